@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './e2e/chromium';
+import { BUILDS } from './scripts/builds.mjs';
+
+const executablePath = findChromium();
+const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
+function sandbox(name: keyof typeof BUILDS) {
+  const build = BUILDS[name];
+  return {
+    command: 'npx tsx sandbox/main.ts',
+    url: `http://localhost:${build.port}/`,
+    env: {
+      SANDBOX_PORT: String(build.port),
+      SANDBOX_DIST: build.outDir,
+      SANDBOX_CONTROL: '1',
+      SANDBOX_QUIET: '1',
+    },
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  };
+}
+
+// Journeys under e2e/kelvra run against the row-29 build, e2e/zq against the row-13 build,
+// e2e/both against each.
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    ...phone,
+    browserName: 'chromium',
+    launchOptions: { executablePath },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'kelvra',
+      testMatch: ['kelvra/**/*.spec.ts', 'both/**/*.spec.ts'],
+      use: { baseURL: `http://localhost:${BUILDS.kelvra.port}` },
+    },
+    {
+      name: 'zq',
+      testMatch: ['zq/**/*.spec.ts', 'both/**/*.spec.ts'],
+      use: { baseURL: `http://localhost:${BUILDS.zq.port}` },
+    },
+  ],
+  webServer: [sandbox('kelvra'), sandbox('zq')],
+});

@@ -1,0 +1,146 @@
+// The test-control API and the injections it arms. Injections run before every routed call,
+// so features get failures, holds and clock moves without code of their own.
+import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
+import { HttpError, json, type Reply, Router, type SandboxRequest } from './router';
+import type { FailRule } from './state';
+
+export const CONTROL_PREFIX = '/__sandbox';
+
+export function isControlPath(path: string): boolean {
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+const OK = { ok: true };
+
+export function createControlRouter(): Router {
+  const router = new Router();
+  const on = (method: string, name: string, handler: (req: SandboxRequest) => Reply) =>
+    router.add(method, `${CONTROL_PREFIX}/${name}`, handler);
+
+  on('POST', 'reset', (req) => {
+    req.ctx.state.reset();
+    req.ctx.journal.clear();
+    return json(200, OK);
+  });
+  on('GET', 'journal', (req) => json(200, req.ctx.journal.list()));
+  on('POST', 'clock', (req) => {
+    req.ctx.state.clock.offsetSeconds = integerField(body(req), 'offsetSeconds');
+    return json(200, {
+      offsetSeconds: req.ctx.state.clock.offsetSeconds,
+      now: req.ctx.state.clock.nowSeconds(),
+    });
+  });
+  on('POST', 'token-lifetime', (req) => {
+    const fields = body(req);
+    const { state } = req.ctx;
+    state.accessTokenSeconds = positive(integerField(fields, 'seconds'), 'seconds');
+    if (fields.refreshSeconds !== undefined) {
+      state.refreshTokenSeconds = positive(integerField(fields, 'refreshSeconds'), 'refreshSeconds');
+    }
+    return json(200, { seconds: state.accessTokenSeconds, refreshSeconds: state.refreshTokenSeconds });
+  });
+  on('POST', 'refuse-next-refresh', (req) => {
+    req.ctx.state.refuseNextRefresh = true;
+    return json(200, OK);
+  });
+  on('POST', 'fail-next', (req) => {
+    const fields = body(req);
+    const status = integerField(fields, 'status');
+    if (status < 200 || status > 599) throw badControl('status must be 200 to 599');
+    const rule: FailRule = { status };
+    if (fields.path !== undefined) rule.path = pathField(fields);
+    if (fields.body !== undefined) rule.body = fields.body;
+    req.ctx.state.failRules.push(rule);
+    return json(200, OK);
+  });
+  on('POST', 'hold-next', (req) => {
+    req.ctx.state.holdRules.push(pathField(body(req)));
+    return json(200, OK);
+  });
+  on('POST', 'release', (req) => json(200, { released: req.ctx.state.releaseHeld('release') }));
+  on('GET', 'held', (req) =>
+    json(
+      200,
+      req.ctx.state.held.map((held) => held.rawPath),
+    ),
+  );
+  on('GET', 'otp', (req) => {
+    const user = req.query.get('user') ?? '';
+    const otp = req.ctx.state.otps.get(user);
+    return otp === undefined
+      ? json(404, { message: 'No OTP issued to this user' })
+      : json(200, { user, otp });
+  });
+  on('POST', 'idempotency', (req) => {
+    const on = body(req).on;
+    if (typeof on !== 'boolean') throw badControl('on must be true or false');
+    req.ctx.state.idempotency = on;
+    return json(200, { on });
+  });
+  on('POST', 'refuse-transaction', (req) => {
+    const id = body(req).id;
+    if (typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint')
+      throw badControl('id is required');
+    req.ctx.state.refusedTransactions.add(idText(id));
+    return json(200, { id: idText(id) });
+  });
+  return router;
+}
+
+/**
+ * Applies armed injections to a routed call: a hold waits until released (a reset answers it
+ * 503), then the first matching fail rule answers in place of the handler.
+ */
+export async function applyInjections(req: SandboxRequest): Promise<Reply | undefined> {
+  const { state } = req.ctx;
+  const hold = state.holdRules.findIndex((path) => pathMatches(path, req));
+  if (hold >= 0) {
+    state.holdRules.splice(hold, 1);
+    const outcome = await new Promise<'release' | 'abort'>((finish) => {
+      state.held.push({ rawPath: req.rawPath, finish });
+    });
+    if (outcome === 'abort') return json(503, { message: 'Sandbox reset' });
+  }
+  const fail = state.failRules.findIndex((rule) => pathMatches(rule.path, req));
+  if (fail < 0) return undefined;
+  const [rule] = state.failRules.splice(fail, 1);
+  return rule ? json(rule.status, rule.body ?? { message: 'Injected failure' }) : undefined;
+}
+
+/**
+ * A rule path matches the call's path exactly or as its ending (so "/identity/connect/token"
+ * needs no service prefix); a rule path with "?" is compared with the raw path and query.
+ */
+function pathMatches(rulePath: string | undefined, req: SandboxRequest): boolean {
+  if (rulePath === undefined) return true;
+  const subject = rulePath.includes('?') ? req.rawPath : req.path;
+  return subject === rulePath || subject.endsWith(rulePath);
+}
+
+function body(req: SandboxRequest): { [key: string]: JsonValue } {
+  if (req.bodyBytes.length === 0) return {};
+  const value = req.json();
+  if (!isJsonObject(value)) throw badControl('a JSON object is expected');
+  return value;
+}
+
+function integerField(fields: { [key: string]: JsonValue }, key: string): number {
+  const value = fields[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badControl(`${key} must be an integer`);
+  return value;
+}
+
+function positive(value: number, key: string): number {
+  if (value <= 0) throw badControl(`${key} must be positive`);
+  return value;
+}
+
+function pathField(fields: { [key: string]: JsonValue }): string {
+  const path = fields.path;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw badControl('path must start with "/"');
+  return path;
+}
+
+function badControl(message: string): HttpError {
+  return new HttpError(400, { message });
+}

@@ -1,0 +1,28 @@
+// Runs the stand-in platform: `tsx sandbox/main.ts`.
+import { isJsonObject } from '../src/core/json/codec';
+import { createSandbox } from './server';
+
+const port = Number.parseInt(process.env.SANDBOX_PORT ?? '4310', 10);
+const distDir = process.env.SANDBOX_DIST || undefined;
+const control = process.env.SANDBOX_CONTROL === '1';
+
+const sandbox = await createSandbox({ port, host: '127.0.0.1', distDir, control });
+// The app and the journeys address the platform as "localhost".
+console.log(`Sandbox running at http://localhost:${sandbox.port}/${control ? ' (control API on)' : ''}`);
+if (distDir) {
+  console.log(`App: http://localhost:${sandbox.port}/`);
+  console.log('Demo sign-ins (sandbox only):');
+  for (const user of sandbox.state.users) {
+    if (user.linkedProfileOf) continue;
+    const claims = Array.isArray(user.userInfo.userClaims) ? user.userInfo.userClaims : [];
+    const role = claims.find((claim) => isJsonObject(claim) && claim.claimType === 'role');
+    const roleText = isJsonObject(role) ? String(role.claimValue) : '';
+    console.log(`  ${user.userName.padEnd(12)} ${user.password}  ${roleText}`);
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    sandbox.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,94 @@
+// Everything the stand-in platform knows, in memory: a fresh copy of the fixtures plus what the
+// session has issued and what tests have asked for. `reset()` returns it to the seed.
+import type { JsonValue } from '../src/core/json/codec';
+import { SandboxClock } from './clock';
+import { type FixtureSet, readTenants, readUsers, type Tenant, type UserRecord } from './fixtures';
+
+export const DEFAULT_ACCESS_TOKEN_SECONDS = 3600;
+export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
+
+export interface RefreshGrant {
+  subject: string;
+  scope: string;
+  /** Sandbox-clock seconds. */
+  expiresAt: number;
+}
+
+/** One injected failure: the next routed call whose path matches answers `status`. */
+export interface FailRule {
+  path?: string;
+  status: number;
+  body?: JsonValue;
+}
+
+export interface HeldRequest {
+  rawPath: string;
+  /** Lets the request go on ("release") or answers it 503 ("abort"). */
+  finish: (outcome: 'release' | 'abort') => void;
+}
+
+export class SandboxState {
+  readonly clock = new SandboxClock();
+  /** Every fixture file by name, freshly copied; later features keep their seed data here. */
+  fixtures: Record<string, JsonValue> = {};
+  tenants: Tenant[] = [];
+  users: UserRecord[] = [];
+  /** Live refresh tokens; a token is removed when used, so rotation refuses the old one. */
+  readonly refreshTokens = new Map<string, RefreshGrant>();
+  /** Last OTP issued per user name. */
+  readonly otps = new Map<string, string>();
+  /** Transaction ids (decimal text) the scan upload must refuse. */
+  readonly refusedTransactions = new Set<string>();
+  /** Whether repeated uploads of one transaction are recognised as repeats. */
+  idempotency = true;
+  accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
+  refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
+  refuseNextRefresh = false;
+  failRules: FailRule[] = [];
+  /** Paths whose next call is held until released. */
+  holdRules: string[] = [];
+  held: HeldRequest[] = [];
+
+  constructor(private readonly seed: FixtureSet) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.fixtures = this.seed.fresh();
+    this.tenants = readTenants(this.fixtures);
+    this.users = readUsers(this.fixtures);
+    this.clock.reset();
+    this.refreshTokens.clear();
+    this.otps.clear();
+    this.refusedTransactions.clear();
+    this.idempotency = true;
+    this.accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
+    this.refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
+    this.refuseNextRefresh = false;
+    this.failRules = [];
+    this.holdRules = [];
+    this.releaseHeld('abort');
+  }
+
+  /** Lets every held request go on (or answers them 503); returns how many there were. */
+  releaseHeld(outcome: 'release' | 'abort'): number {
+    const held = this.held;
+    this.held = [];
+    for (const request of held) request.finish(outcome);
+    return held.length;
+  }
+
+  /** User names are matched without regard to case, as the identity service does. */
+  userByName(userName: string): UserRecord | undefined {
+    const wanted = userName.toLowerCase();
+    return this.users.find((user) => user.userName.toLowerCase() === wanted);
+  }
+
+  userBySubject(subject: string): UserRecord | undefined {
+    return this.users.find((user) => user.subject === subject);
+  }
+
+  tenant(id: number): Tenant | undefined {
+    return this.tenants.find((tenant) => tenant.id === id);
+  }
+}

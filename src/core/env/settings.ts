@@ -1,0 +1,97 @@
+// Build configuration: every host, port and credential of the environment table comes from
+// `VITE_…` settings (compiled into the web bundle, so only demo values belong there).
+
+export interface BuildSettings {
+  /** Row of the environment table this build is bound to. */
+  environmentNumber: number;
+  /** Base64 client credential of the active row (ClientId and ClientSecret share it). */
+  clientCredential: string;
+  /** Host roots per host kind, each "scheme://host[:port]/". */
+  roots: {
+    makerQa: string;
+    makerMain: string;
+    makerPrivateCloud: string;
+    makerCloud: string;
+    zqUat: string;
+    zqLive: string;
+    twqUat: string;
+    kelvraUat: string;
+    kelvraLive: string;
+    /** Growdesk host with its port (4433 in production). */
+    growdesk: string;
+    /** Maker QA host on the onboarding-kit port (3002 in production). */
+    onboardingKit: string;
+    voucherShopUat: string;
+    voucherShopZqLive: string;
+  };
+  /** Fixed roots of the channel-orders library, whole (ports included). */
+  channelOrders: {
+    /** Channel-orders root, ending "/". */
+    root: string;
+    /** Feedback root on port 5011, ending "/" ("…/DiscussionBoardApi/"). */
+    feedbackRoot: string;
+    /** Filter-configuration root on port 5011, without a trailing "/" ("…/filterconfig"). */
+    filterConfigRoot: string;
+    /** Hubs root of the library, ending "/" ("…/HubsApi/"). */
+    hubsRoot: string;
+  };
+  /** URL probed to tell whether the platform is reachable. */
+  probeUrl: string;
+  /** Test hooks (scanner code injection, push delivery): only in test builds. */
+  testHooks: boolean;
+}
+
+export type RawSettings = Record<string, string | boolean | undefined>;
+
+const SANDBOX_ROOT = 'http://localhost:4310/';
+
+function text(env: RawSettings, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A host root always ends with exactly the "/" the row compositions rely on. */
+export function asRoot(value: string): string {
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+function root(env: RawSettings, key: string, fallback: string): string {
+  return asRoot(text(env, key, fallback));
+}
+
+export function readSettings(env: RawSettings): BuildSettings {
+  const sandbox = root(env, 'VITE_SANDBOX_ROOT', SANDBOX_ROOT);
+  const kelvraLive = root(env, 'VITE_ROOT_KELVRA_LIVE', sandbox);
+  const dxRoot = root(env, 'VITE_DX_ROOT', sandbox);
+  const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
+  return {
+    environmentNumber: Number.isFinite(number) ? number : 29,
+    clientCredential: text(env, 'VITE_CLIENT_CREDENTIAL', ''),
+    roots: {
+      makerQa: root(env, 'VITE_ROOT_MAKER_QA', sandbox),
+      makerMain: root(env, 'VITE_ROOT_MAKER_MAIN', sandbox),
+      makerPrivateCloud: root(env, 'VITE_ROOT_MAKER_PRIVATE_CLOUD', sandbox),
+      makerCloud: root(env, 'VITE_ROOT_MAKER_CLOUD', sandbox),
+      zqUat: root(env, 'VITE_ROOT_ZQ_UAT', sandbox),
+      zqLive: root(env, 'VITE_ROOT_ZQ_LIVE', sandbox),
+      twqUat: root(env, 'VITE_ROOT_TWQ_UAT', sandbox),
+      kelvraUat: root(env, 'VITE_ROOT_KELVRA_UAT', sandbox),
+      kelvraLive,
+      growdesk: root(env, 'VITE_ROOT_GROWDESK', sandbox),
+      onboardingKit: root(env, 'VITE_ROOT_ONBOARDING_KIT', sandbox),
+      voucherShopUat: root(env, 'VITE_ROOT_VOUCHER_SHOP_UAT', sandbox),
+      voucherShopZqLive: root(env, 'VITE_ROOT_VOUCHER_SHOP_ZQ_LIVE', sandbox),
+    },
+    channelOrders: {
+      root: dxRoot,
+      feedbackRoot: root(env, 'VITE_DX_FEEDBACK_ROOT', `${sandbox}DiscussionBoardApi/`),
+      filterConfigRoot: text(env, 'VITE_DX_FILTER_CONFIG_ROOT', `${sandbox}filterconfig`).replace(/\/+$/, ''),
+      hubsRoot: root(env, 'VITE_DX_HUBS_ROOT', `${kelvraLive}HubsApi/`),
+    },
+    probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
+    testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+  };
+}
+
+/** The settings this build was compiled with. */
+export const buildSettings: BuildSettings = readSettings(import.meta.env as unknown as RawSettings);

@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme/variables.css';
+import { NetworkConstants2 } from './core/env/NetworkConstants2';
+import { App } from './shell/App';
+
+setupIonicReact({ mode: 'md' });
+
+// The environment table is filled before anything can send a request.
+document.title = NetworkConstants2.start().APP_TITLE;
+
+const container = document.getElementById('root');
+if (!container) throw new Error('Missing #root element');
+createRoot(container).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);
