@@ -19,7 +19,26 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx' },
+        },
+      },
+      {
+        // The app's request code against a real sandbox on a fixed port.
+        extends: true,
+        test: {
+          name: 'integration',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.int.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          globalSetup: ['sandbox/vitest-global.ts'],
+          fileParallelism: false,
+          env: {
+            VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
+            VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
+          },
         },
       },
       {

@@ -9,8 +9,10 @@ import { applyInjections, createControlRouter, isControlPath } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { Journal } from './journal';
 import { HttpError, json, type Reply, Router, SandboxRequest } from './router';
+import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerLoyaltyRoutes } from './routes/loyalty';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { serveStatic } from './static';
@@ -43,7 +45,12 @@ export interface Sandbox {
 }
 
 /** Route groups of the platform; a feature adds its registration here. */
-const FEATURES: ((services: Services) => void)[] = [registerIdentityRoutes, registerHubsRoutes];
+const FEATURES: ((services: Services) => void)[] = [
+  registerIdentityRoutes,
+  registerHubsRoutes,
+  registerChannelOrderRoutes,
+  registerLoyaltyRoutes,
+];
 
 const BODY_LIMIT = 25 * 1024 * 1024;
 const NOT_FOUND: Reply = json(404, { message: 'Not found' });

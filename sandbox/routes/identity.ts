@@ -122,13 +122,24 @@ function linkedRetailerToken(req: SandboxRequest): Reply {
   const principal = auth.principalOf(body.token);
   if (!principal) throw new HttpError(401, { message: 'Unauthorized' });
   const own = principal.user;
-  const name = body.username.toLowerCase();
-  const mobile = typeof own.userInfo.mobile === 'string' ? own.userInfo.mobile : '';
-  if (name !== own.userName.toLowerCase() && name !== mobile.toLowerCase()) {
-    throw new HttpError(400, { message: 'User name does not match the token' });
-  }
   const retailer = own.linkedRetailer ? state.userByName(own.linkedRetailer) : undefined;
   if (!retailer) throw new HttpError(400, { message: 'No linked retailer profile' });
+  // The app sends the stored user name, which a switch to the retailer profile rewrites to the
+  // retailer record's name: both profiles' names and the shared mobile number are accepted.
+  const names = new Set(
+    [
+      own.userName,
+      own.userInfo.mobile,
+      retailer.userName,
+      retailer.userInfo.userName,
+      retailer.userInfo.mobile,
+    ]
+      .filter((value): value is string => typeof value === 'string')
+      .map((value) => value.toLowerCase()),
+  );
+  if (!names.has(body.username.toLowerCase())) {
+    throw new HttpError(400, { message: 'User name does not match the token' });
+  }
   // The reply is the complete Authorization value, as a JSON string.
   return json(200, `Bearer ${auth.accessToken(retailer)}`);
 }

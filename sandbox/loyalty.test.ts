@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from './server';
+import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
+
+const sandbox: Sandbox = await startTestSandbox();
+const base = sandbox.url;
+const LOYALTY = `${base}KS/LoyaltyApi/api/Loyalty/`;
+const TDS = `${LOYALTY}TDS/RedemptionDetails/Get`;
+const PAN = `${LOYALTY}KYC/Details/Get/PAN/`;
+const ENROLLED = `${LOYALTY}Program/GetEnrolledPrograms/All?peopleProfileId=`;
+
+const USERS = ['9800000001', '9800000003', '9800000004'] as const;
+type User = (typeof USERS)[number];
+const tokens = new Map<User, string>();
+
+beforeAll(async () => {
+  for (const user of USERS) tokens.set(user, (await signIn(base, user)).access);
+});
+beforeEach(async () => {
+  await control(base, 'reset');
+});
+afterAll(() => sandbox.close());
+
+const auth = (user: User) => ({ Authorization: `Bearer ${tokens.get(user)}` });
+const tds = (user: User, body: unknown): Promise<JsonReply> => postJson(TDS, body, auth(user));
+const get = (user: User, url: string): Promise<JsonReply> => call(url, { headers: auth(user) });
+
+describe('loyalty profile look-ups', () => {
+  it.each([
+    ['POST', TDS],
+    ['GET', `${PAN}9800000001`],
+    ['GET', `${ENROLLED}9007199254741001`],
+  ])('%s %s answers 401 without a valid token', async (method, url) => {
+    const reply = await call(url, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it('gives the TDS details with the amounts redeemed by each asked profile and their total', async () => {
+    const reply = await tds('9800000004', {
+      ProgramId: 'PRG-KHARIF-25',
+      PeopleProfileIds: ['40004', '9007199254750005'],
+    });
+    expect(reply.body).toEqual({
+      IsSuccess: true,
+      ResponseMessage: 'Success',
+      Response: {
+        ConversionDetails: { CurrencyValue: 1, MpointsValue: 4 },
+        ThresholdNoteMin: '10000.00',
+        ThresholdNoteMax: '20000.00',
+        ThresholdAmount: '20000.00',
+        RedeemedAmountFinYear: {
+          PeoplewiseDetails: [
+            { PeopleProfileId: '40004', Amount: '0.00' },
+            { PeopleProfileId: '9007199254750005', Amount: '1250.50' },
+          ],
+          Total: '1250.50',
+        },
+      },
+    });
+  });
+
+  it.each<[string, User, unknown, number, object]>([
+    [
+      'another user’s profile',
+      '9800000001',
+      { ProgramId: 'PRG-KHARIF-25', PeopleProfileIds: ['40002'] },
+      403,
+      { IsSuccess: false },
+    ],
+    ['a body without profile ids', '9800000001', { ProgramId: 'PRG-KHARIF-25' }, 400, { IsSuccess: false }],
+    [
+      'an unknown programme',
+      '9800000001',
+      { ProgramId: 'NONE', PeopleProfileIds: [] },
+      200,
+      { IsSuccess: false, Response: {} },
+    ],
+  ])('answers TDS requests for %s', async (_name, user, body, status, expected) => {
+    const reply = await tds(user, body);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject(expected);
+  });
+
+  it.each<[string, User, string, number, object]>([
+    [
+      'the own status',
+      '9800000001',
+      '9800000001',
+      200,
+      { IsSuccess: true, Response: { Status: 'Approved', DocNumber: 'ABCPK1234D', Comments: '' } },
+    ],
+    [
+      'a user without a PAN on file',
+      '9800000003',
+      '9800000003',
+      200,
+      { Response: { Status: 'Not Submitted' } },
+    ],
+    ['another user’s number', '9800000001', '9800000002', 403, { IsSuccess: false }],
+  ])('answers the PAN status for %s', async (_name, user, mobile, status, expected) => {
+    const reply = await get(user, PAN + mobile);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject(expected);
+    expect(reply.text).not.toContain('"mobile"');
+  });
+
+  it.each<[string, User, string, number, string[]]>([
+    ['the own profile', '9800000001', '9007199254741001', 200, ['Kharif Rewards 2025', 'Loyal Plus']],
+    ['the linked retailer profile', '9800000004', '9007199254750005', 200, ['Kharif Rewards 2025']],
+    ['another user’s profile', '9800000001', '40003', 403, []],
+    ['no profile id', '9800000001', '', 400, []],
+  ])('lists the enrolled programmes of %s', async (_name, user, profileId, status, names) => {
+    const reply = await get(user, ENROLLED + profileId);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.body).toMatchObject({
+        IsSuccess: true,
+        Response: names.map((ProgramName) => ({ ProgramName })),
+      });
+    }
+  });
+});

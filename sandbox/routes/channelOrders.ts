@@ -1,0 +1,718 @@
+// The channel-order services: paged order and dispatch report lists, approvals, cancellation,
+// dispatch and goods receipt, carts and order placing, stock updates, the library's party
+// profile searches, OTPs, volume settings and credit summaries. Callers see and act on their
+// own org's orders (partners) or their territory's (staff); only staff approve or reject.
+import { randomInt } from 'node:crypto';
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import { requireBearer } from '../auth';
+import type { UserRecord } from '../fixtures';
+import { HttpError, json, type Reply, type SandboxRequest, text } from '../router';
+import type { Services } from '../services';
+import type { SandboxState } from '../state';
+
+type JsonMap = { [key: string]: JsonValue };
+
+interface CreditEntry {
+  orgId: JsonValue;
+  summary: JsonMap;
+}
+
+/** The mutable channel-order data, seeded from fixtures/orders.json on every reset. */
+export interface ChannelStore {
+  sequence: number;
+  orders: JsonMap[];
+  carts: JsonMap[];
+  stockUpdates: JsonMap[];
+  flatProfiles: JsonMap[];
+  creditSummaries: { [shipToPartyCode: string]: CreditEntry };
+  settings: JsonMap;
+}
+
+export function channelStore(state: SandboxState): ChannelStore {
+  const data = state.fixtures.orders;
+  const lists = ['orders', 'carts', 'stockUpdates', 'flatProfiles'];
+  if (
+    !isJsonObject(data) ||
+    typeof data.sequence !== 'number' ||
+    lists.some((name) => !Array.isArray(data[name])) ||
+    !isJsonObject(data.creditSummaries) ||
+    !isJsonObject(data.settings)
+  ) {
+    throw new Error('Fixture orders.json is incomplete');
+  }
+  return data as unknown as ChannelStore;
+}
+
+interface TerritoryFilter {
+  name: string;
+  values: string[];
+}
+
+/** Who is calling, as the order services judge it. */
+export interface Caller {
+  user: UserRecord;
+  role: string;
+  /** Any role other than the partner roles. */
+  staff: boolean;
+  orgId: string;
+  /** Attribute filters of the channel-orders application (staff scope); none means everywhere. */
+  territory: TerritoryFilter[];
+}
+
+const PARTNER_ROLES = new Set(['distributor', 'retailer', 'farmer']);
+const CHANNEL_APPLICATION_ID = '4';
+
+function territoryOf(info: JsonMap): TerritoryFilter[] {
+  const access = Array.isArray(info.accessControlByApplications) ? info.accessControlByApplications : [];
+  const app = access.find(
+    (entry) => isJsonObject(entry) && idText(entry.applicationId) === CHANNEL_APPLICATION_ID,
+  );
+  if (!isJsonObject(app) || !Array.isArray(app.filterCriterias)) return [];
+  const filters: TerritoryFilter[] = [];
+  for (const criteria of app.filterCriterias) {
+    if (!isJsonObject(criteria) || !Array.isArray(criteria.filters)) continue;
+    for (const filter of criteria.filters) {
+      if (!isJsonObject(filter) || typeof filter.name !== 'string' || !Array.isArray(filter.values)) continue;
+      filters.push({ name: filter.name, values: filter.values.map((value) => idText(value)) });
+    }
+  }
+  return filters;
+}
+
+export function callerOf(req: SandboxRequest): Caller {
+  const { user } = requireBearer(req);
+  const info = user.userInfo;
+  const claims = Array.isArray(info.userClaims) ? info.userClaims : [];
+  const roleClaim = claims.find((claim) => isJsonObject(claim) && claim.claimType === 'role');
+  const role =
+    isJsonObject(roleClaim) && typeof roleClaim.claimValue === 'string' ? roleClaim.claimValue : '';
+  return {
+    user,
+    role,
+    staff: role !== '' && !PARTNER_ROLES.has(role.toLowerCase()),
+    orgId: idText(info.orgId),
+    territory: territoryOf(info),
+  };
+}
+
+function bad(message: string): HttpError {
+  return new HttpError(400, { message });
+}
+
+function forbidden(message: string): HttpError {
+  return new HttpError(403, { message });
+}
+
+function objectBody(req: SandboxRequest): JsonMap {
+  const body = req.json();
+  if (!isJsonObject(body)) throw bad('A JSON object body is expected');
+  return body;
+}
+
+function nowText(state: SandboxState): string {
+  return new Date(state.clock.nowSeconds() * 1000).toISOString();
+}
+
+function nextNumber(store: ChannelStore): number {
+  store.sequence += 1;
+  return store.sequence;
+}
+
+const mapOr = (value: JsonValue | undefined): JsonMap => (isJsonObject(value) ? value : {});
+
+/** An attribute map keyed by base names ("Zone|Zone" → "Zone"), as profiles are searched. */
+function byBaseName(record: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(record)) {
+    const parts = key.split('|');
+    out[parts.length === 2 ? (parts[1] ?? key) : key] = value;
+  }
+  return out;
+}
+
+function inTerritory(attributes: JsonMap, territory: TerritoryFilter[]): boolean {
+  return territory.every((filter) => {
+    const value = attributes[filter.name];
+    return value !== undefined && value !== null && filter.values.includes(idText(value));
+  });
+}
+
+// Orders
+
+const STATUS_ALIASES: Record<string, string> = {
+  PendingForApproval: 'Pending For Approval',
+  PendingForDispatch: 'Pending For Dispatch',
+  PartiallyDispatched: 'Partially Dispatched',
+  FullyDispatched: 'Fully Dispatched',
+  PartiallyCancelled: 'Partially Cancelled',
+  Cancelled: 'Cancelled',
+  Rejected: 'Rejected',
+};
+
+function setStatus(order: JsonMap, status: string): void {
+  order.OrderStatus = status;
+  order.AliasOrderStatus = STATUS_ALIASES[status] ?? status;
+}
+
+function buyerAttributes(order: JsonMap): JsonMap {
+  return mapOr(mapOr(order.BuyerDetails).DynamicProperties);
+}
+
+function partyOrgs(order: JsonMap): string[] {
+  return [mapOr(order.BuyerDetails).OrgId, mapOr(order.SellerDetails).OrgId]
+    .map((org) => (org === undefined ? '' : idText(org)))
+    .filter((org) => org !== '');
+}
+
+function canSee(caller: Caller, order: JsonMap): boolean {
+  return caller.staff
+    ? inTerritory(buyerAttributes(order), caller.territory)
+    : partyOrgs(order).includes(caller.orgId);
+}
+
+function requireOrder(store: ChannelStore, id: JsonValue | undefined): JsonMap {
+  if (id === undefined || id === null || idText(id) === '') throw bad('OrderId is required');
+  const wanted = idText(id);
+  const order = store.orders.find(
+    (entry) => idText(entry.ErpOrderId) === wanted || idText(entry.Id) === wanted,
+  );
+  if (!order) throw bad('Unknown order');
+  return order;
+}
+
+function requireAccess(caller: Caller, order: JsonMap): void {
+  if (!canSee(caller, order)) throw forbidden('The order belongs to another organisation');
+}
+
+function positiveInteger(value: JsonValue | undefined, name: string, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
+    throw bad(`${name} must be an integer from 1 to ${max}`);
+  }
+  return value;
+}
+
+function textValues(value: JsonValue): string[] {
+  return (Array.isArray(value) ? value : [value]).map((item) => idText(item));
+}
+
+/** The "Criteria" filters the service understands; other keys are accepted and ignored. */
+function criteriaTest(body: JsonMap): (order: JsonMap) => boolean {
+  if (body.Criteria === undefined || body.Criteria === null) return () => true;
+  if (!isJsonObject(body.Criteria)) throw bad('Criteria must be an object');
+  const filters = body.Criteria.Filter ?? [];
+  if (!Array.isArray(filters) || !filters.every(isJsonObject))
+    throw bad('Criteria.Filter must be a list of objects');
+  const entries = new Map<string, string[]>();
+  for (const entry of filters) {
+    if (typeof entry.Key !== 'string') throw bad('Every filter entry needs a text Key');
+    entries.set(entry.Key, textValues(entry.Value ?? null));
+  }
+  const from = entries.get('FromDate')?.[0];
+  const to = entries.get('ToDate')?.[0];
+  const ranged = entries.get('Duration')?.[0] === '4' && from !== undefined && to !== undefined;
+  const attributes = [...entries].filter(([key]) => !['Duration', 'FromDate', 'ToDate'].includes(key));
+  return (order) => {
+    const day = String(order.OrderDate ?? '').slice(0, 10);
+    if (ranged && (day < from || day > to)) return false;
+    const buyer = buyerAttributes(order);
+    return attributes.every(([key, values]) => {
+      if (!(key in buyer)) return true;
+      return values.includes(idText(buyer[key] ?? null));
+    });
+  };
+}
+
+function selectorTest(body: JsonMap): (order: JsonMap) => boolean {
+  const exact = ['OrderType', 'ApprovalStatus', 'Direction'].filter(
+    (key) => body[key] !== undefined && body[key] !== null,
+  );
+  for (const key of exact) if (typeof body[key] !== 'string') throw bad(`${key} must be text`);
+  const statuses = body.OrderStatus ?? [];
+  if (!Array.isArray(statuses) || !statuses.every((status) => typeof status === 'string')) {
+    throw bad('OrderStatus must be a list of texts');
+  }
+  const shipment = body.ShipmentStatus;
+  if (shipment !== undefined && shipment !== null && typeof shipment !== 'string') {
+    throw bad('ShipmentStatus must be text');
+  }
+  const cart = body.CartStatus;
+  return (order) =>
+    exact.every((key) => order[key] === body[key]) &&
+    (statuses.length === 0 ||
+      (typeof order.OrderStatus === 'string' && statuses.includes(order.OrderStatus))) &&
+    (typeof shipment !== 'string' ||
+      (Array.isArray(order.DispatchDetails) &&
+        order.DispatchDetails.some(
+          (dispatch) => isJsonObject(dispatch) && dispatch.ShipmentStatus === shipment,
+        ))) &&
+    // Draft carts are not orders: a draft selector matches none here.
+    (cart === undefined || cart === null);
+}
+
+/** The caller's orders that the body selects, newest first. */
+function selectedOrders(caller: Caller, store: ChannelStore, body: JsonMap): JsonMap[] {
+  const askedOrg = body.OrgId;
+  if (!caller.staff && askedOrg !== undefined && askedOrg !== null) {
+    const org = idText(askedOrg);
+    if (org !== '' && org !== '0' && org !== caller.orgId) throw forbidden('Orders of another organisation');
+  }
+  const matchesCriteria = criteriaTest(body);
+  const matchesSelectors = selectorTest(body);
+  return store.orders
+    .filter((order) => canSee(caller, order) && matchesSelectors(order) && matchesCriteria(order))
+    .sort((a, b) => String(b.CreatedDate ?? '').localeCompare(String(a.CreatedDate ?? '')));
+}
+
+function page<T>(rows: T[], body: JsonMap): T[] {
+  const index = positiveInteger(body.PageIndex, 'PageIndex', 100_000);
+  const size = positiveInteger(body.PageSize, 'PageSize', 500);
+  return rows.slice((index - 1) * size, index * size);
+}
+
+function sumOf(orders: JsonMap[], key: string): number {
+  return orders.reduce((total, order) => total + (typeof order[key] === 'number' ? order[key] : 0), 0);
+}
+
+function orderList(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const store = channelStore(req.ctx.state);
+  const body = objectBody(req);
+  const orders = selectedOrders(caller, store, body);
+  return json(200, {
+    Orders: page(orders, body),
+    TotalRecords: orders.length,
+    TotalPogValue: sumOf(orders, 'TotalPogValue'),
+    TotalPogVolume: sumOf(orders, 'TotalPogVolume'),
+  });
+}
+
+function dispatchReports(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const store = channelStore(req.ctx.state);
+  const body = objectBody(req);
+  const rows: JsonMap[] = [];
+  for (const order of selectedOrders(caller, store, body)) {
+    const buyer = mapOr(order.BuyerDetails);
+    for (const dispatch of Array.isArray(order.DispatchDetails) ? order.DispatchDetails : []) {
+      if (!isJsonObject(dispatch)) continue;
+      const row: JsonMap = {
+        CustomerName: buyer.CustomerName ?? '',
+        DispatchId: dispatch.ShipmentId ?? '',
+        DispatchDateTime: dispatch.DispatchDate ?? null,
+        City: buyerAttributes(order).City ?? null,
+        DX_Order_SAP_Order: `${idText(order.Id)} / ${idText(order.ErpOrderId)}`,
+        OrderDateTime: order.OrderDate ?? null,
+      };
+      if (typeof dispatch.InvoiceNumber === 'string') {
+        row.InvoiceNumber = dispatch.InvoiceNumber;
+        row.InvoiceDateTime = dispatch.InvoiceDate ?? null;
+        row.InvoiceUrl = dispatch.InvoiceFileUrl ?? null;
+      }
+      rows.push(row);
+    }
+  }
+  return json(200, { DispatchReportsDtos: page(rows, body), TotalRecords: rows.length });
+}
+
+const AWAITING_APPROVAL = new Set(['ToDo', 'DistributorToDo']);
+
+function decide(outcome: 'Approved' | 'Rejected') {
+  return (req: SandboxRequest): Reply => {
+    const caller = callerOf(req);
+    if (!caller.staff) throw forbidden('Approving or rejecting orders needs a staff role');
+    const store = channelStore(req.ctx.state);
+    const body = objectBody(req);
+    const order = requireOrder(store, body.OrderId);
+    requireAccess(caller, order);
+    if (!AWAITING_APPROVAL.has(String(order.ApprovalStatus))) throw bad('The order is not awaiting approval');
+    order.ApprovalStatus = outcome;
+    setStatus(order, outcome === 'Approved' ? 'PendingForDispatch' : 'Rejected');
+    if (isJsonObject(body.InstrumentProperties)) order.InstrumentProperties = body.InstrumentProperties;
+    order.UpdatedBy = caller.user.userName;
+    order.UpdatedDate = nowText(req.ctx.state);
+    return json(200, {
+      message: outcome === 'Approved' ? 'Order Approved' : 'Order Rejected',
+      OrderId: order.ErpOrderId ?? null,
+    });
+  };
+}
+
+const CANCELLABLE = new Set(['PendingForApproval', 'PendingForDispatch', 'PartiallyDispatched']);
+
+function cancelOrder(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const store = channelStore(req.ctx.state);
+  const body = objectBody(req);
+  const order = requireOrder(store, body.OrderId);
+  if (body.CancelLineItems !== undefined && !Array.isArray(body.CancelLineItems)) {
+    throw bad('CancelLineItems must be a list');
+  }
+  requireAccess(caller, order);
+  const status = String(order.OrderStatus);
+  if (!CANCELLABLE.has(status)) throw bad('The order can no longer be cancelled');
+  setStatus(order, status === 'PartiallyDispatched' ? 'PartiallyCancelled' : 'Cancelled');
+  for (const line of Array.isArray(order.OrderItems) ? order.OrderItems : []) {
+    if (isJsonObject(line)) line.PendingQuantity = 0;
+  }
+  order.UpdatedBy = caller.user.userName;
+  order.UpdatedDate = nowText(req.ctx.state);
+  return json(200, { message: 'Order Cancelled', OrderId: order.ErpOrderId ?? null });
+}
+
+function quantityOf(value: JsonValue | undefined): number {
+  if (value === undefined || value === null || value === '' || value === 'null') return 0;
+  const number = typeof value === 'number' ? value : Number.parseInt(String(value), 10);
+  if (!Number.isInteger(number) || number < 0 || (typeof value === 'string' && !/^\d+$/.test(value))) {
+    throw bad('Quantities must be whole numbers');
+  }
+  return number;
+}
+
+const DISPATCHABLE = new Set(['PendingForDispatch', 'PartiallyDispatched']);
+
+/** Dispatch of order lines, or (with goods-receipt lines) receipt of one shipment. */
+function dispatchOrder(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const { state } = req.ctx;
+  const store = channelStore(state);
+  const body = objectBody(req);
+  const order = requireOrder(store, body.OrderId);
+  const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];
+
+  if (Array.isArray(body.GoodsReceiptLineItems)) {
+    if (typeof body.ShipmentId !== 'string') throw bad('ShipmentId is required');
+    requireAccess(caller, order);
+    const shipment = dispatches.find((entry) => isJsonObject(entry) && entry.ShipmentId === body.ShipmentId);
+    if (!isJsonObject(shipment)) throw bad('Unknown shipment');
+    if (shipment.ShipmentStatus !== 'Intransit') throw bad('The shipment is not in transit');
+    shipment.ShipmentStatus = 'Received';
+    shipment.ReferenceNumber = body.ReferenceNumber ?? null;
+    return json(200, { message: 'Goods Received', ShipmentId: shipment.ShipmentId });
+  }
+
+  if (!Array.isArray(body.DispatchLineItems) || !body.DispatchLineItems.every(isJsonObject)) {
+    throw bad('DispatchLineItems must be a list of objects');
+  }
+  requireAccess(caller, order);
+  if (!DISPATCHABLE.has(String(order.OrderStatus))) throw bad('The order cannot be dispatched');
+  const lines = (Array.isArray(order.OrderItems) ? order.OrderItems : []).filter(isJsonObject);
+  const shipped: { line: JsonMap; quantity: number; sent: JsonMap }[] = [];
+  for (const sent of body.DispatchLineItems) {
+    const line = lines.find(
+      (item) => idText(item.ProductProfileId) === idText(sent.ProductProfileId ?? null),
+    );
+    if (!line) throw bad('A dispatch line names a product the order does not hold');
+    const quantity = quantityOf(sent.DispatchedQuantity);
+    const pending = typeof line.PendingQuantity === 'number' ? line.PendingQuantity : 0;
+    if (quantity > pending) throw bad('A dispatch quantity exceeds the pending quantity');
+    if (quantity > 0) shipped.push({ line, quantity, sent });
+  }
+  if (shipped.length === 0) throw bad('Nothing to dispatch');
+  const now = nowText(state);
+  let invoiceValue = 0;
+  const items: JsonMap[] = shipped.map(({ line, quantity, sent }) => {
+    line.PendingQuantity = (line.PendingQuantity as number) - quantity;
+    const ordered =
+      typeof line.OrderedQuantity === 'number' && line.OrderedQuantity > 0 ? line.OrderedQuantity : 1;
+    // The price of the shipped part is recomputed from the line, not taken from the request.
+    const price = Math.round((Number(line.TotalPrice ?? 0) / ordered) * quantity);
+    invoiceValue += price;
+    return {
+      ErpLineItemId: line.ErpLineItemId ?? '',
+      ProductProfileId: line.ProductProfileId ?? '',
+      ProductName: line.ProductName ?? '',
+      ProductCategory: line.ProductCategory ?? '',
+      MaterialCode: line.MaterialCode ?? '',
+      DispatchedQuantity: String(quantity),
+      ReceivedQuantity: '0',
+      ProductUnit: line.ProductUnit ?? '',
+      BatchNo: typeof sent.BatchNo === 'string' ? sent.BatchNo : '',
+      NoOfPacksPerShipper: idText(line.NoOfPacksPerShipper ?? ''),
+      TotalPrice: price,
+      QuantityUnit: mapOr(line.OrderedQuantityUnit),
+      DynamicProperties: mapOr(line.DynamicProperties),
+    };
+  });
+  const shipmentId = `SH${nextNumber(store)}`;
+  dispatches.push({
+    ShipmentId: shipmentId,
+    ShipmentStatus: 'Intransit',
+    InvoiceValue: invoiceValue,
+    OrderId: idText(order.Id),
+    CreatedBy: caller.user.userName,
+    DispatchDate: now,
+    InvoiceDate: now,
+    ShipmentItems: items,
+  });
+  order.DispatchDetails = dispatches;
+  const allShipped = lines.every((line) => line.PendingQuantity === 0);
+  setStatus(order, allShipped ? 'FullyDispatched' : 'PartiallyDispatched');
+  order.UpdatedBy = caller.user.userName;
+  order.UpdatedDate = now;
+  return json(200, { message: 'Order Dispatched', ShipmentId: shipmentId });
+}
+
+// Carts, orders placed and stock updates
+
+function requireParty(caller: Caller, orgs: (JsonValue | undefined)[]): void {
+  if (caller.staff) return;
+  const named = orgs.map((org) => (org === undefined || org === null ? '' : idText(org)));
+  if (!named.includes(caller.orgId)) throw forbidden('Orders can only be placed for the own organisation');
+}
+
+function cartLines(value: JsonValue | undefined, name: string): JsonMap[] {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) {
+    throw bad(`${name} must be a non-empty list of objects`);
+  }
+  return value;
+}
+
+/** The buyer as the order lists scope it: its profile attributes when the request has none. */
+function buyerRecord(store: ChannelStore, buyer: JsonMap): JsonMap {
+  if (isJsonObject(buyer.DynamicProperties) && Object.keys(buyer.DynamicProperties).length > 0) return buyer;
+  const org = idText(buyer.OrgId ?? '');
+  const profile = store.flatProfiles.find(
+    (entry) => idText(entry['ContactProfileVextraId|VextraId'] ?? '') === org,
+  );
+  return profile ? { ...buyer, DynamicProperties: byBaseName(profile) } : buyer;
+}
+
+function placeOrder(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const { state } = req.ctx;
+  const store = channelStore(state);
+  const body = objectBody(req);
+  const lines = cartLines(body.CartItems, 'CartItems');
+  if (!isJsonObject(body.BuyerDetails)) throw bad('BuyerDetails must be an object');
+  const seller = isJsonObject(body.SellerDetails) ? body.SellerDetails : null;
+  if (body.OrderType !== 'SaleOrder' && body.OrderType !== 'STOrder')
+    throw bad('OrderType must be SaleOrder or STOrder');
+  requireParty(caller, [body.BuyerDetails.OrgId, seller?.OrgId]);
+  const items = lines.map((line) => {
+    const quantity = quantityOf(line.OrderedQuantity);
+    if (quantity === 0) throw bad('Every ordered quantity must be above 0');
+    return {
+      ErpLineItemId: '',
+      ProductProfileId: idText(line.ProductProfileId ?? ''),
+      ProductName: typeof line.ProductName === 'string' ? line.ProductName : '',
+      ProductCategory: typeof line.ProductCategory === 'string' ? line.ProductCategory : '',
+      MaterialCode: '',
+      TotalPrice: idText(line.TotalPrice ?? '0'),
+      OrderedQuantity: quantity,
+      NoOfPacksPerShipper: typeof line.noOfPacksPerShipper === 'number' ? line.noOfPacksPerShipper : null,
+      ApprovedQuantity: quantity,
+      PendingQuantity: quantity,
+      ProductUnit: typeof line.ProductUnit === 'string' ? line.ProductUnit : '',
+      ETA: '',
+      LineItemStatus: 'Open',
+      OrderedQuantityUnit: mapOr(line.OrderedQuantityUnit),
+      DynamicProperties: {},
+    } satisfies JsonMap;
+  });
+  const number = nextNumber(store);
+  const now = nowText(state);
+  const isTransfer = body.OrderType === 'STOrder';
+  const byRetailer = mapOr(body.BuyerDetails).RoleName === 'RETAILER';
+  const order: JsonMap = {
+    Id: (9007199254770000n + BigInt(number)).toString(),
+    ErpOrderId: String(5000020000 + number),
+    OrderType: body.OrderType,
+    OrderStatus: '',
+    AliasOrderStatus: '',
+    ApprovalStatus: isTransfer ? 'Approved' : byRetailer ? 'DistributorToDo' : 'ToDo',
+    CreatedBy: caller.user.userName,
+    CreatedDate: now,
+    UpdatedBy: caller.user.userName,
+    UpdatedDate: now,
+    OrderDate: now,
+    OrderPartyType: typeof body.OrderPartyType === 'string' ? body.OrderPartyType : '',
+    TotalPogValue: items.reduce((total, item) => total + (Number(item.TotalPrice) || 0), 0),
+    TotalPogVolume: items.reduce((total, item) => total + item.OrderedQuantity, 0),
+    BuyerDetails: buyerRecord(store, body.BuyerDetails),
+    SellerDetails: seller,
+    OrderItems: items,
+    DispatchDetails: [],
+  };
+  setStatus(order, isTransfer ? 'PendingForDispatch' : 'PendingForApproval');
+  store.orders.push(order);
+  const cartId = body.CartId === undefined || body.CartId === null ? '' : idText(body.CartId);
+  if (cartId !== '') store.carts = store.carts.filter((cart) => cart.CartId !== cartId);
+  return text(200, 'success');
+}
+
+function saveDraft(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const { state } = req.ctx;
+  const store = channelStore(state);
+  const body = objectBody(req);
+  cartLines(body.CartItemsDto, 'CartItemsDto');
+  if (!isJsonObject(body.BuyerDetails)) throw bad('BuyerDetails must be an object');
+  requireParty(caller, [body.BuyerDetails.OrgId, mapOr(body.SellerDetails).OrgId]);
+  const asked = body.CartId === undefined || body.CartId === null ? '' : idText(body.CartId);
+  if (asked !== '' && !store.carts.some((cart) => cart.CartId === asked)) throw bad('Unknown draft');
+  const cartId = asked !== '' ? asked : `CART${nextNumber(store)}`;
+  const cart: JsonMap = {
+    ...body,
+    CartId: cartId,
+    CartStatus: 'Draft',
+    CreatedBy: caller.user.userName,
+    CreatedDate: nowText(state),
+  };
+  store.carts = [...store.carts.filter((entry) => entry.CartId !== cartId), cart];
+  return text(200, 'success');
+}
+
+function stockUpdate(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const { state } = req.ctx;
+  const store = channelStore(state);
+  const body = req.json();
+  if (!Array.isArray(body) || body.length === 0 || !body.every(isJsonObject)) {
+    throw bad('A non-empty list of stock updates is expected');
+  }
+  for (const update of body) {
+    if (update.DistOrgId === undefined || update.DistOrgId === null || idText(update.DistOrgId) === '') {
+      throw bad('DistOrgId is required');
+    }
+    if (!Array.isArray(update.StockUpdateLineItems)) throw bad('StockUpdateLineItems must be a list');
+    if (!caller.staff && idText(update.DistOrgId) !== caller.orgId) {
+      throw forbidden('Stock can only be updated for the own organisation');
+    }
+  }
+  const now = nowText(state);
+  for (const update of body) store.stockUpdates.push({ ...update, UpdatedOn: now });
+  return json(200, { message: 'Stock Updated', count: body.length });
+}
+
+// Party profiles of the library's hubs API
+
+/** Ids and numbers are matched whole; names and codes as typed parts, in any letter case. */
+const EXACT_ATTRIBUTES = new Set(['People_Type', 'VextraId', 'ContactProfileVextraId', 'Mobile']);
+
+function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boolean {
+  if (value === undefined || value === null) return () => true;
+  if (!isJsonObject(value)) throw bad('FilterBy must be an object');
+  const wanted = Object.entries(value).map(([name, values]) => {
+    if (!Array.isArray(values)) throw bad(`FilterBy.${name} must be a list`);
+    return { name, values: values.map((item) => idText(item).toLowerCase()) };
+  });
+  return (profile) => {
+    const attributes = byBaseName(profile);
+    return wanted.every(({ name, values }) => {
+      const found = attributes[name];
+      if (found === undefined || found === null) return false;
+      const have = idText(found).toLowerCase();
+      return EXACT_ATTRIBUTES.has(name) ? values.includes(have) : values.some((part) => have.includes(part));
+    });
+  };
+}
+
+function flatProfiles(req: SandboxRequest): Reply {
+  requireBearer(req);
+  const store = channelStore(req.ctx.state);
+  const body = objectBody(req);
+  const matches = filterByTest(body.FilterBy);
+  const type =
+    body.DefinitionTypeId === undefined || body.DefinitionTypeId === null
+      ? ''
+      : idText(body.DefinitionTypeId);
+  let found = store.flatProfiles.filter(
+    (profile) =>
+      matches(profile) &&
+      (type === '' || type === '0' || idText(profile['People_Type|People_Type'] ?? '') === type),
+  );
+  if (body.Limit !== undefined && body.Limit !== null)
+    found = found.slice(0, positiveInteger(body.Limit, 'Limit', 1000));
+  return json(200, found);
+}
+
+const PEOPLE_TYPES: Record<string, string> = { distributor: '42', retailer: '43', farmer: '44' };
+
+function queryInteger(req: SandboxRequest, name: string, min: number, max: number): number {
+  const raw = req.query.get(name) ?? '';
+  const value = /^\d+$/.test(raw) ? Number.parseInt(raw, 10) : Number.NaN;
+  if (!(value >= min && value <= max)) throw bad(`${name} must be an integer from ${min} to ${max}`);
+  return value;
+}
+
+/** Staff only: the profiles of their territory, one page at a time. */
+function profilesByTzu(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  if (!caller.staff) throw forbidden('Only staff list profiles by territory');
+  const type = PEOPLE_TYPES[(req.query.get('type') ?? '').toLowerCase()];
+  if (!type) throw bad('type must be distributor, retailer or farmer');
+  const skip = queryInteger(req, 'skip', 0, 100_000);
+  const limit = queryInteger(req, 'limit', 1, 500);
+  const body = req.bodyBytes.length === 0 ? {} : objectBody(req);
+  const matches = filterByTest(body.FilterBy);
+  const found = channelStore(req.ctx.state).flatProfiles.filter(
+    (profile) =>
+      idText(profile['People_Type|People_Type'] ?? '') === type &&
+      inTerritory(byBaseName(profile), caller.territory) &&
+      matches(profile),
+  );
+  return json(200, { profiles: found.slice(skip, skip + limit), totalCount: found.length });
+}
+
+const MOBILE = /^\+?\d{10,12}$/;
+const EMAIL = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+
+/** Sends an OTP to the number or address; the control API reads it under that target. */
+function sendOtp(req: SandboxRequest): Reply {
+  requireBearer(req);
+  const target = req.params.target ?? '';
+  if (!MOBILE.test(target) && !EMAIL.test(target))
+    throw bad('A mobile number or an e-mail address is expected');
+  req.ctx.state.otps.set(target, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  return json(200, true);
+}
+
+// Order configuration and credit
+
+function settings(req: SandboxRequest): Reply {
+  requireBearer(req);
+  const names = req.json();
+  if (!Array.isArray(names) || names.length === 0 || !names.every((name) => typeof name === 'string')) {
+    throw bad('A non-empty list of setting names is expected');
+  }
+  const all = channelStore(req.ctx.state).settings;
+  const reply: JsonMap = {};
+  for (const name of names) if (Object.hasOwn(all, name)) reply[name] = all[name] ?? null;
+  return json(200, reply);
+}
+
+/** An unknown party has no summary (an empty map); another org's summary is refused. */
+function creditSummary(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const store = channelStore(req.ctx.state);
+  const code = req.params.code ?? '';
+  const entry = Object.hasOwn(store.creditSummaries, code) ? store.creditSummaries[code] : undefined;
+  if (!entry) return json(200, {});
+  const org = idText(entry.orgId);
+  if (caller.staff) {
+    const profile = store.flatProfiles.find((item) => idText(item['VextraId|VextraId'] ?? '') === org);
+    if (!profile || !inTerritory(byBaseName(profile), caller.territory))
+      throw forbidden('Outside the territory');
+  } else if (org !== caller.orgId) {
+    throw forbidden('The credit summary of another organisation');
+  }
+  return json(200, entry.summary);
+}
+
+export function registerChannelOrderRoutes({ orders, approval, cart, shipment, hubs }: Services): void {
+  orders.post('api/Orders/FilterBy', orderList);
+  orders.post('api/ApprovalOrders/FilterBy', orderList);
+  orders.post('api/Orders/Cancel', cancelOrder);
+  orders.post('api/Orders/Dispatch', dispatchOrder);
+  orders.post('api/Stock/Update', stockUpdate);
+  orders.post('api/OrdersConfig/Settings', settings);
+  orders.get('api/get/CreditSummary/:code', creditSummary);
+  approval.post('api/OrdersApproval/Approve', decide('Approved'));
+  approval.post('api/OrdersApproval/Reject', decide('Rejected'));
+  cart.post('api/Cart/SaveAsDraftTotal', saveDraft);
+  cart.post('api/placeOrder/', placeOrder);
+  shipment.post('api/DispatchReports/FilterBy', dispatchReports);
+  hubs.post('/Flat/Profiles/', flatProfiles);
+  hubs.post('/GetPeopleProfileByTZUWithPagination/', profilesByTzu);
+  hubs.get('/user/SendOtp/:target', sendOtp);
+}

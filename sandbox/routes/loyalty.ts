@@ -1,0 +1,142 @@
+// The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status and the
+// enrolled programmes. Each answers in the loyalty envelope {"IsSuccess", "Response",
+// "ResponseMessage"} and only about the caller's own profiles and mobile number.
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import { requireBearer } from '../auth';
+import type { UserRecord } from '../fixtures';
+import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import type { Services } from '../services';
+import type { SandboxState } from '../state';
+
+type JsonMap = { [key: string]: JsonValue };
+
+/** The loyalty data, seeded from fixtures/loyalty.json on every reset. */
+export interface LoyaltyStore {
+  programmes: JsonMap[];
+  enrolments: { profileIds: JsonValue[]; programIds: string[] }[];
+  tds: { [programId: string]: JsonMap };
+  redemptions: { programId: string; profileId: JsonValue; amount: string }[];
+  panStatus: ({ mobile: string } & JsonMap)[];
+}
+
+export function loyaltyStore(state: SandboxState): LoyaltyStore {
+  const data = state.fixtures.loyalty;
+  const lists = ['programmes', 'enrolments', 'redemptions', 'panStatus'];
+  if (!isJsonObject(data) || lists.some((name) => !Array.isArray(data[name])) || !isJsonObject(data.tds)) {
+    throw new Error('Fixture loyalty.json is incomplete');
+  }
+  return data as unknown as LoyaltyStore;
+}
+
+function envelope(response: JsonValue, message = 'Success', success = true): Reply {
+  return json(200, { IsSuccess: success, Response: response, ResponseMessage: message });
+}
+
+function bad(message: string): HttpError {
+  return new HttpError(400, { IsSuccess: false, Response: null, ResponseMessage: message });
+}
+
+function forbidden(message: string): HttpError {
+  return new HttpError(403, { IsSuccess: false, Response: null, ResponseMessage: message });
+}
+
+/** The user and the linked profile reached from it (or the account it is linked to). */
+function linkedUsers(state: SandboxState, user: UserRecord): UserRecord[] {
+  const linked = [user.linkedRetailer, user.linkedProfileOf]
+    .filter((name): name is string => typeof name === 'string')
+    .map((name) => state.userByName(name))
+    .filter((found): found is UserRecord => found !== undefined);
+  return [user, ...linked];
+}
+
+/** Every id that names one of the caller's profiles: org, people profile and location ids. */
+function ownProfileIds(state: SandboxState, user: UserRecord): Set<string> {
+  const ids = new Set<string>();
+  for (const account of linkedUsers(state, user)) {
+    const info = account.userInfo;
+    if (info.orgId !== undefined) ids.add(idText(info.orgId));
+    for (const claim of Array.isArray(info.userClaims) ? info.userClaims : []) {
+      if (isJsonObject(claim) && claim.claimType === 'PeopleId') ids.add(idText(claim.claimValue));
+    }
+    for (const profile of Array.isArray(info.profilesWithType) ? info.profilesWithType : []) {
+      if (!isJsonObject(profile) || !Array.isArray(profile.location)) continue;
+      for (const location of profile.location) {
+        if (!isJsonObject(location)) continue;
+        for (const key of ['VextraId|VextraId', 'PeopleProfileVextraId|VextraId']) {
+          if (location[key] !== undefined) ids.add(idText(location[key]));
+        }
+      }
+    }
+  }
+  ids.delete('');
+  return ids;
+}
+
+/** Decimal sum of two-place amounts, kept in paise so no rounding creeps in. */
+function addAmounts(amounts: string[]): string {
+  const paise = amounts.reduce((total, amount) => total + BigInt(Math.round(Number(amount) * 100)), 0n);
+  const whole = paise / 100n;
+  const rest = (paise % 100n).toString().padStart(2, '0');
+  return `${whole}.${rest}`;
+}
+
+function tdsDetails(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const body = req.json();
+  if (!isJsonObject(body) || typeof body.ProgramId !== 'string' || !Array.isArray(body.PeopleProfileIds)) {
+    throw bad('ProgramId and PeopleProfileIds are required');
+  }
+  const asked = body.PeopleProfileIds.map((id) => idText(id));
+  const own = ownProfileIds(state, user);
+  if (asked.some((id) => !own.has(id))) throw forbidden('Profiles of another user');
+  const store = loyaltyStore(state);
+  const settings = Object.hasOwn(store.tds, body.ProgramId) ? store.tds[body.ProgramId] : undefined;
+  if (!settings) return envelope({}, 'Program not found', false);
+  const details = asked.map((id) => {
+    const amounts = store.redemptions
+      .filter((entry) => entry.programId === body.ProgramId && idText(entry.profileId) === id)
+      .map((entry) => entry.amount);
+    return { PeopleProfileId: id, Amount: addAmounts(amounts) };
+  });
+  return envelope({
+    ...settings,
+    RedeemedAmountFinYear: {
+      PeoplewiseDetails: details,
+      Total: addAmounts(details.map((entry) => entry.Amount)),
+    },
+  });
+}
+
+/** A mobile number without a PAN on file reads "Not Submitted". */
+function panStatus(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const mobile = req.params.mobile ?? '';
+  const own = linkedUsers(state, user).map((account) => idText(account.userInfo.mobile ?? ''));
+  if (!own.includes(mobile)) throw forbidden('The PAN status of another user');
+  const entry = loyaltyStore(state).panStatus.find((status) => status.mobile === mobile);
+  if (!entry) return envelope({ Status: 'Not Submitted', DocNumber: '', ImageUrl: '', Comments: '' });
+  const { mobile: _mobile, ...status } = entry;
+  return envelope(status);
+}
+
+function enrolledProgrammes(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const profileId = req.query.get('peopleProfileId') ?? '';
+  if (profileId === '') throw bad('peopleProfileId is required');
+  if (!ownProfileIds(state, user).has(profileId)) throw forbidden('Programmes of another profile');
+  const store = loyaltyStore(state);
+  const enrolment = store.enrolments.find((entry) => entry.profileIds.some((id) => idText(id) === profileId));
+  const programmes = store.programmes.filter((programme) =>
+    enrolment?.programIds.includes(String(programme.ProgramId)),
+  );
+  return envelope(programmes, programmes.length > 0 ? 'Success' : 'No programmes found');
+}
+
+export function registerLoyaltyRoutes({ loyalty }: Services): void {
+  loyalty.post('api/Loyalty/TDS/RedemptionDetails/Get', tdsDetails);
+  loyalty.get('api/Loyalty/KYC/Details/Get/PAN/:mobile', panStatus);
+  loyalty.get('api/Loyalty/Program/GetEnrolledPrograms/All', enrolledProgrammes);
+}

@@ -1,0 +1,27 @@
+// A production build must carry no test hook and no demo credential.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const outDir = 'dist/production';
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_CLIENT_CREDENTIAL: '', VITE_TEST_HOOKS: '' },
+  },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const forbidden = ['__sonlo', 'installTestHooks', 'ZGVtby1jbGllbnQx'];
+const problems = [];
+for (const name of readdirSync(join(outDir, 'assets'))) {
+  const text = readFileSync(join(outDir, 'assets', name), 'utf8');
+  for (const word of forbidden) if (text.includes(word)) problems.push(`${name} contains ${word}`);
+}
+if (problems.length > 0) {
+  console.error(`Production bundle check failed:\n${problems.join('\n')}`);
+  process.exit(1);
+}
+console.log('Production bundle holds no test hook and no demo credential.');

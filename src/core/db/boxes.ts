@@ -1,0 +1,144 @@
+// The key-value box store: small named boxes of entries kept in the IndexedDB database "boxes".
+// Each open box keeps an in-memory copy that writes through, so callers may put without
+// waiting and read the value back at once. Sign-out leaves the boxes alone (they are not in
+// the preference store, which sign-out empties).
+import { logger } from '../logging/logger';
+
+export const BOXES_DB_NAME = 'boxes';
+const BOXES_DB_VERSION = 1;
+const ENTRIES = 'entries';
+
+export const BoxNames = {
+  notifications: 'notificationsBox',
+  volumeSettings: 'Volume_Settings',
+  userInfoByToken: 'UserInfoByToken',
+} as const;
+
+export const BoxKeys = {
+  volumeSettings: 'Volume_Settings_DATA',
+  userInfoByToken: 'UserInfoByToken',
+} as const;
+
+export interface Box {
+  readonly name: string;
+  /** The entry, or undefined when there is none. Treat it as read-only. */
+  get(key: string): unknown;
+  /** Readable at once; the promise settles when the write has reached storage. */
+  put(key: string, value: unknown): Promise<void>;
+}
+
+let opening: Promise<IDBDatabase | null> | null = null;
+const boxes = new Map<string, Promise<Box>>();
+
+/** The shared connection, or null where IndexedDB is missing (boxes then live in memory only). */
+function openDatabase(): Promise<IDBDatabase | null> {
+  if (opening) return opening;
+  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
+  const current = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(BOXES_DB_NAME, BOXES_DB_VERSION);
+    // Entries are keyed [box name, entry key], so any box can be opened without an upgrade.
+    request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        if (opening === current) opening = null;
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error);
+  });
+  opening = current;
+  current.catch(() => {
+    if (opening === current) opening = null;
+  });
+  return current;
+}
+
+function loadEntries(db: IDBDatabase, name: string): Promise<Map<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const entries = new Map<string, unknown>();
+    const tx = db.transaction(ENTRIES, 'readonly');
+    // Array keys sort after text ones, so [name, []] bounds every [name, key].
+    const request = tx.objectStore(ENTRIES).openCursor(IDBKeyRange.bound([name], [name, []]));
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return;
+      const key = (cursor.key as [string, string])[1];
+      entries.set(key, cursor.value);
+      cursor.continue();
+    };
+    tx.oncomplete = () => resolve(entries);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function writeEntry(db: IDBDatabase, name: string, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    tx.objectStore(ENTRIES).put(value, [name, key]);
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function makeBox(name: string, db: IDBDatabase | null, entries: Map<string, unknown>): Box {
+  return {
+    name,
+    get: (key) => entries.get(key),
+    put(key, value) {
+      let written: Promise<void>;
+      try {
+        // A copy, so a caller changing its object later does not change the box unseen.
+        const copy = structuredClone(value);
+        entries.set(key, copy);
+        written = db ? writeEntry(db, name, key, copy) : Promise.resolve();
+      } catch (error) {
+        written = Promise.reject(error);
+      }
+      // Callers usually do not wait; a failed write is logged rather than left unhandled.
+      written.catch((error: unknown) => logger.warn('Box write failed', { box: name, key, error }));
+      return written;
+    },
+  };
+}
+
+/** Opens a box by name; every caller gets the same box and so the same memory copy. */
+export function openBox(name: string): Promise<Box> {
+  let box = boxes.get(name);
+  if (!box) {
+    const current = (async () => {
+      const db = await openDatabase();
+      return makeBox(name, db, db ? await loadEntries(db, name) : new Map());
+    })();
+    box = current;
+    boxes.set(name, current);
+    current.catch(() => {
+      if (boxes.get(name) === current) boxes.delete(name);
+    });
+  }
+  return box;
+}
+
+/** Start-up: opens the store and the notifications box. */
+export async function initBoxStore(): Promise<void> {
+  await openBox(BoxNames.notifications);
+}
+
+/** Tests: forgets every open box and closes the connection. */
+export async function closeBoxesForTests(): Promise<void> {
+  const current = opening;
+  opening = null;
+  boxes.clear();
+  if (current) (await current.catch(() => null))?.close();
+}
+
+/** Tests: closes and deletes the box database. */
+export async function deleteBoxesForTests(): Promise<void> {
+  await closeBoxesForTests();
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(BOXES_DB_NAME);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}

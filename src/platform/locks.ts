@@ -1,0 +1,33 @@
+// Locks that guard stored session data and records. `navigator.locks` holds across tabs and is
+// released when a page closes; where it is missing (jsdom, old browsers) an in-process mutex
+// per name keeps the same one-at-a-time, arrival-order behaviour inside this tab.
+import { Mutex } from 'async-mutex';
+
+const mutexes = new Map<string, Mutex>();
+
+function hasWebLocks(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
+}
+
+/** Runs `action` while holding the exclusive lock `name`; actions queue in arrival order. */
+export async function withLock<T>(name: string, action: () => Promise<T>): Promise<T> {
+  if (hasWebLocks()) {
+    return navigator.locks.request(name, { mode: 'exclusive' }, () => action()) as Promise<T>;
+  }
+  let mutex = mutexes.get(name);
+  if (!mutex) {
+    mutex = new Mutex();
+    mutexes.set(name, mutex);
+  }
+  return mutex.runExclusive(action);
+}
+
+/** Lock names in use, so every package guards the same data with the same lock. */
+export const LockNames = {
+  /** Token checks and renewals of every package. */
+  token: 'sonlo.token',
+  /** The profile switch's preference writes. */
+  profileSwitch: 'sonlo.profile-switch',
+  /** The pending-transaction queue. */
+  pendingQueue: 'sonlo.pending-queue',
+} as const;
