@@ -6,7 +6,7 @@ import { GET_ENROLLED_PROGRAMS_URL } from '../core/env/endpoints';
 import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
-import { getEnrolledPrograms } from './api';
+import { getEnrolledPrograms, User } from './api';
 
 function unsignedJwt(payload: object): string {
   const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
@@ -86,5 +86,18 @@ describe('getEnrolledPrograms', () => {
     reply = answer;
     await expect(getEnrolledPrograms()).resolves.toEqual([]);
     expect(analytics.userProperties.has('programs_enrolled')).toBe(false);
+  });
+});
+
+describe('programme chooser items', () => {
+  it('keeps names and ids as text, big ids exact', () => {
+    const items = User.fromProgrammes([
+      { ProgramId: 12345678901234567890n, ProgramName: 'Kharif' },
+      { ProgramId: '7', ProgramName: 'Rabi' },
+    ]);
+    expect(items.map((item) => [item.name, item.programId])).toEqual([
+      ['Kharif', '12345678901234567890'],
+      ['Rabi', '7'],
+    ]);
   });
 });

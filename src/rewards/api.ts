@@ -49,3 +49,18 @@ export async function getEnrolledPrograms(): Promise<ProgrammeRecord[]> {
     return [];
   }
 }
+
+/** One enrolled programme as an item of a programme chooser. */
+export class User {
+  constructor(
+    readonly name: string,
+    readonly programId: string,
+  ) {}
+
+  /** Chooser items of a programme list; ids as decimal text. */
+  static fromProgrammes(programmes: ProgrammeRecord[]): User[] {
+    return programmes.map(
+      (programme) => new User(String(programme.ProgramName ?? ''), idText(programme.ProgramId)),
+    );
+  }
+}
