@@ -1,9 +1,11 @@
 // The embedded document database "InvetoryDB" on IndexedDB: text-keyed stores of map records,
 // where every write replaces the whole record. Per-profile records are keyed by the signed-in
 // account as well, so two users of one phone never share a record.
+
 import { isJsonObject, type JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
 import { type JsonMap, sharedPrefs } from '../prefs/SharedPrefUtil';
+import { sharedDatabase } from './indexedDb';
 
 export type { JsonMap };
 
@@ -63,40 +65,15 @@ function isStorageFailure(error: unknown): boolean {
   return typeof name === 'string' && STORAGE_FAILURES.has(name);
 }
 
-let opening: Promise<IDBDatabase> | null = null;
+const database = sharedDatabase(DB_NAME, DB_VERSION, (db) => {
+  for (const name of Object.values(StoreNames)) {
+    if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+  }
+});
 
 /** Opens the database once per process; concurrent callers share the one opening. */
 function openDatabase(): Promise<IDBDatabase> {
-  if (opening) return opening;
-  const current = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, DB_VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      for (const name of Object.values(StoreNames)) {
-        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
-      }
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      const forget = () => {
-        if (opening === current) opening = null;
-      };
-      // Another tab upgrading or deleting the database must not be blocked by this one.
-      db.onversionchange = () => {
-        db.close();
-        forget();
-      };
-      db.onclose = forget;
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-  });
-  opening = current;
-  // A failed opening is retried by the next caller.
-  current.catch(() => {
-    if (opening === current) opening = null;
-  });
-  return current;
+  return database.open();
 }
 
 /**
@@ -359,18 +336,11 @@ export class SembastDB {
 }
 
 /** Tests: closes the shared connection so the next operation opens afresh. */
-export async function closeForTests(): Promise<void> {
-  const current = opening;
-  opening = null;
-  if (current) (await current.catch(() => null))?.close();
+export function closeForTests(): Promise<void> {
+  return database.close();
 }
 
 /** Tests: closes and deletes the database. */
-export async function deleteForTests(): Promise<void> {
-  await closeForTests();
-  await new Promise<void>((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(DB_NAME);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
+export function deleteForTests(): Promise<void> {
+  return database.delete();
 }

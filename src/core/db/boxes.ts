@@ -3,6 +3,7 @@
 // waiting and read the value back at once. Sign-out leaves the boxes alone (they are not in
 // the preference store, which sign-out empties).
 import { logger } from '../logging/logger';
+import { sharedDatabase } from './indexedDb';
 
 export const BOXES_DB_NAME = 'boxes';
 const BOXES_DB_VERSION = 1;
@@ -27,32 +28,16 @@ export interface Box {
   put(key: string, value: unknown): Promise<void>;
 }
 
-let opening: Promise<IDBDatabase | null> | null = null;
+const database = sharedDatabase(BOXES_DB_NAME, BOXES_DB_VERSION, (db) => {
+  // Entries are keyed [box name, entry key], so any box can be opened without an upgrade.
+  db.createObjectStore(ENTRIES);
+});
 const boxes = new Map<string, Promise<Box>>();
 
 /** The shared connection, or null where IndexedDB is missing (boxes then live in memory only). */
 function openDatabase(): Promise<IDBDatabase | null> {
-  if (opening) return opening;
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  const current = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(BOXES_DB_NAME, BOXES_DB_VERSION);
-    // Entries are keyed [box name, entry key], so any box can be opened without an upgrade.
-    request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => {
-        db.close();
-        if (opening === current) opening = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-  });
-  opening = current;
-  current.catch(() => {
-    if (opening === current) opening = null;
-  });
-  return current;
+  return database.open();
 }
 
 function loadEntries(db: IDBDatabase, name: string): Promise<Map<string, unknown>> {
@@ -126,19 +111,13 @@ export async function initBoxStore(): Promise<void> {
 }
 
 /** Tests: forgets every open box and closes the connection. */
-export async function closeBoxesForTests(): Promise<void> {
-  const current = opening;
-  opening = null;
+export function closeBoxesForTests(): Promise<void> {
   boxes.clear();
-  if (current) (await current.catch(() => null))?.close();
+  return database.close();
 }
 
 /** Tests: closes and deletes the box database. */
 export async function deleteBoxesForTests(): Promise<void> {
-  await closeBoxesForTests();
-  await new Promise<void>((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(BOXES_DB_NAME);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
+  boxes.clear();
+  await database.delete();
 }
