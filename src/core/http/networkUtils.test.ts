@@ -81,6 +81,16 @@ describe('request bodies', () => {
     expect(seen[0]?.body).toBe('grant_type=password&scope=Vextra+hubs');
   });
 
+  it('sends URLSearchParams as they are', async () => {
+    const form = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r' });
+    await NetworkUtils2.postWithDio(
+      form,
+      { contentType: 'application/x-www-form-urlencoded' },
+      `${BASE}/echo`,
+    ).catch(() => undefined);
+    expect(seen[0]?.body).toBe('grant_type=refresh_token&refresh_token=r');
+  });
+
   it('sends "{}" when the remote JSON helper has no body, and big ids as plain numbers', async () => {
     await RemoteNetworkUtils.postWithDioJson(undefined, {}, `${BASE}/echo`);
     await NetworkUtils.postWithDioJson({ id: 12345678901234567890n }, {}, true, `${BASE}/echo`);

@@ -41,7 +41,8 @@ function headersOf(options: RequestOptions | undefined): HeaderMap {
 /** A map sent with a form content type goes out form-encoded, fields in their order. */
 function bodyFor(body: RequestBody | undefined, headers: HeaderMap): RequestBody | undefined {
   const type = headerValue(headers, 'content-type') ?? '';
-  if (type.includes('x-www-form-urlencoded') && isJsonObject(body)) {
+  const isPlainMap = isJsonObject(body) && !(body instanceof URLSearchParams) && !(body instanceof FormData);
+  if (type.includes('x-www-form-urlencoded') && isPlainMap) {
     const form = new URLSearchParams();
     for (const [key, value] of Object.entries(body)) form.append(key, value === null ? '' : String(value));
     return form;

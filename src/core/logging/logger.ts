@@ -59,8 +59,8 @@ export interface LogSink {
 
 const consoleSink: LogSink = {
   write(level, message, fields) {
-    const line = fields ? `${message} ${safeJson(redact(fields))}` : message;
-    console[level === 'debug' ? 'log' : level](redactText(line));
+    const line = fields ? `${message} ${safeJson(fields)}` : message;
+    console[level === 'debug' ? 'log' : level](line);
   },
 };
 
@@ -73,25 +73,30 @@ function safeJson(value: unknown): string {
 }
 
 let sink: LogSink = consoleSink;
+
+// Every sink gets redacted text only, so no sink (console, test recorder) can see a secret.
+function write(level: Level, message: string, fields?: LogFields): void {
+  sink.write(level, redactText(message), fields ? (redact(fields) as LogFields) : undefined);
+}
 /** Development builds print request/reply details; production keeps warnings and errors. */
 const verbose: boolean = import.meta.env.DEV;
 
 export const logger = {
   debug(message: string, fields?: LogFields): void {
-    if (verbose) sink.write('debug', message, fields);
+    if (verbose) write('debug', message, fields);
   },
   info(message: string, fields?: LogFields): void {
-    if (verbose) sink.write('info', message, fields);
+    if (verbose) write('info', message, fields);
   },
   warn(message: string, fields?: LogFields): void {
-    sink.write('warn', message, fields);
+    write('warn', message, fields);
   },
   error(message: string, fields?: LogFields): void {
-    sink.write('error', message, fields);
+    write('error', message, fields);
   },
   /** Request/reply lines: development builds only. */
   http(message: string, fields?: LogFields): void {
-    if (verbose) sink.write('debug', message, fields);
+    if (verbose) write('debug', message, fields);
   },
 };
 
