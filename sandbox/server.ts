@@ -10,9 +10,12 @@ import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { Journal } from './journal';
 import { HttpError, json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
+import { registerConfigurationRoutes } from './routes/configuration';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerLoyaltyRoutes } from './routes/loyalty';
+import { registerPinRoutes } from './routes/pin';
+import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { serveStatic } from './static';
@@ -50,6 +53,9 @@ const FEATURES: ((services: Services) => void)[] = [
   registerHubsRoutes,
   registerChannelOrderRoutes,
   registerLoyaltyRoutes,
+  registerPinRoutes,
+  registerSignInRoutes,
+  registerConfigurationRoutes,
 ];
 
 const BODY_LIMIT = 25 * 1024 * 1024;

@@ -1,0 +1,64 @@
+import { expect, test } from '../sandbox';
+
+const USER = '9800000001';
+
+test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2 returns', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'User name' }).fill(USER);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+
+  await expect(page).toHaveURL(/\/pin\?mode=SET_PASSWORD&userName=9800000001$/);
+  await expect(page.getByText('Set mobile pin')).toBeVisible();
+  await expect(page.getByLabel('User Name', { exact: true })).toHaveValue(USER);
+  await expect(page.getByText('Please enter 4 digit pin')).toBeVisible();
+
+  const otpButton = page.locator('.otp-button');
+  await page.getByRole('button', { name: 'Generate OTP' }).click();
+  await expect(otpButton).toHaveText('30');
+  await expect(otpButton).toBeDisabled();
+  await expect(otpButton).toHaveText('29', { timeout: 2500 });
+  const otpSent = (await sandbox.journal()).filter((entry) => entry.path.endsWith('/SMS'));
+  expect(otpSent.map((entry) => entry.path)).toEqual([
+    expect.stringMatching(new RegExp(`/user/GenerateOtp/1001/${USER}/SMS$`)),
+  ]);
+  const issued = await request.get(`/__sandbox/otp?user=${USER}`);
+  const { otp } = (await issued.json()) as { otp: string };
+
+  const newPin = page.getByLabel('New pin', { exact: true });
+  const confirmPin = page.getByLabel('Confirm pin', { exact: true });
+  const otpField = page.getByLabel('OTP', { exact: true });
+  const submit = page.getByRole('button', { name: 'Submit' });
+
+  await newPin.fill('1234');
+  await confirmPin.fill('1235');
+  await otpField.fill(otp.slice(0, 5));
+  await submit.click();
+  await expect(page.getByText('please enter 6 digit otp')).toBeVisible();
+
+  await otpField.fill(otp);
+  await submit.click();
+  await expect(page.getByText("Pin doesn't match please enter same password")).toBeVisible();
+  await expect(page.getByText('Both pin should be same.')).toBeVisible();
+  expect((await sandbox.journal()).some((entry) => entry.path.endsWith('/user/SetMobilePin'))).toBe(false);
+
+  await confirmPin.fill('1234');
+  await submit.click();
+  await expect(page.getByText('Pin set successfully')).toBeVisible();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  // Back in step 2, "LOGIN" waits for the password field to change.
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+  const [set] = (await sandbox.journal()).filter((entry) => entry.path.endsWith('/user/SetMobilePin'));
+  expect(JSON.parse(set?.body ?? '{}')).toEqual({
+    UserName: USER,
+    MobilePin: '1234',
+    ConfirmMobilePin: '1234',
+    Code: otp,
+  });
+});

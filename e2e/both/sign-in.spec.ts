@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../sandbox';
+
+const PASSWORD = 'Demo@1234';
+
+const userName = (page: Page) => page.getByRole('textbox', { name: 'User name' });
+const password = (page: Page) => page.getByLabel('Password', { exact: true });
+
+async function continueAs(page: Page, user: string): Promise<void> {
+  await page.goto('/login');
+  await userName(page).fill(user);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+async function signIn(page: Page, user: string, secret = PASSWORD): Promise<void> {
+  await continueAs(page, user);
+  await password(page).fill(secret);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}
+
+test('a retailer who accepted the terms signs in with a password and reaches the partner shell', async ({
+  page,
+  sandbox: _sandbox,
+}) => {
+  await continueAs(page, '9800000002');
+  await expect(page.getByRole('img', { name: 'User name accepted' })).toBeVisible();
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  // Step 2 waits for a password of four characters.
+  await expect(login).toBeDisabled();
+  await password(page).fill('Dem');
+  await expect(login).toBeDisabled();
+  await password(page).fill(PASSWORD);
+  await login.click();
+
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer&index=0$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // A signed-in user is sent away from the sign-in page.
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/partner/);
+});
+
+const failures = [
+  {
+    name: 'an unknown user name shows the server text under the field',
+    user: '9899999999',
+    arrange: async () => {},
+    secret: null,
+    message: 'User does not exist',
+  },
+  {
+    name: 'the identity service being down shows "Unable to connect"',
+    user: '9800000001',
+    arrange: (control: { post(path: string, body?: unknown): Promise<void> }) =>
+      control.post('fail-next', { path: '/api/CallApi/GetIdpByUserName/', status: 503 }),
+    secret: null,
+    message: 'Unable to connect',
+  },
+  {
+    name: 'a wrong password shows "Invalid password" and keeps the password',
+    user: '9800000001',
+    arrange: async () => {},
+    secret: 'Wrong@1234',
+    message: 'Invalid password',
+  },
+  {
+    name: 'two distributor profiles are refused',
+    user: '9800000008',
+    arrange: async () => {},
+    secret: PASSWORD,
+    message: 'Multiple profiles found. Please contact Customer care.',
+  },
+];
+
+for (const failure of failures) {
+  test(`sign-in failure in place: ${failure.name}`, async ({ page, sandbox }) => {
+    await failure.arrange(sandbox);
+    if (failure.secret === null) {
+      await continueAs(page, failure.user);
+      await expect(page.getByText(failure.message, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    } else {
+      await signIn(page, failure.user, failure.secret);
+      await expect(page.locator('#login-password-error')).toHaveText(failure.message);
+      await expect(password(page)).toHaveValue(failure.secret);
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(userName(page)).toBeVisible();
+    const keys = await storedKeys(page);
+    expect(keys).not.toContain('com.tarnwellhq.token1');
+    expect(keys).not.toContain('com.tarnwellhq.token');
+    expect(keys).not.toContain('com.tarnwellhq.login_status_key');
+  });
+}
+
+test('a territory manager signs in: the territory lookup runs, filters are stored, the staff shell opens', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible();
+
+  const journal = (await sandbox.journal()) as Array<{ path: string; rawPath?: string }>;
+  const lookup = journal.find((entry) => entry.path.endsWith('/ZRTDetails/GetByName'));
+  expect(lookup?.rawPath).toMatch(/\?TerritoryName=Pune%20North$/);
+  const filters = await page.evaluate(() => localStorage.getItem('USER_FILTERS'));
+  // Bare keys hold JSON text as a text entry.
+  expect(JSON.parse(JSON.parse(filters ?? '"null"'))).toEqual(
+    expect.arrayContaining([expect.objectContaining({ Key: 'Territory', FilterType: 'Tzu' })]),
+  );
+});
+
+test('an Azure AD user signs in without a password; the token goes in the query and never to the console', async ({
+  page,
+  sandbox,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  const authority = page.waitForResponse((reply) => reply.url().endsWith('/azure-authority/token'));
+  await continueAs(page, 'rm.east');
+  const azureToken = (await (await authority).json()) as string;
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  expect(printed.filter((line) => line.includes(azureToken))).toEqual([]);
+  const journal = (await sandbox.journal()) as Array<{ path: string; rawPath?: string; body: string }>;
+  const exchange = journal.find((entry) => entry.path.endsWith('/api/Vextra/GenerateVextraToken/'));
+  expect(exchange?.rawPath).toContain(`?azureToken=${encodeURIComponent(azureToken)}`);
+  expect(journal.some((entry) => entry.body.includes('grant_type=password'))).toBe(false);
+});
+
+// The campaign roles' sign-in needs a location lookup of their own; the session is seeded.
+test('a campaign role sees that campaigns are not part of the app and can sign out', async ({
+  page,
+  request,
+  sandbox: _sandbox,
+}) => {
+  const grant = await request.post('/VextraIdentityService/identity/connect/token', {
+    form: {
+      username: 'camp.tm',
+      password: PASSWORD,
+      grant_type: 'password',
+      client_id: 'demo-client1',
+      client_secret: 'demo-client1',
+      scope: 'Vextra hubs print offline_access',
+    },
+  });
+  const bearer = `Bearer ${((await grant.json()) as { access_token: string }).access_token}`;
+  const record = await request.get('/HubsApi/api/GetUserInfoByToken', { headers: { Authorization: bearer } });
+  const entries = {
+    'com.tarnwellhq.token1': JSON.stringify(bearer),
+    'com.tarnwellhq.userName': JSON.stringify('camp.tm'),
+    'com.tarnwellhq.mobile_number': JSON.stringify('9811100010'),
+    'com.tarnwellhq.login_status_key': 'true',
+    // Bare keys hold JSON text as a text entry.
+    USER_INFO_BY_TOKEN: JSON.stringify(await record.text()),
+  };
+  await page.goto('/login');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.goto('/');
+
+  await expect(page).toHaveURL(/\/campaign$/);
+  await expect(page.getByRole('heading', { name: 'Campaigns are not available here' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await storedKeys(page)).sort()).toEqual([
+    'com.tarnwellhq.mobile_number',
+    'com.tarnwellhq.userName',
+  ]);
+});

@@ -1,0 +1,48 @@
+import { expect, test } from '../sandbox';
+
+test('a distributor signs in to the terms page, accepts them and reaches the partner shell for good', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+
+  await expect(page).toHaveURL(/\/terms$/);
+  await expect(page.getByText('Terms of use')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  // The stored terms are server HTML: nothing in them runs.
+  expect(
+    await page.evaluate(() => (window as never as { __termsScriptRan?: boolean }).__termsScriptRan),
+  ).toBe(undefined);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('accept_terms');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/terms$/);
+
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await sandbox.journal()).filter((entry) =>
+        entry.path.endsWith('/user/UpdateUserCopyRightInfo/KQApp/true'),
+      ),
+    )
+    .toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('com.tarnwellhq.TermsConditionsAgreeStatus')))
+    .toBe('true');
+
+  // Back cannot return to the terms or the sign-in page.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
+  await page.goto('/terms');
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
+});

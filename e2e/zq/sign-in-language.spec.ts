@@ -1,0 +1,26 @@
+import { expect, test } from '../sandbox';
+
+test('a distributor signs in to the language page, then the terms page, then the partner shell', async ({
+  page,
+  sandbox: _sandbox,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+
+  await expect(page).toHaveURL(/\/language$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/language$/);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedLanguageCode')))
+    .toBe('"en-US"');
+
+  await expect(page).toHaveURL(/\/terms$/);
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
+});

@@ -1,0 +1,53 @@
+// The hubs API's mobile-PIN service: an SMS OTP for a user, then the new PIN confirmed by that
+// OTP. Neither call carries a bearer token (the user is not signed in yet); the tenant header
+// must match the user's tenant, and the OTP is checked here, never by the app.
+import { randomInt } from 'node:crypto';
+import { isJsonObject } from '../../src/core/json/codec';
+import type { UserRecord } from '../fixtures';
+import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import type { Services } from '../services';
+
+export const OTP_DIGITS = 6;
+export const INVALID_OTP = 'Invalid OTP';
+export const PIN_FORMAT = 'Mobile pin should be 4 digits';
+export const PIN_MISMATCH = 'Mobile pin and confirm mobile pin should be same';
+
+export function registerPinRoutes({ hubs }: Services): void {
+  hubs.get('/user/GenerateOtp/:tenantId/:userName/SMS', generateOtp);
+  hubs.post('/user/SetMobilePin', setMobilePin);
+}
+
+function userOfTenant(req: SandboxRequest, userName: string, tenantText: string | undefined): UserRecord {
+  const user = req.ctx.state.userByName(userName);
+  if (!user || user.linkedProfileOf) throw new HttpError(404, { message: 'User not found' });
+  if (tenantText !== String(user.tenantId)) throw new HttpError(400, { message: 'Unknown tenant' });
+  return user;
+}
+
+function generateOtp(req: SandboxRequest): Reply {
+  const { tenantId, userName } = req.params;
+  if (req.header('tenantid') !== tenantId) throw new HttpError(400, { message: 'TenantId header mismatch' });
+  const user = userOfTenant(req, userName ?? '', tenantId);
+  const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+  // A new OTP replaces the last one: only the latest SMS is valid.
+  req.ctx.state.otps.set(user.userName, otp);
+  return json(200, true);
+}
+
+function setMobilePin(req: SandboxRequest): Reply {
+  const body = req.json();
+  const fields = ['UserName', 'MobilePin', 'ConfirmMobilePin', 'Code'] as const;
+  if (!isJsonObject(body) || fields.some((name) => typeof body[name] !== 'string')) {
+    throw new HttpError(400, { message: 'UserName, MobilePin, ConfirmMobilePin and Code are required' });
+  }
+  const [userName, pin, confirmPin, code] = fields.map((name) => body[name] as string);
+  const user = userOfTenant(req, userName ?? '', req.header('tenantid'));
+  const { otps } = req.ctx.state;
+  // Refusals come back as text, which the app shows as it is.
+  if (otps.get(user.userName) !== code) return json(200, INVALID_OTP);
+  if (pin !== confirmPin) return json(200, PIN_MISMATCH);
+  if (!/^\d{4}$/.test(pin ?? '')) return json(200, PIN_FORMAT);
+  otps.delete(user.userName);
+  user.mobilePin = pin ?? null;
+  return json(200, true);
+}

@@ -1,0 +1,184 @@
+// The PIN page behind "/pin": a new four-digit mobile PIN, confirmed by an SMS OTP. Mode and
+// user name come from the query, so a reload keeps the page as it was opened.
+import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { type ReactNode, useId, useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { showToast } from '../../core/ui/toast';
+import { useBloc, useBlocListener } from '../../platform/bloc';
+import { navigation } from '../../platform/navigation';
+import type { AuthRepository } from '../repository/AuthRepository';
+import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { LoadingProgressWidget2 } from '../router/LoadingWidget';
+import { AppPaths, nextFrame } from '../router/postLoginRouter';
+import {
+  ForgotOrChangePasswordBloc,
+  GenerateOtp,
+  LoadingScreen,
+  MODE_TITLES,
+  modeOf,
+  SetPassword,
+  SettingPinSuccessFully,
+} from './ForgotOrChangePasswordBloc';
+import { TimerWidget } from './TimerWidget';
+import './pin.css';
+
+export const OTP_LENGTH = 6;
+const PIN_LENGTH = 4;
+
+const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
+
+/** A labelled field; its error text describes the input without becoming part of its name. */
+function Field({
+  label,
+  error,
+  className,
+  children,
+}: {
+  label: string;
+  error?: string;
+  className?: string;
+  children: (id: string, describedBy: string | undefined) => ReactNode;
+}) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={className ? `pin-field ${className}` : 'pin-field'}>
+      <label htmlFor={id}>{label}</label>
+      {children(id, error === undefined ? undefined : errorId)}
+      {error !== undefined && (
+        <small id={errorId} className="pin-field__error">
+          {error}
+        </small>
+      )}
+    </div>
+  );
+}
+
+function newPinError(pin: string): string {
+  return pin.trim().length < PIN_LENGTH ? 'Please enter 4 digit pin' : '';
+}
+
+function confirmPinError(pin: string, confirm: string): string {
+  if (confirm.trim().length < PIN_LENGTH) return 'Confirm the pin';
+  return confirm.trim() !== pin.trim() ? 'Both pin should be same.' : '';
+}
+
+/** The repository is the app's one unless a test hands in another. */
+export default function ForgotOrChangePasswordPage({ repository }: { repository?: AuthRepository }) {
+  const [params] = useSearchParams();
+  const userName = params.get('userName') ?? '';
+  const title = MODE_TITLES[modeOf(params.get('mode'))];
+  const [bloc] = useState(() => new ForgotOrChangePasswordBloc(repository ?? getAuthRepository()));
+  const state = useBloc(bloc);
+  const router = useIonRouter();
+  const [pin, setPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [otp, setOtp] = useState('');
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else navigation.navigate(AppPaths.login, { replace: true });
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof SettingPinSuccessFully)) return;
+    void nextFrame().then(() => {
+      showToast('Pin set successfully', 'success');
+      close();
+    });
+  });
+
+  const loading = state instanceof LoadingScreen;
+
+  const submit = () => {
+    if (otp.trim().length < OTP_LENGTH) {
+      showToast('please enter 6 digit otp', 'failure');
+      return;
+    }
+    if (pin.trim() !== confirmPin.trim()) {
+      showToast("Pin doesn't match please enter same password", 'failure');
+      return;
+    }
+    bloc.add(new SetPassword(userName, pin, confirmPin, otp));
+  };
+
+  const pinError = newPinError(pin);
+  const confirmError = confirmPinError(pin, confirmPin);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <button slot="start" type="button" className="pin-back" aria-label="Back" onClick={close}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M15 5 L8 12 L15 19" fill="none" stroke="currentColor" strokeWidth="2.4" />
+            </svg>
+          </button>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form className="pin-form" inert={loading} onSubmit={(event) => event.preventDefault()}>
+          <Field label="User Name">
+            {(id) => <input id={id} type="text" placeholder="User name" value={userName} readOnly />}
+          </Field>
+
+          <Field label="New pin" error={pinError}>
+            {(id, describedBy) => (
+              <input
+                id={id}
+                type="password"
+                inputMode="numeric"
+                placeholder="New pin"
+                maxLength={PIN_LENGTH}
+                value={pin}
+                aria-invalid={pinError !== ''}
+                aria-describedby={describedBy}
+                onChange={(event) => setPin(digitsOnly(event.target.value, PIN_LENGTH))}
+              />
+            )}
+          </Field>
+
+          <Field label="Confirm pin" error={confirmError}>
+            {(id, describedBy) => (
+              <input
+                id={id}
+                type="password"
+                inputMode="numeric"
+                placeholder="Confirm pin"
+                maxLength={PIN_LENGTH}
+                value={confirmPin}
+                aria-invalid={confirmError !== ''}
+                aria-describedby={describedBy}
+                onChange={(event) => setConfirmPin(digitsOnly(event.target.value, PIN_LENGTH))}
+              />
+            )}
+          </Field>
+
+          <div className="pin-otp-row">
+            <Field label="OTP" className="pin-field--otp">
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  placeholder="OTP"
+                  maxLength={OTP_LENGTH}
+                  value={otp}
+                  onChange={(event) => setOtp(digitsOnly(event.target.value, OTP_LENGTH))}
+                />
+              )}
+            </Field>
+            <TimerWidget userName={userName} onGenerate={(name) => bloc.add(new GenerateOtp(name))} />
+          </div>
+
+          <button type="button" className="pin-submit" disabled={loading} onClick={submit}>
+            Submit
+          </button>
+        </form>
+        {loading && <LoadingProgressWidget2 />}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,159 @@
+// The repository type the sign-in, PIN and profile-document blocs hold, and its two records:
+// the session record the start-up routine assembles and the user-name check's reply.
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
+import type { PreferenceInt } from '../../platform/preferences';
+
+export type { JsonMap };
+
+/** What `login` hands the sign-in bloc; the member names are read by it as they are. */
+export interface SignInResult {
+  is_success: boolean;
+  message?: string;
+  /** The token reply ("access_token", "refresh_token", …). */
+  res?: JsonMap;
+  UserInfoByToken?: JsonMap;
+}
+
+/** The operations the blocs call. */
+export interface AuthRepository {
+  checkUserName(userName: string): Promise<ResCheckUserName>;
+  /** The stored mobile number, or the empty text. */
+  getMobileNumber(): Promise<string>;
+  login(userName: string, password: string): Promise<SignInResult>;
+  generateOtp(userName: string): Promise<void>;
+  /** The server's answer (a boolean or a text), or the failure text. */
+  setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue>;
+  checkProfileDocStatus(): Promise<JsonMap>;
+  updateProfileWithPanPic(pan: string, imagePaths: readonly string[]): Promise<JsonMap>;
+  getProfileData(contactProfileId: string): Promise<JsonMap>;
+  updatePANAndGSTNumber(gstNumber: string, licenceNumber: string): Promise<JsonMap>;
+}
+
+/** Text form of a field the way the records print them: absent values as "null". */
+function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(shown).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${shown(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Java-style text hash, so equal texts hash equally across records. */
+function textHash(value: string | undefined): number {
+  if (value === undefined) return 0;
+  let hash = 0;
+  for (let i = 0; i < value.length; i++) hash = (Math.imul(31, hash) + value.charCodeAt(i)) | 0;
+  return hash;
+}
+
+// The information map compares by identity, so it hashes by identity too.
+const identityHashes = new WeakMap<object, number>();
+let nextIdentityHash = 1;
+function identityHash(value: object | undefined): number {
+  if (value === undefined) return 0;
+  let hash = identityHashes.get(value);
+  if (hash === undefined) {
+    hash = nextIdentityHash++;
+    identityHashes.set(value, hash);
+  }
+  return hash;
+}
+
+/**
+ * The stored session as one value. Its text form carries the bearer and refresh tokens, so it
+ * must never be logged.
+ */
+export class TokenAndTokenKey {
+  constructor(
+    readonly token?: string,
+    readonly tokenKey?: string,
+    readonly userName?: string,
+    readonly userInfo?: JsonMap,
+  ) {}
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof TokenAndTokenKey &&
+      this.token === other.token &&
+      this.tokenKey === other.tokenKey &&
+      this.userName === other.userName &&
+      this.userInfo === other.userInfo
+    );
+  }
+
+  get hashCode(): number {
+    return (
+      textHash(this.token) ^ textHash(this.tokenKey) ^ textHash(this.userName) ^ identityHash(this.userInfo)
+    );
+  }
+
+  toString(): string {
+    return `TokenAndTokenKey{token: ${shown(this.token)}, tokenKey: ${shown(this.tokenKey)}, userName: ${shown(this.userName)}}`;
+  }
+}
+
+function isInteger(value: JsonValue | undefined): value is number | bigint {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+function optionalText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** The identity service's answer to the user-name lookup. */
+export class ResCheckUserName {
+  constructor(
+    readonly userName: string | undefined,
+    readonly tenantId: PreferenceInt,
+    readonly idpName: string | undefined,
+    readonly subject: string | undefined,
+    readonly tenantCode: JsonValue,
+    readonly isFirstLogging: boolean,
+    readonly isExceptions: boolean,
+    readonly exceptionMessage: string,
+  ) {}
+
+  /** Throws TypeError unless "tenantId" is an integer and "isFirstLogging" a boolean. */
+  static fromJson(map: unknown): ResCheckUserName {
+    if (!isJsonObject(map)) throw new TypeError('The user entry is not a map');
+    const tenantId = map.tenantId;
+    if (!isInteger(tenantId)) throw new TypeError('"tenantId" is not an integer');
+    const isFirstLogging = map.isFirstLogging;
+    if (typeof isFirstLogging !== 'boolean') throw new TypeError('"isFirstLogging" is not a boolean');
+    return new ResCheckUserName(
+      optionalText(map, 'userName'),
+      tenantId,
+      optionalText(map, 'idpName'),
+      optionalText(map, 'subject'),
+      map.tenantCode ?? null,
+      isFirstLogging,
+      false,
+      '',
+    );
+  }
+
+  /** The record of a failed check, carrying what to tell the user. */
+  static error(message: string): ResCheckUserName {
+    return new ResCheckUserName(undefined, -1, undefined, undefined, -1, false, true, message);
+  }
+
+  toString(): string {
+    return (
+      `ResCheckUserName{userName: ${shown(this.userName)}, tenantId: ${shown(this.tenantId)}, ` +
+      `idpName: ${shown(this.idpName)}, subject: ${shown(this.subject)}, ` +
+      `tenantCode: ${shown(this.tenantCode)}, isFirstLogging: ${shown(this.isFirstLogging)}}`
+    );
+  }
+}

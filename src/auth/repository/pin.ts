@@ -1,0 +1,62 @@
+// The two hubs requests of the mobile-PIN flow: an SMS OTP for the user, then the new PIN
+// confirmed by it. Neither carries a bearer token: the user is not signed in yet.
+import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { BASE_URL } from '../../core/env/endpoints';
+import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { CustomException, RemoteDataSourceException } from '../../core/errors/exceptions';
+import { HttpClientError } from '../../core/http/client';
+import { NetworkUtils, NetworkUtils2 } from '../../core/http/networkUtils';
+import type { JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+
+export const SET_PIN_FAILED = 'Something went wrong try again later';
+
+/** Asks the hubs API to send the user an OTP by SMS. The reply is ignored and a failure is silent. */
+export async function generateOtp(userName: string): Promise<void> {
+  try {
+    const tenantId = String(await sharedPrefs.getTenantId());
+    const url = `${BASE_URL}/user/GenerateOtp/${encodeURIComponent(tenantId)}/${encodeURIComponent(userName)}/SMS`;
+    await NetworkUtils.gets(url, {
+      DeviceType: 'Mobile',
+      TenantId: tenantId,
+      ApplicationId: '4',
+      'Content-Type': 'application/json',
+    });
+  } catch (error) {
+    logger.debug('OTP request failed', { reason: error instanceof Error ? error.name : 'unknown' });
+  }
+}
+
+/** Failures of the request itself, answered with the fixed text; anything else is a bug and propagates. */
+function isRequestFailure(error: unknown): boolean {
+  return (
+    error instanceof HttpClientError ||
+    error instanceof RemoteDataSourceException ||
+    error instanceof CustomException
+  );
+}
+
+/**
+ * Sets the mobile PIN. Returns the server's reply (true/false or a refusal text), or
+ * "Something went wrong try again later" when the request fails. A failed tenant read propagates.
+ */
+export async function setPassword(
+  userName: string,
+  pin: string,
+  repeatedPin: string,
+  otp: string,
+): Promise<JsonValue | string | null> {
+  const tenantId = String(await sharedPrefs.getTenantId());
+  try {
+    return await NetworkUtils2.postWithDio(
+      { UserName: userName, MobilePin: pin, ConfirmMobilePin: repeatedPin, Code: otp },
+      { headers: { TenantId: tenantId }, contentType: 'application/json' },
+      NetworkConstants2.getInstance.setPassword,
+    );
+  } catch (error) {
+    if (!isRequestFailure(error)) throw error;
+    void new FirebaseEvents().appOpenIssue(SET_PIN_FAILED);
+    return SET_PIN_FAILED;
+  }
+}
