@@ -13,8 +13,10 @@ import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
@@ -56,6 +58,8 @@ const FEATURES: ((services: Services) => void)[] = [
   registerPinRoutes,
   registerSignInRoutes,
   registerConfigurationRoutes,
+  registerLabelRoutes,
+  registerShellRoutes,
 ];
 
 const BODY_LIMIT = 25 * 1024 * 1024;

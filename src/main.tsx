@@ -8,21 +8,20 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
-import { NetworkConstants2 } from './core/env/NetworkConstants2';
 import { TEST_HOOKS } from './core/env/testHooks';
 import { App } from './shell/App';
+import { startApp } from './shell/startup';
 
 setupIonicReact({ mode: 'md' });
 
-// The environment table is filled before anything can send a request.
-document.title = NetworkConstants2.start().APP_TITLE;
-
 if (TEST_HOOKS) void import('./shell/testHooks').then((hooks) => hooks.installTestHooks());
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void startApp(() => {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+});

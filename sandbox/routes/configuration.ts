@@ -1,7 +1,8 @@
 // What a partner's sign-in loads: tenant configuration, languages, terms and their acceptance,
-// the resource file and scan tables (served as the hubs API would, though the app has them
-// built in), delivered MPINs, and the loyalty auto-enrolment. Every route needs a bearer token
-// and answers only about the caller's own tenant, organisations and profiles.
+// the scan tables (served as the hubs API would, though the app has them built in; the
+// resource service is in labels.ts), delivered MPINs, and the loyalty auto-enrolment. Every
+// route needs a bearer token and answers only about the caller's own tenant, organisations and
+// profiles.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
@@ -146,14 +147,6 @@ function acceptTerms(req: SandboxRequest): Reply {
   return json(200, true);
 }
 
-function resourceFile(req: SandboxRequest): Reply {
-  requireBearer(req);
-  const type = req.query.get('type') ?? '';
-  const file = own(configurationStore(req.ctx.state).resourceFiles, type);
-  if (!file) throw bad('Unknown resource type');
-  return json(200, file);
-}
-
 /** POST: a JSON list of organisation ids, each the caller's own; absent orgs are left out. */
 function deliveredMpins(req: SandboxRequest): Reply {
   const { user } = requireBearer(req);
@@ -220,7 +213,6 @@ export function registerConfigurationRoutes({ hubs, ks, loyalty }: Services): vo
   hubs.get('/CopyRight/Get/KQApp', termsText);
   hubs.get('/user/GetUserCopyRightSettingByModule/KQApp', termsStatus);
   hubs.post('/user/UpdateUserCopyRightInfo/KQApp/true', acceptTerms);
-  hubs.get('/resource/ToJson/', resourceFile);
   hubs.get('/Mobile/GetAll/Pininformation', (req) => {
     requireBearer(req);
     return json(200, configurationStore(req.ctx.state).pinInformation);

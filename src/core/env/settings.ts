@@ -37,6 +37,8 @@ export interface BuildSettings {
   };
   /** URL probed to tell whether the platform is reachable. */
   probeUrl: string;
+  /** Hosts ("host" or "host:port", lower case) remote pictures may load from over plain http. */
+  allowedHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
 }
@@ -59,12 +61,31 @@ function root(env: RawSettings, key: string, fallback: string): string {
   return asRoot(text(env, key, fallback));
 }
 
+/** "host[:port]" of a root, lower case; undefined for text that is no absolute URL. */
+function hostOf(value: string): string | undefined {
+  try {
+    return new URL(value).host.toLowerCase() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The listed hosts, else the hosts of every configured root (duplicates dropped). */
+function allowedHostsOf(env: RawSettings, roots: readonly string[]): string[] {
+  const listed = text(env, 'VITE_ALLOWED_HOSTS', '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  const hosts = listed.length > 0 ? listed : roots.map(hostOf).filter((host) => host !== undefined);
+  return [...new Set(hosts)];
+}
+
 export function readSettings(env: RawSettings): BuildSettings {
   const sandbox = root(env, 'VITE_SANDBOX_ROOT', SANDBOX_ROOT);
   const kelvraLive = root(env, 'VITE_ROOT_KELVRA_LIVE', sandbox);
   const dxRoot = root(env, 'VITE_DX_ROOT', sandbox);
   const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
-  return {
+  const settings: Omit<BuildSettings, 'allowedHosts'> = {
     environmentNumber: Number.isFinite(number) ? number : 29,
     clientCredential: text(env, 'VITE_CLIENT_CREDENTIAL', ''),
     roots: {
@@ -91,6 +112,8 @@ export function readSettings(env: RawSettings): BuildSettings {
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
   };
+  const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
+  return { ...settings, allowedHosts: allowedHostsOf(env, roots) };
 }
 
 /** The settings this build was compiled with. */

@@ -1,34 +1,40 @@
-// The staff shell. Which home it shows travels in the query ("content"); staff reach the
-// channel-orders home, a placeholder until that screen lands.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+// The staff shell, also opened over the partner home by its Orders tile: the channel-orders
+// home in the variant the query names ("content"), with the side menu. Opened over the home
+// page it can go back; as the staff's shell it is the bottom page.
+import { IonBackButton, IonContent } from '@ionic/react';
 import { useSearchParams } from 'react-router-dom';
+import { HomePageContent, homePath } from '../routes';
+import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { MenuButton, ShellWithMenu } from '../tabs/bottomTabBar';
 
-export enum HomePageContent {
-  OrdersHomePage = 'OrdersHomePage',
-}
+export { HomePageContent };
 
-const SCREENS: Record<HomePageContent, string> = {
-  [HomePageContent.OrdersHomePage]: 'Channel orders home',
+const TITLES: Record<HomePageContent, string> = {
+  [HomePageContent.OrdersHomePage]: 'Channel orders',
+  [HomePageContent.DistributorsPage]: 'Distributors',
 };
+
+/** The variant a query names; anything else is the orders home. */
+export function contentOf(value: string | null): HomePageContent {
+  return (
+    Object.values(HomePageContent).find((content) => content === value) ?? HomePageContent.OrdersHomePage
+  );
+}
 
 export default function MainHomePage2() {
   const [params] = useSearchParams();
-  const content =
-    Object.values(HomePageContent).find((value) => value === params.get('content')) ??
-    HomePageContent.OrdersHomePage;
+  const content = contentOf(params.get('content'));
+  const pushed = content === HomePageContent.DistributorsPage;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{SCREENS[content]}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <ShellWithMenu id="staff-shell">
+      <ScreenBar
+        title={TITLES[content]}
+        start={pushed ? <IonBackButton defaultHref={homePath()} aria-label="Back" /> : undefined}
+        end={<MenuButton />}
+      />
       <IonContent className="ion-padding">
-        <section aria-label={SCREENS[content]}>
-          <h2>{SCREENS[content]}</h2>
-          <p>This screen is on its way.</p>
-        </section>
+        <PlaceholderBody screen={`${TITLES[content]} home`} />
       </IonContent>
-    </>
+    </ShellWithMenu>
   );
 }

@@ -1,22 +1,76 @@
-// The tenant's languages as stored at sign-in. Choosing one keeps its culture code; after
-// sign-in the terms page follows, from the side menu ("fromMenu") the page closes.
-import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+// The language page. Choosing the language downloads its two label tables, stores its culture
+// code and merges the tables into the label map; then the terms page follows (first run after
+// sign-in) or the page closes (opened from the side menu, "fromMenu").
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { termsPath } from '../../auth/router/postLoginRouter';
-import { isJsonObject } from '../../core/json/codec';
+import { AppPaths, partnerShellPath, termsPath } from '../../auth/router/postLoginRouter';
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { Glob } from '../../core/ui/Glob';
+import { argbToCss, bgBlue } from '../../core/util/colors';
+import { navigation } from '../../platform/navigation';
+import { downloadLabelTables } from '../labels/api';
+import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { termsSubmittedThisRun } from '../terms/TermsPage';
 
-interface Language {
+export interface Language {
   languageName: string;
   cultureCode: string;
 }
 
-function languagesOf(list: unknown[]): Language[] {
-  return list.flatMap((entry) =>
-    isJsonObject(entry) && typeof entry.languageName === 'string' && typeof entry.cultureCode === 'string'
-      ? [{ languageName: entry.languageName, cultureCode: entry.cultureCode }]
-      : [],
+/**
+ * The languages the page offers: only the first stored one. The tenant's further languages
+ * are never listed; that is how the page has always behaved, so it stays.
+ */
+export function offeredLanguages(stored: readonly JsonValue[]): Language[] {
+  const first = stored[0];
+  if (!isJsonObject(first)) return [];
+  const { languageName, cultureCode } = first;
+  return typeof languageName === 'string' && typeof cultureCode === 'string'
+    ? [{ languageName, cultureCode }]
+    : [];
+}
+
+const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
+const TAPPED_BLUE = '#2196f3';
+const TICK_GREEN = '#66bb6a';
+
+function rowStyle(tapped: boolean): CSSProperties {
+  return {
+    width: '100%',
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    padding: '12px 16px',
+    border: 0,
+    borderRadius: 4,
+    background: tapped ? TAPPED_BLUE : '#ffffff',
+    color: '#000000',
+    fontSize: 16,
+    textAlign: 'start',
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 5px 8px rgba(0, 0, 0, 0.14)',
+  };
+}
+
+function Tick() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" style={{ flex: 'none' }}>
+      <circle cx="12" cy="12" r="11" fill={TICK_GREEN} />
+      <path d="M6.5 12.5 L10.5 16.5 L17.5 8.5" fill="none" stroke="#ffffff" strokeWidth="2.4" />
+    </svg>
   );
 }
 
@@ -24,73 +78,100 @@ export default function LanguageSelectionPage() {
   const [params] = useSearchParams();
   const fromMenu = params.get('fromMenu') === 'true';
   const router = useIonRouter();
+  const label = useLanguageLabel();
   const [languages, setLanguages] = useState<Language[] | null>(null);
   const [selectedCode, setSelectedCode] = useState('');
+  const [tapped, setTapped] = useState<number | null>(null);
   const [choosing, setChoosing] = useState(false);
+  const inFlight = useRef(false);
 
-  useEffect(() => {
-    void Promise.all([sharedPrefs.getLanguageList(), sharedPrefs.getSelectedLanguageCode()]).then(
-      ([list, code]) => {
-        setLanguages(languagesOf(list));
+  const load = useCallback(() => {
+    // Back from the shell after the terms were submitted: the first-run flow is over.
+    if (!fromMenu && termsSubmittedThisRun()) {
+      void sharedPrefs
+        .getPeopleType()
+        .catch(() => '')
+        .then((type) => navigation.navigate(partnerShellPath(type, 0), { replace: true }));
+      return;
+    }
+    void Promise.all([sharedPrefs.getLanguageList(), sharedPrefs.getSelectedLanguageCode()])
+      .then(([list, code]) => {
+        setLanguages(offeredLanguages(list));
         setSelectedCode(code);
-      },
-    );
-  }, []);
+      })
+      .catch((error: unknown) => {
+        logger.warn('Languages not read', { reason: error instanceof Error ? error.name : 'unknown' });
+        setLanguages([]);
+      });
+  }, [fromMenu]);
 
-  const choose = async (language: Language) => {
+  useEffect(load, [load]);
+  // A page kept below another one reads the stored choice again when it shows.
+  useIonViewWillEnter(load, [load]);
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else navigation.navigate(AppPaths.start, { replace: true });
+  };
+
+  const choose = async (index: number, language: Language) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setChoosing(true);
+    setTapped(index);
+    const progress = Glob().showProgress();
+    try {
+      await downloadLabelTables(language.cultureCode);
+    } finally {
+      Glob().dismissProgress(progress);
+    }
+    let kept = true;
     try {
       await sharedPrefs.setSelectedLanguageCode(language.cultureCode);
-      setSelectedCode(language.cultureCode);
-    } finally {
-      setChoosing(false);
+      await LanguageResourceUtil.instance().mergeStoredTables();
+    } catch (error) {
+      // The chain stops here and the page stays as it is, ready for another try.
+      kept = false;
+      logger.warn('Language not kept', { reason: error instanceof Error ? error.name : 'unknown' });
     }
-    if (fromMenu) router.goBack();
-    else router.push(termsPath(false), 'forward', 'push');
+    inFlight.current = false;
+    setChoosing(false);
+    if (!kept) return;
+    if (fromMenu) close();
+    else navigation.navigate(termsPath(false));
   };
 
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Select language</IonTitle>
+        <IonToolbar style={BAR_STYLE}>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{label('select_language')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <ul
-          aria-label="Languages"
-          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
-        >
-          {(languages ?? []).map((language) => (
-            <li key={language.cultureCode}>
-              <button
-                type="button"
-                disabled={choosing}
-                aria-pressed={language.cultureCode === selectedCode}
-                onClick={() => void choose(language)}
-                style={{
-                  width: '100%',
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'center',
-                  padding: 16,
-                  border: 0,
-                  borderRadius: 8,
-                  background: '#ffffff',
-                  boxShadow: '0 2px 5px rgba(0, 0, 0, 0.2)',
-                  fontSize: 16,
-                }}
-              >
-                {language.languageName}
-                {language.cultureCode === selectedCode && (
-                  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                    <path d="M5 12.5 L10 17 L19 8" fill="none" stroke="#66bb6a" strokeWidth="3" />
-                  </svg>
-                )}
-              </button>
-            </li>
-          ))}
-        </ul>
+      <IonContent>
+        <div style={{ padding: 10 }}>
+          {languages !== null && languages.length > 0 && (
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}>
+              {languages.map((language, index) => (
+                <li key={language.cultureCode}>
+                  <button
+                    type="button"
+                    disabled={choosing}
+                    aria-current={language.cultureCode === selectedCode ? 'true' : undefined}
+                    onClick={() => void choose(index, language)}
+                    style={rowStyle(tapped === index)}
+                  >
+                    <span>{language.languageName}</span>
+                    {language.cultureCode === selectedCode && <Tick />}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
       </IonContent>
     </>
   );

@@ -1,79 +1,359 @@
-// The partner shell: bottom tabs chosen by the profile type name. Farmers get four tabs, every
-// other partner two. The tab screens are placeholders that name the screen they stand for.
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
-import { useSearchParams } from 'react-router-dom';
+// The partner shell: bottom tabs chosen by the profile type name (four loyalty tabs for
+// "Farmer", home and feedback for every other partner), changed only by tapping the bar. A tab
+// page is built the first time its tab is shown. Also the side menu every shell mounts.
 
-interface Tab {
-  id: string;
-  label: string;
-  screen: string;
+import { menuController } from '@ionic/core/components';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { chatbubbleEllipses, gift, home, personCircle, receipt, ticket } from 'ionicons/icons';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { bgBlue, cssColor } from '../common/colors';
+import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
+
+const HomePage = lazy(() => import('../home/HomePage'));
+
+// --- The side menu of a shell ---
+
+export interface SideNavData {
+  userName: string;
+  fullName: string;
+  role: string;
+  mobile: string;
+  pictureUrl: string;
+  /** Null when no claim list is stored: the menu then offers sign-out only. */
+  claims: string[] | null;
+  profile: SideNavProfile | null;
 }
 
-const FARMER_TABS: readonly Tab[] = [
-  { id: 'rewards', label: 'Rewards', screen: 'Rewards home' },
-  { id: 'programmes', label: 'Programmes', screen: 'Programmes' },
-  { id: 'statement', label: 'Statement', screen: 'Account statement' },
-  { id: 'redemptions', label: 'Redemptions', screen: 'Redemptions' },
+const EMPTY_SIDE_NAV: SideNavData = {
+  userName: '',
+  fullName: '',
+  role: '',
+  mobile: '',
+  pictureUrl: '',
+  claims: null,
+  profile: null,
+};
+
+const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** A missing last name, and the texts "null" and "Null", count as no last name. */
+export function fullNameOf(record: JsonValue): string {
+  if (!isJsonObject(record)) return '';
+  const last = text(record.lastName);
+  return text(record.firstName) + (last === 'null' || last === 'Null' ? '' : last);
+}
+
+async function orEmpty<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** What the menu shows, read from the stored session of the profile chosen on the home page. */
+export async function readSideNavData(): Promise<SideNavData> {
+  const record = await orEmpty(() => sharedPrefs.read(PrefBareKeys.userInfoByToken), null);
+  const profileId =
+    (await orEmpty(() => sharedPrefs.getSelectedProfileIdInHome(), '')) ||
+    (await orEmpty(() => sharedPrefs.getPeopleProfileId(), ''));
+  return {
+    userName: await orEmpty(() => sharedPrefs.getUserName(), ''),
+    fullName: fullNameOf(record),
+    role: await orEmpty(() => sharedPrefs.getRole(), ''),
+    mobile: isJsonObject(record) ? text(record.mobile) : '',
+    pictureUrl: await orEmpty(() => sharedPrefs.getImageUrl(), ''),
+    claims: await orEmpty<string[] | null>(() => sharedPrefs.getClaims(profileId), null),
+    profile: profileId === '' ? null : { VextraId: profileId },
+  };
+}
+
+interface ShellMenu {
+  open: () => void;
+}
+
+const ShellMenuContext = createContext<ShellMenu | null>(null);
+
+/** The account button that opens the shell's side menu. */
+export function MenuButton() {
+  const menu = useContext(ShellMenuContext);
+  if (!menu) return null;
+  return (
+    <IonButton aria-label="Open menu" onClick={menu.open}>
+      <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" style={{ color: '#ffffff' }} />
+    </IonButton>
+  );
+}
+
+/**
+ * A shell's page with its side menu. Each shell has its own menu; the one of the page being
+ * shown is made the active one, and its data is read again whenever it opens.
+ */
+export function ShellWithMenu({ id, children }: { id: string; children: ReactNode }) {
+  const menuId = `${id}-menu`;
+  const contentId = `${id}-content`;
+  const [data, setData] = useState<SideNavData>(EMPTY_SIDE_NAV);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const next = await readSideNavData();
+    if (mounted.current) setData(next);
+  }, []);
+
+  const activate = useCallback(() => {
+    void refresh();
+    void menuController
+      .enable(true, menuId)
+      .catch((error: unknown) => logger.warn('Enabling the side menu failed', { error }));
+  }, [menuId, refresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    activate();
+    return () => {
+      mounted.current = false;
+    };
+  }, [activate]);
+  // Back on a kept page: another shell's menu may have become the active one meanwhile.
+  useIonViewWillEnter(activate);
+
+  const menu = useMemo<ShellMenu>(
+    () => ({
+      open: () => {
+        void refresh()
+          .then(async () => {
+            await menuController.enable(true, menuId);
+            await menuController.open(menuId);
+          })
+          .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));
+      },
+    }),
+    [menuId, refresh],
+  );
+
+  return (
+    <ShellMenuContext.Provider value={menu}>
+      <SideNavBarNew
+        contentId={contentId}
+        menuId={menuId}
+        userName={data.userName}
+        fullName={data.fullName}
+        role={data.role}
+        mobile={data.mobile}
+        pictureUrl={data.pictureUrl}
+        claims={data.claims}
+        profile={data.profile}
+      />
+      <div id={contentId} className="ion-page">
+        {children}
+      </div>
+    </ShellMenuContext.Provider>
+  );
+}
+
+// --- The tabs ---
+
+/** How a shell page selects another tab (the rewards home's "Enroll" opens the programmes). */
+export interface TabScope {
+  selected: number;
+  selectTab: (index: number) => void;
+}
+
+const TabScopeContext = createContext<TabScope | null>(null);
+
+export function useTabScope(): TabScope | null {
+  return useContext(TabScopeContext);
+}
+
+interface TabSpec {
+  id: string;
+  icon: string;
+  /** The label shown; empty shows the icon alone. */
+  label: (label: LabelLookup) => string;
+  /** The accessible name when the label is empty. */
+  name: string;
+  page: () => ReactNode;
+}
+
+type LabelLookup = { label: (key: string) => string; labelOr: (key: string, fallback: string) => string };
+
+/** A tab whose screen lands later: its own title bar over a placeholder. */
+function TabPlaceholder({ title, screen, menu = false }: { title: string; screen: string; menu?: boolean }) {
+  return (
+    <>
+      <ScreenBar title={title} end={menu ? <MenuButton /> : undefined} />
+      <IonContent className="ion-padding">
+        <PlaceholderBody screen={screen} />
+      </IonContent>
+    </>
+  );
+}
+
+// The farmer's tab labels are label keys; the built-in English table does not hold them, so
+// each falls back to readable English rather than to the key.
+const FARMER_TABS: readonly TabSpec[] = [
+  {
+    id: 'rewards',
+    icon: gift,
+    label: ({ labelOr }) => labelOr('Rewards', 'Rewards'),
+    name: 'Rewards',
+    page: () => <TabPlaceholder title="Rewards" screen="Rewards home" menu />,
+  },
+  {
+    id: 'programs',
+    icon: gift,
+    label: ({ labelOr }) => labelOr('Programs', 'Programmes'),
+    name: 'Programmes',
+    page: () => <TabPlaceholder title="Programmes" screen="Programme list" />,
+  },
+  {
+    id: 'statement',
+    icon: receipt,
+    label: ({ labelOr }) => labelOr('AccountstatementTitle', 'Account statement'),
+    name: 'Account statement',
+    page: () => <TabPlaceholder title="Account statement" screen="Account statement" />,
+  },
+  {
+    id: 'redemptions',
+    icon: ticket,
+    label: ({ labelOr }) => labelOr('RedemptionDetailsPageTitle', 'Redemptions'),
+    name: 'Redemptions',
+    page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
+  },
 ];
 
-const PARTNER_TABS: readonly Tab[] = [
-  { id: 'home', label: 'Home', screen: 'Home page' },
-  { id: 'feedback', label: 'Feedback', screen: 'Feedback' },
+const PARTNER_TABS: readonly TabSpec[] = [
+  {
+    id: 'home',
+    icon: home,
+    label: ({ labelOr }) => labelOr('btm_menu_home', ''),
+    name: 'Home',
+    page: () => <HomePage />,
+  },
+  {
+    id: 'feedback',
+    icon: chatbubbleEllipses,
+    label: () => 'Feedback',
+    name: 'Feedback',
+    page: () => <TabPlaceholder title="Help & Feedback" screen="Help & Feedback" />,
+  },
 ];
 
-export function tabsFor(profileTypeName: string): readonly Tab[] {
+/** Four tabs for exactly "Farmer"; two for anything else, absent included. */
+export function tabsFor(profileTypeName: string | null | undefined): readonly TabSpec[] {
   return profileTypeName === 'Farmer' ? FARMER_TABS : PARTNER_TABS;
 }
 
-export default function BottomTabBar() {
-  const [params] = useSearchParams();
-  const tabs = tabsFor(params.get('profileTypeName') ?? '');
-  const initial = Number.parseInt(params.get('index') ?? '0', 10);
-  const [selected, setSelected] = useState(Number.isInteger(initial) && tabs[initial] ? initial : 0);
-  const tab = tabs[selected] ?? tabs[0];
+// The selection shows only in the label colours: the indicator has the strip's own colour.
+const BAR_STYLE: { [property: string]: string } = {
+  '--background': cssColor(bgBlue),
+  '--color': 'rgba(255, 255, 255, 0.7)',
+  '--color-selected': '#ffffff',
+  '--border': '0',
+};
+
+function TabLoading() {
+  return <IonContent className="ion-padding" aria-busy="true" />;
+}
+
+export function PartnerTabs({ profileTypeName }: { profileTypeName: string | null }) {
+  const tabs = tabsFor(profileTypeName);
+  const lookup = useLanguageLabel();
+  const util = LanguageResourceUtil.instance();
+  const labels: LabelLookup = { label: lookup, labelOr: (key, fallback) => util.labelOr(key, fallback) };
+  const holder = useRef<HTMLDivElement>(null);
+  // The shell always opens on its first tab; a tab's page is built when it is first shown.
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([tabs[0]?.id ?? '']));
+
+  const scope = useMemo<TabScope>(
+    () => ({
+      selected,
+      selectTab: (index) => {
+        const tab = tabs[index];
+        const element = holder.current?.querySelector('ion-tabs');
+        if (tab && element) void element.select(tab.id);
+      },
+    }),
+    [selected, tabs],
+  );
+
+  const onChanged = (event: CustomEvent<{ tab: string }>) => {
+    const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
+    if (index < 0) return;
+    setSelected(index);
+    setBuilt((previous) =>
+      previous.has(event.detail.tab) ? previous : new Set([...previous, event.detail.tab]),
+    );
+  };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{tab?.screen}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <section role="tabpanel" id={`tab-panel-${tab?.id}`} aria-label={tab?.screen}>
-          <h2>{tab?.screen}</h2>
-          <p>This screen is on its way.</p>
-        </section>
-      </IonContent>
-      <IonFooter>
-        <div
-          role="tablist"
-          aria-label="Partner shell"
-          style={{ display: 'flex', borderTop: '1px solid #e0e0e0', background: '#ffffff' }}
-        >
-          {tabs.map((entry, at) => (
-            <button
-              key={entry.id}
-              type="button"
-              role="tab"
-              aria-selected={at === selected}
-              aria-controls={`tab-panel-${entry.id}`}
-              onClick={() => setSelected(at)}
-              style={{
-                flex: 1,
-                minHeight: 56,
-                border: 0,
-                background: 'none',
-                color: at === selected ? '#1a237e' : '#757575',
-                fontWeight: at === selected ? 700 : 400,
-              }}
-            >
-              {entry.label}
-            </button>
+    <TabScopeContext.Provider value={scope}>
+      <div ref={holder} style={{ position: 'absolute', inset: 0 }}>
+        <IonTabs onIonTabsDidChange={onChanged}>
+          {tabs.map((tab) => (
+            <IonTab key={tab.id} tab={tab.id}>
+              <div className="ion-page">
+                {built.has(tab.id) && <Suspense fallback={<TabLoading />}>{tab.page()}</Suspense>}
+              </div>
+            </IonTab>
           ))}
-        </div>
-      </IonFooter>
-    </>
+          <IonTabBar slot="bottom" style={BAR_STYLE}>
+            {tabs.map((tab) => {
+              const label = tab.label(labels);
+              return (
+                <IonTabButton
+                  // The accessible name moves between label and aria-label only on a new button.
+                  key={`${tab.id}-${label === '' ? 'icon' : 'text'}`}
+                  tab={tab.id}
+                  aria-label={label === '' ? tab.name : undefined}
+                >
+                  <IonIcon icon={tab.icon} aria-hidden="true" />
+                  {label !== '' && <IonLabel>{label}</IonLabel>}
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </div>
+    </TabScopeContext.Provider>
+  );
+}
+
+/** The route's page: the profile type name travels in the query ("index" is not consulted). */
+export default function BottomTabBar() {
+  const [params] = useSearchParams();
+  const profileTypeName = params.get('profileTypeName');
+  return (
+    <ShellWithMenu id="partner-shell">
+      <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />
+    </ShellWithMenu>
   );
 }

@@ -1,9 +1,20 @@
-// The terms of use. After sign-in the partner ticks "Agree" and submits, which reports the
-// acceptance and opens the partner shell with nothing to go back to; from the side menu
-// ("readOnly") the page only shows the terms. The stored terms are server HTML: sanitised.
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+// The terms of use stored at sign-in. In the first-run flow the partner ticks "Agree" and
+// submits: the acceptance is reported beside the opening of the partner shell, which is then
+// the only page left. From the side menu ("readOnly") the page only shows the terms. The terms are
+// server HTML and are shown sanitised.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import DOMPurify from 'dompurify';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { partnerShellPath } from '../../auth/router/postLoginRouter';
 import { USER_Update_CopyRight_URL } from '../../core/env/endpoints';
@@ -11,8 +22,23 @@ import { NetworkUtils } from '../../core/http/networkUtils';
 import { idText } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { argbToCss, bgBlue } from '../../core/util/colors';
+import { navigation, sessionEvents } from '../../platform/navigation';
+import { useLanguageLabel } from '../labels/LanguageResourceUtil';
 
-/** Reports the acceptance; the server's boolean answer is stored. False on any failure. */
+// Set when the terms were submitted in this run, so the first-run pages left in the browser's
+// history give way to the shell even while the acceptance is unanswered, or when it failed.
+let submittedThisRun = false;
+sessionEvents.onSessionEnded(() => {
+  submittedThisRun = false;
+});
+
+/** True once the terms were submitted since the app started or the last sign-out. */
+export function termsSubmittedThisRun(): boolean {
+  return submittedThisRun;
+}
+
+/** Reports the acceptance and stores the server's boolean answer. False on any failure. */
 export async function updateTermsAndConditionStatus(): Promise<boolean> {
   try {
     const headers = {
@@ -22,7 +48,10 @@ export async function updateTermsAndConditionStatus(): Promise<boolean> {
       ApplicationId: idText(await sharedPrefs.getApplicationId()),
     };
     const answer = await NetworkUtils.post(USER_Update_CopyRight_URL, headers);
-    if (typeof answer !== 'boolean') return false;
+    if (typeof answer !== 'boolean') {
+      logger.warn('Terms acceptance answered no boolean');
+      return false;
+    }
     await sharedPrefs.setTermsConditionStatus(answer);
     return answer;
   } catch (error) {
@@ -31,29 +60,54 @@ export async function updateTermsAndConditionStatus(): Promise<boolean> {
   }
 }
 
-/** A label of the chosen language, or the key itself when neither table has it. */
-async function label(key: string): Promise<string> {
-  const tables = {
-    ...(await sharedPrefs.getFMlabelsByLanguage()),
-    ...(await sharedPrefs.getQBlabelsByLanguage()),
-  };
-  const value = tables[key];
-  return typeof value === 'string' ? value : key;
+// No scripts, handlers, style sheets or form controls from the server: its HTML must not run,
+// restyle the app or pass for our own controls.
+const FORBIDDEN_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'iframe',
+  'object',
+  'embed',
+];
+const purifier = DOMPurify();
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  // Links leave the app in a new tab, never in its place.
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+/** The stored terms HTML made safe to show. */
+export function sanitizeTerms(html: string): string {
+  return purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
 }
 
+const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
+
 function AcceptTermsDialog({ onClose }: { onClose: () => void }) {
-  const [texts, setTexts] = useState<{ message: string; ok: string } | null>(null);
+  const label = useLanguageLabel();
   const okButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    void Promise.all([label('accept_terms'), label('OK')]).then(([message, ok]) => setTexts({ message, ok }));
+    const opener = document.activeElement;
+    okButton.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
-  // The dialog's only control takes the focus once it shows.
-  useEffect(() => {
-    if (texts) okButton.current?.focus();
-  }, [texts]);
-  if (!texts) return null;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; Escape does too
     <div
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -70,16 +124,16 @@ function AcceptTermsDialog({ onClose }: { onClose: () => void }) {
         style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
       >
         <p id="accept-terms-message" style={{ marginTop: 0 }}>
-          {texts.message}
+          {label('accept_terms')}
         </p>
         <div style={{ textAlign: 'right' }}>
           <button
             type="button"
             ref={okButton}
             onClick={onClose}
-            style={{ border: 0, background: 'none', color: '#1a237e', fontWeight: 700, padding: 8 }}
+            style={{ border: 0, background: 'none', color: argbToCss(bgBlue), fontWeight: 700, padding: 8 }}
           >
-            {texts.ok}
+            {label('OK')}
           </button>
         </div>
       </div>
@@ -89,7 +143,7 @@ function AcceptTermsDialog({ onClose }: { onClose: () => void }) {
 
 export default function TermsPage() {
   const [params] = useSearchParams();
-  const readOnly = params.get('readOnly') === 'true';
+  const fromMenu = params.get('readOnly') === 'true';
   const router = useIonRouter();
   const [terms, setTerms] = useState<string | null>(null);
   const [peopleType, setPeopleType] = useState('');
@@ -97,18 +151,37 @@ export default function TermsPage() {
   const [asking, setAsking] = useState(false);
   const [submitted, setSubmitted] = useState(false);
 
-  useEffect(() => {
-    void sharedPrefs.getPeopleType().then(setPeopleType);
-    void sharedPrefs.getTermsConditionData().then((html) => setTerms(DOMPurify.sanitize(html)));
-  }, []);
+  // Back from the shell after the terms were submitted: the first-run flow is over.
+  const leaveIfSubmitted = useCallback(() => {
+    if (fromMenu || !termsSubmittedThisRun()) return;
+    void sharedPrefs
+      .getPeopleType()
+      .catch(() => '')
+      .then((type) => navigation.navigate(partnerShellPath(type, 0), { replace: true }));
+  }, [fromMenu]);
 
-  const submit = () => {
+  useEffect(() => {
+    leaveIfSubmitted();
+    void sharedPrefs
+      .getPeopleType()
+      .catch(() => '')
+      .then(setPeopleType);
+    void sharedPrefs
+      .getTermsConditionData()
+      .catch(() => '')
+      .then((html) => setTerms(sanitizeTerms(html)));
+  }, [leaveIfSubmitted]);
+  useIonViewWillEnter(leaveIfSubmitted, [leaveIfSubmitted]);
+
+  const onTapLinkedTransaction = () => {
     if (!agreed) {
       setAsking(true);
       return;
     }
     setSubmitted(true);
-    // The shell opens at once; the acceptance is reported beside it.
+    submittedThisRun = true;
+    // Nothing waits for the answer. The shell becomes the only page of the stack; the browser
+    // keeps its history, where the guards send the first-run pages on to the shell.
     void updateTermsAndConditionStatus();
     router.navigateRoot(partnerShellPath(peopleType, 0));
   };
@@ -116,17 +189,26 @@ export default function TermsPage() {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar style={BAR_STYLE}>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
           <IonTitle>Terms of use</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        {terms !== null && (
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised with DOMPurify above
-          <article style={{ fontSize: 11 }} dangerouslySetInnerHTML={{ __html: terms }} />
-        )}
+      <IonContent>
+        <div style={{ padding: 10 }}>
+          {terms !== null && (
+            <article
+              // Positioned server markup stays inside the terms instead of covering the page.
+              style={{ fontSize: 11, contain: 'content', overflowWrap: 'anywhere' }}
+              // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by sanitizeTerms
+              dangerouslySetInnerHTML={{ __html: terms }}
+            />
+          )}
+        </div>
       </IonContent>
-      {!readOnly && (
+      {!fromMenu && (
         <IonFooter>
           <div
             style={{
@@ -138,21 +220,26 @@ export default function TermsPage() {
               background: '#ffffff',
             }}
           >
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <input type="checkbox" checked={agreed} onChange={(event) => setAgreed(event.target.checked)} />
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 16 }}>
+              <input
+                type="checkbox"
+                checked={agreed}
+                onChange={(event) => setAgreed(event.target.checked)}
+                style={{ width: 20, height: 20 }}
+              />
               Agree
             </label>
             <span style={{ flex: 1 }} />
             <button
               type="button"
               disabled={submitted}
-              onClick={submit}
+              onClick={onTapLinkedTransaction}
               style={{
                 minWidth: 120,
                 minHeight: 44,
                 border: 0,
-                borderRadius: 6,
-                background: '#1a237e',
+                borderRadius: 4,
+                background: argbToCss(bgBlue),
                 color: '#ffffff',
                 fontSize: 16,
               }}

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../sandbox';
+import { DISTRIBUTOR, partnerShell, STOCK_RECEIPT_CLAIM, seedSession } from './shell-session';
+
+const HOME = partnerShell('Distributor');
+const PROFILE_ID = '9007199254741001';
+const transaction = encodeURIComponent(
+  JSON.stringify({ TransactionId: 'T-1', TransactionType: '5', TransactionDetails: [] }),
+);
+
+/** Every named route with the screen it opens (a placeholder until the screen lands). */
+const SCREENS: Array<[path: string, screen: string]> = [
+  ['/stock_receipt_page', 'Stock receipt'],
+  ['/modify_stock_received_page', 'Modify stock received'],
+  ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Scanner'],
+  ['/place_order', 'Place order'],
+  ['/storder_home', 'Stock transfer orders'],
+  ['/targetScreen', 'Targets'],
+  ['/distributor_order_status', 'Distributor order status'],
+  ['/distributor_performance_sales', 'Distributor performance sales'],
+  ['/distributo_feedback', 'Help & Feedback'],
+  ['/distributo_add_feedback', 'Add feedback'],
+  ['/distributor_home_page', 'Distributor home'],
+  ['/distributor_place_order', 'Distributor place order'],
+  ['/distributor_grn_home', 'Distributor goods receipt'],
+  ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
+  ['/doc_display', 'Documents'],
+  ['/warehouse_freight_bills', 'Warehouse freight bills'],
+  ['/warehouse_payment_inward', 'Warehouse payment inward'],
+  ['/grn_home', 'Goods receipt confirmation'],
+  ['/dist_profiles', 'Distributor Profiles'],
+  ['/stock_report', 'Stock report'],
+  ['/stock_update', 'Stock update'],
+  ['/newCustomer', 'New customer'],
+  ['/new-CustomerListView', 'New customer proposals'],
+  ['/balance-confirmation', 'Balance confirmation'],
+  [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
+  ['/basic_profile_update_page?source=wallet', 'Profile documents'],
+  [`/stock_received_page?transaction=${transaction}`, 'Stock received details'],
+  ['/user_profile_edit', 'Edit profile'],
+];
+
+/** Routes that are not for this user, or miss the arguments they need: home instead. */
+const HOME_INSTEAD: Array<[path: string, why: string]> = [
+  ['/', 'the start check'],
+  ['/login', 'a live session'],
+  ['/terms', 'terms already accepted'],
+  ['/scan', 'the scanner without a page type'],
+  ['/scan?trTypePage=Nothing', 'an unknown page type'],
+  ['/redemption_web_view', 'the voucher shop without a profile id'],
+  ['/stock_received_page', 'the stock-received details without a transaction'],
+  ['/stock_received_page?transaction=%7B', 'a transaction that is not JSON'],
+  ['/no_such_route', 'a path outside the table'],
+];
+
+const signedIn = (page: Page, request: Parameters<typeof seedSession>[1], claims: string[]) =>
+  seedSession(page, request, { ...DISTRIBUTOR, claims: { profileId: PROFILE_ID, ids: claims } });
+
+test('every named route opens its screen, and its back button returns home', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM]);
+  for (const [path, screen] of SCREENS) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: screen, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(HOME);
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    });
+  }
+});
+
+test('routes a user may not open, or that lack their arguments, show the home page', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM]);
+  for (const [path, why] of HOME_INSTEAD) {
+    await test.step(why, async () => {
+      await page.goto(path);
+      await expect(page).toHaveURL(HOME);
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    });
+  }
+});
+
+test('claim-gated routes opened by URL without the claim show the home page', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, ['372336815042158194']);
+  for (const path of [
+    '/stock_receipt_page',
+    '/modify_stock_received_page',
+    `/stock_received_page?transaction=${transaction}`,
+  ]) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      await expect(page).toHaveURL(HOME);
+      await expect(page.getByRole('heading', { name: 'Stock receipt' })).toHaveCount(0);
+    });
+  }
+});
+
+test('the home tiles push their screens; back returns to the home page', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM, '372336815042158194', '4043258593092495225']);
+  await page.goto('/');
+  await expect(page).toHaveURL(HOME);
+  const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
+  await expect(tiles).toHaveText(['Secondary Sale', 'Orders', 'Stock Receipt']);
+
+  const pushed: Array<[tile: string, url: RegExp, heading: string]> = [
+    ['Stock Receipt', /\/stock_receipt_page$/, 'Stock receipt'],
+    [
+      'Secondary Sale',
+      /\/scan\?trTypePage=TransactioTypeSecondarySale&trxMode=TransactionModeIncoming$/,
+      'Scanner',
+    ],
+    ['Orders', /\/staff\?content=DistributorsPage$/, 'Distributors home'],
+  ];
+  for (const [tile, url, heading] of pushed) {
+    await test.step(tile, async () => {
+      await tiles.filter({ hasText: tile }).click();
+      await expect(page).toHaveURL(url);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(HOME);
+      await expect(tiles.first()).toBeVisible();
+    });
+  }
+});
+
+test('the empty orders home page shows nothing, and the browser goes back from it', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, []);
+  await page.goto('/');
+  await expect(page).toHaveURL(HOME);
+  await page.goto('/orders_home_page');
+  await expect(page).toHaveURL(/\/orders_home_page$/);
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(HOME);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});

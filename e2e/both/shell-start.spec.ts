@@ -1,0 +1,108 @@
+import { expect, test } from '../sandbox';
+import {
+  DISTRIBUTOR,
+  FARMER,
+  partnerShell,
+  RETAILER,
+  STAFF,
+  STAFF_SHELL,
+  type StoredSession,
+  seedSession,
+} from './shell-session';
+
+const PARTNER_TABS = ['Home', 'Feedback'];
+const FARMER_TABS = ['Rewards', 'Programmes', 'Account statement', 'Redemptions'];
+
+const shells: Array<{ name: string; session: StoredSession; url: RegExp; tabs: string[]; title?: string }> = [
+  { name: 'a retailer', session: RETAILER, url: partnerShell('Retailer'), tabs: PARTNER_TABS },
+  { name: 'a distributor', session: DISTRIBUTOR, url: partnerShell('Distributor'), tabs: PARTNER_TABS },
+  { name: 'a farmer', session: FARMER, url: partnerShell('Farmer'), tabs: FARMER_TABS },
+  { name: 'staff', session: STAFF, url: STAFF_SHELL, tabs: [], title: 'Channel orders' },
+  {
+    name: 'a "Distributor" role claim (not upper case): staff',
+    session: { ...DISTRIBUTOR, role: 'Distributor' },
+    url: STAFF_SHELL,
+    tabs: [],
+    title: 'Channel orders',
+  },
+];
+
+for (const shell of shells) {
+  test(`start check: ${shell.name} opens its shell, also after a reload`, async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedSession(page, request, {
+      ...shell.session,
+      extra: { 'com.tarnwellhq.SelectedProfileId_Home': JSON.stringify('9007199254741001') },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(shell.url);
+    // Every start forgets the profile chosen on the home page.
+    expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+      '""',
+    );
+
+    for (const round of ['opened', 'reloaded']) {
+      await test.step(round, async () => {
+        if (round === 'reloaded') await page.reload();
+        await expect(page).toHaveURL(shell.url);
+        const tabs = page.getByRole('tab');
+        await expect(tabs).toHaveCount(shell.tabs.length);
+        for (const [at, name] of shell.tabs.entries()) {
+          await expect(tabs.nth(at)).toHaveAccessibleName(name);
+        }
+        if (shell.tabs.length > 0) await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+        if (shell.title) await expect(page.getByText(shell.title, { exact: true })).toBeVisible();
+      });
+    }
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeVisible();
+  });
+}
+
+const signedOut: Array<{ name: string; seed?: StoredSession }> = [
+  { name: 'no stored session' },
+  {
+    name: 'a session left by a refused sign-in (no login status)',
+    seed: { ...DISTRIBUTOR, loggedIn: false },
+  },
+];
+
+for (const entry of signedOut) {
+  test(`start check: ${entry.name} opens the sign-in page`, async ({ page, request, sandbox: _ }) => {
+    if (entry.seed) await seedSession(page, request, entry.seed);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('textbox', { name: 'User name' })).toBeVisible();
+  });
+}
+
+test('the partner tabs change by tapping only, and each page is built when first shown', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await seedSession(page, request, FARMER);
+  await page.goto('/');
+  await expect(page).toHaveURL(partnerShell('Farmer'));
+  await expect(page.getByRole('heading', { name: 'Rewards home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Programme list' })).toHaveCount(0);
+
+  const content = page.locator('ion-tab:not(.tab-hidden)');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no visible tab');
+  // A sideways swipe over the page leaves the tab as it is.
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: 'Rewards' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: 'Programmes' }).click();
+  await expect(page.getByRole('tab', { name: 'Programmes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Programme list' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rewards home' })).toBeHidden();
+});

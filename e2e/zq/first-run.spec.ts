@@ -1,0 +1,63 @@
+import { expect, test } from '../sandbox';
+
+const RESOURCES = '/resource/ToJson/';
+const LABEL_FILE_ADDRESS = '/api/Resource/Multilingual/Download';
+const LABEL_FILE = '/Resources/Multilingual/en-US.json';
+
+test('first run: the language page downloads the labels, the terms are accepted, the shell speaks them', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+
+  // Only the first of the tenant's three languages is offered.
+  await expect(page).toHaveURL(/\/language$/);
+  await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page.getByRole('button', { name: 'English' }).click();
+
+  await expect(page).toHaveURL(/\/terms$/);
+  // The resources, then the loyalty reply naming the label file, then the file itself,
+  // fetched without the session's token.
+  const journal = await sandbox.journal();
+  const [resources, address, file] = [RESOURCES, LABEL_FILE_ADDRESS, LABEL_FILE].map((path) =>
+    journal.findIndex((entry) => entry.path.endsWith(path)),
+  );
+  expect(resources).toBeGreaterThanOrEqual(0);
+  expect(address).toBeGreaterThan(resources ?? 0);
+  expect(file).toBeGreaterThan(address ?? 0);
+  for (const at of [resources, address]) {
+    expect(journal[at ?? -1]?.headers).toMatchObject({ 'accept-language': 'en-US', devicetype: 'Mobile' });
+  }
+  expect(journal[file ?? -1]?.headers.authorization).toBeUndefined();
+
+  // The terms are server HTML: nothing in them runs.
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as never as { __termsScriptRan?: boolean }).__termsScriptRan),
+  ).toBe(undefined);
+
+  // The dialog speaks the downloaded labels: the label file's text wins over the resources'.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please tick Agree to accept the terms of use');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('com.tarnwellhq.TermsConditionsAgreeStatus')))
+    .toBe('true');
+
+  // Back cannot return to the terms or the language page.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
+  await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toBeVisible();
+});

@@ -1,0 +1,118 @@
+// Pictures whose address comes from a server record (profile pictures, banners, rewards). They
+// load only over https or from one of the configured platform hosts, so a record cannot point
+// the app at an arbitrary plain-http address; anything else shows a drawn placeholder.
+import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
+import { buildSettings } from '../env/settings';
+
+/** "host" entries match any port of that host name, "host:port" entries that port only. */
+function isAllowedHost(url: URL, allowedHosts: readonly string[]): boolean {
+  const host = url.host.toLowerCase();
+  const hostname = url.hostname.toLowerCase();
+  return allowedHosts.some((entry) => (entry.includes(':') ? entry === host : entry === hostname));
+}
+
+/**
+ * The address to load, normalised, or null when it must not be loaded: not an absolute URL,
+ * carrying credentials, neither https nor http on an allowed host.
+ */
+export function safeImageUrl(
+  url: string | null | undefined,
+  allowedHosts: readonly string[] = buildSettings.allowedHosts,
+): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'http:' && isAllowedHost(parsed, allowedHosts)) return parsed.href;
+  return null;
+}
+
+export type PlaceholderKind = 'picture' | 'avatar';
+
+const PLACEHOLDER_GREY = '#bdbdbd';
+
+/** Our own drawings: a framed landscape for pictures, a head and shoulders for avatars. */
+export function ImagePlaceholder({
+  kind,
+  label,
+  width,
+  height,
+}: {
+  kind: PlaceholderKind;
+  label: string;
+  width: number;
+  height: number;
+}): ReactElement {
+  const shapes =
+    kind === 'avatar'
+      ? [
+          createElement('rect', { key: 'bg', width: 48, height: 48, fill: '#eeeeee' }),
+          createElement('circle', { key: 'head', cx: 24, cy: 18, r: 9, fill: PLACEHOLDER_GREY }),
+          createElement('path', {
+            key: 'body',
+            d: 'M7 46 C8 33 16 29 24 29 C32 29 40 33 41 46 Z',
+            fill: PLACEHOLDER_GREY,
+          }),
+        ]
+      : [
+          createElement('rect', { key: 'bg', width: 48, height: 48, rx: 4, fill: '#f5f5f5' }),
+          createElement('circle', { key: 'sun', cx: 34, cy: 14, r: 5, fill: PLACEHOLDER_GREY }),
+          createElement('path', {
+            key: 'hills',
+            d: 'M4 40 L17 22 L26 33 L32 26 L44 40 Z',
+            fill: PLACEHOLDER_GREY,
+          }),
+        ];
+  return createElement(
+    'svg',
+    { role: 'img', 'aria-label': label, viewBox: '0 0 48 48', width, height, style: { display: 'block' } },
+    ...shapes,
+  );
+}
+
+export interface RemoteImageProps {
+  /** The address from the record; unsafe or absent addresses show the placeholder. */
+  src: string | null | undefined;
+  alt: string;
+  width: number;
+  height: number;
+  placeholder?: PlaceholderKind;
+  fit?: CSSProperties['objectFit'];
+  style?: CSSProperties;
+  /** Hosts allowed over plain http; the build's setting unless given. */
+  allowedHosts?: readonly string[];
+}
+
+/** A remote picture through `safeImageUrl`; a failed load falls back to the placeholder. */
+export function RemoteImage({
+  src,
+  alt,
+  width,
+  height,
+  placeholder = 'picture',
+  fit = 'cover',
+  style,
+  allowedHosts,
+}: RemoteImageProps): ReactElement {
+  const safe = safeImageUrl(src, allowedHosts);
+  // Remembered per address, so a new address gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (safe === null || failed === safe) {
+    return createElement(ImagePlaceholder, { kind: placeholder, label: alt, width, height });
+  }
+  return createElement('img', {
+    src: safe,
+    alt,
+    width,
+    height,
+    referrerPolicy: 'no-referrer',
+    decoding: 'async',
+    onError: () => setFailed(safe),
+    style: { display: 'block', objectFit: fit, width, height, ...style },
+  });
+}

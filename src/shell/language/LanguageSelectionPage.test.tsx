@@ -1,0 +1,196 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import type { ComponentProps } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GET_MOBILE_RESOURCE_JSON, GET_MOBILE_RESOURCE_URL } from '../../core/env/endpoints';
+import { stringifyJson } from '../../core/json/codec';
+import { setLogSink } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { createRecordingProgress, type RecordingProgress, setProgressImpl } from '../../core/ui/Glob';
+import { type Navigator, navigation } from '../../platform/navigation';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { LanguageResourceUtil, languageLabel } from '../labels/LanguageResourceUtil';
+import LanguageSelectionPage, { offeredLanguages } from './LanguageSelectionPage';
+
+function unsignedJwt(payload: object): string {
+  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
+  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
+}
+const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
+const FILE = `${new URL(GET_MOBILE_RESOURCE_URL).origin}/files/labels-en.json`;
+const LANGUAGES = [
+  { languageName: 'English', cultureCode: 'en-US' },
+  { languageName: 'हिन्दी', cultureCode: 'hi-IN' },
+  { languageName: 'मराठी', cultureCode: 'mr-IN' },
+];
+
+const asked: string[] = [];
+let online = true;
+let holdResources: Promise<void> = Promise.resolve();
+const json = (value: unknown) =>
+  new HttpResponse(stringifyJson(value), { headers: { 'Content-Type': 'application/json' } });
+const server = setupServer(
+  http.get(GET_MOBILE_RESOURCE_JSON.split('?')[0] ?? '', async ({ request }) => {
+    asked.push(`resources ${request.headers.get('accept-language')}`);
+    await holdResources;
+    return online
+      ? json({ select_language: 'Select Language', page_key: 'From resources' })
+      : HttpResponse.error();
+  }),
+  http.get(GET_MOBILE_RESOURCE_URL, () => {
+    asked.push('label file address');
+    return online ? json({ IsSuccess: true, Response: FILE }) : HttpResponse.error();
+  }),
+  http.get(FILE, () => {
+    asked.push('label file');
+    return new HttpResponse('{"page_key":"From the label file"}');
+  }),
+);
+
+let opened: Array<{ path: string; replace: boolean }>;
+let navigator: Navigator;
+let progress: RecordingProgress;
+let wentBack: number;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(async () => {
+  setPreferenceStore(createMemoryPreferenceStore());
+  setLogSink({ write() {} });
+  progress = createRecordingProgress();
+  setProgressImpl(progress);
+  await sharedPrefs.saveToken(TOKEN);
+  await sharedPrefs.saveTenantId(1001);
+  await sharedPrefs.setLanguageList(LANGUAGES);
+  asked.length = 0;
+  online = true;
+  holdResources = Promise.resolve();
+  opened = [];
+  wentBack = 0;
+  navigator = {
+    navigate: (path, options) => opened.push({ path, replace: options?.replace === true }),
+    currentPath: () => '/language',
+  };
+  navigation.attach(navigator);
+});
+afterEach(() => {
+  navigation.detach(navigator);
+  setProgressImpl(null);
+  setLogSink(null);
+});
+afterAll(() => server.close());
+
+function show(url: string, canGoBack = true) {
+  const router = {
+    routeInfo: undefined,
+    push: () => undefined,
+    navigateRoot: () => undefined,
+    nativeBack: () => undefined,
+    canGoBack: () => canGoBack,
+    back: () => {
+      wentBack += 1;
+    },
+  } as unknown as ComponentProps<typeof IonRouterContext.Provider>['value'];
+  render(
+    <MemoryRouter initialEntries={[url]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <IonRouterContext.Provider value={router}>
+        <IonLifeCycleContext.Provider value={new DefaultIonLifeCycleContext()}>
+          <LanguageSelectionPage />
+        </IonLifeCycleContext.Provider>
+      </IonRouterContext.Provider>
+    </MemoryRouter>,
+  );
+  return userEvent.setup();
+}
+
+describe('the languages offered', () => {
+  it('lists only the first stored language, ticked when it is the stored choice', async () => {
+    await sharedPrefs.setSelectedLanguageCode('en-US');
+    show('/language');
+    const row = await screen.findByRole('button', { name: 'English' });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(row).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('shows no tick when another language is the stored choice', async () => {
+    await sharedPrefs.setSelectedLanguageCode('hi-IN');
+    show('/language');
+    expect(await screen.findByRole('button', { name: 'English' })).not.toHaveAttribute('aria-current');
+  });
+
+  it.each([
+    ['no stored list', undefined],
+    ['an empty list', []],
+    ['a first entry without a culture code', [{ languageName: 'English' }, LANGUAGES[1]]],
+  ])('offers nothing for %s', (_name, list) => {
+    expect(offeredLanguages((list ?? []) as never)).toEqual([]);
+  });
+});
+
+describe('choosing the language', () => {
+  it('downloads both tables one after the other, then stores, merges and opens the terms', async () => {
+    let release = () => {};
+    holdResources = new Promise((resolve) => {
+      release = resolve;
+    });
+    const user = show('/language');
+    await user.click(await screen.findByRole('button', { name: 'English' }));
+
+    await waitFor(() => expect(asked).toEqual(['resources en-US']));
+    expect(progress.open).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'English' })).toBeDisabled();
+    release();
+
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    expect(asked).toEqual(['resources en-US', 'label file address', 'label file']);
+    expect(progress.open).toHaveLength(0);
+    expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
+    expect(languageLabel('page_key')).toBe('From the label file');
+    expect(screen.getByText('Select Language')).toBeInTheDocument();
+  });
+
+  it('goes on to the terms with the tables stored before when both requests fail', async () => {
+    online = false;
+    await sharedPrefs.setFMlabelsByLanguage('{"offline_key":"Kept from before"}');
+    const user = show('/language');
+    await user.click(await screen.findByRole('button', { name: 'English' }));
+
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    expect(progress.open).toHaveLength(0);
+    expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
+    expect(languageLabel('offline_key')).toBe('Kept from before');
+  });
+
+  it('closes when the side menu opened it', async () => {
+    const user = show('/language?fromMenu=true');
+    await user.click(await screen.findByRole('button', { name: 'English' }));
+    await waitFor(() => expect(wentBack).toBe(1));
+    expect(opened).toEqual([]);
+  });
+
+  it('goes to the start route when there is nothing to close back to', async () => {
+    const user = show('/language?fromMenu=true', false);
+    await user.click(await screen.findByRole('button', { name: 'English' }));
+    await waitFor(() => expect(opened).toEqual([{ path: '/', replace: true }]));
+  });
+
+  it('stays with the map as it was when the choice cannot be stored', async () => {
+    LanguageResourceUtil.instance().merge({ page_key: 'Before' });
+    const user = show('/language');
+    const row = await screen.findByRole('button', { name: 'English' });
+    const setSelected = sharedPrefs.setSelectedLanguageCode;
+    sharedPrefs.setSelectedLanguageCode = () => Promise.reject(new Error('storage full'));
+    try {
+      await user.click(row);
+      await waitFor(() => expect(row).toBeEnabled());
+    } finally {
+      sharedPrefs.setSelectedLanguageCode = setSelected;
+    }
+    expect(opened).toEqual([]);
+    expect(progress.open).toHaveLength(0);
+    expect(languageLabel('page_key')).toBe('Before');
+  });
+});

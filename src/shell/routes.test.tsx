@@ -1,0 +1,272 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stringifyJson } from '../core/json/codec';
+import { PrefBareKeys, PrefKeys, sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
+import {
+  decideStartRoute,
+  ROUTE_TABLE,
+  RoutePaths,
+  readSession,
+  roleOf,
+  type SessionSnapshot,
+  STOCK_RECEIPT_CLAIM,
+  type StartState,
+  stockReceivedPath,
+  stockReceivedTransaction,
+} from './routes';
+
+const DISTRIBUTOR_SHELL = '/partner?profileTypeName=Distributor&index=0';
+const STAFF_SHELL = '/staff?content=OrdersHomePage';
+
+const start = (patch: Partial<StartState>): StartState => ({
+  signedIn: true,
+  role: 'DISTRIBUTOR',
+  peopleType: 'Distributor',
+  campaign: false,
+  ...patch,
+});
+
+describe('the start check decision', () => {
+  it.each([
+    ['a distributor', {}, DISTRIBUTOR_SHELL],
+    ['a retailer', { role: 'RETAILER', peopleType: 'Retailer' }, '/partner?profileTypeName=Retailer&index=0'],
+    ['a farmer', { role: 'Farmer', peopleType: 'Farmer' }, '/partner?profileTypeName=Farmer&index=0'],
+    ['a partner without a stored people type', { peopleType: '' }, '/partner?profileTypeName=&index=0'],
+    ['a "Distributor" role claim (not upper case)', { role: 'Distributor' }, STAFF_SHELL],
+    ['a staff role', { role: 'Territory managers', peopleType: '' }, STAFF_SHELL],
+    ['a campaign role', { role: 'CampTM', peopleType: '', campaign: true }, '/campaign'],
+    ['no role claim', { role: '' }, '/login'],
+    ['no login status (a refused sign-in)', { signedIn: false }, '/login'],
+    ['no login status and no role', { signedIn: false, role: '' }, '/login'],
+  ])('%s', (_case, patch, expected) => {
+    expect(decideStartRoute(start(patch))).toBe(expected);
+  });
+
+  it.each([
+    [
+      'the first role claim',
+      {
+        userClaims: [
+          { claimType: 'role', claimValue: 'A' },
+          { claimType: 'role', claimValue: 'B' },
+        ],
+      },
+      'A',
+    ],
+    ['no role claim', { userClaims: [{ claimType: 'phone_number', claimValue: '1' }] }, ''],
+    ['no claim list', { firstName: 'Ravi' }, ''],
+    ['a claim list that is not a list', { userClaims: 'role' }, ''],
+    ['a role that is not text', { userClaims: [{ claimType: 'role', claimValue: 7 }] }, ''],
+    ['no record', null, ''],
+  ])('reads the role from %s', (_case, record, expected) => {
+    expect(roleOf(record)).toBe(expected);
+  });
+});
+
+describe('the stored session the guards read', () => {
+  beforeEach(() => {
+    setPreferenceStore(createMemoryPreferenceStore());
+  });
+
+  it('takes the claims of the profile chosen on the home page, else of the active profile', async () => {
+    await sharedPrefs.setIsLoggedIn();
+    await sharedPrefs.save(PrefBareKeys.userInfoByToken, {
+      userClaims: [{ claimType: 'role', claimValue: 'RETAILER' }],
+    });
+    await sharedPrefs.setPeopleType('Retailer');
+    await sharedPrefs.setPeopleProfileId('40002');
+    await sharedPrefs.setClaims(['active'], '40002');
+    await sharedPrefs.setClaims(['chosen'], '9007199254750005');
+    expect(readSession()).toMatchObject({
+      signedIn: true,
+      role: 'RETAILER',
+      peopleType: 'Retailer',
+      claims: ['active'],
+    });
+    await sharedPrefs.setSelectedProfileIdInHome('9007199254750005');
+    expect(readSession().claims).toEqual(['chosen']);
+  });
+
+  it('reads unreadable entries as absent', async () => {
+    await preferenceStore.setString(PrefBareKeys.userInfoByToken, '{broken');
+    await preferenceStore.setString(PrefKeys.loginStatus, 'yes');
+    await preferenceStore.setInt(PrefKeys.peopleType, 42);
+    expect(readSession()).toEqual({
+      signedIn: false,
+      role: '',
+      peopleType: '',
+      campaign: false,
+      termsAccepted: false,
+      claims: [],
+    });
+  });
+});
+
+const session = (patch: Partial<SessionSnapshot> = {}): SessionSnapshot => ({
+  ...start({}),
+  termsAccepted: true,
+  claims: [STOCK_RECEIPT_CLAIM],
+  ...patch,
+});
+
+function guardOf(path: string) {
+  const entry = ROUTE_TABLE.find((route) => route.path === path);
+  if (!entry) throw new Error(`no route ${path}`);
+  return (query: string, snapshot: SessionSnapshot) =>
+    entry.guard?.(new URLSearchParams(query), snapshot) ?? null;
+}
+
+const transaction =
+  stockReceivedPath({
+    TransactionId: 12,
+    TransactionType: '5',
+    TransactionDetails: [],
+  }).split('?')[1] ?? '';
+
+describe('the route guards', () => {
+  it.each([
+    ['stock receipt with its claim', RoutePaths.stockReceipt, '', session(), null],
+    [
+      'stock receipt without its claim',
+      RoutePaths.stockReceipt,
+      '',
+      session({ claims: ['1'] }),
+      DISTRIBUTOR_SHELL,
+    ],
+    [
+      'stock receipt for staff without it',
+      RoutePaths.stockReceipt,
+      '',
+      session({ role: 'TM', claims: [] }),
+      STAFF_SHELL,
+    ],
+    [
+      'modify stock received without the claim',
+      RoutePaths.modifyStockReceived,
+      '',
+      session({ claims: [] }),
+      DISTRIBUTOR_SHELL,
+    ],
+    ['stock received details', RoutePaths.stockReceived, transaction, session(), null],
+    [
+      'stock received without the claim',
+      RoutePaths.stockReceived,
+      transaction,
+      session({ claims: [] }),
+      DISTRIBUTOR_SHELL,
+    ],
+    ['stock received without its transaction', RoutePaths.stockReceived, '', session(), DISTRIBUTOR_SHELL],
+    [
+      'stock received with a broken transaction',
+      RoutePaths.stockReceived,
+      'transaction=%7B',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    [
+      'stock received with a list for a transaction',
+      RoutePaths.stockReceived,
+      'transaction=%5B%5D',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    ['the scanner without a page type', RoutePaths.scan, '', session(), DISTRIBUTOR_SHELL],
+    [
+      'the scanner with an unknown page type',
+      RoutePaths.scan,
+      'trTypePage=Nothing',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    ['the scanner with a page type', RoutePaths.scan, 'trTypePage=TransactioTypeSaleReturn', session(), null],
+    ['the voucher shop without a profile id', RoutePaths.redemptionWebView, '', session(), DISTRIBUTOR_SHELL],
+    [
+      'the voucher shop with an empty profile id',
+      RoutePaths.redemptionWebView,
+      'profileId=',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    ['the voucher shop with a profile id', RoutePaths.redemptionWebView, 'profileId=40001', session(), null],
+    ['the document page without arguments', RoutePaths.basicProfileUpdate, '', session(), null],
+    ['the first-run terms once accepted', RoutePaths.terms, '', session(), DISTRIBUTOR_SHELL],
+    ['the first-run terms before acceptance', RoutePaths.terms, '', session({ termsAccepted: false }), null],
+    ['the menu copy of the terms', RoutePaths.terms, 'readOnly=true', session(), null],
+    ['the menu copy of the language page', RoutePaths.language, 'fromMenu=true', session(), null],
+    [
+      'the terms without a session',
+      RoutePaths.terms,
+      'readOnly=true',
+      session({ signedIn: false }),
+      '/login',
+    ],
+    [
+      'a claim-gated route without a session',
+      RoutePaths.stockReceipt,
+      '',
+      session({ signedIn: false }),
+      '/login',
+    ],
+  ])('%s', (_case, path, query, snapshot, expected) => {
+    expect(guardOf(path)(query, snapshot)).toBe(expected);
+  });
+
+  it('sends every screen but the start, sign-in and password pages to sign in without a session', () => {
+    const open = new Set<string>([RoutePaths.start, RoutePaths.login, RoutePaths.pin]);
+    for (const entry of ROUTE_TABLE) {
+      const target = guardOf(entry.path)(
+        'trTypePage=TransactioTypePrimarySale',
+        session({ signedIn: false }),
+      );
+      expect([entry.path, target]).toEqual([entry.path, open.has(entry.path) ? null : '/login']);
+    }
+  });
+});
+
+describe('the route table', () => {
+  it('holds every named route once, the two generated ones with a leading slash', () => {
+    const named = [
+      '/',
+      '/login',
+      '/stock_receipt_page',
+      '/modify_stock_received_page',
+      '/orders_home_page',
+      '/scan',
+      '/place_order',
+      '/storder_home',
+      '/targetScreen',
+      '/distributor_order_status',
+      '/distributor_performance_sales',
+      '/distributo_feedback',
+      '/distributo_add_feedback',
+      '/distributor_home_page',
+      '/distributor_place_order',
+      '/distributor_grn_home',
+      '/distributor_grn_confirmation',
+      '/doc_display',
+      '/warehouse_freight_bills',
+      '/warehouse_payment_inward',
+      '/grn_home',
+      '/dist_profiles',
+      '/stock_report',
+      '/stock_update',
+      '/newCustomer',
+      '/new-CustomerListView',
+      '/balance-confirmation',
+      '/redemption_web_view',
+      '/basic_profile_update_page',
+      '/stock_received_page',
+    ];
+    const paths = ROUTE_TABLE.map((entry) => entry.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toEqual(expect.arrayContaining(named));
+  });
+
+  it('carries a stock-received transaction through the URL with its ids exact', () => {
+    const path = stockReceivedPath({ TransactionId: 9007199254740993n, TransactionType: 'Sale' });
+    const query = new URLSearchParams(path.split('?')[1]);
+    expect(stringifyJson(stockReceivedTransaction(query))).toBe(
+      '{"TransactionId":9007199254740993,"TransactionType":"Sale"}',
+    );
+  });
+});

@@ -1,0 +1,402 @@
+// The partner side navigation: the signed-in user with a replaceable profile picture, a profile
+// edit button, the claim-gated contact, terms and language entries, and sign-out. It is a menu
+// the shell mounts beside its content; the screens it opens are routes.
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
+import { type ChangeEvent, type CSSProperties, useEffect, useRef, useState } from 'react';
+import { languagePath, termsPath } from '../../auth/router/postLoginRouter';
+import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { logger } from '../../core/logging/logger';
+import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/remoteImage';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { performLogout } from '../../core/session/logout';
+import { navigation } from '../../platform/navigation';
+import { MyAppBar } from '../common/MyAppBar';
+import { useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { pendingTransactionCount, updateUserProfilePicUrl, uploadImage } from './api';
+
+/** Claim ids that unlock parts of the menu. */
+export const SideNavClaims = {
+  contactUs: '3982163459707423589',
+  terms: '3982163459707423689',
+  language: '251328548163631716',
+  editProfile: '3972967222474840560',
+} as const;
+
+/** Routes of the screens the menu opens that are not in the route table yet. */
+export const SideNavPaths = {
+  contactUs: '/contact_us',
+  profileEdit: '/user_profile_edit',
+} as const;
+
+/** The selected partner profile, handed on to the profile edit page. */
+export interface SideNavProfile {
+  VextraId: string;
+  [field: string]: unknown;
+}
+
+export interface SideNavBarNewProps {
+  /** Id of the page content the menu slides over. */
+  contentId: string;
+  menuId?: string;
+  userName: string;
+  fullName?: string | null;
+  /** The role name, shown last. */
+  role: string;
+  mobile: string;
+  /** The stored picture address; may be absent. */
+  pictureUrl?: string | null;
+  /** Claim ids of the selected profile; absent means only sign-out is offered. */
+  claims?: readonly string[] | null;
+  profile?: SideNavProfile | null;
+}
+
+export type SideNavOptionId = 'contactUs' | 'terms' | 'language' | 'logout';
+
+export interface SideNavOption {
+  id: SideNavOptionId;
+  labelKey: string;
+  icon: string;
+}
+
+const GATED_OPTIONS: readonly (SideNavOption & { claim: string })[] = [
+  { id: 'contactUs', labelKey: 'menu_contact_us', icon: mailOutline, claim: SideNavClaims.contactUs },
+  { id: 'terms', labelKey: 'menu_privacy_policy', icon: libraryOutline, claim: SideNavClaims.terms },
+  { id: 'language', labelKey: 'Language', icon: languageOutline, claim: SideNavClaims.language },
+];
+const LOGOUT_OPTION: SideNavOption = { id: 'logout', labelKey: 'LogOut', icon: powerOutline };
+
+/** The menu entries for the claims held, in menu order; sign-out always comes last. */
+export function getOptions(claims: readonly string[] | null | undefined): SideNavOption[] {
+  const held = claims ?? [];
+  const gated = GATED_OPTIONS.filter((option) => held.includes(option.claim)).map(
+    ({ claim: _claim, ...option }) => option,
+  );
+  return [...gated, LOGOUT_OPTION];
+}
+
+/** The sign-out warning about transactions still waiting in the pending queue. */
+export function pendingWarning(count: number): string {
+  return `${count} transactions are not uploaded yet; they will be sent at your next sign-in`;
+}
+
+const MUTED = 'rgba(0, 0, 0, 0.54)';
+const AVATAR_SIZE = 80;
+
+const ITEM_STYLE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  width: '100%',
+  padding: '8px 16px',
+  border: 0,
+  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+  background: 'none',
+  color: MUTED,
+  fontSize: 16,
+  textAlign: 'start',
+};
+
+/** The picked file as a data address, to show it before any upload. */
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(reader.error));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+function Avatar({ picture, picked }: { picture: string; picked: string | null }) {
+  if (safeImageUrl(picture) !== null) {
+    return (
+      <RemoteImage src={picture} alt="Avatar" width={AVATAR_SIZE} height={AVATAR_SIZE} placeholder="avatar" />
+    );
+  }
+  if (picked !== null) {
+    return (
+      <img
+        src={picked}
+        alt="Avatar"
+        width={AVATAR_SIZE}
+        height={AVATAR_SIZE}
+        style={{ display: 'block', objectFit: 'fill' }}
+      />
+    );
+  }
+  return <ImagePlaceholder kind="avatar" label="Avatar" width={AVATAR_SIZE} height={AVATAR_SIZE} />;
+}
+
+function LogoutDialog({
+  message,
+  warning,
+  yes,
+  no,
+  onYes,
+  onNo,
+}: {
+  message: string;
+  warning: string | null;
+  yes: string;
+  no: string;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  const noButton = useRef<HTMLButtonElement>(null);
+  const [leaving, setLeaving] = useState(false);
+  // The safe answer takes the focus.
+  useEffect(() => noButton.current?.focus(), []);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'grid',
+        placeItems: 'center',
+        background: 'rgba(0, 0, 0, 0.4)',
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="logout-confirm-message"
+        aria-describedby={warning === null ? undefined : 'logout-pending-warning'}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onNo();
+        }}
+        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
+      >
+        <p id="logout-confirm-message" style={{ marginTop: 0 }}>
+          {message}
+        </p>
+        {warning !== null && (
+          <p id="logout-pending-warning" style={{ color: '#b71c1c' }}>
+            {warning}
+          </p>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" ref={noButton} onClick={onNo} style={DIALOG_BUTTON}>
+            {no}
+          </button>
+          <button
+            type="button"
+            disabled={leaving}
+            onClick={() => {
+              setLeaving(true);
+              onYes();
+            }}
+            style={DIALOG_BUTTON}
+          >
+            {yes}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const DIALOG_BUTTON: CSSProperties = {
+  minWidth: 64,
+  minHeight: 40,
+  border: 0,
+  background: 'none',
+  color: '#1a237e',
+  fontWeight: 700,
+};
+
+export function SideNavBarNew({
+  contentId,
+  menuId = 'side-nav',
+  userName,
+  fullName,
+  role,
+  mobile,
+  pictureUrl,
+  claims,
+  profile,
+}: SideNavBarNewProps) {
+  const label = useLanguageLabel();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [picture, setPicture] = useState(pictureUrl ?? '');
+  const [picked, setPicked] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [logout, setLogout] = useState<{ pending: number } | null>(null);
+  const [checkingQueue, setCheckingQueue] = useState(false);
+
+  // The shell re-reads the stored address and hands it in again.
+  useEffect(() => setPicture(pictureUrl ?? ''), [pictureUrl]);
+
+  const closeMenu = () => {
+    const element = menu.current;
+    if (element && typeof element.close === 'function') void element.close().catch(() => undefined);
+  };
+
+  const open = (path: string, state?: unknown) => {
+    closeMenu();
+    navigation.navigate(path, state === undefined ? undefined : { state });
+  };
+
+  const events = new FirebaseEvents();
+
+  const choose = async (option: SideNavOptionId) => {
+    switch (option) {
+      case 'contactUs':
+        void events.profileContactUsView();
+        open(SideNavPaths.contactUs);
+        return;
+      case 'terms':
+        void events.profileTncView();
+        open(termsPath(true));
+        return;
+      case 'language':
+        void events.profileLanguageView();
+        open(languagePath(true));
+        return;
+      case 'logout':
+        if (checkingQueue) return;
+        setCheckingQueue(true);
+        try {
+          setLogout({ pending: await pendingTransactionCount() });
+        } finally {
+          setCheckingQueue(false);
+        }
+        return;
+    }
+  };
+
+  // Picture flow: show the picked picture at once, upload it, confirm the address, and keep
+  // it only when both succeeded; any failure leaves the stored address as it was.
+  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    setUploading(true);
+    try {
+      setPicked(await readAsDataUrl(file));
+      setPicture(file.name);
+      const address = await updateUserProfilePicUrl(await uploadImage(file));
+      if (address === '') return;
+      setPicture(address);
+      sharedPrefs.setImageUrl(address).catch((error: unknown) => {
+        logger.warn('Keeping the picture address failed', {
+          reason: error instanceof Error ? error.name : 'unknown',
+        });
+      });
+    } catch (error) {
+      logger.warn('Profile picture upload failed', {
+        reason: error instanceof Error ? error.name : 'unknown',
+      });
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const canEdit = (claims ?? []).includes(SideNavClaims.editProfile);
+
+  return (
+    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="start" type="overlay">
+      <MyAppBar title={label('ProfileDetailsTitle')} automaticBack={false} />
+      <IonContent>
+        <section
+          aria-label="Signed-in user"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            gap: 8,
+            padding: '16px 8px',
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Change profile picture"
+            aria-busy={uploading}
+            disabled={uploading}
+            onClick={() => fileInput.current?.click()}
+            style={{
+              flex: 'none',
+              width: AVATAR_SIZE + 4,
+              height: AVATAR_SIZE + 4,
+              padding: 0,
+              border: `2px solid ${MUTED}`,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              background: 'none',
+            }}
+          >
+            <Avatar picture={picture} picked={picked} />
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/*"
+            aria-label="Profile picture file"
+            hidden
+            onChange={(event) => void onPicked(event)}
+          />
+          <div style={{ flex: 1, minWidth: 0, color: MUTED }}>
+            <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {fullName ?? ''}
+            </div>
+            <div style={{ fontSize: 15 }}>{` (${userName})`}</div>
+            <div style={{ fontSize: 16 }}>{mobile}</div>
+            <div style={{ fontSize: 16 }}>{role}</div>
+          </div>
+          {canEdit && (
+            <button
+              type="button"
+              aria-label="Edit profile"
+              onClick={() => {
+                const id = profile?.VextraId ?? '';
+                open(`${SideNavPaths.profileEdit}?profileId=${encodeURIComponent(id)}`, { profile });
+              }}
+              style={{
+                alignSelf: 'flex-end',
+                flex: 'none',
+                width: 40,
+                height: 40,
+                border: 0,
+                borderRadius: '50%',
+                background: '#eeeeee',
+                color: MUTED,
+              }}
+            >
+              <IonIcon icon={createOutline} aria-hidden="true" />
+            </button>
+          )}
+        </section>
+        <nav aria-label="Menu">
+          {getOptions(claims).map((option) => (
+            <button
+              key={option.id}
+              type="button"
+              disabled={option.id === 'logout' && checkingQueue}
+              onClick={() => void choose(option.id)}
+              style={ITEM_STYLE}
+            >
+              <IonIcon icon={option.icon} aria-hidden="true" style={{ fontSize: 30, color: MUTED }} />
+              {label(option.labelKey)}
+            </button>
+          ))}
+        </nav>
+      </IonContent>
+      {logout !== null && (
+        <LogoutDialog
+          message={label('LogoutConfirm')}
+          warning={logout.pending > 0 ? pendingWarning(logout.pending) : null}
+          yes={label('yes')}
+          no={label('no_label')}
+          onNo={() => setLogout(null)}
+          onYes={() => {
+            closeMenu();
+            void performLogout().finally(() => setLogout(null));
+          }}
+        />
+      )}
+    </IonMenu>
+  );
+}
+
+export default SideNavBarNew;

@@ -1,0 +1,58 @@
+// Requests and stored values behind the side navigation: the profile picture upload and its
+// confirmation, and the pending scan queue that sign-out must warn about.
+import { EnvelopeKeys, SembastDB } from '../../core/db/SembastDB';
+import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
+import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { NetworkUtils } from '../../core/http/networkUtils';
+import { idText, stringifyJson } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
+
+/**
+ * Uploads the picture as the multipart part "file" and answers the stored picture's address.
+ * Raises on any failure, an empty answer included.
+ */
+export async function uploadImage(file: File): Promise<string> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  const headers = { Authorization: await sharedPrefs.getToken(), Accept: 'application/json' };
+  const answer = await NetworkUtils.postWithDioFormData(form, headers, false, USER_PROFILE_PIC_UPLOAD);
+  const address = typeof answer === 'string' ? answer.trim() : '';
+  if (address === '') throw new TypeError('The upload answered no picture address');
+  return address;
+}
+
+/** Tells the hubs API the new address: the address when it answers "success", else "". Never rejects. */
+export async function updateUserProfilePicUrl(address: string): Promise<string> {
+  try {
+    const headers = {
+      Authorization: await sharedPrefs.getToken(),
+      DeviceType: 'Mobile',
+      TenantId: idText(await sharedPrefs.getTenantId()),
+      ApplicationId: idText(await sharedPrefs.getApplicationId()),
+      'accept-language': 'en-US',
+      'Content-Type': 'application/json',
+    };
+    const url = NetworkConstants2.getInstance.UPDATE_USER_PROFILE_PIC;
+    const answer = await NetworkUtils.post(url, headers, stringifyJson(address));
+    return answer === 'success' ? address : '';
+  } catch (error) {
+    logger.warn('Profile picture update failed', { reason: reasonOf(error) });
+    return '';
+  }
+}
+
+/** How many transactions wait in the pending queue of the profile chosen on the home page; 0 when unreadable. */
+export async function pendingTransactionCount(): Promise<number> {
+  try {
+    const profileId = await sharedPrefs.getSelectedProfileIdInHome();
+    const record = await SembastDB.getInstance().getAllPendingTransactionList(profileId);
+    const list = record?.[EnvelopeKeys.pendingTransactions];
+    return Array.isArray(list) ? list.length : 0;
+  } catch (error) {
+    logger.warn('Reading the pending queue failed', { reason: reasonOf(error) });
+    return 0;
+  }
+}
