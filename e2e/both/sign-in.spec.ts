@@ -44,6 +44,9 @@ test('a retailer who accepted the terms signs in with a password and reaches the
   // A signed-in user is sent away from the sign-in page.
   await page.goto('/login');
   await expect(page).toHaveURL(/\/partner/);
+  // A fresh start runs the start check on the stored session: the same shell.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer/);
 });
 
 const failures = [
