@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
+import { continueAs, DEMO_PASSWORD, passwordField, signInWithPassword, userNameField } from '../signIn';
 
-const PASSWORD = 'Demo@1234';
-
-const userName = (page: Page) => page.getByRole('textbox', { name: 'User name' });
-const password = (page: Page) => page.getByLabel('Password', { exact: true });
-
-async function continueAs(page: Page, user: string): Promise<void> {
-  await page.goto('/login');
-  await userName(page).fill(user);
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
-
-async function signIn(page: Page, user: string, secret = PASSWORD): Promise<void> {
-  await continueAs(page, user);
-  await password(page).fill(secret);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
+const PASSWORD = DEMO_PASSWORD;
+const userName = userNameField;
+const password = passwordField;
+const signIn = signInWithPassword;
 
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));

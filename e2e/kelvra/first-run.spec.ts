@@ -1,4 +1,5 @@
 import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
 
 const ACCEPT = '/user/UpdateUserCopyRightInfo/KQApp/true';
 
@@ -6,11 +7,7 @@ test('first run in this tenant: the terms page comes first, no language is asked
   page,
   sandbox,
 }) => {
-  await page.goto('/login');
-  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInWithPassword(page, '9800000001');
 
   await expect(page).toHaveURL(/\/terms$/);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();

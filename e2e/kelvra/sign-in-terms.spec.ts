@@ -1,14 +1,11 @@
 import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
 
 test('a distributor signs in to the terms page, accepts them and reaches the partner shell for good', async ({
   page,
   sandbox,
 }) => {
-  await page.goto('/login');
-  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInWithPassword(page, '9800000001');
 
   await expect(page).toHaveURL(/\/terms$/);
   await expect(page.getByText('Terms of use')).toBeVisible();

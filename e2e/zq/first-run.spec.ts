@@ -1,4 +1,5 @@
 import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
 
 const RESOURCES = '/resource/ToJson/';
 const LABEL_FILE_ADDRESS = '/api/Resource/Multilingual/Download';
@@ -8,11 +9,7 @@ test('first run: the language page downloads the labels, the terms are accepted,
   page,
   sandbox,
 }) => {
-  await page.goto('/login');
-  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInWithPassword(page, '9800000001');
 
   // Only the first of the tenant's three languages is offered.
   await expect(page).toHaveURL(/\/language$/);

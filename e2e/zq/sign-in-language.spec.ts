@@ -1,14 +1,11 @@
 import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
 
 test('a distributor signs in to the language page, then the terms page, then the partner shell', async ({
   page,
   sandbox: _sandbox,
 }) => {
-  await page.goto('/login');
-  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInWithPassword(page, '9800000001');
 
   await expect(page).toHaveURL(/\/language$/);
   await page.reload();
