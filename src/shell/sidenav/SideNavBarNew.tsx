@@ -1,6 +1,7 @@
 // The partner side navigation: the signed-in user with a replaceable profile picture, a profile
 // edit button, the claim-gated contact, terms and language entries, and sign-out. It is a menu
 // the shell mounts beside its content; the screens it opens are routes.
+
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
 import { type ChangeEvent, type CSSProperties, useEffect, useRef, useState } from 'react';
@@ -11,6 +12,7 @@ import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/re
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
 import { navigation } from '../../platform/navigation';
+import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { MyAppBar } from '../common/MyAppBar';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { pendingTransactionCount, updateUserProfilePicUrl, uploadImage } from './api';
@@ -147,52 +149,36 @@ function LogoutDialog({
   // The safe answer takes the focus.
   useEffect(() => noButton.current?.focus(), []);
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
+    <AlertDialogFrame
+      labelledBy="logout-confirm-message"
+      describedBy={warning === null ? undefined : 'logout-pending-warning'}
+      onDismiss={onNo}
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="logout-confirm-message"
-        aria-describedby={warning === null ? undefined : 'logout-pending-warning'}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onNo();
-        }}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        <p id="logout-confirm-message" style={{ marginTop: 0 }}>
-          {message}
+      <p id="logout-confirm-message" style={{ marginTop: 0 }}>
+        {message}
+      </p>
+      {warning !== null && (
+        <p id="logout-pending-warning" style={{ color: '#b71c1c' }}>
+          {warning}
         </p>
-        {warning !== null && (
-          <p id="logout-pending-warning" style={{ color: '#b71c1c' }}>
-            {warning}
-          </p>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" ref={noButton} onClick={onNo} style={DIALOG_BUTTON}>
-            {no}
-          </button>
-          <button
-            type="button"
-            disabled={leaving}
-            onClick={() => {
-              setLeaving(true);
-              onYes();
-            }}
-            style={DIALOG_BUTTON}
-          >
-            {yes}
-          </button>
-        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" ref={noButton} onClick={onNo} style={DIALOG_BUTTON}>
+          {no}
+        </button>
+        <button
+          type="button"
+          disabled={leaving}
+          onClick={() => {
+            setLeaving(true);
+            onYes();
+          }}
+          style={DIALOG_BUTTON}
+        >
+          {yes}
+        </button>
       </div>
-    </div>
+    </AlertDialogFrame>
   );
 }
 

@@ -2,6 +2,7 @@
 // submits: the acceptance is reported beside the opening of the partner shell, which is then
 // the only page left. From the side menu ("readOnly") the page only shows the terms. The terms are
 // server HTML and are shown sanitised.
+
 import {
   IonBackButton,
   IonButtons,
@@ -24,6 +25,7 @@ import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation, sessionEvents } from '../../platform/navigation';
+import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
 
 // Set when the terms were submitted in this run, so the first-run pages left in the browser's
@@ -100,44 +102,21 @@ function AcceptTermsDialog({ onClose }: { onClose: () => void }) {
     };
   }, []);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; Escape does too
-    <div
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="accept-terms-message"
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        <p id="accept-terms-message" style={{ marginTop: 0 }}>
-          {label('accept_terms')}
-        </p>
-        <div style={{ textAlign: 'right' }}>
-          <button
-            type="button"
-            ref={okButton}
-            onClick={onClose}
-            style={{ border: 0, background: 'none', color: argbToCss(bgBlue), fontWeight: 700, padding: 8 }}
-          >
-            {label('OK')}
-          </button>
-        </div>
+    <AlertDialogFrame labelledBy="accept-terms-message" onDismiss={onClose} dismissOnBackdrop>
+      <p id="accept-terms-message" style={{ marginTop: 0 }}>
+        {label('accept_terms')}
+      </p>
+      <div style={{ textAlign: 'right' }}>
+        <button
+          type="button"
+          ref={okButton}
+          onClick={onClose}
+          style={{ border: 0, background: 'none', color: argbToCss(bgBlue), fontWeight: 700, padding: 8 }}
+        >
+          {label('OK')}
+        </button>
       </div>
-    </div>
+    </AlertDialogFrame>
   );
 }
 
