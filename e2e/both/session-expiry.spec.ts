@@ -1,13 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from '../sandbox';
+import { FARMER as FARMER_SESSION, seedSession } from './shell-session';
 
-const FARMER = '9800000003';
-const DEMO_CLIENT = 'demo-client1';
-
-interface Tokens {
-  access_token: string;
-  refresh_token: string;
-}
+const FARMER = FARMER_SESSION.user;
 
 /**
  * A signed-in farmer whose token the client already counts as expired (it renews 30 s early)
@@ -15,36 +10,11 @@ interface Tokens {
  */
 async function seedExpiringFarmerSession(page: Page, request: APIRequestContext, sandbox: SandboxControl) {
   await sandbox.post('token-lifetime', { seconds: 20 });
-  const grant = await request.post('/VextraIdentityService/identity/connect/token', {
-    form: {
-      username: FARMER,
-      password: 'Demo@1234',
-      grant_type: 'password',
-      client_id: DEMO_CLIENT,
-      client_secret: DEMO_CLIENT,
-      scope: 'Vextra hubs print offline_access',
-    },
+  const { bearer } = await seedSession(page, request, {
+    ...FARMER_SESSION,
+    extra: { 'com.tarnwellhq.mobile_number': JSON.stringify(FARMER) },
   });
-  const tokens = (await grant.json()) as Tokens;
   await sandbox.post('token-lifetime', { seconds: 3600 });
-  const bearer = `Bearer ${tokens.access_token}`;
-  const record = await request.get('/HubsApi/api/GetUserInfoByToken', { headers: { Authorization: bearer } });
-  const entries: Record<string, string> = {
-    'com.tarnwellhq.token1': JSON.stringify(bearer),
-    'com.tarnwellhq.token': JSON.stringify(bearer),
-    'com.tarnwellhq.tokenKeyKey': JSON.stringify(tokens.refresh_token),
-    'com.tarnwellhq.userName': JSON.stringify(FARMER),
-    'com.tarnwellhq.mobile_number': JSON.stringify(FARMER),
-    'com.tarnwellhq.tenantId': '1001',
-    'com.tarnwellhq._people_type_Key': JSON.stringify('Farmer'),
-    'com.tarnwellhq.login_status_key': 'true',
-    // Bare keys hold JSON text as a text entry.
-    USER_INFO_BY_TOKEN: JSON.stringify(await record.text()),
-  };
-  await page.goto('/login');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
   await page.goto('/');
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Farmer&index=0$/);
   for (const tab of ['Rewards', 'Programmes', 'Statement', 'Redemptions']) {

@@ -32,7 +32,7 @@ export async function seedSession(
   page: Page,
   request: APIRequestContext,
   session: StoredSession,
-): Promise<void> {
+): Promise<{ bearer: string }> {
   const grant = await request.post('/VextraIdentityService/identity/connect/token', {
     form: {
       username: session.user,
@@ -71,6 +71,7 @@ export async function seedSession(
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  return { bearer };
 }
 
 export const partnerShell = (profileTypeName: string) =>

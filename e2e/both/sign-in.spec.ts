@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { continueAs, DEMO_PASSWORD, passwordField, signInWithPassword, userNameField } from '../signIn';
-
-const PASSWORD = DEMO_PASSWORD;
-const userName = userNameField;
-const password = passwordField;
-const signIn = signInWithPassword;
+import { seedSession } from './shell-session';
 
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
@@ -20,9 +16,9 @@ test('a retailer who accepted the terms signs in with a password and reaches the
   const login = page.getByRole('button', { name: 'LOGIN' });
   // Step 2 waits for a password of four characters.
   await expect(login).toBeDisabled();
-  await password(page).fill('Dem');
+  await passwordField(page).fill('Dem');
   await expect(login).toBeDisabled();
-  await password(page).fill(PASSWORD);
+  await passwordField(page).fill(DEMO_PASSWORD);
   await login.click();
 
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer&index=0$/);
@@ -65,7 +61,7 @@ const failures = [
     name: 'two distributor profiles are refused',
     user: '9800000008',
     arrange: async () => {},
-    secret: PASSWORD,
+    secret: DEMO_PASSWORD,
     message: 'Multiple profiles found. Please contact Customer care.',
   },
 ];
@@ -78,16 +74,16 @@ for (const failure of failures) {
       await expect(page.getByText(failure.message, { exact: true }).first()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
     } else {
-      await signIn(page, failure.user, failure.secret);
+      await signInWithPassword(page, failure.user, failure.secret);
       await expect(page.locator('#login-password-error')).toHaveText(failure.message);
-      await expect(password(page)).toHaveValue(failure.secret);
+      await expect(passwordField(page)).toHaveValue(failure.secret);
       await expect(page.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
     }
     await expect(page).toHaveURL(/\/login$/);
 
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(userName(page)).toBeVisible();
+    await expect(userNameField(page)).toBeVisible();
     const keys = await storedKeys(page);
     expect(keys).not.toContain('com.tarnwellhq.token1');
     expect(keys).not.toContain('com.tarnwellhq.token');
@@ -99,7 +95,7 @@ test('a territory manager signs in: the territory lookup runs, filters are store
   page,
   sandbox,
 }) => {
-  await signIn(page, 'tm.north');
+  await signInWithPassword(page, 'tm.north');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   await expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible();
 
@@ -136,30 +132,11 @@ test('a campaign role sees that campaigns are not part of the app and can sign o
   request,
   sandbox: _sandbox,
 }) => {
-  const grant = await request.post('/VextraIdentityService/identity/connect/token', {
-    form: {
-      username: 'camp.tm',
-      password: PASSWORD,
-      grant_type: 'password',
-      client_id: 'demo-client1',
-      client_secret: 'demo-client1',
-      scope: 'Vextra hubs print offline_access',
-    },
+  await seedSession(page, request, {
+    user: 'camp.tm',
+    peopleType: '',
+    extra: { 'com.tarnwellhq.mobile_number': JSON.stringify('9811100010') },
   });
-  const bearer = `Bearer ${((await grant.json()) as { access_token: string }).access_token}`;
-  const record = await request.get('/HubsApi/api/GetUserInfoByToken', { headers: { Authorization: bearer } });
-  const entries = {
-    'com.tarnwellhq.token1': JSON.stringify(bearer),
-    'com.tarnwellhq.userName': JSON.stringify('camp.tm'),
-    'com.tarnwellhq.mobile_number': JSON.stringify('9811100010'),
-    'com.tarnwellhq.login_status_key': 'true',
-    // Bare keys hold JSON text as a text entry.
-    USER_INFO_BY_TOKEN: JSON.stringify(await record.text()),
-  };
-  await page.goto('/login');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
   await page.goto('/');
 
   await expect(page).toHaveURL(/\/campaign$/);
