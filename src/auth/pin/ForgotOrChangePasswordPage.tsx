@@ -54,6 +54,37 @@ function Field({
   );
 }
 
+/** A masked four-digit PIN entry; anything but digits is dropped as it is typed. */
+function PinField({
+  label,
+  value,
+  error,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  error: string;
+  onChange: (pin: string) => void;
+}) {
+  return (
+    <Field label={label} error={error}>
+      {(id, describedBy) => (
+        <input
+          id={id}
+          type="password"
+          inputMode="numeric"
+          placeholder={label}
+          maxLength={PIN_LENGTH}
+          value={value}
+          aria-invalid={error !== ''}
+          aria-describedby={describedBy}
+          onChange={(event) => onChange(digitsOnly(event.target.value, PIN_LENGTH))}
+        />
+      )}
+    </Field>
+  );
+}
+
 function newPinError(pin: string): string {
   return pin.trim().length < PIN_LENGTH ? 'Please enter 4 digit pin' : '';
 }
@@ -123,37 +154,9 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
             {(id) => <input id={id} type="text" placeholder="User name" value={userName} readOnly />}
           </Field>
 
-          <Field label="New pin" error={pinError}>
-            {(id, describedBy) => (
-              <input
-                id={id}
-                type="password"
-                inputMode="numeric"
-                placeholder="New pin"
-                maxLength={PIN_LENGTH}
-                value={pin}
-                aria-invalid={pinError !== ''}
-                aria-describedby={describedBy}
-                onChange={(event) => setPin(digitsOnly(event.target.value, PIN_LENGTH))}
-              />
-            )}
-          </Field>
+          <PinField label="New pin" value={pin} error={pinError} onChange={setPin} />
 
-          <Field label="Confirm pin" error={confirmError}>
-            {(id, describedBy) => (
-              <input
-                id={id}
-                type="password"
-                inputMode="numeric"
-                placeholder="Confirm pin"
-                maxLength={PIN_LENGTH}
-                value={confirmPin}
-                aria-invalid={confirmError !== ''}
-                aria-describedby={describedBy}
-                onChange={(event) => setConfirmPin(digitsOnly(event.target.value, PIN_LENGTH))}
-              />
-            )}
-          </Field>
+          <PinField label="Confirm pin" value={confirmPin} error={confirmError} onChange={setConfirmPin} />
 
           <div className="pin-otp-row">
             <Field label="OTP" className="pin-field--otp">
