@@ -6,7 +6,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState, useSync
 import type { AuthRepository } from '../auth/repository/AuthRepository';
 import type { JsonValue } from '../core/json/codec';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
-import { sessionEvents } from '../platform/navigation';
+import { sessionEvents } from '../core/session/events';
 
 type JsonMap = { [key: string]: JsonValue };
 

@@ -7,7 +7,7 @@ import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
   storedToken(): Promise<string>;
-  /** One request with the stored token, through the main package's helpers. */
+  /** One request with the stored token, through the main package's helpers; a failure resolves with its name. */
   fetchUserInfo(): Promise<unknown>;
 }
 
@@ -20,10 +20,10 @@ export function installTestHooks(): void {
       await sharedPrefs.saveTokenKey(refreshToken);
     },
     storedToken: () => sharedPrefs.getToken(),
-    async fetchUserInfo() {
-      const token = await sharedPrefs.getToken();
-      return NetworkUtils.getWithDio({ headers: { Authorization: token } }, true, GET_USERINFO_BY_TOKEN);
-    },
+    fetchUserInfo: () =>
+      NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
+        (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
+      ),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
 }

@@ -157,3 +157,21 @@ export class ResCheckUserName {
     );
   }
 }
+
+type NoticeListener = (message: string) => void;
+const noticeListeners = new Set<NoticeListener>();
+
+/**
+ * Failures the repository wants the user to see beside its result (no connection, an
+ * unexpected sign-in fault). The open sign-in or PIN page shows them; the repository itself
+ * shows nothing.
+ */
+export const authNotices = {
+  onNotice(listener: NoticeListener): () => void {
+    noticeListeners.add(listener);
+    return () => noticeListeners.delete(listener);
+  },
+  emit(message: string): void {
+    for (const listener of [...noticeListeners]) listener(message);
+  },
+};

@@ -41,11 +41,20 @@ export interface BuildSettings {
   allowedHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
+  /**
+   * Scope the password grant asks for. Renewals keep it, so one token serves the main package
+   * and the channel-orders library; by default the union of both packages' scopes.
+   */
+  signInScope: string;
 }
 
 export type RawSettings = Record<string, string | boolean | undefined>;
 
 const SANDBOX_ROOT = 'http://localhost:4310/';
+
+/** The main package's scope words, then the channel-orders library's that it lacks. */
+export const DEFAULT_SIGN_IN_SCOPE =
+  'Vextra hubs print offline_access roles address transaction profile openid';
 
 function text(env: RawSettings, key: string, fallback: string): string {
   const value = env[key];
@@ -111,6 +120,7 @@ export function readSettings(env: RawSettings): BuildSettings {
     },
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+    signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
   return { ...settings, allowedHosts: allowedHostsOf(env, roots) };
