@@ -11,7 +11,12 @@ import { HttpClientError } from '../../core/http/client';
 import { type JsonValue, parseJson, stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefBareKeys, PrefKeys, SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../core/ui/toast';
+import {
+  createRecordingToastSink,
+  type RecordingToastSink,
+  setToastSink,
+  showToast,
+} from '../../core/ui/toast';
 import { setConnectivity } from '../../platform/connectivity';
 import {
   createMemoryCredentialStore,
@@ -24,7 +29,7 @@ import {
   type PreferenceStore,
   setPreferenceStore,
 } from '../../platform/preferences';
-import { TokenAndTokenKey } from './AuthRepository';
+import { authNotices, TokenAndTokenKey } from './AuthRepository';
 import {
   AuthRepositoryImpl,
   describeSignInFailure,
@@ -75,6 +80,8 @@ beforeAll(() => {
   setLogSink({ write() {} });
   server.listen({ onUnhandledRequest: 'error' });
 });
+let stopNotices: () => void = () => {};
+
 beforeEach(async () => {
   store = createMemoryPreferenceStore();
   setPreferenceStore(store);
@@ -83,6 +90,8 @@ beforeEach(async () => {
   setAnalyticsSink(analytics);
   toasts = createRecordingToastSink();
   setToastSink(toasts);
+  // As the sign-in page does: the repository's notices become toasts.
+  stopNotices = authNotices.onNotice((message) => showToast(message, 'failure'));
   online = true;
   setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
   navigations.length = 0;
@@ -93,6 +102,7 @@ beforeEach(async () => {
   await deleteBoxesForTests();
 });
 afterEach(() => {
+  stopNotices();
   setAnalyticsSink(null);
   setToastSink(null);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { sessionEvents } from '../../core/session/events';
 import type { ResettableStore } from '../../core/state/createResettableStore';
-import { sessionEvents } from '../../platform/navigation';
 import { channelOrderStores } from './index';
 
 const order = { OrderId: 9007199254741001n, Status: 'Pending' };

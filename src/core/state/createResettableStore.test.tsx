@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionEvents } from '../../platform/navigation';
+import { sessionEvents } from '../session/events';
 import { createResettableStore } from './createResettableStore';
 
 interface CartState {
@@ -46,7 +46,7 @@ describe('createResettableStore', () => {
   it('resets every store on one session end', () => {
     const stores = [cartStore(), cartStore(), cartStore()];
     for (const store of stores) store.getState().add('seed');
-    sessionEvents.emitSessionEnded('renewal refused');
+    sessionEvents.emitSessionEnded('renewal-refused');
     expect(stores.map((store) => store.getState().items)).toEqual([[], [], []]);
   });
 

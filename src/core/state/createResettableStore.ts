@@ -14,7 +14,7 @@
 // Screens select the slice they show, never the whole state. Requests stay in the feature's
 // `api.ts`; a store action may call them and keep the outcome.
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
-import { sessionEvents } from '../../platform/navigation';
+import { sessionEvents } from '../session/events';
 
 export type ResettableStore<T> = UseBoundStore<StoreApi<T>> & {
   /** Back to a fresh initial state, actions included; runs by itself when the session ends. */
