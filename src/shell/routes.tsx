@@ -10,6 +10,7 @@ import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
 import { navigation } from '../platform/navigation';
+import { namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -22,6 +23,9 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -62,6 +66,7 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  ...RedemptionPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -342,6 +347,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: () => <OrderDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: () => <RedemptionDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: () => <TrackRewardPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */

@@ -38,6 +38,9 @@ import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const RedemptionsList = lazy(() =>
+  import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
+);
 
 // --- The side menu of a shell ---
 
@@ -251,7 +254,8 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('RedemptionDetailsPageTitle'),
     name: 'Redemptions',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
+    // The loyalty side of the shared list: its own "Track Reward" bar.
+    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} />,
   },
 ];
 
