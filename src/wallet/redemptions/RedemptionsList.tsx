@@ -468,7 +468,7 @@ export function RedemptionsList({ loginAppType: appType }: RedemptionsListProps)
             minHeight: 50,
           }}
         >
-          <span>{'Program :  '}</span>
+          <span style={{ whiteSpace: 'pre' }}>{'Program :  '}</span>
           <ProgrammeArea
             loading={programmesLoading}
             programmes={programmes}
