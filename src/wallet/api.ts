@@ -16,8 +16,12 @@ import { idText, isJsonObject, type JsonValue, stringifyJson } from '../core/jso
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { valueText } from '../core/util/valueText';
-// The programme item is the rewards feature's (one shared record of the programme choosers).
+// The programme item is the rewards feature's (one shared record of the programme choosers);
+// the wallet's screens take it from here.
 import { User } from '../rewards/api';
+
+export type { User };
+
 import {
   EMPTY_WALLET_STATUS,
   isImageDataUrl,

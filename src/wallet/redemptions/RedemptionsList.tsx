@@ -12,7 +12,6 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
-import type { User } from '../../rewards/api';
 import { orderDetailsPath, redemptionDetailsPath } from '../../shell/paths';
 import {
   getRedeemedOrdersList,
@@ -20,6 +19,7 @@ import {
   getRewardPicture,
   type RedemptionEntry,
   readRedemptionContext,
+  type User,
 } from '../api';
 import { LoadMessage } from '../statements/LoadMessage';
 import { type LoadTicket, useStatementLoad } from '../statements/loadState';
