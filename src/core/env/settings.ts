@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build configuration: every host, port and credential of the environment table comes from
 // `VITE_…` settings (compiled into the web bundle, so only demo values belong there).
 
@@ -41,6 +42,19 @@ export interface BuildSettings {
   allowedHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
+  /** The analytics service's web settings; null when the build has none, and then nothing is reported. */
+  analytics: AnalyticsSettings | null;
+}
+
+/** What the analytics web SDK is configured with (public identifiers, not secrets). */
+export interface AnalyticsSettings {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  measurementId: string;
+  authDomain?: string;
+  messagingSenderId?: string;
+  storageBucket?: string;
 }
 
 export type RawSettings = Record<string, string | boolean | undefined>;
@@ -55,6 +69,26 @@ function text(env: RawSettings, key: string, fallback: string): string {
 /** A host root always ends with exactly the "/" the row compositions rely on. */
 export function asRoot(value: string): string {
   return value.endsWith('/') ? value : `${value}/`;
+}
+
+/** All four identifiers the SDK needs, else null; the optional ones only when set. */
+function analyticsOf(env: RawSettings): AnalyticsSettings | null {
+  const apiKey = text(env, 'VITE_FIREBASE_API_KEY', '');
+  const appId = text(env, 'VITE_FIREBASE_APP_ID', '');
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', '');
+  const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID', '');
+  if (apiKey === '' || appId === '' || projectId === '' || measurementId === '') return null;
+  const settings: AnalyticsSettings = { apiKey, appId, projectId, measurementId };
+  const optional = [
+    ['authDomain', 'VITE_FIREBASE_AUTH_DOMAIN'],
+    ['messagingSenderId', 'VITE_FIREBASE_MESSAGING_SENDER_ID'],
+    ['storageBucket', 'VITE_FIREBASE_STORAGE_BUCKET'],
+  ] as const;
+  for (const [name, key] of optional) {
+    const value = text(env, key, '');
+    if (value !== '') settings[name] = value;
+  }
+  return settings;
 }
 
 function root(env: RawSettings, key: string, fallback: string): string {
@@ -111,10 +145,11 @@ export function readSettings(env: RawSettings): BuildSettings {
     },
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+    analytics: analyticsOf(env),
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
   return { ...settings, allowedHosts: allowedHostsOf(env, roots) };
 }
 
-/** The settings this build was compiled with. */
-export const buildSettings: BuildSettings = readSettings(import.meta.env as unknown as RawSettings);
+/** The settings this build was compiled with (none when read outside a build, as the build configuration does). */
+export const buildSettings: BuildSettings = readSettings((import.meta.env ?? {}) as unknown as RawSettings);
