@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost' },
   build: {
@@ -52,4 +54,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
