@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx' },
+          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
         },
       },
       {
@@ -40,6 +40,7 @@ export default defineConfig(({ mode }) => ({
           env: {
             VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
             VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
+            VITE_AZURE_STAND_IN: 'true',
           },
         },
       },
