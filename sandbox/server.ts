@@ -84,8 +84,11 @@ export const DRAIN_LIMIT = 4 * BODY_LIMIT;
 export const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
 const NOT_FOUND: Reply = json(404, { message: 'Not found' });
-/** Marks a reply the "lose-next-reply" switch drops. */
-const LOST = Symbol('reply lost');
+
+/** A reply the "lose-next-reply" switch drops on its way: the call took effect, no answer arrives. */
+interface LostReply {
+  lost: Reply;
+}
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
@@ -101,7 +104,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const controlRouter = options.control ? createControlRouter() : undefined;
   let corsOrigins: ReadonlySet<string> = new Set();
 
-  async function route(req: SandboxRequest): Promise<Reply | typeof LOST> {
+  async function route(req: SandboxRequest): Promise<Reply | LostReply> {
     if (isControlPath(req.path)) {
       if (!controlRouter) return NOT_FOUND;
       if (isCrossOrigin(req.headers, ctx.origin)) {
@@ -125,7 +128,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
       return match.handler(req);
     });
-    return takeLoseRule(req) ? LOST : reply;
+    return takeLoseRule(req) ? { lost: reply } : reply;
   }
 
   async function run(req: SandboxRequest, handle: () => Reply | Promise<Reply>): Promise<Reply> {
@@ -159,9 +162,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
           body: body.tooLarge ? `[body of ${body.size} bytes refused]` : req.bodyText,
         });
     const reply = body.tooLarge ? tooLarge(body.readToEnd) : await route(req);
-    if (reply === LOST) {
+    if ('lost' in reply) {
       if (entry) entry.replyLost = true;
-      res.destroy();
+      loseReply(res, reply.lost, cors);
       if (!options.quiet) console.log(`${method} ${req.path} (reply lost)`);
       return;
     }
@@ -214,6 +217,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       });
     },
   };
+}
+
+/**
+ * The reply's head goes out, then the connection breaks before its body: the client learns
+ * nothing from it. (A connection closed before any byte would make a browser send the request
+ * again on its own, which is not what a lost reply does.)
+ */
+function loseReply(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  res.writeHead(reply.status, {
+    ...cors,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': 4096,
+  });
+  res.flushHeaders();
+  setTimeout(() => res.destroy(), 50);
 }
 
 /** 405 with "Allow" for a known path asked with another method, else the fallback. */
