@@ -20,17 +20,23 @@ async function seedExpiringFarmer(page: Page, request: APIRequestContext, sandbo
   return bearer;
 }
 
-/** One request through the main package's helpers: "answered" or "failed". */
+/** One request through the main package's helpers: "answered", or "failed" (the hook resolves a failure as {failed}). */
 const fetchUserInfo = (page: Page) =>
   page.evaluate(() =>
     (window as never as { __sonlo: { fetchUserInfo(): Promise<unknown> } }).__sonlo.fetchUserInfo().then(
-      () => 'answered',
+      (reply) => (typeof reply === 'object' && reply !== null && 'failed' in reply ? 'failed' : 'answered'),
       () => 'failed',
     ),
   );
 
 const storedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""') as string);
+
+/** A journal entry's status, or that its reply was lost. */
+const outcomeOf = (entry: object) => {
+  const { status, replyLost } = entry as { status?: number; replyLost?: boolean };
+  return replyLost ? 'reply lost' : status;
+};
 
 async function loseTheRenewalReply(page: Page, sandbox: SandboxControl, bearer: string) {
   await sandbox.post('lose-next-reply', { path: '/identity/connect/token' });
@@ -48,8 +54,17 @@ test('without a reuse grace, the next renewal is refused: the session ends clean
   const bearer = await seedExpiringFarmer(page, request, sandbox);
   await loseTheRenewalReply(page, sandbox, bearer);
 
-  // The next request's renewal sends the previous refresh token, which the service refuses.
-  await fetchUserInfo(page);
+  // The next request's renewal (once the client's short pause after a renewal without answer is
+  // over) sends the previous refresh token, which the service refuses: the session ends.
+  await expect
+    .poll(
+      async () => {
+        await fetchUserInfo(page);
+        return page.url();
+      },
+      { timeout: 15_000, intervals: [500] },
+    )
+    .toMatch(/\/login$/);
   await expect(page.getByText('Session is Expired, please logout and login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(userNameField(page)).toHaveValue(FARMER.user);
@@ -58,9 +73,7 @@ test('without a reuse grace, the next renewal is refused: the session ends clean
   const renewals = (await sandbox.journal()).filter((entry) =>
     entry.body.includes('grant_type=refresh_token'),
   );
-  expect(
-    renewals.map((entry) => (entry as { status?: number; replyLost?: boolean }).replyLost ?? false),
-  ).toEqual([true, false]);
+  expect(renewals.map(outcomeOf)).toEqual(['reply lost', 400]);
   await page.screenshot({ path: testInfo.outputPath('reuse-refused.png') });
 });
 
@@ -73,8 +86,12 @@ test('with a reuse grace, the previous refresh token renews again and the sessio
   const bearer = await seedExpiringFarmer(page, request, sandbox);
   await loseTheRenewalReply(page, sandbox, bearer);
 
-  expect(await fetchUserInfo(page)).toBe('answered');
+  await expect.poll(() => fetchUserInfo(page), { timeout: 15_000, intervals: [500] }).toBe('answered');
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Farmer&index=0$/);
+  const renewals = (await sandbox.journal()).filter((entry) =>
+    entry.body.includes('grant_type=refresh_token'),
+  );
+  expect(renewals.map(outcomeOf)).toEqual(['reply lost', 200]);
   expect(await storedToken(page)).not.toBe(bearer);
   await expect(page.getByRole('tab', { name: 'Rewards' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reuse-kept.png') });

@@ -49,6 +49,9 @@ describe('the page policy of a build', () => {
       'http://localhost:4310',
     ]);
     expect(policy['connect-src']).toContain('https://files.maker.example:*');
+    expect(
+      policyOf({ ...production, VITE_PLATFORM_HOSTS: 'hubs.maker.example:8443' })['connect-src'],
+    ).toContain('https://hubs.maker.example:8443');
   });
 
   it.each<[string, Record<string, string>, Parameters<typeof policySourcesOf>[1], string, string, boolean]>([

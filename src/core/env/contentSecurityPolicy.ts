@@ -100,6 +100,8 @@ export function policySourcesOf(
   return {
     connect: unique([
       ...roots.map(originOf).filter((origin) => origin !== undefined),
+      // Hosts named to receive the session's headers are ones the app talks to as well.
+      ...settings.platformHosts.flatMap(allowedHostSources),
       ...hosts,
       ...(extra.connect ?? []),
     ]),
