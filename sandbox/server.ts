@@ -16,6 +16,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
@@ -60,6 +61,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerConfigurationRoutes,
   registerLabelRoutes,
   registerShellRoutes,
+  registerSaleReturnRoutes,
 ];
 
 const BODY_LIMIT = 25 * 1024 * 1024;

@@ -9,12 +9,17 @@ const built = spawnSync(
   ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
   {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CLIENT_CREDENTIAL: '', VITE_TEST_HOOKS: '' },
+    env: { ...process.env, VITE_CLIENT_CREDENTIAL: '', VITE_TEST_HOOKS: '', VITE_MPIN_DECRYPTION_KEY: '' },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const forbidden = ['__sonlo', 'installTestHooks', 'ZGVtby1jbGllbnQx'];
+const forbidden = [
+  '__sonlo',
+  'installTestHooks',
+  'ZGVtby1jbGllbnQx',
+  '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
+];
 const problems = [];
 for (const name of readdirSync(join(outDir, 'assets'))) {
   const text = readFileSync(join(outDir, 'assets', name), 'utf8');
