@@ -19,6 +19,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
@@ -72,6 +73,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerConfigurationRoutes,
   registerLabelRoutes,
   registerShellRoutes,
+  registerSaleReturnRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

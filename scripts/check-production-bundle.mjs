@@ -23,6 +23,7 @@ const built = spawnSync(
       VITE_CLIENT_CREDENTIAL: '',
       VITE_TEST_HOOKS: '',
       VITE_AZURE_STAND_IN: '',
+      VITE_MPIN_DECRYPTION_KEY: '',
       ...ANALYTICS,
     },
   },
@@ -42,6 +43,8 @@ const forbidden = [
   'ZGVtby1jbGllbnQx',
   'demo-client1',
   'Demo@1234',
+  // The sandbox's demo decryption key.
+  '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
 ];
 for (const name of assets) {
   for (const word of forbidden) if (text(name).includes(word)) problems.push(`${name} contains ${word}`);
