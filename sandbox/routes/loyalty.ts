@@ -5,7 +5,8 @@
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
-import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 
@@ -183,9 +184,9 @@ const WALLET_REWARD_TYPE = 4;
 const TRACKING_PATH = 'api/Loyalty/Tracking/Redemption/Get';
 const STATUS_IMAGE_PATH = 'api/Loyalty/Tracking/StatusImage/';
 
-/** Where this request's loyalty root sits on the sandbox, as the app addressed it. */
+/** This request's loyalty root on the sandbox's own origin (never on the Host header). */
 function loyaltyRootOf(req: SandboxRequest, routePath: string): string {
-  return `http://${req.header('host') ?? '127.0.0.1'}${req.path.slice(0, -routePath.length)}`;
+  return `${req.ctx.origin}${req.path.slice(0, -routePath.length)}`;
 }
 
 function textMember(body: JsonValue, key: string): string {

@@ -1,7 +1,6 @@
 // The records the redemption pages show and hand to each other, and the texts made from them.
 // Records travel between pages in navigation state, so they are plain data that a structured
 // clone keeps; what arrives there is checked again before it is shown.
-import { safeImageUrl } from '../../core/media/remoteImage';
 
 /**
  * A loyalty picture as a `data:image/…;base64,` address (the bytes travel inside it), or null
@@ -229,6 +228,12 @@ export function showsCustomerCare(status: string): boolean {
  * null (shown as plain text). It names the wallet's own site, so no host list applies.
  */
 export function helpLinkTarget(helpUrl: string): string | null {
-  const safe = safeImageUrl(helpUrl, []);
-  return safe?.startsWith('https:') ? safe : null;
+  let url: URL;
+  try {
+    url = new URL(helpUrl.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  return url.href;
 }
