@@ -4,12 +4,15 @@ import { createRecordingSink, type RecordedEvent, setAnalyticsSink } from '../co
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { SaveProfiledata } from '../core/session/profileSwitch';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
   storedToken(): Promise<string>;
   /** One request with the stored token, through the main package's helpers; a failure resolves with its name. */
   fetchUserInfo(): Promise<unknown>;
+  /** A profile switch made outside the home page (as the documents tab does). */
+  switchProfile(profileId: string): Promise<boolean>;
   /** The analytics events logged since the hooks were installed, oldest first. */
   analyticsEvents(): RecordedEvent[];
 }
@@ -30,6 +33,7 @@ export function installTestHooks(): void {
       NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
         (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
       ),
+    switchProfile: (profileId) => SaveProfiledata(profileId),
     analyticsEvents: () => structuredClone(analytics.events),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;

@@ -89,7 +89,7 @@ export function TabButton({
         border: 0,
         borderRadius: 0,
         background: '#ffffff',
-        boxShadow: `0 4px 0 ${selected ? 'rgba(0, 0, 255, 0.5)' : 'transparent'}`,
+        boxShadow: `0 4px 0 ${selected ? 'rgba(33, 150, 243, 0.5)' : 'transparent'}`,
         padding: selected ? '8px 20px' : 0,
         margin: selected ? 0 : '8px 20px',
         color: selected ? cssColor(bgBlue) : 'rgba(0, 0, 0, 0.54)',
@@ -220,7 +220,7 @@ export function HomeReportTabs({ claims }: { claims: readonly string[] | null })
             <section
               key={tab}
               aria-label={tabTitle(tab)}
-              style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'grid', placeItems: 'center' }}
+              style={{ flex: '0 0 100%', scrollSnapAlign: 'start', padding: '5px 10px' }}
             >
               <ReportPage tab={tab} refresh={isRefresh} />
             </section>

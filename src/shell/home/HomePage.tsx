@@ -3,6 +3,7 @@
 // loads anything it runs the store-version check; its start also asks for notification
 // permission, checks the claims-changed flag and listens to push messages that open the app.
 import {
+  IonButtons,
   IonContent,
   IonHeader,
   IonRefresher,
@@ -53,18 +54,18 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
     <>
       <IonHeader>
         <IonToolbar style={BAR_STYLE}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', minHeight: 56 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              {homeData && (
-                <ProfileSelector
-                  profiles={profiles}
-                  selected={selected}
-                  onChange={(profile) => void controller.current?.onChangeDropdownItem(profile)}
-                />
-              )}
-            </div>
-            <MenuButton />
+          <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 16, minHeight: 56, minWidth: 0 }}>
+            {homeData && (
+              <ProfileSelector
+                profiles={profiles}
+                selected={selected}
+                onChange={(profile) => void controller.current?.onChangeDropdownItem(profile)}
+              />
+            )}
           </div>
+          <IonButtons slot="end">
+            <MenuButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
