@@ -27,7 +27,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { useLocation, useSearchParams } from 'react-router-dom';
+import { AppPaths } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -37,6 +38,7 @@ import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const PARTNER_PATH = AppPaths.partner;
 
 // --- The side menu of a shell ---
 
@@ -347,10 +349,17 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
   );
 }
 
-/** The route's page: the profile type name travels in the query ("index" is not consulted). */
+/**
+ * The route's page: the profile type name travels in the query ("index" is not consulted). The
+ * outlet keeps this page while others are pushed over it, and the router's query is then
+ * theirs: the page keeps the type it was opened with, so its tabs are not built anew.
+ */
 export default function BottomTabBar() {
   const [params] = useSearchParams();
-  const profileTypeName = params.get('profileTypeName');
+  const { pathname } = useLocation();
+  const shown = useRef<string | null>(params.get('profileTypeName'));
+  if (pathname === PARTNER_PATH) shown.current = params.get('profileTypeName');
+  const profileTypeName = shown.current;
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />
