@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   androidVersionText,
   getCleanVersion,
   NewVersionPlus,
+  STORE_TIMEOUT_MS,
   type StorePlatform,
   type StoreReply,
+  storeGet,
   type VersionCheckDeps,
   VersionStatus,
 } from './checkAppVersion';
@@ -123,5 +125,43 @@ describe('opening the store', () => {
     expect(open).toHaveBeenCalledWith('https://apps.example/app/sonlo/id1');
     await expect(check.launchAppStore('market://details')).rejects.toThrow('Could not launch appStoreLink');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the store GET', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives up after five seconds, which the check reads as no status', async () => {
+    vi.useFakeTimers();
+    // A store that never answers: only the abort ends the wait.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    const deps: VersionCheckDeps = {
+      platform: () => 'android',
+      installedVersion: () => '1.0.0',
+      get: storeGet,
+      canOpen: async () => true,
+      open: async () => undefined,
+      iosLookupRoot: 'https://lookup.store.example/',
+      androidStoreRoot: 'https://apps.store.example/',
+    };
+    const status = new NewVersionPlus(STORE_ID, STORE_ID, deps).getVersionStatus();
+    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
+    let settled = false;
+    void status.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(status).resolves.toBeNull();
   });
 });

@@ -117,6 +117,14 @@ export function useHomeStart(handlers: HomeStartHandlers): {
     const check = (latest.current.versionCheck ?? defaultVersionCheck)();
     void check.getVersionStatus().then((status) => {
       if (!alive) return;
+      if (status) {
+        logger.debug('Store version', {
+          storeLink: status.storeLink,
+          installed: status.installedVersion,
+          store: status.storeVersion,
+          canUpdate: status.canUpdate,
+        });
+      }
       if (!status?.canUpdate) {
         init();
         return;
