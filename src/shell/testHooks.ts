@@ -5,6 +5,7 @@ import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../core/session/profileSwitch';
+import { activeAuthorization } from '../core/session/renewal';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
@@ -28,7 +29,7 @@ export function installTestHooks(): void {
       await sharedPrefs.saveToken(token);
       await sharedPrefs.saveTokenKey(refreshToken);
     },
-    storedToken: () => sharedPrefs.getToken(),
+    storedToken: () => activeAuthorization(),
     fetchUserInfo: () =>
       NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
         (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
@@ -37,4 +38,5 @@ export function installTestHooks(): void {
     analyticsEvents: () => structuredClone(analytics.events),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
+  void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
 }

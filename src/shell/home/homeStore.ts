@@ -1,10 +1,9 @@
 // The partner home page's state, shared by its pieces: the profiles and the one shown, the home
 // data of the last load, the tenant configuration the sale-return dialog reads, and the selected
 // report tab. Emptied when the session ends, so the next user never sees the last one's home.
-import { create } from 'zustand';
 import type { JsonValue } from '../../core/json/codec';
-import { sessionEvents } from '../../core/session/events';
 import type { Profile } from '../../core/session/profile';
+import { createResettableStore } from '../../core/state/createResettableStore';
 import type { ReportTab } from './homeClaims';
 
 export type JsonMap = { [key: string]: JsonValue };
@@ -52,12 +51,9 @@ const initialState = (): HomeState => ({
   isRefresh: false,
 });
 
-export const useHomeStore = create<HomeState>()(initialState);
+export const useHomeStore = createResettableStore<HomeState>(initialState);
 
-/** Back to a fresh home (a new home page, a session that ended). */
+/** Back to a fresh home: a new home page starts from nothing (the session's end does it too). */
 export function resetHomeStore(): void {
-  useHomeStore.setState(initialState(), true);
+  useHomeStore.reset();
 }
-
-// The store lives as long as the app; so does this subscription.
-sessionEvents.onSessionEnded(resetHomeStore);
