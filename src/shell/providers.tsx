@@ -4,14 +4,9 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { AuthRepository } from '../auth/repository/AuthRepository';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { type StockReceiptRepo, StockReceiptRepoImpl } from '../inventory/stockReceipt/StockReceiptRepo';
 
-/** The stock-receipt repository; its screens add their requests. */
-export interface StockReceiptRepo {
-  readonly prefs: SharedPrefUtil;
-}
-export class StockReceiptRepoImpl implements StockReceiptRepo {
-  constructor(readonly prefs: SharedPrefUtil) {}
-}
+export { type StockReceiptRepo, StockReceiptRepoImpl };
 
 /** The user-profile repository; the profile edit page adds its requests. */
 export interface UserProfileRepo {

@@ -6,7 +6,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useSearchParams } from 'react-router-dom';
 import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
+import { type JsonValue, stringifyJson } from '../core/json/codec';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
 import { navigation } from '../platform/navigation';
@@ -15,7 +15,15 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { namesOrder, RedemptionPaths } from './paths';
+import {
+  namesOrder,
+  REPORT_CLAIMS,
+  RedemptionPaths,
+  ReportPaths,
+  reportRowOf,
+  StockReceiptPaths,
+  stockReceivedTransaction,
+} from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -31,6 +39,11 @@ const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
+const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
+const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
+const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
+const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -38,8 +51,7 @@ const LoadingWidget = lazy(() =>
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
-  stockReceipt: '/stock_receipt_page',
-  modifyStockReceived: '/modify_stock_received_page',
+  ...StockReceiptPaths,
   ordersHome: '/orders_home_page',
   scan: '/scan',
   placeOrder: '/place_order',
@@ -65,14 +77,13 @@ export const RoutePaths = {
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
   accountStatement: '/account_statement',
-  // The two generated routes. A URL always starts with "/", so the stock-received details
-  // take one too.
+  // The generated route of the profile documents (the stock-received details are above).
   basicProfileUpdate: '/basic_profile_update_page',
-  stockReceived: '/stock_received_page',
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
   ...RedemptionPaths,
+  ...ReportPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -97,9 +108,15 @@ export function staffShellPath(content: HomePageContent = HomePageContent.Orders
   return `${RoutePaths.staff}?content=${content}`;
 }
 
-export function scanPath(type: TransactionTypePageName, mode?: TransactionModeName): string {
+/** The scanner of a page type; a stock receipt's scanner also carries the incoming transaction. */
+export function scanPath(
+  type: TransactionTypePageName,
+  mode?: TransactionModeName,
+  transaction?: { [key: string]: JsonValue },
+): string {
   const query = new URLSearchParams({ trTypePage: type });
   if (mode) query.set('trxMode', mode);
+  if (transaction) query.set('transaction', stringifyJson(transaction));
   return `${RoutePaths.scan}?${query}`;
 }
 
@@ -119,22 +136,8 @@ export function basicProfileUpdatePath(args: Readonly<Record<string, string>> = 
   return query ? `${RoutePaths.basicProfileUpdate}?${query}` : RoutePaths.basicProfileUpdate;
 }
 
-/** The details of one incoming transaction; the whole transaction travels as JSON text. */
-export function stockReceivedPath(transaction: { [key: string]: JsonValue }): string {
-  return `${RoutePaths.stockReceived}?${new URLSearchParams({ transaction: stringifyJson(transaction) })}`;
-}
-
-/** The transaction of a stock-received URL, or null when it is missing or not a JSON object. */
-export function stockReceivedTransaction(query: URLSearchParams): { [key: string]: JsonValue } | null {
-  const text = query.get('transaction');
-  if (text === null) return null;
-  try {
-    const value = parseJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
+// The stock-received helpers live with the other path helpers; the route table re-exports them.
+export { stockReceivedPath, stockReceivedTransaction } from './paths';
 
 // --- The stored session, as the start check and the guards see it ---
 
@@ -278,6 +281,33 @@ function element(entry: RouteEntry): ReactNode {
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 
+/** A report's SKU and batch levels: its tab's claim, and the row they were opened for. */
+function reportLevelRoutes(
+  kind: 'inventory' | 'liquidation',
+  skuPath: string,
+  batchPath: string,
+): RouteEntry[] {
+  const guard = all(
+    requireClaim(REPORT_CLAIMS[kind]),
+    requireArgument((query) => reportRowOf(query) !== null),
+  );
+  const name = kind === 'inventory' ? 'Inventory' : 'Liquidation';
+  return [
+    {
+      path: skuPath,
+      screen: `${name} packs`,
+      render: () => <ReportSkuPage kind={kind} home={homePath} />,
+      guard,
+    },
+    {
+      path: batchPath,
+      screen: `${name} batches`,
+      render: () => <ReportBatchPage kind={kind} home={homePath} />,
+      guard,
+    },
+  ];
+}
+
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
   { path: RoutePaths.login, screen: 'Sign in', render: show(LoginRoute) },
@@ -302,8 +332,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(CampaignUnavailablePage),
     guard: signedIn,
   },
-  { path: RoutePaths.stockReceipt, screen: 'Stock receipt', guard: stockReceiptClaim },
-  { path: RoutePaths.modifyStockReceived, screen: 'Modify stock received', guard: stockReceiptClaim },
+  {
+    path: RoutePaths.stockReceipt,
+    screen: 'Stock receipt',
+    render: () => <StockReceiptPage home={homePath} />,
+    guard: stockReceiptClaim,
+  },
+  {
+    path: RoutePaths.modifyStockReceived,
+    screen: 'Modify stock received',
+    render: () => <ModifyStockReceivedPage home={homePath} />,
+    guard: stockReceiptClaim,
+  },
   // An empty page: no bar, no content, no actions.
   { path: RoutePaths.ordersHome, screen: 'Orders home', render: () => null, guard: signedIn },
   {
@@ -350,6 +390,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.stockReceived,
     screen: 'Stock received details',
+    render: () => (
+      <StockReceivedDetailsPage
+        home={homePath}
+        scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
+      />
+    ),
     guard: all(
       stockReceiptClaim,
       requireArgument((query) => stockReceivedTransaction(query) !== null),
@@ -375,6 +421,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
   },
+  ...reportLevelRoutes('inventory', ReportPaths.inventoryDetails, ReportPaths.inventoryBatch),
+  ...reportLevelRoutes('liquidation', ReportPaths.liquidationDetails, ReportPaths.liquidationBatch),
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */

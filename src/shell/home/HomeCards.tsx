@@ -1,6 +1,8 @@
-// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) and
-// the report pages land with their own screens; until then each names itself.
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) land
+// with their own screens; until then each names itself. The report tabs hold the reports' first
+// level.
+import { IonSpinner } from '@ionic/react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Profile } from '../../core/session/profile';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
@@ -120,15 +122,13 @@ function slideTo(view: HTMLElement, left: number): void {
   requestAnimationFrame(step);
 }
 
+const ReportProductList = lazy(() => import('../../inventory/reports/ReportProductList'));
+
 function ReportPage({ tab, refresh }: { tab: ReportTab; refresh: boolean }) {
-  // The report screens fetch again when built with refresh set; these stand-ins only name theirs.
-  void refresh;
   return (
-    <PlaceholderBody
-      compact
-      screen={tab === 0 ? 'My inventory report' : 'My liquidation report'}
-      details="Products, SKUs and batches are on their way."
-    />
+    <Suspense fallback={<IonSpinner aria-label="Loading" />}>
+      <ReportProductList kind={tab === 0 ? 'inventory' : 'liquidation'} refresh={refresh} />
+    </Suspense>
   );
 }
 
