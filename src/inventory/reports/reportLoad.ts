@@ -12,6 +12,7 @@ import {
 import {
   batchRowsOf,
   criteriaBody,
+  type FilterChoice,
   type FilterStore,
   type ReportKind,
   type ReportLevel,
@@ -45,6 +46,24 @@ async function profileOf(prefs: ReportDeps['prefs']): Promise<ReportProfile> {
   };
 }
 
+/**
+ * The filter choice, shared by loads that ask at the same time: the two report tabs of the home
+ * start together, and one lookup serves both.
+ */
+let resolving: { prefs: ReportDeps['prefs']; choice: Promise<FilterChoice | null> } | null = null;
+
+function sharedFilterChoice(deps: ReportDeps): Promise<FilterChoice | null> {
+  if (resolving?.prefs === deps.prefs) return resolving.choice;
+  const choice = resolveFilterChoice(deps.prefs, deps.lookup);
+  const entry = { prefs: deps.prefs, choice };
+  resolving = entry;
+  const done = () => {
+    if (resolving === entry) resolving = null;
+  };
+  choice.then(done, done);
+  return choice;
+}
+
 export interface LevelRows {
   rows: JsonMap[];
   /** The unit text appended to quantities. */
@@ -64,7 +83,7 @@ async function send(
 
 /** The products of the report. */
 export async function loadProductLevel(kind: ReportKind, deps = defaultReportDeps()): Promise<LevelRows> {
-  const choice = await resolveFilterChoice(deps.prefs, deps.lookup);
+  const choice = await sharedFilterChoice(deps);
   if (choice === null) return { rows: [], unit: '' };
   return { rows: await send(deps, kind, 'product', choice.filters), unit: choice.unit };
 }
@@ -80,7 +99,7 @@ export async function loadSkuLevel(
   productRow: JsonMap,
   deps = defaultReportDeps(),
 ): Promise<SkuRows> {
-  const choice = await resolveFilterChoice(deps.prefs, deps.lookup);
+  const choice = await sharedFilterChoice(deps);
   if (choice === null) return { rows: [], unit: '', skuColumns: [] };
   const skuColumns = skuColumnsOf(await deps.prefs.getPackageInfo());
   const rows = await send(deps, kind, 'sku', choice.filters, {
@@ -97,7 +116,7 @@ export async function loadBatchLevel(
   skuColumns: readonly string[],
   deps = defaultReportDeps(),
 ): Promise<JsonMap[]> {
-  const choice = await resolveFilterChoice(deps.prefs, deps.lookup);
+  const choice = await sharedFilterChoice(deps);
   if (choice === null) return [];
   const rows = await send(deps, kind, 'batch', choice.filters, {
     productName: textForm(skuRow['Product Name']),
