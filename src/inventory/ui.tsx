@@ -18,7 +18,9 @@ export function InventoryBar({ title, backHref }: { title: string; backHref: str
         <IonButtons slot="start">
           <IonBackButton defaultHref={backHref} aria-label="Back" />
         </IonButtons>
-        <IonTitle style={{ fontSize: 18 }}>{title}</IonTitle>
+        <IonTitle role="heading" aria-level={1} style={{ fontSize: 18 }}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -275,7 +275,7 @@ export default function StockReceivedDetailsPage({ home, scanPathFor }: StockRec
       key={entry.key}
       transaction={transaction}
       repo={scope.stockReceiptRepo()}
-      backHref={StockReceiptPaths.stockReceipt}
+      backHref={home()}
       openScanner={(receipt) => {
         scanning.current = true;
         router.push(scanPathFor(receipt));
