@@ -1,0 +1,246 @@
+// The scrolling list under the library's paged lists: it draws the rows its owner holds and asks
+// the owner for the next page when the user nears the end. It knows nothing of requests or pages.
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ListRange, Virtuoso } from 'react-virtuoso';
+import { logger } from '../../core/logging/logger';
+import './kit.css';
+
+export interface IncrementallyLoadingListViewProps<T> {
+  /** Whether another page can be loaded. */
+  hasMore: () => boolean;
+  /** Loads the next page into the owner's rows (see the owner's contract on the component). */
+  loadMore: () => Promise<void>;
+  /** How many rows the owner holds now. */
+  itemCount: () => number;
+  /** The data of row `index`; the row redraws only when this changes identity (or `extraData` does). */
+  itemAt: (index: number) => T;
+  /** A key that stays with the row's record across pages and refreshes. */
+  itemKey: (index: number, item: T) => Key;
+  itemBuilder: (index: number, item: T) => ReactNode;
+  /** How many rows before the last one a load starts (2 for most lists, 0 for some). */
+  loadMoreOffset?: number;
+  /** Runs when a load starts (the owner shows its progress). */
+  onLoadMore: () => void;
+  /** Runs when a load has ended, successfully or not. */
+  onLoadMoreFinished: () => void;
+  /**
+   * True: the list has no scroller of its own and scrolls with the page it sits in (the nearest
+   * `ion-content`, or `scrollParent`). False: it fills its box and scrolls there.
+   */
+  shrinkWrap?: boolean;
+  scrollParent?: HTMLElement;
+  /** Anything else the rows draw from; a change redraws every row shown. */
+  extraData?: unknown;
+  /** Pixels of rows kept drawn beyond each end of the visible part. */
+  overscan?: number;
+  'aria-label'?: string;
+}
+
+interface FooterContext {
+  failed: boolean;
+  retry: () => void;
+}
+
+// The failure row: a page that could not be loaded can be asked for again.
+function RetryFooter({ context }: { context?: FooterContext }) {
+  if (!context?.failed) return null;
+  return (
+    <div className="co-il-retry" role="alert">
+      <span>Could not load more rows.</span>
+      <button type="button" className="co-text-button" onClick={context.retry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+interface RowProps {
+  index: number;
+  item: unknown;
+  extraData: unknown;
+  render: (index: number, item: unknown) => ReactNode;
+}
+
+// A row is drawn again only for its own data: a new page or a new render function leaves the
+// rows already shown alone.
+const Row = memo(
+  function Row({ index, item, render }: RowProps) {
+    return (
+      <div className={index > 0 ? 'co-il-row co-il-row--divided' : 'co-il-row'} data-row-index={index}>
+        {render(index, item)}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    Object.is(before.item, after.item) &&
+    Object.is(before.extraData, after.extraData),
+);
+
+/** The nearest page scroller: Ionic's content scrolls inside its shadow root. */
+async function pageScroller(from: HTMLElement): Promise<HTMLElement | null> {
+  const content = from.closest('ion-content') as
+    | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+    | null;
+  if (content?.getScrollElement) {
+    try {
+      return await content.getScrollElement();
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+const COMPONENTS = { Footer: RetryFooter };
+
+/**
+ * A virtualised list that loads its owner's pages one at a time while the user scrolls within
+ * `loadMoreOffset` rows of the end, and again at once while that row stays in view.
+ *
+ * The owner's contract:
+ * - `loadMore` adds one page to the owner's rows; it rejects when the page could not be had,
+ *   and then leaves the owner's page index unchanged, so the retry asks for the same page;
+ * - a reply that arrives after the owner refreshed its rows (from page 1) is dropped by the
+ *   owner, not appended to the new rows.
+ * A failed page shows a retry row instead of loading again by itself; its button calls
+ * `loadMore` once.
+ */
+export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListViewProps<T>) {
+  const { shrinkWrap = false, scrollParent, overscan = 250 } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const loading = useRef(false);
+  const failedRef = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(false);
+  const range = useRef<ListRange | null>(null);
+  const [settled, setSettled] = useState(0);
+
+  const anchor = useRef<HTMLElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(scrollParent);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!shrinkWrap || scrollParent) {
+      setScroller(scrollParent);
+      return;
+    }
+    let live = true;
+    const from = anchor.current;
+    if (from) void pageScroller(from).then((found) => live && setScroller(found));
+    return () => {
+      live = false;
+    };
+  }, [shrinkWrap, scrollParent]);
+
+  const runLoad = useCallback(async () => {
+    const owner = latest.current;
+    loading.current = true;
+    let ok = true;
+    owner.onLoadMore();
+    try {
+      await owner.loadMore();
+    } catch (error) {
+      ok = false;
+      logger.warn('A list page could not be loaded', { error });
+    }
+    loading.current = false;
+    if (!mounted.current) return;
+    failedRef.current = !ok;
+    setFailed(!ok);
+    // A redraw, after which the trigger is looked at again with the owner's new rows.
+    setSettled((count) => count + 1);
+    latest.current.onLoadMoreFinished();
+  }, []);
+
+  const maybeLoad = useCallback(() => {
+    const owner = latest.current;
+    const shown = range.current;
+    if (loading.current || failedRef.current || shown === null) return;
+    const trigger = owner.itemCount() - (owner.loadMoreOffset ?? 0) - 1;
+    if (trigger < 0 || shown.endIndex < trigger || !owner.hasMore()) return;
+    void runLoad();
+  }, [runLoad]);
+
+  const onRange = useCallback(
+    (next: ListRange) => {
+      range.current = next;
+      maybeLoad();
+    },
+    [maybeLoad],
+  );
+
+  // After a load, or when the owner's rows change, the trigger row may be in view already.
+  const count = props.itemCount();
+  const previousCount = useRef(count);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `settled` is the signal that a load ended
+  useEffect(() => {
+    // Fewer rows than before: the owner refreshed, so a failure of its old rows is forgotten.
+    if (count < previousCount.current && failedRef.current) {
+      failedRef.current = false;
+      setFailed(false);
+    }
+    previousCount.current = count;
+    maybeLoad();
+  }, [count, settled, maybeLoad]);
+
+  const retry = useCallback(() => {
+    if (loading.current) return;
+    failedRef.current = false;
+    setFailed(false);
+    void runLoad();
+  }, [runLoad]);
+
+  const render = useCallback(
+    (index: number, item: unknown) => latest.current.itemBuilder(index, item as T),
+    [],
+  );
+  // New on every draw of the owner, so the list asks each shown row again; a row whose data is
+  // unchanged keeps what it drew.
+  const itemContent = (index: number) => (
+    <Row index={index} item={props.itemAt(index)} extraData={props.extraData} render={render} />
+  );
+  const computeItemKey = useCallback((index: number) => {
+    const owner = latest.current;
+    return owner.itemKey(index, owner.itemAt(index));
+  }, []);
+
+  const waitingForScroller = shrinkWrap && !scrollParent && scroller === undefined;
+  const context = useMemo<FooterContext>(() => ({ failed, retry }), [failed, retry]);
+  const label = props['aria-label'];
+  return (
+    <section ref={anchor} className="co-il" aria-label={label}>
+      {!waitingForScroller && (
+        <Virtuoso
+          totalCount={count}
+          itemContent={itemContent}
+          computeItemKey={computeItemKey}
+          rangeChanged={onRange}
+          increaseViewportBy={{ top: overscan, bottom: overscan }}
+          components={COMPONENTS}
+          context={context}
+          {...(shrinkWrap ? (scroller ? { customScrollParent: scroller } : { useWindowScroll: true }) : {})}
+          style={shrinkWrap ? undefined : { height: '100%' }}
+        />
+      )}
+    </section>
+  );
+}
