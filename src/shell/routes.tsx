@@ -7,6 +7,7 @@ import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState }
 import { Navigate, Route, useSearchParams } from 'react-router-dom';
 import { AppPaths, decideRoute, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { TEST_HOOKS } from '../core/env/testHooks';
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
 import { PrefBareKeys, PrefKeys } from '../core/prefs/SharedPrefUtil';
 import { navigation } from '../platform/navigation';
@@ -23,6 +24,9 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+// Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
+let KitGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -399,6 +403,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  ...(KitGalleryPage
+    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */

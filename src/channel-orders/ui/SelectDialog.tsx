@@ -134,6 +134,7 @@ export function SelectDialog<T>(props: SelectDialogProps<T>) {
             type="search"
             className="co-select__search"
             aria-label="Search"
+            placeholder="Search"
             aria-controls={listId}
             autoComplete="off"
             onChange={(event) => {
