@@ -41,7 +41,7 @@ export interface IncrementallyLoadingListViewProps<T> {
   scrollParent?: HTMLElement;
   /** Anything else the rows draw from; a change redraws every row shown. */
   extraData?: unknown;
-  /** Pixels of rows kept drawn beyond each end of the visible part. */
+  /** Pixels of rows kept drawn beyond each end of the visible part; new rows come in chunks of twice that. */
   overscan?: number;
   'aria-label'?: string;
 }
@@ -235,6 +235,8 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
           computeItemKey={computeItemKey}
           rangeChanged={onRange}
           increaseViewportBy={{ top: overscan, bottom: overscan }}
+          // Rows are added a chunk ahead, so a scroll redraws the list every few frames, not on each.
+          overscan={{ main: 2 * overscan, reverse: overscan }}
           components={COMPONENTS}
           context={context}
           {...(shrinkWrap ? (scroller ? { customScrollParent: scroller } : { useWindowScroll: true }) : {})}

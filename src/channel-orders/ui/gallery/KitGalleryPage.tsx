@@ -334,12 +334,14 @@ function DropdownsSection() {
 
 // --- Incrementally loading list ---
 
+const RUPEES = new Intl.NumberFormat('en-IN');
+
 const OrderRow = memo(function OrderRow({ order }: { order: GalleryOrder }) {
   return (
     <div className="gallery-order">
       <span className="gallery-order__id">{order.id}</span>
       <span className="gallery-order__party">{order.party}</span>
-      <span className="gallery-order__amount">₹ {order.amount.toLocaleString('en-IN')}</span>
+      <span className="gallery-order__amount">₹ {RUPEES.format(order.amount)}</span>
     </div>
   );
 });
