@@ -92,6 +92,8 @@ async function pageScroller(from: HTMLElement): Promise<HTMLElement | null> {
   const content = from.closest('ion-content') as
     | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
     | null;
+  // Ionic defines its elements on import; should this one not be ready yet, wait for it.
+  if (content && !content.getScrollElement) await customElements.whenDefined('ion-content');
   if (content?.getScrollElement) {
     try {
       return await content.getScrollElement();
