@@ -1,21 +1,19 @@
-// Request functions of the sign-in: each builds its URL (values encoded once) and every header,
-// and stores what the rest of the app reads from the reply. The client credentials, tokens and
-// the Azure token travel only in headers, bodies and the exchange's query, never in a log.
+// Request functions of the sign-in: each builds its URL (values encoded once), states the
+// session headers it carries, and stores what the rest of the app reads from the reply. Until
+// the session is stored, the sign-in hands its own token to the road. The client credentials,
+// tokens and the Azure token travel only in headers, bodies and the exchange's query.
 import { Endpoints } from '../core/env/endpoints';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { NetworkUtils, NetworkUtils2 } from '../core/http/networkUtils';
 import { idText, isJsonObject, type JsonValue } from '../core/json/codec';
 import { type JsonMap, PrefBareKeys, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { setUserProperties } from '../core/session/profileSwitch';
+import { signInScope } from '../core/session/renewal';
+import { PeopleTypes } from '../core/session/userRecord';
 import type { PreferenceInt } from '../platform/preferences';
 
 export const AZURE_IDP_NAME = 'ZQUatAzureAd';
-const SIGN_IN_SCOPE = 'Vextra hubs print offline_access';
 const JSON_TYPE = 'application/json';
-
-function clientHeaders(): Record<string, string> {
-  return { ClientId: Endpoints.CLIENT_ID_VALUE, ClientSecret: Endpoints.CLIENT_SECRET_VALUE };
-}
 
 function asList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
@@ -28,7 +26,7 @@ function first(value: JsonValue | undefined): JsonValue | undefined {
 /** The user-name lookup: a list holding the user's entry, or a JSON text when refused. */
 export function checkTheUserName(userName: string): Promise<JsonValue | string | null> {
   const url = Endpoints.GET_IDPTYPE_URL + encodeURIComponent(userName);
-  return NetworkUtils.getWithDio({ headers: clientHeaders() }, true, url);
+  return NetworkUtils.getWithDio({ url, session: { client: true } });
 }
 
 /** The password grant; resolves with the token reply, rejects on any non-2xx reply. */
@@ -40,13 +38,13 @@ export function loginUser(userName: string, password: string): Promise<JsonValue
     grant_type: 'password',
     client_id: Endpoints.CLIENT_ID_VALUE,
     client_secret: Endpoints.CLIENT_SECRET_VALUE,
-    scope: SIGN_IN_SCOPE,
+    scope: signInScope(),
   };
-  return NetworkUtils2.postWithDio(
-    form,
-    { contentType: 'application/x-www-form-urlencoded' },
-    Endpoints.AUTH_TOKEN_URL,
-  );
+  return NetworkUtils2.postWithDio({
+    url: Endpoints.AUTH_TOKEN_URL,
+    body: form,
+    contentType: 'application/x-www-form-urlencoded',
+  });
 }
 
 /**
@@ -55,10 +53,12 @@ export function loginUser(userName: string, password: string): Promise<JsonValue
  */
 export async function getTokenWithAzureToken(azureToken: string): Promise<JsonMap> {
   try {
-    const tenantId = await sharedPrefs.getTenantId();
-    const headers = { TenantId: idText(tenantId), ...clientHeaders() };
     const url = NetworkConstants2.getInstance.LOGINWithAzureToken + encodeURIComponent(azureToken);
-    const reply = await NetworkUtils.getWithDio({ headers, contentType: JSON_TYPE }, false, url);
+    const reply = await NetworkUtils.getWithDio({
+      url,
+      contentType: JSON_TYPE,
+      session: { tenant: true, client: true },
+    });
     return { Data: reply };
   } catch {
     return {};
@@ -103,19 +103,16 @@ export function firstLocationOf(record: JsonValue | undefined): JsonMap | null {
 }
 
 /**
- * The signed-in user's information record. Also sets the analytics user properties and stores
- * the record with its flags and filters for the rest of the app.
+ * The signed-in user's information record, with the sign-in's own token or (null) the active
+ * stored one. Also sets the analytics user properties and stores the record with its flags and
+ * filters for the rest of the app.
  */
-export async function getUserInfo(bearerToken: string): Promise<JsonMap> {
-  const headers = {
-    Authorization: bearerToken,
-    ApplicationId: idText(await sharedPrefs.getApplicationId()),
-  };
-  const record = await NetworkUtils.getWithDio(
-    { headers, contentType: JSON_TYPE },
-    true,
-    Endpoints.GET_USERINFO_BY_TOKEN,
-  );
+export async function getUserInfo(bearerToken: string | null): Promise<JsonMap> {
+  const record = await NetworkUtils.getWithDio({
+    url: Endpoints.GET_USERINFO_BY_TOKEN,
+    contentType: JSON_TYPE,
+    session: { authorization: bearerToken === null ? true : { token: bearerToken }, application: true },
+  });
   if (!isJsonObject(record)) throw new TypeError('The user information reply is not a map');
   setUserProperties(record);
   const profile = first(record.profilesWithType);
@@ -145,15 +142,11 @@ export const getUserInfoByToken = getUserInfo;
 
 /** The linked retailer's record (stored under the retailer slots), or an empty map without profiles. */
 export async function getRetailerUserInfo(retailerToken: string): Promise<JsonMap> {
-  const headers = {
-    Authorization: retailerToken,
-    ApplicationId: idText(await sharedPrefs.getApplicationId()),
-  };
-  const record = await NetworkUtils.getWithDio(
-    { headers, contentType: JSON_TYPE },
-    true,
-    Endpoints.GET_Reatiler_USERINFO_BY_TOKEN,
-  );
+  const record = await NetworkUtils.getWithDio({
+    url: Endpoints.GET_Reatiler_USERINFO_BY_TOKEN,
+    contentType: JSON_TYPE,
+    session: { authorization: { token: retailerToken }, application: true },
+  });
   if (!isJsonObject(record) || asList(record.profilesWithType).length === 0) return {};
   await sharedPrefs.save(PrefBareKeys.retailerUserInfoByToken, record);
   await sharedPrefs.save(PrefBareKeys.retailerUserId, record.id ?? null);
@@ -168,29 +161,28 @@ export function getClaimIdsByUserName(
   tenantId: PreferenceInt,
   bearerToken: string,
 ): Promise<JsonValue> {
-  return NetworkUtils.get(Endpoints.GET_CLAIMS_URL + encodeURIComponent(userName), {
-    Authorization: bearerToken,
-    DeviceType: 'Mobile',
-    TenantId: idText(tenantId),
+  return NetworkUtils.get({
+    url: Endpoints.GET_CLAIMS_URL + encodeURIComponent(userName),
+    session: { authorization: { token: bearerToken }, device: 'Mobile', tenant: { id: idText(tenantId) } },
   });
 }
 
 /** The tenant's subscribed applications; a non-2xx reply raises RemoteDataSourceException. */
 export function getSubscribedApplications(tenantId: PreferenceInt, bearerToken: string): Promise<JsonValue> {
-  return NetworkUtils.get(Endpoints.GET_SUBSCRIBED_APPS_URL, {
-    Authorization: bearerToken,
-    DeviceType: 'Mobile',
-    TenantId: idText(tenantId),
+  return NetworkUtils.get({
+    url: Endpoints.GET_SUBSCRIBED_APPS_URL,
+    session: { authorization: { token: bearerToken }, device: 'Mobile', tenant: { id: idText(tenantId) } },
   });
 }
 
 /** The linked-retailer exchange: the retailer profile's whole Authorization value. */
 export async function getLinkedRetailerToken(mobile: string, bearerToken: string): Promise<string> {
-  const reply = await NetworkUtils2.postWithDio(
-    { username: mobile, token: bearerToken },
-    { headers: { ...clientHeaders(), 'Content-Type': JSON_TYPE } },
-    Endpoints.AUTH_TOKEN_RETAILER_URL,
-  );
+  const reply = await NetworkUtils2.postWithDio({
+    url: Endpoints.AUTH_TOKEN_RETAILER_URL,
+    body: { username: mobile, token: bearerToken },
+    contentType: JSON_TYPE,
+    session: { client: true },
+  });
   if (typeof reply !== 'string' || !reply.startsWith('Bearer ')) {
     throw new TypeError('The retailer exchange did not answer with a bearer token');
   }
@@ -203,14 +195,6 @@ export async function searchFlatProfiles(
   bearerToken: string,
 ): Promise<JsonValue | string | null> {
   const applicationId = idText(await sharedPrefs.getApplicationId());
-  const tenantId = idText(await sharedPrefs.getTenantId());
-  const headers = {
-    Authorization: bearerToken,
-    TenantId: tenantId,
-    ApplicationId: applicationId,
-    DeviceType: 'ETL',
-    'Content-Type': JSON_TYPE,
-  };
   const body = {
     ApplicationId: applicationId,
     EntityId: '4',
@@ -218,22 +202,23 @@ export async function searchFlatProfiles(
     FetchMode: '0',
     FilterIds: [],
     IsFilteredByBaseName: '0',
-    FilterBy: { Mobile: [mobile], People_Type: ['42', '43'] },
+    FilterBy: { Mobile: [mobile], People_Type: [PeopleTypes.distributor, PeopleTypes.retailer] },
   };
-  return NetworkUtils.postWithDio(body, { headers }, false, Endpoints.GET_PROFILES_LIST_URL);
+  return NetworkUtils.postWithDio({
+    url: Endpoints.GET_PROFILES_LIST_URL,
+    body,
+    contentType: JSON_TYPE,
+    session: { authorization: { token: bearerToken }, tenant: true, application: true, device: 'ETL' },
+  });
 }
 
 /** The active profile's mapped buyers and sellers, with the stored session's headers. */
 export async function getMappedBuyerSellers(): Promise<JsonValue | string | null> {
-  const applicationId = idText(await sharedPrefs.getApplicationId());
-  const headers = {
-    Authorization: await sharedPrefs.getToken(),
-    TenantId: idText(await sharedPrefs.getTenantId()),
-    ApplicationId: applicationId,
-    DeviceType: 'Mobile',
-    'Content-Type': JSON_TYPE,
-  };
-  return NetworkUtils.getWithDio({ headers }, false, Endpoints.GET_MAPPED_BUYER_SELLER);
+  return NetworkUtils.getWithDio({
+    url: Endpoints.GET_MAPPED_BUYER_SELLER,
+    contentType: JSON_TYPE,
+    session: { authorization: true, tenant: true, application: true, device: 'Mobile' },
+  });
 }
 
 type LocationLookup = 'territory' | 'region' | 'zone';
@@ -282,8 +267,11 @@ export function getLocationDetails(
   bearerToken: string,
 ): Promise<JsonValue | string | null> {
   const url = lookupBase(LOOKUP_BY_ROLE.get(role) ?? 'territory') + encodeURIComponent(locationName);
-  const headers = { Authorization: bearerToken, TenantId: idText(tenantId) };
-  return NetworkUtils.getWithDio({ headers, contentType: JSON_TYPE }, false, url);
+  return NetworkUtils.getWithDio({
+    url,
+    contentType: JSON_TYPE,
+    session: { authorization: { token: bearerToken }, tenant: { id: idText(tenantId) } },
+  });
 }
 
 /** The sign-in's request functions under the name the repository knows them by. */

@@ -26,8 +26,6 @@ export async function withLock<T>(name: string, action: () => Promise<T>): Promi
 export const LockNames = {
   /** Token checks and renewals of every package. */
   token: 'sonlo.token',
-  /** The profile switch's preference writes. */
-  profileSwitch: 'sonlo.profile-switch',
   /** The pending-transaction queue. */
   pendingQueue: 'sonlo.pending-queue',
 } as const;

@@ -28,24 +28,3 @@ export const navigation = {
     return current?.currentPath() ?? (typeof location !== 'undefined' ? location.pathname : '/');
   },
 };
-
-type SessionEndedListener = (reason: string) => void;
-const sessionEndedListeners = new Set<SessionEndedListener>();
-
-/** Fired after the session ended (logout, refused renewal); the shell resets its stores. */
-export const sessionEvents = {
-  onSessionEnded(listener: SessionEndedListener): () => void {
-    sessionEndedListeners.add(listener);
-    return () => sessionEndedListeners.delete(listener);
-  },
-  emitSessionEnded(reason: string): void {
-    for (const listener of [...sessionEndedListeners]) {
-      // One failing listener must not keep the others from resetting their state.
-      try {
-        listener(reason);
-      } catch (error) {
-        console.error('Session-ended listener failed', error);
-      }
-    }
-  },
-};

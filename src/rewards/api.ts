@@ -25,15 +25,15 @@ function enrolledNames(programmes: ProgrammeRecord[]): string {
 export async function getEnrolledPrograms(): Promise<ProgrammeRecord[]> {
   try {
     const profileId = await sharedPrefs.getPeopleProfileId();
-    const url = `${GET_ENROLLED_PROGRAMS_URL}?peopleProfileId=${encodeURIComponent(profileId)}`;
-    const headers = {
-      Authorization: await sharedPrefs.getToken(),
-      DeviceType: 'Mobile',
-      TenantId: idText(await sharedPrefs.getTenantId()),
-      'accept-language': 'en-US',
-    };
+    const url = GET_ENROLLED_PROGRAMS_URL;
     logger.http('Enrolled programs', { url });
-    const reply = await NetworkUtils.getWithDio({ headers, contentType: 'application/json' }, true, url);
+    const reply = await NetworkUtils.getWithDio({
+      url,
+      query: { peopleProfileId: profileId },
+      contentType: 'application/json',
+      headers: { 'accept-language': 'en-US' },
+      session: { authorization: true, device: 'Mobile', tenant: true },
+    });
     logger.http('Enrolled programs reply', { data: reply });
     if (!isJsonObject(reply) || reply.IsSuccess !== true) return [];
     const programmes = reply.Response;

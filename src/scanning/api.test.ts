@@ -63,8 +63,8 @@ describe('getMpinStrategyConfig', () => {
     expect((await getMpinStrategyConfig())[0]?.pc).toHaveLength(2);
   });
 
-  it('yields the empty list when the stored session cannot be read', async () => {
+  it('yields the strategies whatever the stored session holds: nothing is sent', async () => {
     await preferenceStore.setBool(PrefKeys.token, true);
-    await expect(getMpinStrategyConfig()).resolves.toEqual([]);
+    await expect(getMpinStrategyConfig()).resolves.toHaveLength(5);
   });
 });

@@ -1,8 +1,6 @@
 // Request functions of the scanner.
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
-import { idText } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
-import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 
 /** One element of a code: where it sits, what the scanner calls it, whether it is shown. */
 export type ElementDescriptor = { at: number; name: string | null; baseName: string; show: boolean };
@@ -65,16 +63,8 @@ function builtInRegulatedStrategies(): RegulatedStrategy[] {
  */
 export async function getMpinStrategyConfig(): Promise<RegulatedStrategy[]> {
   try {
-    const headers = {
-      Authorization: await sharedPrefs.getToken(),
-      DeviceType: 'Mobile',
-      TenantId: idText(await sharedPrefs.getTenantId()),
-      'accept-language': 'en-US',
-      ApplicationId: '4',
-    };
     logger.http('Regulated strategies are built in', {
       url: NetworkConstants2.getInstance.GET_MPIN_STRATEGY_CONFIG,
-      headers,
     });
     return builtInRegulatedStrategies();
   } catch (error) {

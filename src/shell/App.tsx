@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { type Navigator, navigation } from '../platform/navigation';
 import { type AppScope, AppScopeProvider } from './providers';
 import { appRoutes } from './routes';
+import { installSessionEndedHandler } from './sessionEnded';
 
 /** Hands the router to code without a screen (logout, the HTTP layer, the post-login router). */
 function NavigationBridge() {
@@ -21,7 +22,11 @@ function NavigationBridge() {
       currentPath: () => latest.current.location.pathname,
     };
     navigation.attach(navigator);
-    return () => navigation.detach(navigator);
+    const uninstall = installSessionEndedHandler();
+    return () => {
+      uninstall();
+      navigation.detach(navigator);
+    };
   }, []);
   return null;
 }

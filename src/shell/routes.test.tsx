@@ -7,7 +7,6 @@ import {
   ROUTE_TABLE,
   RoutePaths,
   readSession,
-  roleOf,
   type SessionSnapshot,
   STOCK_RECEIPT_CLAIM,
   type StartState,
@@ -40,26 +39,6 @@ describe('the start check decision', () => {
     ['no login status and no role', { signedIn: false, role: '' }, '/login'],
   ])('%s', (_case, patch, expected) => {
     expect(decideStartRoute(start(patch))).toBe(expected);
-  });
-
-  it.each([
-    [
-      'the first role claim',
-      {
-        userClaims: [
-          { claimType: 'role', claimValue: 'A' },
-          { claimType: 'role', claimValue: 'B' },
-        ],
-      },
-      'A',
-    ],
-    ['no role claim', { userClaims: [{ claimType: 'phone_number', claimValue: '1' }] }, ''],
-    ['no claim list', { firstName: 'Ravi' }, ''],
-    ['a claim list that is not a list', { userClaims: 'role' }, ''],
-    ['a role that is not text', { userClaims: [{ claimType: 'role', claimValue: 7 }] }, ''],
-    ['no record', null, ''],
-  ])('reads the role from %s', (_case, record, expected) => {
-    expect(roleOf(record)).toBe(expected);
   });
 });
 
@@ -98,12 +77,16 @@ describe('the stored session the guards read', () => {
       campaign: false,
       termsAccepted: false,
       claims: [],
+      profileId: '',
+      userName: '',
     });
   });
 });
 
 const session = (patch: Partial<SessionSnapshot> = {}): SessionSnapshot => ({
   ...start({}),
+  profileId: '',
+  userName: '',
   termsAccepted: true,
   claims: [STOCK_RECEIPT_CLAIM],
   ...patch,

@@ -5,13 +5,12 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useSearchParams } from 'react-router-dom';
-import { AppPaths, decideRoute, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
-import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
-import { PrefBareKeys, PrefKeys } from '../core/prefs/SharedPrefUtil';
+import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
+import { PARTNER_ROLES } from '../core/session/userRecord';
 import { navigation } from '../platform/navigation';
-import { preferenceStore } from '../platform/preferences';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -133,17 +132,8 @@ export function stockReceivedTransaction(query: URLSearchParams): { [key: string
 
 // --- The stored session, as the start check and the guards see it ---
 
-export interface StartState {
-  signedIn: boolean;
-  /** The first role claim of the stored user information; empty without one. */
-  role: string;
-  peopleType: string;
-  /** A campaign role without partner profiles (the post-login router's campaign rule). */
-  campaign: boolean;
-}
-
-/** Partner roles, compared exactly: a "Distributor" role claim is staff. */
-export const PARTNER_ROLES: ReadonlySet<string> = new Set(['DISTRIBUTOR', 'RETAILER', 'Farmer']);
+export { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
+export { PARTNER_ROLES } from '../core/session/userRecord';
 
 /** The start check's decision: the shell of the stored session, or the sign-in page. */
 export function decideStartRoute(state: StartState): string {
@@ -152,53 +142,6 @@ export function decideStartRoute(state: StartState): string {
   // This app carries no campaign module; those roles get the notice the sign-in shows them.
   if (state.campaign) return RoutePaths.campaign;
   return staffShellPath(HomePageContent.OrdersHomePage);
-}
-
-/** The role of a user information record: its first "role" claim, empty text without one. */
-export function roleOf(record: JsonValue): string {
-  if (!isJsonObject(record) || !Array.isArray(record.userClaims)) return '';
-  const claim = record.userClaims.find((entry) => isJsonObject(entry) && entry.claimType === 'role');
-  const value = isJsonObject(claim) ? claim.claimValue : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-export function isCampaignRecord(record: JsonValue): boolean {
-  if (!isJsonObject(record)) return false;
-  const title = NetworkConstants2.getInstance.APP_TITLE;
-  return decideRoute(record, { termsAccepted: false, peopleType: '' }, title).kind === 'campaign';
-}
-
-export interface SessionSnapshot extends StartState {
-  termsAccepted: boolean;
-  /** Claim ids of the profile chosen on the home page, else of the active profile. */
-  claims: readonly string[];
-}
-
-// Guards decide during the first render, before any page shows, so they read the store
-// directly; an unreadable entry counts as absent.
-function stored<T>(read: () => T | undefined, absent: T): T {
-  try {
-    return read() ?? absent;
-  } catch {
-    return absent;
-  }
-}
-
-export function readSession(): SessionSnapshot {
-  const store = preferenceStore;
-  const recordText = stored(() => store.getString(PrefBareKeys.userInfoByToken), '');
-  const record = stored<JsonValue>(() => (recordText === '' ? null : parseJson(recordText)), null);
-  const profileId =
-    stored(() => store.getString(PrefKeys.selectedProfileIdHome), '') ||
-    stored(() => store.getString(PrefKeys.peopleProfileId), '');
-  return {
-    signedIn: stored(() => store.getBool(PrefKeys.loginStatus), false),
-    role: roleOf(record),
-    peopleType: stored(() => store.getString(PrefKeys.peopleType), ''),
-    campaign: isCampaignRecord(record),
-    termsAccepted: stored(() => store.getBool(PrefKeys.termsConditionsAgreeStatus), false),
-    claims: stored(() => store.getStringList(PrefKeys.claimsPrefix + profileId), []),
-  };
 }
 
 /** The signed-in user's home (their shell), or the sign-in page. */

@@ -3,11 +3,12 @@
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { activeAuthorization } from '../core/session/renewal';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
   storedToken(): Promise<string>;
-  /** One request with the stored token, through the main package's helpers. */
+  /** One request with the stored token, through the main package's helpers; a failure resolves with its name. */
   fetchUserInfo(): Promise<unknown>;
 }
 
@@ -19,11 +20,11 @@ export function installTestHooks(): void {
       await sharedPrefs.saveToken(token);
       await sharedPrefs.saveTokenKey(refreshToken);
     },
-    storedToken: () => sharedPrefs.getToken(),
-    async fetchUserInfo() {
-      const token = await sharedPrefs.getToken();
-      return NetworkUtils.getWithDio({ headers: { Authorization: token } }, true, GET_USERINFO_BY_TOKEN);
-    },
+    storedToken: () => activeAuthorization(),
+    fetchUserInfo: () =>
+      NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
+        (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
+      ),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
 }

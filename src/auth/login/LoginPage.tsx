@@ -13,6 +13,7 @@ import { AZURE_IDP_NAME } from '../api';
 import { Mode, pinPagePath } from '../pin/ForgotOrChangePasswordBloc';
 import type { AuthRepository } from '../repository/AuthRepository';
 import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingWidget } from '../router/LoadingWidget';
 import { AppPaths, loadUserInfo, nextFrame } from '../router/postLoginRouter';
 import {
@@ -119,6 +120,7 @@ function Footer() {
 /** The repository is the app's one unless a test hands in another. */
 export default function LoginPage({ repository }: { repository?: AuthRepository }) {
   const [bloc] = useState(() => new LoginBloc(repository ?? getAuthRepository()));
+  useAuthNotices();
   const page = useRef<PageFlags>(initialFlags());
   const passwordInput = useRef<HTMLInputElement>(null);
   const started = useRef(false);

@@ -8,6 +8,7 @@ import { useBloc, useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import type { AuthRepository } from '../repository/AuthRepository';
 import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingProgressWidget2 } from '../router/LoadingWidget';
 import { AppPaths, nextFrame } from '../router/postLoginRouter';
 import {
@@ -100,6 +101,7 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
   const userName = params.get('userName') ?? '';
   const title = MODE_TITLES[modeOf(params.get('mode'))];
   const [bloc] = useState(() => new ForgotOrChangePasswordBloc(repository ?? getAuthRepository()));
+  useAuthNotices();
   const state = useBloc(bloc);
   const router = useIonRouter();
   const [pin, setPin] = useState('');

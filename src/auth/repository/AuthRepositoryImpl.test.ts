@@ -11,7 +11,12 @@ import { HttpClientError } from '../../core/http/client';
 import { type JsonValue, parseJson, stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefBareKeys, PrefKeys, SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../core/ui/toast';
+import {
+  createRecordingToastSink,
+  type RecordingToastSink,
+  setToastSink,
+  showToast,
+} from '../../core/ui/toast';
 import { setConnectivity } from '../../platform/connectivity';
 import {
   createMemoryCredentialStore,
@@ -24,7 +29,7 @@ import {
   type PreferenceStore,
   setPreferenceStore,
 } from '../../platform/preferences';
-import { TokenAndTokenKey } from './AuthRepository';
+import { authNotices, TokenAndTokenKey } from './AuthRepository';
 import {
   AuthRepositoryImpl,
   describeSignInFailure,
@@ -75,6 +80,8 @@ beforeAll(() => {
   setLogSink({ write() {} });
   server.listen({ onUnhandledRequest: 'error' });
 });
+let stopNotices: () => void = () => {};
+
 beforeEach(async () => {
   store = createMemoryPreferenceStore();
   setPreferenceStore(store);
@@ -83,6 +90,8 @@ beforeEach(async () => {
   setAnalyticsSink(analytics);
   toasts = createRecordingToastSink();
   setToastSink(toasts);
+  // As the sign-in page does: the repository's notices become toasts.
+  stopNotices = authNotices.onNotice((message) => showToast(message, 'failure'));
   online = true;
   setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
   navigations.length = 0;
@@ -93,6 +102,7 @@ beforeEach(async () => {
   await deleteBoxesForTests();
 });
 afterEach(() => {
+  stopNotices();
   setAnalyticsSink(null);
   setToastSink(null);
 });
@@ -561,6 +571,40 @@ describe('login failures', () => {
     await expect.poll(() => reasons('app_open_issue')).toEqual([message]);
     expect(toasts.toasts).toEqual([]);
     expect(store.getString(PrefKeys.tokenKey)).toBeUndefined();
+    expect(await sharedPrefs.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['no flat profile', [], 'Flat profile are not found'],
+    [
+      'two distributor profiles',
+      [
+        ['42', 1],
+        ['42', 2],
+      ],
+      'Multiple profiles found. Please contact Customer care.',
+    ],
+    [
+      'a distributor and a farmer profile',
+      [
+        ['42', 1],
+        ['44', 2],
+      ],
+      'Application is not subscribed',
+    ],
+  ])('refuses a partner with %s and reports it as an app-open issue', async (_case, profiles, message) => {
+    on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
+    on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord()));
+    on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
+    on(
+      'POST',
+      Endpoints.GET_PROFILES_LIST_URL,
+      reply(profiles.map(([type, id]) => ({ 'People_Type|People_Type': type, 'VextraId|VextraId': id }))),
+    );
+
+    expect(await repository().login('9800000004', 'pw')).toEqual({ is_success: false, message });
+    await expect.poll(() => reasons('app_open_issue')).toEqual([message]);
+    expect(requested(Endpoints.AUTH_TOKEN_RETAILER_URL)).toEqual([]);
     expect(await sharedPrefs.isLoggedIn()).toBe(false);
   });
 

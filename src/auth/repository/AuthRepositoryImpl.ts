@@ -10,7 +10,14 @@ import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, PrefKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
-import { showToast } from '../../core/ui/toast';
+import { readStoredSession, restoreOldTokenIfNeeded } from '../../core/session/session';
+import {
+  FlatProfileKeys,
+  firstClaim,
+  LocationKeys,
+  PeopleTypes,
+  parseUserRecord,
+} from '../../core/session/userRecord';
 import { connectivity } from '../../platform/connectivity';
 import { credentialStore } from '../../platform/credentialStore';
 import { type PreferenceInt, preferenceStore } from '../../platform/preferences';
@@ -25,6 +32,7 @@ import {
 } from '../api';
 import {
   type AuthRepository,
+  authNotices,
   type JsonMap,
   ResCheckUserName,
   type SignInResult,
@@ -58,17 +66,15 @@ export const SignInMessages = {
   somethingWentWrong: SOMETHING_WENT_WRONG,
 } as const;
 
-const DISTRIBUTOR = '42';
-const RETAILER = '43';
-const FARMER = '44';
+const { distributor: DISTRIBUTOR, retailer: RETAILER, farmer: FARMER } = PeopleTypes;
 const KEPT_PEOPLE_TYPES: ReadonlySet<string> = new Set([DISTRIBUTOR, RETAILER, FARMER]);
 
-const FLAT_PEOPLE_TYPE = 'People_Type|People_Type';
-const FLAT_ID = 'VextraId|VextraId';
-const LOCATION_ORG_ID = 'VextraId|VextraId';
-const LOCATION_PROFILE_ID = 'PeopleProfileVextraId|VextraId';
-const LOCATION_NAME = 'Location Name|Location Name';
-const LOCATION_DEFINITION_ID = 'DefinitionVextraId|DefinitionVextraId';
+const FLAT_PEOPLE_TYPE = FlatProfileKeys.peopleType;
+const FLAT_ID = FlatProfileKeys.id;
+const LOCATION_ORG_ID = LocationKeys.orgId;
+const LOCATION_PROFILE_ID = LocationKeys.peopleProfileId;
+const LOCATION_NAME = LocationKeys.name;
+const LOCATION_DEFINITION_ID = LocationKeys.definitionId;
 
 /** A rule of the sign-in refused the user; `logged` says whether analytics hears of it. */
 export class SignInRefusal extends Error {
@@ -136,13 +142,6 @@ function parseDecimalInteger(text: string): bigint {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new TypeError(`"${text}" is not a decimal integer`);
   return BigInt(trimmed);
-}
-
-function firstClaimValue(claims: JsonValue[], type: string): string {
-  for (const claim of claims) {
-    if (field(claim, 'claimType') === type) return idText(field(claim, 'claimValue'));
-  }
-  return '';
 }
 
 /** A profile entry fit for the partner path: a non-empty map with a non-empty "location" list. */
@@ -287,7 +286,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       reply = await networking.checkTheUserName(userName);
     } catch (error) {
-      showToast('Unable to connect', 'failure');
+      authNotices.emit('Unable to connect');
       void this.events.loginFailureEvent(`Unable to connect ${textForm(error)}`);
       return ResCheckUserName.error('Unable to connect');
     }
@@ -341,7 +340,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const failure = describeSignInFailure(error, duringTokenGrant);
       if (tokensIssued) await this.discardSession(userName);
       if (failure.logged) void this.events.appOpenIssue(failure.message);
-      if (failure.toast) showToast(failure.message, 'failure');
+      if (failure.toast) authNotices.emit(failure.message);
       return { is_success: false, message: failure.message };
     }
   }
@@ -401,9 +400,10 @@ export class AuthRepositoryImpl implements AuthRepository {
 
     await this.loadSubscribedAppsList(tenantId, bearerToken);
 
-    const phone = firstClaimValue(claims, 'phone_number');
-    const role = firstClaimValue(claims, 'role');
-    const peopleId = firstClaimValue(claims, 'PeopleId');
+    const user = parseUserRecord(record);
+    const phone = firstClaim(user, 'phone_number');
+    const role = firstClaim(user, 'role');
+    const peopleId = firstClaim(user, 'PeopleId');
     const typeName = field(firstProfile(record), 'profileTypeName');
     if (typeName === 'Distributor') void this.events.DXLoginSuccessEvent(phone, role, peopleId);
     const seen = { phone, role, peopleId };
@@ -765,21 +765,13 @@ export class AuthRepositoryImpl implements AuthRepository {
     const publish = (record: TokenAndTokenKey) => {
       published = record;
     };
-    const prefs = this.prefs;
     try {
-      if (await prefs.needToRestoreToken()) {
-        await prefs.saveToken(await prefs.getOldToken());
-        await prefs.saveUserToken(await prefs.getOldToken());
-        await prefs.saveTenantId(await prefs.getOldTenantId());
-        await prefs.setNeedToRestoreToken(false);
-      }
-      const token = await prefs.getToken();
-      const tokenKey = await prefs.getTokenKey();
-      const userName = await prefs.getUserName();
+      await restoreOldTokenIfNeeded();
+      const { token, tokenKey, userName } = await readStoredSession();
       const userInfo = await this.checkAndLoadUserInfoByToken(userName);
       const record = new TokenAndTokenKey(token, tokenKey, userName, userInfo);
       // Offline the session is kept as it is: no logout, and nothing reloaded.
-      if (!(await connectivity.isOnline())) showToast(NO_INTERNET, 'failure');
+      if (!(await connectivity.isOnline())) authNotices.emit(NO_INTERNET);
       publish(record);
     } catch (error) {
       if (error instanceof LocalDataSourceException) {
@@ -796,7 +788,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async checkAndLoadUserInfoByToken(userName: string): Promise<JsonMap> {
     const stored = await this.db.getUserInfo(userName);
     if (stored) return stored;
-    const info = await networking.getUserInfo(await this.prefs.getToken());
+    const info = await networking.getUserInfo(null);
     await this.db.storeUserInfo(userName, info);
     return info;
   }

@@ -12,9 +12,10 @@ import {
   TENANT_LANGUAGESETTINGSURL,
   USER_CopyRight2_URL,
 } from '../../core/env/endpoints';
-import type { HeaderMap } from '../../core/http/client';
 import { NetworkUtils, NetworkUtils2 } from '../../core/http/networkUtils';
-import { idText, isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
+import type { SessionHeaders } from '../../core/http/road';
+import { pathSegment } from '../../core/http/url';
+import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import type { PreferenceInt } from '../../platform/preferences';
@@ -33,31 +34,24 @@ export const TENANT_CONFIG_SECTIONS = [
 
 const reason = (error: unknown): string => String(error);
 
-async function storedTenantId(): Promise<string> {
-  return idText(await sharedPrefs.getTenantId());
-}
+const ENGLISH = { 'accept-language': 'en-US' };
 
-/** Authorization, TenantId and DeviceType from the stored session. */
-async function sessionHeaders(): Promise<HeaderMap> {
+/** The loads the sign-in leaves running: the stored session, application "4". */
+const APP_SESSION: SessionHeaders = {
+  authorization: true,
+  tenant: true,
+  device: 'Mobile',
+  application: { id: '4' },
+};
+
+/** The awaited loads: the sign-in's own token and tenant, the stored application. */
+function signInSession(tenantId: PreferenceInt, bearerToken: string): SessionHeaders {
   return {
-    Authorization: await sharedPrefs.getToken(),
-    TenantId: await storedTenantId(),
-    DeviceType: 'Mobile',
+    authorization: { token: bearerToken },
+    tenant: { id: idText(tenantId) },
+    device: 'Mobile',
+    application: true,
   };
-}
-
-/** The headers of the awaited loads: the sign-in's own token and tenant, the stored application. */
-async function signInHeaders(tenantId: PreferenceInt, bearerToken: string): Promise<HeaderMap> {
-  return {
-    Authorization: bearerToken,
-    TenantId: idText(tenantId),
-    DeviceType: 'Mobile',
-    ApplicationId: idText(await sharedPrefs.getApplicationId()),
-  };
-}
-
-async function enrolmentHeaders(): Promise<HeaderMap> {
-  return { ...(await sessionHeaders()), 'accept-language': 'en-US', ApplicationId: '4' };
 }
 
 function firstOfType(configurations: JsonValue[], type: string): { [key: string]: JsonValue } | undefined {
@@ -77,13 +71,13 @@ function mpinConfigsOf(entry: { [key: string]: JsonValue }): JsonValue[] {
  */
 export async function getTenantInfoData(): Promise<void> {
   try {
-    const headers = {
-      ...(await sessionHeaders()),
-      'Content-Type': JSON_TYPE,
-      'accept-language': 'en-US',
-      ApplicationId: '4',
-    };
-    const reply = await NetworkUtils.post(POST_TenantConfig, headers, stringifyJson(TENANT_CONFIG_SECTIONS));
+    const reply = await NetworkUtils.post({
+      url: POST_TenantConfig,
+      body: [...TENANT_CONFIG_SECTIONS],
+      contentType: JSON_TYPE,
+      headers: ENGLISH,
+      session: APP_SESSION,
+    });
     logger.http('Tenant configuration reply', { reply });
     if (!isJsonObject(reply) || !Array.isArray(reply.transactionConfigurations)) {
       logger.warn('Tenant configuration kept: the reply has no transaction configurations');
@@ -117,17 +111,13 @@ export async function getResourceFileData(): Promise<void> {
 export async function getDeliveredMpinsList(): Promise<void> {
   try {
     const orgId = await sharedPrefs.getUserOrgId();
-    const headers = {
-      ...(await sessionHeaders()),
-      ApplicationId: idText(await sharedPrefs.getApplicationId()),
-      'accept-language': 'en-US',
-    };
-    const reply = await NetworkUtils.postWithDio(
-      [orgId],
-      { headers, contentType: JSON_TYPE },
-      false,
-      GET_DELIVERED_MPINS_LIST,
-    );
+    const reply = await NetworkUtils.postWithDio({
+      url: GET_DELIVERED_MPINS_LIST,
+      body: [orgId],
+      contentType: JSON_TYPE,
+      headers: ENGLISH,
+      session: { ...APP_SESSION, application: true },
+    });
     logger.http('Delivered MPINs reply', { reply });
     if (!isJsonObject(reply) || Object.keys(reply).length === 0) return;
     const stored = await SembastDB.getInstance().insertDeliveredMpinsList(reply, orgId);
@@ -139,8 +129,8 @@ export async function getDeliveredMpinsList(): Promise<void> {
 
 /** Fetches the tenant's languages; a reply that is not a list stores nothing. Failures reach the caller. */
 export async function getLanguageList(tenantId: PreferenceInt, bearerToken: string): Promise<void> {
-  const url = TENANT_LANGUAGESETTINGSURL + encodeURIComponent(idText(tenantId));
-  const reply = await NetworkUtils.get(url, await signInHeaders(tenantId, bearerToken));
+  const url = TENANT_LANGUAGESETTINGSURL + pathSegment(idText(tenantId));
+  const reply = await NetworkUtils.get({ url, session: signInSession(tenantId, bearerToken) });
   if (Array.isArray(reply)) await sharedPrefs.setLanguageList(reply);
 }
 
@@ -149,16 +139,19 @@ export async function getLanguageList(tenantId: PreferenceInt, bearerToken: stri
  * it. An empty or non-text reply stores nothing. Failures reach the caller.
  */
 export async function getTermsConditionsdata(tenantId: PreferenceInt, bearerToken: string): Promise<void> {
-  const reply = await NetworkUtils.get(USER_CopyRight2_URL, await signInHeaders(tenantId, bearerToken));
+  const reply = await NetworkUtils.get({
+    url: USER_CopyRight2_URL,
+    session: signInSession(tenantId, bearerToken),
+  });
   if (typeof reply === 'string' && reply !== '') await sharedPrefs.setTermsConditionData(reply);
 }
 
 /** Stores whether the user agreed to the terms: only a boolean true "isAgreed" counts. */
 export async function getTermsConditionsStatus(tenantId: PreferenceInt, bearerToken: string): Promise<void> {
-  const reply = await NetworkUtils.get(
-    GET_TERM_N_CONDITION_STATUS,
-    await signInHeaders(tenantId, bearerToken),
-  );
+  const reply = await NetworkUtils.get({
+    url: GET_TERM_N_CONDITION_STATUS,
+    session: signInSession(tenantId, bearerToken),
+  });
   await sharedPrefs.setTermsConditionStatus(isJsonObject(reply) && reply.isAgreed === true);
 }
 
@@ -167,13 +160,14 @@ export async function autoEnrolUpdate(): Promise<void> {
   try {
     const profileId = await sharedPrefs.getPeopleProfileId();
     const peopleType = await sharedPrefs.getPeopleType();
-    const url = `${GET_AUTOENROL}${encodeURIComponent(profileId)}/${encodeURIComponent(peopleType)}`;
-    const reply = await NetworkUtils.postWithDioJson(
-      {},
-      { headers: await enrolmentHeaders(), contentType: JSON_TYPE },
-      true,
+    const url = `${GET_AUTOENROL}${pathSegment(profileId)}/${pathSegment(peopleType)}`;
+    const reply = await NetworkUtils.postWithDioJson({
       url,
-    );
+      body: {},
+      contentType: JSON_TYPE,
+      headers: ENGLISH,
+      session: APP_SESSION,
+    });
     logger.http('Auto-enrolment reply', { reply });
   } catch (error) {
     logger.warn('Auto-enrolment failed', { reason: reason(error) });
@@ -190,11 +184,13 @@ export async function enrollMultipleUser(
     { PeopleprofileId: distributorProfileId, PeopleType: 'Distributor' },
   ];
   try {
-    await NetworkUtils2.postWithDio(
+    await NetworkUtils2.postWithDio({
+      url: GET_AUTOENROL_MULTIPLE_USERS,
       body,
-      { headers: await enrolmentHeaders(), contentType: JSON_TYPE },
-      GET_AUTOENROL_MULTIPLE_USERS,
-    );
+      contentType: JSON_TYPE,
+      headers: ENGLISH,
+      session: APP_SESSION,
+    });
   } catch (error) {
     logger.warn('Auto-enrolment of both profiles failed', { reason: reason(error) });
   }

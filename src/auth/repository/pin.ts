@@ -6,6 +6,7 @@ import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { CustomException, RemoteDataSourceException } from '../../core/errors/exceptions';
 import { HttpClientError } from '../../core/http/client';
 import { NetworkUtils, NetworkUtils2 } from '../../core/http/networkUtils';
+import { pathSegment } from '../../core/http/url';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -16,12 +17,11 @@ export const SET_PIN_FAILED = 'Something went wrong try again later';
 export async function generateOtp(userName: string): Promise<void> {
   try {
     const tenantId = String(await sharedPrefs.getTenantId());
-    const url = `${BASE_URL}/user/GenerateOtp/${encodeURIComponent(tenantId)}/${encodeURIComponent(userName)}/SMS`;
-    await NetworkUtils.gets(url, {
-      DeviceType: 'Mobile',
-      TenantId: tenantId,
-      ApplicationId: '4',
-      'Content-Type': 'application/json',
+    const url = `${BASE_URL}/user/GenerateOtp/${pathSegment(tenantId)}/${pathSegment(userName)}/SMS`;
+    await NetworkUtils.get({
+      url,
+      contentType: 'application/json',
+      session: { device: 'Mobile', tenant: { id: tenantId }, application: { id: '4' } },
     });
   } catch (error) {
     logger.debug('OTP request failed', { reason: error instanceof Error ? error.name : 'unknown' });
@@ -49,11 +49,12 @@ export async function setPassword(
 ): Promise<JsonValue | string | null> {
   const tenantId = String(await sharedPrefs.getTenantId());
   try {
-    return await NetworkUtils2.postWithDio(
-      { UserName: userName, MobilePin: pin, ConfirmMobilePin: repeatedPin, Code: otp },
-      { headers: { TenantId: tenantId }, contentType: 'application/json' },
-      NetworkConstants2.getInstance.setPassword,
-    );
+    return await NetworkUtils2.postWithDio({
+      url: NetworkConstants2.getInstance.setPassword,
+      body: { UserName: userName, MobilePin: pin, ConfirmMobilePin: repeatedPin, Code: otp },
+      contentType: 'application/json',
+      session: { tenant: { id: tenantId } },
+    });
   } catch (error) {
     if (!isRequestFailure(error)) throw error;
     void new FirebaseEvents().appOpenIssue(SET_PIN_FAILED);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { sessionEvents } from '../../core/session/events';
 import { createMemoryCredentialStore, setCredentialStore } from '../../platform/credentialStore';
-import { navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import {
   decideRoute,
@@ -190,14 +190,15 @@ describe('routeStoredSession', () => {
     expect(opened).toEqual(['/partner?profileTypeName=Farmer&index=0']);
   });
 
-  it('ends a session whose record is missing and opens the sign-in page', async () => {
-    const navigate = vi.fn();
-    navigation.attach({ navigate, currentPath: () => '/' });
+  it('ends a session whose record is missing (the shell then opens the sign-in page)', async () => {
+    const ended = vi.fn();
+    const stop = sessionEvents.onSessionEnded(ended);
     await sharedPrefs.setIsLoggedIn();
     const opened: string[] = [];
     await routeStoredSession(deps(opened));
+    stop();
     expect(opened).toEqual([]);
-    expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
+    expect(ended).toHaveBeenCalledWith('logout');
     expect(await sharedPrefs.isLoggedIn()).toBe(false);
   });
 });

@@ -7,11 +7,17 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { type JsonMap, PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
+import { activeAuthorization } from '../../core/session/renewal';
+import {
+  firstClaim,
+  firstProfileType,
+  isCampaignUser,
+  PARTNER_PROFILE_TYPES,
+  parseUserRecord,
+} from '../../core/session/userRecord';
 import { type Navigator, navigation } from '../../platform/navigation';
 
 export const KELVRA_TITLE = 'Kelvra Sonlo';
-const PARTNER_TYPES: ReadonlySet<string> = new Set(['Distributor', 'Retailer', 'Farmer']);
-const CAMPAIGN_ROLES: ReadonlySet<string> = new Set(['CampTM', 'CampRM']);
 
 /** Route paths. Page arguments travel in the query so a reload keeps them. */
 export const AppPaths = {
@@ -49,47 +55,26 @@ export type RouteDecision =
   | { kind: 'staff'; mobile: string; role: string; peopleId: string }
   | { kind: 'campaign' };
 
-function claimsOf(userInfo: JsonMap): JsonMap[] {
-  const claims = userInfo.userClaims;
-  return Array.isArray(claims) ? claims.filter(isJsonObject) : [];
-}
-
-/** The value of the first claim of the type, or undefined. */
-function firstClaim(claims: readonly JsonMap[], type: string): string | undefined {
-  const claim = claims.find((entry) => entry.claimType === type);
-  const value = claim?.claimValue;
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The routing rules, given the record and the two stored values. */
 export function decideRoute(
   userInfo: JsonMap,
   stored: { termsAccepted: boolean; peopleType: string },
   appTitle: string,
 ): RouteDecision {
-  const profiles: JsonValue[] = Array.isArray(userInfo.profilesWithType) ? userInfo.profilesWithType : [];
-  const first = profiles[0];
-  const firstType =
-    isJsonObject(first) && typeof first.profileTypeName === 'string' ? first.profileTypeName : '';
-  if (PARTNER_TYPES.has(firstType)) {
+  const user = parseUserRecord(userInfo);
+  const firstType = firstProfileType(user);
+  if (PARTNER_PROFILE_TYPES.has(firstType)) {
     if (firstType === 'Farmer') return { kind: 'partner', profileTypeName: firstType };
     if (stored.termsAccepted) return { kind: 'partner', profileTypeName: stored.peopleType };
     return appTitle === KELVRA_TITLE ? { kind: 'terms' } : { kind: 'language' };
   }
-  const claims = claimsOf(userInfo);
-  if (profiles.length === 0) {
-    const campaign = claims.some(
-      (claim) => claim.claimType === 'role' && CAMPAIGN_ROLES.has(String(claim.claimValue)),
-    );
-    if (campaign) return { kind: 'campaign' };
-  }
+  if (isCampaignUser(user)) return { kind: 'campaign' };
   // A record without a phone or role claim still reaches the shell; the event carries "".
   return {
     kind: 'staff',
-    mobile: firstClaim(claims, 'phone_number') ?? '',
-    role: firstClaim(claims, 'role') ?? '',
-    peopleId: firstClaim(claims, 'PeopleId') ?? '',
+    mobile: firstClaim(user, 'phone_number'),
+    role: firstClaim(user, 'role'),
+    peopleId: firstClaim(user, 'PeopleId'),
   };
 }
 
@@ -131,7 +116,7 @@ export async function navigateToVexCampaign(): Promise<JsonMap> {
     rootUrl: table.CAMPAIGN_ROOT_URL,
     apiPath: 'VextraCampaign/api/',
     ksUrl: table.KS_BASE,
-    TOKEN: await sharedPrefs.getToken().catch(() => ''),
+    TOKEN: await activeAuthorization(),
     IS_DISTRIBUTOR: await stored(PrefBareKeys.isDistributor),
     USER_INFO_BY_TOKEN: userInfo,
     USER_ID: await stored(PrefBareKeys.userId),

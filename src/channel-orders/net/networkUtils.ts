@@ -1,100 +1,76 @@
-// The channel-orders library's helpers. They share the app's one token lock and renewal; the
-// library's check tests the stored token and always sends the stored token.
-import {
-  DEFAULT_TIMEOUT_MS,
-  type HeaderMap,
-  type HttpReply,
-  type HttpRequest,
-  headerValue,
-  LONG_TIMEOUT_MS,
-  type RequestBody,
-  send,
-} from '../../core/http/client';
-import { refreshStoredTokenIfExpired } from '../../core/http/tokenRenewal';
+// The channel-orders library's helpers: presets of the app's one request road. The library's
+// requests carry the active stored token (checked and renewed by the road) and, unless a
+// request says otherwise, "DeviceType" "Mobile".
+import type { HeaderMap, HttpReply, RequestBody } from '../../core/http/client';
+import { type ApiRequest, requestBody, type SessionHeaders, sendRequest } from '../../core/http/road';
+import type { Query } from '../../core/http/url';
 import type { JsonValue } from '../../core/json/codec';
 
 export interface DxRequestOptions {
+  /** Other headers only; the session's are stated in `session`. */
   headers?: HeaderMap;
   contentType?: string;
-  query?: Record<string, string | number | boolean>;
+  query?: Query;
   timeoutMs?: number;
 }
 
-function withQuery(url: string, query: DxRequestOptions['query']): string {
-  if (!query) return url;
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) params.append(key, String(value));
-  const text = params.toString();
-  return text === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${text}`;
-}
+const LIBRARY_SESSION: SessionHeaders = { authorization: true, device: 'Mobile' };
 
-function headersOf(options: DxRequestOptions | undefined): HeaderMap {
-  const headers = { ...(options?.headers ?? {}) };
-  if (options?.contentType) headers['Content-Type'] = options.contentType;
-  return headers;
-}
-
-/** Every library request that carries a token goes out with the stored, valid one. */
-async function dxSend(request: HttpRequest): Promise<HttpReply> {
-  const headers = request.headers ?? {};
-  if (headerValue(headers, 'Authorization') !== undefined) await refreshStoredTokenIfExpired(headers);
-  return send({ ...request, headers });
-}
-
-/**
- * A client for one call: its header map starts with "DeviceType" "Mobile" and belongs to that
- * call alone, so nothing one request sets reaches the next.
- */
+/** A client for one call: its session headers belong to that call alone. */
 export class DxClient {
-  readonly headers: HeaderMap = { DeviceType: 'Mobile' };
+  constructor(readonly session: SessionHeaders) {}
 
-  async get(url: string, options?: DxRequestOptions): Promise<HttpReply> {
-    return dxSend({
-      method: 'GET',
-      url: withQuery(url, options?.query),
-      headers: { ...this.headers, ...headersOf(options) },
-      timeoutMs: options?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    });
+  get(url: string, options?: DxRequestOptions): Promise<HttpReply> {
+    return this.send('GET', url, undefined, options);
   }
 
-  async post(url: string, body: RequestBody | undefined, options?: DxRequestOptions): Promise<HttpReply> {
-    return dxSend({
-      method: 'POST',
-      url: withQuery(url, options?.query),
-      headers: { ...this.headers, ...headersOf(options) },
-      body,
-      timeoutMs: options?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    });
+  post(url: string, body: RequestBody | undefined, options?: DxRequestOptions): Promise<HttpReply> {
+    return this.send('POST', url, body, options);
+  }
+
+  private send(
+    method: ApiRequest['method'],
+    url: string,
+    body: RequestBody | undefined,
+    options: DxRequestOptions | undefined,
+  ): Promise<HttpReply> {
+    return sendRequest({ method, url, body, ...options, session: this.session, failure: 'client' });
   }
 }
 
-/** The library's client for a request; "DeviceType" is "Mobile" unless the request changes it. */
-export function getDIO(): DxClient {
-  return new DxClient();
+/** The library's client: the active token and "DeviceType" "Mobile", plus what `session` adds or changes. */
+export function getDIO(session: SessionHeaders = {}): DxClient {
+  return new DxClient({ ...LIBRARY_SESSION, ...session });
 }
 
 export const DxNetworkUtils = {
-  /** Tests the stored token (renewing it when needed) and writes it into `headers`. */
-  refreshTokenIfExpired: refreshStoredTokenIfExpired,
-
-  async getWithDio(options: DxRequestOptions, url: string): Promise<JsonValue | string | null> {
-    const reply = await dxSend({
+  getWithDio(
+    options: DxRequestOptions & { session?: SessionHeaders },
+    url: string,
+  ): Promise<JsonValue | string | null> {
+    const { session, ...rest } = options;
+    return requestBody({
       method: 'GET',
-      url: withQuery(url, options.query),
-      headers: headersOf(options),
-      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      url,
+      ...rest,
+      session: session ?? { authorization: true },
+      failure: 'client',
     });
-    return reply.data;
   },
 
-  async postWithDioFormData(body: RequestBody, headers: HeaderMap, url: string) {
-    const reply = await dxSend({
+  postWithDioFormData(
+    body: RequestBody,
+    options: DxRequestOptions & { session?: SessionHeaders },
+    url: string,
+  ): Promise<JsonValue | string | null> {
+    const { session, ...rest } = options;
+    return requestBody({
       method: 'POST',
       url,
-      headers: { ...headers },
       body,
-      timeoutMs: LONG_TIMEOUT_MS,
+      ...rest,
+      session: session ?? { authorization: true },
+      failure: 'client',
     });
-    return reply.data;
   },
 };

@@ -1,12 +1,13 @@
 // Request functions the library's order, report, profile and cart screens share. Each call takes
-// its own client, so the headers it sets (token, device type, application id) never reach
-// another request; nothing is caught here, the calling screen reports failures.
+// its own client, so what it states (device type, application id) never reaches another
+// request; nothing is caught here, the calling screen reports failures.
 import type { HttpReply } from '../../core/http/client';
+import { pathSegment } from '../../core/http/url';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { CREDIT_SUMMARY, FLAT_PROFILES, MOBILE_OTP, SETTINGS } from './constants';
-import { type DxClient, DxNetworkUtils, getDIO } from './networkUtils';
+import { DxNetworkUtils, getDIO } from './networkUtils';
 
 export type JsonMap = { [key: string]: JsonValue };
 
@@ -95,15 +96,6 @@ export function pagedListResult(reply: JsonValue, listKey: string, recordCountKe
   return result;
 }
 
-/** A client carrying the stored token, checked (and renewed when expired) before use. */
-async function authorisedClient(extraHeaders: Record<string, string> = {}): Promise<DxClient> {
-  const client = getDIO();
-  Object.assign(client.headers, extraHeaders);
-  client.headers.Authorization = await sharedPrefs.getToken();
-  await DxNetworkUtils.refreshTokenIfExpired(client.headers);
-  return client;
-}
-
 function listReply(data: JsonValue | string | null, what: string): JsonValue[] {
   if (!Array.isArray(data)) throw new TypeError(`The ${what} reply is not a JSON list`);
   return data;
@@ -127,7 +119,7 @@ export async function getFilteredOrdersNew(
     role: isToDo ? await sharedPrefs.getRole() : null,
   };
   const request = completePagedRequest(body, session, page, isToDo);
-  const client = await authorisedClient();
+  const client = getDIO();
   logger.http('Order list request', { url, body: request });
   const reply = await client.post(url, request);
   logger.http('Sale Order status response:111', { data: reply.data });
@@ -136,14 +128,14 @@ export async function getFilteredOrdersNew(
 
 /** Approve, reject, cancel or dispatch an order; the screens read the status themselves. */
 export async function approveOrder(url: string, body: JsonMap): Promise<HttpReply> {
-  const client = await authorisedClient();
+  const client = getDIO();
   logger.http('Order action', { url, body });
   return client.post(url, body);
 }
 
 /** Saves a cart as draft, places an order or sends a stock update. */
 export async function createPlaceOrderDraft(url: string, body: JsonValue): Promise<HttpReply> {
-  const client = await authorisedClient();
+  const client = getDIO();
   logger.http('PlaceOrder URL', { url });
   logger.http('PlaceOrder Body111', { body });
   const reply = await client.post(url, body);
@@ -153,12 +145,8 @@ export async function createPlaceOrderDraft(url: string, body: JsonValue): Promi
 
 /** Party and depot profiles; ETL callers identify themselves by device type. */
 export async function getDistributors(body: JsonMap, isEtl: boolean): Promise<JsonValue[]> {
-  const client = getDIO();
-  client.headers.DeviceType = isEtl ? 'ETL' : 'Mobile';
-  client.headers.Authorization = await sharedPrefs.getToken();
-  logger.http('stock report-dropdown-beforetokencheck', { url: FLAT_PROFILES });
-  await DxNetworkUtils.refreshTokenIfExpired(client.headers);
-  logger.http('stock report-dropdown-aftertokencheck', { url: FLAT_PROFILES });
+  const client = getDIO({ device: isEtl ? 'ETL' : 'Mobile' });
+  logger.http('stock report-dropdown', { url: FLAT_PROFILES });
   const reply = await client.post(FLAT_PROFILES, body);
   logger.http('stock report-dropdown-response', { data: reply.data });
   return listReply(reply.data, 'profile');
@@ -183,7 +171,7 @@ export async function getDistributorsNew(
       ? { People_Type: [DISTRIBUTOR_TYPE], 'Sold To Party Code': [searchText] }
       : { People_Type: [DISTRIBUTOR_TYPE], 'Location Name': [searchText] };
   }
-  const client = await authorisedClient({ ApplicationId: '4' });
+  const client = getDIO({ application: { id: '4' } });
   if (isTzu) {
     const reply = await client.post(url, request, { query: { type: 'distributor', skip: 0, limit: 50 } });
     if (!isJsonObject(reply.data)) throw new TypeError('The staff profile reply is not a JSON object');
@@ -194,21 +182,22 @@ export async function getDistributorsNew(
 
 /** Asks the hubs API to send an OTP to a mobile number or e-mail address. */
 export async function sendOtp(target: string): Promise<boolean> {
-  const headers: Record<string, string> = { Authorization: await sharedPrefs.getToken(), applicationId: '4' };
-  await DxNetworkUtils.refreshTokenIfExpired(headers);
-  const data = await DxNetworkUtils.getWithDio({ headers }, MOBILE_OTP + encodeURIComponent(target));
+  const data = await DxNetworkUtils.getWithDio(
+    { session: { authorization: true, application: { id: '4' } } },
+    MOBILE_OTP + pathSegment(target),
+  );
   if (typeof data !== 'boolean') throw new TypeError('The OTP reply is not a boolean');
   return data;
 }
 
 /** The order-party volume units, cached by `DataOperationsBox.fetchAndSetVolumeSettings`. */
 export async function getVolumeSettings(): Promise<HttpReply> {
-  const client = await authorisedClient();
+  const client = getDIO();
   return client.post(SETTINGS, [...VOLUME_SETTINGS_BODY]);
 }
 
 /** A ship-to party's credit position, keyed "alias|base". */
 export async function getCreditSummary(partyCode: string): Promise<HttpReply> {
-  const client = await authorisedClient();
-  return client.get(CREDIT_SUMMARY + encodeURIComponent(partyCode));
+  const client = getDIO();
+  return client.get(CREDIT_SUMMARY + pathSegment(partyCode));
 }

@@ -39,13 +39,27 @@ export interface BuildSettings {
   probeUrl: string;
   /** Hosts ("host" or "host:port", lower case) remote pictures may load from over plain http. */
   allowedHosts: string[];
+  /**
+   * Hosts ("host:port" as in a URL, lower case) that receive the session's headers. Empty: the
+   * hosts of the active row's service roots and of the channel-orders roots.
+   */
+  platformHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
+  /**
+   * Scope the password grant asks for. Renewals keep it, so one token serves the main package
+   * and the channel-orders library; by default the union of both packages' scopes.
+   */
+  signInScope: string;
 }
 
 export type RawSettings = Record<string, string | boolean | undefined>;
 
 const SANDBOX_ROOT = 'http://localhost:4310/';
+
+/** The main package's scope words, then the channel-orders library's that it lacks. */
+export const DEFAULT_SIGN_IN_SCOPE =
+  'Vextra hubs print offline_access roles address transaction profile openid';
 
 function text(env: RawSettings, key: string, fallback: string): string {
   const value = env[key];
@@ -80,12 +94,19 @@ function allowedHostsOf(env: RawSettings, roots: readonly string[]): string[] {
   return [...new Set(hosts)];
 }
 
+function hostList(env: RawSettings, key: string): string[] {
+  return text(env, key, '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 export function readSettings(env: RawSettings): BuildSettings {
   const sandbox = root(env, 'VITE_SANDBOX_ROOT', SANDBOX_ROOT);
   const kelvraLive = root(env, 'VITE_ROOT_KELVRA_LIVE', sandbox);
   const dxRoot = root(env, 'VITE_DX_ROOT', sandbox);
   const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
-  const settings: Omit<BuildSettings, 'allowedHosts'> = {
+  const settings: Omit<BuildSettings, 'allowedHosts' | 'platformHosts'> = {
     environmentNumber: Number.isFinite(number) ? number : 29,
     clientCredential: text(env, 'VITE_CLIENT_CREDENTIAL', ''),
     roots: {
@@ -111,9 +132,14 @@ export function readSettings(env: RawSettings): BuildSettings {
     },
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+    signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
-  return { ...settings, allowedHosts: allowedHostsOf(env, roots) };
+  return {
+    ...settings,
+    allowedHosts: allowedHostsOf(env, roots),
+    platformHosts: hostList(env, 'VITE_PLATFORM_HOSTS'),
+  };
 }
 
 /** The settings this build was compiled with. */

@@ -77,3 +77,29 @@ export function exceptionForStatus(status: number, bodyText: string): CustomExce
   if (status === 401 || status === 403) return new UnauthorisedException(bodyText);
   return new FetchDataException(`Error occured while Communication with Server with StatusCode : ${status}`);
 }
+
+/**
+ * The session is over (signed out, renewal refused, or a token refused again after a forced
+ * renewal): the request was never sent. Screens need not report it; the shell has already
+ * taken the user to the sign-in page.
+ */
+export class SessionEndedError extends Error {
+  override readonly name = 'SessionEndedError';
+  constructor(message = 'The session has ended') {
+    super(message);
+  }
+}
+
+/**
+ * The token could not be renewed for want of an answer (no connection, a time-out, a server
+ * fault, a reply that is not a token record). The session stays; this request failed.
+ */
+export class RenewalUnavailableError extends Error {
+  override readonly name = 'RenewalUnavailableError';
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}

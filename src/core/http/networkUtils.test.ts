@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RemoteDataSourceException } from '../errors/exceptions';
 import { HttpClientError, send } from './client';
-import { NetworkUtils, NetworkUtils2, RemoteNetworkUtils, RewardsNetworkUtils } from './networkUtils';
+import { NetworkUtils, NetworkUtils2, RewardsNetworkUtils } from './networkUtils';
 
 const BASE = 'http://api.test';
 const seen: { contentType: string | null; body: string }[] = [];
@@ -38,74 +38,74 @@ afterAll(() => server.close());
 
 describe('status rules of the helper families', () => {
   it.each([200, 201, 202, 204])('any 2xx is success for the status-mapping helpers (%i)', async (status) => {
-    await expect(NetworkUtils2.getWithDio({}, `${BASE}/status/${status}`)).resolves.toBeDefined();
+    await expect(NetworkUtils2.getWithDio({ url: `${BASE}/status/${status}` })).resolves.toBeDefined();
   });
 
   it('passes client errors of the status-mapping helpers through unchanged', async () => {
-    const error = await NetworkUtils2.getWithDio({}, `${BASE}/status/404`).catch((e: unknown) => e);
+    const error = await NetworkUtils2.getWithDio({ url: `${BASE}/status/404` }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).status).toBe(404);
   });
 
   it('turns a failed reply of postWithDio into RemoteDataSourceException(status, status text)', async () => {
-    const error = await NetworkUtils.postWithDio({}, {}, true, `${BASE}/status/500`).catch((e: unknown) => e);
+    const error = await NetworkUtils.postWithDio({ url: `${BASE}/status/500`, body: {} }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toEqual(new RemoteDataSourceException(500, 'S500'));
   });
 
   it('reports the body message of a failed plain request', async () => {
-    const error = await NetworkUtils.post(`${BASE}/status/400`, {}).catch((e: unknown) => e);
+    const error = await NetworkUtils.post({ url: `${BASE}/status/400` }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RemoteDataSourceException);
     expect(error).toMatchObject({ statusCode: 400, message: 'x' });
   });
 
   it('hands back the whole reply from the loyalty helpers, ids kept exact', async () => {
-    const reply = await RewardsNetworkUtils.getWithDio({}, `${BASE}/status/200`);
+    const reply = await RewardsNetworkUtils.getWithDio({ url: `${BASE}/status/200` });
     expect(reply.statusCode).toBe(200);
     expect(reply.data).toEqual({ message: 'x', n: 12345678901234567890n });
   });
 
   it('fails a plain request whose body is not JSON, whatever the status', async () => {
-    await expect(NetworkUtils.get(`${BASE}/text`, {})).rejects.toThrow(SyntaxError);
-    await expect(NetworkUtils.getWithDio({}, false, `${BASE}/text`)).resolves.toBe('not json');
+    await expect(NetworkUtils.get({ url: `${BASE}/text` })).rejects.toThrow(SyntaxError);
+    await expect(NetworkUtils.getWithDio({ url: `${BASE}/text` })).resolves.toBe('not json');
   });
 });
 
 describe('request bodies', () => {
   it('sends a map with a form content type form-encoded, fields in order', async () => {
-    await NetworkUtils2.postWithDio(
-      { grant_type: 'password', scope: 'Vextra hubs' },
-      { contentType: 'application/x-www-form-urlencoded' },
-      `${BASE}/echo`,
-    ).catch(() => undefined);
+    await NetworkUtils2.postWithDio({
+      url: `${BASE}/echo`,
+      body: { grant_type: 'password', scope: 'Vextra hubs' },
+      contentType: 'application/x-www-form-urlencoded',
+    }).catch(() => undefined);
     expect(seen[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
     expect(seen[0]?.body).toBe('grant_type=password&scope=Vextra+hubs');
   });
 
   it('sends URLSearchParams as they are', async () => {
     const form = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r' });
-    await NetworkUtils2.postWithDio(
-      form,
-      { contentType: 'application/x-www-form-urlencoded' },
-      `${BASE}/echo`,
-    ).catch(() => undefined);
+    await NetworkUtils2.postWithDio({
+      url: `${BASE}/echo`,
+      body: form,
+      contentType: 'application/x-www-form-urlencoded',
+    }).catch(() => undefined);
     expect(seen[0]?.body).toBe('grant_type=refresh_token&refresh_token=r');
   });
 
-  it('sends "{}" when the remote JSON helper has no body, and big ids as plain numbers', async () => {
-    await RemoteNetworkUtils.postWithDioJson(undefined, {}, `${BASE}/echo`);
-    await NetworkUtils.postWithDioJson({ id: 12345678901234567890n }, {}, true, `${BASE}/echo`);
-    expect(seen.map((entry) => entry.body)).toEqual(['{}', '{"id":12345678901234567890}']);
+  it('sends big ids as plain numbers', async () => {
+    await NetworkUtils.postWithDioJson({ url: `${BASE}/echo`, body: { id: 12345678901234567890n } });
+    expect(seen.map((entry) => entry.body)).toEqual(['{"id":12345678901234567890}']);
   });
 
   it('lets the client write the multipart boundary even when a caller sets the content type', async () => {
     const form = new FormData();
     form.append('file', new Blob(['abc']), 'a.png');
-    await NetworkUtils.postWithDioFormData(
-      form,
-      { 'Content-type': 'multipart/form-data' },
-      true,
-      `${BASE}/echo`,
-    );
+    await NetworkUtils.postWithDioFormData({
+      url: `${BASE}/echo`,
+      body: form,
+      headers: { 'Content-type': 'multipart/form-data' },
+    });
     expect(seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
   });
 });
@@ -117,8 +117,8 @@ describe('client', () => {
   });
 
   it('never shares headers between requests', async () => {
-    const headers = { Authorization: 'x', DeviceType: 'ETL' };
-    await NetworkUtils.postWithDio({}, { headers }, true, `${BASE}/echo`);
-    expect(headers).toEqual({ Authorization: 'x', DeviceType: 'ETL' });
+    const headers = { 'accept-language': 'en-US' };
+    await NetworkUtils.postWithDio({ url: `${BASE}/echo`, body: {}, headers });
+    expect(headers).toEqual({ 'accept-language': 'en-US' });
   });
 });

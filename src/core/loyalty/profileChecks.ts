@@ -5,10 +5,11 @@ import {
   POST_TDS_REDEMPTION_DETAILS,
   PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS,
 } from '../env/endpoints';
-import type { HeaderMap } from '../http/client';
 import { HttpClientError } from '../http/client';
 import { NetworkUtils } from '../http/networkUtils';
-import { idText, isJsonObject, type JsonValue, stringifyJson } from '../json/codec';
+import type { SessionHeaders } from '../http/road';
+import { pathSegment } from '../http/url';
+import { isJsonObject, type JsonValue, stringifyJson } from '../json/codec';
 import { logger } from '../logging/logger';
 import { printWrapped } from '../logging/printWrapped';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
@@ -22,15 +23,13 @@ export interface TdsRequest {
   [key: string]: JsonValue;
 }
 
-async function loyaltyHeaders(): Promise<HeaderMap> {
-  return {
-    Authorization: await sharedPrefs.getToken(),
-    DeviceType: 'Mobile',
-    TenantId: idText(await sharedPrefs.getTenantId()),
-    ApplicationId: idText(await sharedPrefs.getApplicationId()),
-    'accept-language': 'en-US',
-  };
-}
+const LOYALTY_SESSION: SessionHeaders = {
+  authorization: true,
+  device: 'Mobile',
+  tenant: true,
+  application: true,
+};
+const ENGLISH = { 'accept-language': 'en-US' };
 
 function failureText(error: unknown): string {
   if (error instanceof HttpClientError) return error.message;
@@ -43,16 +42,20 @@ const hasMembers = (value: JsonValue | string | null | undefined): value is Json
 /** The whole TDS reply when it carries details; the empty map otherwise or on any failure. */
 export async function getTDSRedemptionDetails(body: TdsRequest | JsonMap): Promise<JsonMap> {
   try {
-    const headers: HeaderMap = {
-      ...(await loyaltyHeaders()),
-      // The service reads this misnamed header; the real content type travels beside it.
-      contentType: 'application/json',
-      'Content-Type': 'application/json; charset=utf-8',
-    };
     printWrapped('TDS API');
     printWrapped(POST_TDS_REDEMPTION_DETAILS);
     printWrapped(stringifyJson(body));
-    const reply = await NetworkUtils.postWithDioFormData(body, headers, true, POST_TDS_REDEMPTION_DETAILS);
+    const reply = await NetworkUtils.postWithDioFormData({
+      url: POST_TDS_REDEMPTION_DETAILS,
+      body,
+      // The service reads this misnamed header; the real content type travels beside it.
+      headers: {
+        ...ENGLISH,
+        contentType: 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      session: LOYALTY_SESSION,
+    });
     logger.http('TDS API reply', { data: reply });
     if (hasMembers(reply) && reply.IsSuccess === true && hasMembers(reply.Response)) return reply;
     return {};
@@ -66,9 +69,12 @@ export async function getTDSRedemptionDetails(body: TdsRequest | JsonMap): Promi
 export async function isProfileUpdated(): Promise<JsonMap> {
   try {
     const mobile = await sharedPrefs.getMobileNo();
-    const headers = await loyaltyHeaders();
-    const url = PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS + encodeURIComponent(mobile);
-    const reply = await NetworkUtils.getWithDio({ headers, contentType: 'application/json' }, true, url);
+    const reply = await NetworkUtils.getWithDio({
+      url: PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS + pathSegment(mobile),
+      contentType: 'application/json',
+      headers: ENGLISH,
+      session: LOYALTY_SESSION,
+    });
     if (!isJsonObject(reply) || typeof reply.IsSuccess !== 'boolean') {
       throw new TypeError('The PAN status reply has no IsSuccess flag');
     }

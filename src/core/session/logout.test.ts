@@ -4,12 +4,13 @@ import {
   credentialStore,
   setCredentialStore,
 } from '../../platform/credentialStore';
-import { type Navigator, navigation, sessionEvents } from '../../platform/navigation';
+import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../analytics/sink';
 import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
-import { performLogout } from './logout';
+import { sessionEvents } from './events';
+import { endSession, performLogout, sessionGeneration } from './logout';
 
 let steps: string[];
 let analytics: RecordingSink;
@@ -46,34 +47,36 @@ afterEach(() => {
 });
 
 describe('performLogout', () => {
-  it('keeps only user name and mobile, logs log_out, ends the session, then opens /login', async () => {
+  it("keeps only user name and mobile, logs log_out and ends the session; the page change is the shell's", async () => {
+    const before = sessionGeneration();
     await performLogout();
+    expect(sessionGeneration()).toBe(before + 1);
     expect(preferenceStore.keys().sort()).toEqual([
       'com.tarnwellhq.mobile_number',
       'com.tarnwellhq.userName',
     ]);
     expect(await sharedPrefs.getUserName()).toBe('ravi');
     expect(await credentialStore.read('ravi')).toBeNull();
-    expect(steps).toEqual(['ended logout', 'navigate /login replace=true']);
+    expect(steps).toEqual(['ended logout']);
     await vi.waitFor(() =>
       expect(analytics.events).toEqual([{ name: 'log_out', params: { ID: '9800000001_' } }]),
     );
   });
 
   it('runs once for concurrent calls and again when called later', async () => {
-    await Promise.all([performLogout(), performLogout(), performLogout()]);
-    expect(steps).toEqual(['ended logout', 'navigate /login replace=true']);
-    await performLogout();
-    expect(steps.filter((step) => step.startsWith('navigate'))).toHaveLength(2);
+    await Promise.all([performLogout(), endSession('renewal-refused'), performLogout()]);
+    expect(steps).toEqual(['ended logout']);
+    await endSession('unauthorised');
+    expect(steps).toEqual(['ended logout', 'ended unauthorised']);
   });
 
-  it('still ends the session and opens /login when clearing or a listener fails', async () => {
+  it('still ends the session when clearing or a listener fails', async () => {
     vi.spyOn(sharedPrefs, 'cleanTheSharedPreference').mockRejectedValue(new Error('storage gone'));
     const stopFailing = sessionEvents.onSessionEnded(() => {
       throw new Error('listener bug');
     });
     await expect(performLogout()).resolves.toBeUndefined();
     stopFailing();
-    expect(steps).toEqual(['ended logout', 'navigate /login replace=true']);
+    expect(steps).toEqual(['ended logout']);
   });
 });

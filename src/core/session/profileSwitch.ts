@@ -1,54 +1,39 @@
 // The profile switch of a partner who holds the own distributor profile ("42") and a linked
 // retailer profile ("43"): the active profile's values go into the preference store and its
 // token becomes the Authorization value every request sends. Every value is worked out first
-// and then written under one lock, so two switches never interleave their writes and a switch
-// that cannot finish writes nothing. Also the analytics user properties of a user record and
+// and then written under the token lock, so two switches never interleave their writes, a
+// switch that cannot finish writes nothing, and a renewal never stores one profile's token
+// under the other profile's values. Also the analytics user properties of a user record and
 // the two built-in configuration answers (points title, currency).
 import { LockNames, withLock } from '../../platform/locks';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
 import { idText, isJsonObject, type JsonValue, stringifyJson } from '../json/codec';
 import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
+import { type ProfileSwitchedDetail, profileEvents } from './events';
+import { FlatProfileKeys, LocationKeys, PeopleTypes } from './userRecord';
+
+export { type ProfileSwitchedDetail, profileEvents } from './events';
 
 type JsonMap = { [key: string]: JsonValue };
 
 const USER_INFO = 'USER_INFO_BY_TOKEN';
 const RETAILER_USER_INFO = 'RETAILER_USER_INFO_BY_TOKEN';
 
-const FLAT_ID = 'VextraId|VextraId';
-const FLAT_PEOPLE_TYPE = 'People_Type|People_Type';
-const LOCATION_ID = 'VextraId|VextraId';
-const LOCATION_PROFILE_ID = 'PeopleProfileVextraId|VextraId';
-const LOCATION_NAME = 'Location Name|Location Name';
-const LOCATION_DEFINITION_ID = 'DefinitionVextraId|DefinitionVextraId';
+const FLAT_ID = FlatProfileKeys.id;
+const FLAT_PEOPLE_TYPE = FlatProfileKeys.peopleType;
+const LOCATION_ID = LocationKeys.orgId;
+const LOCATION_PROFILE_ID = LocationKeys.peopleProfileId;
+const LOCATION_NAME = LocationKeys.name;
+const LOCATION_DEFINITION_ID = LocationKeys.definitionId;
 
-export const DISTRIBUTOR_PEOPLE_TYPE = '42';
-export const RETAILER_PEOPLE_TYPE = '43';
+export const DISTRIBUTOR_PEOPLE_TYPE = PeopleTypes.distributor;
+export const RETAILER_PEOPLE_TYPE = PeopleTypes.retailer;
 
 /** A "42"/"43" choice whose user record cannot supply a profile; nothing was written. */
 export class ProfileSwitchError extends Error {
   override readonly name = 'ProfileSwitchError';
 }
-
-export interface ProfileSwitchedDetail {
-  peopleType: typeof DISTRIBUTOR_PEOPLE_TYPE | typeof RETAILER_PEOPLE_TYPE;
-  /** True when the linked retailer profile is now the active one. */
-  retailerSelected: boolean;
-}
-
-type ProfileSwitchedListener = (detail: ProfileSwitchedDetail) => void;
-const profileSwitchedListeners = new Set<ProfileSwitchedListener>();
-
-/** Fired after a switch was written; the home page reloads and the pending queue uploads. */
-export const profileEvents = {
-  onProfileSwitched(listener: ProfileSwitchedListener): () => void {
-    profileSwitchedListeners.add(listener);
-    return () => profileSwitchedListeners.delete(listener);
-  },
-  emitProfileSwitched(detail: ProfileSwitchedDetail): void {
-    for (const listener of [...profileSwitchedListeners]) listener(detail);
-  },
-};
 
 function emitSwitched(detail: ProfileSwitchedDetail | null): void {
   if (!detail) return;
@@ -157,7 +142,7 @@ async function applySwitch(peopleType: string, ownRecord: unknown): Promise<Prof
  * cannot be used or a preference read or write fails.
  */
 export async function SaveProfiledata(id: string): Promise<boolean> {
-  const detail = await withLock(LockNames.profileSwitch, async () => {
+  const detail = await withLock(LockNames.token, async () => {
     const profiles = await sharedPrefs.getFlatProfiles();
     const ownRecord = await sharedPrefs.read(USER_INFO);
     if (!profiles || profiles.length === 0) return null;
@@ -169,7 +154,7 @@ export async function SaveProfiledata(id: string): Promise<boolean> {
 
 /** The switch proper for a people type ("42" own, "43" retailer; anything else changes nothing). */
 export async function updateSharedUtilsdata(peopleType: string, userInfoByToken: unknown): Promise<void> {
-  const detail = await withLock(LockNames.profileSwitch, () => applySwitch(peopleType, userInfoByToken));
+  const detail = await withLock(LockNames.token, () => applySwitch(peopleType, userInfoByToken));
   emitSwitched(detail);
 }
 

@@ -4,9 +4,9 @@
 // tables are stored.
 import { GET_MOBILE_RESOURCE_JSON, GET_MOBILE_RESOURCE_URL } from '../../core/env/endpoints';
 import { buildSettings } from '../../core/env/settings';
-import { DEFAULT_TIMEOUT_MS, type HeaderMap, send } from '../../core/http/client';
-import { NetworkUtils } from '../../core/http/networkUtils';
-import { idText, isJsonObject, stringifyJson } from '../../core/json/codec';
+import { DEFAULT_TIMEOUT_MS, send } from '../../core/http/client';
+import { NetworkUtils, type PresetRequest } from '../../core/http/networkUtils';
+import { isJsonObject, stringifyJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { printWrapped } from '../../core/logging/printWrapped';
 import { type JsonMap, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -17,15 +17,13 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The headers both label requests send, in the asked language. */
-async function labelHeaders(cultureCode: string): Promise<HeaderMap> {
+/** What both label requests send, in the asked language. */
+function labelRequest(url: string, cultureCode: string): PresetRequest {
   return {
-    Authorization: await sharedPrefs.getToken(),
-    DeviceType: 'Mobile',
-    TenantId: idText(await sharedPrefs.getTenantId()),
-    ApplicationId: idText(await sharedPrefs.getApplicationId()),
-    'Accept-Language': cultureCode,
+    url,
     contentType: JSON_TYPE,
+    headers: { 'Accept-Language': cultureCode, contentType: JSON_TYPE },
+    session: { authorization: true, device: 'Mobile', tenant: true, application: true },
   };
 }
 
@@ -71,8 +69,7 @@ async function labelFileText(address: string): Promise<string> {
 /** The "MobileFields" resources in the language: stored as the first table unless empty. */
 export async function getMobileFieldsfromNetwork(cultureCode: string): Promise<JsonMap> {
   try {
-    const options = { headers: await labelHeaders(cultureCode), contentType: JSON_TYPE };
-    const reply = await NetworkUtils.getWithDio(options, true, GET_MOBILE_RESOURCE_JSON);
+    const reply = await NetworkUtils.getWithDio(labelRequest(GET_MOBILE_RESOURCE_JSON, cultureCode));
     if (!isJsonObject(reply)) throw new TypeError('The resources reply is not a JSON object');
     if (Object.keys(reply).length === 0) return {};
     await sharedPrefs.setFMlabelsByLanguage(stringifyJson(reply));
@@ -90,8 +87,7 @@ export async function getMobileFieldsfromNetwork(cultureCode: string): Promise<J
  */
 export async function getMobileFieldsLoyaltyfromNetwork(cultureCode: string): Promise<JsonMap> {
   try {
-    const options = { headers: await labelHeaders(cultureCode), contentType: JSON_TYPE };
-    const reply = await NetworkUtils.getWithDio(options, true, GET_MOBILE_RESOURCE_URL);
+    const reply = await NetworkUtils.getWithDio(labelRequest(GET_MOBILE_RESOURCE_URL, cultureCode));
     if (!isJsonObject(reply)) throw new TypeError('The label file reply is not a JSON object');
     if (Object.keys(reply).length === 0 || reply.IsSuccess !== true || reply.Response === '') return {};
     if (typeof reply.Response !== 'string') throw new TypeError('The label file address is not text');

@@ -14,6 +14,7 @@ import { createMemoryCredentialStore, setCredentialStore } from '../../platform/
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
+import { installSessionEndedHandler } from '../sessionEnded';
 import { getOptions, SideNavBarNew, type SideNavBarNewProps, SideNavClaims } from './SideNavBarNew';
 
 function unsignedJwt(payload: object): string {
@@ -60,7 +61,10 @@ let navigator: Navigator;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
+let uninstallSessionEnded: () => void = () => {};
+
 beforeEach(async () => {
+  uninstallSessionEnded = installSessionEndedHandler();
   setLogSink({ write() {} });
   setPreferenceStore(createMemoryPreferenceStore());
   setCredentialStore(createMemoryCredentialStore());
@@ -95,6 +99,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  uninstallSessionEnded();
   navigation.detach(navigator);
   setAnalyticsSink(null);
   setLogSink(null);

@@ -4,7 +4,8 @@ import { EnvelopeKeys, SembastDB } from '../../core/db/SembastDB';
 import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { NetworkUtils } from '../../core/http/networkUtils';
-import { idText, stringifyJson } from '../../core/json/codec';
+import { stringifyJson } from '../../core/json/codec';
+
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 
@@ -17,8 +18,12 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unk
 export async function uploadImage(file: File): Promise<string> {
   const form = new FormData();
   form.append('file', file, file.name);
-  const headers = { Authorization: await sharedPrefs.getToken(), Accept: 'application/json' };
-  const answer = await NetworkUtils.postWithDioFormData(form, headers, false, USER_PROFILE_PIC_UPLOAD);
+  const answer = await NetworkUtils.postWithDioFormData({
+    url: USER_PROFILE_PIC_UPLOAD,
+    body: form,
+    headers: { Accept: 'application/json' },
+    session: { authorization: true },
+  });
   const address = typeof answer === 'string' ? answer.trim() : '';
   if (address === '') throw new TypeError('The upload answered no picture address');
   return address;
@@ -27,16 +32,14 @@ export async function uploadImage(file: File): Promise<string> {
 /** Tells the hubs API the new address: the address when it answers "success", else "". Never rejects. */
 export async function updateUserProfilePicUrl(address: string): Promise<string> {
   try {
-    const headers = {
-      Authorization: await sharedPrefs.getToken(),
-      DeviceType: 'Mobile',
-      TenantId: idText(await sharedPrefs.getTenantId()),
-      ApplicationId: idText(await sharedPrefs.getApplicationId()),
-      'accept-language': 'en-US',
-      'Content-Type': 'application/json',
-    };
-    const url = NetworkConstants2.getInstance.UPDATE_USER_PROFILE_PIC;
-    const answer = await NetworkUtils.post(url, headers, stringifyJson(address));
+    const answer = await NetworkUtils.post({
+      url: NetworkConstants2.getInstance.UPDATE_USER_PROFILE_PIC,
+      // A JSON text: the address in quotes.
+      body: stringifyJson(address),
+      contentType: 'application/json',
+      headers: { 'accept-language': 'en-US' },
+      session: { authorization: true, device: 'Mobile', tenant: true, application: true },
+    });
     return answer === 'success' ? address : '';
   } catch (error) {
     logger.warn('Profile picture update failed', { reason: reasonOf(error) });

@@ -6,9 +6,10 @@ import { useEffect, useRef } from 'react';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
+import { isCampaignUser, parseUserRecord, roleOf } from '../../core/session/userRecord';
 import { navigation } from '../../platform/navigation';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { decideStartRoute, isCampaignRecord, roleOf } from '../routes';
+import { decideStartRoute } from '../routes';
 import StartPage from './StartPage';
 
 export interface StartCheckDeps {
@@ -47,11 +48,12 @@ export async function runStartCheck(deps: StartCheckDeps = defaultDeps()): Promi
   const peopleType = await step('people type', () => prefs.getPeopleType(), '');
   await step('labels', () => deps.mergeLabels(), undefined);
   const signedIn = await step('login status', () => prefs.isLoggedIn(), false);
+  const user = parseUserRecord(record);
   const target = decideStartRoute({
     signedIn,
-    role: roleOf(record),
+    role: roleOf(user),
     peopleType,
-    campaign: isCampaignRecord(record),
+    campaign: isCampaignUser(user),
   });
   deps.navigate(target, { replace: true });
   return target;

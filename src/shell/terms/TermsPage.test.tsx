@@ -10,11 +10,13 @@ import { USER_Update_CopyRight_URL } from '../../core/env/endpoints';
 import { stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { type Navigator, navigation, sessionEvents } from '../../platform/navigation';
+import { sessionEvents } from '../../core/session/events';
+import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import LanguageSelectionPage from '../language/LanguageSelectionPage';
-import TermsPage, { sanitizeTerms, termsSubmittedThisRun, updateTermsAndConditionStatus } from './TermsPage';
+import { updateTermsAndConditionStatus } from './api';
+import TermsPage, { sanitizeTerms, termsSubmittedThisRun } from './TermsPage';
 
 function unsignedJwt(payload: object): string {
   const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
@@ -50,7 +52,7 @@ beforeEach(async () => {
   setPreferenceStore(createMemoryPreferenceStore());
   setLogSink({ write() {} });
   // A new run: nothing submitted yet.
-  sessionEvents.emitSessionEnded('test');
+  sessionEvents.emitSessionEnded('logout');
   await sharedPrefs.saveToken(TOKEN);
   await sharedPrefs.saveTenantId(1001);
   await sharedPrefs.setApplicationId(4);

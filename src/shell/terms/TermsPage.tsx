@@ -18,15 +18,13 @@ import DOMPurify from 'dompurify';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { partnerShellPath } from '../../auth/router/postLoginRouter';
-import { USER_Update_CopyRight_URL } from '../../core/env/endpoints';
-import { NetworkUtils } from '../../core/http/networkUtils';
-import { idText } from '../../core/json/codec';
-import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { sessionEvents } from '../../core/session/events';
 import { argbToCss, bgBlue } from '../../core/util/colors';
-import { navigation, sessionEvents } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation';
 import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { updateTermsAndConditionStatus } from './api';
 
 // Set when the terms were submitted in this run, so the first-run pages left in the browser's
 // history give way to the shell even while the acceptance is unanswered, or when it failed.
@@ -38,28 +36,6 @@ sessionEvents.onSessionEnded(() => {
 /** True once the terms were submitted since the app started or the last sign-out. */
 export function termsSubmittedThisRun(): boolean {
   return submittedThisRun;
-}
-
-/** Reports the acceptance and stores the server's boolean answer. False on any failure. */
-export async function updateTermsAndConditionStatus(): Promise<boolean> {
-  try {
-    const headers = {
-      Authorization: await sharedPrefs.getToken(),
-      DeviceType: 'Mobile',
-      TenantId: idText(await sharedPrefs.getTenantId()),
-      ApplicationId: idText(await sharedPrefs.getApplicationId()),
-    };
-    const answer = await NetworkUtils.post(USER_Update_CopyRight_URL, headers);
-    if (typeof answer !== 'boolean') {
-      logger.warn('Terms acceptance answered no boolean');
-      return false;
-    }
-    await sharedPrefs.setTermsConditionStatus(answer);
-    return answer;
-  } catch (error) {
-    logger.warn('Terms acceptance failed', { reason: error instanceof Error ? error.message : 'unknown' });
-    return false;
-  }
 }
 
 // No scripts, handlers, style sheets or form controls from the server: its HTML must not run,

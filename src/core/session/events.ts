@@ -1,0 +1,50 @@
+// The session's events: it ended (sign-out, a refused renewal, a refusal after a forced
+// renewal) or the active profile changed. Stores reset and the shell navigates on them; core
+// itself never shows a message or opens a page.
+
+/** Why the session ended; the shell picks the message from it. */
+export type SessionEndReason = 'logout' | 'renewal-refused' | 'unauthorised';
+
+type SessionEndedListener = (reason: SessionEndReason) => void;
+const sessionEndedListeners = new Set<SessionEndedListener>();
+
+function notify<T>(listeners: Set<(value: T) => void>, value: T, what: string): void {
+  for (const listener of [...listeners]) {
+    // One failing listener must not keep the others from resetting their state.
+    try {
+      listener(value);
+    } catch (error) {
+      console.error(`${what} listener failed`, error);
+    }
+  }
+}
+
+export const sessionEvents = {
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    sessionEndedListeners.add(listener);
+    return () => sessionEndedListeners.delete(listener);
+  },
+  emitSessionEnded(reason: SessionEndReason): void {
+    notify(sessionEndedListeners, reason, 'Session-ended');
+  },
+};
+
+export interface ProfileSwitchedDetail {
+  peopleType: '42' | '43';
+  /** True when the linked retailer profile is now the active one. */
+  retailerSelected: boolean;
+}
+
+type ProfileSwitchedListener = (detail: ProfileSwitchedDetail) => void;
+const profileSwitchedListeners = new Set<ProfileSwitchedListener>();
+
+/** Fired after a switch was written; the home page reloads and the pending queue uploads. */
+export const profileEvents = {
+  onProfileSwitched(listener: ProfileSwitchedListener): () => void {
+    profileSwitchedListeners.add(listener);
+    return () => profileSwitchedListeners.delete(listener);
+  },
+  emitProfileSwitched(detail: ProfileSwitchedDetail): void {
+    notify(profileSwitchedListeners, detail, 'Profile-switched');
+  },
+};
