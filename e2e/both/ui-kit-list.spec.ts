@@ -46,6 +46,6 @@ test('incremental list: page 3, a failed page and its one retry, a window of row
     .locator('[data-row-index]')
     .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-row-index'))));
   expect(drawn.length).toBeGreaterThan(5);
-  expect(drawn.length).toBeLessThan(30);
-  expect(Math.min(...drawn)).toBeGreaterThan(20);
+  expect(drawn.length).toBeLessThan(40);
+  expect(Math.min(...drawn)).toBeGreaterThan(30);
 });

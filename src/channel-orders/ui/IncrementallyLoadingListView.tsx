@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type ListRange, Virtuoso } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { logger } from '../../core/logging/logger';
 import './kit.css';
 
@@ -64,25 +64,78 @@ function RetryFooter({ context }: { context?: FooterContext }) {
   );
 }
 
+/**
+ * Watches the trigger row: it counts as reached once it comes within `LOAD_DISTANCE_PX` below
+ * the visible part of the scroller, as a list that builds rows that far ahead would build it.
+ */
+interface TriggerProbe {
+  root: Element | null;
+  report: (index: number, reached: boolean) => void;
+}
+
+/** How far below the visible part the trigger row starts a load. */
+export const LOAD_DISTANCE_PX = 250;
+
 interface RowProps {
   index: number;
   item: unknown;
   extraData: unknown;
   render: (index: number, item: unknown) => ReactNode;
+  /** Only on the trigger row. */
+  probe: TriggerProbe | null;
 }
 
-// A row is drawn again only for its own data: a new page or a new render function leaves the
-// rows already shown alone.
+type ContentProps = Omit<RowProps, 'probe'>;
+
+// What the owner draws for a row is drawn again only for the row's own data: a new page, a new
+// render function or a new trigger row leaves the rows already shown alone.
+const RowContent = memo(
+  function RowContent({ index, item, render }: ContentProps) {
+    return render(index, item);
+  },
+  (before, after) =>
+    before.index === after.index &&
+    Object.is(before.item, after.item) &&
+    Object.is(before.extraData, after.extraData),
+);
+
 const Row = memo(
-  function Row({ index, item, render }: RowProps) {
+  function Row({ index, item, extraData, render, probe }: RowProps) {
+    const element = useRef<HTMLDivElement>(null);
+    useEffect(() => {
+      const target = element.current;
+      if (!probe || !target) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        // Without the observer, a drawn trigger row counts as reached.
+        probe.report(index, true);
+        return () => probe.report(index, false);
+      }
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const last = entries.at(-1);
+          if (last) probe.report(index, last.isIntersecting);
+        },
+        { root: probe.root, rootMargin: `0px 0px ${LOAD_DISTANCE_PX}px 0px` },
+      );
+      observer.observe(target);
+      return () => {
+        observer.disconnect();
+        probe.report(index, false);
+      };
+    }, [probe, index]);
     return (
-      <div className={index > 0 ? 'co-il-row co-il-row--divided' : 'co-il-row'} data-row-index={index}>
-        {render(index, item)}
+      <div
+        ref={element}
+        className={index > 0 ? 'co-il-row co-il-row--divided' : 'co-il-row'}
+        data-row-index={index}
+      >
+        <RowContent index={index} item={item} extraData={extraData} render={render} />
       </div>
     );
   },
   (before, after) =>
     before.index === after.index &&
+    before.probe === after.probe &&
     Object.is(before.item, after.item) &&
     Object.is(before.extraData, after.extraData),
 );
@@ -127,11 +180,14 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
   const failedRef = useRef(false);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(false);
-  const range = useRef<ListRange | null>(null);
+  // The index of the trigger row last seen within reach; a stale one counts for nothing.
+  const triggerReached = useRef<number | null>(null);
   const [settled, setSettled] = useState(0);
 
   const anchor = useRef<HTMLElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(scrollParent);
+  // The list's own scroller, when it scrolls by itself.
+  const [ownScroller, setOwnScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -175,19 +231,27 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
 
   const maybeLoad = useCallback(() => {
     const owner = latest.current;
-    const shown = range.current;
-    if (loading.current || failedRef.current || shown === null) return;
     const trigger = owner.itemCount() - (owner.loadMoreOffset ?? 0) - 1;
-    if (trigger < 0 || shown.endIndex < trigger || !owner.hasMore()) return;
+    if (loading.current || failedRef.current || triggerReached.current !== trigger) return;
+    if (trigger < 0 || !owner.hasMore()) return;
     void runLoad();
   }, [runLoad]);
 
-  const onRange = useCallback(
-    (next: ListRange) => {
-      range.current = next;
-      maybeLoad();
-    },
-    [maybeLoad],
+  const keepOwnScroller = useCallback(
+    (element: HTMLElement | Window | null) => setOwnScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
+  const root = shrinkWrap ? (scroller ?? null) : ownScroller;
+  const probe = useMemo<TriggerProbe>(
+    () => ({
+      root,
+      report: (index, reached) => {
+        if (reached) triggerReached.current = index;
+        else if (triggerReached.current === index) triggerReached.current = null;
+        if (reached) maybeLoad();
+      },
+    }),
+    [root, maybeLoad],
   );
 
   // After a load, or when the owner's rows change, the trigger row may be in view already.
@@ -217,8 +281,15 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
   );
   // New on every draw of the owner, so the list asks each shown row again; a row whose data is
   // unchanged keeps what it drew.
+  const triggerIndex = count - (props.loadMoreOffset ?? 0) - 1;
   const itemContent = (index: number) => (
-    <Row index={index} item={props.itemAt(index)} extraData={props.extraData} render={render} />
+    <Row
+      index={index}
+      item={props.itemAt(index)}
+      extraData={props.extraData}
+      render={render}
+      probe={index === triggerIndex ? probe : null}
+    />
   );
   const computeItemKey = useCallback((index: number) => {
     const owner = latest.current;
@@ -235,7 +306,7 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
           totalCount={count}
           itemContent={itemContent}
           computeItemKey={computeItemKey}
-          rangeChanged={onRange}
+          scrollerRef={shrinkWrap ? undefined : keepOwnScroller}
           increaseViewportBy={{ top: overscan, bottom: overscan }}
           // Rows are added a chunk ahead, so a scroll redraws the list every few frames, not on each.
           overscan={{ main: 2 * overscan, reverse: overscan }}

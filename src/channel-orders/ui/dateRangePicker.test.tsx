@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDatePicker } from './dateRangePicker';
 
 const d = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
@@ -113,4 +113,26 @@ describe('date range dialog grid and years', () => {
       'Next month February 1976',
     );
   });
+});
+
+it('moves the mark of today about a second after midnight while it stays open', async () => {
+  vi.useFakeTimers({
+    now: new Date(2024, 2, 15, 23, 59, 58),
+    toFake: ['setTimeout', 'clearTimeout', 'Date'],
+  });
+  try {
+    open(d(2024, 3, 1), d(2024, 3, 3));
+    expect(day(/^15, /).className).toContain('co-day--today');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2500);
+    });
+    expect(day(/^15, /).className).toContain('co-day--today');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(day(/^16, /).className).toContain('co-day--today');
+    expect(day(/^15, /).className).not.toContain('co-day--today');
+  } finally {
+    vi.useRealTimers();
+  }
 });
