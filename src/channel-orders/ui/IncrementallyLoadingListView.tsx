@@ -160,8 +160,9 @@ async function pageScroller(from: HTMLElement): Promise<HTMLElement | null> {
 const COMPONENTS = { Footer: RetryFooter };
 
 /**
- * A virtualised list that loads its owner's pages one at a time while the user scrolls within
- * `loadMoreOffset` rows of the end, and again at once while that row stays in view.
+ * A virtualised list that loads its owner's pages one at a time: a load starts when the row
+ * `loadMoreOffset` rows before the last comes within `LOAD_DISTANCE_PX` of the visible part,
+ * and again at once after each page while that row stays within reach.
  *
  * The owner's contract:
  * - `loadMore` adds one page to the owner's rows; it rejects when the page could not be had,

@@ -19,24 +19,29 @@ function open(initialFirstDate = d(2024, 2, 10, 9), initialLastDate = d(2024, 2,
   return result;
 }
 
-const dialog = () => screen.getByRole('dialog', { name: 'Select dates' });
+// Lookups by label and text: role queries over a dialog of some 150 buttons are slow in jsdom.
+// The months beside the shown one are in the DOM, hidden from assistive technology.
+const dialog = () => screen.getByLabelText('Select dates');
+const button = (name: RegExp | string) =>
+  typeof name === 'string' && /^[A-Z]+$/.test(name) ? screen.getByText(name) : screen.getByLabelText(name);
 const shownMonth = () =>
-  within(dialog())
-    .getAllByRole('group')
-    .find((group) => !group.closest('[aria-hidden="true"]'))!;
-const dayButtons = () => within(shownMonth()).getAllByRole('button');
-const day = (label: RegExp | string) => within(shownMonth()).getByRole('button', { name: label });
+  [...dialog().querySelectorAll('fieldset')].find(
+    (group) => group.getAttribute('aria-label') !== 'Years' && !group.closest('[aria-hidden="true"]'),
+  )!;
+const dayButtons = () => [...shownMonth().querySelectorAll('button')];
+const day = (label: RegExp | string) => within(shownMonth()).getByLabelText(label);
+const years = () => screen.queryByLabelText('Years');
 
 describe('date range dialog results', () => {
   it('gives back exactly the initial dates, times included, on OK without a change', async () => {
     const result = open();
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.click(button('OK'));
     expect(await result).toEqual([d(2024, 2, 10, 9), d(2024, 2, 17, 9)]);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByLabelText('Select dates')).toBeNull();
   });
 
   it.each([
-    ['CANCEL', () => userEvent.click(screen.getByRole('button', { name: 'CANCEL' }))],
+    ['CANCEL', () => userEvent.click(button('CANCEL'))],
     ['a tap beside the dialog', () => userEvent.click(document.querySelector('.co-overlay-barrier')!)],
     ['Escape', () => userEvent.keyboard('{Escape}')],
   ])('gives nothing after %s', async (_name, dismiss) => {
@@ -49,7 +54,7 @@ describe('date range dialog results', () => {
     const result = open();
     await userEvent.click(day(/^5, /));
     await userEvent.click(day(/^12, /));
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.click(button('OK'));
     expect(await result).toEqual([d(2024, 2, 5), d(2024, 2, 12)]);
   });
 
@@ -57,8 +62,8 @@ describe('date range dialog results', () => {
     const result = open();
     await userEvent.click(day(/^12, /));
     await userEvent.click(day(/^5, /));
-    expect(screen.getByRole('button', { name: 'To date, Pick a day' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(button('To date, Pick a day')).toBeInTheDocument();
+    await userEvent.click(button('OK'));
     expect(await result).toEqual([d(2024, 2, 5), d(2024, 2, 5)]);
   });
 });
@@ -66,52 +71,49 @@ describe('date range dialog results', () => {
 describe('date range dialog grid and years', () => {
   it('shows February 2024 with 29 days, and February 2023 with 28 after picking 2023', async () => {
     const result = open();
-    expect(shownMonth()).toHaveAccessibleName('February 2024');
+    expect(shownMonth()).toHaveAttribute('aria-label', 'February 2024');
     expect(dayButtons()).toHaveLength(29);
     expect(day('10, Saturday, February 10, 2024')).toHaveAttribute('aria-pressed', 'true');
 
-    await userEvent.click(screen.getByRole('button', { name: 'From year, 2024' }));
-    const years = within(dialog()).getByRole('group', { name: 'Years' });
-    expect(within(years).getAllByRole('button')).toHaveLength(101);
-    await userEvent.click(within(years).getByRole('button', { name: '2023' }));
+    await userEvent.click(button('From year, 2024'));
+    const list = years()!;
+    expect(list.querySelectorAll('button')).toHaveLength(101);
+    await userEvent.click(within(list).getByText('2023'));
 
-    expect(shownMonth()).toHaveAccessibleName('February 2023');
+    expect(shownMonth()).toHaveAttribute('aria-label', 'February 2023');
     expect(dayButtons()).toHaveLength(28);
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.click(button('OK'));
     expect(await result).toEqual([d(2023, 2, 10), d(2023, 2, 10)]);
   });
 
   it('switches to years only from a year label and back only from a date label', async () => {
     open();
-    await userEvent.click(screen.getByRole('button', { name: /^From date/ }));
-    expect(screen.queryByRole('group', { name: 'Years' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'To year, 2024' }));
-    expect(screen.getByRole('group', { name: 'Years' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'To year, 2024' })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(screen.getByRole('button', { name: 'From year, 2024' }));
-    expect(screen.getByRole('group', { name: 'Years' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /^To date/ }));
-    expect(shownMonth()).toHaveAccessibleName('February 2024');
+    await userEvent.click(button(/^From date/));
+    expect(years()).toBeNull();
+    await userEvent.click(button('To year, 2024'));
+    expect(years()).toBeInTheDocument();
+    expect(button('To year, 2024')).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(button('From year, 2024'));
+    expect(years()).toBeInTheDocument();
+    await userEvent.click(button(/^To date/));
+    expect(shownMonth()).toHaveAttribute('aria-label', 'February 2024');
   });
 
   it('opens at the month of the last date and turns pages with the chevrons', async () => {
     open(d(2024, 1, 28), d(2024, 2, 3));
-    expect(shownMonth()).toHaveAccessibleName('February 2024');
-    await userEvent.click(screen.getByRole('button', { name: 'Previous month January 2024' }));
-    await waitFor(() => expect(shownMonth()).toHaveAccessibleName('January 2024'));
+    expect(shownMonth()).toHaveAttribute('aria-label', 'February 2024');
+    await userEvent.click(button('Previous month January 2024'));
+    await waitFor(() => expect(shownMonth()).toHaveAttribute('aria-label', 'January 2024'));
     expect(day(/^28, /).className).toContain('co-day--start');
     expect(day(/^31, /).className).toContain('co-day--between');
   });
 
   it('disables the previous chevron, without tooltip, at the first month', async () => {
     open(d(1976, 1, 2), d(1976, 1, 5));
-    const previous = screen.getByRole('button', { name: 'Previous month' });
+    const previous = button('Previous month');
     expect(previous).toBeDisabled();
     expect(previous).not.toHaveAttribute('title');
-    expect(screen.getByRole('button', { name: 'Next month February 1976' })).toHaveAttribute(
-      'title',
-      'Next month February 1976',
-    );
+    expect(button('Next month February 1976')).toHaveAttribute('title', 'Next month February 1976');
   });
 });
 
