@@ -12,8 +12,11 @@ test('the app runs under its Content-Security-Policy, from the header and the pa
   const meta =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
   for (const policy of [header, meta]) {
-    expect(policy.split('; ')).toEqual(
-      expect.arrayContaining(["script-src 'self'", "object-src 'none'", "frame-src 'self' data:"]),
+    const directives = policy.split('; ');
+    expect(directives).toEqual(expect.arrayContaining(["object-src 'none'", "frame-src 'self' data:"]));
+    // Scripts from the app only; the scanner's decoder may add 'wasm-unsafe-eval', nothing else.
+    expect(directives.find((directive) => directive.startsWith('script-src '))).toMatch(
+      /^script-src 'self'( 'wasm-unsafe-eval')?$/,
     );
   }
   expect(header).toContain("frame-ancestors 'self'");
