@@ -16,6 +16,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+import { namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -28,6 +29,9 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -71,6 +75,7 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  ...RedemptionPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -345,6 +350,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: () => <OrderDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: () => <RedemptionDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: () => <TrackRewardPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
     : []),
