@@ -6,6 +6,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useSearchParams } from 'react-router-dom';
 import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
+import { TEST_HOOKS } from '../core/env/testHooks';
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
@@ -31,6 +32,9 @@ const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+// Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
+let KitGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -375,6 +379,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
   },
+  ...(KitGalleryPage
+    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */
