@@ -1,8 +1,8 @@
 // Tokens of the stand-in identity service and the checks protected routes share.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { UserRecord } from './fixtures';
+import { HttpError } from './httpError';
 import { type JwtPayload, JwtSigner } from './jwt';
-import { HttpError, type SandboxRequest } from './router';
 import type { SandboxState } from './state';
 
 export const DEMO_CLIENT_CREDENTIAL = 'ZGVtby1jbGllbnQx';
@@ -108,15 +108,21 @@ export class AuthService {
   }
 }
 
+/** What the checks read of a request (a `SandboxRequest`), named here so this module needs no router. */
+export interface CheckedRequest {
+  header(name: string): string | undefined;
+  readonly ctx: { readonly auth: AuthService };
+}
+
 /** For protected routes: the caller's principal, or 401 for a missing, bad or expired token. */
-export function requireBearer(req: SandboxRequest): Principal {
+export function requireBearer(req: CheckedRequest): Principal {
   const principal = req.ctx.auth.principalOf(req.header('authorization'));
   if (!principal) throw new HttpError(401, UNAUTHORIZED);
   return principal;
 }
 
 /** For identity routes called with "ClientId"/"ClientSecret" headers: 401 when they are wrong. */
-export function requireClientHeaders(req: SandboxRequest): void {
+export function requireClientHeaders(req: CheckedRequest): void {
   if (!req.ctx.auth.clientMatches(req.header('clientid'), req.header('clientsecret'))) {
     throw new HttpError(401, UNAUTHORIZED);
   }

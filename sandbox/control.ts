@@ -1,7 +1,8 @@
 // The test-control API and the injections it arms. Injections run before every routed call,
 // so features get failures, holds and clock moves without code of their own.
 import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
-import { HttpError, json, type Reply, Router, type SandboxRequest } from './router';
+import { HttpError } from './httpError';
+import { json, type Reply, Router, type SandboxRequest } from './router';
 import type { FailRule } from './state';
 
 export const CONTROL_PREFIX = '/__sandbox';

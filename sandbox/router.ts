@@ -3,6 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { type JsonValue, parseJson } from '../src/core/json/codec';
 import type { SandboxContext } from './context';
+import { HttpError } from './httpError';
 
 export type Reply =
   | { status: number; json: unknown; headers?: Record<string, string> }
@@ -18,16 +19,6 @@ export function json(status: number, value: unknown): Reply {
 /** A plain-text reply. */
 export function text(status: number, value: string, contentType = 'text/plain; charset=utf-8'): Reply {
   return { status, text: value, contentType };
-}
-
-/** Thrown by handlers and helpers to answer at once with a status and body. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: JsonValue,
-  ) {
-    super(`HTTP ${status}`);
-  }
 }
 
 export class SandboxRequest {

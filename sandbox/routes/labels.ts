@@ -4,7 +4,8 @@
 // link would be, and the file needs no token: the app fetches it without one.
 import { isJsonObject, type JsonValue, stringifyJson } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
-import { HttpError, json, type Reply, type SandboxRequest, text } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest, text } from '../router';
 import { SERVICE_PREFIXES, type Services } from '../services';
 import type { SandboxState } from '../state';
 import { configurationStore } from './configuration';

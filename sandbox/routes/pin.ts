@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto';
 import { isJsonObject } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
-import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 
 export const OTP_DIGITS = 6;

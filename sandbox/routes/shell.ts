@@ -1,7 +1,8 @@
 // The hubs API's profile picture: the multipart upload that stores a picture and answers its
 // address as text, the address confirmation "/UpdateImage", and the stored pictures themselves.
 import { requireBearer } from '../auth';
-import { HttpError, json, type Reply, type SandboxRequest, text } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 
 export const UPLOAD_PATH = '/Upload/ImageFromByteArray/Image';
