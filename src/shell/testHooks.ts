@@ -3,6 +3,7 @@
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { installPushTestHooks } from '../platform/push.testHooks';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
@@ -26,4 +27,5 @@ export function installTestHooks(): void {
       ),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
+  installPushTestHooks(window as never);
 }

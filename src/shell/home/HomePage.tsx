@@ -5,16 +5,11 @@ import { IonContent, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/r
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
-import {
-  HomePageContent,
-  RoutePaths,
-  readSession,
-  STOCK_RECEIPT_CLAIM,
-  scanPath,
-  staffShellPath,
-} from '../routes';
+import { readSession } from '../../core/session/snapshot';
+import { STOCK_RECEIPT_CLAIM } from '../../scanning/pageTypes';
+import { MenuButton } from '../menu/ShellWithMenu';
+import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../paths';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
-import { MenuButton } from '../tabs/bottomTabBar';
 
 interface Tile {
   claim: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fullNameOf, tabsFor } from './bottomTabBar';
+import { fullNameOf } from '../menu/ShellWithMenu';
+import { tabsFor } from './bottomTabBar';
 
 describe('the partner tab sets', () => {
   it.each([
