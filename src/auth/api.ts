@@ -103,14 +103,15 @@ export function firstLocationOf(record: JsonValue | undefined): JsonMap | null {
 }
 
 /**
- * The signed-in user's information record. Also sets the analytics user properties and stores
- * the record with its flags and filters for the rest of the app.
+ * The signed-in user's information record, with the sign-in's own token or (null) the active
+ * stored one. Also sets the analytics user properties and stores the record with its flags and
+ * filters for the rest of the app.
  */
-export async function getUserInfo(bearerToken: string): Promise<JsonMap> {
+export async function getUserInfo(bearerToken: string | null): Promise<JsonMap> {
   const record = await NetworkUtils.getWithDio({
     url: Endpoints.GET_USERINFO_BY_TOKEN,
     contentType: JSON_TYPE,
-    session: { authorization: { token: bearerToken }, application: true },
+    session: { authorization: bearerToken === null ? true : { token: bearerToken }, application: true },
   });
   if (!isJsonObject(record)) throw new TypeError('The user information reply is not a map');
   setUserProperties(record);

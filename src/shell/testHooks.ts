@@ -3,6 +3,7 @@
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { activeAuthorization } from '../core/session/renewal';
 import { installPushTestHooks } from '../platform/push.testHooks';
 
 export interface SonloTestHooks {
@@ -20,7 +21,7 @@ export function installTestHooks(): void {
       await sharedPrefs.saveToken(token);
       await sharedPrefs.saveTokenKey(refreshToken);
     },
-    storedToken: () => sharedPrefs.getToken(),
+    storedToken: () => activeAuthorization(),
     fetchUserInfo: () =>
       NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
         (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),

@@ -23,9 +23,7 @@ describe('TokenAndTokenKey', () => {
     expect(record.equals(other)).toBe(equal);
   });
 
-  it('gives equal records the same hash code', () => {
-    expect(new TokenAndTokenKey('Bearer a', 'r1', 'ravi', info).hashCode).toBe(record.hashCode);
-    expect(new TokenAndTokenKey().hashCode).toBe(new TokenAndTokenKey().hashCode);
+  it('counts two empty records as equal', () => {
     expect(new TokenAndTokenKey().equals(new TokenAndTokenKey())).toBe(true);
   });
 

@@ -46,27 +46,6 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-/** Java-style text hash, so equal texts hash equally across records. */
-function textHash(value: string | undefined): number {
-  if (value === undefined) return 0;
-  let hash = 0;
-  for (let i = 0; i < value.length; i++) hash = (Math.imul(31, hash) + value.charCodeAt(i)) | 0;
-  return hash;
-}
-
-// The information map compares by identity, so it hashes by identity too.
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
-function identityHash(value: object | undefined): number {
-  if (value === undefined) return 0;
-  let hash = identityHashes.get(value);
-  if (hash === undefined) {
-    hash = nextIdentityHash++;
-    identityHashes.set(value, hash);
-  }
-  return hash;
-}
-
 /**
  * The stored session as one value. Its text form carries the bearer and refresh tokens, so it
  * must never be logged.
@@ -87,12 +66,6 @@ export class TokenAndTokenKey {
       this.tokenKey === other.tokenKey &&
       this.userName === other.userName &&
       this.userInfo === other.userInfo
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      textHash(this.token) ^ textHash(this.tokenKey) ^ textHash(this.userName) ^ identityHash(this.userInfo)
     );
   }
 

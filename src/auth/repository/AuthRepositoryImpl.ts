@@ -10,6 +10,7 @@ import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, PrefKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
+import { readStoredSession, restoreOldTokenIfNeeded } from '../../core/session/session';
 import {
   FlatProfileKeys,
   firstClaim,
@@ -764,17 +765,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     const publish = (record: TokenAndTokenKey) => {
       published = record;
     };
-    const prefs = this.prefs;
     try {
-      if (await prefs.needToRestoreToken()) {
-        await prefs.saveToken(await prefs.getOldToken());
-        await prefs.saveUserToken(await prefs.getOldToken());
-        await prefs.saveTenantId(await prefs.getOldTenantId());
-        await prefs.setNeedToRestoreToken(false);
-      }
-      const token = await prefs.getToken();
-      const tokenKey = await prefs.getTokenKey();
-      const userName = await prefs.getUserName();
+      await restoreOldTokenIfNeeded();
+      const { token, tokenKey, userName } = await readStoredSession();
       const userInfo = await this.checkAndLoadUserInfoByToken(userName);
       const record = new TokenAndTokenKey(token, tokenKey, userName, userInfo);
       // Offline the session is kept as it is: no logout, and nothing reloaded.
@@ -795,7 +788,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async checkAndLoadUserInfoByToken(userName: string): Promise<JsonMap> {
     const stored = await this.db.getUserInfo(userName);
     if (stored) return stored;
-    const info = await networking.getUserInfo(await this.prefs.getToken());
+    const info = await networking.getUserInfo(null);
     await this.db.storeUserInfo(userName, info);
     return info;
   }

@@ -7,6 +7,7 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { type JsonMap, PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
+import { activeAuthorization } from '../../core/session/renewal';
 import {
   firstClaim,
   firstProfileType,
@@ -87,7 +88,7 @@ export async function navigateToVexCampaign(): Promise<JsonMap> {
     rootUrl: table.CAMPAIGN_ROOT_URL,
     apiPath: 'VextraCampaign/api/',
     ksUrl: table.KS_BASE,
-    TOKEN: await sharedPrefs.getToken().catch(() => ''),
+    TOKEN: await activeAuthorization(),
     IS_DISTRIBUTOR: await stored(PrefBareKeys.isDistributor),
     USER_INFO_BY_TOKEN: userInfo,
     USER_ID: await stored(PrefBareKeys.userId),

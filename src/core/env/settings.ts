@@ -39,6 +39,11 @@ export interface BuildSettings {
   probeUrl: string;
   /** Hosts ("host" or "host:port", lower case) remote pictures may load from over plain http. */
   allowedHosts: string[];
+  /**
+   * Hosts ("host:port" as in a URL, lower case) that receive the session's headers. Empty: the
+   * hosts of the active row's service roots and of the channel-orders roots.
+   */
+  platformHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
   /**
@@ -89,12 +94,19 @@ function allowedHostsOf(env: RawSettings, roots: readonly string[]): string[] {
   return [...new Set(hosts)];
 }
 
+function hostList(env: RawSettings, key: string): string[] {
+  return text(env, key, '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 export function readSettings(env: RawSettings): BuildSettings {
   const sandbox = root(env, 'VITE_SANDBOX_ROOT', SANDBOX_ROOT);
   const kelvraLive = root(env, 'VITE_ROOT_KELVRA_LIVE', sandbox);
   const dxRoot = root(env, 'VITE_DX_ROOT', sandbox);
   const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
-  const settings: Omit<BuildSettings, 'allowedHosts'> = {
+  const settings: Omit<BuildSettings, 'allowedHosts' | 'platformHosts'> = {
     environmentNumber: Number.isFinite(number) ? number : 29,
     clientCredential: text(env, 'VITE_CLIENT_CREDENTIAL', ''),
     roots: {
@@ -123,7 +135,11 @@ export function readSettings(env: RawSettings): BuildSettings {
     signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
-  return { ...settings, allowedHosts: allowedHostsOf(env, roots) };
+  return {
+    ...settings,
+    allowedHosts: allowedHostsOf(env, roots),
+    platformHosts: hostList(env, 'VITE_PLATFORM_HOSTS'),
+  };
 }
 
 /** The settings this build was compiled with. */

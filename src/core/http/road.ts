@@ -3,6 +3,7 @@
 // once, at send time, after the token check, and retries once with a renewed token when a
 // service refuses a token the device thought valid. Request functions never see a token.
 import { Endpoints } from '../env/endpoints';
+import { isPlatformUrl } from '../env/platformHosts';
 import { RemoteDataSourceException, SessionEndedError } from '../errors/exceptions';
 import { isJsonObject, type JsonValue, parseJson } from '../json/codec';
 import { endSession, sessionGeneration } from '../session/logout';
@@ -139,6 +140,9 @@ async function sendOnce(request: ApiRequest, authorization: string | null): Prom
 /** Sends with the session's headers; one retry with a renewed token after a 401. */
 async function deliver(request: ApiRequest): Promise<HttpReply> {
   checkHeaders(request.headers);
+  // The session's headers go to the platform's hosts only, never to an outside address.
+  if (request.session && !isPlatformUrl(request.url))
+    return sendOnce({ ...request, session: undefined }, null);
   const auth = request.session?.authorization;
   if (auth === undefined) return sendOnce(request, null);
   const own = auth === true ? null : auth.token;
