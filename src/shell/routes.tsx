@@ -2,32 +2,36 @@
 // stable `RoutePage`. Screens that have not landed yet open a placeholder naming them. Guards
 // decide on the first render, from the stored session: a route a user may not see, or one
 // reloaded without the arguments it needs, gives way to that user's home (or the sign-in page).
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Navigate, Route, useSearchParams } from 'react-router-dom';
-import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
-import { type JsonValue, stringifyJson } from '../core/json/codec';
-import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
-import { PARTNER_ROLES } from '../core/session/userRecord';
-import { navigation } from '../platform/navigation';
+// Only the root view imports this table; pages take paths from `paths.ts`.
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { TEST_HOOKS } from '../core/env/testHooks';
+import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import {
-  TRANSACTION_TYPE_PAGES,
-  type TransactionModeName,
-  type TransactionTypePageName,
-} from '../scanning/transactionTypes';
-import {
+  homePath,
   namesOrder,
   REPORT_CLAIMS,
-  RedemptionPaths,
-  ReportPaths,
+  type ReportPathKind,
+  RoutePaths,
   reportRowOf,
-  StockReceiptPaths,
+  scanPath,
   stockReceivedTransaction,
 } from './paths';
+import { useAppScope } from './providers';
+import {
+  all,
+  Elsewhere,
+  firstRunOnly,
+  Guard,
+  type Redirect,
+  requireArgument,
+  requireClaim,
+  requireSession,
+} from './routing/guards';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
-const LoginPage = lazy(() => import('../auth/login/LoginPage'));
+const LoginRoute = lazy(() => import('../auth/login/LoginRoute'));
 const PinPage = lazy(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = lazy(() => import('../auth/campaign/CampaignUnavailablePage'));
 const TermsPage = lazy(() => import('./terms/TermsPage'));
@@ -44,221 +48,11 @@ const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/St
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
 const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
 const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
-const LoadingWidget = lazy(() =>
-  import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
-);
+// Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
+let KitGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
-/** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
-export const RoutePaths = {
-  ...AppPaths,
-  ...StockReceiptPaths,
-  ordersHome: '/orders_home_page',
-  scan: '/scan',
-  placeOrder: '/place_order',
-  stOrderHome: '/storder_home',
-  targetScreen: '/targetScreen',
-  distributorOrderStatus: '/distributor_order_status',
-  distributorPerformanceSales: '/distributor_performance_sales',
-  distributorFeedback: '/distributo_feedback',
-  distributorAddFeedback: '/distributo_add_feedback',
-  distributorHomePage: '/distributor_home_page',
-  distributorPlaceOrder: '/distributor_place_order',
-  distributorGrnHome: '/distributor_grn_home',
-  distributorGrnConfirmation: '/distributor_grn_confirmation',
-  docDisplay: '/doc_display',
-  warehouseFreightBills: '/warehouse_freight_bills',
-  warehousePaymentInward: '/warehouse_payment_inward',
-  grnHome: '/grn_home',
-  distProfiles: '/dist_profiles',
-  stockReport: '/stock_report',
-  stockUpdate: '/stock_update',
-  newCustomer: '/newCustomer',
-  newCustomerList: '/new-CustomerListView',
-  balanceConfirmation: '/balance-confirmation',
-  redemptionWebView: '/redemption_web_view',
-  accountStatement: '/account_statement',
-  // The generated route of the profile documents (the stock-received details are above).
-  basicProfileUpdate: '/basic_profile_update_page',
-  // The side menu's own pages.
-  contactUs: '/contact_us',
-  userProfileEdit: '/user_profile_edit',
-  ...RedemptionPaths,
-  ...ReportPaths,
-} as const;
-
-/** Which channel-orders home the staff shell shows. */
-export const HomePageContent = {
-  OrdersHomePage: 'OrdersHomePage',
-  DistributorsPage: 'DistributorsPage',
-} as const;
-export type HomePageContent = (typeof HomePageContent)[keyof typeof HomePageContent];
-
-// The scanner's page types and directions live with the scanner; the route table re-exports them.
-export {
-  TRANSACTION_MODES,
-  TRANSACTION_TYPE_PAGES,
-  type TransactionModeName,
-  type TransactionTypePageName,
-} from '../scanning/transactionTypes';
-
-/** The claim of the stock-receipt tile; the stock-receipt screens need it. */
-export const STOCK_RECEIPT_CLAIM = '2268065956616358015';
-
-export function staffShellPath(content: HomePageContent = HomePageContent.OrdersHomePage): string {
-  return `${RoutePaths.staff}?content=${content}`;
-}
-
-/** The scanner of a page type; a stock receipt's scanner also carries the incoming transaction. */
-export function scanPath(
-  type: TransactionTypePageName,
-  mode?: TransactionModeName,
-  transaction?: { [key: string]: JsonValue },
-): string {
-  const query = new URLSearchParams({ trTypePage: type });
-  if (mode) query.set('trxMode', mode);
-  if (transaction) query.set('transaction', stringifyJson(transaction));
-  return `${RoutePaths.scan}?${query}`;
-}
-
-/** The voucher shop for a people profile id. */
-export function redemptionWebViewPath(profileId: string): string {
-  return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
-}
-
-/** The account statement and redemption tabs of a people profile. */
-export function accountStatementPath(profileId: string): string {
-  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
-}
-
-/** The document page; its text-keyed argument map is the query. */
-export function basicProfileUpdatePath(args: Readonly<Record<string, string>> = {}): string {
-  const query = new URLSearchParams(args).toString();
-  return query ? `${RoutePaths.basicProfileUpdate}?${query}` : RoutePaths.basicProfileUpdate;
-}
-
-// The stock-received helpers live with the other path helpers; the route table re-exports them.
-export { stockReceivedPath, stockReceivedTransaction } from './paths';
-
-// --- The stored session, as the start check and the guards see it ---
-
-export { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
-export { PARTNER_ROLES } from '../core/session/userRecord';
-
-/** The start check's decision: the shell of the stored session, or the sign-in page. */
-export function decideStartRoute(state: StartState): string {
-  if (!state.signedIn || state.role === '') return RoutePaths.login;
-  if (PARTNER_ROLES.has(state.role)) return partnerShellPath(state.peopleType, 0);
-  // This app carries no campaign module; those roles get the notice the sign-in shows them.
-  if (state.campaign) return RoutePaths.campaign;
-  return staffShellPath(HomePageContent.OrdersHomePage);
-}
-
-/** The signed-in user's home (their shell), or the sign-in page. */
-export function homePath(session: SessionSnapshot = readSession()): string {
-  return decideStartRoute(session);
-}
-
-// --- Guards ---
-
-/** A redirect target, or null to open the route. */
-export type Redirect = (query: URLSearchParams, session: SessionSnapshot) => string | null;
-
-export const requireSession: Redirect = (_query, session) => (session.signedIn ? null : RoutePaths.login);
-
-/** Claim-gated screens: without the claim the user lands on their home page. */
-export const requireClaim =
-  (claim: string): Redirect =>
-  (query, session) =>
-    requireSession(query, session) ?? (session.claims.includes(claim) ? null : homePath(session));
-
-/** Screens that cannot open without a page argument return home when it is missing. */
-export const requireArgument =
-  (present: (query: URLSearchParams) => boolean): Redirect =>
-  (query, session) =>
-    requireSession(query, session) ?? (present(query) ? null : homePath(session));
-
-const knownScanType = (query: URLSearchParams) =>
-  (TRANSACTION_TYPE_PAGES as readonly string[]).includes(query.get('trTypePage') ?? '');
-
-/** The first-run pages step aside once the terms are accepted; the menu's copies stay open. */
-export const firstRunOnly =
-  (menuFlag: string): Redirect =>
-  (query, session) => {
-    if (!session.signedIn) return RoutePaths.login;
-    if (query.get(menuFlag) === 'true' || !session.termsAccepted) return null;
-    return partnerShellPath(session.peopleType, 0);
-  };
-
-/** Every guard in turn; the first redirect wins. */
-export function all(...guards: Redirect[]): Redirect {
-  return (query, session) => {
-    for (const guard of guards) {
-      const target = guard(query, session);
-      if (target !== null) return target;
-    }
-    return null;
-  };
-}
-
-/**
- * A decision made on the first render and made again each time the page is shown anew: the
- * router outlet keeps pages it has shown, and the session may have changed since.
- */
-function useEntryDecision<T>(decide: () => T): T {
-  const latest = useRef(decide);
-  latest.current = decide;
-  const [value, setValue] = useState(decide);
-  useIonViewWillEnter(() => setValue(latest.current()));
-  return value;
-}
-
-function Guard({ redirect, children }: { redirect: Redirect; children: ReactNode }) {
-  const [query] = useSearchParams();
-  const target = useEntryDecision(() => redirect(query, readSession()));
-  return target === null ? children : <Navigate to={target} replace />;
-}
-
-/**
- * "/login" with a live session: the sign-in page was left behind for good, so the user goes on
- * to where the post-login router sends the stored session. Once the page is left signed in, the
- * sign-in form is dropped, so coming back never shows it to a signed-in user.
- */
-function LoginRoute() {
-  const [signedIn, setSignedIn] = useState(() => readSession().signedIn);
-  const routing = useRef(false);
-  const resume = useRef(() => {
-    if (routing.current) return;
-    routing.current = true;
-    // The router sends the user on; should it fail, the start check's choice ends the loader.
-    void routeStoredSession().then(() => {
-      // A broken session was ended on the way: the sign-in form is what is left.
-      if (!readSession().signedIn) {
-        routing.current = false;
-        setSignedIn(false);
-        return;
-      }
-      const home = homePath();
-      if (window.location.pathname === RoutePaths.login && home !== RoutePaths.login) {
-        navigation.navigate(home, { replace: true });
-      }
-    });
-  }).current;
-
-  useEffect(() => {
-    if (readSession().signedIn) resume();
-  }, [resume]);
-  useIonViewWillEnter(() => {
-    const now = readSession().signedIn;
-    setSignedIn(now);
-    if (now) resume();
-  });
-  useIonViewDidLeave(() => {
-    routing.current = false;
-    setSignedIn(readSession().signedIn);
-  });
-
-  return signedIn ? <LoadingWidget /> : <LoginPage />;
-}
+const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
 
 // --- The table ---
 
@@ -281,12 +75,22 @@ function element(entry: RouteEntry): ReactNode {
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 
+// The stock-receipt pages get the app-wide repository from the scope.
+function StockReceiptRoute() {
+  return <StockReceiptPage home={homePath} repo={useAppScope().stockReceiptRepo()} />;
+}
+function StockReceivedRoute() {
+  return (
+    <StockReceivedDetailsPage
+      home={homePath}
+      repo={useAppScope().stockReceiptRepo()}
+      scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
+    />
+  );
+}
+
 /** A report's SKU and batch levels: its tab's claim, and the row they were opened for. */
-function reportLevelRoutes(
-  kind: 'inventory' | 'liquidation',
-  skuPath: string,
-  batchPath: string,
-): RouteEntry[] {
+function reportLevelRoutes(kind: ReportPathKind, skuPath: string, batchPath: string): RouteEntry[] {
   const guard = all(
     requireClaim(REPORT_CLAIMS[kind]),
     requireArgument((query) => reportRowOf(query) !== null),
@@ -335,7 +139,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.stockReceipt,
     screen: 'Stock receipt',
-    render: () => <StockReceiptPage home={homePath} />,
+    render: show(StockReceiptRoute),
     guard: stockReceiptClaim,
   },
   {
@@ -381,21 +185,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Reward redemption',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
-  {
-    path: RoutePaths.accountStatement,
-    screen: 'Account statement',
-    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
-  },
   { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
   {
     path: RoutePaths.stockReceived,
     screen: 'Stock received details',
-    render: () => (
-      <StockReceivedDetailsPage
-        home={homePath}
-        scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
-      />
-    ),
+    render: show(StockReceivedRoute),
     guard: all(
       stockReceiptClaim,
       requireArgument((query) => stockReceivedTransaction(query) !== null),
@@ -403,6 +197,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.accountStatement,
+    screen: 'Account statement',
+    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
+  },
   {
     path: RoutePaths.orderDetails,
     screen: 'Redemption Order Details',
@@ -421,15 +220,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
   },
-  ...reportLevelRoutes('inventory', ReportPaths.inventoryDetails, ReportPaths.inventoryBatch),
-  ...reportLevelRoutes('liquidation', ReportPaths.liquidationDetails, ReportPaths.liquidationBatch),
+  ...reportLevelRoutes('inventory', RoutePaths.inventoryDetails, RoutePaths.inventoryBatch),
+  ...reportLevelRoutes('liquidation', RoutePaths.liquidationDetails, RoutePaths.liquidationBatch),
+  ...(KitGalleryPage
+    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
 ];
-
-/** A path outside the table opens nothing of its own: the user stays at home. */
-function Elsewhere() {
-  const target = useEntryDecision(() => homePath());
-  return <Navigate to={target} replace />;
-}
 
 /** The `Route` elements for the router outlet. */
 export function appRoutes(): ReactNode[] {

@@ -4,7 +4,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } 
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
-import { ReportPaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
+import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { useOwnQuery } from '../ownQuery';
@@ -108,7 +108,7 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
 
 /** The route's page: the SKU row, unit and SKU columns travel in the query. */
 export default function ReportBatchPage({ kind, home }: { kind: ReportKind; home: () => string }) {
-  const path = kind === 'inventory' ? ReportPaths.inventoryBatch : ReportPaths.liquidationBatch;
+  const path = kind === 'inventory' ? RoutePaths.inventoryBatch : RoutePaths.liquidationBatch;
   const entry = useOwnQuery(path);
   const router = useIonRouter();
   const args = useMemo(() => {

@@ -4,7 +4,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
 import { navigation } from '../../platform/navigation';
-import { ReportPaths, reportBatchPath, reportRowOf } from '../../shell/paths';
+import { RoutePaths, reportBatchPath, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { useOwnQuery } from '../ownQuery';
@@ -97,7 +97,7 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
 
 /** The route's page: the product row travels in the query; without it the page goes home. */
 export default function ReportSkuPage({ kind, home }: { kind: ReportKind; home: () => string }) {
-  const path = kind === 'inventory' ? ReportPaths.inventoryDetails : ReportPaths.liquidationDetails;
+  const path = kind === 'inventory' ? RoutePaths.inventoryDetails : RoutePaths.liquidationDetails;
   const entry = useOwnQuery(path);
   const row = useMemo(() => reportRowOf(new URLSearchParams(entry.search)), [entry.search]);
   if (!row) return <Navigate to={home()} replace />;

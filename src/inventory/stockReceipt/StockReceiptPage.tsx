@@ -5,12 +5,12 @@ import { IonContent, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } fro
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../platform/bloc';
 import { stockReceivedPath } from '../../shell/paths';
-import { useAppScope } from '../../shell/providers';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { rowKey } from '../rowKey';
 import { EmptyText, InventoryBar, LoaderOverlay, LoadFailure } from '../ui';
 import { transactionsOf } from './records';
+import type { StockReceiptRepo } from './StockReceiptRepo';
 import {
   AllTransactionReceiptLoaded,
   LoadAllTransactionReceipt,
@@ -21,6 +21,8 @@ import { TransactionListCard } from './TransactionCard';
 
 export interface StockReceiptPageProps {
   home: () => string;
+  /** The app-wide repository. */
+  repo: StockReceiptRepo;
 }
 
 export function StockReceiptList({
@@ -67,10 +69,9 @@ export function StockReceiptList({
   );
 }
 
-export default function StockReceiptPage({ home }: StockReceiptPageProps) {
-  const scope = useAppScope();
+export default function StockReceiptPage({ home, repo }: StockReceiptPageProps) {
   const router = useIonRouter();
-  const [bloc] = useState(() => new StockReceiptBloc(scope.stockReceiptRepo()));
+  const [bloc] = useState(() => new StockReceiptBloc(repo));
   const left = useRef(false);
 
   useEffect(() => bloc.add(new LoadAllTransactionReceipt()), [bloc]);

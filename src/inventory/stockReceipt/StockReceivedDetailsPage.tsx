@@ -8,8 +8,7 @@ import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 
 import { Navigate } from 'react-router-dom';
 import { showToast } from '../../core/ui/toast';
 import { useBloc } from '../../platform/bloc';
-import { StockReceiptPaths, stockReceivedTransaction } from '../../shell/paths';
-import { useAppScope } from '../../shell/providers';
+import { RoutePaths, stockReceivedTransaction } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { useOwnQuery } from '../ownQuery';
@@ -246,18 +245,19 @@ export function StockReceivedDetails({
 
 export interface StockReceivedDetailsPageProps {
   home: () => string;
+  /** The app-wide repository. */
+  repo: StockReceiptRepo;
   /** The scanner's path for a stock receipt of this transaction. */
   scanPathFor: (transaction: JsonMap) => string;
 }
 
 /** The route's page: the transaction travels in the query; without it the page goes home. */
-export default function StockReceivedDetailsPage({ home, scanPathFor }: StockReceivedDetailsPageProps) {
-  const entry = useOwnQuery(StockReceiptPaths.stockReceived);
+export default function StockReceivedDetailsPage({ home, repo, scanPathFor }: StockReceivedDetailsPageProps) {
+  const entry = useOwnQuery(RoutePaths.stockReceived);
   const transaction = useMemo(
     () => stockReceivedTransaction(new URLSearchParams(entry.search)),
     [entry.search],
   );
-  const scope = useAppScope();
   const router = useIonRouter();
   const scanning = useRef(false);
 
@@ -274,7 +274,7 @@ export default function StockReceivedDetailsPage({ home, scanPathFor }: StockRec
     <StockReceivedDetails
       key={entry.key}
       transaction={transaction}
-      repo={scope.stockReceiptRepo()}
+      repo={repo}
       backHref={home()}
       openScanner={(receipt) => {
         scanning.current = true;
