@@ -112,13 +112,19 @@ test.describe('inventory', () => {
     await expect(page).toHaveURL(/\/my_inventory_details_page\?row=/);
   });
 
-  test('the liquidation tab shows what was sold on', async ({ page, request, sandbox: _ }) => {
-    await seedDistributor(page, request, [INVENTORY_CLAIM, LIQUIDATION_CLAIM]);
+  test('the liquidation tab shows what was sold on; a failed load ends with a retry', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await seedDistributor(page, request, [LIQUIDATION_CLAIM]);
+    await sandbox.post('fail-next', { path: '/SaleReport/GetReport', status: 500 });
     await page.goto('/');
-    await page.getByRole('tablist', { name: 'Reports' }).getByRole('tab', { name: 'My Liquidation' }).click();
     const liquidation = page.getByRole('region', { name: 'My Liquidation' });
-    await expect(liquidation.getByRole('searchbox')).toBeInViewport({ ratio: 1 });
-    await expect(liquidation.getByRole('button', { name: 'Nova 505 EC 40.5 Ltr/Kg' })).toBeInViewport();
+    await expect(liquidation.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await shoot(page, 'liquidation-failed');
+    await liquidation.getByRole('button', { name: 'Retry' }).click();
+    await expect(liquidation.getByRole('button', { name: 'Nova 505 EC 40.5 Ltr/Kg' })).toBeVisible();
     await shoot(page, 'liquidation-products');
   });
 });
@@ -132,9 +138,20 @@ test.describe('stock receipt', () => {
     await seedDistributor(page, request, [STOCK_RECEIPT_CLAIM]);
     await page.goto('/');
     await expect(page).toHaveURL(partnerShell('Distributor'));
+    // The list loads behind its loader, which ends with the reply.
+    await sandbox.post('hold-next', { path: '/Incoming/Transactions' });
     await page.getByRole('button', { name: 'Stock Receipt' }).click();
-
     await expect(page).toHaveURL(/\/stock_receipt_page$/);
+    await expect
+      .poll(async () => (await (await request.get('/__sandbox/held')).json()).length, {
+        message: 'held list call',
+      })
+      .toBe(1);
+    const loader = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(loader).toBeVisible();
+    await shoot(page, 'stock-receipt-loading');
+    await sandbox.post('release');
+    await expect(loader).toBeHidden();
     const cards = page.getByRole('list', { name: 'Incoming transactions' }).getByRole('button');
     await expect(cards).toHaveCount(4);
     const icons = page.getByRole('list', { name: 'Incoming transactions' }).getByRole('img');
@@ -193,6 +210,22 @@ test.describe('stock receipt', () => {
     expect(
       (await sandbox.journal()).filter((entry) => entry.path.endsWith('/Incoming/Transactions')),
     ).toHaveLength(2);
+  });
+
+  test('the modify screen shows its sample receipt; its steppers only say what they would do', async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedDistributor(page, request, [STOCK_RECEIPT_CLAIM]);
+    await page.goto('/modify_stock_received_page');
+    await expect(page.getByRole('heading', { name: 'Stock Receipt' })).toBeVisible();
+    await page.getByRole('button', { name: 'Increase' }).first().click();
+    await expect(page.getByText('increasing this value')).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Received products' }).getByText('10', { exact: true }),
+    ).toHaveCount(3);
+    await shoot(page, 'modify-stock-received');
   });
 
   test('without the stock-receipt claim the list goes home', async ({ page, request, sandbox: _ }) => {

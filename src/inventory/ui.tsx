@@ -1,7 +1,7 @@
 // Pieces the inventory screens share: the blue bar, the loader (inline and as an overlay that
 // swallows taps), the failure message with its retry, and the modal dialog frame.
 import { IonBackButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { argbToCss, bgBlue } from '../core/util/colors';
 
 export const BLUE = argbToCss(bgBlue);
@@ -35,14 +35,18 @@ export function Loader({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-/** A translucent dark layer over its area with the loader in the middle; it swallows taps. */
-export function LoaderOverlay({ fixed = false }: { fixed?: boolean }) {
+/**
+ * A translucent dark layer over its area with the loader in the middle; it swallows taps.
+ * `slot` "fixed" lays it over a page's whole content area, the bar above it left usable.
+ */
+export function LoaderOverlay({ slot }: { slot?: 'fixed' }) {
   return (
     <div
+      slot={slot}
       role="progressbar"
       aria-label="Loading"
       style={{
-        position: fixed ? 'fixed' : 'absolute',
+        position: 'absolute',
         inset: 0,
         zIndex: 10,
         display: 'grid',
@@ -99,33 +103,44 @@ export function EmptyText({ text }: { text: string }) {
   );
 }
 
-/** While a modal dialog is up, the device back action does nothing. */
-function useRefusedBack(): void {
+/** While a modal dialog is up, the device back action closes it and goes nowhere else. */
+function useBackCloses(onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
   useEffect(() => {
-    const refuse = (event: Event) => {
+    const take = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         1000,
-        () => {},
+        () => latest.current(),
       );
     };
-    document.addEventListener('ionBackButton', refuse);
-    return () => document.removeEventListener('ionBackButton', refuse);
+    document.addEventListener('ionBackButton', take);
+    return () => document.removeEventListener('ionBackButton', take);
   }, []);
 }
 
-/** A modal dialog that a tap beside it does not dismiss. */
+/** A modal dialog that a tap beside it does not dismiss; the back action and Escape do. */
 export function ModalDialog({
   titleId,
   textId,
+  onBack,
   children,
 }: {
   titleId: string;
   textId: string;
+  onBack: () => void;
   children: ReactNode;
 }) {
-  useRefusedBack();
+  useBackCloses(onBack);
+  // The dialog takes the focus, so Escape and screen readers start in it.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the dialog, as the back action does
     <div
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onBack();
+      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -136,11 +151,19 @@ export function ModalDialog({
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
+        style={{
+          background: '#ffffff',
+          borderRadius: 8,
+          padding: 20,
+          width: 'min(320px, 85vw)',
+          outline: 'none',
+        }}
       >
         {children}
       </div>

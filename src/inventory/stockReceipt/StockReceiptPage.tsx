@@ -63,7 +63,7 @@ export function StockReceiptList({
             ))}
           </ul>
         )}
-        {loading && <LoaderOverlay />}
+        {loading && <LoaderOverlay slot="fixed" />}
       </IonContent>
     </>
   );

@@ -128,6 +128,16 @@ describe('accepting every code at once', () => {
     expect(acceptButton()).toBeEnabled();
   });
 
+  it('lets the back action close the confirmation without accepting', async () => {
+    const { accept, user } = renderDetails(repoWith({}));
+    await user.click(acceptButton());
+    await screen.findByRole('alertdialog', { name: 'Are you done?' });
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(acceptButton()).toBeEnabled();
+    expect(accept).not.toHaveBeenCalled();
+  });
+
   it('shows nothing when the session ended on the way', async () => {
     const { user } = renderDetails(repoWith({}), async () => ({ kind: 'sessionEnded' }));
     await user.click(acceptButton());

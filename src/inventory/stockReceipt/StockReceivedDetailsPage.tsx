@@ -210,7 +210,14 @@ export function StockReceivedDetails({
         </div>
       </IonContent>
       {step === 'confirm' && (
-        <ModalDialog titleId={confirmTitle} textId={confirmText}>
+        <ModalDialog
+          titleId={confirmTitle}
+          textId={confirmText}
+          onBack={() => {
+            busy.current = false;
+            setStep('idle');
+          }}
+        >
           <h2 id={confirmTitle} style={{ margin: '0 0 12px', fontSize: 18 }}>
             {text('are_you_done_label')}
           </h2>
@@ -223,7 +230,7 @@ export function StockReceivedDetails({
         </ModalDialog>
       )}
       {dialog && (
-        <ModalDialog titleId={statusTitle} textId={statusText}>
+        <ModalDialog titleId={statusTitle} textId={statusText} onBack={() => setDialog(null)}>
           <h2 id={statusTitle} style={{ margin: '0 0 12px', fontSize: 18 }}>
             {dialog.title}
           </h2>
