@@ -151,6 +151,16 @@ describe('the product level', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(3));
   });
 
+  it('does not leave the last profile’s rows up when the reload after a switch fails', async () => {
+    const { deps, report } = reportDeps();
+    const view = render(grid(<ReportProductList kind="inventory" refresh={false} deps={deps} />));
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    report.mockRejectedValueOnce(new HttpClientError('status', 'HTTP 500'));
+    view.rerender(grid(<ReportProductList kind="inventory" refresh={true} deps={deps} />));
+    expect(await screen.findByText(/Something went wrong/)).toBeVisible();
+    expect(cardNames()).toEqual([]);
+  });
+
   it('shows its empty text with the search bar when there are no rows', async () => {
     const { deps } = reportDeps({ rows: async () => [] });
     render(grid(<ReportProductList kind="liquidation" refresh={false} deps={deps} />));

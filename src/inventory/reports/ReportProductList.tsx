@@ -141,7 +141,7 @@ export function ReportProductList({ kind, refresh, deps }: ReportProductListProp
           )}
         </label>
       )}
-      {state.phase === 'failed' && shown.length === 0 ? (
+      {state.phase === 'failed' ? (
         <LoadFailure
           message={state.offline ? text('NoConnection') : text('went_wrong')}
           retryLabel={text('retry_label')}
