@@ -16,6 +16,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerRewardsRoutes } from './routes/rewards';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
@@ -55,6 +56,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerHubsRoutes,
   registerChannelOrderRoutes,
   registerLoyaltyRoutes,
+  registerRewardsRoutes,
   registerPinRoutes,
   registerSignInRoutes,
   registerConfigurationRoutes,
