@@ -22,6 +22,11 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const CartScreen = lazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -62,6 +67,12 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  // The reward checkout and the reward details.
+  rewardCart: '/reward_cart',
+  selectAddress: '/select_address',
+  rewardOtp: '/reward_otp',
+  rewardSuccess: '/reward_success',
+  rewardDetails: '/reward_details',
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -101,6 +112,37 @@ export function scanPath(type: TransactionTypePageName, mode?: TransactionModeNa
 /** The voucher shop for a people profile id. */
 export function redemptionWebViewPath(profileId: string): string {
   return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
+}
+
+/** Which flow the OTP and success screens confirm: a reward redemption or a programme enrolment. */
+export const REWARD_FLOWS = ['rewards', 'enrolment'] as const;
+export type RewardFlow = (typeof REWARD_FLOWS)[number];
+
+export function rewardFlowOf(query: URLSearchParams): RewardFlow | null {
+  const from = query.get('from');
+  return REWARD_FLOWS.find((flow) => flow === from) ?? null;
+}
+
+/** The reward cart of a programme. */
+export function rewardCartPath(programId: string): string {
+  return `${RoutePaths.rewardCart}?${new URLSearchParams({ programId })}`;
+}
+
+/** The address step of a checkout; the addresses themselves travel in the navigation state. */
+export function selectAddressPath(programId: string): string {
+  return `${RoutePaths.selectAddress}?${new URLSearchParams({ programId })}`;
+}
+
+export function rewardOtpPath(programId: string, from: RewardFlow): string {
+  return `${RoutePaths.rewardOtp}?${new URLSearchParams({ programId, from })}`;
+}
+
+export function rewardSuccessPath(from: RewardFlow): string {
+  return `${RoutePaths.rewardSuccess}?${new URLSearchParams({ from })}`;
+}
+
+export function rewardDetailsPath(programId: string, rewardId: string): string {
+  return `${RoutePaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
 }
 
 /** The document page; its text-keyed argument map is the query. */
@@ -267,6 +309,7 @@ function element(entry: RouteEntry): ReactNode {
 
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
+const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
@@ -342,6 +385,37 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
+  {
+    path: RoutePaths.selectAddress,
+    screen: 'Select Address',
+    render: show(SelectAddressScreen),
+    guard: withProgramme,
+  },
+  {
+    path: RoutePaths.rewardOtp,
+    screen: 'Reward OTP',
+    render: show(RewardOtpScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => rewardFlowOf(query) !== null),
+    ),
+  },
+  {
+    path: RoutePaths.rewardSuccess,
+    screen: 'Reward success',
+    render: show(RewardSuccessScreen),
+    guard: requireArgument((query) => rewardFlowOf(query) !== null),
+  },
+  {
+    path: RoutePaths.rewardDetails,
+    screen: 'Reward',
+    render: show(RewardDetailsScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
+    ),
+  },
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */

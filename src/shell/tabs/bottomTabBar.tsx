@@ -27,16 +27,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { AppPaths } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { usePageQuery } from '../routing/pageQuery';
 import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
+import { takeTabRequest } from './tabRequest';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 
 // --- The side menu of a shell ---
 
@@ -224,7 +227,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     icon: gift,
     label: ({ labelOr }) => labelOr('Rewards', 'Rewards'),
     name: 'Rewards',
-    page: () => <TabPlaceholder title="Rewards" screen="Rewards home" menu />,
+    page: () => <RewardsHome />,
   },
   {
     id: 'programs',
@@ -305,6 +308,20 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
     [selected, tabs],
   );
 
+  // A page above the shell may have asked for a tab; the bar alone changes it otherwise.
+  const applyTabRequest = useCallback(() => {
+    const index = takeTabRequest();
+    const tab = index === null ? undefined : tabs[index];
+    const element = holder.current?.querySelector('ion-tabs');
+    if (!tab || !element) return;
+    void customElements
+      .whenDefined('ion-tabs')
+      .then(() => element.select(tab.id))
+      .catch((error: unknown) => logger.warn('Selecting the requested tab failed', { error }));
+  }, [tabs]);
+  useEffect(() => applyTabRequest(), [applyTabRequest]);
+  useIonViewWillEnter(applyTabRequest);
+
   const onChanged = (event: CustomEvent<{ tab: string }>) => {
     const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
     if (index < 0) return;
@@ -349,8 +366,8 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
 
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
-  const [params] = useSearchParams();
-  const profileTypeName = params.get('profileTypeName');
+  // Pages shown above the shell have queries of their own: only the shell's URL counts.
+  const profileTypeName = usePageQuery(AppPaths.partner).get('profileTypeName');
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />
