@@ -52,9 +52,15 @@ test('a refused renewal ends the session: message, sign-in page, only user name 
   request,
   sandbox,
 }) => {
-  await seedExpiringFarmerSession(page, request, sandbox);
+  // The rewards home's first requests need the renewal: the refusal is armed before it opens.
+  await sandbox.post('token-lifetime', { seconds: 20 });
+  await seedSession(page, request, {
+    ...FARMER_SESSION,
+    extra: { 'com.tarnwellhq.mobile_number': JSON.stringify(FARMER) },
+  });
+  await sandbox.post('token-lifetime', { seconds: 3600 });
   await sandbox.post('refuse-next-refresh');
-  await fetchUserInfo(page);
+  await page.goto('/');
 
   await expect(page.getByText('Session is Expired, please logout and login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -61,6 +61,8 @@ test('a farmer fills the cart, picks an address and redeems with the OTP', async
   await expect(
     rewardRow(page, 'Hand sprayer 16 L').getByRole('button', { name: 'Add one Hand sprayer 16 L' }),
   ).toBeVisible();
+  await rewardRow(page, 'Rain boots').scrollIntoViewIfNeeded();
+  await shot(page, 'rewards-home-limits');
 
   const cartChanges = async () =>
     (await sandbox.journal()).filter((entry) => entry.path.endsWith('/api/Loyalty/Cart/Add')).length;
