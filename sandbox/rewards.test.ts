@@ -226,6 +226,29 @@ describe('rewards routes: OTP', () => {
     expect((await validate(otp)).body).toMatchObject({ IsSuccess: true });
   });
 
+  it.each([
+    ['expire-otp', 'OTP has expired, please request a new OTP'],
+    ['exhaust-otp', 'Too many wrong OTP attempts, please request a new OTP'],
+  ])('refuses the right OTP after %s', async (control_, message) => {
+    await add('RW-1001', '1');
+    await redemptionOtp();
+    const otp = await otpFor(FARMER);
+    await control(base, control_, { user: FARMER });
+    expect((await validate(otp)).body).toMatchObject({ IsSuccess: false, ResponseMessage: message });
+    expect(await cartLines()).toHaveLength(1);
+  });
+
+  it('sends another OTP at once on a resend, and only the latest one is valid', async () => {
+    await add('RW-1001', '1');
+    await redemptionOtp();
+    const first = await otpFor(FARMER);
+    expect((await redemptionOtp()).body).toMatchObject({ IsSuccess: true });
+    const second = await otpFor(FARMER);
+    if (first !== second)
+      expect((await validate(first)).body).toMatchObject({ ResponseMessage: 'Invalid OTP' });
+    expect((await validate(second)).body).toMatchObject({ IsSuccess: true });
+  });
+
   it('sends no redemption OTP for an empty cart', async () => {
     expect((await redemptionOtp()).body).toMatchObject({
       IsSuccess: false,

@@ -2,12 +2,12 @@
 // cart, delivery addresses, the one-time passwords that confirm a redemption or an enrolment,
 // reward details and their pictures. Everything is scoped to the caller's own profiles; the
 // cart's limits and points are checked here again, whatever the app decided.
-import { randomInt } from 'node:crypto';
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
+import { HttpError } from '../httpError';
 import { type PictureSpec, pictureDataUrl } from '../pictures';
-import { type Handler, HttpError, json, type Reply, type SandboxRequest } from '../router';
+import { type Handler, json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { loyaltyStore, ownProfileIds } from './loyalty';
@@ -66,7 +66,6 @@ interface RewardsRuntime {
 }
 
 export const PICTURE_PATH = 'api/Loyalty/Rewards/Image/';
-const OTP_DIGITS = 6;
 
 // Keyed by the fixtures object, which every reset replaces: the runtime resets with it.
 const runtimes = new WeakMap<object, RewardsRuntime>();
@@ -343,9 +342,9 @@ function issueOtp(req: SandboxRequest, user: UserRecord): Reply {
   } else if (isEnrolled(state, profileId, programId)) {
     return refused('Already enrolled in this programme');
   }
-  const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
-  // One slot per user, as for the PIN OTP: only the latest SMS is valid.
-  state.otps.set(user.userName, otp);
+  // Under the user name, as the PIN OTP: only the latest message is valid. The loyalty service
+  // has no cooldown ("Resend OTP" works at any time); its key keeps the PIN cooldown apart.
+  const otp = state.otps.issue(user.userName, `loyalty:${user.userName}`);
   rewardsRuntime(state).otpPurposes.set(user.userName, { otp, type, programId, profileId });
   return envelope(null, 'OTP sent to registered mobile number');
 }
@@ -383,6 +382,13 @@ function enrol(state: SandboxState, profileId: string, programId: string): void 
   else enrolments.push({ profileIds: [profileId], programIds: [programId] });
 }
 
+const OTP_REFUSALS = {
+  none: 'OTP expired, please request a new OTP',
+  wrong: 'Invalid OTP',
+  expired: 'OTP has expired, please request a new OTP',
+  exhausted: 'Too many wrong OTP attempts, please request a new OTP',
+} as const;
+
 /** A valid OTP is the redemption (or the enrolment) itself; it works once. */
 function validateOtp(req: SandboxRequest, user: UserRecord): Reply {
   const body = bodyOf(req);
@@ -396,17 +402,18 @@ function validateOtp(req: SandboxRequest, user: UserRecord): Reply {
   const issued = otpPurposes.get(user.userName);
   const live =
     issued !== undefined &&
-    state.otps.get(user.userName) === issued.otp &&
+    state.otps.code(user.userName) === issued.otp &&
     issued.type === type &&
     issued.programId === programId &&
     issued.profileId === profileId;
-  if (!live) return refused('OTP expired, please request a new OTP');
-  if (value !== issued.otp) return refused('Invalid OTP');
+  if (!live) return refused(OTP_REFUSALS.none);
+  const check = state.otps.check(user.userName, value);
+  if (check !== 'accepted') return refused(OTP_REFUSALS[check]);
   if (type === 'REDEMPTION') {
     const refusal = cartRefusal(state, profileId, programId);
     if (refusal) return refused(refusal);
   }
-  state.otps.delete(user.userName);
+  state.otps.consume(user.userName);
   otpPurposes.delete(user.userName);
   if (type === 'ENROLL') {
     enrol(state, profileId, programId);

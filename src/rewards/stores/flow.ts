@@ -2,8 +2,7 @@
 // catalogue's quantities may be out of date, after a redemption the points are too, and after
 // an enrolment the programme list. The home reloads what is stale when it is shown again; the
 // scanner and the reward details leave nothing stale, so coming back from them reloads nothing.
-import { create } from 'zustand';
-import { sessionEvents } from '../../core/session/events';
+import { createResettableStore } from '../../core/state/createResettableStore';
 
 interface FlowState {
   catalogueStale: boolean;
@@ -13,9 +12,7 @@ interface FlowState {
 
 const initial = (): FlowState => ({ catalogueStale: false, pointsStale: false, programmesStale: false });
 
-export const useRewardsFlow = create<FlowState>()(initial);
-
-sessionEvents.onSessionEnded(() => useRewardsFlow.setState(initial(), true));
+export const useRewardsFlow = createResettableStore<FlowState>(initial);
 
 export function markCartOpened(): void {
   useRewardsFlow.setState({ catalogueStale: true });
@@ -32,6 +29,6 @@ export function markEnrolled(): void {
 /** What is stale, taken once. */
 export function takeStale(): FlowState {
   const stale = useRewardsFlow.getState();
-  useRewardsFlow.setState(initial(), true);
+  useRewardsFlow.reset();
   return stale;
 }

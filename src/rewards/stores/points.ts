@@ -2,9 +2,9 @@
 // them and the add rules of the home and the cart spend `eligiblePoints`. They belong to one
 // profile and programme: a change of either clears them, and additions wait until the new
 // points have come (or failed), so one programme's points are never spent in another.
-import { create } from 'zustand';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { profileEvents, sessionEvents } from '../../core/session/events';
+import { createResettableStore } from '../../core/state/createResettableStore';
 import { connectivity } from '../../platform/connectivity';
 import { getAccountPoints } from '../api';
 
@@ -31,17 +31,20 @@ const initial = (): PointsState => ({
   failure: '',
 });
 
-export const usePointsStore = create<PointsState>()(initial);
+export const usePointsStore = createResettableStore<PointsState>(initial);
 
 // Each load and each reset takes a number; only the latest one's answer is applied.
 let generation = 0;
 
 export function resetPoints(): void {
   generation += 1;
-  usePointsStore.setState(initial(), true);
+  usePointsStore.reset();
 }
 
-sessionEvents.onSessionEnded(resetPoints);
+// The store resets itself at the session's end; an answer still on its way is dropped too.
+sessionEvents.onSessionEnded(() => {
+  generation += 1;
+});
 profileEvents.onProfileSwitched(resetPoints);
 
 async function keyOf(programId: string): Promise<string> {

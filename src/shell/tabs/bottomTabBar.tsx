@@ -31,6 +31,7 @@ import { AppPaths } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
@@ -202,6 +203,8 @@ interface TabSpec {
   label: (label: LabelLookup) => string;
   /** The accessible name when the label is empty. */
   name: string;
+  /** Which side a shared screen is told opened it. */
+  opensAs?: LoginAppType;
   page: () => ReactNode;
 }
 
@@ -219,35 +222,38 @@ function TabPlaceholder({ title, screen, menu = false }: { title: string; screen
   );
 }
 
-// The farmer's tab labels are label keys; the built-in English table does not hold them, so
-// each falls back to readable English rather than to the key.
+// The farmer's tab labels are label keys, shown as the key itself when no label table holds
+// them (the built-in English table does).
 const FARMER_TABS: readonly TabSpec[] = [
   {
     id: 'rewards',
     icon: gift,
-    label: ({ labelOr }) => labelOr('Rewards', 'Rewards'),
+    label: ({ label }) => label('Rewards'),
     name: 'Rewards',
+    opensAs: loginAppType.appTypeLoyalty,
     page: () => <RewardsHome />,
   },
   {
     id: 'programs',
     icon: gift,
-    label: ({ labelOr }) => labelOr('Programs', 'Programmes'),
+    label: ({ label }) => label('Programs'),
     name: 'Programmes',
     page: () => <TabPlaceholder title="Programmes" screen="Programme list" />,
   },
   {
     id: 'statement',
     icon: receipt,
-    label: ({ labelOr }) => labelOr('AccountstatementTitle', 'Account statement'),
+    label: ({ label }) => label('AccountstatementTitle'),
     name: 'Account statement',
+    opensAs: loginAppType.appTypeLoyalty,
     page: () => <TabPlaceholder title="Account statement" screen="Account statement" />,
   },
   {
     id: 'redemptions',
     icon: ticket,
-    label: ({ labelOr }) => labelOr('RedemptionDetailsPageTitle', 'Redemptions'),
+    label: ({ label }) => label('RedemptionDetailsPageTitle'),
     name: 'Redemptions',
+    opensAs: loginAppType.appTypeLoyalty,
     page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
   },
 ];
