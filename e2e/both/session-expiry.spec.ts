@@ -52,15 +52,9 @@ test('a refused renewal ends the session: message, sign-in page, only user name 
   request,
   sandbox,
 }) => {
-  // The rewards home's first requests need the renewal: the refusal is armed before it opens.
-  await sandbox.post('token-lifetime', { seconds: 20 });
-  await seedSession(page, request, {
-    ...FARMER_SESSION,
-    extra: { 'com.tarnwellhq.mobile_number': JSON.stringify(FARMER) },
-  });
-  await sandbox.post('token-lifetime', { seconds: 3600 });
+  await seedExpiringFarmerSession(page, request, sandbox);
   await sandbox.post('refuse-next-refresh');
-  await page.goto('/');
+  await fetchUserInfo(page);
 
   await expect(page.getByText('Session is Expired, please logout and login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

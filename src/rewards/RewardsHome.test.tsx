@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
+import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../core/ui/toast';
 import { setConnectivity } from '../platform/connectivity';
 import type { RewardRow } from './api';
@@ -248,5 +249,12 @@ describe('the rewards home', () => {
     fireEvent.click(buttonNamed('Reload'));
     await waitFor(() => expect(loyalty.to('Program/GetEnrolledPrograms/All')).toHaveLength(2));
     expect(loyalty.to('RewardsCart/GetLoyaltyRewardsBasedOnUserandProgram')).toEqual([]);
+  });
+
+  it('asks nothing of the loyalty service for a session without a people profile', async () => {
+    await sharedPrefs.setPeopleProfileId('');
+    open();
+    expect(await screen.findAllByText('You are not enrolled in any programme')).toHaveLength(2);
+    expect(loyalty.sent).toEqual([]);
   });
 });

@@ -243,7 +243,9 @@ export default function RewardsHome() {
   const loadUserData = useCallback(async () => {
     const ticket = ++userDataTicket.current;
     setLoadingProgrammes(true);
-    const list = await getEnrolledPrograms();
+    // Without a people profile the loyalty service has nothing to answer: no request is sent.
+    const profileId = await sharedPrefs.getPeopleProfileId().catch(() => '');
+    const list = profileId === '' ? [] : await getEnrolledPrograms();
     if (!mounted.current || ticket !== userDataTicket.current) return;
     setLoadingProgrammes(false);
     setStarted(true);
