@@ -15,7 +15,7 @@ const ADDRESS = `${LOYALTY}Address/Get`;
 const OTP_GET = `${LOYALTY}OTP/Get`;
 const OTP_VALIDATE = `${LOYALTY}OTP/Validate`;
 const DETAILS = `${LOYALTY}RewardCart/GetBasedOnRewardId`;
-const PICTURE = `${LOYALTY}Rewards/Image/`;
+const PICTURE = `${LOYALTY}Rewards/Catalogue/Image/`;
 
 const FARMER = '9800000003';
 const DISTRIBUTOR = '9800000001';
@@ -130,7 +130,10 @@ describe('rewards routes: catalogue and cart', () => {
       'RW-1010',
       'RW-1011',
     ]);
-    expect(rows[0]).toMatchObject({ Quantity: 2, ImagePath: 'api/Loyalty/Rewards/Image/RW-1001-1' });
+    expect(rows[0]).toMatchObject({
+      Quantity: 2,
+      ImagePath: 'api/Loyalty/Rewards/Catalogue/Image/RW-1001-1',
+    });
     expect(rows[9]).toMatchObject({ RewardId: 'RW-1010', ImagePath: '' });
     expect(rows[10]).not.toHaveProperty('RedemptionPointsRequired');
     expect(rows[0]).not.toHaveProperty('pictures');
@@ -211,6 +214,17 @@ describe('rewards routes: OTP', () => {
       StockAvailable: { LimitType: 'Limited', Count: 3 },
       MaxNumOfUnitsPerParticipant: { LimitType: 'Limited', Count: 1 },
     });
+    // The tracking list shows the order of each reward, just placed.
+    const tracking = await post(`${LOYALTY}Tracking/Summary/Get`, {
+      ProgramId: CLUB,
+      PeopleProfileId: '40003',
+      UserType: 'Farmer',
+    });
+    const placed = ((tracking.body as JsonMap).Response as JsonMap[]).slice(-2);
+    expect(placed).toMatchObject([
+      { RewardName: 'Hand sprayer 16 L', RedemptionStatusName: 'Order Placed' },
+      { RewardName: 'Cotton cap', RedemptionStatusName: 'Order Placed' },
+    ]);
     // Consumed: the same OTP redeems nothing again.
     await add('RW-1002', '1');
     expect((await validate(otp)).body).toMatchObject({ IsSuccess: false });
@@ -283,7 +297,7 @@ describe('rewards routes: details and pictures', () => {
       RewardName: 'Hand sprayer 16 L',
       RedemptionPointsRequired: 400,
       GiftCode: 'GC-SPR16',
-      Image: [1, 2, 3].map((n) => ({ ImagePath: `api/Loyalty/Rewards/Image/RW-1001-${n}` })),
+      Image: [1, 2, 3].map((n) => ({ ImagePath: `api/Loyalty/Rewards/Catalogue/Image/RW-1001-${n}` })),
     });
     expect(String(response(reply).RewardDescription)).toContain('<b>16 litre</b>');
   });

@@ -123,7 +123,7 @@ test('a farmer fills the cart, picks an address and redeems with the OTP', async
   await page.getByRole('button', { name: 'Tracking Reward' }).click();
   await expect(page).toHaveURL(partnerShell('Farmer'));
   await expect(page.getByRole('tab', { name: 'Redemptions' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Redemptions' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Redemptions' })).toContainText('Hand sprayer 16 L');
   await shot(page, 'tracking-tab');
 
   // The rewards tab shows the points and cart the redemption left.

@@ -65,7 +65,8 @@ interface RewardsRuntime {
   redemptions: Redemption[];
 }
 
-export const PICTURE_PATH = 'api/Loyalty/Rewards/Image/';
+// The catalogue's pictures; the redemption routes serve their own under "Rewards/Image/".
+export const PICTURE_PATH = 'api/Loyalty/Rewards/Catalogue/Image/';
 
 // Keyed by the fixtures object, which every reset replaces: the runtime resets with it.
 const runtimes = new WeakMap<object, RewardsRuntime>();
@@ -372,7 +373,80 @@ function redeemCart(state: SandboxState, profileId: string, programId: string): 
   cart.clear();
   const redemption = { profileId, programId, items, points: cost };
   runtime.redemptions.push(redemption);
+  recordOrders(state, redemption, rewards);
   return redemption;
+}
+
+const trackingTime = (state: SandboxState) => new Date(state.clock.nowMs()).toISOString().slice(0, 19);
+
+/**
+ * One order per redeemed reward in the redemption routes' data (loyalty.json
+ * "redemptionOrders"), so the tracking list shows what was just redeemed, at "Order Placed".
+ */
+function recordOrders(state: SandboxState, redemption: Redemption, rewards: RewardSeed[]): void {
+  const loyalty = state.fixtures.loyalty;
+  if (!isJsonObject(loyalty) || !Array.isArray(loyalty.redemptionOrders)) return;
+  const orders = loyalty.redemptionOrders;
+  const now = trackingTime(state);
+  const address = rewardsData(state).addresses.find(
+    (entry) => idText(entry.profileId) === redemption.profileId,
+  );
+  for (const item of redemption.items) {
+    const reward = rewards.find((entry) => entry.RewardId === item.RewardId);
+    if (!reward) continue;
+    const number = orders.length + 1;
+    const orderId = `ORD-${redemption.profileId}-R${number}`;
+    const requestId = `RR-R${number}`;
+    const picture = reward.pictures[0] ? PICTURE_PATH + reward.pictures[0] : '';
+    const points = typeof reward.RedemptionPointsRequired === 'number' ? reward.RedemptionPointsRequired : 0;
+    orders.push({
+      profileId: redemption.profileId,
+      programId: redemption.programId,
+      summary: {
+        OrderId: orderId,
+        RewardId: reward.RewardId,
+        RewardTypeId: 1,
+        RewardName: reward.RewardName,
+        RedemptionStatusId: '1',
+        RedemptionStatusName: 'Order Placed',
+        RedemptionStatusDate: now,
+        IsFinalStatus: false,
+        RewardImageUrl: picture,
+        RedemptionRequestId: requestId,
+        Amount: '0',
+        AirWayBillNo: null,
+        LogisticName: null,
+      },
+      details: {
+        OrderId: orderId,
+        RewardName: reward.RewardName,
+        Quantity: item.Quantity,
+        PointsRedeemed: item.Quantity * points,
+        GiftCode: typeof reward.GiftCode === 'string' ? reward.GiftCode : '',
+        // The service decides where a redemption goes: the profile's first address.
+        DeliveryAddress: address?.lines[0] ?? '',
+        OrderDate: now,
+        RewardImageUrl: picture,
+        RedemptionRequestId: requestId,
+        Amount: null,
+        TdsAmount: null,
+        RedeemedAmount: null,
+        ApplicableForTdsAmount: null,
+      },
+      tracking: [
+        {
+          RedemptionStatusId: '1',
+          RedemptionStatusName: 'Order Placed',
+          SequenceNumber: 1,
+          RedemptionStatusDate: now,
+          IsFinalStatus: false,
+          StatusImage: 'ordered',
+          IsCompleted: true,
+          IsLogisticsVisible: false,
+        },
+      ],
+    });
+  }
 }
 
 function enrol(state: SandboxState, profileId: string, programId: string): void {

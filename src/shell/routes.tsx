@@ -15,6 +15,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+import { namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -32,6 +33,9 @@ const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'))
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
 const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
 const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
+const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -72,6 +76,7 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  ...RedemptionPaths,
   // The reward checkout and the reward details.
   rewardCart: '/reward_cart',
   selectAddress: '/select_address',
@@ -414,6 +419,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       withProgramme,
       requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
     ),
+  },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: () => <OrderDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: () => <RedemptionDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: () => <TrackRewardPage home={homePath} />,
+    guard: requireArgument(namesOrder),
   },
 ];
 

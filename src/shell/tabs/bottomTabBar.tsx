@@ -27,6 +27,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useLocation } from 'react-router-dom';
 import { AppPaths } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -35,12 +36,14 @@ import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
-import { usePageQuery } from '../routing/pageQuery';
 import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
 import { takeTabRequest } from './tabRequest';
 
 const HomePage = lazy(() => import('../home/HomePage'));
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
+const RedemptionsList = lazy(() =>
+  import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
+);
 
 // --- The side menu of a shell ---
 
@@ -254,7 +257,8 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('RedemptionDetailsPageTitle'),
     name: 'Redemptions',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
+    // The loyalty side of the shared list: its own "Track Reward" bar.
+    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} />,
   },
 ];
 
@@ -370,10 +374,26 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
   );
 }
 
+/**
+ * The profile type name of the shell's own URL. The outlet keeps the shell while pages are
+ * pushed over it, and every kept page sees the current location: reading another page's query
+ * would rebuild the tabs (back on the first one) under the pushed page.
+ */
+function useProfileTypeName(): string | null {
+  const location = useLocation();
+  const read = () => new URLSearchParams(location.search).get('profileTypeName');
+  const [name, setName] = useState(read);
+  const own = location.pathname === AppPaths.partner;
+  const next = own ? read() : name;
+  useEffect(() => {
+    if (own) setName(next);
+  }, [own, next]);
+  return next;
+}
+
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
-  // Pages shown above the shell have queries of their own: only the shell's URL counts.
-  const profileTypeName = usePageQuery(AppPaths.partner).get('profileTypeName');
+  const profileTypeName = useProfileTypeName();
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />
