@@ -69,6 +69,7 @@ export const RoutePaths = {
   newCustomerList: '/new-CustomerListView',
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
+  accountStatement: '/account_statement',
   // The two generated routes. A URL always starts with "/", so the stock-received details
   // take one too.
   basicProfileUpdate: '/basic_profile_update_page',
@@ -147,6 +148,11 @@ export function rewardSuccessPath(from: RewardFlow): string {
 
 export function rewardDetailsPath(programId: string, rewardId: string): string {
   return `${RoutePaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
+}
+
+/** The account statement and redemption tabs of a people profile. */
+export function accountStatementPath(profileId: string): string {
+  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
 }
 
 /** The document page; its text-keyed argument map is the query. */
@@ -376,6 +382,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',
+    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
+  },
+  {
+    path: RoutePaths.accountStatement,
+    screen: 'Account statement',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
