@@ -7,9 +7,6 @@ import { createRecordingToastSink, type RecordingToastSink, setToastSink } from 
 import { setConnectivity } from '../platform/connectivity';
 import type { RewardRow } from './api';
 import CartScreen, { NO_ADDRESS } from './CartScreen';
-import SelectAddressScreen from './SelectAddressScreen';
-import { useRewardsFlow } from './stores/flow';
-import { resetPoints } from './stores/points';
 import {
   buttonNamed,
   envelope,
@@ -18,7 +15,10 @@ import {
   locationProbe,
   loyaltyStandIn,
   renderAt,
-} from './testing';
+} from './rewardsTestKit';
+import SelectAddressScreen from './SelectAddressScreen';
+import { useRewardsFlow } from './stores/flow';
+import { resetPoints } from './stores/points';
 
 const loyalty = loyaltyStandIn();
 let toasts: RecordingToastSink;

@@ -5,9 +5,9 @@ import { IonButton, IonContent, IonFooter, IonSpinner, IonToolbar } from '@ionic
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Glob } from '../core/ui/Glob';
+import { usePageQuery } from '../core/ui/pageQuery';
 import { showToast } from '../core/ui/toast';
-import { RoutePaths, selectAddressPath } from '../shell/routes';
-import { usePageQuery } from '../shell/routing/pageQuery';
+import { RoutePaths, selectAddressPath } from '../shell/paths';
 import {
   addressTexts,
   fetchAddresses,

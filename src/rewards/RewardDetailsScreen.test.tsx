@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
 import RewardDetailsScreen, { shownValues } from './RewardDetailsScreen';
-import { envelope, farmerSession, loyaltyStandIn, renderAt } from './testing';
+import { envelope, farmerSession, loyaltyStandIn, renderAt } from './rewardsTestKit';
 
 const loyalty = loyaltyStandIn();
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
-import { takeTabRequest } from '../shell/tabs/tabRequest';
+import { takeTabRequest } from '../core/ui/tabRequest';
 import RewardOtpScreen from './RewardOtpScreen';
 import RewardSuccessScreen from './RewardSuccessScreen';
+import { buttonNamed, envelope, farmerSession, isDisabled, loyaltyStandIn, renderAt } from './rewardsTestKit';
 import { useRewardsFlow } from './stores/flow';
-import { buttonNamed, envelope, farmerSession, isDisabled, loyaltyStandIn, renderAt } from './testing';
 
 const loyalty = loyaltyStandIn();
 

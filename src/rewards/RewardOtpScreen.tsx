@@ -4,8 +4,8 @@
 // success page replaces this one: going back cannot submit a used password again.
 import { IonButton, IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
-import { RoutePaths, rewardFlowOf, rewardSuccessPath } from '../shell/routes';
-import { usePageQuery } from '../shell/routing/pageQuery';
+import { usePageQuery } from '../core/ui/pageQuery';
+import { RoutePaths, rewardFlowOf, rewardSuccessPath } from '../shell/paths';
 import { requestOtp, validateOtp } from './api';
 import { otpTypeOf } from './flows';
 import { couldNot } from './messages';

@@ -3,9 +3,9 @@
 // show its redemptions tab.
 import { IonButton, IonContent, useIonRouter } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { homePath, RoutePaths, rewardFlowOf } from '../shell/routes';
-import { usePageQuery } from '../shell/routing/pageQuery';
-import { requestTab } from '../shell/tabs/tabRequest';
+import { usePageQuery } from '../core/ui/pageQuery';
+import { requestTab } from '../core/ui/tabRequest';
+import { homePath, RoutePaths, rewardFlowOf } from '../shell/paths';
 import { BackBar, PRIMARY } from './ui';
 
 export const REDEEMED = 'Reward redeemed successfully';

@@ -7,7 +7,6 @@ import { createRecordingToastSink, type RecordingToastSink, setToastSink } from 
 import { setConnectivity } from '../platform/connectivity';
 import type { RewardRow } from './api';
 import RewardsHome from './RewardsHome';
-import { resetPoints } from './stores/points';
 import {
   buttonNamed,
   envelope,
@@ -16,7 +15,8 @@ import {
   loyaltyStandIn,
   renderAt,
   type SentRequest,
-} from './testing';
+} from './rewardsTestKit';
+import { resetPoints } from './stores/points';
 
 const loyalty = loyaltyStandIn();
 let toasts: RecordingToastSink;

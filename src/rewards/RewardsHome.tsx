@@ -3,7 +3,7 @@
 // its reward catalogue with the server cart's add and quantity controls.
 import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { cartOutline, qrCodeOutline } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import { idText } from '../core/json/codec';
@@ -11,18 +11,17 @@ import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { Profile } from '../core/session/profile';
 import { SaveProfiledata } from '../core/session/profileSwitch';
+import { useTabScope } from '../core/ui/tabScope';
 import { showToast } from '../core/ui/toast';
 import { decimalText } from '../core/util/numberText';
-import { rewardCartPath, rewardDetailsPath, scanPath } from '../shell/routes';
-import { ScreenBar } from '../shell/routing/PlaceholderPage';
-import { MenuButton, useTabScope } from '../shell/tabs/bottomTabBar';
+import { rewardCartPath, rewardDetailsPath, scanPath } from '../shell/paths';
 import { getEnrolledPrograms, getRewardsCatalogue, type RewardRow, setCartQuantity, User } from './api';
 import { addRefusal, badgeText, cartRewardPointsOf, pointsOf, quantityOf, rowText } from './cartRules';
 import { couldNot } from './messages';
 import { CatalogueRow } from './RewardRows';
 import { takeStale } from './stores/flow';
 import { eligiblePointsFor, loadPoints, usePointsStore } from './stores/points';
-import { PRIMARY, useLabelOr, useRewardAlert } from './ui';
+import { PRIMARY, RewardsBar, useLabelOr, useRewardAlert } from './ui';
 
 export const NO_REWARDS = 'No rewrads to show';
 export const UNKNOWN_ERROR = 'Unknown error occured, please try again.';
@@ -163,7 +162,8 @@ function PointsCard({ programId, onScan }: { programId: string; onScan: () => vo
   );
 }
 
-export default function RewardsHome() {
+/** `menu`: the shell's button that opens its side menu. */
+export default function RewardsHome({ menu }: { menu?: ReactNode }) {
   const router = useIonRouter();
   const tabs = useTabScope();
   const label = useLabelOr();
@@ -449,7 +449,7 @@ export default function RewardsHome() {
 
   return (
     <>
-      <ScreenBar
+      <RewardsBar
         title="Rewards"
         end={
           <>
@@ -458,7 +458,7 @@ export default function RewardsHome() {
               disabled={programId === ''}
               onOpen={() => router.push(rewardCartPath(programId))}
             />
-            <MenuButton />
+            {menu}
           </>
         }
       />

@@ -5,8 +5,8 @@
 import { IonButton, IonContent, IonFooter, IonToolbar, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
-import { RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/routes';
-import { usePageQuery } from '../shell/routing/pageQuery';
+import { usePageQuery } from '../core/ui/pageQuery';
+import { RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/paths';
 import { requestOtp } from './api';
 import type { AddressState } from './CartScreen';
 import { couldNot } from './messages';

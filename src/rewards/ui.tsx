@@ -1,16 +1,77 @@
 // Pieces the reward screens share: the alert dialog, the title bar with its back arrow, the
 // reward picture with its own loading state, and the quantity control.
-import { IonBackButton, IonButton, useIonRouter } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { LanguageResourceUtil, useLanguageLabel } from '../core/labels/LanguageResourceUtil';
 import { ImagePlaceholder } from '../core/media/remoteImage';
-import { AlertDialogFrame } from '../shell/common/AlertDialogFrame';
-import { bgBlue, cssColor } from '../shell/common/colors';
-import { LanguageResourceUtil, useLanguageLabel } from '../shell/labels/LanguageResourceUtil';
-import { homePath } from '../shell/routes';
-import { ScreenBar } from '../shell/routing/PlaceholderPage';
+import { argbToCss, bgBlue } from '../core/util/colors';
+import { homePath } from '../shell/paths';
 import { getRewardPicture, type PictureHeaders } from './api';
 
-export const PRIMARY = cssColor(bgBlue);
+export const PRIMARY = argbToCss(bgBlue);
+
+const BAR_STYLE = { '--background': PRIMARY, '--color': '#ffffff' } as CSSProperties;
+
+/** The rewards pages' blue title bar; `start` holds a back button, `end` the actions. */
+export function RewardsBar({ title, start, end }: { title: string; start?: ReactNode; end?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar style={BAR_STYLE}>
+        {start && <IonButtons slot="start">{start}</IonButtons>}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A modal alert: a dimmed backdrop and a white box named by its title; Escape closes it. */
+function AlertFrame({
+  labelledBy,
+  describedBy,
+  onDismiss,
+  children,
+}: {
+  labelledBy: string;
+  describedBy: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the dialog
+    <div
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onDismiss();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'grid',
+        placeItems: 'center',
+        background: 'rgba(0, 0, 0, 0.4)',
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** A label by key, with readable English where the tables have none. */
 export function useLabelOr(): (key: string, fallback: string) => string {
@@ -36,7 +97,11 @@ export function useClose(): () => void {
 /** A title bar whose back arrow closes the page (home after a reload). */
 export function BackBar({ title, end }: { title: string; end?: ReactNode }) {
   return (
-    <ScreenBar title={title} start={<IonBackButton defaultHref={homePath()} aria-label="Back" />} end={end} />
+    <RewardsBar
+      title={title}
+      start={<IonBackButton defaultHref={homePath()} aria-label="Back" />}
+      end={end}
+    />
   );
 }
 
@@ -52,7 +117,7 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
   const show = useCallback((message: string, title = 'Alert') => setAlert({ title, message }), []);
   const close = () => setAlert(null);
   const element = alert && (
-    <AlertDialogFrame labelledBy={`${id}-title`} describedBy={`${id}-message`} onDismiss={close}>
+    <AlertFrame labelledBy={`${id}-title`} describedBy={`${id}-message`} onDismiss={close}>
       <h2 id={`${id}-title`} style={{ margin: '0 0 12px', fontSize: 18 }}>
         {alert.title}
       </h2>
@@ -64,7 +129,7 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
           OK
         </IonButton>
       </div>
-    </AlertDialogFrame>
+    </AlertFrame>
   );
   return { element, show };
 }
