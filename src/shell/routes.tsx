@@ -14,6 +14,7 @@ import {
   type ReportPathKind,
   RoutePaths,
   reportRowOf,
+  rewardFlowOf,
   scanPath,
   stockReceivedTransaction,
 } from './paths';
@@ -48,6 +49,11 @@ const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/St
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
 const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
 const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
+const CartScreen = lazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -74,6 +80,7 @@ function element(entry: RouteEntry): ReactNode {
 
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
+const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 
 // The stock-receipt pages get the app-wide repository from the scope.
 function StockReceiptRoute() {
@@ -222,6 +229,37 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   ...reportLevelRoutes('inventory', RoutePaths.inventoryDetails, RoutePaths.inventoryBatch),
   ...reportLevelRoutes('liquidation', RoutePaths.liquidationDetails, RoutePaths.liquidationBatch),
+  { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
+  {
+    path: RoutePaths.selectAddress,
+    screen: 'Select Address',
+    render: show(SelectAddressScreen),
+    guard: withProgramme,
+  },
+  {
+    path: RoutePaths.rewardOtp,
+    screen: 'Reward OTP',
+    render: show(RewardOtpScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => rewardFlowOf(query) !== null),
+    ),
+  },
+  {
+    path: RoutePaths.rewardSuccess,
+    screen: 'Reward success',
+    render: show(RewardSuccessScreen),
+    guard: requireArgument((query) => rewardFlowOf(query) !== null),
+  },
+  {
+    path: RoutePaths.rewardDetails,
+    screen: 'Reward',
+    render: show(RewardDetailsScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
+    ),
+  },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
     : []),

@@ -4,10 +4,10 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } 
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
+import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
-import { useOwnQuery } from '../ownQuery';
 import { EmptyText, Loader, LoadFailure } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
 import { BatchBar, ProductPicture, rowKey } from './ReportCards';
@@ -109,16 +109,16 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
 /** The route's page: the SKU row, unit and SKU columns travel in the query. */
 export default function ReportBatchPage({ kind, home }: { kind: ReportKind; home: () => string }) {
   const path = kind === 'inventory' ? RoutePaths.inventoryBatch : RoutePaths.liquidationBatch;
-  const entry = useOwnQuery(path);
+  const query = usePageQuery(path);
   const router = useIonRouter();
-  const args = useMemo(() => {
-    const query = new URLSearchParams(entry.search);
-    return { row: reportRowOf(query), unit: query.get('unit') ?? '', skuColumns: reportColumnsOf(query) };
-  }, [entry.search]);
+  const args = useMemo(
+    () => ({ row: reportRowOf(query), unit: query.get('unit') ?? '', skuColumns: reportColumnsOf(query) }),
+    [query],
+  );
   if (!args.row) return <Navigate to={home()} replace />;
   return (
     <ReportBatchLevel
-      key={entry.key}
+      key={query.toString()}
       kind={kind}
       skuRow={args.row}
       unit={args.unit}

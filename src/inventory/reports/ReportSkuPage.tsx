@@ -3,11 +3,11 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
+import { usePageQuery } from '../../core/ui/pageQuery';
 import { navigation } from '../../platform/navigation';
 import { RoutePaths, reportBatchPath, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
-import { useOwnQuery } from '../ownQuery';
 import { EmptyText, InventoryBar, Loader, LoadFailure } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
 import { ReportCard, rowKey } from './ReportCards';
@@ -98,8 +98,8 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
 /** The route's page: the product row travels in the query; without it the page goes home. */
 export default function ReportSkuPage({ kind, home }: { kind: ReportKind; home: () => string }) {
   const path = kind === 'inventory' ? RoutePaths.inventoryDetails : RoutePaths.liquidationDetails;
-  const entry = useOwnQuery(path);
-  const row = useMemo(() => reportRowOf(new URLSearchParams(entry.search)), [entry.search]);
+  const query = usePageQuery(path);
+  const row = useMemo(() => reportRowOf(query), [query]);
   if (!row) return <Navigate to={home()} replace />;
-  return <ReportSkuLevel key={entry.key} kind={kind} productRow={row} backHref={home()} />;
+  return <ReportSkuLevel key={query.toString()} kind={kind} productRow={row} backHref={home()} />;
 }

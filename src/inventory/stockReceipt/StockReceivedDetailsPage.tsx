@@ -6,12 +6,12 @@
 import { IonContent, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Navigate } from 'react-router-dom';
+import { usePageQuery } from '../../core/ui/pageQuery';
 import { showToast } from '../../core/ui/toast';
 import { useBloc } from '../../platform/bloc';
 import { RoutePaths, stockReceivedTransaction } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
-import { useOwnQuery } from '../ownQuery';
 import { AMBER, DialogAction, GREEN, InventoryBar, LoaderOverlay, LoadFailure, ModalDialog } from '../ui';
 import { type AcceptanceOutcome, acceptTheStockReceipt } from './acceptance';
 import { ExpandableListView } from './ExpandableListView';
@@ -260,11 +260,8 @@ export interface StockReceivedDetailsPageProps {
 
 /** The route's page: the transaction travels in the query; without it the page goes home. */
 export default function StockReceivedDetailsPage({ home, repo, scanPathFor }: StockReceivedDetailsPageProps) {
-  const entry = useOwnQuery(RoutePaths.stockReceived);
-  const transaction = useMemo(
-    () => stockReceivedTransaction(new URLSearchParams(entry.search)),
-    [entry.search],
-  );
+  const query = usePageQuery(RoutePaths.stockReceived);
+  const transaction = useMemo(() => stockReceivedTransaction(query), [query]);
   const router = useIonRouter();
   const scanning = useRef(false);
 
@@ -279,7 +276,7 @@ export default function StockReceivedDetailsPage({ home, repo, scanPathFor }: St
   if (!transaction) return <Navigate to={home()} replace />;
   return (
     <StockReceivedDetails
-      key={entry.key}
+      key={query.toString()}
       transaction={transaction}
       repo={repo}
       backHref={home()}
