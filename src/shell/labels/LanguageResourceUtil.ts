@@ -6,6 +6,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { setLabelSource } from '../../core/ui/labels';
 
 export type LabelTable = { readonly [key: string]: JsonValue | undefined };
 type LabelTables = Pick<SharedPrefUtil, 'getFMlabelsByLanguage' | 'getQBlabelsByLanguage'>;
@@ -15,7 +16,11 @@ export class LanguageResourceUtil {
 
   /** The one instance, created at first use and never replaced. */
   static instance(): LanguageResourceUtil {
-    LanguageResourceUtil.single ??= new LanguageResourceUtil();
+    if (!LanguageResourceUtil.single) {
+      LanguageResourceUtil.single = new LanguageResourceUtil();
+      // Feature screens read labels through core, which cannot import the shell.
+      setLabelSource(LanguageResourceUtil.single);
+    }
     return LanguageResourceUtil.single;
   }
 
