@@ -127,11 +127,11 @@ describe('people profile update', () => {
       DefinitionTypeId: '5002',
     });
     expect(reply.body).toEqual({ thinClientUploadItems: [{ uploadStatus: 'Success', vextraId: '30005' }] });
-    expect((await get('retailer of 9800000004', DETAILS + '40105')).body).toMatchObject({
+    expect((await get('retailer of 9800000004', `${DETAILS}40105`)).body).toMatchObject({
       Response: { GSTNumber: '27AAKFS9999R1Z1', PesticideLicenceNumber: '' },
     });
     // The distributor's organisation keeps its own numbers.
-    expect((await get('9800000004', DETAILS + '40104')).body).toMatchObject({
+    expect((await get('9800000004', `${DETAILS}40104`)).body).toMatchObject({
       Response: { GSTNumber: '27AAKFS4104D1Z2' },
     });
   });

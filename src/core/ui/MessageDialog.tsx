@@ -1,7 +1,8 @@
 // A small modal alert: a message and one button that closes it. Feature pages show their
-// results with it (the shell has its own frame for its dialogs). It lives inside the page that
-// opens it, so leaving the page takes the dialog along.
+// results with it (the shell has its own frame for its dialogs). It is drawn over the whole
+// app, title bar included, and belongs to the page that opens it: leaving the page takes it along.
 import { type CSSProperties, useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
 
 export interface MessageDialogProps {
   message: string;
@@ -53,7 +54,7 @@ export function MessageDialog({
   const button = useRef<HTMLButtonElement>(null);
   // The only answer takes the focus, so Enter or Space closes the dialog.
   useEffect(() => button.current?.focus(), []);
-  return (
+  return createPortal(
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
     <div
       style={BACKDROP}
@@ -85,6 +86,7 @@ export function MessageDialog({
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
