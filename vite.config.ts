@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost' },
   build: {
@@ -21,7 +23,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx' },
+          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
         },
       },
       {
@@ -38,6 +40,7 @@ export default defineConfig({
           env: {
             VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
             VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
+            VITE_AZURE_STAND_IN: 'true',
           },
         },
       },
@@ -52,4 +55,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

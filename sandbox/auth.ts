@@ -1,8 +1,8 @@
 // Tokens of the stand-in identity service and the checks protected routes share.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { UserRecord } from './fixtures';
+import { HttpError } from './httpError';
 import { type JwtPayload, JwtSigner } from './jwt';
-import { HttpError, type SandboxRequest } from './router';
 import type { SandboxState } from './state';
 
 export const DEMO_CLIENT_CREDENTIAL = 'ZGVtby1jbGllbnQx';
@@ -22,6 +22,9 @@ export interface Principal {
 }
 
 const UNAUTHORIZED = { message: 'Unauthorized' };
+
+/** The longest reuse grace the control API accepts; older exchanged tokens are forgotten. */
+export const MAX_REFRESH_REUSE_GRACE_SECONDS = 600;
 
 export class AuthService {
   private readonly access = new JwtSigner();
@@ -71,13 +74,29 @@ export class AuthService {
     };
   }
 
-  /** Uses up a refresh token; the user it was issued to, or undefined when it is not live. */
+  /**
+   * Uses up a refresh token; the user it was issued to, or undefined when it is not live. An
+   * exchanged token is refused, unless the reuse grace is on and has not run out since.
+   */
   redeemRefreshToken(token: string): { user: UserRecord; scope: string } | undefined {
-    const grant = this.state.refreshTokens.get(token);
+    const { state } = this;
+    const nowMs = state.clock.nowMs();
+    for (const [old, rotated] of state.rotatedRefreshTokens) {
+      if (nowMs - rotated.rotatedAtMs >= MAX_REFRESH_REUSE_GRACE_SECONDS * 1000)
+        state.rotatedRefreshTokens.delete(old);
+    }
+    let grant = state.refreshTokens.get(token);
+    if (grant) {
+      state.refreshTokens.delete(token);
+      state.rotatedRefreshTokens.set(token, { ...grant, rotatedAtMs: nowMs });
+    } else {
+      const rotated = state.rotatedRefreshTokens.get(token);
+      const graceMs = state.refreshReuseGraceSeconds * 1000;
+      if (rotated && nowMs - rotated.rotatedAtMs < graceMs) grant = rotated;
+    }
     if (!grant) return undefined;
-    this.state.refreshTokens.delete(token);
-    const user = this.state.userBySubject(grant.subject);
-    if (!user || this.state.clock.nowSeconds() >= grant.expiresAt) return undefined;
+    const user = state.userBySubject(grant.subject);
+    if (!user || state.clock.nowSeconds() >= grant.expiresAt) return undefined;
     return { user, scope: grant.scope };
   }
 
@@ -108,15 +127,21 @@ export class AuthService {
   }
 }
 
+/** What the checks read of a request (a `SandboxRequest`), named here so this module needs no router. */
+export interface CheckedRequest {
+  header(name: string): string | undefined;
+  readonly ctx: { readonly auth: AuthService };
+}
+
 /** For protected routes: the caller's principal, or 401 for a missing, bad or expired token. */
-export function requireBearer(req: SandboxRequest): Principal {
+export function requireBearer(req: CheckedRequest): Principal {
   const principal = req.ctx.auth.principalOf(req.header('authorization'));
   if (!principal) throw new HttpError(401, UNAUTHORIZED);
   return principal;
 }
 
 /** For identity routes called with "ClientId"/"ClientSecret" headers: 401 when they are wrong. */
-export function requireClientHeaders(req: SandboxRequest): void {
+export function requireClientHeaders(req: CheckedRequest): void {
   if (!req.ctx.auth.clientMatches(req.header('clientid'), req.header('clientsecret'))) {
     throw new HttpError(401, UNAUTHORIZED);
   }

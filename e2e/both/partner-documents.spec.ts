@@ -84,16 +84,11 @@ test('a retailer without a PAN on file submits the card with a cropped picture',
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 
+  // The journal cuts long bodies; the picture comes last, so what is kept names everything else.
   const [upload] = await uploads(sandbox);
-  const body = JSON.parse(upload?.body ?? '{}') as Record<string, unknown>;
-  expect(body).toMatchObject({
-    MobileNumber: '9800000005',
-    PeopleProfileId: '40015',
-    DocType: 'PAN',
-    DocNumber: 'ABCDE1234F',
-  });
-  // The cropper's JPEG, sent under the PNG prefix as the platform expects.
-  expect(body.Images).toEqual([expect.stringMatching(/^data:image\/png;base64,\/9j\//)]);
+  expect(upload?.body).toMatch(
+    /^\{"MobileNumber":"9800000005","PeopleProfileId":"40015","DocType":"PAN","DocNumber":"ABCDE1234F","Images":\["data:image\/png;base64,\/9j\//,
+  );
 });
 
 test('a refused upload shows "went_wrong" and keeps the form', async ({ page, sandbox }) => {

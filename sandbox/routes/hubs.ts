@@ -3,7 +3,8 @@
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
-import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { profileNumbers } from './loyalty';
 

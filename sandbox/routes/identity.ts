@@ -3,7 +3,8 @@
 import { isJsonObject } from '../../src/core/json/codec';
 import { requireClientHeaders } from '../auth';
 import type { UserRecord } from '../fixtures';
-import { HttpError, json, type Reply, type SandboxRequest, text } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 
 export const AZURE_IDP_NAME = 'ZQUatAzureAd';

@@ -4,7 +4,8 @@
 // link would be, and the file needs no token: the app fetches it without one.
 import { isJsonObject, type JsonValue, stringifyJson } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
-import { HttpError, json, type Reply, type SandboxRequest, text } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest, text } from '../router';
 import { SERVICE_PREFIXES, type Services } from '../services';
 import type { SandboxState } from '../state';
 import { configurationStore } from './configuration';
@@ -63,8 +64,8 @@ function labelFileAddress(req: SandboxRequest): Reply {
   if (!own(labelStore(req.ctx.state).labelFiles, language)) {
     return json(200, { IsSuccess: true, Response: '', ResponseMessage: `No label file for "${language}"` });
   }
-  const origin = `http://${req.header('host') ?? '127.0.0.1'}`;
-  const address = `${origin}${SERVICE_PREFIXES.loyalty[0]}${LABEL_FILE_PATH}${encodeURIComponent(language)}.json`;
+  // On the configured origin, never the request's Host header.
+  const address = `${req.ctx.origin}${SERVICE_PREFIXES.loyalty[0]}${LABEL_FILE_PATH}${encodeURIComponent(language)}.json`;
   return json(200, { IsSuccess: true, Response: address, ResponseMessage: 'Success' });
 }
 

@@ -4,7 +4,8 @@
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
-import { HttpError, json, type Reply, type SandboxRequest } from '../router';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 
 type JsonMap = { [key: string]: JsonValue };

@@ -10,6 +10,11 @@ import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
 import { navigation } from '../platform/navigation';
+import {
+  TRANSACTION_TYPE_PAGES,
+  type TransactionModeName,
+  type TransactionTypePageName,
+} from '../scanning/transactionTypes';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -73,19 +78,13 @@ export const HomePageContent = {
 } as const;
 export type HomePageContent = (typeof HomePageContent)[keyof typeof HomePageContent];
 
-/** The scanner's page types, by declaration order (their index is what pending records keep). */
-export const TRANSACTION_TYPE_PAGES = [
-  'TransactionTypeLiquidation',
-  'TransactioTypeSecondarySale',
-  'TransactioTypePrimarySale',
-  'TransactioTypeGrowerLiquidation',
-  'TransactioTypeSaleReturn',
-  'TransactioTypeStockReceipt',
-  'TransactionTypeApplyCouponCode',
-] as const;
-export type TransactionTypePageName = (typeof TRANSACTION_TYPE_PAGES)[number];
-export const TRANSACTION_MODES = ['TransactionModeIncoming', 'TransactionModeOutGoing'] as const;
-export type TransactionModeName = (typeof TRANSACTION_MODES)[number];
+// The scanner's page types and directions live with the scanner; the route table re-exports them.
+export {
+  TRANSACTION_MODES,
+  TRANSACTION_TYPE_PAGES,
+  type TransactionModeName,
+  type TransactionTypePageName,
+} from '../scanning/transactionTypes';
 
 /** The claim of the stock-receipt tile; the stock-receipt screens need it. */
 export const STOCK_RECEIPT_CLAIM = '2268065956616358015';

@@ -2,6 +2,7 @@
 // then the box store, push messaging, the stored labels, the environment table and finally the
 // root view. On the web the portrait lock and the system bars are the browser's, so those steps
 // do nothing here.
+import { startAnalyticsAfterFirstScreen } from '../core/analytics/sink';
 import { initBoxStore } from '../core/db/boxes';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
@@ -126,7 +127,8 @@ export async function startUp(steps: StartUpSteps, limitMs = OPTIONAL_STEP_LIMIT
   steps.render();
 }
 
-/** The app's start-up with its real steps around the given root view. */
-export function startApp(render: () => void): Promise<void> {
-  return startUp(defaultSteps(render));
+/** The app's start-up with its real steps around the given root view; analytics follow the first screen. */
+export async function startApp(render: () => void): Promise<void> {
+  await startUp(defaultSteps(render));
+  startAnalyticsAfterFirstScreen();
 }

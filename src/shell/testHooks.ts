@@ -27,4 +27,5 @@ export function installTestHooks(): void {
       ),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
+  void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
 }

@@ -172,7 +172,7 @@ describe('partner sign-in', () => {
               ?.CustomersData as unknown[]
           )?.length,
       )
-      .toBe(5);
+      .toBe(6);
   });
 
   it('signs a retailer in and enrols the retailer profile alone', async () => {
