@@ -136,11 +136,19 @@ test('a partner with a linked retailer switches to it and updates its GST number
   sandbox,
 }, info) => {
   await openDocuments(page, '9800000004', /\/partner\?profileTypeName=Distributor/);
+  // A failed fetch offers a retry and keeps Submit off: nothing may overwrite unseen numbers.
+  await sandbox.post('fail-next', { path: '/api/Loyalty/Payment/ProfileDetails/Get', status: 503 });
   await page.getByRole('tab', { name: 'Other details' }).click();
+  const failed = page.getByRole('alert');
+  await expect(failed).toContainText('Something went wrong');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await shot(page, info, 'other-details-failed');
+  await failed.getByRole('button', { name: 'Retry' }).click();
   const box = page.getByRole('button', { name: 'Shah Distributors (Distributor)' });
   await expect(box).toBeVisible();
   const gst = page.getByRole('textbox', { name: 'GST Number' });
   await expect(gst).toHaveValue('27AAKFS4104D1Z2');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
   await shot(page, info, 'other-details');
 
   await box.click();
