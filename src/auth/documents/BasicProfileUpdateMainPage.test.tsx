@@ -192,4 +192,22 @@ describe('the PAN card tab', () => {
     expect(panField().value).toBe('ABC');
     expect(repository.checkProfileDocStatus).toHaveBeenCalledTimes(1);
   });
+
+  it('changes the tab by a sideways swipe, and not by a mostly vertical one', async () => {
+    const { repository } = fakeRepository();
+    show(repository);
+    await screen.findByText('Not Submitted');
+    const views = screen.getByRole('tabpanel', { name: 'PAN Card' }).parentElement as HTMLElement;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(views, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(views, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe([300, 400], [280, 200]);
+    expect(selected()).toBe('PAN Card');
+    swipe([300, 400], [120, 410]);
+    expect(selected()).toBe('Other details');
+    swipe([100, 400], [300, 390]);
+    expect(selected()).toBe('PAN Card');
+  });
 });

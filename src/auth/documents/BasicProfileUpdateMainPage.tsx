@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { useLabels } from '../../core/ui/labels';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
@@ -25,6 +25,8 @@ import './documents.css';
 
 const BLUE = argbToCss(bgBlue);
 const BAR_STYLE = { '--background': BLUE, '--color': '#ffffff' } as CSSProperties;
+/** How far a finger must travel sideways for a swipe to change the tab. */
+const SWIPE_DISTANCE = 60;
 
 export interface DocumentPageProps {
   /** The signed-in user's home, where the page returns when nothing is below it. */
@@ -96,6 +98,23 @@ export default function BasicProfileUpdateMainPage({ home, repository }: Documen
     if (id === 'other') setOtherStarted(true);
   };
 
+  // A clear horizontal swipe over the tab views changes the tab, as the tab bar does.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    select(dx < 0 ? 'other' : 'pan');
+  };
+
   return (
     <>
       <IonHeader>
@@ -127,23 +146,25 @@ export default function BasicProfileUpdateMainPage({ home, repository }: Documen
         </div>
       </IonHeader>
       <IonContent>
-        <div
-          id="doc-panel-pan"
-          role="tabpanel"
-          aria-labelledby="doc-tab-pan"
-          hidden={tab !== 'pan'}
-          className="doc-panel"
-        >
-          <BasicProfileUpdate bloc={blocs.pan} />
-        </div>
-        <div
-          id="doc-panel-other"
-          role="tabpanel"
-          aria-labelledby="doc-tab-other"
-          hidden={tab !== 'other'}
-          className="doc-panel"
-        >
-          {otherStarted && <OtherFieldsToUpdate bloc={blocs.other} onClose={close} />}
+        <div className="doc-views" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <div
+            id="doc-panel-pan"
+            role="tabpanel"
+            aria-labelledby="doc-tab-pan"
+            hidden={tab !== 'pan'}
+            className="doc-panel"
+          >
+            <BasicProfileUpdate bloc={blocs.pan} />
+          </div>
+          <div
+            id="doc-panel-other"
+            role="tabpanel"
+            aria-labelledby="doc-tab-other"
+            hidden={tab !== 'other'}
+            className="doc-panel"
+          >
+            {otherStarted && <OtherFieldsToUpdate bloc={blocs.other} onClose={close} />}
+          </div>
         </div>
       </IonContent>
     </>
