@@ -15,6 +15,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+import { namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -29,6 +30,9 @@ const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const BasicProfileUpdateMainPage = lazy(() => import('../auth/documents/BasicProfileUpdateMainPage'));
 const UserProfileEditPage = lazy(() => import('../auth/profile/UserProfileEditPage'));
+const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -69,6 +73,7 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  ...RedemptionPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -352,6 +357,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Edit profile',
     render: () => <UserProfileEditPage home={homePath} />,
     guard: signedIn,
+  },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: () => <OrderDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: () => <RedemptionDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: () => <TrackRewardPage home={homePath} />,
+    guard: requireArgument(namesOrder),
   },
 ];
 

@@ -4,9 +4,9 @@
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import type { JsonValue } from '../../core/json/codec';
+import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { RemoteImage } from '../../core/media/remoteImage';
-import { useLabels } from '../../core/ui/labels';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { useBloc, useBlocListener } from '../../platform/bloc';
@@ -117,7 +117,7 @@ function UploadPlaceholder() {
 type Notice = 'submitted' | 'failed' | null;
 
 export function BasicProfileUpdate({ bloc }: { bloc: BasicProfileUpdateBloc }) {
-  const label = useLabels();
+  const label = useLanguageLabel();
   const state = useBloc(bloc);
   const [pan, setPan] = useState('');
   const [status, setStatus] = useState(NOT_SUBMITTED);

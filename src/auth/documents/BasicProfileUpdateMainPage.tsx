@@ -11,7 +11,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
-import { useLabels } from '../../core/ui/labels';
+import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import type { AuthRepository } from '../repository/AuthRepository';
@@ -63,7 +63,7 @@ interface TabSpec {
 }
 
 export default function BasicProfileUpdateMainPage({ home, repository }: DocumentPageProps) {
-  const label = useLabels();
+  const label = useLanguageLabel();
   const router = useIonRouter();
   const [blocs] = useState(() => {
     const source = repository ?? getAuthRepository();

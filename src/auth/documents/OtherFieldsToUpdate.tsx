@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import type { JsonValue } from '../../core/json/codec';
+import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
-import { useLabels } from '../../core/ui/labels';
 import { SwitchProfileWidget } from '../../core/ui/SwitchProfileWidget';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
@@ -63,7 +63,7 @@ export function OtherFieldsToUpdate({
   onClose: () => void;
   deps?: OtherFieldsDeps;
 }) {
-  const label = useLabels();
+  const label = useLanguageLabel();
   const state = useBloc(bloc);
   const [profiles, setProfiles] = useState<Profile[]>([]);
   const [selected, setSelected] = useState<Profile | null>(null);

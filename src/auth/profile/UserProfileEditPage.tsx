@@ -14,11 +14,11 @@ import {
 import { type CSSProperties, useCallback, useEffect, useId, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Profile } from '../../core/session/profile';
 import { Glob } from '../../core/ui/Glob';
-import { useLabels } from '../../core/ui/labels';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { updateUserProfileData } from './api';
@@ -127,7 +127,7 @@ export default function UserProfileEditPage({
   home: () => string;
   deps?: ProfileEditDeps;
 }) {
-  const label = useLabels();
+  const label = useLanguageLabel();
   const [query] = useSearchParams();
   const profileId = query.get('profileId');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
