@@ -3,13 +3,14 @@ import { cardPng } from '../pictures';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import { atPartnerHome } from './shell-session';
 
 const DOCUMENTS = '/basic_profile_update_page';
 
-/** Signs in and opens the document page; the shell comes first, as after any sign-in. */
-async function openDocuments(page: Page, user: string, shell: RegExp): Promise<void> {
+/** Signs in and opens the document page; the home comes first, as after any sign-in. */
+async function openDocuments(page: Page, user: string, profileTypeName: string): Promise<void> {
   await signInWithPassword(page, user);
-  await expect(page).toHaveURL(shell);
+  await atPartnerHome(page, profileTypeName);
   await page.goto(DOCUMENTS);
   await expect(page.getByRole('heading', { name: 'Document verification' })).toBeVisible();
 }
@@ -42,7 +43,7 @@ test('a retailer without a PAN on file submits the card with a cropped picture',
   page,
   sandbox,
 }, info) => {
-  await openDocuments(page, '9800000005', /\/partner\?profileTypeName=Retailer/);
+  await openDocuments(page, '9800000005', 'Retailer');
   await expect(page.getByText('Not Submitted', { exact: true })).toBeVisible();
   await expect(
     page.getByText('To redeem more than 20000.0 submit the PAN Card details for verification'),
@@ -92,7 +93,7 @@ test('a retailer without a PAN on file submits the card with a cropped picture',
 });
 
 test('a refused upload shows "went_wrong" and keeps the form', async ({ page, sandbox }) => {
-  await openDocuments(page, '9800000005', /\/partner\?profileTypeName=Retailer/);
+  await openDocuments(page, '9800000005', 'Retailer');
   await panField(page).fill('ABCDE1234F');
   await pickCard(page, false);
   await page.getByRole('checkbox', { name: 'I agree' }).check();
@@ -113,7 +114,7 @@ test('a refused upload shows "went_wrong" and keeps the form', async ({ page, sa
 });
 
 test('a rejected card shows its reason in red', async ({ page, sandbox: _ }, info) => {
-  await openDocuments(page, '9800000002', /\/partner\?profileTypeName=Retailer/);
+  await openDocuments(page, '9800000002', 'Retailer');
   await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
   await expect(page.getByText('Your PAN Card is rejected due to below reason')).toBeVisible();
   const reason = page.getByText('The picture is blurred');
@@ -135,7 +136,7 @@ test('a partner with a linked retailer switches to it and updates its GST number
   page,
   sandbox,
 }, info) => {
-  await openDocuments(page, '9800000004', /\/partner\?profileTypeName=Distributor/);
+  await openDocuments(page, '9800000004', 'Distributor');
   // A failed fetch offers a retry and keeps Submit off: nothing may overwrite unseen numbers.
   await sandbox.post('fail-next', { path: '/api/Loyalty/Payment/ProfileDetails/Get', status: 503 });
   await page.getByRole('tab', { name: 'Other details' }).click();
@@ -164,7 +165,8 @@ test('a partner with a linked retailer switches to it and updates its GST number
   await gst.fill('27AAKFS4105R1Z1');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Document data updated successfully')).toBeVisible();
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer/);
+  // Nothing was below the page: it closes to the home of the profile the session is now on.
+  await atPartnerHome(page, 'Retailer');
 
   const journal = await sandbox.journal();
   const update = journal.find((entry) => entry.path.endsWith('/PeopleProfile/Update'));

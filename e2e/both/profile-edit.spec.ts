@@ -3,6 +3,7 @@ import { cardPng } from '../pictures';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import { atPartnerHome } from './shell-session';
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -15,7 +16,7 @@ test('a retailer corrects the profile from the side menu; the new name survives 
   sandbox,
 }, info) => {
   await signInWithPassword(page, '9800000005');
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer/);
+  await atPartnerHome(page, 'Retailer');
   await openMenu(page);
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page).toHaveURL(/\/user_profile_edit\?profileId=40015$/);
@@ -68,7 +69,7 @@ test('the side menu’s picture control picks through the picture dialog and upl
   sandbox,
 }) => {
   await signInWithPassword(page, '9800000005');
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer/);
+  await atPartnerHome(page, 'Retailer');
   await openMenu(page);
   await page.getByRole('button', { name: 'Change profile picture' }).click();
   const chooser = page.waitForEvent('filechooser');
