@@ -1,14 +1,10 @@
 // Picking a picture from the gallery or the camera: one interface, the variant for this build
 // chosen here (the web build's file input; a device build would put the camera plugin behind
 // the same interface). Tests swap in their own picker.
+import type { ImagePicker } from './imagePicker.types';
 import { webImagePicker } from './imagePicker.web';
 
-export type ImageSource = 'gallery' | 'camera';
-
-export interface ImagePicker {
-  /** The picked picture, or null when the user left the picker without one. */
-  pick(source: ImageSource): Promise<File | null>;
-}
+export type { ImagePicker, ImageSource } from './imagePicker.types';
 
 let current: ImagePicker = webImagePicker;
 

@@ -1,6 +1,6 @@
 // The web build's picker: a file input for pictures, asking for the rear camera when the camera
 // is chosen (phones open it; desktops fall back to their file chooser).
-import type { ImagePicker, ImageSource } from './imagePicker';
+import type { ImagePicker, ImageSource } from './imagePicker.types';
 
 export const webImagePicker: ImagePicker = {
   pick(source: ImageSource): Promise<File | null> {
