@@ -203,7 +203,14 @@ test.describe('stock receipt', () => {
       SaleTransactionType: 'PrimarySale',
       IsStockReceiptAccepted: true,
     });
-    expect(dto.MpinDtos).toHaveLength(5);
+    // Every code of the receipt, products in order and codes in order within each.
+    expect(dto.MpinDtos.map((code: { DisplayNumber: string }) => code.DisplayNumber)).toEqual([
+      '6100000001',
+      '6100000002',
+      '6100000003',
+      '6100000011',
+      '6100000012',
+    ]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(card(page, 'Kelvra Depot Pune, Completed, TRXN ID ST-2406-0101')).toBeVisible();

@@ -110,6 +110,22 @@ describe('accepting every code at once', () => {
     expect(openScanner).not.toHaveBeenCalled();
   });
 
+  it('sends one acceptance for two taps on OK that land before the dialog has gone', async () => {
+    const { accept, user } = renderDetails(repoWith({}));
+    await user.click(acceptButton());
+    const ok = within(await screen.findByRole('alertdialog', { name: 'Are you done?' })).getByRole(
+      'button',
+      { name: 'OK' },
+    );
+    // Both taps in one batch: the dialog is still drawn for the second.
+    act(() => {
+      ok.click();
+      ok.click();
+    });
+    await screen.findByRole('alertdialog', { name: 'Success' });
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, AcceptanceOutcome, string]>([
     [
       'the server’s reason',

@@ -87,6 +87,7 @@ export function StockReceivedDetails({
   const acceptAll = useRef<Promise<boolean> | null>(null);
   const [step, setStep] = useState<AcceptStep>('idle');
   const busy = useRef(false);
+  const sending = useRef(false);
   const [dialog, setDialog] = useState<StatusDialog | null>(null);
   const confirmTitle = useId();
   const confirmText = useId();
@@ -124,9 +125,13 @@ export function StockReceivedDetails({
   };
 
   const onConfirmed = async () => {
+    // A second tap on OK before the dialog has gone must not send a second acceptance.
+    if (sending.current) return;
+    sending.current = true;
     setStep('sending');
     showToast(ACCEPTING_TOAST, 'success');
     const outcome = await accept(transaction);
+    sending.current = false;
     if (outcome.kind === 'success') {
       setStep('done');
       setDialog({
