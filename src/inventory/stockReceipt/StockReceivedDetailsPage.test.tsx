@@ -113,10 +113,8 @@ describe('accepting every code at once', () => {
   it('sends one acceptance for two taps on OK that land before the dialog has gone', async () => {
     const { accept, user } = renderDetails(repoWith({}));
     await user.click(acceptButton());
-    const ok = within(await screen.findByRole('alertdialog', { name: 'Are you done?' })).getByRole(
-      'button',
-      { name: 'OK' },
-    );
+    const confirm = await screen.findByRole('alertdialog', { name: 'Are you done?' });
+    const ok = within(confirm).getByRole('button', { name: 'OK' });
     // Both taps in one batch: the dialog is still drawn for the second.
     act(() => {
       ok.click();
