@@ -32,7 +32,7 @@ export function loyaltyStore(state: SandboxState): LoyaltyStore {
   return data as unknown as LoyaltyStore;
 }
 
-function envelope(response: JsonValue, message = 'Success', success = true): Reply {
+export function envelope(response: JsonValue, message = 'Success', success = true): Reply {
   return json(200, { IsSuccess: success, Response: response, ResponseMessage: message });
 }
 
@@ -54,7 +54,7 @@ function linkedUsers(state: SandboxState, user: UserRecord): UserRecord[] {
 }
 
 /** Every id that names one of the caller's profiles: org, people profile and location ids. */
-function ownProfileIds(state: SandboxState, user: UserRecord): Set<string> {
+export function ownProfileIds(state: SandboxState, user: UserRecord): Set<string> {
   const ids = new Set<string>();
   for (const account of linkedUsers(state, user)) {
     const info = account.userInfo;

@@ -32,3 +32,54 @@ export function rewardTrackingPath(args: { orderId: string; rewardId: string; us
 export function namesOrder(query: URLSearchParams): boolean {
   return (query.get('orderId') ?? '') !== '';
 }
+
+// --- The account statement's pages ---
+
+export const StatementPaths = {
+  /** The statement and redemption tabs of a people profile. */
+  accountStatement: '/account_statement',
+  statementDetails: '/statement_details',
+  scannedCodeDetails: '/scanned_code_details',
+  redeemedRewards: '/redeemed_rewards',
+  reversalRewards: '/reversal_rewards',
+} as const;
+
+/** The ids of a statement row's page; the row itself travels in the navigation state. */
+export interface StatementEntryArgs {
+  profileId: string;
+  programId: string;
+  statementTypeId: string;
+}
+
+function statementEntryPath(path: string, args: StatementEntryArgs): string {
+  const query = new URLSearchParams({
+    profileId: args.profileId,
+    programId: args.programId,
+    statementTypeId: args.statementTypeId,
+  });
+  return `${path}?${query}`;
+}
+
+/** The earned, bonus or rescan details of a statement row (chosen by its type). */
+export const statementDetailsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.statementDetails, args);
+export const redeemedRewardsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.redeemedRewards, args);
+export const reversalRewardsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.reversalRewards, args);
+
+/** The codes scanned for one product row; the request body travels in the navigation state. */
+export function scannedCodeDetailsPath(args: { productProfileId: string; programId: string }): string {
+  const query = new URLSearchParams({ productProfileId: args.productProfileId, programId: args.programId });
+  return `${StatementPaths.scannedCodeDetails}?${query}`;
+}
+
+/** Whether a query names a statement row's programme and type. */
+export function namesStatement(query: URLSearchParams): boolean {
+  return (query.get('programId') ?? '') !== '' && (query.get('statementTypeId') ?? '') !== '';
+}
+
+/** Whether a query names the product row of scanned codes. */
+export function namesScannedProduct(query: URLSearchParams): boolean {
+  return (query.get('programId') ?? '') !== '' && query.has('productProfileId');
+}

@@ -15,7 +15,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { namesOrder, RedemptionPaths } from './paths';
+import { namesOrder, namesScannedProduct, namesStatement, RedemptionPaths, StatementPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -31,6 +31,19 @@ const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.RedeemedRewardsPage,
+  })),
+);
+const ReversalRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.ReversalRewardsPage,
+  })),
+);
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -64,7 +77,6 @@ export const RoutePaths = {
   newCustomerList: '/new-CustomerListView',
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
-  accountStatement: '/account_statement',
   // The two generated routes. A URL always starts with "/", so the stock-received details
   // take one too.
   basicProfileUpdate: '/basic_profile_update_page',
@@ -73,6 +85,7 @@ export const RoutePaths = {
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
   ...RedemptionPaths,
+  ...StatementPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -344,6 +357,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
+    render: () => <AccountsStatementTabPage home={homePath} />,
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
@@ -374,6 +388,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.statementDetails,
+    screen: 'Statement details',
+    render: () => <StatementDetailsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.scannedCodeDetails,
+    screen: 'Scanned codes',
+    render: () => <MpinScanDetailsPage home={homePath} />,
+    guard: requireArgument(namesScannedProduct),
+  },
+  {
+    path: RoutePaths.redeemedRewards,
+    screen: 'Redeemed rewards',
+    render: () => <RedeemedRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.reversalRewards,
+    screen: 'Reversed rewards',
+    render: () => <ReversalRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
   },
 ];
 
