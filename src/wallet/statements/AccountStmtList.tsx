@@ -111,11 +111,19 @@ const StatementRow = memo(function StatementRow({
   );
   // Rows of a type without a page are plain cards: no control that does nothing.
   return opens ? (
-    <button type="button" className="ion-activatable" style={ROW_STYLE} onClick={() => onOpen(statement)}>
+    <button
+      type="button"
+      className="ion-activatable"
+      data-statement-row=""
+      style={ROW_STYLE}
+      onClick={() => onOpen(statement)}
+    >
       {content}
     </button>
   ) : (
-    <div style={ROW_STYLE}>{content}</div>
+    <div data-statement-row="" style={ROW_STYLE}>
+      {content}
+    </div>
   );
 });
 

@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { LanguageResourceUtil, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { type DateFilterResult, dayPart, FIRST_DAY, fullDateForm, LAST_DAY, pickedDay } from './records';
@@ -123,7 +124,8 @@ export function DateFilterDialog({ fromDate, toDate, onClose }: DateFilterDialog
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
-  return (
+  // Above the whole app (the tab bar included), as a modal dialog is.
+  return createPortal(
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; Escape does too
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
     <div
@@ -177,6 +179,7 @@ export function DateFilterDialog({ fromDate, toDate, onClose }: DateFilterDialog
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -125,7 +125,7 @@ export function MyRewardPointsPage({
       {open && (
         <div
           role="menu"
-          aria-label="Profiles"
+          aria-label="Reward points profiles"
           style={{ position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 10, paddingTop: 4 }}
         >
           {profiles.map((profile, index) => (
