@@ -61,7 +61,14 @@ async function pickRange(page: Page, from: string, to: string): Promise<void> {
 }
 
 async function scrollToEnd(content: Locator): Promise<void> {
-  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+  await content.evaluate((element) =>
+    (
+      element as HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+        scrollToTop(ms: number): Promise<void>;
+      }
+    ).scrollToBottom(0),
+  );
 }
 
 test('the statement tab: totals, date filters through the pages, and each row’s page', async ({
@@ -120,7 +127,14 @@ test('the statement tab: totals, date filters through the pages, and each row’
   await shot(page, 'statement-last-page');
 
   // The Redeemed tile filters by its type; Clear drops the range.
-  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  await content.evaluate((element) =>
+    (
+      element as HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+        scrollToTop(ms: number): Promise<void>;
+      }
+    ).scrollToTop(0),
+  );
   await statement.getByRole('button', { name: 'Clear' }).click();
   await expect(statement.getByText('From : ')).toHaveCount(0);
   await statement.getByRole('button', { name: 'Redeemed 10030.0' }).click();

@@ -2,16 +2,7 @@
 // by a bottom bar of two items (the pages cannot be swiped). Only the page in view exists, so
 // switching back builds it afresh. The back arrow makes the home page's profile the active one
 // again, then leaves.
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowBack, receipt, ticket } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
@@ -63,9 +54,16 @@ export function AccountsStatementTab({ peopleProfileId, leave }: AccountsStateme
       <IonHeader>
         <IonToolbar style={BAR_STYLE}>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" disabled={leaving} onClick={() => void back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <button
+              type="button"
+              aria-label="Back"
+              disabled={leaving}
+              onClick={() => void back()}
+              className="ion-activatable"
+              style={{ minWidth: 48, minHeight: 48, border: 0, background: 'none', color: '#ffffff' }}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
+            </button>
           </IonButtons>
           <IonTitle>{label(TITLE_KEYS[index])}</IonTitle>
         </IonToolbar>
