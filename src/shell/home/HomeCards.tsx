@@ -6,7 +6,7 @@ import { Profile } from '../../core/session/profile';
 import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { accountStatementPath } from '../routes';
+import { accountStatementPath } from '../paths';
 import { PlaceholderBody } from '../routing/PlaceholderPage';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';

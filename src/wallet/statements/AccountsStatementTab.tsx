@@ -11,7 +11,7 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
-import { StatementPaths } from '../../shell/paths';
+import { RoutePaths } from '../../shell/paths';
 import { useOwnEntry } from '../redemptions/ownEntry';
 import { RedemptionsList } from '../redemptions/RedemptionsList';
 import { AccountStmtList } from './AccountStmtList';
@@ -113,7 +113,7 @@ export function AccountsStatementTab({ peopleProfileId, leave }: AccountsStateme
 
 /** The route's page: the profile id is in the query (the route's guard requires it). */
 export default function AccountsStatementTabPage({ home }: { home: () => string }) {
-  const entry = useOwnEntry(StatementPaths.accountStatement);
+  const entry = useOwnEntry(RoutePaths.accountStatement);
   const router = useIonRouter();
   const leave = () => {
     if (router.canGoBack()) router.goBack();
