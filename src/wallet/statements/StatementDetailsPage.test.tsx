@@ -73,15 +73,19 @@ describe('the statement detail pages', () => {
             TransactionText: 'Field day',
             TransactionDetails: [product('Rootmax', 'PP-3')],
           },
+          { TransactionType: 'Sale', TransactionText: 'Nothing scanned', TransactionDetails: [] },
         ],
       }),
     );
     renderPage('earned', '6');
     const cards = await screen.findAllByRole('listitem');
-    expect(cards.map((card) => within(card).getByRole('paragraph').textContent)).toEqual([
+    expect(cards.map((card) => within(card).getAllByRole('paragraph')[0]?.textContent)).toEqual([
       'First sale',
       'Field day',
+      'Nothing scanned',
     ]);
+    // A transaction without products shows the page's empty text in place of its table.
+    expect(cards[2]).toHaveTextContent('no_data_available');
     const first = within(cards[0] as HTMLElement).getByRole('table', { name: 'Products' });
     expect(
       within(first)

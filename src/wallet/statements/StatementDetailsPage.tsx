@@ -225,7 +225,13 @@ const CardView = memo(function CardView({
       {card.title !== '' && (
         <p style={{ margin: '0 0 8px', fontWeight: 600, overflowWrap: 'anywhere' }}>{card.title}</p>
       )}
-      {card.rows && <ProductTable rows={card.rows} onRow={onRow ? onTableRow : null} />}
+      {card.rows &&
+        (card.rows.length > 0 ? (
+          <ProductTable rows={card.rows} onRow={onRow ? onTableRow : null} />
+        ) : (
+          // A transaction without products has no table to draw: the page's empty text instead.
+          <p style={{ margin: 0, color: '#616161' }}>{languageLabel('no_data_available')}</p>
+        ))}
     </li>
   );
 });
