@@ -42,11 +42,21 @@ export interface StatementEntryArgs {
   statementTypeId: string;
 }
 
+// The reward checkout (cart, address, OTP, success) and the reward details.
+export const RewardPaths = {
+  rewardCart: '/reward_cart',
+  selectAddress: '/select_address',
+  rewardOtp: '/reward_otp',
+  rewardSuccess: '/reward_success',
+  rewardDetails: '/reward_details',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
   ...StatementPaths,
+  ...RewardPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -222,4 +232,37 @@ export function namesStatement(query: URLSearchParams): boolean {
 /** Whether a query names the product row of scanned codes. */
 export function namesScannedProduct(query: URLSearchParams): boolean {
   return (query.get('programId') ?? '') !== '' && query.has('productProfileId');
+}
+
+// --- The reward checkout and details ---
+
+/** Which flow the OTP and success screens confirm: a reward redemption or a programme enrolment. */
+export const REWARD_FLOWS = ['rewards', 'enrolment'] as const;
+export type RewardFlow = (typeof REWARD_FLOWS)[number];
+
+export function rewardFlowOf(query: URLSearchParams): RewardFlow | null {
+  const from = query.get('from');
+  return REWARD_FLOWS.find((flow) => flow === from) ?? null;
+}
+
+/** The reward cart of a programme. */
+export function rewardCartPath(programId: string): string {
+  return `${RewardPaths.rewardCart}?${new URLSearchParams({ programId })}`;
+}
+
+/** The address step of a checkout; the addresses themselves travel in the navigation state. */
+export function selectAddressPath(programId: string): string {
+  return `${RewardPaths.selectAddress}?${new URLSearchParams({ programId })}`;
+}
+
+export function rewardOtpPath(programId: string, from: RewardFlow): string {
+  return `${RewardPaths.rewardOtp}?${new URLSearchParams({ programId, from })}`;
+}
+
+export function rewardSuccessPath(from: RewardFlow): string {
+  return `${RewardPaths.rewardSuccess}?${new URLSearchParams({ from })}`;
+}
+
+export function rewardDetailsPath(programId: string, rewardId: string): string {
+  return `${RewardPaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
 }
