@@ -4,6 +4,7 @@
 // navigation state, so they are plain data, checked again where they arrive.
 import { idText, isLosslessNumber } from '../../core/json/codec';
 import { PeopleTypes } from '../../core/session/userRecord';
+import { decimalText, parseDecimal } from '../../core/util/numberText';
 import { valueText } from '../../core/util/valueText';
 
 /** One row of the statement list. */
@@ -296,19 +297,21 @@ export function mpinRequestOfState(state: unknown): MpinDetailsRequest | null {
 
 // --- The reward points button ---
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /**
  * The total of the profiles' points texts: "0" with none; otherwise the sum in the pages'
  * number form (100 and 50 give "150.0"). Empty and non-numeric texts are skipped.
  */
 export function totalPointsText(points: readonly string[]): string {
-  let total = '0';
+  let total: number | null = null;
   for (const text of points) {
-    if (text === '' || !DECIMAL.test(text)) continue;
-    total = valueText(Number(total) + Number(text));
+    if (text === '') continue;
+    try {
+      total = (total ?? 0) + parseDecimal(text);
+    } catch {
+      // Not a number: it adds nothing.
+    }
   }
-  return total;
+  return total === null ? '0' : decimalText(total);
 }
 
 /** "Distributor", "Retailer" or "Farmer" by people type; any other type reads "Retailer". */
