@@ -2,6 +2,7 @@
 // swallows taps), the failure message with its retry, and the modal dialog frame.
 import { IonBackButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
 import { argbToCss, bgBlue } from '../core/util/colors';
 
 export const BLUE = argbToCss(bgBlue);
@@ -136,38 +137,11 @@ export function ModalDialog({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus(), []);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the dialog, as the back action does
-    <div
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onBack();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        ref={box}
-        tabIndex={-1}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        style={{
-          background: '#ffffff',
-          borderRadius: 8,
-          padding: 20,
-          width: 'min(320px, 85vw)',
-          outline: 'none',
-        }}
-      >
+    <AlertDialogFrame labelledBy={titleId} describedBy={textId} onDismiss={onBack}>
+      <div ref={box} tabIndex={-1} style={{ outline: 'none' }}>
         {children}
       </div>
-    </div>
+    </AlertDialogFrame>
   );
 }
 

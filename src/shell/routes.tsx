@@ -10,6 +10,8 @@ import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transact
 import {
   homePath,
   namesOrder,
+  namesScannedProduct,
+  namesStatement,
   REPORT_CLAIMS,
   type ReportPathKind,
   RoutePaths,
@@ -51,6 +53,19 @@ const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/St
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
 const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
 const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
+const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.RedeemedRewardsPage,
+  })),
+);
+const ReversalRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.ReversalRewardsPage,
+  })),
+);
 const CartScreen = lazy(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
@@ -219,6 +234,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
+    render: () => <AccountsStatementTabPage home={homePath} />,
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -241,6 +257,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   ...reportLevelRoutes('inventory', RoutePaths.inventoryDetails, RoutePaths.inventoryBatch),
   ...reportLevelRoutes('liquidation', RoutePaths.liquidationDetails, RoutePaths.liquidationBatch),
+  {
+    path: RoutePaths.statementDetails,
+    screen: 'Statement details',
+    render: () => <StatementDetailsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.scannedCodeDetails,
+    screen: 'Scanned codes',
+    render: () => <MpinScanDetailsPage home={homePath} />,
+    guard: requireArgument(namesScannedProduct),
+  },
+  {
+    path: RoutePaths.redeemedRewards,
+    screen: 'Redeemed rewards',
+    render: () => <RedeemedRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.reversalRewards,
+    screen: 'Reversed rewards',
+    render: () => <ReversalRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
   { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
   {
     path: RoutePaths.selectAddress,

@@ -1,11 +1,13 @@
-// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) land
-// with their own screens; until then each names itself. The report tabs hold the reports' first
-// level.
+// The home page's claim-gated cards and report tabs: the reward points bar, the cards
+// (promotions, wallet) that land with their own screens (until then each names itself), and the
+// report tabs holding the reports' first level.
 import { IonSpinner } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Profile } from '../../core/session/profile';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Profile } from '../../core/session/profile';
+import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
+import { accountStatementPath } from '../paths';
 import { PlaceholderBody } from '../routing/PlaceholderPage';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';
@@ -13,13 +15,26 @@ import { useHomeStore } from './homeStore';
 
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
 
-/** The points card: each profile with the points the last load found for it. */
-function MyRewardPointsPage({ profiles }: { profiles: readonly Profile[] }) {
+/** The points bar over the profiles, each with the points the last load found for it. */
+function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
   const pointsById = useHomeStore((state) => state.pointsById);
-  const lines = profiles
-    .filter((profile) => pointsById[profile.VextraId] !== undefined)
-    .map((profile) => `${profile.shopName}: ${pointsById[profile.VextraId]} points`);
-  return <PlaceholderBody compact screen="Reward points" details={lines.join(' · ') || undefined} />;
+  const withPoints = useMemo(
+    () =>
+      profiles.map(
+        (profile) =>
+          new Profile(
+            profile.VextraId,
+            profile.shopName,
+            profile.peopleType,
+            profile.profileType,
+            profile.address,
+            pointsById[profile.VextraId] ?? '',
+            profile.contactProfileId,
+          ),
+      ),
+    [profiles, pointsById],
+  );
+  return <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />;
 }
 
 /** The wallet card; its pages will put true into `walletRefresh` after a redemption. */
@@ -40,7 +55,7 @@ export function HomeCards({
     <>
       {holds(claims, HomeClaims.pointsCard) && (
         <div style={CARD_PADDING}>
-          <MyRewardPointsPage profiles={profiles} />
+          <RewardPoints profiles={profiles} />
         </div>
       )}
       {holds(claims, HomeClaims.carousel) && (
