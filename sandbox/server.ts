@@ -14,6 +14,7 @@ import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
+import { registerEntityRoutes } from './routes/entities';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
@@ -74,6 +75,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerEntityRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -32,3 +32,48 @@ export function rewardTrackingPath(args: { orderId: string; rewardId: string; us
 export function namesOrder(query: URLSearchParams): boolean {
   return (query.get('orderId') ?? '') !== '';
 }
+
+// --- The customers page and the entity form ---
+
+export const CustomerPaths = {
+  customers: '/customers_page',
+  addEntity: '/add_entity',
+} as const;
+
+export type EntityFormType = 'Farmer' | 'Retailer';
+
+export interface EntityFormArgs {
+  type: EntityFormType;
+  /** The customer's profile id in update mode; absent when adding. */
+  profileId?: string;
+  /** Update mode opens read-only unless this is set. */
+  editable?: boolean;
+}
+
+/**
+ * The entity form: add mode names the type only; update mode adds the customer's profile id,
+ * and its edit mode "editable=true". The template and the row travel in the navigation state.
+ */
+export function addEntityPath(args: EntityFormArgs): string {
+  const query = new URLSearchParams({ type: args.type });
+  if (args.profileId !== undefined) {
+    query.set('profileId', args.profileId);
+    if (args.editable) query.set('editable', 'true');
+  }
+  return `${CustomerPaths.addEntity}?${query}`;
+}
+
+export interface EntityFormQuery {
+  type: EntityFormType;
+  /** Null in add mode. */
+  profileId: string | null;
+  editable: boolean;
+}
+
+/** The entity form's arguments, or null when the query names no known type. */
+export function addEntityArgs(query: URLSearchParams): EntityFormQuery | null {
+  const type = query.get('type');
+  if (type !== 'Farmer' && type !== 'Retailer') return null;
+  const profileId = query.get('profileId');
+  return { type, profileId, editable: profileId === null || query.get('editable') === 'true' };
+}

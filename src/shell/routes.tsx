@@ -15,7 +15,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { namesOrder, RedemptionPaths } from './paths';
+import { addEntityArgs, CustomerPaths, namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -31,6 +31,8 @@ const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
+const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -73,6 +75,7 @@ export const RoutePaths = {
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
   ...RedemptionPaths,
+  ...CustomerPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -89,6 +92,9 @@ export {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+
+/** The claim of the customers page (and of its retailer tab). */
+export const CUSTOMERS_CLAIM = '3783022055390284683';
 
 /** The claim of the stock-receipt tile; the stock-receipt screens need it. */
 export const STOCK_RECEIPT_CLAIM = '2268065956616358015';
@@ -374,6 +380,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.customers,
+    screen: 'Customers',
+    render: show(CustomersPage),
+    guard: requireClaim(CUSTOMERS_CLAIM),
+  },
+  {
+    path: RoutePaths.addEntity,
+    screen: 'Add customer',
+    render: show(AddEntityPage),
+    guard: requireArgument((query) => addEntityArgs(query) !== null),
   },
 ];
 
