@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { arrowBack, pencil } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { SembastDB } from '../../core/db/SembastDB';
@@ -60,6 +60,8 @@ export interface AddEntityProps {
   refreshChannel?: string;
   /** Where the back arrow goes when there is no page below. */
   backHref: string;
+  /** Hosts that show the form outside the route table (inside a dialog) close it themselves. */
+  onBack?(): void;
   /** After a save: close the screen. */
   onClose(): void;
   /** The edit action of the read-only view. */
@@ -278,7 +280,25 @@ export function AddEntity(props: AddEntityProps) {
       <IonHeader>
         <IonToolbar style={BAR_STYLE}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={props.backHref} aria-label="Back" />
+            {props.onBack ? (
+              <button
+                type="button"
+                aria-label="Back"
+                onClick={() => props.onBack?.()}
+                style={{
+                  width: 48,
+                  height: 48,
+                  border: 0,
+                  background: 'none',
+                  color: '#ffffff',
+                  fontSize: 24,
+                }}
+              >
+                <IonIcon aria-hidden="true" icon={arrowBack} />
+              </button>
+            ) : (
+              <IonBackButton defaultHref={props.backHref} aria-label="Back" />
+            )}
           </IonButtons>
           <IonTitle style={{ fontSize: 18 }}>{title}</IonTitle>
           {!isEditable && (

@@ -200,16 +200,24 @@ export function CustomerListPage({ kind, active, visit }: CustomerListPageProps)
     clearSearch(kind);
   };
 
+  const opening = useRef(false);
   const onOpen = useCallback(
     (row: JsonMap) => {
+      // One form at a time: a second tap while the template loads opens nothing more.
+      if (opening.current) return;
+      opening.current = true;
       void openEntityForm({
         type: kind,
         record: row,
         profileId: idText(row._id),
         refreshChannel: listChannel(kind),
-      }).then((opened) => {
-        if (opened) backFromRow.current = true;
-      });
+      })
+        .then((opened) => {
+          if (opened) backFromRow.current = true;
+        })
+        .finally(() => {
+          opening.current = false;
+        });
     },
     [kind],
   );
