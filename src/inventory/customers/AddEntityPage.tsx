@@ -13,10 +13,10 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { idText } from '../../core/json/codec';
+import { useOwnEntry } from '../../core/ui/ownEntry';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { addEntityArgs, addEntityPath, CustomerPaths } from '../../shell/paths';
-import { useOwnEntry } from '../../wallet/redemptions/ownEntry';
 import { AddEntity } from './AddEntity';
 import type { JsonMap } from './customerRows';
 import {

@@ -3,6 +3,7 @@
 // searching, the texts of a row, and keeping unchanged rows the same objects across loads so a
 // reload redraws only the rows that changed.
 import { idText, isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
+import { CUSTOMERS_CLAIM } from '../../shell/paths';
 
 export type JsonMap = { [key: string]: JsonValue };
 
@@ -21,7 +22,7 @@ export const PEOPLE_TYPE: Readonly<Record<CustomerKind, string>> = { Farmer: '44
 /** The claims of the two tabs and their add entries; the retailer one also opens the page. */
 export const CustomerClaims = {
   farmer: '6216593713061438419',
-  retailer: '3783022055390284683',
+  retailer: CUSTOMERS_CLAIM,
 } as const;
 
 export const CLAIM_OF_KIND: Readonly<Record<CustomerKind, string>> = {
