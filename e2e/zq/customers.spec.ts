@@ -105,7 +105,30 @@ test('farmers and retailers, adding a retailer, and a farmer viewed, edited and 
   await expect(list(page, 'Farmers')).toHaveCount(3);
 });
 
-test('without the claim the customers page goes home', async ({ page, request }) => {
+test('the retailer tab alone, without a local copy, shows nothing until pulled down', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: PROFILE_ID, ids: [RETAILER_CLAIM] },
+  });
+  await page.goto('/customers_page');
+  await expect(page.getByRole('tab')).toHaveText(['Retailers']);
+  await expect(page.getByText('No retailers available. Pull down to refresh.')).toBeVisible();
+  await shot(page, 'customers-retailers-empty');
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  for (let y = 200; y <= 520; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect(list(page, 'Retailers')).toHaveCount(5);
+  // The speed dial offers the retailer only.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Add' }).getByRole('button')).toHaveText(['Add retailer']);
+});
+
+test('without the claim the customers page goes home', async ({ page, request, sandbox: _ }) => {
   await seedSession(page, request, {
     ...DISTRIBUTOR,
     claims: { profileId: PROFILE_ID, ids: [FARMER_CLAIM] },

@@ -107,7 +107,7 @@ test('a farmer added through the form: cascade, a number in use, no connection, 
   expect(paths.filter((path) => path.endsWith('/Lookup/GeoAttributes/Mandal'))).toHaveLength(2);
 });
 
-test('a reloaded add form fetches its template again', async ({ page, request }) => {
+test('a reloaded add form fetches its template again', async ({ page, request, sandbox: _ }) => {
   await seedSession(page, request, {
     ...DISTRIBUTOR,
     claims: { profileId: PROFILE_ID, ids: [FARMER_CLAIM, RETAILER_CLAIM] },
