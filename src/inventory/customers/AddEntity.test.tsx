@@ -80,6 +80,20 @@ function fakeDeps() {
   return { deps, postAdd };
 }
 
+const MOBILE_TEMPLATE: JsonMap = {
+  templateId: 7044,
+  entityFormJson: {
+    Mainform: { properties: [{ a: '$..Mobile' }] },
+    Mobile: {
+      Control: 'textbox',
+      AliasName: 'Mobile',
+      Name: 'Mobile',
+      required: true,
+      pattern: '^[6-9][0-9]{9}$',
+    },
+  },
+};
+
 function showForm(props: Partial<AddEntityProps>, deps: EntityFormDeps) {
   const handlers = { onClose: vi.fn(), onBack: vi.fn(), onEdit: vi.fn() };
   render(
@@ -148,6 +162,29 @@ describe('the entity form hosted by the party picker', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
     expect(postAdd).not.toHaveBeenCalled();
+  });
+});
+
+describe('a number already in use', () => {
+  it.each([
+    ['OK empties the field', (alert: HTMLElement) => within(alert).getByRole('button', { name: 'OK' }), ''],
+    [
+      'a tap beside the alert keeps the number',
+      (alert: HTMLElement) => alert.parentElement as HTMLElement,
+      '9822200001',
+    ],
+  ])('alerts; %s', async (_case, target, left) => {
+    const { deps } = fakeDeps();
+    deps.checkMobile = async () => [{ 'Mobile|Mobile': 9822200001 }];
+    showForm({ template: structuredClone(MOBILE_TEMPLATE) }, deps);
+    const user = userEvent.setup();
+    const mobile = screen.getByLabelText('Mobile *') as HTMLInputElement;
+    await user.type(mobile, '9822200001');
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert.textContent).toContain('Mobile number is already in use!');
+    await user.click(target(alert));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(mobile.value).toBe(left);
   });
 });
 

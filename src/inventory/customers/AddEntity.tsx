@@ -18,6 +18,7 @@ import { SembastDB } from '../../core/db/SembastDB';
 import { customerListEvents } from '../../core/events/customerListEvents';
 import { LanguageResourceUtil } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { connectivity } from '../../platform/connectivity';
@@ -196,52 +197,29 @@ function DuplicateAlert({
 }) {
   const id = useId();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the alert closes it; Escape does too
-    <div
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose(false);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose(false);
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={id}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        <p id={id} style={{ margin: '0 0 16px', fontSize: 16, color: '#212121' }}>
-          {text}
-        </p>
-        <div style={{ textAlign: 'end' }}>
-          <button
-            type="button"
-            // biome-ignore lint/a11y/noAutofocus: the alert's one action takes the focus
-            autoFocus
-            onClick={() => onClose(true)}
-            style={{
-              border: 0,
-              background: 'none',
-              color: BLUE,
-              fontSize: 15,
-              fontWeight: 600,
-              padding: '8px 12px',
-            }}
-          >
-            {okLabel}
-          </button>
-        </div>
+    <AlertDialogFrame labelledBy={id} onDismiss={() => onClose(false)} dismissOnBackdrop>
+      <p id={id} style={{ margin: '0 0 16px', fontSize: 16, color: '#212121' }}>
+        {text}
+      </p>
+      <div style={{ textAlign: 'end' }}>
+        <button
+          type="button"
+          // biome-ignore lint/a11y/noAutofocus: the alert's one action takes the focus
+          autoFocus
+          onClick={() => onClose(true)}
+          style={{
+            border: 0,
+            background: 'none',
+            color: BLUE,
+            fontSize: 15,
+            fontWeight: 600,
+            padding: '8px 12px',
+          }}
+        >
+          {okLabel}
+        </button>
       </div>
-    </div>
+    </AlertDialogFrame>
   );
 }
 
