@@ -24,6 +24,7 @@ import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
+import { registerStatementRoutes } from './routes/statements';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -78,6 +79,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerShellRoutes,
   registerSaleReturnRoutes,
   registerEntityRoutes,
+  registerStatementRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */
