@@ -14,6 +14,7 @@ import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
+import { registerEntityRoutes } from './routes/entities';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerInventoryRoutes } from './routes/inventory';
@@ -79,6 +80,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerShellRoutes,
   registerSaleReturnRoutes,
   registerInventoryRoutes,
+  registerEntityRoutes,
   registerStatementRoutes,
 ];
 

@@ -13,6 +13,7 @@ import { cooldownRefusal } from '../otp';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
+import { duplicateSearch, isDuplicateSearch } from './entities';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -660,6 +661,8 @@ function partyScope(caller: Caller): (profile: JsonMap) => boolean {
 }
 
 function flatProfiles(req: SandboxRequest): Reply {
+  // The entity form asks whether a mobile number is in use among the tenant's customers.
+  if (isDuplicateSearch(req.json())) return duplicateSearch(req);
   const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
   const body = objectBody(req);

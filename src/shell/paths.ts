@@ -51,12 +51,22 @@ export const RewardPaths = {
   rewardDetails: '/reward_details',
 } as const;
 
+/** The claim of the customers page (and of its retailer tab). */
+export const CUSTOMERS_CLAIM = '3783022055390284683';
+
+// The customers page and the entity form it and the scanner's party picker open.
+export const CustomerPaths = {
+  customers: '/customers_page',
+  addEntity: '/add_entity',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
   ...StatementPaths,
   ...RewardPaths,
+  ...CustomerPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -330,4 +340,44 @@ export function rewardSuccessPath(from: RewardFlow): string {
 
 export function rewardDetailsPath(programId: string, rewardId: string): string {
   return `${RewardPaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
+}
+
+// --- The customers page and the entity form ---
+
+export type EntityFormType = 'Farmer' | 'Retailer';
+
+export interface EntityFormArgs {
+  type: EntityFormType;
+  /** The customer's profile id in update mode; absent when adding. */
+  profileId?: string;
+  /** Update mode opens read-only unless this is set. */
+  editable?: boolean;
+}
+
+/**
+ * The entity form: add mode names the type only; update mode adds the customer's profile id,
+ * and its edit mode "editable=true". The template and the row travel in the navigation state.
+ */
+export function addEntityPath(args: EntityFormArgs): string {
+  const query = new URLSearchParams({ type: args.type });
+  if (args.profileId !== undefined) {
+    query.set('profileId', args.profileId);
+    if (args.editable) query.set('editable', 'true');
+  }
+  return `${CustomerPaths.addEntity}?${query}`;
+}
+
+export interface EntityFormQuery {
+  type: EntityFormType;
+  /** Null in add mode. */
+  profileId: string | null;
+  editable: boolean;
+}
+
+/** The entity form's arguments, or null when the query names no known type. */
+export function addEntityArgs(query: URLSearchParams): EntityFormQuery | null {
+  const type = query.get('type');
+  if (type !== 'Farmer' && type !== 'Retailer') return null;
+  const profileId = query.get('profileId');
+  return { type, profileId, editable: profileId === null || query.get('editable') === 'true' };
 }

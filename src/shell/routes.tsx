@@ -8,6 +8,8 @@ import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import {
+  addEntityArgs,
+  CUSTOMERS_CLAIM,
   homePath,
   namesOrder,
   namesScannedProduct,
@@ -71,6 +73,8 @@ const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'))
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
 const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
 const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
+const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
+const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -311,6 +315,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       withProgramme,
       requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
     ),
+  },
+  {
+    path: RoutePaths.customers,
+    screen: 'Customers',
+    render: show(CustomersPage),
+    guard: requireClaim(CUSTOMERS_CLAIM),
+  },
+  {
+    path: RoutePaths.addEntity,
+    screen: 'Add customer',
+    render: show(AddEntityPage),
+    guard: requireArgument((query) => addEntityArgs(query) !== null),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]

@@ -167,6 +167,8 @@ describe('partner sign-in', () => {
       '1111769',
       '2032006148615465167',
       '3982163459707423489',
+      '6216593713061438419',
+      '3783022055390284683',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -188,7 +190,7 @@ describe('partner sign-in', () => {
               ?.CustomersData as unknown[]
           )?.length,
       )
-      .toBe(6);
+      .toBe(9);
   });
 
   it('signs a retailer in and enrols the retailer profile alone', async () => {
