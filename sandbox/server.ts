@@ -19,6 +19,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerProgrammeRoutes } from './routes/programmes';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -70,6 +71,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerChannelOrderRoutes,
   registerLoyaltyRoutes,
   registerRewardsRoutes,
+  registerProgrammeRoutes,
   registerPinRoutes,
   registerSignInRoutes,
   registerConfigurationRoutes,

@@ -35,11 +35,19 @@ export const RewardPaths = {
   rewardDetails: '/reward_details',
 } as const;
 
+// The programme page, a scheme's details and the full-screen gallery of the promotion banners.
+export const ProgrammePaths = {
+  programEnrollment: '/program_enrollment',
+  schemeDetails: '/scheme_details',
+  promotionGallery: '/promotion_gallery',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
   ...RewardPaths,
+  ...ProgrammePaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -215,4 +223,25 @@ export function rewardSuccessPath(from: RewardFlow): string {
 
 export function rewardDetailsPath(programId: string, rewardId: string): string {
   return `${RewardPaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
+}
+
+// --- Programmes, schemes and the promotion gallery ---
+
+export function programEnrollmentPath(programId: string): string {
+  return `${ProgrammePaths.programEnrollment}?${new URLSearchParams({ programId })}`;
+}
+
+export function schemeDetailsPath(programId: string, promotionId: string): string {
+  return `${ProgrammePaths.schemeDetails}?${new URLSearchParams({ programId, promotionId })}`;
+}
+
+/** The banner gallery, opened on banner `index`; the banners themselves come from the carousel. */
+export function promotionGalleryPath(index: number): string {
+  return `${ProgrammePaths.promotionGallery}?${new URLSearchParams({ index: String(index) })}`;
+}
+
+/** The gallery's first banner: a whole number from 0, else 0. */
+export function galleryIndexOf(query: URLSearchParams): number {
+  const text = query.get('index') ?? '';
+  return /^\d{1,4}$/.test(text) ? Number(text) : 0;
 }

@@ -1,6 +1,6 @@
-// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) and
-// the report pages land with their own screens; until then each names itself.
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+// The home page's claim-gated cards and report tabs: the promotion carousel; the other cards
+// (points, wallet) and the report pages land with their own screens, until then each names itself.
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Profile } from '../../core/session/profile';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
@@ -10,6 +10,8 @@ import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
 
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
+
+const CarousalPage = lazy(() => import('../../rewards/programmes/CarousalPage'));
 
 /** The points card: each profile with the points the last load found for it. */
 function MyRewardPointsPage({ profiles }: { profiles: readonly Profile[] }) {
@@ -43,7 +45,10 @@ export function HomeCards({
       )}
       {holds(claims, HomeClaims.carousel) && (
         <div style={CARD_PADDING}>
-          <PlaceholderBody compact screen="Promotions" />
+          {/* A new strip per profile: each profile has its own banners. */}
+          <Suspense fallback={null}>
+            <CarousalPage key={selected?.VextraId ?? ''} />
+          </Suspense>
         </div>
       )}
       {holds(claims, HomeClaims.wallet) && (

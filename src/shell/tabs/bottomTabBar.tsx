@@ -26,6 +26,7 @@ import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 
 const HomePage = lazy(() => import('../home/HomePage'));
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
+const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
@@ -75,7 +76,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     icon: gift,
     label: ({ label }) => label('Programs'),
     name: 'Programmes',
-    page: () => <TabPlaceholder title="Programmes" screen="Programme list" />,
+    page: () => <ProgramListPage />,
   },
   {
     id: 'statement',
