@@ -239,7 +239,6 @@ export function bannerSvg(picture: BannerPicture): string {
     `<rect width="740" height="300" fill="${escapeXml(picture.background)}"/>`,
     `<circle cx="640" cy="70" r="150" fill="${escapeXml(picture.accent)}" opacity="0.35"/>`,
     `<circle cx="600" cy="250" r="90" fill="${escapeXml(picture.accent)}" opacity="0.25"/>`,
-    '<path d="M60 230 C120 150 180 150 240 230 Z" fill="#ffffff" opacity="0.2"/>',
     `<text x="48" y="130" font-family="sans-serif" font-size="48" font-weight="700" fill="#ffffff">${escapeXml(picture.title)}</text>`,
     `<text x="48" y="185" font-family="sans-serif" font-size="28" fill="${escapeXml(picture.accent)}">${escapeXml(picture.subtitle)}</text>`,
     '</svg>',

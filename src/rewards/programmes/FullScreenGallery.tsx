@@ -252,11 +252,20 @@ export default function FullScreenGallery() {
   // The gallery opens on the banner it was asked for.
   const startAt = Math.min(first, Math.max(0, count - 1));
   const shownCount = load.kind === 'shown' ? count : 0;
+  const currentNow = useRef(current);
+  currentNow.current = current;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || shownCount === 0) return;
     element.scrollLeft = startAt * element.clientWidth;
     setCurrent(startAt);
+    // The page may have no width yet while its transition starts, and a turned phone changes
+    // it: the picture in view stays in view.
+    const observer = new ResizeObserver(() => {
+      if (moving.current === null) element.scrollLeft = currentNow.current * element.clientWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [startAt, shownCount]);
 
   useEffect(

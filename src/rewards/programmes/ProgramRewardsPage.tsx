@@ -51,7 +51,14 @@ const ProgramRewardRow = memo(function ProgramRewardRow({
   );
 });
 
-export function ProgramRewardsPage({ programId }: { programId: string }) {
+/** `enrolled`: a change (an enrolment just made) loads the catalogue again. */
+export function ProgramRewardsPage({
+  programId,
+  enrolled = false,
+}: {
+  programId: string;
+  enrolled?: boolean;
+}) {
   const [view, setView] = useState<View>({ kind: 'blank' });
   const [reloadKey, setReloadKey] = useState(0);
   const { begin } = useLoadTicket();
@@ -79,9 +86,10 @@ export function ProgramRewardsPage({ programId }: { programId: string }) {
     }
   }, [begin, programId]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new enrolment status asks again
   useEffect(() => {
     void load();
-  }, [load]);
+  }, [load, enrolled]);
 
   if (view.kind === 'blank') return null;
   if (view.kind === 'message') {

@@ -44,7 +44,7 @@ function tabPage(tab: ProgrammeTab, record: ProgrammeRecord, programId: string):
         />
       );
     case 'rewards':
-      return () => <ProgramRewardsPage programId={programId} />;
+      return () => <ProgramRewardsPage programId={programId} enrolled={isEnrolled(record)} />;
     case 'points':
       return () => <ProgramPointsDetailsPage programId={programId} />;
     case 'redemption':

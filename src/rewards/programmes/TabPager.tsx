@@ -37,7 +37,8 @@ export function TabButton({
         border: 0,
         borderRadius: 0,
         background: '#ffffff',
-        boxShadow: `0 4px 0 ${selected ? PRIMARY : 'transparent'}`,
+        // The bar is drawn inside the button: the scrolling strip would clip it below.
+        boxShadow: `inset 0 -4px 0 ${selected ? PRIMARY : 'transparent'}`,
         padding: selected ? '8px 20px' : 0,
         margin: selected ? 0 : '8px 20px',
         color: selected ? PRIMARY : 'rgba(0, 0, 0, 0.54)',
