@@ -21,6 +21,16 @@ const card = (page: Page, name: string) =>
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Program' }).getByRole('tab');
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });
 
+/** Swipes the page in view's tab pages back to the first page; the highlight must follow. */
+async function swipeToFirst(page: Page, firstTab: ReturnType<Page['getByRole']>): Promise<void> {
+  const pages = page.getByTestId('tab-pages').filter({ visible: true });
+  // Retried: a tab's own slide may still be running when the swipe starts.
+  await expect(async () => {
+    await pages.evaluate((view) => view.scrollTo({ left: 0 }));
+    await expect(firstTab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 test('a farmer reads a programme, its schemes and points, and enrols with the OTP', async ({
   page,
   request,
@@ -64,6 +74,8 @@ test('a farmer reads a programme, its schemes and points, and enrols with the OT
   await tabs(page).nth(5).click();
   await expect(panel(page, 'T&C').getByRole('listitem')).toHaveCount(3);
   await shot(page, 'programme-terms');
+  await swipeToFirst(page, tabs(page).first());
+  await expect(tabs(page).nth(5)).toHaveAttribute('aria-selected', 'false');
 
   await tabs(page).first().click();
   await schemes.first().click();
@@ -72,6 +84,11 @@ test('a farmer reads a programme, its schemes and points, and enrols with the OT
   await expect(page.getByText('15/Jun/2025 - 15/Oct/2025')).toBeVisible();
   await expect(panel(page, 'About')).toContainText('Double points');
   await shot(page, 'scheme-details');
+  // "Points" then a swipe back: "About" is highlighted again.
+  const schemeTabs = page.getByRole('tablist', { name: 'Scheme' }).getByRole('tab');
+  await schemeTabs.nth(1).click();
+  await expect(schemeTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipeToFirst(page, schemeTabs.first());
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(`/program_enrollment?programId=${KHARIF}`);
 
