@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
 import { setConnectivity } from '../../platform/connectivity';
 import {
@@ -11,6 +11,7 @@ import {
   loyaltyStandIn,
   renderAt,
 } from '../rewardsTestKit';
+import CarousalPage, { AUTOPLAY_MS } from './CarousalPage';
 import { setOverlayAlertSink } from './overlayAlert';
 import ProgramListPage from './ProgramListPage';
 import { ProgramPointsDetailsPage } from './ProgramPointsDetailsPage';
@@ -225,5 +226,56 @@ describe('the schemes tab', () => {
     expect(navigation.pushes.map((push) => push.path)).toEqual([
       '/scheme_details?programId=PRG+1&promotionId=7',
     ]);
+  });
+});
+
+describe('the promotion carousel', () => {
+  const banner = (PromotionId: number, PromotionName: string) => ({
+    ProgramId: 'PRG-1',
+    PromotionId,
+    PromotionName,
+    CarouselUrl: `http://localhost/pictures/${PromotionId}.png`,
+  });
+  const trackOf = (region: HTMLElement) =>
+    region.querySelector<HTMLElement>('[style*="translateX(calc"]')?.style.transform ?? '';
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['one banner stays', [banner(0, 'Kharif')], false],
+    ['two banners slide on', [banner(0, 'Kharif'), banner(7, 'Monsoon')], true],
+  ])('%s after four seconds', async (_name, banners, slides) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', envelope(banners));
+    renderAt('/partner', <CarousalPage />);
+    const region = await screen.findByRole('region', { name: 'Promotions' });
+    expect(trackOf(region)).toContain('translateX(calc(0% + 0px))');
+    // The strip's effects may run a little after its first drawing: four seconds pass, a few
+    // times over, until it has slid (or it never does).
+    const slid = async () => {
+      for (let round = 0; round < 10; round += 1) {
+        await act(async () => {
+          vi.advanceTimersByTime(AUTOPLAY_MS + 100);
+        });
+        if (trackOf(region).includes('-100%')) return true;
+        await act(() => new Promise((done) => setTimeout(done, 30)));
+      }
+      return false;
+    };
+    expect(await slid()).toBe(slides);
+  });
+
+  it.each<[string, () => Response]>([
+    ['no banners', envelope([])],
+    ['a server error', serverError],
+  ])('takes no space after %s', async (_name, reply) => {
+    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', reply);
+    const { view } = renderAt('/partner', <CarousalPage />);
+    expect(screen.getByRole('status', { name: 'Loading promotions' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(view.container.textContent).toBe('');
   });
 });
