@@ -21,6 +21,7 @@ import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerProgrammeRoutes } from './routes/programmes';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -73,6 +74,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerChannelOrderRoutes,
   registerLoyaltyRoutes,
   registerRewardsRoutes,
+  registerProgrammeRoutes,
   registerPinRoutes,
   registerSignInRoutes,
   registerConfigurationRoutes,

@@ -51,7 +51,8 @@ const forbidden = [
   'Fail the next page',
 ];
 for (const name of readdirSync(join(outDir, 'assets'))) {
-  if (/gallery/i.test(name)) problems.push(`${name} is a test-only chunk`);
+  // The kit gallery's own files (the promotion gallery is a real page).
+  if (/^(KitGalleryPage|galleryData|gallery)[-.]/i.test(name)) problems.push(`${name} is a test-only chunk`);
 }
 for (const name of assets) {
   for (const word of forbidden) if (text(name).includes(word)) problems.push(`${name} contains ${word}`);

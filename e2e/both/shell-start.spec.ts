@@ -112,7 +112,9 @@ test('the partner tabs change by tapping only, and each page is built when first
   await page.goto('/');
   await expect(page).toHaveURL(partnerShell('Farmer'));
   await expect(page.getByRole('region', { name: 'Points' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Programme list' })).toHaveCount(0);
+  // The programme list's own title bar, absent until its tab is first shown.
+  const programmeList = page.locator('ion-title', { hasText: /^Programs$/ });
+  await expect(programmeList).toHaveCount(0);
 
   const content = page.locator('ion-tab:not(.tab-hidden)');
   const box = await content.boundingBox();
@@ -126,6 +128,6 @@ test('the partner tabs change by tapping only, and each page is built when first
 
   await page.getByRole('tab', { name: 'Programmes' }).click();
   await expect(page.getByRole('tab', { name: 'Programmes' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Programme list' })).toBeVisible();
+  await expect(programmeList).toBeVisible();
   await expect(page.getByRole('region', { name: 'Points' })).toBeHidden();
 });

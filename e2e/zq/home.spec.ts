@@ -80,9 +80,8 @@ test.describe('the partner home page', () => {
       'Stock Receipt',
     ]);
     await expect(page.getByRole('button', { name: /^My Reward Points\s*12500\.0$/ })).toBeVisible();
-    for (const card of ['Promotions', 'Wallet']) {
-      await expect(page.getByRole('heading', { name: card })).toBeVisible();
-    }
+    await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');

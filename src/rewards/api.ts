@@ -1,21 +1,28 @@
 // Request functions of the rewards screens: programmes, points, the catalogue and the
 // server-side cart, delivery addresses, the one-time passwords that confirm a redemption or an
-// enrolment, reward details and reward pictures. Each returns an outcome; screens decide what
-// the user sees.
+// enrolment, reward details and reward pictures; the programme pages (eligible programmes, one
+// programme, its master points, its schemes) and the promotion banners. Each returns an
+// outcome; screens decide what the user sees.
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import {
   GET_ADDRESS,
+  GET_ELIGIBLE_Promotion_ByProgramID_URL,
+  GET_ELIGIBLE_Promotion_ByPromotionId_URL,
   GET_ENROLLED_PROGRAMS_URL,
   GET_MPOINTS_PROGRAM,
+  GET_PROGRAM_ByProgramID_URL,
+  GET_PROGRAM_MPOINTS,
   GET_REWARDDETAILS,
   getAddCartURL,
   getCartRewardsURL,
+  getEligibleProgramsURL,
   getOtpUrl,
   getRewardsByProgram,
   getValidateCartURL,
   getValidateOtpUrl,
   MAIN_BASE_LOYALTY_URL,
 } from '../core/env/endpoints';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { SessionEndedError } from '../core/errors/exceptions';
 import type { PresetRequest } from '../core/http/networkUtils';
 import { NetworkUtils } from '../core/http/networkUtils';
@@ -388,5 +395,140 @@ export async function getRewardPicture(path: string, headers: PictureHeaders): P
     return picture === null ? { kind: 'refused', message: 'Not a picture' } : success(picture);
   } catch (error) {
     return failure(error, 'Reward picture');
+  }
+}
+
+// --- Programmes, schemes and promotion banners ---
+
+/** The programme pages' requests: token, tenant, application and "Mobile". */
+const PROGRAMME_SESSION: SessionHeaders = { ...MOBILE, application: true };
+
+/** An endpoint constant without the query start it ends with ("…?" or "…?peopleProfileId="). */
+const withoutQuery = (endpoint: string) => endpoint.split('?')[0] ?? endpoint;
+
+const isMapList = (value: JsonValue | undefined): value is JsonMap[] =>
+  Array.isArray(value) && value.every(isJsonObject);
+
+/**
+ * The programmes the active profile is eligible for, in reply order (the empty list when the
+ * service has none). A "Response" that is not a list of maps is a refusal.
+ */
+export async function GetEligibleProgram(): Promise<Outcome<ProgrammeRecord[]>> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: getEligibleProgramsURL,
+      query: { peopleProfileId: await peopleProfileId(), peopleType: await sharedPrefs.getPeopleType() },
+      headers: ENGLISH,
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Eligible programs reply', { data: reply });
+    if (!isSuccessReply(reply) || !isMapList(reply.Response)) return refusal(reply);
+    return success(reply.Response);
+  } catch (error) {
+    return failure(error, 'Eligible programs');
+  }
+}
+
+/** One programme's record ("Response"); a reply without one is a refusal. */
+export async function GetProgramByProgramId(programId: string): Promise<Outcome<ProgrammeRecord>> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: GET_PROGRAM_ByProgramID_URL + pathSegment(programId),
+      query: { peopleProfileId: await peopleProfileId() },
+      headers: ENGLISH,
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Program reply', { data: reply });
+    const record = isSuccessReply(reply) ? reply.Response : undefined;
+    if (!isJsonObject(record) || Object.keys(record).length === 0) return refusal(reply);
+    return success(record);
+  } catch (error) {
+    return failure(error, 'Program');
+  }
+}
+
+/**
+ * The programme's master points per party type for the partner's people type: the
+ * "RolewiseMasterPointsFlatResponse" entries. A reply without entries is a refusal. This
+ * request carries no language header.
+ */
+export async function getProgramPoints(programId: string): Promise<Outcome<JsonValue[]>> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: withoutQuery(GET_PROGRAM_MPOINTS),
+      query: { programId, participantType: await sharedPrefs.getPeopleType() },
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Program points reply', { data: reply });
+    const response = isSuccessReply(reply) ? reply.Response : undefined;
+    const entries = isJsonObject(response) ? response.RolewiseMasterPointsFlatResponse : undefined;
+    if (!Array.isArray(entries) || entries.length === 0) return refusal(reply);
+    return success(entries);
+  } catch (error) {
+    return failure(error, 'Program points');
+  }
+}
+
+/** The schemes of a programme the active profile is eligible for (possibly none). */
+export async function getSchemesListDataByProgramId(programId: string): Promise<Outcome<JsonMap[]>> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: withoutQuery(GET_ELIGIBLE_Promotion_ByProgramID_URL),
+      query: {
+        peopleProfileId: await peopleProfileId(),
+        peopleType: await sharedPrefs.getPeopleType(),
+        programId,
+      },
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Schemes reply', { data: reply });
+    if (!isSuccessReply(reply) || !isMapList(reply.Response)) return refusal(reply);
+    return success(reply.Response);
+  } catch (error) {
+    return failure(error, 'Schemes');
+  }
+}
+
+/** One scheme (promotion) of a programme; a reply without one is a refusal. */
+export async function getSchemeDataBySchemeId(
+  programId: string,
+  promotionId: string,
+): Promise<Outcome<JsonMap>> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: withoutQuery(GET_ELIGIBLE_Promotion_ByPromotionId_URL),
+      query: { programId, promotionId },
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Scheme reply', { data: reply });
+    const scheme = isSuccessReply(reply) ? reply.Response : undefined;
+    if (!isJsonObject(scheme) || Object.keys(scheme).length === 0) return refusal(reply);
+    return success(scheme);
+  } catch (error) {
+    return failure(error, 'Scheme');
+  }
+}
+
+/** The promotion banners offered to the active profile; none is a refusal. */
+export async function getCarousalData(): Promise<Outcome<JsonMap[]>> {
+  try {
+    const profileId = await peopleProfileId();
+    const peopleType = await sharedPrefs.getPeopleType();
+    const reply = await NetworkUtils.getWithDio({
+      url: `${NetworkConstants2.getInstance.GET_Carousal}${pathSegment(profileId)}/${pathSegment(peopleType)}`,
+      contentType: 'application/json',
+      session: PROGRAMME_SESSION,
+    });
+    logger.http('Carousel reply', { data: reply });
+    const banners = isJsonObject(reply) ? reply.Response : undefined;
+    if (!isMapList(banners) || banners.length === 0) return refusal(reply);
+    return success(banners);
+  } catch (error) {
+    return failure(error, 'Carousel');
   }
 }

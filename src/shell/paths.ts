@@ -60,6 +60,13 @@ export const CustomerPaths = {
   addEntity: '/add_entity',
 } as const;
 
+// The programme page, a scheme's details and the full-screen gallery of the promotion banners.
+export const ProgrammePaths = {
+  programEnrollment: '/program_enrollment',
+  schemeDetails: '/scheme_details',
+  promotionGallery: '/promotion_gallery',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
@@ -67,6 +74,7 @@ export const RoutePaths = {
   ...StatementPaths,
   ...RewardPaths,
   ...CustomerPaths,
+  ...ProgrammePaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -380,4 +388,25 @@ export function addEntityArgs(query: URLSearchParams): EntityFormQuery | null {
   if (type !== 'Farmer' && type !== 'Retailer') return null;
   const profileId = query.get('profileId');
   return { type, profileId, editable: profileId === null || query.get('editable') === 'true' };
+}
+
+// --- Programmes, schemes and the promotion gallery ---
+
+export function programEnrollmentPath(programId: string): string {
+  return `${ProgrammePaths.programEnrollment}?${new URLSearchParams({ programId })}`;
+}
+
+export function schemeDetailsPath(programId: string, promotionId: string): string {
+  return `${ProgrammePaths.schemeDetails}?${new URLSearchParams({ programId, promotionId })}`;
+}
+
+/** The banner gallery, opened on banner `index`; the banners themselves come from the carousel. */
+export function promotionGalleryPath(index: number): string {
+  return `${ProgrammePaths.promotionGallery}?${new URLSearchParams({ index: String(index) })}`;
+}
+
+/** The gallery's first banner: a whole number from 0, else 0. */
+export function galleryIndexOf(query: URLSearchParams): number {
+  const text = query.get('index') ?? '';
+  return /^\d{1,4}$/.test(text) ? Number(text) : 0;
 }

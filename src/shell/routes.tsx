@@ -75,6 +75,9 @@ const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'))
 const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
 const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
+const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
+const SchemeDetailsPage = lazy(() => import('../rewards/programmes/SchemeDetailsPage'));
+const FullScreenGallery = lazy(() => import('../rewards/programmes/FullScreenGallery'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -327,6 +330,27 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Add customer',
     render: show(AddEntityPage),
     guard: requireArgument((query) => addEntityArgs(query) !== null),
+  },
+  {
+    path: RoutePaths.programEnrollment,
+    screen: 'Program',
+    render: show(ProgranEnrollmentPage),
+    guard: withProgramme,
+  },
+  {
+    path: RoutePaths.schemeDetails,
+    screen: 'Scheme',
+    render: show(SchemeDetailsPage),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => (query.get('promotionId') ?? '') !== ''),
+    ),
+  },
+  {
+    path: RoutePaths.promotionGallery,
+    screen: 'Promotions',
+    render: show(FullScreenGallery),
+    guard: requireArgument((query) => /^\d{1,4}$/.test(query.get('index') ?? '')),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]

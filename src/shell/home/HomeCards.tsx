@@ -1,6 +1,6 @@
-// The home page's claim-gated cards and report tabs: the reward points bar, the cards
-// (promotions, wallet) that land with their own screens (until then each names itself), and the
-// report tabs holding the reports' first level.
+// The home page's claim-gated cards and report tabs: the reward points bar, the promotion
+// carousel, the wallet card (until it lands with its own screens it names itself), and the report
+// tabs holding the reports' first level.
 import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Profile } from '../../core/session/profile';
@@ -14,6 +14,8 @@ import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
 
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
+
+const CarousalPage = lazy(() => import('../../rewards/programmes/CarousalPage'));
 
 /** The points bar over the profiles, each with the points the last load found for it. */
 function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
@@ -60,7 +62,10 @@ export function HomeCards({
       )}
       {holds(claims, HomeClaims.carousel) && (
         <div style={CARD_PADDING}>
-          <PlaceholderBody compact screen="Promotions" />
+          {/* A new strip per profile: each profile has its own banners. */}
+          <Suspense fallback={null}>
+            <CarousalPage key={selected?.VextraId ?? ''} />
+          </Suspense>
         </div>
       )}
       {holds(claims, HomeClaims.wallet) && (

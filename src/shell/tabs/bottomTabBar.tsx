@@ -29,6 +29,7 @@ const AccountStmtList = lazy(() =>
   import('../../wallet/statements/AccountStmtList').then((module) => ({ default: module.AccountStmtList })),
 );
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
+const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
@@ -78,7 +79,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     icon: gift,
     label: ({ label }) => label('Programs'),
     name: 'Programmes',
-    page: () => <TabPlaceholder title="Programmes" screen="Programme list" />,
+    page: () => <ProgramListPage />,
   },
   {
     id: 'statement',

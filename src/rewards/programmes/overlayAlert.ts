@@ -1,0 +1,43 @@
+// An alert that stays above every page: the enrolment's "OTP sent" notice is opened just
+// before the OTP page is pushed, so it must sit above routes, as Ionic's overlays do. The sink
+// is swappable so tests read what was shown; jsdom cannot render Ionic overlays.
+import { logger } from '../../core/logging/logger';
+
+export interface OverlayAlertSink {
+  show(title: string, message: string): void | Promise<void>;
+}
+
+let controller: Promise<typeof import('@ionic/core/components').alertController> | null = null;
+
+// Loaded on first use: the element must be defined before the controller can create it.
+function alertController() {
+  controller ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(([core, element]) => {
+    element.defineCustomElement();
+    return core.alertController;
+  });
+  return controller;
+}
+
+const ionicAlertSink: OverlayAlertSink = {
+  async show(title, message) {
+    const alert = await (await alertController()).create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+  },
+};
+
+let sink: OverlayAlertSink = ionicAlertSink;
+
+/** Tests swap in their own; null puts the Ionic one back. */
+export function setOverlayAlertSink(next: OverlayAlertSink | null): void {
+  sink = next ?? ionicAlertSink;
+}
+
+/** Opens the alert without waiting for it. */
+export function showOverlayAlert(title: string, message: string): void {
+  void Promise.resolve()
+    .then(() => sink.show(title, message))
+    .catch((error: unknown) => logger.warn('The alert could not be shown', { error }));
+}
