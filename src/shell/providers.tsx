@@ -4,6 +4,7 @@
 // Shapes are the least the features need today; their own work fills them in.
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AuthRepository } from '../auth/repository/AuthRepository';
+import { loadAuthRepository } from '../auth/repository/lazyAuthRepository';
 import type { JsonValue } from '../core/json/codec';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { sessionEvents } from '../core/session/events';
@@ -198,9 +199,7 @@ function once<T>(create: () => T): () => T {
 /** Builds the scope in the root view's order: repositories (lazy), then the notifiers. */
 export function createAppScope(prefs: SharedPrefUtil = sharedPrefs): AppScope {
   return {
-    authRepository: once(() =>
-      import('../auth/repository/AuthRepositoryImpl').then((module) => module.getAuthRepository()),
-    ),
+    authRepository: loadAuthRepository,
     stockReceiptRepo: once(() => new StockReceiptRepoImpl(prefs)),
     userProfileRepo: once(() => new UserProfileRepoImpl(prefs)),
     notifiers: {

@@ -72,6 +72,7 @@ describe('the stored session the guards read', () => {
       claims: [],
       profileId: '',
       userName: '',
+      retailerSelected: false,
     });
   });
 });
@@ -80,6 +81,7 @@ const session = (patch: Partial<SessionSnapshot> = {}): SessionSnapshot => ({
   ...start({}),
   profileId: '',
   userName: '',
+  retailerSelected: false,
   termsAccepted: true,
   claims: [STOCK_RECEIPT_CLAIM],
   ...patch,

@@ -17,32 +17,49 @@ import {
   requireClaim,
   requireSession,
 } from './routing/guards';
-import { RoutePage } from './routing/RoutePage';
+import { lazyScreen } from './routing/lazyScreen';
+import { RouteLoading, RoutePage } from './routing/RoutePage';
 
+// "/" is decided before the first render (start-up replaces it), so the start check is never
+// the first screen and may suspend like any later page.
 const StartCheck = lazy(() => import('./start/StartCheck'));
-const LoginRoute = lazy(() => import('../auth/login/LoginRoute'));
-const PinPage = lazy(() => import('../auth/pin/ForgotOrChangePasswordPage'));
-const CampaignUnavailablePage = lazy(() => import('../auth/campaign/CampaignUnavailablePage'));
-const TermsPage = lazy(() => import('./terms/TermsPage'));
-const LanguageSelectionPage = lazy(() => import('./language/LanguageSelectionPage'));
-const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
-const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
-const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
-const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
+  lazyScreen(load, <RouteLoading />);
+
+const LoginRoute = screen(() => import('../auth/login/LoginRoute'));
+const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
+const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
+const TermsPage = screen(() => import('./terms/TermsPage'));
+const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionPage'));
+// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's.
+const BottomTabBar = screen(async () => {
+  const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
+  await module.preloadHomeTab();
+  return module;
+});
+const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
+const PlaceholderPage = screen<{ screen: string; details?: string }>(
+  () => import('./routing/PlaceholderPage'),
+);
+const ContactusPage = screen(() => import('./contact/ContactusPage'));
 
 const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
 
 // --- The table ---
 
+/** Builds a route's content; `preload` loads its chunk ahead of the first render. */
+export type RouteRender = (() => ReactNode) & { preload?: () => Promise<void> };
+
 export interface RouteEntry {
   path: string;
   /** The screen's name; without `render`, a placeholder naming it opens until the screen lands. */
   screen: string;
-  render?: () => ReactNode;
+  render?: RouteRender;
   guard?: Redirect;
 }
 
-const show = (Screen: ComponentType) => () => <Screen />;
+const show = (Screen: ComponentType | (ComponentType & { preload: () => Promise<void> })): RouteRender =>
+  Object.assign(() => <Screen />, { preload: 'preload' in Screen ? Screen.preload : undefined });
 
 /** Opens the route's page, or gives way to the guard's target. */
 function element(entry: RouteEntry): ReactNode {
@@ -143,4 +160,13 @@ export function appRoutes(): ReactNode[] {
       }
     />,
   ];
+}
+
+/** Loads the chunk of the screen a path opens, so its first render does not suspend. */
+export function preloadRoute(path: string): Promise<void> {
+  const pathname = new URL(path, window.location.origin).pathname;
+  const entry = ROUTE_TABLE.find((candidate) => candidate.path === pathname);
+  if (!entry) return Promise.resolve();
+  const preload = entry.render ? entry.render.preload : PlaceholderPage.preload;
+  return preload ? preload() : Promise.resolve();
 }

@@ -10,10 +10,9 @@ import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import { AppPaths } from '../../shell/paths';
-import { AZURE_IDP_NAME } from '../api';
 import { Mode, pinPagePath } from '../pin/ForgotOrChangePasswordBloc';
-import type { AuthRepository } from '../repository/AuthRepository';
-import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { type AuthRepository, AZURE_IDP_NAME } from '../repository/AuthRepository';
+import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingWidget } from '../router/LoadingWidget';
 import { loadUserInfo, nextFrame } from '../router/postLoginRouter';
@@ -120,7 +119,7 @@ function Footer() {
 
 /** The repository is the app's one unless a test hands in another. */
 export default function LoginPage({ repository }: { repository?: AuthRepository }) {
-  const [bloc] = useState(() => new LoginBloc(repository ?? getAuthRepository()));
+  const [bloc] = useState(() => new LoginBloc(repository ?? lazyAuthRepository));
   useAuthNotices();
   const page = useRef<PageFlags>(initialFlags());
   const passwordInput = useRef<HTMLInputElement>(null);

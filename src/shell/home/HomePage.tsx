@@ -84,11 +84,14 @@ const TILE_STYLE: CSSProperties = {
 
 export default function HomePage() {
   const router = useIonRouter();
+
   const [claims, setClaims] = useState(() => readSession().claims);
   // A profile switch or a claim refresh may have changed them while another page was shown.
   useIonViewWillEnter(() => setClaims(readSession().claims));
   const tiles = tilesFor(claims);
-  const width = tileWidth(Math.min(window.innerWidth, document.documentElement.clientWidth), tiles.length);
+  // Read once: reading the layout in every render forces a layout each time.
+  const [screenWidth] = useState(() => Math.min(window.innerWidth, document.documentElement.clientWidth));
+  const width = tileWidth(screenWidth, tiles.length);
 
   return (
     <>

@@ -3,14 +3,19 @@
 // page is built the first time its tab is shown.
 import { IonContent, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
-import { createContext, lazy, type ReactNode, Suspense, useContext, useMemo, useRef, useState } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { createContext, memo, type ReactNode, Suspense, useContext, useMemo, useRef, useState } from 'react';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
+import { RoutePaths } from '../paths';
+import { lazyScreen } from '../routing/lazyScreen';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { useOwnQuery } from '../routing/useOwnQuery';
 
-const HomePage = lazy(() => import('../home/HomePage'));
+const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
+
+/** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
+export const preloadHomeTab = (): Promise<void> => HomePage.preload();
 
 /** How a shell page selects another tab (the rewards home's "Enroll" opens the programmes). */
 export interface TabScope {
@@ -115,7 +120,12 @@ function TabLoading() {
   return <IonContent className="ion-padding" aria-busy="true" />;
 }
 
-export function PartnerTabs({ profileTypeName }: { profileTypeName: string | null }) {
+/** Memoised: the route redraws whenever the router hands it a new location, the tabs only when their profile type changes. */
+export const PartnerTabs = memo(function PartnerTabs({
+  profileTypeName,
+}: {
+  profileTypeName: string | null;
+}) {
   const tabs = tabsFor(profileTypeName);
   const lookup = useLanguageLabel();
   const util = LanguageResourceUtil.instance();
@@ -177,12 +187,11 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
       </div>
     </TabScopeContext.Provider>
   );
-}
+});
 
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
-  const [params] = useSearchParams();
-  const profileTypeName = params.get('profileTypeName');
+  const profileTypeName = useOwnQuery(RoutePaths.partner).get('profileTypeName');
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />
