@@ -8,28 +8,33 @@
 //   features   src/auth, src/scanning, src/rewards, src/wallet, src/inventory (the main
 //              package) and src/channel-orders, src/onboarding, src/planning (the packages)
 //   shell      src/shell (start-up, route table, shells) and src/main.tsx: imports features
-// Tools (sandbox/, e2e/, scripts/, bench/) sit beside the app and may share only the core base.
+// Tools (sandbox/, e2e/, scripts/, bench/*.ts) sit beside the app and share only the core base;
+// benchmark pages (bench/<page>/) run app code to measure it, the floor app none.
 //
 // Tests follow the rules of the folder they sit in, with two allowances: any test may use the
-// helpers in src/test/, and integration tests (`*.int.test.ts`, the real stack against the
-// sandbox) may wire layers together (the core's renewal test drives the library's road and the
-// shell's session-ended handler).
+// helpers in src/test/ (and a feature's *TestKit.ts) and the demo data in sandbox/fixtures/,
+// and integration tests (`*.int.test.ts`, the real stack against the sandbox) may wire layers
+// together (the core's renewal test drives the library's road and the shell's session-ended
+// handler).
 
 const FEATURES = 'auth|scanning|rewards|wallet|inventory';
 const PACKAGES = 'channel-orders|onboarding|planning';
 const CORE_BASE = '^src/core/(json|logging|env)/|^src/core/http/client\\.ts$';
-const TEST = '\\.(int\\.)?test\\.tsx?$|^src/test/';
+const TEST = '\\.(int\\.)?test\\.tsx?$|^src/test/|TestKit\\.tsx?$';
 const INT_TEST = '\\.int\\.test\\.tsx?$';
 const TOOLS = '^(sandbox|e2e|scripts|bench)/';
+// The node-side tools; the benchmark pages under bench/<page>/ run app code to measure it.
+const NODE_TOOLS = '^(sandbox|e2e|scripts)/|^bench/[^/]+\\.ts$';
 
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'An import loop: modules that load each other (lazy imports included).',
+      comment:
+        'An import loop: modules that load each other, lazy imports included. Type-only imports vanish from the built code, so a platform variant may name the types of the interface that chooses it.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'core-base-stands-alone',
@@ -61,8 +66,23 @@ module.exports = {
       from: { path: `^src/(${FEATURES})/`, pathNot: INT_TEST },
       to: {
         path: `^src/(${FEATURES}|${PACKAGES})/`,
-        pathNot: ['^src/$1/', '^src/scanning/', '^src/rewards/'],
+        pathNot: ['^src/$1/', '^src/scanning/', '^src/rewards/', '^src/auth/repository/'],
       },
+    },
+    {
+      name: 'only-scanning-reads-sign-in-tables',
+      comment:
+        'The scanner decodes and validates with the tables and the tenant configuration sign-in downloads and stores, so src/scanning may use the two modules that read them; no other feature uses the sign-in code.',
+      severity: 'error',
+      from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(auth|scanning)/|${INT_TEST}` },
+      to: { path: '^src/auth/repository/' },
+    },
+    {
+      name: 'scanning-reads-stored-tables-only',
+      comment: 'What the scanner may use of sign-in: the stored scan tables and tenant configuration.',
+      severity: 'error',
+      from: { path: '^src/scanning/', pathNot: INT_TEST },
+      to: { path: '^src/auth/', pathNot: '^src/auth/repository/(scanTables|configLoads)\\.ts$' },
     },
     {
       name: 'only-sign-in-reads-scanning',
@@ -78,7 +98,7 @@ module.exports = {
         "What sign-in may use of scanning: the request module with the tables' shapes and the page types.",
       severity: 'error',
       from: { path: '^src/auth/', pathNot: INT_TEST },
-      to: { path: '^src/scanning/', pathNot: '^src/scanning/(api|pageTypes)\\.ts$' },
+      to: { path: '^src/scanning/', pathNot: '^src/scanning/(api|transactionTypes)\\.ts$' },
     },
     {
       name: 'only-wallet-reads-rewards',
@@ -116,8 +136,8 @@ module.exports = {
       comment:
         'Route paths and the scanner page types load nothing but core, so every page can import them (and the route table can lazily load those pages) without a loop.',
       severity: 'error',
-      from: { path: '^src/(shell/paths|scanning/pageTypes)\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/core/|^src/scanning/pageTypes\\.ts$' },
+      from: { path: '^src/(shell/paths|scanning/transactionTypes)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/core/|^src/scanning/transactionTypes\\.ts$' },
     },
     {
       name: 'route-table-from-root-only',
@@ -138,21 +158,36 @@ module.exports = {
       name: 'test-helpers-in-tests-only',
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
-      to: { path: '^src/test/' },
+      to: { path: '^src/test/|TestKit\\.tsx?$' },
     },
     {
       name: 'app-not-on-tools',
-      comment: 'The app never imports the sandbox, journeys, scripts or benchmarks.',
+      comment:
+        'The app never imports the sandbox, journeys, scripts or benchmarks; tests may read the demo data in sandbox/fixtures/.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: TOOLS },
+      to: { path: TOOLS, pathNot: `^sandbox/fixtures/` },
+    },
+    {
+      name: 'app-code-not-on-fixtures',
+      comment: 'Only tests read the sandbox fixtures.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: '^sandbox/fixtures/' },
     },
     {
       name: 'tools-on-core-base-only',
       comment: 'Tools share only the core base with the app (the codec, settings, environment table).',
       severity: 'error',
-      from: { path: TOOLS },
+      from: { path: NODE_TOOLS },
       to: { path: '^src/', pathNot: CORE_BASE },
+    },
+    {
+      name: 'floor-stands-alone',
+      comment: 'The benchmark floor is a blank Ionic app: nothing of ours.',
+      severity: 'error',
+      from: { path: '^bench/floor/' },
+      to: { path: '^(src|sandbox|e2e|scripts)/' },
     },
   ],
   options: {

@@ -1,8 +1,17 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
 
-export default defineConfig({
-  plugins: [react()],
+// The installed version the store-version check compares: the package's own.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost' },
   build: {
@@ -21,7 +30,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx' },
+          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
         },
       },
       {
@@ -38,6 +47,7 @@ export default defineConfig({
           env: {
             VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
             VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
+            VITE_AZURE_STAND_IN: 'true',
           },
         },
       },
@@ -52,4 +62,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

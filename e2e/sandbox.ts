@@ -1,4 +1,5 @@
-// Journeys' handle on the sandbox's control API, and the reset before every journey.
+// Journeys' handle on the sandbox's control API, and the reset before every journey. Every
+// journey also fails on any Content-Security-Policy violation in any of its pages.
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
 
 export class SandboxControl {
@@ -22,12 +23,37 @@ export class SandboxControl {
   }
 }
 
-export const test = base.extend<{ sandbox: SandboxControl }>({
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  page: string;
+}
+
+export const test = base.extend<{ sandbox: SandboxControl; policyViolations: PolicyViolation[] }>({
   sandbox: async ({ request }, use) => {
     const control = new SandboxControl(request);
     await control.reset();
     await use(control);
   },
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation(v: unknown): void })
+            .__reportPolicyViolation;
+          report({ directive: event.effectiveDirective, blocked: event.blockedURI, page: event.documentURI });
+        });
+      });
+      await use(violations);
+      // A journey that provokes violations on purpose empties the list once it has checked them.
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

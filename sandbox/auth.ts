@@ -23,6 +23,9 @@ export interface Principal {
 
 const UNAUTHORIZED = { message: 'Unauthorized' };
 
+/** The longest reuse grace the control API accepts; older exchanged tokens are forgotten. */
+export const MAX_REFRESH_REUSE_GRACE_SECONDS = 600;
+
 export class AuthService {
   private readonly access = new JwtSigner();
   /** Azure AD tokens come from another authority: a key of their own, never a bearer token. */
@@ -71,13 +74,29 @@ export class AuthService {
     };
   }
 
-  /** Uses up a refresh token; the user it was issued to, or undefined when it is not live. */
+  /**
+   * Uses up a refresh token; the user it was issued to, or undefined when it is not live. An
+   * exchanged token is refused, unless the reuse grace is on and has not run out since.
+   */
   redeemRefreshToken(token: string): { user: UserRecord; scope: string } | undefined {
-    const grant = this.state.refreshTokens.get(token);
+    const { state } = this;
+    const nowMs = state.clock.nowMs();
+    for (const [old, rotated] of state.rotatedRefreshTokens) {
+      if (nowMs - rotated.rotatedAtMs >= MAX_REFRESH_REUSE_GRACE_SECONDS * 1000)
+        state.rotatedRefreshTokens.delete(old);
+    }
+    let grant = state.refreshTokens.get(token);
+    if (grant) {
+      state.refreshTokens.delete(token);
+      state.rotatedRefreshTokens.set(token, { ...grant, rotatedAtMs: nowMs });
+    } else {
+      const rotated = state.rotatedRefreshTokens.get(token);
+      const graceMs = state.refreshReuseGraceSeconds * 1000;
+      if (rotated && nowMs - rotated.rotatedAtMs < graceMs) grant = rotated;
+    }
     if (!grant) return undefined;
-    this.state.refreshTokens.delete(token);
-    const user = this.state.userBySubject(grant.subject);
-    if (!user || this.state.clock.nowSeconds() >= grant.expiresAt) return undefined;
+    const user = state.userBySubject(grant.subject);
+    if (!user || state.clock.nowSeconds() >= grant.expiresAt) return undefined;
     return { user, scope: grant.scope };
   }
 

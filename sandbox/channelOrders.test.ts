@@ -347,28 +347,40 @@ describe('carts, orders placed and stock updates', () => {
 });
 
 describe('party profiles', () => {
-  it.each<[string, unknown, string[]]>([
+  const names = (reply: JsonReply) =>
+    (Array.isArray(reply.body) ? reply.body : []).map((profile) =>
+      isJsonObject(profile)
+        ? (profile['Distributor Shop Name|Location Name'] ?? profile['Retailer Shop Name|Location Name'])
+        : null,
+    );
+
+  it.each<[string, User, unknown, string[]]>([
     [
       'distributors by place, in any letter case',
+      '9800000002',
       { FilterBy: { People_Type: ['42'], 'Location Name': ['pune'] } },
       ['Pune Agro Agencies'],
     ],
     [
       'a distributor by part of its party code',
+      '9800000004',
       { FilterBy: { People_Type: ['42'], 'Sold To Party Code': ['1004'] } },
       ['Kolhapur Seeds and Sprays'],
     ],
-    ['retailers by type id', { DefinitionTypeId: '43', Limit: 1 }, ['Nashik Krishi Kendra']],
-  ])('searches %s', async (_name, body, names) => {
-    const reply = await post('9800000002', FLAT, body);
-    const found = Array.isArray(reply.body) ? reply.body : [];
-    expect(
-      found.map((profile) =>
-        isJsonObject(profile)
-          ? (profile['Distributor Shop Name|Location Name'] ?? profile['Retailer Shop Name|Location Name'])
-          : null,
-      ),
-    ).toEqual(names);
+    ['retailers by type id', '9800000002', { DefinitionTypeId: '43', Limit: 1 }, ['Nashik Krishi Kendra']],
+  ])('searches %s', async (_name, user, body, expected) => {
+    expect(names(await post(user, FLAT, body))).toEqual(expected);
+  });
+
+  it.each<[User, string[]]>([
+    // Its own profile and its mapped buyer; the other distributors are no party of it.
+    ['9800000001', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
+    ['9800000002', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
+    ['9800000004', ['Kolhapur Seeds and Sprays', 'Kolhapur Farm Needs']],
+    ['tm.north', ['Pune Agro Agencies']],
+    ['rm.east', ['Howrah Krishi Bhandar']],
+  ])('shows %s only the parties in its scope', async (user, expected) => {
+    expect(names(await post(user, FLAT, {}))).toEqual(expected);
   });
 
   it.each<[User, number, string[]]>([
@@ -393,9 +405,9 @@ describe('party profiles', () => {
 
 describe('OTP, settings and credit summary', () => {
   it('issues an OTP to the target, which the control API reads back', async () => {
-    const reply = await get('9800000001', `${OTP}new.mail%40example.com`);
+    const reply = await get('9800000001', `${OTP}pune.agro%40example.com`);
     expect(reply).toMatchObject({ status: 200, body: true });
-    const otp = await call(`${base}__sandbox/otp?user=new.mail%40example.com`);
+    const otp = await call(`${base}__sandbox/otp?user=pune.agro%40example.com`);
     expect(otp.body).toMatchObject({ otp: expect.stringMatching(/^\d{6}$/) });
     expect((await get('9800000001', `${OTP}not%20a%20target`)).status).toBe(400);
   });

@@ -7,4 +7,9 @@ export interface SandboxContext {
   state: SandboxState;
   journal: Journal;
   auth: AuthService;
+  /**
+   * The sandbox's own origin as the app addresses it ("http://localhost:4310"). Addresses it
+   * hands out (stored pictures, label files) are built on it, never on a request's Host header.
+   */
+  origin: string;
 }

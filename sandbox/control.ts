@@ -1,6 +1,7 @@
 // The test-control API and the injections it arms. Injections run before every routed call,
 // so features get failures, holds and clock moves without code of their own.
 import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
+import { MAX_REFRESH_REUSE_GRACE_SECONDS } from './auth';
 import { HttpError } from './httpError';
 import { json, type Reply, Router, type SandboxRequest } from './router';
 import type { FailRule } from './state';
@@ -67,10 +68,25 @@ export function createControlRouter(): Router {
   );
   on('GET', 'otp', (req) => {
     const user = req.query.get('user') ?? '';
-    const otp = req.ctx.state.otps.get(user);
+    const otp = req.ctx.state.otps.code(user);
     return otp === undefined
       ? json(404, { message: 'No OTP issued to this user' })
       : json(200, { user, otp });
+  });
+  // The OTP's two ends, at once: out of time, out of wrong tries.
+  on('POST', 'expire-otp', (req) => otpSwitch(req, (user) => req.ctx.state.otps.expire(user)));
+  on('POST', 'exhaust-otp', (req) => otpSwitch(req, (user) => req.ctx.state.otps.exhaust(user)));
+  on('POST', 'refresh-reuse-grace', (req) => {
+    const seconds = integerField(body(req), 'seconds');
+    if (seconds < 0 || seconds > MAX_REFRESH_REUSE_GRACE_SECONDS) {
+      throw badControl(`seconds must be 0 to ${MAX_REFRESH_REUSE_GRACE_SECONDS}`);
+    }
+    req.ctx.state.refreshReuseGraceSeconds = seconds;
+    return json(200, { seconds });
+  });
+  on('POST', 'lose-next-reply', (req) => {
+    req.ctx.state.loseRules.push(pathField(body(req)));
+    return json(200, OK);
   });
   on('POST', 'idempotency', (req) => {
     const on = body(req).on;
@@ -106,6 +122,22 @@ export async function applyInjections(req: SandboxRequest): Promise<Reply | unde
   if (fail < 0) return undefined;
   const [rule] = state.failRules.splice(fail, 1);
   return rule ? json(rule.status, rule.body ?? { message: 'Injected failure' }) : undefined;
+}
+
+/** After the handler: whether an armed rule drops this call's reply (the call took effect). */
+export function takeLoseRule(req: SandboxRequest): boolean {
+  const { loseRules } = req.ctx.state;
+  const at = loseRules.findIndex((path) => pathMatches(path, req));
+  if (at < 0) return false;
+  loseRules.splice(at, 1);
+  return true;
+}
+
+function otpSwitch(req: SandboxRequest, apply: (user: string) => boolean): Reply {
+  const user = body(req).user;
+  if (typeof user !== 'string' || user === '') throw badControl('user is required');
+  if (!apply(user)) throw new HttpError(404, { message: 'No OTP issued to this user' });
+  return json(200, { user });
 }
 
 /**

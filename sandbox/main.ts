@@ -5,12 +5,15 @@ import { createSandbox } from './server';
 const port = Number.parseInt(process.env.SANDBOX_PORT ?? '4310', 10);
 const distDir = process.env.SANDBOX_DIST || undefined;
 const control = process.env.SANDBOX_CONTROL === '1';
+const origin = process.env.SANDBOX_ORIGIN || undefined;
+const devOrigin = process.env.SANDBOX_DEV_ORIGIN || undefined;
+const quiet = process.env.SANDBOX_QUIET === '1';
 
-const sandbox = await createSandbox({ port, host: '127.0.0.1', distDir, control });
+const sandbox = await createSandbox({ port, host: '127.0.0.1', origin, devOrigin, distDir, control, quiet });
 // The app and the journeys address the platform as "localhost".
-console.log(`Sandbox running at http://localhost:${sandbox.port}/${control ? ' (control API on)' : ''}`);
+console.log(`Sandbox running at ${sandbox.origin}/${control ? ' (control API on)' : ''}`);
 if (distDir) {
-  console.log(`App: http://localhost:${sandbox.port}/`);
+  console.log(`App: ${sandbox.origin}/`);
   console.log('Demo sign-ins (sandbox only):');
   for (const user of sandbox.state.users) {
     if (user.linkedProfileOf) continue;

@@ -114,8 +114,28 @@ export class Router {
     this.patterns.push({ method: verb, pattern: new RegExp(`^${source}$`), names, handler });
   }
 
+  /** The handler of a method and path; a HEAD is answered by the GET route when it has none of its own. */
   match(method: string, path: string): RouteMatch | undefined {
     const verb = method.toUpperCase();
+    const found = this.find(verb, path);
+    return found ?? (verb === 'HEAD' ? this.find('GET', path) : undefined);
+  }
+
+  /** The methods a path is registered for (empty for an unknown path), as an "Allow" header lists them. */
+  methodsAt(path: string): string[] {
+    const methods = new Set<string>();
+    for (const key of this.exact.keys()) {
+      const space = key.indexOf(' ');
+      if (key.slice(space + 1) === path) methods.add(key.slice(0, space));
+    }
+    for (const route of this.patterns) if (route.pattern.test(path)) methods.add(route.method);
+    if (methods.size === 0) return [];
+    if (methods.has('GET')) methods.add('HEAD');
+    methods.add('OPTIONS');
+    return [...methods].sort();
+  }
+
+  private find(verb: string, path: string): RouteMatch | undefined {
     const handler = this.exact.get(`${verb} ${path}`);
     if (handler) return { handler, params: {} };
     for (const route of this.patterns) {

@@ -69,7 +69,7 @@ describe('routing and CORS', () => {
       'GET',
       404,
     ],
-    ['a known path with another method', `${base}VextraIdentityService/identity/connect/token`, 'GET', 404],
+    ['a known path with another method', `${base}VextraIdentityService/identity/connect/token`, 'GET', 405],
     ['a protected route without a token', USER_INFO, 'GET', 401],
   ])('answers %s with CORS headers', async (_case, url, method, status) => {
     const reply = await call(url, { method, headers: { Origin: 'http://localhost:5173' } });
@@ -117,6 +117,22 @@ describe('built app', () => {
     expect(reply.headers.get('content-type')).toContain(type);
     if (start) expect(reply.text.startsWith(start)).toBe(true);
   });
+
+  it('sends the pages with the Content-Security-Policy, other files without', async () => {
+    const page = await call(base, { headers: { Accept: 'text/html' } });
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ')).toEqual(
+      expect.arrayContaining([
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "object-src 'none'",
+        "frame-src 'self' data:",
+        "img-src 'self' data:",
+        "connect-src 'self'",
+        "frame-ancestors 'self'",
+      ]),
+    );
+    expect((await call(`${base}app.js`)).headers.get('content-security-policy')).toBeNull();
+  });
 });
 
 describe('control API', () => {
@@ -151,13 +167,13 @@ describe('control API', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"id": 90071992547409931}',
     });
-    sandbox.state.otps.set('9800000001', '4321');
+    const otp = sandbox.state.otps.issue('9800000001');
     sandbox.state.users[0]!.userInfo.firstName = 'Changed';
     expect(sandbox.state.idempotency).toBe(false);
     expect([...sandbox.state.refusedTransactions]).toEqual(['90071992547409931']);
     expect((await call(`${base}__sandbox/otp?user=9800000001`)).body).toEqual({
       user: '9800000001',
-      otp: '4321',
+      otp,
     });
 
     await control(base, 'reset');

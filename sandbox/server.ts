@@ -1,11 +1,13 @@
 // The stand-in platform: one HTTP server answering every service under its path prefixes, the
-// built app, CORS for the development server, and (in tests) the control API.
+// built app with its Content-Security-Policy, CORS for the development server, and (in tests)
+// the control API, which answers only its own origin.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { contentSecurityPolicy } from '../src/core/env/contentSecurityPolicy';
 import { stringifyJson } from '../src/core/json/codec';
 import { AuthService, DEMO_CLIENT_CREDENTIAL } from './auth';
 import type { SandboxContext } from './context';
-import { applyInjections, createControlRouter, isControlPath } from './control';
+import { applyInjections, createControlRouter, isControlPath, takeLoseRule } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
@@ -17,16 +19,24 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
-import { serveStatic } from './static';
+import { distHasWasm, serveStatic } from './static';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /**
+   * The sandbox's own origin as the app addresses it; default "http://localhost:<port>". Stored
+   * addresses are built on it, and it is the origin the control API answers.
+   */
+  origin?: string;
+  /** The development server's origin: the one other origin answered with CORS. */
+  devOrigin?: string;
   /** Built app to serve, with `index.html` for page requests no route answers. */
   distDir?: string;
   /** Turns the test-control API under "/__sandbox/" on. */
@@ -41,6 +51,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   /** Base URL on the listening address, ending "/". */
   url: string;
+  /** The configured origin (no trailing "/"). */
+  origin: string;
   port: number;
   state: SandboxState;
   journal: Journal;
@@ -61,10 +73,24 @@ const FEATURES: ((services: Services) => void)[] = [
   registerConfigurationRoutes,
   registerLabelRoutes,
   registerShellRoutes,
+  registerSaleReturnRoutes,
 ];
 
-const BODY_LIMIT = 25 * 1024 * 1024;
+/** The largest body accepted: a document picture is the largest the app sends. */
+export const BODY_LIMIT = 5 * 1024 * 1024;
+/**
+ * A refused body is still read (and dropped) up to this size, so the connection stays usable
+ * for the client's next request; beyond it the connection is closed after the refusal.
+ */
+export const DRAIN_LIMIT = 4 * BODY_LIMIT;
+export const DEV_SERVER_ORIGIN = 'http://localhost:5173';
+
 const NOT_FOUND: Reply = json(404, { message: 'Not found' });
+
+/** A reply the "lose-next-reply" switch drops on its way: the call took effect, no answer arrives. */
+interface LostReply {
+  lost: Reply;
+}
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
@@ -72,37 +98,47 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const journal = new Journal();
   const credential =
     options.clientCredential ?? process.env.SANDBOX_CLIENT_CREDENTIAL ?? DEMO_CLIENT_CREDENTIAL;
-  const ctx: SandboxContext = { state, journal, auth: new AuthService(state, credential) };
+  // The origin is known once the port is; nothing is answered before that.
+  const ctx: SandboxContext = { state, journal, auth: new AuthService(state, credential), origin: '' };
   const router = new Router();
   const services = mountServices(router);
   for (const register of FEATURES) register(services);
   const controlRouter = options.control ? createControlRouter() : undefined;
+  let corsOrigins: ReadonlySet<string> = new Set();
 
-  async function route(req: SandboxRequest): Promise<Reply> {
+  async function route(req: SandboxRequest): Promise<Reply | LostReply> {
     if (isControlPath(req.path)) {
-      const match = controlRouter?.match(req.method, req.path);
-      return match ? run(req, () => match.handler(req)) : NOT_FOUND;
+      if (!controlRouter) return NOT_FOUND;
+      if (isCrossOrigin(req.headers, ctx.origin)) {
+        return json(403, { message: 'The control API answers only its own origin' });
+      }
+      const match = controlRouter.match(req.method, req.path);
+      if (!match) return notAllowedOr(controlRouter, req.path, NOT_FOUND);
+      return run(req, () => match.handler(req));
     }
+    if (req.method === 'OPTIONS') return { status: 204 };
     const match = router.match(req.method, req.path);
     if (!match) {
       const page = options.distDir ? serveStatic(options.distDir, req, !isServicePath(req.path)) : undefined;
-      return page ?? NOT_FOUND;
+      return page ?? notAllowedOr(router, req.path, NOT_FOUND);
     }
     req.params = match.params;
-    return run(req, async () => {
+    const reply = await run(req, async () => {
       const injected = await applyInjections(req);
       if (injected) return injected;
       // A JSON route refuses a malformed body before its handler sees it.
       if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
       return match.handler(req);
     });
+    return takeLoseRule(req) ? { lost: reply } : reply;
   }
 
   async function run(req: SandboxRequest, handle: () => Reply | Promise<Reply>): Promise<Reply> {
     try {
       return await handle();
     } catch (error) {
-      if (error instanceof HttpError) return json(error.status, error.body);
+      if (error instanceof HttpError)
+        return { status: error.status, json: error.body, headers: error.headers };
       if (!options.quiet) {
         const reason = error instanceof Error ? error.message : 'unknown error';
         console.error(`sandbox: handler of ${req.method} ${req.path} failed: ${reason}`);
@@ -113,38 +149,47 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   async function onRequest(incoming: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (incoming.method ?? 'GET').toUpperCase();
-    const cors = corsHeaders(incoming.headers);
     const body = await readBody(incoming);
-    const req = new SandboxRequest(
-      method,
-      incoming.url ?? '/',
-      incoming.headers,
-      body ?? Buffer.alloc(0),
-      ctx,
-    );
-    const entry = isControlPath(req.path)
+    const req = new SandboxRequest(method, incoming.url ?? '/', incoming.headers, body.bytes, ctx);
+    const control = isControlPath(req.path);
+    // The control API sends no CORS headers: no other page may read the journal or reset state.
+    const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);
+    const entry = control
       ? undefined
       : journal.record({
           method,
           rawPath: req.rawPath,
           path: req.path,
           headers: incoming.headers,
-          body: req.bodyText,
+          body: body.tooLarge ? `[body of ${body.size} bytes refused]` : req.bodyText,
         });
-    let reply: Reply;
-    if (body === undefined) reply = json(413, { message: 'Body too large' });
-    else if (method === 'OPTIONS') reply = { status: 204 };
-    else reply = await route(req);
+    const reply = body.tooLarge ? tooLarge(body.readToEnd) : await route(req);
+    if ('lost' in reply) {
+      if (entry) entry.replyLost = true;
+      loseReply(res, reply.lost, cors);
+      if (!options.quiet) console.log(`${method} ${req.path} (reply lost)`);
+      return;
+    }
     if (entry) entry.status = reply.status;
-    writeReply(res, reply, cors, method === 'HEAD');
+    writeReply(res, withPagePolicy(reply, options.distDir), cors, method === 'HEAD');
     if (!options.quiet) console.log(`${method} ${req.path} ${reply.status}`);
   }
 
-  const server = createServer((incoming, res) => {
+  const handle = (incoming: IncomingMessage, res: ServerResponse) => {
     onRequest(incoming, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
+  };
+  const server = createServer(handle);
+  // A client that waits for "100 Continue" is refused before it sends an oversized body.
+  server.on('checkContinue', (incoming: IncomingMessage, res: ServerResponse) => {
+    if (declaredLength(incoming) > BODY_LIMIT) {
+      writeReply(res, tooLarge(false), corsHeaders(incoming.headers, corsOrigins), false);
+      return;
+    }
+    res.writeContinue();
+    handle(incoming, res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -155,9 +200,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  ctx.origin = (options.origin ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  corsOrigins = new Set([ctx.origin, options.devOrigin ?? DEV_SERVER_ORIGIN]);
 
   return {
     url: `http://${urlHost}:${port}/`,
+    origin: ctx.origin,
     port,
     state,
     journal,
@@ -173,12 +221,70 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
 }
 
-/** CORS on every reply: the development server runs on another origin. */
-function corsHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+/**
+ * The reply's head goes out, then the connection breaks before its body: the client learns
+ * nothing from it. (A connection closed before any byte would make a browser send the request
+ * again on its own, which is not what a lost reply does.)
+ */
+function loseReply(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  res.writeHead(reply.status, {
+    ...cors,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': 4096,
+  });
+  res.flushHeaders();
+  setTimeout(() => res.destroy(), 50);
+}
+
+/** 405 with "Allow" for a known path asked with another method, else the fallback. */
+function notAllowedOr(router: Router, path: string, fallback: Reply): Reply {
+  const allowed = router.methodsAt(path);
+  if (allowed.length === 0) return fallback;
+  return {
+    status: 405,
+    json: { message: 'Method not allowed' },
+    headers: { Allow: allowed.join(', ') },
+  };
+}
+
+function tooLarge(readToEnd: boolean): Reply {
+  return {
+    status: 413,
+    json: { message: 'Body too large' },
+    // Unread bytes would be taken for the next request: close instead of keeping the connection.
+    headers: readToEnd ? {} : { Connection: 'close' },
+  };
+}
+
+/** Pages of the built app carry the policy as a header too. */
+function withPagePolicy(reply: Reply, distDir: string | undefined): Reply {
+  if (!distDir || !('bytes' in reply) || !reply.contentType.startsWith('text/html')) return reply;
+  const policy = contentSecurityPolicy({
+    connect: [],
+    images: [],
+    wasm: distHasWasm(distDir),
+    analytics: false,
+    frameAncestors: true,
+  });
+  return { ...reply, headers: { ...reply.headers, 'Content-Security-Policy': policy } };
+}
+
+/** A request from a page of another origin (or another site's page). */
+function isCrossOrigin(headers: IncomingHttpHeaders, ownOrigin: string): boolean {
   const origin = headers.origin;
+  if (typeof origin === 'string' && origin !== ownOrigin) return true;
+  const site = headers['sec-fetch-site'];
+  return typeof site === 'string' && site !== 'same-origin' && site !== 'none';
+}
+
+/** CORS for the sandbox's own origin and the development server's only, on every reply. */
+function corsHeaders(headers: IncomingHttpHeaders, allowed: ReadonlySet<string>): Record<string, string> {
+  const origin = headers.origin;
+  if (typeof origin !== 'string' || !allowed.has(origin)) return { Vary: 'Origin' };
   const requested = headers['access-control-request-headers'];
-  const out: Record<string, string> = {
-    'Access-Control-Allow-Origin': origin ?? '*',
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers':
       requested ?? 'Authorization, Content-Type, TenantId, ApplicationId, DeviceType, ClientId, ClientSecret',
@@ -186,21 +292,60 @@ function corsHeaders(headers: IncomingHttpHeaders): Record<string, string> {
     'Access-Control-Max-Age': '600',
     Vary: 'Origin, Access-Control-Request-Headers',
   };
-  if (origin) out['Access-Control-Allow-Credentials'] = 'true';
-  return out;
 }
 
-/** The whole body, or undefined when it exceeds the limit. */
-async function readBody(incoming: IncomingMessage): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of incoming) {
-    const piece = chunk as Buffer;
-    size += piece.length;
-    if (size > BODY_LIMIT) return undefined;
-    chunks.push(piece);
-  }
-  return Buffer.concat(chunks);
+function declaredLength(incoming: IncomingMessage): number {
+  const value = Number.parseInt(incoming.headers['content-length'] ?? '', 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+interface BodyRead {
+  /** The body; empty when it was refused. */
+  bytes: Buffer;
+  size: number;
+  tooLarge: boolean;
+  /** Whether the request was read to its end (its connection can carry the next one). */
+  readToEnd: boolean;
+}
+
+/**
+ * The whole body. One over the limit is refused but still read, and dropped, up to the drain
+ * limit, so the bytes of a refused body are never taken for the next request.
+ */
+function readBody(incoming: IncomingMessage): Promise<BodyRead> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const finish = (readToEnd: boolean) => {
+      if (settled) return;
+      settled = true;
+      const tooLarge = size > BODY_LIMIT;
+      resolve({ bytes: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), size, tooLarge, readToEnd });
+    };
+    if (declaredLength(incoming) > DRAIN_LIMIT) {
+      size = declaredLength(incoming);
+      incoming.pause();
+      finish(false);
+      return;
+    }
+    incoming.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks.length = 0;
+      if (size > DRAIN_LIMIT) {
+        incoming.pause();
+        finish(false);
+      }
+    });
+    incoming.on('end', () => finish(true));
+    incoming.on('error', (error) => {
+      if (!settled) reject(error);
+    });
+  });
 }
 
 function writeReply(

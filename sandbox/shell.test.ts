@@ -30,7 +30,7 @@ describe('profile picture upload', () => {
     const reply = await upload(pictureForm());
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect(reply.text).toBe(`${HUBS}/ProfilePicture/1.png`);
+    expect(reply.text).toBe(`${sandbox.origin}/HubsApi/api/ProfilePicture/1.png`);
     const served = await fetch(reply.text);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);

@@ -3,6 +3,7 @@
 import type { JsonValue } from '../src/core/json/codec';
 import { SandboxClock } from './clock';
 import { type FixtureSet, readTenants, readUsers, type Tenant, type UserRecord } from './fixtures';
+import { OtpBook } from './otp';
 
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 3600;
 export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
@@ -12,6 +13,12 @@ export interface RefreshGrant {
   scope: string;
   /** Sandbox-clock seconds. */
   expiresAt: number;
+}
+
+/** A refresh token already exchanged, kept for the reuse grace. */
+export interface RotatedRefreshToken extends RefreshGrant {
+  /** Sandbox-clock milliseconds of the exchange. */
+  rotatedAtMs: number;
 }
 
 /** One injected failure: the next routed call whose path matches answers `status`. */
@@ -35,8 +42,20 @@ export class SandboxState {
   users: UserRecord[] = [];
   /** Live refresh tokens; a token is removed when used, so rotation refuses the old one. */
   readonly refreshTokens = new Map<string, RefreshGrant>();
-  /** Last OTP issued per user name. */
-  readonly otps = new Map<string, string>();
+  /** Exchanged refresh tokens, usable again while `refreshReuseGraceSeconds` lasts. */
+  readonly rotatedRefreshTokens = new Map<string, RotatedRefreshToken>();
+  /**
+   * How long an exchanged refresh token still works (0: not at all). A real identity service
+   * may allow this so a renewal whose reply was lost can be repeated.
+   */
+  refreshReuseGraceSeconds = 0;
+  /** OTPs issued per user name (PIN service) or target (the library's OTP service). */
+  readonly otps = new OtpBook(this.clock);
+  /**
+   * Mobile numbers and e-mail addresses of the customers each staff subject is onboarding:
+   * besides the caller's own contacts, the only targets the OTP service sends to.
+   */
+  readonly onboardingContacts = new Map<string, Set<string>>();
   /** Transaction ids (decimal text) the scan upload must refuse. */
   readonly refusedTransactions = new Set<string>();
   /** Whether repeated uploads of one transaction are recognised as repeats. */
@@ -45,6 +64,8 @@ export class SandboxState {
   refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
   refuseNextRefresh = false;
   failRules: FailRule[] = [];
+  /** Paths whose next call is handled but gets no reply (the connection is dropped). */
+  loseRules: string[] = [];
   /** Paths whose next call is held until released. */
   holdRules: string[] = [];
   held: HeldRequest[] = [];
@@ -59,13 +80,17 @@ export class SandboxState {
     this.users = readUsers(this.fixtures);
     this.clock.reset();
     this.refreshTokens.clear();
+    this.rotatedRefreshTokens.clear();
+    this.refreshReuseGraceSeconds = 0;
     this.otps.clear();
+    this.onboardingContacts.clear();
     this.refusedTransactions.clear();
     this.idempotency = true;
     this.accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
     this.refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
     this.refuseNextRefresh = false;
     this.failRules = [];
+    this.loseRules = [];
     this.holdRules = [];
     this.releaseHeld('abort');
   }

@@ -1,5 +1,5 @@
 // Serves the built app, so the default run and the journeys are same-origin with the platform.
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Reply, SandboxRequest } from './router';
 
@@ -68,4 +68,15 @@ function fileReply(path: string): Reply {
     contentType: contentTypeOf(path),
     headers: { 'Cache-Control': 'no-cache' },
   };
+}
+
+/** Whether the built app holds WebAssembly (the scanner's decoder), which its policy must allow. */
+export function distHasWasm(distDir: string): boolean {
+  return ['', 'assets'].some((folder) => {
+    try {
+      return readdirSync(join(resolve(distDir), folder)).some((name) => name.endsWith('.wasm'));
+    } catch {
+      return false;
+    }
+  });
 }

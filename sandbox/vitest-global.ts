@@ -7,7 +7,13 @@ export const INTEGRATION_PORT = 4399;
 let sandbox: Sandbox | undefined;
 
 export async function setup(): Promise<void> {
-  sandbox = await createSandbox({ port: INTEGRATION_PORT, control: true, quiet: true });
+  // The app's roots name this origin, so the addresses it hands out are on an allowed host.
+  sandbox = await createSandbox({
+    port: INTEGRATION_PORT,
+    origin: `http://127.0.0.1:${INTEGRATION_PORT}`,
+    control: true,
+    quiet: true,
+  });
 }
 
 export async function teardown(): Promise<void> {

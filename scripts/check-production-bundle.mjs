@@ -1,27 +1,77 @@
-// A production build must carry no test hook and no demo credential.
+// A production build must carry no test hook, no sandbox stand-in and no demo credential, its
+// page must hold the Content-Security-Policy and no inline script, and the analytics SDK must
+// stay out of the first route's code (the build is made with analytics configured, so the
+// SDK's chunk exists and the check means something).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const outDir = 'dist/production';
+const ANALYTICS = {
+  VITE_FIREBASE_API_KEY: 'bundle-check-key',
+  VITE_FIREBASE_APP_ID: '1:1:web:bundlecheck',
+  VITE_FIREBASE_PROJECT_ID: 'bundle-check',
+  VITE_FIREBASE_MEASUREMENT_ID: 'G-BUNDLECHECK',
+};
 const built = spawnSync(
   'npx',
   ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
   {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CLIENT_CREDENTIAL: '', VITE_TEST_HOOKS: '' },
+    env: {
+      ...process.env,
+      VITE_CLIENT_CREDENTIAL: '',
+      VITE_TEST_HOOKS: '',
+      VITE_AZURE_STAND_IN: '',
+      VITE_MPIN_DECRYPTION_KEY: '',
+      ...ANALYTICS,
+    },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const forbidden = ['__sonlo', 'installTestHooks', 'ZGVtby1jbGllbnQx'];
 const problems = [];
-for (const name of readdirSync(join(outDir, 'assets'))) {
-  const text = readFileSync(join(outDir, 'assets', name), 'utf8');
-  for (const word of forbidden) if (text.includes(word)) problems.push(`${name} contains ${word}`);
+const assets = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+const text = (name) => readFileSync(join(outDir, 'assets', name), 'utf8');
+
+// Test hooks, the stand-in Azure authority, the control API and the demo credentials.
+const forbidden = [
+  '__sonlo',
+  'installTestHooks',
+  'azure-authority',
+  '__sandbox/',
+  'ZGVtby1jbGllbnQx',
+  'demo-client1',
+  'Demo@1234',
+  // The sandbox's demo decryption key.
+  '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
+];
+for (const name of assets) {
+  for (const word of forbidden) if (text(name).includes(word)) problems.push(`${name} contains ${word}`);
 }
+
+const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+if (!policy.includes("script-src 'self'") || !policy.includes("object-src 'none'")) {
+  problems.push('index.html lacks the Content-Security-Policy');
+}
+if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(page)) problems.push('index.html holds an inline script');
+
+// The first route's code: the entry and what the page preloads with it.
+const firstRoute = [...page.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]);
+const SDK_MARKER = '@firebase/analytics';
+if (!assets.some((name) => text(name).includes(SDK_MARKER)))
+  problems.push('no chunk holds the analytics SDK');
+for (const name of firstRoute) {
+  if (text(name).includes(SDK_MARKER)) problems.push(`${name} (first route) holds the analytics SDK`);
+}
+if (firstRoute.length === 0) problems.push('index.html names no entry script');
+
 if (problems.length > 0) {
   console.error(`Production bundle check failed:\n${problems.join('\n')}`);
   process.exit(1);
 }
-console.log('Production bundle holds no test hook and no demo credential.');
+const entryBytes = firstRoute.reduce((total, name) => total + text(name).length, 0);
+console.log(
+  `Production bundle holds no test hook, stand-in or demo credential; first route ${entryBytes} bytes without the analytics SDK.`,
+);

@@ -54,11 +54,43 @@ test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2
   await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
   // Back in step 2, "LOGIN" waits for the password field to change.
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+  // The journal masks the PIN and the OTP (the sandbox accepted them, so they were right).
   const [set] = (await sandbox.journal()).filter((entry) => entry.path.endsWith('/user/SetMobilePin'));
   expect(JSON.parse(set?.body ?? '{}')).toEqual({
     UserName: USER,
-    MobilePin: '1234',
-    ConfirmMobilePin: '1234',
-    Code: otp,
+    MobilePin: '***',
+    ConfirmMobilePin: '***',
+    Code: '***',
   });
 });
+
+for (const [rule, control, refusal] of [
+  ['too many wrong tries', 'exhaust-otp', 'Too many wrong OTP attempts, please generate a new OTP'],
+  ['five minutes gone by', 'expire-otp', 'OTP has expired, please generate a new OTP'],
+] as const) {
+  test(`forgot PIN: an OTP void after ${rule} is refused with the server's text; the form is kept`, async ({
+    page,
+    request,
+    sandbox,
+  }, testInfo) => {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'User name' }).fill(USER);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await page.getByRole('button', { name: 'Generate OTP' }).click();
+    await expect.poll(async () => (await request.get(`/__sandbox/otp?user=${USER}`)).status()).toBe(200);
+    const { otp } = (await (await request.get(`/__sandbox/otp?user=${USER}`)).json()) as { otp: string };
+    await sandbox.post(control, { user: USER });
+
+    await page.getByLabel('New pin', { exact: true }).fill('1234');
+    await page.getByLabel('Confirm pin', { exact: true }).fill('1234');
+    await page.getByLabel('OTP', { exact: true }).fill(otp);
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(page).toHaveURL(/\/pin\?mode=SET_PASSWORD/);
+    await expect(page.getByLabel('OTP', { exact: true })).toHaveValue(otp);
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await page.screenshot({ path: testInfo.outputPath(`pin-${control}.png`) });
+  });
+}

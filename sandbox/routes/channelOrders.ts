@@ -1,12 +1,15 @@
 // The channel-order services: paged order and dispatch report lists, approvals, cancellation,
 // dispatch and goods receipt, carts and order placing, stock updates, the library's party
 // profile searches, OTPs, volume settings and credit summaries. Callers see and act on their
-// own org's orders (partners) or their territory's (staff); only staff approve or reject.
-import { randomInt } from 'node:crypto';
+// own org's orders (partners) or their territory's (staff); only staff approve or reject, only
+// the seller's org (or staff) dispatches, only the buyer's org receives. Party searches see the
+// caller's own, mapped buyers and sellers (partners) or territory (staff); OTPs go only to the
+// caller's own contacts or a customer they are onboarding.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
+import { cooldownRefusal } from '../otp';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
@@ -183,6 +186,27 @@ function requireOrder(store: ChannelStore, id: JsonValue | undefined): JsonMap {
 
 function requireAccess(caller: Caller, order: JsonMap): void {
   if (!canSee(caller, order)) throw forbidden('The order belongs to another organisation');
+}
+
+function orgOf(party: JsonValue | undefined): string {
+  const org = mapOr(party).OrgId;
+  return org === undefined || org === null ? '' : idText(org);
+}
+
+/** Dispatching is the seller's: its org, or staff of the order's territory. */
+function requireSeller(caller: Caller, order: JsonMap): void {
+  requireAccess(caller, order);
+  if (!caller.staff && orgOf(order.SellerDetails) !== caller.orgId) {
+    throw forbidden('Only the seller dispatches an order');
+  }
+}
+
+/** Receiving goods is the buyer's org alone. */
+function requireBuyer(caller: Caller, order: JsonMap): void {
+  requireAccess(caller, order);
+  if (caller.staff || orgOf(order.BuyerDetails) !== caller.orgId) {
+    throw forbidden('Only the buyer receives a shipment');
+  }
 }
 
 function positiveInteger(value: JsonValue | undefined, name: string, max: number): number {
@@ -382,7 +406,7 @@ function dispatchOrder(req: SandboxRequest): Reply {
 
   if (Array.isArray(body.GoodsReceiptLineItems)) {
     if (typeof body.ShipmentId !== 'string') throw bad('ShipmentId is required');
-    requireAccess(caller, order);
+    requireBuyer(caller, order);
     const shipment = dispatches.find((entry) => isJsonObject(entry) && entry.ShipmentId === body.ShipmentId);
     if (!isJsonObject(shipment)) throw bad('Unknown shipment');
     if (shipment.ShipmentStatus !== 'Intransit') throw bad('The shipment is not in transit');
@@ -394,7 +418,7 @@ function dispatchOrder(req: SandboxRequest): Reply {
   if (!Array.isArray(body.DispatchLineItems) || !body.DispatchLineItems.every(isJsonObject)) {
     throw bad('DispatchLineItems must be a list of objects');
   }
-  requireAccess(caller, order);
+  requireSeller(caller, order);
   if (!DISPATCHABLE.has(String(order.OrderStatus))) throw bad('The order cannot be dispatched');
   const lines = (Array.isArray(order.OrderItems) ? order.OrderItems : []).filter(isJsonObject);
   const shipped: { line: JsonMap; quantity: number; sent: JsonMap }[] = [];
@@ -608,10 +632,38 @@ function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boole
   };
 }
 
+/** Ids of the caller's mapped buyers and sellers, as the sign-in's lookup answers them. */
+function mappedPartyIds(user: UserRecord): string[] {
+  const mapped = mapOr(user.mappedBuyerSeller);
+  const ids: string[] = [];
+  for (const list of [mapped.BuyerList, mapped.SellerList]) {
+    for (const entry of Array.isArray(list) ? list : []) {
+      const profiles = mapOr(entry).Profile;
+      for (const profile of Array.isArray(profiles) ? profiles : []) {
+        const id = mapOr(profile)._id;
+        if (id !== undefined && id !== null) ids.push(idText(id));
+      }
+    }
+  }
+  return ids;
+}
+
+/** Whose party profiles a caller may see: staff their territory, partners their own and mapped parties. */
+function partyScope(caller: Caller): (profile: JsonMap) => boolean {
+  if (caller.staff) return (profile) => inTerritory(byBaseName(profile), caller.territory);
+  const orgs = new Set([caller.orgId, ...mappedPartyIds(caller.user)]);
+  return (profile) =>
+    ['VextraId|VextraId', 'ContactProfileVextraId|VextraId'].some((key) => {
+      const id = profile[key];
+      return id !== undefined && id !== null && orgs.has(idText(id));
+    });
+}
+
 function flatProfiles(req: SandboxRequest): Reply {
-  requireBearer(req);
+  const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
   const body = objectBody(req);
+  const inScope = partyScope(caller);
   const matches = filterByTest(body.FilterBy);
   const type =
     body.DefinitionTypeId === undefined || body.DefinitionTypeId === null
@@ -619,6 +671,7 @@ function flatProfiles(req: SandboxRequest): Reply {
       : idText(body.DefinitionTypeId);
   let found = store.flatProfiles.filter(
     (profile) =>
+      inScope(profile) &&
       matches(profile) &&
       (type === '' || type === '0' || idText(profile['People_Type|People_Type'] ?? '') === type),
   );
@@ -658,13 +711,52 @@ function profilesByTzu(req: SandboxRequest): Reply {
 const MOBILE = /^\+?\d{10,12}$/;
 const EMAIL = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 
-/** Sends an OTP to the number or address; the control API reads it under that target. */
+/** One form per contact: e-mail addresses in lower case, mobile numbers as their last ten digits. */
+function contactKey(value: string): string {
+  return MOBILE.test(value) ? value.replace(/\D/g, '').slice(-10) : value.trim().toLowerCase();
+}
+
+/** The caller's own mobile numbers and e-mail addresses: its user record and its org's profiles. */
+function ownContacts(caller: Caller, store: ChannelStore): Set<string> {
+  const info = caller.user.userInfo;
+  const values: JsonValue[] = [info.mobile ?? null, info.email ?? null];
+  const profiles = [
+    ...(Array.isArray(caller.user.flatProfiles) ? caller.user.flatProfiles : []),
+    ...store.flatProfiles.filter((profile) => idText(profile['VextraId|VextraId'] ?? '') === caller.orgId),
+  ];
+  for (const profile of profiles) {
+    const attributes = byBaseName(mapOr(profile));
+    values.push(attributes.Mobile ?? null, attributes.Email ?? null);
+  }
+  return new Set(
+    values
+      .filter((value) => typeof value === 'string' && value !== '')
+      .map(String)
+      .map(contactKey),
+  );
+}
+
+/**
+ * Sends an OTP to the number or address; the control API reads it under that target. Only the
+ * caller's own contacts and those of a customer the caller is onboarding are sent to, each at
+ * most once per cooldown.
+ */
 function sendOtp(req: SandboxRequest): Reply {
-  requireBearer(req);
+  const caller = callerOf(req);
+  const { state } = req.ctx;
   const target = req.params.target ?? '';
   if (!MOBILE.test(target) && !EMAIL.test(target))
     throw bad('A mobile number or an e-mail address is expected');
-  req.ctx.state.otps.set(target, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  const key = contactKey(target);
+  const onboarding = [...(state.onboardingContacts.get(caller.user.subject) ?? [])].map(contactKey);
+  if (!ownContacts(caller, channelStore(state)).has(key) && !onboarding.includes(key)) {
+    throw forbidden(
+      'An OTP goes only to your own mobile number or e-mail address, or a customer you onboard',
+    );
+  }
+  const wait = state.otps.cooldownLeft(key);
+  if (wait > 0) throw cooldownRefusal(wait);
+  state.otps.issue(target, key);
   return json(200, true);
 }
 

@@ -55,7 +55,7 @@ function own<T>(map: { [key: string]: T }, key: string): T | undefined {
 }
 
 /** The caller and the profile linked to it (either way round). */
-function accountsOf(state: SandboxState, user: UserRecord): UserRecord[] {
+export function accountsOf(state: SandboxState, user: UserRecord): UserRecord[] {
   const linked = [user.linkedRetailer, user.linkedProfileOf]
     .filter((name): name is string => typeof name === 'string')
     .map((name) => state.userByName(name))
@@ -63,7 +63,7 @@ function accountsOf(state: SandboxState, user: UserRecord): UserRecord[] {
   return [user, ...linked];
 }
 
-function locationsOf(user: UserRecord): JsonMap[] {
+export function locationsOf(user: UserRecord): JsonMap[] {
   const profiles = Array.isArray(user.userInfo.profilesWithType) ? user.userInfo.profilesWithType : [];
   return profiles.flatMap((profile) =>
     isJsonObject(profile) && Array.isArray(profile.location) ? profile.location.filter(isJsonObject) : [],

@@ -64,8 +64,8 @@ function labelFileAddress(req: SandboxRequest): Reply {
   if (!own(labelStore(req.ctx.state).labelFiles, language)) {
     return json(200, { IsSuccess: true, Response: '', ResponseMessage: `No label file for "${language}"` });
   }
-  const origin = `http://${req.header('host') ?? '127.0.0.1'}`;
-  const address = `${origin}${SERVICE_PREFIXES.loyalty[0]}${LABEL_FILE_PATH}${encodeURIComponent(language)}.json`;
+  // On the configured origin, never the request's Host header.
+  const address = `${req.ctx.origin}${SERVICE_PREFIXES.loyalty[0]}${LABEL_FILE_PATH}${encodeURIComponent(language)}.json`;
   return json(200, { IsSuccess: true, Response: address, ResponseMessage: 'Success' });
 }
 

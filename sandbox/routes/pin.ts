@@ -1,15 +1,17 @@
 // The hubs API's mobile-PIN service: an SMS OTP for a user, then the new PIN confirmed by that
 // OTP. Neither call carries a bearer token (the user is not signed in yet); the tenant header
-// must match the user's tenant, and the OTP is checked here, never by the app.
-import { randomInt } from 'node:crypto';
+// must match the user's tenant, and the OTP is checked here, never by the app: one per user
+// per cooldown, void after five wrong tries or five minutes.
 import { isJsonObject } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
+import { cooldownRefusal } from '../otp';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 
-export const OTP_DIGITS = 6;
 export const INVALID_OTP = 'Invalid OTP';
+export const OTP_EXPIRED = 'OTP has expired, please generate a new OTP';
+export const OTP_TRIES_USED = 'Too many wrong OTP attempts, please generate a new OTP';
 export const PIN_FORMAT = 'Mobile pin should be 4 digits';
 export const PIN_MISMATCH = 'Mobile pin and confirm mobile pin should be same';
 
@@ -29,9 +31,11 @@ function generateOtp(req: SandboxRequest): Reply {
   const { tenantId, userName } = req.params;
   if (req.header('tenantid') !== tenantId) throw new HttpError(400, { message: 'TenantId header mismatch' });
   const user = userOfTenant(req, userName ?? '', tenantId);
-  const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+  const { otps } = req.ctx.state;
+  const wait = otps.cooldownLeft(user.userName);
+  if (wait > 0) throw cooldownRefusal(wait);
   // A new OTP replaces the last one: only the latest SMS is valid.
-  req.ctx.state.otps.set(user.userName, otp);
+  otps.issue(user.userName);
   return json(200, true);
 }
 
@@ -45,10 +49,13 @@ function setMobilePin(req: SandboxRequest): Reply {
   const user = userOfTenant(req, userName ?? '', req.header('tenantid'));
   const { otps } = req.ctx.state;
   // Refusals come back as text, which the app shows as it is.
-  if (otps.get(user.userName) !== code) return json(200, INVALID_OTP);
+  const check = otps.check(user.userName, code ?? '');
+  if (check === 'expired') return json(200, OTP_EXPIRED);
+  if (check === 'exhausted') return json(200, OTP_TRIES_USED);
+  if (check !== 'accepted') return json(200, INVALID_OTP);
   if (pin !== confirmPin) return json(200, PIN_MISMATCH);
   if (!/^\d{4}$/.test(pin ?? '')) return json(200, PIN_FORMAT);
-  otps.delete(user.userName);
+  otps.consume(user.userName);
   user.mobilePin = pin ?? null;
   return json(200, true);
 }

@@ -73,9 +73,10 @@ async function uploadImage(req: SandboxRequest): Promise<Reply> {
     bytes: Buffer.from(await file.arrayBuffer()),
     contentType: file.type.toLowerCase(),
   });
-  // The address is absolute, on the host and service prefix the upload came through.
+  // The address is absolute, on the sandbox's configured origin (never the request's Host
+  // header, which any caller may set) and the service prefix the upload came through.
   const prefix = req.path.slice(0, -UPLOAD_PATH.length);
-  return text(200, `http://${req.header('host') ?? '127.0.0.1'}${prefix}${PICTURE_PATH}${name}`);
+  return text(200, `${req.ctx.origin}${prefix}${PICTURE_PATH}${name}`);
 }
 
 function picture(req: SandboxRequest): Reply {

@@ -1,13 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
 import {
   type AzureSignInChannel,
-  createWebAzureSignIn,
+  noAzureHost,
   requestAzureToken,
   setAzureSignInChannel,
 } from './azureSignIn';
+import { createStandInAzureSignIn } from './azureSignIn.sandbox';
 import { createMemoryCredentialStore, credentialStore, setCredentialStore } from './credentialStore';
 
 const ROOT = 'http://sandbox.test/';
@@ -24,7 +25,7 @@ const server = setupServer(
   }),
 );
 
-const web = createWebAzureSignIn(() => ROOT);
+const web = createStandInAzureSignIn(() => ROOT);
 let logged: string[];
 let previous: AzureSignInChannel;
 
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-describe('web Azure sign-in channel', () => {
+describe('stand-in Azure sign-in channel of sandbox and test builds', () => {
   it('asks the stand-in authority with the user name and answers its token text', async () => {
     await expect(web.getAzureTokenFromMSAzure({ text: 'rm.east' })).resolves.toBe(TOKEN);
     expect(asked).toEqual([{ userName: 'rm.east' }]);
@@ -71,5 +72,20 @@ describe('requestAzureToken', () => {
     await expect(requestAzureToken('rm.east')).resolves.toBe('');
     expect(await credentialStore.read('rm.east')).toBeNull();
     expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('a web build without a device host', () => {
+  it('answers "no token", keeps nothing and sends nothing', async () => {
+    setAzureSignInChannel(noAzureHost);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(requestAzureToken('rm.east')).resolves.toBe('');
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(asked).toEqual([]);
+    expect(await credentialStore.read('rm.east')).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 // The Azure AD sign-in channel ("app.channel.shared.msal", method "getAzureTokenFromMSAzure"):
 // given {"text": user name} the host answers with an Azure AD token as text, empty when it has
-// none. A device build answers it from the host's MSAL library behind this same interface; the
-// browser cannot run MSAL, so the web build asks the platform's stand-in Azure authority.
+// none. A device build answers it from the host's MSAL library behind this same interface. A
+// browser has no such host: a production web build answers "no token" and sends nothing, while
+// sandbox and test builds ask the sandbox's stand-in authority (azureSignIn.sandbox.ts).
 // The token is a credential: it is never logged and lives only in the protected credential store.
-import { NetworkConstants2 } from '../core/env/NetworkConstants2';
-import { send } from '../core/http/client';
 import { logger } from '../core/logging/logger';
+import { createStandInAzureSignIn } from './azureSignIn.sandbox';
 import { credentialStore } from './credentialStore';
 
 export const AZURE_CHANNEL = 'app.channel.shared.msal';
@@ -16,28 +16,16 @@ export interface AzureSignInChannel {
   getAzureTokenFromMSAzure(args: { text: string }): Promise<string>;
 }
 
-const AUTHORITY_TIMEOUT_MS = 30_000;
+/** A web build without a device host: there is no Azure AD token to give, and nothing is asked. */
+export const noAzureHost: AzureSignInChannel = {
+  getAzureTokenFromMSAzure: async () => '',
+};
 
-/** Web stand-in: the sandbox's Azure authority issues a token for a demo Azure user. */
-export function createWebAzureSignIn(root: () => string = () => NetworkConstants2.getInstance.ROOT_BASE) {
-  const channel: AzureSignInChannel = {
-    async getAzureTokenFromMSAzure({ text }) {
-      const reply = await send({
-        method: 'POST',
-        url: `${root()}azure-authority/token`,
-        headers: { 'Content-Type': 'application/json' },
-        body: { userName: text },
-        timeoutMs: AUTHORITY_TIMEOUT_MS,
-      });
-      return typeof reply.data === 'string' && reply.headers.get('content-type')?.includes('json')
-        ? reply.data
-        : '';
-    },
-  };
-  return channel;
-}
+// Compile-time switch: Vite writes the setting in as a literal, so a production bundle drops
+// the stand-in together with its address.
+const AZURE_STAND_IN: boolean = import.meta.env.VITE_AZURE_STAND_IN === 'true';
 
-let channel: AzureSignInChannel = createWebAzureSignIn();
+let channel: AzureSignInChannel = AZURE_STAND_IN ? createStandInAzureSignIn() : noAzureHost;
 
 /** Swaps the channel (tests, device builds); returns the one replaced. */
 export function setAzureSignInChannel(next: AzureSignInChannel): AzureSignInChannel {

@@ -1,6 +1,20 @@
-// Request functions of the scanner.
+// Request functions of the scanner: the built-in URL-code strategies, the fallbacks for stored
+// tables found empty, and the sale-return validation of one code.
+import {
+  GET_PackageInformation,
+  GET_PinInformation,
+  GET_ResourceFile,
+  POST_FromPartySaleReturnValidation,
+  POST_SaleReturnValidation,
+} from '../core/env/endpoints';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { RenewalUnavailableError } from '../core/errors/exceptions';
+import { NetworkUtils } from '../core/http/networkUtils';
+import type { SessionHeaders } from '../core/http/road';
+import { isJsonObject, type JsonValue } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
+import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { connectivity } from '../platform/connectivity';
 
 /** One element of a code: where it sits, what the scanner calls it, whether it is shown. */
 export type ElementDescriptor = { at: number; name: string | null; baseName: string; show: boolean };
@@ -70,5 +84,82 @@ export async function getMpinStrategyConfig(): Promise<RegulatedStrategy[]> {
   } catch (error) {
     logger.warn('Regulated strategies unavailable', { reason: String(error) });
     return [];
+  }
+}
+
+const ENGLISH = { 'accept-language': 'en-US' };
+const JSON_TYPE = 'application/json';
+
+/** The table fallbacks: the stored token and tenant, application "4". */
+const TABLE_SESSION: SessionHeaders = {
+  authorization: true,
+  tenant: true,
+  device: 'Mobile',
+  application: { id: '4' },
+};
+
+/** The decrypted-code strategies as the hubs API serves them. Failures reach the caller. */
+export function fetchPinInformation(): Promise<JsonValue> {
+  return NetworkUtils.getWithDio({
+    url: GET_PinInformation,
+    headers: ENGLISH,
+    contentType: JSON_TYPE,
+    session: TABLE_SESSION,
+  });
+}
+
+/** The pack levels as the hubs API serves them. Failures reach the caller. */
+export function fetchPackageInformation(): Promise<JsonValue> {
+  return NetworkUtils.getWithDio({
+    url: GET_PackageInformation,
+    headers: ENGLISH,
+    contentType: JSON_TYPE,
+    session: TABLE_SESSION,
+  });
+}
+
+/** The scanner's label table as the resource service serves it. Failures reach the caller. */
+export function fetchResourceFile(): Promise<JsonValue> {
+  return NetworkUtils.getWithDio({ url: GET_ResourceFile, headers: ENGLISH, session: TABLE_SESSION });
+}
+
+export type JsonMap = { [key: string]: JsonValue };
+
+/** What an offline check answers in place of a reply. */
+export const NO_INTERNET_REPLY: JsonMap = { message: 'No internet available' };
+
+/**
+ * Asks the transactions service whether a code may be returned, and by whom: an incoming
+ * return names our organisation as "ToOrgId", an outgoing one as "FromOrgId". Never rejects:
+ * offline (or unable to renew the token for want of a connection) it answers the
+ * "No internet available" message; any other failure, or an empty reply, answers {}.
+ */
+export async function GetMpinValidationForSaleReturn(
+  displayNumber: string,
+  incoming: boolean,
+): Promise<JsonMap> {
+  try {
+    const orgId = await sharedPrefs.getUserOrgId();
+    const url = incoming ? POST_FromPartySaleReturnValidation : POST_SaleReturnValidation;
+    const body = {
+      FromOrgId: incoming ? '' : orgId,
+      ToOrgId: incoming ? orgId : '',
+      DisplayNumbers: [displayNumber],
+    };
+    logger.http('Sale return URL', { url, body });
+    if (!(await connectivity.isOnline())) return { ...NO_INTERNET_REPLY };
+    const reply = await NetworkUtils.postWithDio({
+      url,
+      body,
+      headers: ENGLISH,
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, application: true, device: 'Mobile' },
+    });
+    logger.http('Response', { reply });
+    return isJsonObject(reply) && Object.keys(reply).length > 0 ? reply : {};
+  } catch (error) {
+    if (error instanceof RenewalUnavailableError) return { ...NO_INTERNET_REPLY };
+    logger.warn('Sale return validation failed', { reason: error instanceof Error ? error.name : 'unknown' });
+    return {};
   }
 }

@@ -4,7 +4,7 @@
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
-import type { TransactionModeName, TransactionTypePageName } from '../scanning/pageTypes';
+import type { TransactionModeName, TransactionTypePageName } from '../scanning/transactionTypes';
 
 /** The paths the sign-in and first-run pages route between. */
 export const AppPaths = {
@@ -16,6 +16,13 @@ export const AppPaths = {
   partner: '/partner',
   staff: '/staff',
   campaign: '/campaign',
+} as const;
+
+/** The redemption pages; what cannot travel in the query (pictures, the tapped record) travels in the navigation state. */
+export const RedemptionPaths = {
+  orderDetails: '/redemption_order_details',
+  redemptionDetails: '/redemption_details',
+  rewardTracking: '/reward_tracking',
 } as const;
 
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
@@ -43,10 +50,12 @@ export const RoutePaths = {
   distProfiles: '/dist_profiles',
   stockReport: '/stock_report',
   stockUpdate: '/stock_update',
+  accountStatement: '/account_statement',
   newCustomer: '/newCustomer',
   newCustomerList: '/new-CustomerListView',
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
+  ...RedemptionPaths,
   // The two generated routes. A URL always starts with "/", so the stock-received details
   // take one too.
   basicProfileUpdate: '/basic_profile_update_page',
@@ -93,6 +102,36 @@ export function scanPath(type: TransactionTypePageName, mode?: TransactionModeNa
 /** The voucher shop for a people profile id. */
 export function redemptionWebViewPath(profileId: string): string {
   return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
+}
+
+/** The account statement and redemption tabs of a people profile. */
+export function accountStatementPath(profileId: string): string {
+  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
+}
+
+/** The order details; without a reward type the order is a reward order (delivery address). */
+export function orderDetailsPath(args: { rewardId: string; orderId: string; rewardType?: string }): string {
+  const query = new URLSearchParams({ rewardId: args.rewardId, orderId: args.orderId });
+  if (args.rewardType !== undefined) query.set('rewardType', args.rewardType);
+  return `${RedemptionPaths.orderDetails}?${query}`;
+}
+
+export function redemptionDetailsPath(args: { orderId: string; rewardId: string }): string {
+  return `${RedemptionPaths.redemptionDetails}?${new URLSearchParams({ orderId: args.orderId, rewardId: args.rewardId })}`;
+}
+
+export function rewardTrackingPath(args: { orderId: string; rewardId: string; userType: string }): string {
+  const query = new URLSearchParams({
+    orderId: args.orderId,
+    rewardId: args.rewardId,
+    userType: args.userType,
+  });
+  return `${RedemptionPaths.rewardTracking}?${query}`;
+}
+
+/** Whether a query names an order (the order id is required; the others may be empty). */
+export function namesOrder(query: URLSearchParams): boolean {
+  return (query.get('orderId') ?? '') !== '';
 }
 
 /** The document page; its text-keyed argument map is the query. */

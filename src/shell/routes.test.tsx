@@ -3,7 +3,7 @@ import { stringifyJson } from '../core/json/codec';
 import { PrefBareKeys, PrefKeys, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
-import { STOCK_RECEIPT_CLAIM } from '../scanning/pageTypes';
+import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import { decideStartRoute, RoutePaths, stockReceivedPath, stockReceivedTransaction } from './paths';
 import { ROUTE_TABLE } from './routes';
 
@@ -166,6 +166,20 @@ describe('the route guards', () => {
       DISTRIBUTOR_SHELL,
     ],
     ['the voucher shop with a profile id', RoutePaths.redemptionWebView, 'profileId=40001', session(), null],
+    [
+      'the account statement without a profile id',
+      RoutePaths.accountStatement,
+      '',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    [
+      'the account statement with a profile id',
+      RoutePaths.accountStatement,
+      'profileId=9007199254741001',
+      session(),
+      null,
+    ],
     ['the document page without arguments', RoutePaths.basicProfileUpdate, '', session(), null],
     ['the first-run terms once accepted', RoutePaths.terms, '', session(), DISTRIBUTOR_SHELL],
     ['the first-run terms before acceptance', RoutePaths.terms, '', session({ termsAccepted: false }), null],
@@ -187,6 +201,16 @@ describe('the route guards', () => {
     ],
   ])('%s', (_case, path, query, snapshot, expected) => {
     expect(guardOf(path)(query, snapshot)).toBe(expected);
+  });
+
+  it.each(
+    [RoutePaths.orderDetails, RoutePaths.redemptionDetails, RoutePaths.rewardTracking].flatMap((path) => [
+      [path, 'rewardId=R1', DISTRIBUTOR_SHELL],
+      [path, 'orderId=&rewardId=R1', DISTRIBUTOR_SHELL],
+      [path, 'orderId=O1&rewardId=&userType=44', null],
+    ]),
+  )('%s?%s needs an order id', (path, query, expected) => {
+    expect(guardOf(path as string)(query as string, session())).toBe(expected);
   });
 
   it('sends every screen but the start, sign-in and password pages to sign in without a session', () => {
@@ -232,6 +256,7 @@ describe('the route table', () => {
       '/new-CustomerListView',
       '/balance-confirmation',
       '/redemption_web_view',
+      '/account_statement',
       '/basic_profile_update_page',
       '/stock_received_page',
     ];

@@ -5,8 +5,8 @@
 // Only the root view imports this table; pages take paths from `paths.ts`.
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/pageTypes';
-import { RoutePaths, stockReceivedTransaction } from './paths';
+import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
+import { homePath, namesOrder, RoutePaths, stockReceivedTransaction } from './paths';
 import {
   all,
   Elsewhere,
@@ -42,6 +42,9 @@ const PlaceholderPage = screen<{ screen: string; details?: string }>(
   () => import('./routing/PlaceholderPage'),
 );
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
+const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
 
 const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
 
@@ -60,6 +63,10 @@ export interface RouteEntry {
 
 const show = (Screen: ComponentType | (ComponentType & { preload: () => Promise<void> })): RouteRender =>
   Object.assign(() => <Screen />, { preload: 'preload' in Screen ? Screen.preload : undefined });
+
+/** A route that hands its screen props: the screen's chunk still loads ahead. */
+const withPreload = (render: () => ReactNode, screen: { preload: () => Promise<void> }): RouteRender =>
+  Object.assign(render, { preload: screen.preload });
 
 /** Opens the route's page, or gives way to the guard's target. */
 function element(entry: RouteEntry): ReactNode {
@@ -142,8 +149,31 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       requireArgument((query) => stockReceivedTransaction(query) !== null),
     ),
   },
+  {
+    path: RoutePaths.accountStatement,
+    screen: 'Account statement',
+    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
+  },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: withPreload(() => <OrderDetailsPage home={homePath} />, OrderDetailsPage),
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: withPreload(() => <RedemptionDetailsPage home={homePath} />, RedemptionDetailsPage),
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: withPreload(() => <TrackRewardPage home={homePath} />, TrackRewardPage),
+    guard: requireArgument(namesOrder),
+  },
 ];
 
 /** The `Route` elements for the router outlet. */

@@ -4,6 +4,7 @@
 // first route left for later start once the first screen is drawn: it needs none of them, and
 // whatever does awaits them where it is used. On the web the portrait lock and the system bars
 // are the browser's, so those steps do nothing here.
+import { startAnalyticsAfterFirstScreen } from '../core/analytics/sink';
 import { initBoxStore } from '../core/db/boxes';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
@@ -159,10 +160,11 @@ export async function startUp(steps: StartUpSteps, limitMs = OPTIONAL_STEP_LIMIT
   });
 }
 
-/** The app's start-up with its real steps around the given root view. */
-export function startApp(
+/** The app's start-up with its real steps around the given root view; analytics follow the first screen. */
+export async function startApp(
   render: () => void,
   prepareFirstRoute: (later: LaterWork) => Promise<void>,
 ): Promise<void> {
-  return startUp(defaultSteps(render, prepareFirstRoute));
+  await startUp(defaultSteps(render, prepareFirstRoute));
+  startAnalyticsAfterFirstScreen();
 }

@@ -1,19 +1,29 @@
 // Test builds only: journeys drive the session core directly where no screen exists yet.
 // main.tsx imports this behind the compile-time switch, so production bundles never hold it.
+import { createRecordingSink, type RecordedEvent, setAnalyticsSink } from '../core/analytics/sink';
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { SaveProfiledata } from '../core/session/profileSwitch';
 import { activeAuthorization } from '../core/session/renewal';
 import { installPushTestHooks } from '../platform/push.testHooks';
+import { installScannerTestHooks } from '../platform/scanner.testHooks';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
   storedToken(): Promise<string>;
   /** One request with the stored token, through the main package's helpers; a failure resolves with its name. */
   fetchUserInfo(): Promise<unknown>;
+  /** A profile switch made outside the home page (as the documents tab does). */
+  switchProfile(profileId: string): Promise<boolean>;
+  /** The analytics events logged since the hooks were installed, oldest first. */
+  analyticsEvents(): RecordedEvent[];
 }
 
 export function installTestHooks(): void {
+  // Journeys read what the app reported instead of dropping it.
+  const analytics = createRecordingSink();
+  setAnalyticsSink(analytics);
   const hooks: SonloTestHooks = {
     async seedSession({ userName, token, refreshToken }) {
       await sharedPrefs.saveUserName(userName);
@@ -26,7 +36,11 @@ export function installTestHooks(): void {
       NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
         (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
       ),
+    switchProfile: (profileId) => SaveProfiledata(profileId),
+    analyticsEvents: () => structuredClone(analytics.events),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   installPushTestHooks(window as never);
+  installScannerTestHooks(window as never);
+  void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
 }

@@ -574,6 +574,40 @@ describe('login failures', () => {
     expect(await sharedPrefs.isLoggedIn()).toBe(false);
   });
 
+  it.each([
+    ['no flat profile', [], 'Flat profile are not found'],
+    [
+      'two distributor profiles',
+      [
+        ['42', 1],
+        ['42', 2],
+      ],
+      'Multiple profiles found. Please contact Customer care.',
+    ],
+    [
+      'a distributor and a farmer profile',
+      [
+        ['42', 1],
+        ['44', 2],
+      ],
+      'Application is not subscribed',
+    ],
+  ])('refuses a partner with %s and reports it as an app-open issue', async (_case, profiles, message) => {
+    on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
+    on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord()));
+    on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
+    on(
+      'POST',
+      Endpoints.GET_PROFILES_LIST_URL,
+      reply(profiles.map(([type, id]) => ({ 'People_Type|People_Type': type, 'VextraId|VextraId': id }))),
+    );
+
+    expect(await repository().login('9800000004', 'pw')).toEqual({ is_success: false, message });
+    await expect.poll(() => reasons('app_open_issue')).toEqual([message]);
+    expect(requested(Endpoints.AUTH_TOKEN_RETAILER_URL)).toEqual([]);
+    expect(await sharedPrefs.isLoggedIn()).toBe(false);
+  });
+
   it('turns a record without a step’s field into its text form with a toast', async () => {
     on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
     on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord({ accessControlByApplications: [] })));

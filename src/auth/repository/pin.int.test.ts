@@ -47,11 +47,12 @@ describe('setPassword', () => {
     const otp = await lastOtp(USER);
     await expect(setPassword(USER, '1234', '1234', otp)).resolves.toBe(true);
     const [sent] = await calls('/user/SetMobilePin');
+    // The journal masks the PIN and the OTP; the sandbox's acceptance shows they were right.
     expect(JSON.parse(sent?.body ?? '')).toEqual({
       UserName: USER,
-      MobilePin: '1234',
-      ConfirmMobilePin: '1234',
-      Code: otp,
+      MobilePin: '***',
+      ConfirmMobilePin: '***',
+      Code: '***',
     });
     expect(sent?.headers.tenantid).toBe('1001');
     await expect(setPassword(USER, '1234', '1234', otp)).resolves.toBe('Invalid OTP');

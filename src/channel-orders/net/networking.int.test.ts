@@ -154,12 +154,16 @@ describe('party look-ups against the sandbox', () => {
     expect(sent?.headers.applicationid).toBe('4');
   });
 
-  it('searches distributors by place and by party code', async () => {
+  it('searches distributors by place and by party code, among the caller’s own parties', async () => {
     await signInAsDistributor();
-    const byPlace = await getDistributorsNew(FLAT_PROFILES, { ApplicationId: 4 }, 'Kolhapur', false);
-    const byCode = await getDistributorsNew(FLAT_PROFILES, { ApplicationId: 4 }, '200789', false);
-    expect(byPlace).toMatchObject([{ 'Distributor Shop Name|Location Name': 'Kolhapur Seeds and Sprays' }]);
-    expect(byCode).toMatchObject([{ 'City|City': 'Howrah' }]);
+    const byPlace = await getDistributorsNew(FLAT_PROFILES, { ApplicationId: 4 }, 'Pune', false);
+    const byCode = await getDistributorsNew(FLAT_PROFILES, { ApplicationId: 4 }, '100234', false);
+    expect(byPlace).toMatchObject([{ 'Distributor Shop Name|Location Name': 'Pune Agro Agencies' }]);
+    expect(byCode).toMatchObject([{ 'City|City': 'Pune' }]);
+    // Another org's distributor is no party of this one.
+    await expect(getDistributorsNew(FLAT_PROFILES, { ApplicationId: 4 }, 'Kolhapur', false)).resolves.toEqual(
+      [],
+    );
   });
 
   it('sends the ETL device type for that request only', async () => {
@@ -172,11 +176,16 @@ describe('party look-ups against the sandbox', () => {
 
   it('sends an OTP to the typed target, which the sandbox issues', async () => {
     await signInAsDistributor();
-    await expect(sendOtp('new.mail@example.com')).resolves.toBe(true);
-    const otp = await fetch(`${SANDBOX}__sandbox/otp?user=${encodeURIComponent('new.mail@example.com')}`);
+    await expect(sendOtp('pune.agro@example.com')).resolves.toBe(true);
+    const otp = await fetch(`${SANDBOX}__sandbox/otp?user=${encodeURIComponent('pune.agro@example.com')}`);
     expect(otp.status).toBe(200);
-    const [sent] = await calls('/user/SendOtp/new.mail%40example.com');
+    const [sent] = await calls('/user/SendOtp/pune.agro%40example.com');
     expect(sent?.headers.applicationid).toBe('4');
+  });
+
+  it('fails with the refusal when the target is not the caller’s own', async () => {
+    await signInAsDistributor();
+    await expect(sendOtp('someone.else@example.com')).rejects.toMatchObject({ status: 403 });
   });
 });
 

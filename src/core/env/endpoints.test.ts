@@ -68,6 +68,8 @@ const AFTER_ROOT = [
   ['GET_INVENTORY_FILTER_LOOKUP', 'KSApi/api/filter/Inventory'],
   ['GET_INVENTORY_REPORT_API', 'KSApi/api/Inventoryreport/GetReport'],
   ['GET_MY_LIQUIDATION_API', 'KSApi/api/SaleReport/GetReport'],
+  ['POST_SaleReturnValidation', 'KSApi/api/SaleReturn/Validations'],
+  ['POST_FromPartySaleReturnValidation', 'KSApi/api/FromParty/SaleReturn/Validations'],
   ['PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS', 'KS/LoyaltyApi/api/Loyalty/KYC/Details/Get/PAN/'],
   ['PROFILE_UPDATE_PAN_WITH_PAN_PHOTO_STATUS', 'KS/LoyaltyApi/api/Loyalty/KYC/Upload'],
   ['POST_TDS_REDEMPTION_DETAILS', 'KS/LoyaltyApi/api/Loyalty/TDS/RedemptionDetails/Get'],

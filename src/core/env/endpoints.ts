@@ -109,6 +109,10 @@ export function createEndpoints(table: NetworkConstants2) {
     GET_INVENTORY_FILTER_LOOKUP: `${KS_BASE_URL}/filter/Inventory`,
     GET_INVENTORY_REPORT_API: `${KS_BASE_URL}/Inventoryreport/GetReport`,
     GET_MY_LIQUIDATION_API: `${KS_BASE_URL}/SaleReport/GetReport`,
+    /** Sale-return validation of an outgoing return ("FromOrgId" is ours). */
+    POST_SaleReturnValidation: `${KS_BASE_URL}/SaleReturn/Validations`,
+    /** Sale-return validation of an incoming return ("ToOrgId" is ours). */
+    POST_FromPartySaleReturnValidation: `${KS_BASE_URL}/FromParty/SaleReturn/Validations`,
     // Loyalty API: no path begins with "/".
     PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS: `${LOYALTY_BASE}KYC/Details/Get/PAN/`,
     PROFILE_UPDATE_PAN_WITH_PAN_PHOTO_STATUS: `${LOYALTY_BASE}KYC/Upload`,
@@ -199,6 +203,8 @@ export const {
   GET_INVENTORY_FILTER_LOOKUP,
   GET_INVENTORY_REPORT_API,
   GET_MY_LIQUIDATION_API,
+  POST_SaleReturnValidation,
+  POST_FromPartySaleReturnValidation,
   PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS,
   PROFILE_UPDATE_PAN_WITH_PAN_PHOTO_STATUS,
   POST_TDS_REDEMPTION_DETAILS,

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build configuration: every host, port and credential of the environment table comes from
 // `VITE_…` settings (compiled into the web bundle, so only demo values belong there).
 
@@ -46,11 +47,38 @@ export interface BuildSettings {
   platformHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
+  /** The analytics service's web settings; null when the build has none, and then nothing is reported. */
+  analytics: AnalyticsSettings | null;
+  /**
+   * Base64 AES-256 key with which the browser stand-in of the host's code decryption opens
+   * encrypted codes; empty: every code counts as a plain number. Public in a web bundle, so
+   * only the sandbox's demo key is ever configured.
+   */
+  mpinDecryptionKey: string;
   /**
    * Scope the password grant asks for. Renewals keep it, so one token serves the main package
    * and the channel-orders library; by default the union of both packages' scopes.
    */
   signInScope: string;
+  /** The app's store-version check: its store id (reverse-domain form) and the two store roots. */
+  appStore: {
+    storeId: string;
+    /** Root of the iOS store's public lookup service ("https://host/"). */
+    iosLookupRoot: string;
+    /** Root of the Android store's public app pages ("https://host/"). */
+    androidStoreRoot: string;
+  };
+}
+
+/** What the analytics web SDK is configured with (public identifiers, not secrets). */
+export interface AnalyticsSettings {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  measurementId: string;
+  authDomain?: string;
+  messagingSenderId?: string;
+  storageBucket?: string;
 }
 
 export type RawSettings = Record<string, string | boolean | undefined>;
@@ -69,6 +97,26 @@ function text(env: RawSettings, key: string, fallback: string): string {
 /** A host root always ends with exactly the "/" the row compositions rely on. */
 export function asRoot(value: string): string {
   return value.endsWith('/') ? value : `${value}/`;
+}
+
+/** All four identifiers the SDK needs, else null; the optional ones only when set. */
+function analyticsOf(env: RawSettings): AnalyticsSettings | null {
+  const apiKey = text(env, 'VITE_FIREBASE_API_KEY', '');
+  const appId = text(env, 'VITE_FIREBASE_APP_ID', '');
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', '');
+  const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID', '');
+  if (apiKey === '' || appId === '' || projectId === '' || measurementId === '') return null;
+  const settings: AnalyticsSettings = { apiKey, appId, projectId, measurementId };
+  const optional = [
+    ['authDomain', 'VITE_FIREBASE_AUTH_DOMAIN'],
+    ['messagingSenderId', 'VITE_FIREBASE_MESSAGING_SENDER_ID'],
+    ['storageBucket', 'VITE_FIREBASE_STORAGE_BUCKET'],
+  ] as const;
+  for (const [name, key] of optional) {
+    const value = text(env, key, '');
+    if (value !== '') settings[name] = value;
+  }
+  return settings;
 }
 
 function root(env: RawSettings, key: string, fallback: string): string {
@@ -132,7 +180,14 @@ export function readSettings(env: RawSettings): BuildSettings {
     },
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+    analytics: analyticsOf(env),
+    mpinDecryptionKey: text(env, 'VITE_MPIN_DECRYPTION_KEY', ''),
     signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
+    appStore: {
+      storeId: text(env, 'VITE_APP_STORE_ID', 'com.tarnwellhq.sonlo'),
+      iosLookupRoot: root(env, 'VITE_IOS_STORE_LOOKUP_ROOT', sandbox),
+      androidStoreRoot: root(env, 'VITE_ANDROID_STORE_ROOT', sandbox),
+    },
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
   return {
@@ -142,5 +197,5 @@ export function readSettings(env: RawSettings): BuildSettings {
   };
 }
 
-/** The settings this build was compiled with. */
-export const buildSettings: BuildSettings = readSettings(import.meta.env as unknown as RawSettings);
+/** The settings this build was compiled with (none when read outside a build, as the build configuration does). */
+export const buildSettings: BuildSettings = readSettings((import.meta.env ?? {}) as unknown as RawSettings);

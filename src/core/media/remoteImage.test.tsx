@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RemoteImage, safeImageUrl } from './remoteImage';
 
-const HOSTS = ['localhost:4310', 'pictures.lan'];
+const HOSTS = ['localhost:4310', 'pictures.lan', 'cdn.example.com'];
 
 describe('safeImageUrl', () => {
   it.each([
-    ['https anywhere', 'https://cdn.example.com/p/1.png', 'https://cdn.example.com/p/1.png'],
+    ['https on an allowed host', 'https://cdn.example.com/p/1.png', 'https://cdn.example.com/p/1.png'],
     [
       'http on an allowed host and port',
       'http://localhost:4310/HubsApi/p.png',
@@ -24,6 +24,7 @@ describe('safeImageUrl', () => {
 
   it.each([
     ['http on another host', 'http://tracker.example.com/p.png'],
+    ['https on another host', 'https://tracker.example.com/pixel.gif'],
     ['http on an allowed host but another port', 'http://localhost:9999/p.png'],
     ['a local file path', '/data/user/0/picked.jpg'],
     ['a relative address', 'pictures/p.png'],
@@ -39,7 +40,15 @@ describe('safeImageUrl', () => {
 
 describe('RemoteImage', () => {
   it('loads a safe address without sending a referrer', () => {
-    render(<RemoteImage src="https://cdn.example.com/p.png" alt="Reward" width={40} height={40} />);
+    render(
+      <RemoteImage
+        src="https://cdn.example.com/p.png"
+        alt="Reward"
+        width={40}
+        height={40}
+        allowedHosts={HOSTS}
+      />,
+    );
     const image = screen.getByRole('img', { name: 'Reward' });
     expect(image.tagName).toBe('IMG');
     expect(image).toHaveAttribute('src', 'https://cdn.example.com/p.png');
@@ -53,14 +62,26 @@ describe('RemoteImage', () => {
     expect(screen.getByRole('img', { name: 'Profile picture' }).tagName.toLowerCase()).toBe('svg');
 
     rerender(
-      <RemoteImage src="https://cdn.example.com/gone.png" alt="Profile picture" width={80} height={80} />,
+      <RemoteImage
+        src="https://cdn.example.com/gone.png"
+        alt="Profile picture"
+        width={80}
+        height={80}
+        allowedHosts={HOSTS}
+      />,
     );
     fireEvent.error(screen.getByRole('img', { name: 'Profile picture' }));
     expect(screen.getByRole('img', { name: 'Profile picture' }).tagName.toLowerCase()).toBe('svg');
 
     // A new address gets its own try.
     rerender(
-      <RemoteImage src="https://cdn.example.com/new.png" alt="Profile picture" width={80} height={80} />,
+      <RemoteImage
+        src="https://cdn.example.com/new.png"
+        alt="Profile picture"
+        width={80}
+        height={80}
+        allowedHosts={HOSTS}
+      />,
     );
     expect(screen.getByRole('img', { name: 'Profile picture' }).tagName).toBe('IMG');
   });

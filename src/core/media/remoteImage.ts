@@ -1,35 +1,19 @@
 // Pictures whose address comes from a server record (profile pictures, banners, rewards). They
-// load only over https or from one of the configured platform hosts, so a record cannot point
-// the app at an arbitrary plain-http address; anything else shows a drawn placeholder.
+// load only from one of the allowed hosts (the configured platform hosts unless the build names
+// others), so a record cannot point the app at an arbitrary address, and the page's policy
+// lets exactly these through; anything else shows a drawn placeholder.
 import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
-import { buildSettings } from '../env/settings';
-
-/** "host" entries match any port of that host name, "host:port" entries that port only. */
-function isAllowedHost(url: URL, allowedHosts: readonly string[]): boolean {
-  const host = url.host.toLowerCase();
-  const hostname = url.hostname.toLowerCase();
-  return allowedHosts.some((entry) => (entry.includes(':') ? entry === host : entry === hostname));
-}
+import { allowedAddress } from '../env/allowedHosts';
 
 /**
  * The address to load, normalised, or null when it must not be loaded: not an absolute URL,
- * carrying credentials, neither https nor http on an allowed host.
+ * carrying credentials, or not on an allowed host.
  */
 export function safeImageUrl(
   url: string | null | undefined,
-  allowedHosts: readonly string[] = buildSettings.allowedHosts,
+  allowedHosts?: readonly string[],
 ): string | null {
-  if (typeof url !== 'string' || url.trim() === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.username !== '' || parsed.password !== '') return null;
-  if (parsed.protocol === 'https:') return parsed.href;
-  if (parsed.protocol === 'http:' && isAllowedHost(parsed, allowedHosts)) return parsed.href;
-  return null;
+  return allowedAddress(url, allowedHosts);
 }
 
 export type PlaceholderKind = 'picture' | 'avatar';
@@ -84,7 +68,7 @@ export interface RemoteImageProps {
   placeholder?: PlaceholderKind;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
-  /** Hosts allowed over plain http; the build's setting unless given. */
+  /** Hosts pictures may come from; the build's setting unless given. */
   allowedHosts?: readonly string[];
 }
 

@@ -467,6 +467,14 @@ describe('label maps', () => {
   });
 });
 
+describe('defaults', () => {
+  it("are fresh values, so a caller changing one cannot change the next caller's", async () => {
+    const languages = await p.getLanguageList();
+    languages.push('changed');
+    await expect(p.getLanguageList()).resolves.toEqual([]);
+  });
+});
+
 describe('save and read of bare keys', () => {
   it('keeps a flag as the text "true" and reads it back decoded', async () => {
     await p.save(PrefBareKeys.isDistributor, true);

@@ -166,12 +166,13 @@ describe('the loyalty label file', () => {
 describe('labelFileUrl', () => {
   const allowed = ['localhost:4310', 'files.example'];
   it.each([
-    ['https://cdn.elsewhere.test/labels/en-US.json', 'https://cdn.elsewhere.test/labels/en-US.json'],
+    ['https://cdn.elsewhere.test/labels/en-US.json', null],
+    ['https://files.example/labels/en-US.json', 'https://files.example/labels/en-US.json'],
     ['http://localhost:4310/labels/en-US.json', 'http://localhost:4310/labels/en-US.json'],
     ['http://FILES.example:8080/en-US.json', 'http://files.example:8080/en-US.json'],
     ['http://localhost:9999/en-US.json', null],
     ['http://elsewhere.test/en-US.json', null],
-    ['https://user:secret@cdn.elsewhere.test/en-US.json', null],
+    ['https://user:secret@files.example/en-US.json', null],
     ['javascript:alert(1)', null],
     ['/relative/en-US.json', null],
   ])('%s → %s', (address, expected) => {

@@ -2,8 +2,9 @@
 // label file the loyalty API publishes. Each request stores its table only on success and
 // answers an empty map on any failure, so the language flow always goes on with whatever
 // tables are stored.
+
+import { allowedAddress } from '../../core/env/allowedHosts';
 import { GET_MOBILE_RESOURCE_JSON, GET_MOBILE_RESOURCE_URL } from '../../core/env/endpoints';
-import { buildSettings } from '../../core/env/settings';
 import { DEFAULT_TIMEOUT_MS, send } from '../../core/http/client';
 import { NetworkUtils, type PresetRequest } from '../../core/http/networkUtils';
 import { isJsonObject, stringifyJson } from '../../core/json/codec';
@@ -28,27 +29,12 @@ function labelRequest(url: string, cultureCode: string): PresetRequest {
 }
 
 /**
- * The label file's address when it may be fetched: over https from anywhere, over plain http
- * only from an allowed host ("host" entries match any port). The address comes from a server
- * reply, so nothing else is followed.
+ * The label file's address when it may be fetched: only from an allowed host, over either
+ * scheme ("host" entries match any port). The address comes from a server reply, so nothing
+ * else is followed.
  */
-export function labelFileUrl(
-  address: string,
-  allowedHosts: readonly string[] = buildSettings.allowedHosts,
-): string | null {
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return null;
-  }
-  if (url.username !== '' || url.password !== '') return null;
-  if (url.protocol === 'https:') return url.href;
-  if (url.protocol !== 'http:') return null;
-  const host = url.host.toLowerCase();
-  const hostname = url.hostname.toLowerCase();
-  const allowed = allowedHosts.some((entry) => (entry.includes(':') ? entry === host : entry === hostname));
-  return allowed ? url.href : null;
+export function labelFileUrl(address: string, allowedHosts?: readonly string[]): string | null {
+  return allowedAddress(address, allowedHosts);
 }
 
 // Downloaded label files by address, for the life of the app: choosing the same language again

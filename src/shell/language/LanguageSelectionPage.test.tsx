@@ -177,7 +177,7 @@ describe('choosing the language', () => {
     await waitFor(() => expect(opened).toEqual([{ path: '/', replace: true }]));
   });
 
-  it('stays with the map as it was when the choice cannot be stored', async () => {
+  it('goes on to the terms with the downloaded tables when the choice cannot be stored', async () => {
     LanguageResourceUtil.instance().merge({ page_key: 'Before' });
     const user = show('/language');
     const row = await screen.findByRole('button', { name: 'English' });
@@ -185,12 +185,13 @@ describe('choosing the language', () => {
     sharedPrefs.setSelectedLanguageCode = () => Promise.reject(new Error('storage full'));
     try {
       await user.click(row);
-      await waitFor(() => expect(row).toBeEnabled());
+      await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
     } finally {
       sharedPrefs.setSelectedLanguageCode = setSelected;
     }
-    expect(opened).toEqual([]);
     expect(progress.open).toHaveLength(0);
-    expect(languageLabel('page_key')).toBe('Before');
+    expect(row).toBeEnabled();
+    expect(languageLabel('page_key')).toBe('From the label file');
+    expect(await sharedPrefs.getSelectedLanguageCode()).toBe('');
   });
 });

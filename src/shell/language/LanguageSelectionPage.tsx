@@ -125,18 +125,16 @@ export default function LanguageSelectionPage() {
     } finally {
       Glob().dismissProgress(progress);
     }
-    let kept = true;
     try {
       await sharedPrefs.setSelectedLanguageCode(language.cultureCode);
-      await LanguageResourceUtil.instance().mergeStoredTables();
     } catch (error) {
-      // The chain stops here and the page stays as it is, ready for another try.
-      kept = false;
-      logger.warn('Language not kept', { reason: error instanceof Error ? error.name : 'unknown' });
+      // The downloaded tables still apply and the flow goes on; the next visit simply shows
+      // no tick until a choice is kept.
+      logger.warn('Language code not kept', { reason: error instanceof Error ? error.name : 'unknown' });
     }
+    await LanguageResourceUtil.instance().mergeStoredTables();
     inFlight.current = false;
     setChoosing(false);
-    if (!kept) return;
     if (fromMenu) close();
     else navigation.navigate(termsPath(false));
   };

@@ -5,7 +5,7 @@ import { PrefBareKeys, PrefKeys, sharedPrefs } from '../../core/prefs/SharedPref
 import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { readSession } from '../../core/session/snapshot';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { STOCK_RECEIPT_CLAIM } from '../../scanning/pageTypes';
+import { STOCK_RECEIPT_CLAIM } from '../../scanning/transactionTypes';
 import { ROUTE_TABLE } from '../routes';
 import { decideFirstRoute, openFirstRoute } from './firstRoute';
 import { runStartCheck } from './StartCheck';

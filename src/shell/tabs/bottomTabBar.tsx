@@ -3,7 +3,18 @@
 // page is built the first time its tab is shown.
 import { IonContent, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
-import { createContext, memo, type ReactNode, Suspense, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
@@ -16,6 +27,9 @@ const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
 
 /** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
 export const preloadHomeTab = (): Promise<void> => HomePage.preload();
+const RedemptionsList = lazy(() =>
+  import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
+);
 
 /** How a shell page selects another tab (the rewards home's "Enroll" opens the programmes). */
 export interface TabScope {
@@ -36,6 +50,8 @@ interface TabSpec {
   label: (label: LabelLookup) => string;
   /** The accessible name when the label is empty. */
   name: string;
+  /** Which side a shared screen is told opened it. */
+  opensAs?: LoginAppType;
   page: () => ReactNode;
 }
 
@@ -53,36 +69,40 @@ function TabPlaceholder({ title, screen, menu = false }: { title: string; screen
   );
 }
 
-// The farmer's tab labels are label keys; the built-in English table does not hold them, so
-// each falls back to readable English rather than to the key.
+// The farmer's tab labels are label keys, shown as the key itself when no label table holds
+// them (the built-in English table does).
 const FARMER_TABS: readonly TabSpec[] = [
   {
     id: 'rewards',
     icon: gift,
-    label: ({ labelOr }) => labelOr('Rewards', 'Rewards'),
+    label: ({ label }) => label('Rewards'),
     name: 'Rewards',
+    opensAs: loginAppType.appTypeLoyalty,
     page: () => <TabPlaceholder title="Rewards" screen="Rewards home" menu />,
   },
   {
     id: 'programs',
     icon: gift,
-    label: ({ labelOr }) => labelOr('Programs', 'Programmes'),
+    label: ({ label }) => label('Programs'),
     name: 'Programmes',
     page: () => <TabPlaceholder title="Programmes" screen="Programme list" />,
   },
   {
     id: 'statement',
     icon: receipt,
-    label: ({ labelOr }) => labelOr('AccountstatementTitle', 'Account statement'),
+    label: ({ label }) => label('AccountstatementTitle'),
     name: 'Account statement',
+    opensAs: loginAppType.appTypeLoyalty,
     page: () => <TabPlaceholder title="Account statement" screen="Account statement" />,
   },
   {
     id: 'redemptions',
     icon: ticket,
-    label: ({ labelOr }) => labelOr('RedemptionDetailsPageTitle', 'Redemptions'),
+    label: ({ label }) => label('RedemptionDetailsPageTitle'),
     name: 'Redemptions',
-    page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
+    opensAs: loginAppType.appTypeLoyalty,
+    // The loyalty side of the shared list: its own "Track Reward" bar.
+    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} />,
   },
 ];
 

@@ -113,6 +113,64 @@ describe('the terms shown', () => {
     expect(sanitizeTerms('<ol><li><b>One</b></li></ol>')).toBe('<ol><li><b>One</b></li></ol>');
   });
 
+  // The build's allowed host is the sandbox's, localhost:4310.
+  it.each([
+    [
+      'a tracking pixel on another host',
+      '<p>a</p><img src="https://tracker.example/p.gif" width="1">',
+      '<p>a</p>',
+    ],
+    [
+      'a picture on an allowed host, kept without a referrer',
+      '<img src="http://localhost:4310/HubsApi/t.png" alt="Seal">',
+      '<img src="http://localhost:4310/HubsApi/t.png" alt="Seal" referrerpolicy="no-referrer">',
+    ],
+    [
+      'a picture written into the terms, kept',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" referrerpolicy="no-referrer">',
+    ],
+    ['a relative picture address', '<img src="x">', ''],
+    ['an SVG picture as data', '<img src="data:image/svg+xml,<svg/>">', ''],
+    [
+      'a picture set of another host',
+      '<img src="http://localhost:4310/a.png" srcset="https://tracker.example/p.gif 2x">',
+      '<img src="http://localhost:4310/a.png" referrerpolicy="no-referrer">',
+    ],
+    [
+      'a table background',
+      '<table background="https://tracker.example/b.gif"><tbody><tr><td>x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+    [
+      'a style that loads a picture',
+      '<p style="background:url(https://tracker.example/p.gif)">x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a style that spells url with an escape',
+      '<p style="background:\\75rl(https://t.example/p)">x</p>',
+      '<p>x</p>',
+    ],
+    ['an SVG image', '<svg><image href="https://tracker.example/p.gif"></image></svg>', ''],
+    [
+      'a video poster and its sources',
+      '<video poster="https://t.example/p.gif"><source src="https://t.example/v"></video>',
+      '',
+    ],
+    [
+      'handler attributes, before the markup is even parsed',
+      '<p onclick="x()" title="on=1">a</p>',
+      '<p title="on=1">a</p>',
+    ],
+  ])('drops %s', (_case, html, expected) => {
+    expect(sanitizeTerms(html)).toBe(expected);
+  });
+
+  it('keeps a plain style', () => {
+    expect(sanitizeTerms('<p style="color: red">x</p>')).toBe('<p style="color: red">x</p>');
+  });
+
   it('has an empty body without stored terms, and Submit still works', async () => {
     await preferenceStore.remove(PrefKeys.termsConditionsData);
     const user = show('/terms');

@@ -1,7 +1,7 @@
 // The terms of use stored at sign-in. In the first-run flow the partner ticks "Agree" and
 // submits: the acceptance is reported beside the opening of the partner shell, which is then
 // the only page left. From the side menu ("readOnly") the page only shows the terms. The terms are
-// server HTML and are shown sanitised.
+// server HTML and are shown sanitised, pictures only from the allowed hosts.
 
 import {
   IonBackButton,
@@ -17,6 +17,7 @@ import {
 import DOMPurify from 'dompurify';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
+import { safeImageUrl } from '../../core/media/remoteImage';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { sessionEvents } from '../../core/session/events';
 import { argbToCss, bgBlue } from '../../core/util/colors';
@@ -38,8 +39,8 @@ export function termsSubmittedThisRun(): boolean {
   return submittedThisRun;
 }
 
-// No scripts, handlers, style sheets or form controls from the server: its HTML must not run,
-// restyle the app or pass for our own controls.
+// No scripts, handlers, style sheets, form controls or media from the server: its HTML must not
+// run, restyle the app, pass for our own controls or load what it likes.
 const FORBIDDEN_TAGS = [
   'style',
   'form',
@@ -50,7 +51,16 @@ const FORBIDDEN_TAGS = [
   'iframe',
   'object',
   'embed',
+  'picture',
+  'source',
+  'video',
+  'audio',
+  'track',
 ];
+// Attributes that load an address of their own choosing.
+const FORBIDDEN_ATTRIBUTES = ['srcset', 'background', 'poster', 'ping'];
+const RASTER_DATA = /^data:image\/(?:png|gif|jpeg|webp)[;,]/i;
+
 const purifier = DOMPurify();
 purifier.addHook('afterSanitizeAttributes', (node) => {
   // Links leave the app in a new tab, never in its place.
@@ -58,11 +68,40 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
+  // Pictures only as the remote-picture helper allows them (a tracking pixel is dropped).
+  if (node.tagName === 'IMG') {
+    const src = node.getAttribute('src') ?? '';
+    const safe = RASTER_DATA.test(src) ? src : safeImageUrl(src);
+    if (safe === null) {
+      node.parentNode?.removeChild(node);
+      return;
+    }
+    node.setAttribute('src', safe);
+    node.setAttribute('referrerpolicy', 'no-referrer');
+  }
+  // A style may load pictures too ("url(…)", escapes that spell it, "image-set").
+  const style = node.getAttribute('style');
+  if (style !== null && /url\s*\(|image-set|\\/i.test(style)) node.removeAttribute('style');
 });
+
+/**
+ * Handler attributes removed from the markup before it is parsed: parsing them, even into a
+ * document that never runs, counts as a policy violation in Chromium. The sanitiser below
+ * still removes whatever this misses.
+ */
+function withoutHandlerAttributes(html: string): string {
+  return html.replace(/<[a-zA-Z](?:"[^"]*"|'[^']*'|[^'">])*>/g, (tag) =>
+    tag.replace(/\s+on[a-z-]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?(?=[\s/>])/gi, ''),
+  );
+}
 
 /** The stored terms HTML made safe to show. */
 export function sanitizeTerms(html: string): string {
-  return purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+  return purifier.sanitize(withoutHandlerAttributes(html), {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  });
 }
 
 const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;

@@ -1,0 +1,22 @@
+// Support data of the distributor profile screens. A plain shared holder: the pages read it
+// with `getState()` and write it with `setState()`, and nothing subscribes to it.
+import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
+import { createResettableStore } from '../../core/state/createResettableStore';
+
+export interface DistributorProfilesState {
+  allAttributes: JsonMap[];
+  attributeGroups: JsonMap[];
+  uploadAttributes: JsonMap[];
+  updationStatusList: JsonMap[];
+  entityFormTemplate: JsonMap;
+  selectOptions: JsonMap;
+}
+
+export const useDistributorProfilesProvider = createResettableStore<DistributorProfilesState>(() => ({
+  allAttributes: [],
+  attributeGroups: [],
+  uploadAttributes: [],
+  updationStatusList: [],
+  entityFormTemplate: {},
+  selectOptions: {},
+}));

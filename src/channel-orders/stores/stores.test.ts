@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { sessionEvents } from '../../core/session/events';
+import type { ResettableStore } from '../../core/state/createResettableStore';
+import { channelOrderStores } from './index';
+
+const order = { OrderId: 9007199254741001n, Status: 'Pending' };
+
+/** A store after use, by what it was filled with, and the state it must return to. */
+function afterUse<T extends object>(store: ResettableStore<T>, filled: Partial<T>, initial: T) {
+  return { fill: () => store.setState(filled), state: () => store.getState(), filled, initial };
+}
+
+const stores = channelOrderStores;
+const used = [
+  [
+    'distributors',
+    afterUse(
+      stores.distributors,
+      { distributors: [order], map: { 'Shop A': order } },
+      { distributors: [], map: {} },
+    ),
+  ],
+  [
+    'docDisplay',
+    afterUse(
+      stores.docDisplay,
+      { keys: ['INVOICE'], isRequestSuccess: true, errorMsg: 'Refused' },
+      { keys: [], isRequestSuccess: false, errorMsg: '' },
+    ),
+  ],
+  [
+    'grn',
+    afterUse(
+      stores.grn,
+      { todoCount: 1, confirmedCount: 2, todoOrders: [order], confirmedOrders: [order, order] },
+      { todoCount: 0, confirmedCount: 0, todoOrders: [], confirmedOrders: [] },
+    ),
+  ],
+  [
+    'distributorProfiles',
+    afterUse(
+      stores.distributorProfiles,
+      { allAttributes: [order], entityFormTemplate: { entityFormJson: {} }, selectOptions: { entities: [] } },
+      {
+        allAttributes: [],
+        attributeGroups: [],
+        uploadAttributes: [],
+        updationStatusList: [],
+        entityFormTemplate: {},
+        selectOptions: {},
+      },
+    ),
+  ],
+  [
+    'tzuFilters',
+    afterUse(
+      stores.tzuFilters,
+      { currentFilters: [order], filtersCache: new Map([['7#/config/100', [order]]]) },
+      { currentFilters: [], filtersCache: new Map() },
+    ),
+  ],
+] as const;
+
+describe('the channel-orders stores', () => {
+  it('are ten distinct stores', () => {
+    const stores = Object.values(channelOrderStores);
+    expect(stores).toHaveLength(10);
+    expect(new Set(stores).size).toBe(10);
+  });
+
+  it.each(used)('%s forgets what the last user loaded when the session ends', (_name, store) => {
+    store.fill();
+    expect(store.state()).toMatchObject(store.filled);
+
+    sessionEvents.emitSessionEnded('logout');
+
+    expect(store.state()).toEqual(store.initial);
+  });
+
+  it.each(['orderType', 'filters', 'saleOrders', 'settings', 'productsInfo'] as const)(
+    '%s holds nothing',
+    (name) => {
+      expect(channelOrderStores[name].getState()).toEqual({});
+    },
+  );
+});
