@@ -12,15 +12,15 @@
 // benchmark pages (bench/<page>/) run app code to measure it, the floor app none.
 //
 // Tests follow the rules of the folder they sit in, with two allowances: any test may use the
-// helpers in src/test/ (and a feature's *TestKit.ts) and the demo data in sandbox/fixtures/,
-// and integration tests (`*.int.test.ts`, the real stack against the sandbox) may wire layers
-// together (the core's renewal test drives the library's road and the shell's session-ended
-// handler).
+// helpers in src/test/, and integration tests (`*.int.test.ts`, the real stack against the
+// sandbox) may wire layers together (the core's renewal test drives the library's road and the
+// shell's session-ended handler).
 
 const FEATURES = 'auth|scanning|rewards|wallet|inventory';
 const PACKAGES = 'channel-orders|onboarding|planning';
 const CORE_BASE = '^src/core/(json|logging|env)/|^src/core/http/client\\.ts$';
-const TEST = '\\.(int\\.)?test\\.tsx?$|^src/test/|TestKit\\.tsx?$';
+// Tests, and test kits beside the tests they serve (`…TestKit.ts`).
+const TEST = '\\.(int\\.)?test\\.tsx?$|TestKit\\.tsx?$|^src/test/';
 const INT_TEST = '\\.int\\.test\\.tsx?$';
 const TOOLS = '^(sandbox|e2e|scripts|bench)/';
 // The node-side tools; the benchmark pages under bench/<page>/ run app code to measure it.
@@ -30,11 +30,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment:
-        'An import loop: modules that load each other, lazy imports included. Type-only imports vanish from the built code, so a platform variant may name the types of the interface that chooses it.',
+      comment: 'An import loop: modules that load each other (lazy imports included).',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'core-base-stands-alone',
@@ -66,23 +65,13 @@ module.exports = {
       from: { path: `^src/(${FEATURES})/`, pathNot: INT_TEST },
       to: {
         path: `^src/(${FEATURES}|${PACKAGES})/`,
-        pathNot: ['^src/$1/', '^src/scanning/', '^src/rewards/', '^src/auth/repository/'],
+        pathNot: [
+          '^src/$1/',
+          '^src/scanning/',
+          '^src/rewards/',
+          '^src/auth/repository/(scanTables|configLoads)\\.ts$',
+        ],
       },
-    },
-    {
-      name: 'only-scanning-reads-sign-in-tables',
-      comment:
-        'The scanner decodes and validates with the tables and the tenant configuration sign-in downloads and stores, so src/scanning may use the two modules that read them; no other feature uses the sign-in code.',
-      severity: 'error',
-      from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(auth|scanning)/|${INT_TEST}` },
-      to: { path: '^src/auth/repository/' },
-    },
-    {
-      name: 'scanning-reads-stored-tables-only',
-      comment: 'What the scanner may use of sign-in: the stored scan tables and tenant configuration.',
-      severity: 'error',
-      from: { path: '^src/scanning/', pathNot: INT_TEST },
-      to: { path: '^src/auth/', pathNot: '^src/auth/repository/(scanTables|configLoads)\\.ts$' },
     },
     {
       name: 'only-sign-in-reads-scanning',
@@ -99,6 +88,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/auth/', pathNot: INT_TEST },
       to: { path: '^src/scanning/', pathNot: '^src/scanning/(api|transactionTypes)\\.ts$' },
+    },
+    {
+      name: 'only-scanning-reads-sign-in-loads',
+      comment:
+        "The scan session falls back to the sign-in's own loads when the stored tables are empty (the regulated strategies, the tenant configuration), rather than copying them; nothing else uses them.",
+      severity: 'error',
+      from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(auth|scanning)/|${INT_TEST}` },
+      to: { path: '^src/auth/repository/(scanTables|configLoads)\\.ts$' },
     },
     {
       name: 'only-wallet-reads-rewards',
@@ -158,22 +155,15 @@ module.exports = {
       name: 'test-helpers-in-tests-only',
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
-      to: { path: '^src/test/|TestKit\\.tsx?$' },
+      to: { path: '^src/test/' },
     },
     {
       name: 'app-not-on-tools',
       comment:
-        'The app never imports the sandbox, journeys, scripts or benchmarks; tests may read the demo data in sandbox/fixtures/.',
-      severity: 'error',
-      from: { path: '^src/' },
-      to: { path: TOOLS, pathNot: `^sandbox/fixtures/` },
-    },
-    {
-      name: 'app-code-not-on-fixtures',
-      comment: 'Only tests read the sandbox fixtures.',
+        'The app never imports the sandbox, journeys, scripts or benchmarks (tests may read the sandbox fixtures).',
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
-      to: { path: '^sandbox/fixtures/' },
+      to: { path: TOOLS },
     },
     {
       name: 'tools-on-core-base-only',

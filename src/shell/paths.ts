@@ -18,7 +18,8 @@ export const AppPaths = {
   campaign: '/campaign',
 } as const;
 
-/** The redemption pages; what cannot travel in the query (pictures, the tapped record) travels in the navigation state. */
+// The redemption pages. What a query cannot carry (pictures, the tapped record) travels in the
+// navigation state.
 export const RedemptionPaths = {
   orderDetails: '/redemption_order_details',
   redemptionDetails: '/redemption_details',
@@ -28,6 +29,7 @@ export const RedemptionPaths = {
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
+  ...RedemptionPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -50,12 +52,11 @@ export const RoutePaths = {
   distProfiles: '/dist_profiles',
   stockReport: '/stock_report',
   stockUpdate: '/stock_update',
-  accountStatement: '/account_statement',
   newCustomer: '/newCustomer',
   newCustomerList: '/new-CustomerListView',
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
-  ...RedemptionPaths,
+  accountStatement: '/account_statement',
   // The two generated routes. A URL always starts with "/", so the stock-received details
   // take one too.
   basicProfileUpdate: '/basic_profile_update_page',
@@ -109,31 +110,6 @@ export function accountStatementPath(profileId: string): string {
   return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
 }
 
-/** The order details; without a reward type the order is a reward order (delivery address). */
-export function orderDetailsPath(args: { rewardId: string; orderId: string; rewardType?: string }): string {
-  const query = new URLSearchParams({ rewardId: args.rewardId, orderId: args.orderId });
-  if (args.rewardType !== undefined) query.set('rewardType', args.rewardType);
-  return `${RedemptionPaths.orderDetails}?${query}`;
-}
-
-export function redemptionDetailsPath(args: { orderId: string; rewardId: string }): string {
-  return `${RedemptionPaths.redemptionDetails}?${new URLSearchParams({ orderId: args.orderId, rewardId: args.rewardId })}`;
-}
-
-export function rewardTrackingPath(args: { orderId: string; rewardId: string; userType: string }): string {
-  const query = new URLSearchParams({
-    orderId: args.orderId,
-    rewardId: args.rewardId,
-    userType: args.userType,
-  });
-  return `${RedemptionPaths.rewardTracking}?${query}`;
-}
-
-/** Whether a query names an order (the order id is required; the others may be empty). */
-export function namesOrder(query: URLSearchParams): boolean {
-  return (query.get('orderId') ?? '') !== '';
-}
-
 /** The document page; its text-keyed argument map is the query. */
 export function basicProfileUpdatePath(args: Readonly<Record<string, string>> = {}): string {
   const query = new URLSearchParams(args).toString();
@@ -169,4 +145,31 @@ export function decideStartRoute(state: StartState): string {
 /** The signed-in user's home (their shell), or the sign-in page. */
 export function homePath(session: SessionSnapshot = readSession()): string {
   return decideStartRoute(session);
+}
+
+// --- The redemption pages ---
+
+/** The order details; without a reward type the order is a reward order (delivery address). */
+export function orderDetailsPath(args: { rewardId: string; orderId: string; rewardType?: string }): string {
+  const query = new URLSearchParams({ rewardId: args.rewardId, orderId: args.orderId });
+  if (args.rewardType !== undefined) query.set('rewardType', args.rewardType);
+  return `${RedemptionPaths.orderDetails}?${query}`;
+}
+
+export function redemptionDetailsPath(args: { orderId: string; rewardId: string }): string {
+  return `${RedemptionPaths.redemptionDetails}?${new URLSearchParams({ orderId: args.orderId, rewardId: args.rewardId })}`;
+}
+
+export function rewardTrackingPath(args: { orderId: string; rewardId: string; userType: string }): string {
+  const query = new URLSearchParams({
+    orderId: args.orderId,
+    rewardId: args.rewardId,
+    userType: args.userType,
+  });
+  return `${RedemptionPaths.rewardTracking}?${query}`;
+}
+
+/** Whether a query names an order (the order id is required; the others may be empty). */
+export function namesOrder(query: URLSearchParams): boolean {
+  return (query.get('orderId') ?? '') !== '';
 }

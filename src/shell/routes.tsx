@@ -5,6 +5,7 @@
 // Only the root view imports this table; pages take paths from `paths.ts`.
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import { homePath, namesOrder, RoutePaths, stockReceivedTransaction } from './paths';
 import {
@@ -45,6 +46,9 @@ const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
+// Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
+let KitGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
 const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
 
@@ -149,13 +153,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       requireArgument((query) => stockReceivedTransaction(query) !== null),
     ),
   },
+  { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
+  { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
-  { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
-  { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
   {
     path: RoutePaths.orderDetails,
     screen: 'Redemption Order Details',
@@ -174,6 +178,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: withPreload(() => <TrackRewardPage home={homePath} />, TrackRewardPage),
     guard: requireArgument(namesOrder),
   },
+  ...(KitGalleryPage
+    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
 ];
 
 /** The `Route` elements for the router outlet. */

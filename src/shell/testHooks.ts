@@ -7,7 +7,6 @@ import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../core/session/profileSwitch';
 import { activeAuthorization } from '../core/session/renewal';
 import { installPushTestHooks } from '../platform/push.testHooks';
-import { installScannerTestHooks } from '../platform/scanner.testHooks';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
@@ -40,7 +39,9 @@ export function installTestHooks(): void {
     analyticsEvents: () => structuredClone(analytics.events),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
-  installPushTestHooks(window as never);
-  installScannerTestHooks(window as never);
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
+  installPushTestHooks(window as never);
+  void import('../platform/scanner.testHooks').then((scanner) =>
+    scanner.installScannerTestHooks(window as never),
+  );
 }
