@@ -4,7 +4,8 @@
 // CPU throttled through the DevTools protocol), each timed in the page: the first animation
 // frame in which the target element is visible. Prints medians, min–max and ratios, the
 // first-route JS (gzip) of both, and the heap growth over 200 navigations between two shell
-// pages (after 20 warm-up ones), with a forced garbage collection before each reading. A script
+// pages (after 20 warm-up ones), with a forced garbage collection before each reading and the
+// compiled code counted apart (V8 keeps adding optimised code as functions get hot). A script
 // that prints figures, never a test: nothing here fails on timing. BENCH_RUNS sets the number
 // of cold starts per scenario (default 9), BENCH_NAVIGATIONS the navigations (default 200).
 import { spawnSync } from 'node:child_process';
@@ -184,11 +185,38 @@ function gzipKiB(scripts: readonly string[], dist: string): number {
   return bytes / 1024;
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+interface HeapReading {
+  /** The V8 heap in use. */
+  used: number;
+  /** Of which compiled machine code and its tables, which V8 keeps adding as functions get hot. */
+  code: number;
+}
+
+/** The heap after two forced collections, with the compiled code counted apart (from a snapshot). */
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  let text = '';
+  const collect = (event: { chunk: string }) => {
+    text += event.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + typeAt] === codeType) code += snapshot.nodes[at + sizeAt] ?? 0;
+  }
+  return { used: usedSize, code };
 }
 
 /**
@@ -197,7 +225,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
  * compiled code and buffers of their own to the heap being measured. Plain text, like the
  * mark script, so the page receives it as written.
  */
-function navigateInPage(count: number): string {
+function navigateInPage(count: number, settleFirst = false): string {
   return `(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
     const until = async (what, test) => {
@@ -224,6 +252,25 @@ function navigateInPage(count: number): string {
     const contact = settledOn('/contact_us', 'ion-back-button');
     const entry = () => Array.from(document.querySelectorAll('ion-menu nav[aria-label="Menu"] button'))
       .find((item) => item.textContent.trim() === 'Contact us' && shown(item));
+    if (${settleFirst}) {
+      // The first screen may open a page over itself once (the row-29 home opens the
+      // distributors page): wait until the outlet has kept still for a while, then go back home.
+      let last = '';
+      let since = performance.now();
+      await until('a steady first screen', () => {
+        const open = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))
+          .filter((page) => !page.classList.contains('ion-page-hidden')).length;
+        const now = location.pathname + location.search + '#' + open;
+        if (now !== last) {
+          last = now;
+          since = performance.now();
+        }
+        return open === 1 && performance.now() - since > 2000;
+      });
+      if (location.pathname !== '/partner') {
+        Array.from(document.querySelectorAll('ion-back-button')).find(shown).click();
+      }
+    }
     await until('the shell', home);
     for (let done = 0; done < ${count}; done += 2) {
       document.querySelector(menuButton).click();
@@ -244,10 +291,10 @@ async function heapGrowth(browser: Browser, origin: string, session: Record<stri
     const cdp = await context.newCDPSession(page);
     await page.goto(origin);
     // Warm-up trips first, so loading and compiling both pages' code is behind the first reading.
-    await page.evaluate(navigateInPage, WARM_UP_NAVIGATIONS);
-    const before = await heapUsed(cdp);
-    await page.evaluate(navigateInPage, NAVIGATIONS);
-    const after = await heapUsed(cdp);
+    await page.evaluate(navigateInPage(WARM_UP_NAVIGATIONS, true));
+    const before = await readHeap(cdp);
+    await page.evaluate(navigateInPage(NAVIGATIONS));
+    const after = await readHeap(cdp);
     return { before, after };
   } finally {
     await context.close();
@@ -370,10 +417,20 @@ async function main(): Promise<void> {
     console.log(`  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}×`);
 
     const heap = await heapGrowth(browser, appOrigin, session);
-    const growth = ((heap.after - heap.before) / heap.before) * 100;
-    console.log(`\nHeap over ${NAVIGATIONS} navigations (shell home ⇄ contact us), after a forced GC:`);
+    const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    const percent = (from: number, to: number) => {
+      const change = ((to - from) / from) * 100;
+      return `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
+    };
+    const objects = (reading: HeapReading) => reading.used - reading.code;
     console.log(
-      `  ${(heap.before / 1048576).toFixed(2)} MiB → ${(heap.after / 1048576).toFixed(2)} MiB   ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (goal ≤ 10 %)`,
+      `\nHeap over ${NAVIGATIONS} navigations (shell home ⇄ contact us, after ${WARM_UP_NAVIGATIONS} warm-up ones), after a forced GC:`,
+    );
+    console.log(
+      `  in use          ${mib(heap.before.used)} → ${mib(heap.after.used)}   ${percent(heap.before.used, heap.after.used)} (goal ≤ 10 %)`,
+    );
+    console.log(
+      `  without code    ${mib(objects(heap.before))} → ${mib(objects(heap.after))}   ${percent(objects(heap.before), objects(heap.after))} (compiled code ${mib(heap.before.code)} → ${mib(heap.after.code)})`,
     );
   } finally {
     await browser?.close();
