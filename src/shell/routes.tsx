@@ -7,7 +7,7 @@ import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
-import { homePath, namesOrder, RoutePaths, stockReceivedTransaction } from './paths';
+import { homePath, namesOrder, RoutePaths, rewardFlowOf, stockReceivedTransaction } from './paths';
 import {
   all,
   Elsewhere,
@@ -46,6 +46,13 @@ const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
+const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
+const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
+const CartScreen = screen(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = screen(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = screen(() => import('../rewards/RewardDetailsScreen'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -80,6 +87,7 @@ function element(entry: RouteEntry): ReactNode {
 
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
+const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
@@ -144,7 +152,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Reward redemption',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
-  { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
+  {
+    path: RoutePaths.basicProfileUpdate,
+    screen: 'Profile documents',
+    render: withPreload(() => <BasicProfileUpdateMainPage home={homePath} />, BasicProfileUpdateMainPage),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.stockReceived,
     screen: 'Stock received details',
@@ -154,7 +167,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ),
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
-  { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.userProfileEdit,
+    screen: 'Edit profile',
+    render: withPreload(() => <UserProfileEditPage home={homePath} />, UserProfileEditPage),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
@@ -177,6 +195,37 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: withPreload(() => <TrackRewardPage home={homePath} />, TrackRewardPage),
     guard: requireArgument(namesOrder),
+  },
+  { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
+  {
+    path: RoutePaths.selectAddress,
+    screen: 'Select Address',
+    render: show(SelectAddressScreen),
+    guard: withProgramme,
+  },
+  {
+    path: RoutePaths.rewardOtp,
+    screen: 'Reward OTP',
+    render: show(RewardOtpScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => rewardFlowOf(query) !== null),
+    ),
+  },
+  {
+    path: RoutePaths.rewardSuccess,
+    screen: 'Reward success',
+    render: show(RewardSuccessScreen),
+    guard: requireArgument((query) => rewardFlowOf(query) !== null),
+  },
+  {
+    path: RoutePaths.rewardDetails,
+    screen: 'Reward',
+    render: show(RewardDetailsScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
+    ),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]

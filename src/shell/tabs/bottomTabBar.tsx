@@ -1,20 +1,32 @@
 // The partner shell: bottom tabs chosen by the profile type name (four loyalty tabs for
 // "Farmer", home and feedback for every other partner), changed only by tapping the bar. A tab
 // page is built the first time its tab is shown.
-import { IonContent, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
 import {
-  createContext,
   lazy,
   memo,
   type ReactNode,
   Suspense,
-  useContext,
+  useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { logger } from '../../core/logging/logger';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
+import { takeTabRequest } from '../../core/ui/tabRequest';
+import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
@@ -27,21 +39,13 @@ const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
 
 /** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
 export const preloadHomeTab = (): Promise<void> => HomePage.preload();
+const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
 
 /** How a shell page selects another tab (the rewards home's "Enroll" opens the programmes). */
-export interface TabScope {
-  selected: number;
-  selectTab: (index: number) => void;
-}
-
-const TabScopeContext = createContext<TabScope | null>(null);
-
-export function useTabScope(): TabScope | null {
-  return useContext(TabScopeContext);
-}
+export { type TabScope, useTabScope } from '../../core/ui/tabScope';
 
 interface TabSpec {
   id: string;
@@ -78,7 +82,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('Rewards'),
     name: 'Rewards',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Rewards" screen="Rewards home" menu />,
+    page: () => <RewardsHome menu={<MenuButton />} />,
   },
   {
     id: 'programs',
@@ -166,6 +170,20 @@ export const PartnerTabs = memo(function PartnerTabs({
     }),
     [selected, tabs],
   );
+
+  // A page above the shell may have asked for a tab; the bar alone changes it otherwise.
+  const applyTabRequest = useCallback(() => {
+    const index = takeTabRequest();
+    const tab = index === null ? undefined : tabs[index];
+    const element = holder.current?.querySelector('ion-tabs');
+    if (!tab || !element) return;
+    void customElements
+      .whenDefined('ion-tabs')
+      .then(() => element.select(tab.id))
+      .catch((error: unknown) => logger.warn('Selecting the requested tab failed', { error }));
+  }, [tabs]);
+  useEffect(() => applyTabRequest(), [applyTabRequest]);
+  useIonViewWillEnter(applyTabRequest);
 
   const onChanged = (event: CustomEvent<{ tab: string }>) => {
     const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
