@@ -13,10 +13,12 @@ import {
   Elsewhere,
   firstRunOnly,
   Guard,
+  partnersOnly,
   type Redirect,
   requireArgument,
   requireClaim,
   requireSession,
+  staffShellGuard,
 } from './routing/guards';
 import { lazyScreen } from './routing/lazyScreen';
 import { RouteLoading, RoutePage } from './routing/RoutePage';
@@ -105,8 +107,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(LanguageSelectionPage),
     guard: firstRunOnly('fromMenu'),
   },
-  { path: RoutePaths.partner, screen: 'Partner shell', render: show(BottomTabBar), guard: signedIn },
-  { path: RoutePaths.staff, screen: 'Staff shell', render: show(MainHomePage2), guard: signedIn },
+  { path: RoutePaths.partner, screen: 'Partner shell', render: show(BottomTabBar), guard: partnersOnly },
+  { path: RoutePaths.staff, screen: 'Staff shell', render: show(MainHomePage2), guard: staffShellGuard },
   {
     path: RoutePaths.campaign,
     screen: 'Campaigns',
@@ -115,8 +117,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.stockReceipt, screen: 'Stock receipt', guard: stockReceiptClaim },
   { path: RoutePaths.modifyStockReceived, screen: 'Modify stock received', guard: stockReceiptClaim },
-  // An empty page: no bar, no content, no actions.
-  { path: RoutePaths.ordersHome, screen: 'Orders home', render: () => null, guard: signedIn },
+  { path: RoutePaths.ordersHome, screen: 'Orders home', guard: signedIn },
   {
     path: RoutePaths.scan,
     screen: 'Scanner',

@@ -1,6 +1,9 @@
 // The shell's small modal alert: a dimmed backdrop and a white box named by its message.
-// Escape closes it; a tap beside it closes it too where the caller allows.
+// Escape closes it; a tap beside it closes it too where the caller allows. It is drawn on the
+// document's body, so a dialog opened from the side menu covers the whole screen, centred,
+// instead of being clipped by the menu's panel.
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 export function AlertDialogFrame({
   labelledBy,
@@ -15,7 +18,7 @@ export function AlertDialogFrame({
   dismissOnBackdrop?: boolean;
   children: ReactNode;
 }) {
-  return (
+  return createPortal(
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
     <div
       onClick={(event) => {
@@ -42,6 +45,7 @@ export function AlertDialogFrame({
       >
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
