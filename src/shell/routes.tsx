@@ -7,7 +7,15 @@ import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
-import { homePath, namesOrder, RoutePaths, rewardFlowOf, stockReceivedTransaction } from './paths';
+import {
+  homePath,
+  namesOrder,
+  namesScannedProduct,
+  namesStatement,
+  RoutePaths,
+  rewardFlowOf,
+  stockReceivedTransaction,
+} from './paths';
 import {
   all,
   Elsewhere,
@@ -50,6 +58,19 @@ const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/Redempt
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
 const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
 const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
+const AccountsStatementTabPage = screen(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = screen(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = screen(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = screen<{ home: () => string }>(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.RedeemedRewardsPage,
+  })),
+);
+const ReversalRewardsPage = screen<{ home: () => string }>(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.ReversalRewardsPage,
+  })),
+);
 const CartScreen = screen(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
@@ -177,6 +198,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
+    render: withPreload(() => <AccountsStatementTabPage home={homePath} />, AccountsStatementTabPage),
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -196,6 +218,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: withPreload(() => <TrackRewardPage home={homePath} />, TrackRewardPage),
     guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.statementDetails,
+    screen: 'Statement details',
+    render: withPreload(() => <StatementDetailsPage home={homePath} />, StatementDetailsPage),
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.scannedCodeDetails,
+    screen: 'Scanned codes',
+    render: withPreload(() => <MpinScanDetailsPage home={homePath} />, MpinScanDetailsPage),
+    guard: requireArgument(namesScannedProduct),
+  },
+  {
+    path: RoutePaths.redeemedRewards,
+    screen: 'Redeemed rewards',
+    render: withPreload(() => <RedeemedRewardsPage home={homePath} />, RedeemedRewardsPage),
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.reversalRewards,
+    screen: 'Reversed rewards',
+    render: withPreload(() => <ReversalRewardsPage home={homePath} />, ReversalRewardsPage),
+    guard: requireArgument(namesStatement),
   },
   { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
   {

@@ -39,6 +39,9 @@ const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
 
 /** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
 export const preloadHomeTab = (): Promise<void> => HomePage.preload();
+const AccountStmtList = lazy(() =>
+  import('../../wallet/statements/AccountStmtList').then((module) => ({ default: module.AccountStmtList })),
+);
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
@@ -97,7 +100,8 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('AccountstatementTitle'),
     name: 'Account statement',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Account statement" screen="Account statement" />,
+    // The loyalty side of the shared list: its own bar, the first profile preselected.
+    page: () => <AccountStmtList peopleProfileId="" appType={loginAppType.appTypeLoyalty} />,
   },
   {
     id: 'redemptions',
