@@ -58,15 +58,17 @@ const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/Redempt
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
 const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
 const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
-const AccountsStatementTabPage = screen(() => import('../wallet/statements/AccountsStatementTab'));
-const StatementDetailsPage = screen(() => import('../wallet/statements/StatementDetailsPage'));
-const MpinScanDetailsPage = screen(() => import('../wallet/statements/MpinScanDetailsPage'));
-const RedeemedRewardsPage = screen<{ home: () => string }>(() =>
+// The statement pages keep the suspending loader: a second visit to a kept statement page
+// otherwise showed no rows.
+const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = lazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.RedeemedRewardsPage,
   })),
 );
-const ReversalRewardsPage = screen<{ home: () => string }>(() =>
+const ReversalRewardsPage = lazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.ReversalRewardsPage,
   })),
@@ -198,7 +200,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
-    render: withPreload(() => <AccountsStatementTabPage home={homePath} />, AccountsStatementTabPage),
+    render: () => <AccountsStatementTabPage home={homePath} />,
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -222,25 +224,25 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.statementDetails,
     screen: 'Statement details',
-    render: withPreload(() => <StatementDetailsPage home={homePath} />, StatementDetailsPage),
+    render: () => <StatementDetailsPage home={homePath} />,
     guard: requireArgument(namesStatement),
   },
   {
     path: RoutePaths.scannedCodeDetails,
     screen: 'Scanned codes',
-    render: withPreload(() => <MpinScanDetailsPage home={homePath} />, MpinScanDetailsPage),
+    render: () => <MpinScanDetailsPage home={homePath} />,
     guard: requireArgument(namesScannedProduct),
   },
   {
     path: RoutePaths.redeemedRewards,
     screen: 'Redeemed rewards',
-    render: withPreload(() => <RedeemedRewardsPage home={homePath} />, RedeemedRewardsPage),
+    render: () => <RedeemedRewardsPage home={homePath} />,
     guard: requireArgument(namesStatement),
   },
   {
     path: RoutePaths.reversalRewards,
     screen: 'Reversed rewards',
-    render: withPreload(() => <ReversalRewardsPage home={homePath} />, ReversalRewardsPage),
+    render: () => <ReversalRewardsPage home={homePath} />,
     guard: requireArgument(namesStatement),
   },
   { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
