@@ -8,7 +8,8 @@
 //   features   src/auth, src/scanning, src/rewards, src/wallet, src/inventory (the main
 //              package) and src/channel-orders, src/onboarding, src/planning (the packages)
 //   shell      src/shell (start-up, route table, shells) and src/main.tsx: imports features
-// Tools (sandbox/, e2e/, scripts/, bench/) sit beside the app and may share only the core base.
+// Tools (sandbox/, e2e/, scripts/, bench/*.ts) sit beside the app and share only the core base;
+// benchmark pages (bench/<page>/) run app code to measure it, the floor app none.
 //
 // Tests follow the rules of the folder they sit in, with two allowances: any test may use the
 // helpers in src/test/, and integration tests (`*.int.test.ts`, the real stack against the
@@ -22,6 +23,8 @@ const CORE_BASE = '^src/core/(json|logging|env)/|^src/core/http/client\\.ts$';
 const TEST = '\\.(int\\.)?test\\.tsx?$|TestKit\\.tsx?$|^src/test/';
 const INT_TEST = '\\.int\\.test\\.tsx?$';
 const TOOLS = '^(sandbox|e2e|scripts|bench)/';
+// The node-side tools; the benchmark pages under bench/<page>/ run app code to measure it.
+const NODE_TOOLS = '^(sandbox|e2e|scripts)/|^bench/[^/]+\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -176,8 +179,15 @@ module.exports = {
       name: 'tools-on-core-base-only',
       comment: 'Tools share only the core base with the app (the codec, settings, environment table).',
       severity: 'error',
-      from: { path: TOOLS },
+      from: { path: NODE_TOOLS },
       to: { path: '^src/', pathNot: CORE_BASE },
+    },
+    {
+      name: 'floor-stands-alone',
+      comment: 'The benchmark floor is a blank Ionic app: nothing of ours.',
+      severity: 'error',
+      from: { path: '^bench/floor/' },
+      to: { path: '^(src|sandbox|e2e|scripts)/' },
     },
   ],
   options: {

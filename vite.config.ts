@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => ({
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
+          // Whole-page render tests take 2–3 s alone and more when every file runs at once.
+          testTimeout: 15_000,
         },
       },
       {

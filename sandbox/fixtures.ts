@@ -18,6 +18,8 @@ export interface UserRecord {
   userName: string;
   /** Demo password (fixtures only). */
   password: string;
+  /** The mobile PIN set through "Forgot Password"; once set, it is the secret the grant takes. */
+  mobilePin?: string | null;
   /** Identity-service subject, the "sub" of the user's tokens. */
   subject: string;
   tenantId: number;

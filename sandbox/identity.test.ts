@@ -97,6 +97,29 @@ describe('password grant', () => {
     expect(reply.body).toMatchObject(expected);
   });
 
+  it('takes the PIN set through the PIN service in place of the old password', async () => {
+    const hubs = `${base}HubsApi/api/user/`;
+    const tenant = { TenantId: '1001' };
+    expect((await call(`${hubs}GenerateOtp/1001/9800000001/SMS`, { headers: tenant })).status).toBe(200);
+    const { otp } = (await call(`${base}__sandbox/otp?user=9800000001`)).body as { otp: string };
+    const set = await postJson(
+      `${hubs}SetMobilePin`,
+      { UserName: '9800000001', MobilePin: '4821', ConfirmMobilePin: '4821', Code: otp },
+      tenant,
+    );
+    expect(set.body).toBe(true);
+    const grants = [
+      ['4821', 200],
+      ['Demo@1234', 400],
+    ] as const;
+    for (const [secret, status] of grants) {
+      expect([secret, (await postForm(base + TOKEN_PATH, { ...valid, password: secret })).status]).toEqual([
+        secret,
+        status,
+      ]);
+    }
+  });
+
   it('refuses a JSON body in place of the form', async () => {
     const reply = await postJson(base + TOKEN_PATH, valid);
     expect(reply.status).toBe(400);

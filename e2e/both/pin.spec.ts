@@ -62,6 +62,13 @@ test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2
     ConfirmMobilePin: '***',
     Code: '***',
   });
+
+  // The PIN just set is the secret that signs the user in now.
+  await page.getByLabel('Password', { exact: true }).fill('1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  // A distributor who has not accepted the terms: the first-run pages follow the sign-in.
+  await expect(page).toHaveURL(/\/(terms|language)$/);
+  expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.login_status_key'))).toBe('true');
 });
 
 for (const [rule, control, refusal] of [

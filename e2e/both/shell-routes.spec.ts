@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
-import { atPartnerHome, DISTRIBUTOR, partnerShell, STOCK_RECEIPT_CLAIM, seedSession } from './shell-session';
+import {
+  atPartnerHome,
+  DISTRIBUTOR,
+  partnerShell,
+  RETAILER,
+  STAFF,
+  STAFF_SHELL,
+  STOCK_RECEIPT_CLAIM,
+  seedSession,
+} from './shell-session';
 
 const HOME = partnerShell('Distributor');
 const PROFILE_ID = '9007199254741001';
@@ -38,6 +47,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
+  ['/orders_home_page', 'Orders home'],
 ];
 
 /** Routes that are not for this user, or miss the arguments they need: home instead. */
@@ -140,19 +150,37 @@ test('the home tiles push their screens; back returns to the home page', async (
   }
 });
 
-test('the empty orders home page shows nothing, and the browser goes back from it', async ({
+test('a shell opened by URL for the other kind of user gives way to the own home', async ({
   page,
   request,
   sandbox: _,
 }) => {
-  await signedIn(page, request, []);
-  await page.goto('/');
-  await atPartnerHome(page, 'Distributor');
-  await page.goto('/orders_home_page');
-  await expect(page).toHaveURL(/\/orders_home_page$/);
-  await expect(page.getByRole('heading')).toHaveCount(0);
-  await expect(page.getByRole('button')).toHaveCount(0);
-  await page.goBack();
-  await atPartnerHome(page, 'Distributor');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const cases: Array<[who: string, user: typeof STAFF, path: string, home: () => Promise<void>]> = [
+    [
+      'staff at the partner shell',
+      STAFF,
+      '/partner?profileTypeName=Retailer&index=0',
+      async () => {
+        await expect(page).toHaveURL(STAFF_SHELL);
+        await expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible();
+      },
+    ],
+    [
+      'a retailer at the staff shell',
+      { ...RETAILER, termsAccepted: true },
+      '/staff?content=OrdersHomePage',
+      async () => {
+        await atPartnerHome(page, 'Retailer');
+        await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [who, user, path, home] of cases) {
+    await test.step(who, async () => {
+      await seedSession(page, request, user);
+      await page.goto(path);
+      await home();
+      await page.evaluate(() => localStorage.clear());
+    });
+  }
 });

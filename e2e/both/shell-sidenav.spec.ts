@@ -33,6 +33,10 @@ test('the side menu offers only the entries whose claims are held, changes the l
   await expect(menu.getByRole('button', { name: 'Language' })).toBeVisible();
   // No terms claim: no terms entry.
   await expect(menu.getByRole('button', { name: 'Terms and conditions' })).toHaveCount(0);
+  // The menu's header offers no blank buttons.
+  for (const blank of ['First action', 'Second action']) {
+    await expect(page.getByRole('button', { name: blank })).toHaveCount(0);
+  }
 
   // Language from the menu: choosing one downloads the label tables and returns to the shell.
   await menu.getByRole('button', { name: 'Language' }).click();
@@ -48,6 +52,14 @@ test('the side menu offers only the entries whose claims are held, changes the l
   await menu.getByRole('button', { name: 'Log out' }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toBeVisible();
+  // Over the whole screen, centred, not inside the menu's panel.
+  const box = await confirm.boundingBox();
+  const screen = page.viewportSize();
+  expect(box && screen).toBeTruthy();
+  if (box && screen) {
+    expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - screen.height / 2)).toBeLessThan(2);
+  }
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/login$/);
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());

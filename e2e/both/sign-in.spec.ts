@@ -35,6 +35,22 @@ test('a retailer who accepted the terms signs in with a password and reaches the
   await atPartnerHome(page, 'Retailer');
 });
 
+test('Enter submits each sign-in step, and the password can be shown', async ({ page, sandbox: _ }) => {
+  await page.goto('/login');
+  await userNameField(page).fill('9800000002');
+  await userNameField(page).press('Enter');
+  await expect(page.getByRole('img', { name: 'User name accepted' })).toBeVisible();
+  await passwordField(page).fill(DEMO_PASSWORD);
+  const toggle = page.getByRole('button', { name: 'Show password' });
+  await toggle.click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await passwordField(page).press('Enter');
+  await atPartnerHome(page, 'Retailer');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
 const failures = [
   {
     name: 'an unknown user name shows the server text under the field',
@@ -70,12 +86,16 @@ const failures = [
 for (const failure of failures) {
   test(`sign-in failure in place: ${failure.name}`, async ({ page, sandbox }) => {
     await failure.arrange(sandbox);
+    let stepOne: string[] = [];
     if (failure.secret === null) {
       await continueAs(page, failure.user);
       await expect(page.getByText(failure.message, { exact: true }).first()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
     } else {
-      await signInWithPassword(page, failure.user, failure.secret);
+      await continueAs(page, failure.user);
+      stepOne = await storedKeys(page);
+      await passwordField(page).fill(failure.secret);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
       await expect(page.locator('#login-password-error')).toHaveText(failure.message);
       await expect(passwordField(page)).toHaveValue(failure.secret);
       await expect(page.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
@@ -89,6 +109,9 @@ for (const failure of failures) {
     expect(keys).not.toContain('com.tarnwellhq.token1');
     expect(keys).not.toContain('com.tarnwellhq.token');
     expect(keys).not.toContain('com.tarnwellhq.login_status_key');
+    // Nothing of the refused attempt stays but what a signed-out start keeps.
+    const kept = new Set([...stepOne, 'com.tarnwellhq.userName', 'com.tarnwellhq.mobile_number']);
+    if (failure.secret !== null) expect(keys.filter((key) => !kept.has(key))).toEqual([]);
   });
 }
 

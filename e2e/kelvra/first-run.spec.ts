@@ -1,4 +1,4 @@
-import { atPartnerHome } from '../both/shell-session';
+import { atPartnerHome, partnerShell } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { signInWithPassword } from '../signIn';
 
@@ -19,7 +19,7 @@ test('first run in this tenant: the terms page comes first, no language is asked
   await agree.uncheck();
   await page.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('accept_terms');
+  await expect(dialog).toContainText('Please tick Agree to accept the terms of use');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 
@@ -40,6 +40,9 @@ test('first run in this tenant: the terms page comes first, no language is asked
   await expect(page.getByRole('checkbox', { name: 'Agree' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   expect((await sandbox.journal()).filter((entry) => entry.path.endsWith(ACCEPT))).toHaveLength(1);
+  // Its back arrow leaves it, even when it was opened by URL.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(partnerShell('Distributor'));
 
   // The first-run page itself is gone for good.
   await page.goto('/terms');

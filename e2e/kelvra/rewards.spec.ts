@@ -87,6 +87,8 @@ test('a farmer fills the cart, picks an address and redeems with the OTP', async
   const addresses = page.getByRole('radio');
   await expect(addresses).toHaveCount(3);
   await expect(addresses.first()).toBeChecked();
+  // The cart's own "Checkout" is on screen until its page has slid away.
+  await expect(cart).toBeHidden();
   await shot(page, 'select-address');
 
   await page.getByRole('button', { name: 'Checkout' }).click();

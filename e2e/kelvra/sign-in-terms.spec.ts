@@ -10,6 +10,8 @@ test('a distributor signs in to the terms page, accepts them and reaches the par
 
   await expect(page).toHaveURL(/\/terms$/);
   await expect(page.getByText('Terms of use')).toBeVisible();
+  // The first run has nowhere to go back to: no back arrow that does nothing.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   // The stored terms are server HTML: nothing in them runs.
   expect(
@@ -18,7 +20,7 @@ test('a distributor signs in to the terms page, accepts them and reaches the par
 
   await page.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('accept_terms');
+  await expect(dialog).toContainText('Please tick Agree to accept the terms of use');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/terms$/);

@@ -59,7 +59,9 @@ function tokenGrant(req: SandboxRequest): Reply {
     const scope = checkScope(field('scope'));
     if (!auth.clientMatches(clientId, clientSecret)) throw oauthError('invalid_client');
     const user = signInUser(req, userName);
-    if (!user || user.password !== password) {
+    // A PIN set through "Forgot Password" replaces the password, as on the platform.
+    const secret = user ? (user.mobilePin ?? user.password) : undefined;
+    if (!user || secret !== password) {
       throw oauthError('invalid_grant', 'invalid_username_or_password');
     }
     return tokenReply(auth.tokenPair(user, scope));

@@ -12,7 +12,8 @@ import { signInScope } from '../core/session/renewal';
 import { PeopleTypes } from '../core/session/userRecord';
 import type { PreferenceInt } from '../platform/preferences';
 
-export const AZURE_IDP_NAME = 'ZQUatAzureAd';
+export { AZURE_IDP_NAME } from './repository/AuthRepository';
+
 const JSON_TYPE = 'application/json';
 
 function asList(value: JsonValue | undefined): JsonValue[] {

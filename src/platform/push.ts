@@ -48,13 +48,26 @@ let current: PushMessaging = webPushMessaging;
 export function setPushMessaging(next: PushMessaging): PushMessaging {
   const previous = current;
   current = next;
+  started = null;
   return previous;
+}
+
+let started: Promise<void> | null = null;
+
+/** Starts the service once; start-up runs it beside the first screen, not before it. */
+function initialized(): Promise<void> {
+  started ??= current.initialize().catch((error: unknown) => {
+    started = null;
+    throw error;
+  });
+  return started;
 }
 
 /** The app's push messaging; screens call this, never an implementation. */
 export const pushMessaging: PushMessaging = {
-  initialize: () => current.initialize(),
-  getInitialMessage: () => current.getInitialMessage(),
+  initialize: initialized,
+  // The launch message is known once the service has started.
+  getInitialMessage: () => initialized().then(() => current.getInitialMessage()),
   onMessageOpenedApp: (listener) => current.onMessageOpenedApp(listener),
 };
 

@@ -1,13 +1,15 @@
 // The root view: the app-wide scope around the router, the navigation service wired to it,
-// and the route table in one outlet. The first page is always "/", the start check.
+// and the route table in one outlet. Start-up settles the first route before it renders.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { type Navigator, navigation } from '../platform/navigation';
 import { type AppScope, AppScopeProvider } from './providers';
-import { appRoutes } from './routes';
+import { appRoutes, preloadRoute, ROUTE_TABLE } from './routes';
 import { installSessionEndedHandler } from './sessionEnded';
+import { openFirstRoute } from './start/firstRoute';
+import type { LaterWork } from './startup';
 
 /** Hands the router to code without a screen (logout, the HTTP layer, the post-login router). */
 function NavigationBridge() {
@@ -44,4 +46,9 @@ export function App({ scope }: { scope?: AppScope }) {
       </AppScopeProvider>
     </IonApp>
   );
+}
+
+/** Puts the first route in the address bar and loads its screen, before the first render. */
+export async function prepareFirstRoute(later: LaterWork): Promise<void> {
+  await openFirstRoute({ table: ROUTE_TABLE, preload: preloadRoute, later });
 }

@@ -3,6 +3,7 @@
 // folder (the channel-orders library's in `src/channel-orders/stores/`), reset when a session ends.
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { AuthRepository } from '../auth/repository/AuthRepository';
+import { loadAuthRepository } from '../auth/repository/lazyAuthRepository';
 import type { UserProfileRepo } from '../channel-orders/profiles/UserProfileRepo';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { type StockReceiptRepo, StockReceiptRepoImpl } from '../inventory/stockReceipt/StockReceiptRepo';
@@ -28,9 +29,7 @@ function once<T>(create: () => T): () => T {
 /** Builds the scope in the root view's order; each repository is made at its first lookup. */
 export function createAppScope(prefs: SharedPrefUtil = sharedPrefs): AppScope {
   return {
-    authRepository: once(() =>
-      import('../auth/repository/AuthRepositoryImpl').then((module) => module.getAuthRepository()),
-    ),
+    authRepository: loadAuthRepository,
     stockReceiptRepo: once(() => new StockReceiptRepoImpl(prefs)),
     userProfileRepo: once(() =>
       import('../channel-orders/profiles/UserProfileRepo').then((module) => new module.UserProfileRepoImpl()),

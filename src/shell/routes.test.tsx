@@ -72,6 +72,7 @@ describe('the stored session the guards read', () => {
       claims: [],
       profileId: '',
       userName: '',
+      retailerSelected: false,
     });
   });
 });
@@ -80,6 +81,7 @@ const session = (patch: Partial<SessionSnapshot> = {}): SessionSnapshot => ({
   ...start({}),
   profileId: '',
   userName: '',
+  retailerSelected: false,
   termsAccepted: true,
   claims: [STOCK_RECEIPT_CLAIM],
   ...patch,
@@ -189,6 +191,36 @@ describe('the route guards', () => {
       'readOnly=true',
       session({ signedIn: false }),
       '/login',
+    ],
+    ['the partner shell for a partner', RoutePaths.partner, 'profileTypeName=Distributor', session(), null],
+    [
+      'the partner shell for staff',
+      RoutePaths.partner,
+      'profileTypeName=Retailer',
+      session({ role: 'TM', peopleType: '' }),
+      STAFF_SHELL,
+    ],
+    ['the staff shell for staff', RoutePaths.staff, 'content=OrdersHomePage', session({ role: 'TM' }), null],
+    [
+      'the staff shell for a retailer',
+      RoutePaths.staff,
+      'content=OrdersHomePage',
+      session({ role: 'RETAILER', peopleType: 'Retailer' }),
+      '/partner?profileTypeName=Retailer&index=0',
+    ],
+    [
+      'the staff shell without its content, for a partner',
+      RoutePaths.staff,
+      '',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    [
+      'the distributors page of the staff shell for a partner',
+      RoutePaths.staff,
+      'content=DistributorsPage',
+      session(),
+      null,
     ],
     [
       'a claim-gated route without a session',

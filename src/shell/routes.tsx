@@ -28,28 +28,46 @@ import {
   Elsewhere,
   firstRunOnly,
   Guard,
+  partnersOnly,
   type Redirect,
   requireArgument,
   requireClaim,
   requireSession,
+  staffShellGuard,
 } from './routing/guards';
-import { RoutePage } from './routing/RoutePage';
+import { lazyScreen } from './routing/lazyScreen';
+import { RouteLoading, RoutePage } from './routing/RoutePage';
 
+// "/" is decided before the first render (start-up replaces it), so the start check is never
+// the first screen and may suspend like any later page.
 const StartCheck = lazy(() => import('./start/StartCheck'));
-const LoginRoute = lazy(() => import('../auth/login/LoginRoute'));
-const PinPage = lazy(() => import('../auth/pin/ForgotOrChangePasswordPage'));
-const CampaignUnavailablePage = lazy(() => import('../auth/campaign/CampaignUnavailablePage'));
-const TermsPage = lazy(() => import('./terms/TermsPage'));
-const LanguageSelectionPage = lazy(() => import('./language/LanguageSelectionPage'));
-const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
-const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
-const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
-const ContactusPage = lazy(() => import('./contact/ContactusPage'));
-const BasicProfileUpdateMainPage = lazy(() => import('../auth/documents/BasicProfileUpdateMainPage'));
-const UserProfileEditPage = lazy(() => import('../auth/profile/UserProfileEditPage'));
-const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
-const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
-const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
+  lazyScreen(load, <RouteLoading />);
+
+const LoginRoute = screen(() => import('../auth/login/LoginRoute'));
+const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
+const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
+const TermsPage = screen(() => import('./terms/TermsPage'));
+const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionPage'));
+// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's.
+const BottomTabBar = screen(async () => {
+  const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
+  await module.preloadHomeTab();
+  return module;
+});
+const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
+const PlaceholderPage = screen<{ screen: string; details?: string }>(
+  () => import('./routing/PlaceholderPage'),
+);
+const ContactusPage = screen(() => import('./contact/ContactusPage'));
+const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
+const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
+const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
+// The pages below keep React's suspending loader: a second visit to a kept statement page showed
+// no rows with the screen loader, and the inventory, customers and programme pages were proven
+// with this one.
 const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
 const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
@@ -68,11 +86,11 @@ const ReversalRewardsPage = lazy(() =>
     default: module.ReversalRewardsPage,
   })),
 );
-const CartScreen = lazy(() => import('../rewards/CartScreen'));
-const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
-const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
-const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
-const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
+const CartScreen = screen(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = screen(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = screen(() => import('../rewards/RewardDetailsScreen'));
 const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
 const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
 const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
@@ -86,15 +104,23 @@ const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.ge
 
 // --- The table ---
 
+/** Builds a route's content; `preload` loads its chunk ahead of the first render. */
+export type RouteRender = (() => ReactNode) & { preload?: () => Promise<void> };
+
 export interface RouteEntry {
   path: string;
   /** The screen's name; without `render`, a placeholder naming it opens until the screen lands. */
   screen: string;
-  render?: () => ReactNode;
+  render?: RouteRender;
   guard?: Redirect;
 }
 
-const show = (Screen: ComponentType) => () => <Screen />;
+const show = (Screen: ComponentType | (ComponentType & { preload: () => Promise<void> })): RouteRender =>
+  Object.assign(() => <Screen />, { preload: 'preload' in Screen ? Screen.preload : undefined });
+
+/** A route that hands its screen props: the screen's chunk still loads ahead. */
+const withPreload = (render: () => ReactNode, screen: { preload: () => Promise<void> }): RouteRender =>
+  Object.assign(render, { preload: screen.preload });
 
 /** Opens the route's page, or gives way to the guard's target. */
 function element(entry: RouteEntry): ReactNode {
@@ -159,8 +185,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(LanguageSelectionPage),
     guard: firstRunOnly('fromMenu'),
   },
-  { path: RoutePaths.partner, screen: 'Partner shell', render: show(BottomTabBar), guard: signedIn },
-  { path: RoutePaths.staff, screen: 'Staff shell', render: show(MainHomePage2), guard: signedIn },
+  { path: RoutePaths.partner, screen: 'Partner shell', render: show(BottomTabBar), guard: partnersOnly },
+  { path: RoutePaths.staff, screen: 'Staff shell', render: show(MainHomePage2), guard: staffShellGuard },
   {
     path: RoutePaths.campaign,
     screen: 'Campaigns',
@@ -179,8 +205,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <ModifyStockReceivedPage home={homePath} />,
     guard: stockReceiptClaim,
   },
-  // An empty page: no bar, no content, no actions.
-  { path: RoutePaths.ordersHome, screen: 'Orders home', render: () => null, guard: signedIn },
+  { path: RoutePaths.ordersHome, screen: 'Orders home', guard: signedIn },
   {
     path: RoutePaths.scan,
     screen: 'Scanner',
@@ -219,7 +244,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.basicProfileUpdate,
     screen: 'Profile documents',
-    render: () => <BasicProfileUpdateMainPage home={homePath} />,
+    render: withPreload(() => <BasicProfileUpdateMainPage home={homePath} />, BasicProfileUpdateMainPage),
     guard: signedIn,
   },
   {
@@ -235,7 +260,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.userProfileEdit,
     screen: 'Edit profile',
-    render: () => <UserProfileEditPage home={homePath} />,
+    render: withPreload(() => <UserProfileEditPage home={homePath} />, UserProfileEditPage),
     guard: signedIn,
   },
   {
@@ -247,19 +272,19 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.orderDetails,
     screen: 'Redemption Order Details',
-    render: () => <OrderDetailsPage home={homePath} />,
+    render: withPreload(() => <OrderDetailsPage home={homePath} />, OrderDetailsPage),
     guard: requireArgument(namesOrder),
   },
   {
     path: RoutePaths.redemptionDetails,
     screen: 'Track rewards',
-    render: () => <RedemptionDetailsPage home={homePath} />,
+    render: withPreload(() => <RedemptionDetailsPage home={homePath} />, RedemptionDetailsPage),
     guard: requireArgument(namesOrder),
   },
   {
     path: RoutePaths.rewardTracking,
     screen: 'Track reward',
-    render: () => <TrackRewardPage home={homePath} />,
+    render: withPreload(() => <TrackRewardPage home={homePath} />, TrackRewardPage),
     guard: requireArgument(namesOrder),
   },
   ...reportLevelRoutes('inventory', RoutePaths.inventoryDetails, RoutePaths.inventoryBatch),
@@ -371,4 +396,13 @@ export function appRoutes(): ReactNode[] {
       }
     />,
   ];
+}
+
+/** Loads the chunk of the screen a path opens, so its first render does not suspend. */
+export function preloadRoute(path: string): Promise<void> {
+  const pathname = new URL(path, window.location.origin).pathname;
+  const entry = ROUTE_TABLE.find((candidate) => candidate.path === pathname);
+  if (!entry) return Promise.resolve();
+  const preload = entry.render ? entry.render.preload : PlaceholderPage.preload;
+  return preload ? preload() : Promise.resolve();
 }

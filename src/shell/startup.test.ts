@@ -75,27 +75,59 @@ describe('startUp', () => {
         order.push('labels');
       },
       startEnvironment: () => order.push('environment'),
+      prepareFirstRoute: async (later) => {
+        order.push('first route');
+        later('left over', async () => {
+          order.push('left over');
+        });
+      },
       render: () => order.push('render'),
+      afterFirstPaint: (work) => {
+        order.push('painted');
+        work();
+      },
       ...overrides,
     };
     return { order, all };
   }
 
-  it('runs the steps in order', async () => {
+  it('settles the first route before the root view, and starts the rest once it is drawn', async () => {
     const { order, all } = steps();
     await startUp(all);
-    expect(order).toEqual(['zone', 'boxes', 'push', 'labels', 'environment', 'render']);
+    expect(order).toEqual([
+      'zone',
+      'environment',
+      'labels',
+      'first route',
+      'render',
+      'painted',
+      'boxes',
+      'push',
+      'left over',
+    ]);
   });
 
-  it('goes on to the root view when an optional step fails or hangs', async () => {
+  it('renders without waiting for the labels, box store or push messaging', async () => {
+    const { order, all } = steps({
+      openBoxes: () => new Promise(() => {}),
+      initPush: () => new Promise(() => {}),
+      loadLabels: () => new Promise(() => {}),
+    });
+    await startUp(all);
+    expect(order).toEqual(['zone', 'environment', 'first route', 'render', 'painted', 'left over']);
+  });
+
+  it('goes on to the root view when a step fails, or the first route hangs past the limit', async () => {
     vi.useFakeTimers();
     const { order, all } = steps({
       openBoxes: () => Promise.reject(new Error('blocked')),
-      initPush: () => new Promise(() => {}),
+      prepareFirstRoute: () => new Promise(() => {}),
     });
     const started = startUp(all, 1000);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(order).not.toContain('render');
+    await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(order).toEqual(['zone', 'labels', 'environment', 'render']);
+    expect(order).toEqual(['zone', 'environment', 'labels', 'render', 'painted', 'push']);
   });
 });

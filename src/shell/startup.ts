@@ -1,12 +1,15 @@
 // Start-up in a fixed order: the error zone first, so nothing that fails later goes unseen;
-// then the box store, push messaging, the stored labels, the environment table and finally the
-// root view. On the web the portrait lock and the system bars are the browser's, so those steps
-// do nothing here.
+// then the environment table; the stored labels start merging; the first route is settled
+// and its screen loaded; the root view renders. The box store, push messaging and whatever the
+// first route left for later start once the first screen is drawn: it needs none of them, and
+// whatever does awaits them where it is used. On the web the portrait lock and the system bars
+// are the browser's, so those steps do nothing here.
 import { startAnalyticsAfterFirstScreen } from '../core/analytics/sink';
 import { initBoxStore } from '../core/db/boxes';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
 import { showToast } from '../core/ui/toast';
+import { afterNextPaint } from './common/afterNextPaint';
 import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
 
 /** A failure of something the user asked for; when nobody catches it, its text is shown. */
@@ -76,13 +79,23 @@ export interface StartUpSteps {
   installZone: () => void;
   openBoxes: () => Promise<void>;
   initPush: () => Promise<void>;
-  /** Labels for a start on any route; "/" merges them again in the start check. */
+  /** Labels for a start on any route; a later visit of "/" merges them again in the start check. */
   loadLabels: () => Promise<void>;
   startEnvironment: () => void;
+  /** Decides the first route from the stored session and starts loading its screen; `later` takes work for after the first screen. */
+  prepareFirstRoute: (later: LaterWork) => Promise<void>;
   render: () => void;
+  /** Runs work once the first screen is drawn. */
+  afterFirstPaint: (work: () => void) => void;
 }
 
-const defaultSteps = (render: () => void): StartUpSteps => ({
+/** Hands start-up a step to run once the first screen is drawn. */
+export type LaterWork = (name: string, work: () => Promise<void>) => void;
+
+const defaultSteps = (
+  render: () => void,
+  prepareFirstRoute: (later: LaterWork) => Promise<void>,
+): StartUpSteps => ({
   installZone: () => {
     installErrorZone();
   },
@@ -92,7 +105,11 @@ const defaultSteps = (render: () => void): StartUpSteps => ({
   startEnvironment: () => {
     document.title = NetworkConstants2.start().APP_TITLE;
   },
+  prepareFirstRoute,
   render,
+  afterFirstPaint: (work) => {
+    afterNextPaint(work);
+  },
 });
 
 /** How long an optional step may hold the start screen back. */
@@ -115,20 +132,39 @@ async function optional(name: string, run: () => Promise<void>, limitMs: number)
 }
 
 /**
- * Runs the start-up. The box store and push messaging are not needed to use the app, so their
- * failures are logged and start-up goes on; the environment table is, so its failure stops it.
+ * Runs the start-up. The box store, push messaging and labels are not needed to show the first
+ * screen: labels merge beside the first route (from synchronous storage they are done before
+ * the first render), the others start once the first screen is drawn, and their failures are
+ * logged. Settling the first route is awaited within the limit; its chunk loads beside the
+ * root view's first render. The environment table is needed, so its failure stops start-up.
  */
 export async function startUp(steps: StartUpSteps, limitMs = OPTIONAL_STEP_LIMIT_MS): Promise<void> {
+  const later: Array<[string, () => Promise<void>]> = [
+    ['box store', steps.openBoxes],
+    ['push messaging', steps.initPush],
+  ];
+  let painted = false;
+  // Work handed over after the first paint (a first route past its limit) starts at once.
+  const leave: LaterWork = (name, work) => {
+    if (painted) void optional(name, work, limitMs);
+    else later.push([name, work]);
+  };
   steps.installZone();
-  await optional('box store', steps.openBoxes, limitMs);
-  await optional('push messaging', steps.initPush, limitMs);
-  await optional('labels', steps.loadLabels, limitMs);
   steps.startEnvironment();
+  void optional('labels', steps.loadLabels, limitMs);
+  await optional('first route', () => steps.prepareFirstRoute(leave), limitMs);
   steps.render();
+  steps.afterFirstPaint(() => {
+    painted = true;
+    for (const [name, work] of later.splice(0)) void optional(name, work, limitMs);
+  });
 }
 
 /** The app's start-up with its real steps around the given root view; analytics follow the first screen. */
-export async function startApp(render: () => void): Promise<void> {
-  await startUp(defaultSteps(render));
+export async function startApp(
+  render: () => void,
+  prepareFirstRoute: (later: LaterWork) => Promise<void>,
+): Promise<void> {
+  await startUp(defaultSteps(render, prepareFirstRoute));
   startAnalyticsAfterFirstScreen();
 }

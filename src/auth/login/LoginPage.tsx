@@ -10,10 +10,9 @@ import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import { AppPaths } from '../../shell/paths';
-import { AZURE_IDP_NAME } from '../api';
 import { Mode, pinPagePath } from '../pin/ForgotOrChangePasswordBloc';
-import type { AuthRepository } from '../repository/AuthRepository';
-import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { type AuthRepository, AZURE_IDP_NAME } from '../repository/AuthRepository';
+import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingWidget } from '../router/LoadingWidget';
 import { loadUserInfo, nextFrame } from '../router/postLoginRouter';
@@ -97,6 +96,16 @@ function LockIcon() {
   );
 }
 
+function EyeIcon({ crossed }: { crossed: boolean }) {
+  return (
+    <svg className="login-field__icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M2 12 C5 6 19 6 22 12 C19 18 5 18 2 12 Z" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="12" cy="12" r="3" fill="currentColor" />
+      {crossed && <path d="M4 20 L20 4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
 function Tick() {
   return (
     <svg className="login-field__tick" viewBox="0 0 24 24" role="img" aria-label="User name accepted">
@@ -120,12 +129,13 @@ function Footer() {
 
 /** The repository is the app's one unless a test hands in another. */
 export default function LoginPage({ repository }: { repository?: AuthRepository }) {
-  const [bloc] = useState(() => new LoginBloc(repository ?? getAuthRepository()));
+  const [bloc] = useState(() => new LoginBloc(repository ?? lazyAuthRepository));
   useAuthNotices();
   const page = useRef<PageFlags>(initialFlags());
   const passwordInput = useRef<HTMLInputElement>(null);
   const started = useRef(false);
   const pinOpened = useRef(false);
+  const [passwordShown, setPasswordShown] = useState(false);
   const [, setLayout] = useState(0);
   const relayout = () => setLayout((count) => count + 1);
   const events = new FirebaseEvents();
@@ -279,11 +289,18 @@ export default function LoginPage({ repository }: { repository?: AuthRepository 
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
+  // Enter moves on as the button would: Continue from the user name, then LOGIN from the password.
   const onUserNameKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') passwordInput.current?.focus();
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (showPassword) passwordInput.current?.focus();
+    else onPress();
   };
   const onPasswordKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') event.currentTarget.blur();
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    event.currentTarget.blur();
+    onPress();
   };
 
   return (
@@ -306,7 +323,7 @@ export default function LoginPage({ repository }: { repository?: AuthRepository 
               autoComplete="username"
               aria-label="User name"
               placeholder="User name"
-              enterKeyHint="next"
+              enterKeyHint={showPassword ? 'next' : 'go'}
               value={p.userName}
               aria-invalid={p.showUserNameError}
               aria-describedby="login-user-error"
@@ -329,17 +346,26 @@ export default function LoginPage({ repository }: { repository?: AuthRepository 
                 <LockIcon />
                 <input
                   ref={passwordInput}
-                  type="password"
+                  type={passwordShown ? 'text' : 'password'}
                   autoComplete="current-password"
                   aria-label="Password"
                   placeholder="Password"
-                  enterKeyHint="done"
+                  enterKeyHint="go"
                   value={p.password}
                   aria-invalid={p.showPasswordError}
                   aria-describedby="login-password-error"
                   onChange={(event) => onPasswordChange(event.target.value)}
                   onKeyDown={onPasswordKey}
                 />
+                <button
+                  type="button"
+                  className="login-field__toggle"
+                  aria-label={passwordShown ? 'Hide password' : 'Show password'}
+                  aria-pressed={passwordShown}
+                  onClick={() => setPasswordShown((shown) => !shown)}
+                >
+                  <EyeIcon crossed={passwordShown} />
+                </button>
               </div>
               <p
                 id="login-password-error"

@@ -2,8 +2,7 @@
 // ends every attempt in success or failure, so the loader never stays.
 import { showToast } from '../../core/ui/toast';
 import { Bloc, BlocValue, type Emit } from '../../platform/bloc';
-import type { AuthRepository } from '../repository/AuthRepository';
-import { SET_PIN_FAILED } from '../repository/pin';
+import { type AuthRepository, SET_PIN_FAILED } from '../repository/AuthRepository';
 
 export const PIN_NOT_SET = 'Pin could not be set, please try again';
 

@@ -8,7 +8,7 @@ import { useBloc, useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import { AppPaths } from '../../shell/paths';
 import type { AuthRepository } from '../repository/AuthRepository';
-import { getAuthRepository } from '../repository/AuthRepositoryImpl';
+import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingProgressWidget2 } from '../router/LoadingWidget';
 import { nextFrame } from '../router/postLoginRouter';
@@ -101,7 +101,7 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
   const [params] = useSearchParams();
   const userName = params.get('userName') ?? '';
   const title = MODE_TITLES[modeOf(params.get('mode'))];
-  const [bloc] = useState(() => new ForgotOrChangePasswordBloc(repository ?? getAuthRepository()));
+  const [bloc] = useState(() => new ForgotOrChangePasswordBloc(repository ?? lazyAuthRepository));
   useAuthNotices();
   const state = useBloc(bloc);
   const router = useIonRouter();

@@ -6,6 +6,12 @@ import type { PreferenceInt } from '../../platform/preferences';
 
 export type { JsonMap };
 
+/** What the PIN page shows when setting the PIN failed without a reason of the server's. */
+export const SET_PIN_FAILED = 'Something went wrong try again later';
+
+/** The identity provider whose users sign in through Azure AD instead of a password. */
+export const AZURE_IDP_NAME = 'ZQUatAzureAd';
+
 /** What `login` hands the sign-in bloc; the member names are read by it as they are. */
 export interface SignInResult {
   is_success: boolean;

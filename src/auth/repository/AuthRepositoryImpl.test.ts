@@ -605,6 +605,28 @@ describe('login failures', () => {
     expect(await sharedPrefs.isLoggedIn()).toBe(false);
   });
 
+  it('leaves only what was stored before it, the user name and the mobile number after a refusal', async () => {
+    const before = store.keys();
+    on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
+    on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord()));
+    on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
+    on(
+      'POST',
+      Endpoints.GET_PROFILES_LIST_URL,
+      reply([
+        { 'People_Type|People_Type': '42', 'VextraId|VextraId': 1 },
+        { 'People_Type|People_Type': '42', 'VextraId|VextraId': 2 },
+      ]),
+    );
+
+    expect((await repository().login('9800000004', 'pw')).is_success).toBe(false);
+    const kept = new Set([...before, PrefKeys.userName, PrefKeys.mobileNumber]);
+    await expect.poll(() => store.keys().filter((key) => !kept.has(key))).toEqual([]);
+    // The sign-in did get as far as storing the user's own values.
+    expect(requested(Endpoints.GET_PROFILES_LIST_URL)).toHaveLength(1);
+    expect(await sharedPrefs.read(PrefBareKeys.userInfoByToken)).toBeNull();
+  });
+
   it('turns a record without a step’s field into its text form with a toast', async () => {
     on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
     on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord({ accessControlByApplications: [] })));

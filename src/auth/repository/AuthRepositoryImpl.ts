@@ -267,10 +267,15 @@ function writeUserInfoBox(record: JsonMap | null): void {
     .catch((error: unknown) => logger.warn('User information box write failed', { error }));
 }
 
-/** Runs a started load beside the sign-in; its failure is only logged. */
-function unawaited(name: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => logger.warn('Sign-in load failed', { name, reason: textForm(error) }));
+/** A started load beside the sign-in; its failure is only logged. Settles, never rejects. */
+function unawaited(name: string, work: Promise<unknown>): Promise<unknown> {
+  return work.catch((error: unknown) =>
+    logger.warn('Sign-in load failed', { name, reason: textForm(error) }),
+  );
 }
+
+/** What a signed-out start keeps; a refused sign-in leaves no more than that behind. */
+const KEPT_AFTER_REFUSAL: ReadonlySet<string> = new Set([PrefKeys.userName, PrefKeys.mobileNumber]);
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(
@@ -334,9 +339,19 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // The sign-in sequence
 
+  /** Counts sign-in attempts, so a late clean-up never touches a newer attempt's session. */
+  private attempt = 0;
+  /** Loads the current attempt started beside it; they may still write when it is refused. */
+  private besideSignIn: Promise<unknown>[] = [];
+
   async login(userName: string, password: string): Promise<SignInResult> {
     let duringTokenGrant = true;
     let tokensIssued = false;
+    this.attempt += 1;
+    const attempt = this.attempt;
+    this.besideSignIn = [];
+    // What was stored before (the user-name step's tenant and provider among it) stays.
+    const storedBefore = new Set(preferenceStore.keys());
     try {
       const tokenReply = await this.obtainTokens(userName, password);
       duringTokenGrant = false;
@@ -345,7 +360,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       return { is_success: true, res: tokenReply, UserInfoByToken: record };
     } catch (error) {
       const failure = describeSignInFailure(error, duringTokenGrant);
-      if (tokensIssued) await this.discardSession(userName);
+      if (tokensIssued) await this.discardSession(userName, storedBefore, attempt);
       if (failure.logged) void this.events.appOpenIssue(failure.message);
       if (failure.toast) authNotices.emit(failure.message);
       return { is_success: false, message: failure.message };
@@ -438,7 +453,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     await prefs.setDefinitionVextraId(idText(location[LOCATION_DEFINITION_ID]));
     await prefs.setSelectedProfileIdInHome(peopleProfileId);
 
-    void this.getMappedBuyerSellerList(peopleProfileId);
+    this.besideSignIn.push(this.getMappedBuyerSellerList(peopleProfileId).catch(() => {}));
     if (Object.keys(record).length > 1) {
       await this.db.storeUserInfo(requiredText(record, 'userName'), record);
       writeUserInfoBox(record);
@@ -459,7 +474,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       await this.linkRetailerProfile(mobile, tenantId, bearerToken);
     }
 
-    unawaited(
+    this.beside(
       'configuration',
       Promise.all([
         getCurrencySymbol(),
@@ -471,7 +486,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         getResourceFileData(),
       ]),
     );
-    unawaited('delivered MPINs', getDeliveredMpinsList());
+    this.beside('delivered MPINs', getDeliveredMpinsList());
 
     await this.loadAllClaims(requiredText(record, 'userName'), tenantId, bearerToken);
     if ((await this.claimsOf(peopleProfileId)).length === 0)
@@ -481,8 +496,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     if ((await prefs.getTermsConditionData()) === '') await getTermsConditionsdata(tenantId, bearerToken);
     if ((await prefs.getLanguageList()).length === 0) await getLanguageList(tenantId, bearerToken);
 
-    if (distributorId === '' || retailerId === '') unawaited('enrolment', autoEnrolUpdate());
-    else unawaited('enrolment', enrollMultipleUser(distributorId, retailerId));
+    if (distributorId === '' || retailerId === '') this.beside('enrolment', autoEnrolUpdate());
+    else this.beside('enrolment', enrollMultipleUser(distributorId, retailerId));
     await prefs.setIsLoggedIn();
   }
 
@@ -544,13 +559,32 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  /** A refused sign-in clears what it stored of the session, the Azure token included. */
-  private async discardSession(userName: string): Promise<void> {
-    const store = preferenceStore;
-    await Promise.all(SESSION_KEYS.map((key) => store.remove(key))).catch((error: unknown) =>
-      logger.warn('Clearing a refused sign-in failed', { error }),
-    );
-    writeUserInfoBox(null);
+  private beside(name: string, work: Promise<unknown>): void {
+    this.besideSignIn.push(unawaited(name, work));
+  }
+
+  /**
+   * A refused sign-in clears what it stored (the session, the user's role, ids, names, apps,
+   * the user-information box, the Azure token), keeping what was there before it and the user
+   * name and mobile number. Loads started beside it may still write: once they have settled,
+   * the same clean-up runs again, unless another sign-in has started meanwhile.
+   */
+  private async discardSession(
+    userName: string,
+    storedBefore: ReadonlySet<string>,
+    attempt: number,
+  ): Promise<void> {
+    const clear = async () => {
+      const store = preferenceStore;
+      const added = store.keys().filter((key) => !storedBefore.has(key) && !KEPT_AFTER_REFUSAL.has(key));
+      await Promise.all([...new Set([...SESSION_KEYS, ...added])].map((key) => store.remove(key))).catch(
+        (error: unknown) => logger.warn('Clearing a refused sign-in failed', { error }),
+      );
+      writeUserInfoBox(null);
+    };
+    await clear();
+    const late = this.besideSignIn;
+    void Promise.allSettled(late).then(() => (attempt === this.attempt ? clear() : undefined));
     if (userName !== '') {
       await credentialStore
         .delete(userName)

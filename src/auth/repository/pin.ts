@@ -10,8 +10,9 @@ import { pathSegment } from '../../core/http/url';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { SET_PIN_FAILED } from './AuthRepository';
 
-export const SET_PIN_FAILED = 'Something went wrong try again later';
+export { SET_PIN_FAILED };
 
 /** Asks the hubs API to send the user an OTP by SMS. The reply is ignored and a failure is silent. */
 export async function generateOtp(userName: string): Promise<void> {

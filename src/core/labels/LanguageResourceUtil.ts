@@ -42,7 +42,8 @@ export class LanguageResourceUtil {
   merge(table: LabelTable): void {
     let changed = false;
     for (const [key, value] of Object.entries(table)) {
-      if (value === undefined) continue;
+      // Only a new text counts as a change: merging the same tables again redraws nothing.
+      if (value === undefined || this.labels.get(key) === value) continue;
       this.labels.set(key, value);
       changed = true;
     }

@@ -21,6 +21,8 @@ export interface SessionSnapshot extends StartState {
   /** The active people profile id; empty for staff. */
   profileId: string;
   userName: string;
+  /** A partner holding a linked retailer profile left that profile active. */
+  retailerSelected: boolean;
 }
 
 function stored<T>(read: () => T | undefined, absent: T): T {
@@ -31,11 +33,18 @@ function stored<T>(read: () => T | undefined, absent: T): T {
   }
 }
 
+// Guards and pages read the snapshot on every render; the record text rarely changes, so the
+// last parse is kept (the lossless parse of a whole record is the costly part of a read).
+let lastParsed: { key: string; text: string; record: UserRecord | null } | null = null;
+
 /** The stored user information record, typed; null when absent or damaged. */
 export function readUserRecord(key: string = PrefBareKeys.userInfoByToken): UserRecord | null {
   const text = stored(() => preferenceStore.getString(key), '');
   if (text === '') return null;
-  return parseUserRecord(stored<JsonValue>(() => parseJson(text), null));
+  if (lastParsed?.key === key && lastParsed.text === text) return lastParsed.record;
+  const record = parseUserRecord(stored<JsonValue>(() => parseJson(text), null));
+  lastParsed = { key, text, record };
+  return record;
 }
 
 export function readSession(): SessionSnapshot {
@@ -52,5 +61,6 @@ export function readSession(): SessionSnapshot {
     claims: stored(() => store.getStringList(PrefKeys.claimsPrefix + claimsProfile), []),
     profileId,
     userName: stored(() => store.getString(PrefKeys.userName), ''),
+    retailerSelected: stored(() => store.getBool(PrefKeys.dualProfileRetailerSelected), false),
   };
 }

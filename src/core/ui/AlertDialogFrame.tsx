@@ -1,6 +1,9 @@
 // A small modal alert for the shell and the feature pages: a dimmed backdrop and a white box.
-// Escape closes it; a tap beside it closes it too where the caller allows.
-import type { ReactNode } from 'react';
+// Escape closes it; a tap beside it closes it too where the caller allows. Opened from the side
+// menu it is drawn on the document's body, so it covers the whole screen, centred, instead of
+// being clipped by the menu's panel; elsewhere it stays in place (inside a modal, above it).
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 export function AlertDialogFrame({
   labelledBy,
@@ -15,7 +18,12 @@ export function AlertDialogFrame({
   dismissOnBackdrop?: boolean;
   children: ReactNode;
 }) {
-  return (
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [inMenu, setInMenu] = useState(false);
+  useLayoutEffect(() => {
+    if (anchor.current?.closest('ion-menu')) setInMenu(true);
+  }, []);
+  const dialog = (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
     <div
       onClick={(event) => {
@@ -43,5 +51,11 @@ export function AlertDialogFrame({
         {children}
       </div>
     </div>
+  );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {inMenu ? createPortal(dialog, document.body) : dialog}
+    </>
   );
 }

@@ -15,3 +15,8 @@ it('shows the title and runs the first and the second action from their own area
   await userEvent.click(screen.getByRole('button', { name: 'First action' }));
   expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
 });
+
+it('offers no action area that has nothing to do', () => {
+  render(<MyAppBar title="Profile" automaticBack={false} />);
+  expect(screen.queryAllByRole('button')).toEqual([]);
+});

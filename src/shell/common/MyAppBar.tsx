@@ -1,6 +1,6 @@
 // The shared title bar of the main package: brand blue, a 16-point title and two action areas.
-// The action icons carry no glyph, so the actions show as empty tap areas, as on the device
-// screens; callers that need visible actions build their own bar.
+// The action icons carry no glyph: an action's tap area is there only when the caller gives it
+// something to do, so the bar never offers a control that does nothing.
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { bgBlue, cssColor, white } from './colors';
@@ -49,12 +49,21 @@ export function MyAppBar({
         )}
         <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
         <IonButtons slot="end">
-          <button type="button" aria-label={firstActionLabel} onClick={onFirstAction} style={ACTION_STYLE}>
-            <span aria-hidden="true" style={{ display: 'block', width: 32, height: 32 }} />
-          </button>
-          <button type="button" aria-label={secondActionLabel} onClick={onSecondAction} style={ACTION_STYLE}>
-            <span aria-hidden="true" style={{ display: 'block', width: 32, height: 32 }} />
-          </button>
+          {onFirstAction && (
+            <button type="button" aria-label={firstActionLabel} onClick={onFirstAction} style={ACTION_STYLE}>
+              <span aria-hidden="true" style={{ display: 'block', width: 32, height: 32 }} />
+            </button>
+          )}
+          {onSecondAction && (
+            <button
+              type="button"
+              aria-label={secondActionLabel}
+              onClick={onSecondAction}
+              style={ACTION_STYLE}
+            >
+              <span aria-hidden="true" style={{ display: 'block', width: 32, height: 32 }} />
+            </button>
+          )}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

@@ -2,10 +2,10 @@
 // home in the variant the query names ("content"), with the side menu. Opened over the home
 // page it can go back; as the staff's shell it is the bottom page.
 import { IonBackButton, IonContent } from '@ionic/react';
-import { useSearchParams } from 'react-router-dom';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
-import { HomePageContent, homePath } from '../paths';
+import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { useOwnQuery } from '../routing/useOwnQuery';
 
 export { HomePageContent };
 
@@ -22,8 +22,7 @@ export function contentOf(value: string | null): HomePageContent {
 }
 
 export default function MainHomePage2() {
-  const [params] = useSearchParams();
-  const content = contentOf(params.get('content'));
+  const content = contentOf(useOwnQuery(RoutePaths.staff).get('content'));
   const pushed = content === HomePageContent.DistributorsPage;
   return (
     <ShellWithMenu id="staff-shell">

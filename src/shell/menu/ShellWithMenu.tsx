@@ -1,11 +1,15 @@
 // The frame every shell mounts: its side menu beside the page, and the account button that
-// opens it. Its own module, so shells and the pages inside them share it without a loop.
+// opens it. Its own module, so shells and the pages inside them share it without a loop. The
+// menu is closed when a shell opens, so its code loads and mounts after the shell's first
+// screen is drawn (or at once when the button is tapped earlier).
 import { menuController } from '@ionic/core/components';
 import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -16,7 +20,11 @@ import {
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
+import { afterNextPaint } from '../common/afterNextPaint';
+import type { SideNavProfile } from '../sidenav/SideNavBarNew';
+
+// A plain lazy component: the menu suspends out of sight, and `Mounted` beside it tells when it is in the page.
+const SideNavBarNew = lazy(() => import('../sidenav/SideNavBarNew'));
 
 export interface SideNavData {
   userName: string;
@@ -98,7 +106,9 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   const menuId = `${id}-menu`;
   const contentId = `${id}-content`;
   const [data, setData] = useState<SideNavData>(EMPTY_SIDE_NAV);
+  const [menuWanted, setMenuWanted] = useState(false);
   const mounted = useRef(true);
+  const [menuMounted] = useState(settlement);
 
   const refresh = useCallback(async () => {
     const next = await readSideNavData();
@@ -106,16 +116,20 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   }, []);
 
   const activate = useCallback(() => {
-    void refresh();
-    void menuController
-      .enable(true, menuId)
+    void menuMounted.promise
+      .then(async () => {
+        await refresh();
+        await menuController.enable(true, menuId);
+      })
       .catch((error: unknown) => logger.warn('Enabling the side menu failed', { error }));
-  }, [menuId, refresh]);
+  }, [menuId, menuMounted, refresh]);
 
   useEffect(() => {
     mounted.current = true;
     activate();
+    const cancel = afterNextPaint(() => setMenuWanted(true));
     return () => {
+      cancel();
       mounted.current = false;
     };
   }, [activate]);
@@ -125,33 +139,55 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   const menu = useMemo<ShellMenu>(
     () => ({
       open: () => {
-        void refresh()
+        setMenuWanted(true);
+        void menuMounted.promise
           .then(async () => {
+            await refresh();
             await menuController.enable(true, menuId);
             await menuController.open(menuId);
           })
           .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));
       },
     }),
-    [menuId, refresh],
+    [menuId, menuMounted, refresh],
   );
 
   return (
     <ShellMenuContext.Provider value={menu}>
-      <SideNavBarNew
-        contentId={contentId}
-        menuId={menuId}
-        userName={data.userName}
-        fullName={data.fullName}
-        role={data.role}
-        mobile={data.mobile}
-        pictureUrl={data.pictureUrl}
-        claims={data.claims}
-        profile={data.profile}
-      />
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <SideNavBarNew
+            contentId={contentId}
+            menuId={menuId}
+            userName={data.userName}
+            fullName={data.fullName}
+            role={data.role}
+            mobile={data.mobile}
+            pictureUrl={data.pictureUrl}
+            claims={data.claims}
+            profile={data.profile}
+          />
+          <Mounted onMounted={menuMounted.resolve} />
+        </Suspense>
+      )}
       <div id={contentId} className="ion-page">
         {children}
       </div>
     </ShellMenuContext.Provider>
   );
+}
+
+/** A promise with its resolve, settled once. */
+function settlement(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Tells when the content of its Suspense boundary (the menu beside it) is in the page. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
 }

@@ -2,20 +2,33 @@
 // The route keeps a stable IonPage around the lazy content so Ionic's page transitions always
 // find a page, even while the chunk loads.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
+
+/** How long a screen may take to load before a spinner shows: a quick load shows none. */
+export const LOADING_SPINNER_DELAY_MS = 250;
+
+function Loading() {
+  return (
+    <IonContent className="ion-padding">
+      <IonSpinner aria-label="Loading" />
+    </IonContent>
+  );
+}
+
+/** A screen whose chunk is still loading: nothing at first, a spinner once the load takes a while. */
+export function RouteLoading() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), LOADING_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <Loading /> : null;
+}
 
 export function RoutePage({ children }: { children: ReactNode }) {
   return (
     <IonPage>
-      <Suspense
-        fallback={
-          <IonContent className="ion-padding">
-            <IonSpinner aria-label="Loading" />
-          </IonContent>
-        }
-      >
-        {children}
-      </Suspense>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
     </IonPage>
   );
 }

@@ -4,7 +4,8 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { Navigate, useSearchParams } from 'react-router-dom';
 import { readSession, type SessionSnapshot } from '../../core/session/snapshot';
-import { homePath, partnerShellPath, RoutePaths } from '../paths';
+import { PARTNER_ROLES } from '../../core/session/userRecord';
+import { HomePageContent, homePath, partnerShellPath, RoutePaths } from '../paths';
 
 /** A redirect target, or null to open the route. */
 export type Redirect = (query: URLSearchParams, session: SessionSnapshot) => string | null;
@@ -16,6 +17,20 @@ export const requireClaim =
   (claim: string): Redirect =>
   (query, session) =>
     requireSession(query, session) ?? (session.claims.includes(claim) ? null : homePath(session));
+
+/** The partner shell is for partners; anyone else lands on their own home. */
+export const partnersOnly: Redirect = (query, session) =>
+  requireSession(query, session) ?? (PARTNER_ROLES.has(session.role) ? null : homePath(session));
+
+/**
+ * The staff shell's orders home is for staff; partners reach only its distributors variant
+ * (the home page's orders tile opens it) and otherwise land on their own home.
+ */
+export const staffShellGuard: Redirect = (query, session) =>
+  requireSession(query, session) ??
+  (query.get('content') === HomePageContent.DistributorsPage || !PARTNER_ROLES.has(session.role)
+    ? null
+    : homePath(session));
 
 /** Screens that cannot open without a page argument return home when it is missing. */
 export const requireArgument =

@@ -3,7 +3,6 @@
 // session belongs in, or with the sign-in page. It never shows anything but the start screen.
 import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { isCampaignUser, parseUserRecord, roleOf } from '../../core/session/userRecord';
@@ -11,6 +10,7 @@ import { navigation } from '../../platform/navigation';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { decideStartRoute } from '../paths';
 import StartPage from './StartPage';
+import { resetStartProfile, step } from './startSteps';
 
 export interface StartCheckDeps {
   prefs: Pick<SharedPrefUtil, 'setSelectedProfileIdInHome' | 'read' | 'getPeopleType' | 'isLoggedIn'>;
@@ -26,24 +26,10 @@ const defaultDeps = (): StartCheckDeps => ({
   navigate: (path, options) => navigation.navigate(path, options),
 });
 
-/** One step; a failure is logged and the check goes on, so the start screen always ends. */
-async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    logger.warn('Start check step failed', {
-      step: name,
-      reason: error instanceof Error ? error.name : 'unknown',
-    });
-    return fallback;
-  }
-}
-
 /** The check, each step awaited in order; resolves with the path it opened. */
 export async function runStartCheck(deps: StartCheckDeps = defaultDeps()): Promise<string> {
   const { prefs } = deps;
-  await step('clear home profile', () => prefs.setSelectedProfileIdInHome(''), undefined);
-  await step('default profile', () => deps.switchProfile(''), false);
+  await resetStartProfile(deps);
   const record = await step('user information', () => prefs.read(PrefBareKeys.userInfoByToken), null);
   const peopleType = await step('people type', () => prefs.getPeopleType(), '');
   await step('labels', () => deps.mergeLabels(), undefined);

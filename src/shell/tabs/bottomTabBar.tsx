@@ -12,8 +12,17 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { logger } from '../../core/logging/logger';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { takeTabRequest } from '../../core/ui/tabRequest';
@@ -21,10 +30,15 @@ import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
-import { AppPaths } from '../paths';
+import { RoutePaths } from '../paths';
+import { lazyScreen } from '../routing/lazyScreen';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
+import { useOwnQuery } from '../routing/useOwnQuery';
 
-const HomePage = lazy(() => import('../home/HomePage'));
+const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
+
+/** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
+export const preloadHomeTab = (): Promise<void> => HomePage.preload();
 const AccountStmtList = lazy(() =>
   import('../../wallet/statements/AccountStmtList').then((module) => ({ default: module.AccountStmtList })),
 );
@@ -135,7 +149,12 @@ function TabLoading() {
   return <IonContent className="ion-padding" aria-busy="true" />;
 }
 
-export function PartnerTabs({ profileTypeName }: { profileTypeName: string | null }) {
+/** Memoised: the route redraws whenever the router hands it a new location, the tabs only when their profile type changes. */
+export const PartnerTabs = memo(function PartnerTabs({
+  profileTypeName,
+}: {
+  profileTypeName: string | null;
+}) {
   const tabs = tabsFor(profileTypeName);
   const lookup = useLanguageLabel();
   const util = LanguageResourceUtil.instance();
@@ -211,28 +230,11 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
       </div>
     </TabScopeContext.Provider>
   );
-}
-
-/**
- * The profile type name of the shell's own URL. The outlet keeps the shell while pages are
- * pushed over it, and every kept page sees the current location: reading another page's query
- * would rebuild the tabs (back on the first one) under the pushed page.
- */
-function useProfileTypeName(): string | null {
-  const location = useLocation();
-  const read = () => new URLSearchParams(location.search).get('profileTypeName');
-  const [name, setName] = useState(read);
-  const own = location.pathname === AppPaths.partner;
-  const next = own ? read() : name;
-  useEffect(() => {
-    if (own) setName(next);
-  }, [own, next]);
-  return next;
-}
+});
 
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
-  const profileTypeName = useProfileTypeName();
+  const profileTypeName = useOwnQuery(RoutePaths.partner).get('profileTypeName');
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />

@@ -23,7 +23,7 @@ import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
-import { partnerShellPath } from '../paths';
+import { homePath, partnerShellPath } from '../paths';
 import { updateTermsAndConditionStatus } from './api';
 
 // Set when the terms were submitted in this run, so the first-run pages left in the browser's
@@ -121,9 +121,12 @@ export default function TermsPage() {
     <>
       <IonHeader>
         <IonToolbar style={BAR_STYLE}>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
+          {/* The first run has nowhere to go back to: only the menu's copy offers a way back. */}
+          {fromMenu && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={homePath()} />
+            </IonButtons>
+          )}
           <IonTitle>Terms of use</IonTitle>
         </IonToolbar>
       </IonHeader>

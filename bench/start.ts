@@ -1,0 +1,442 @@
+// Start-up benchmark (`npm run bench:start`): the app as users get it (no test hooks) against
+// the framework floor (`bench/floor/`, a blank Ionic React app), both served on loopback by the
+// sandbox, in one Chromium. Interleaved cold starts (fresh context, empty cache, phone viewport,
+// CPU throttled through the DevTools protocol), each timed in the page: the first animation
+// frame in which the target element is visible. Prints medians, min–max and ratios, the
+// first-route JS (gzip) of both, and the heap growth over 200 navigations between two shell
+// pages (after 20 warm-up ones), with a forced garbage collection before each reading and the
+// compiled code counted apart (V8 keeps adding optimised code as functions get hot). A script
+// that prints figures, never a test: nothing here fails on timing. BENCH_RUNS sets the number
+// of cold starts per scenario (default 9), BENCH_NAVIGATIONS the navigations (default 200).
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import { createSandbox, type Sandbox } from '../sandbox/server';
+
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '9', 10));
+const NAVIGATIONS = Math.max(2, Number.parseInt(process.env.BENCH_NAVIGATIONS ?? '200', 10));
+const WARM_UP_NAVIGATIONS = 20;
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const APP_DIST = resolve('dist/bench/app');
+const FLOOR_DIST = resolve('dist/bench/floor');
+const MARK_TIMEOUT_MS = 60_000;
+
+const DEMO_USER = '9800000001';
+const DEMO_PASSWORD = 'Demo@1234';
+const DEMO_CLIENT = 'demo-client1';
+const CONTACT_US_CLAIM = '3982163459707423589';
+const PROFILE_ID = '5100000001';
+
+const Targets = {
+  floor: 'ion-title',
+  userName: 'input[aria-label="User name"]',
+  // The bar of the Home tab's page.
+  home: 'ion-tab:not(.tab-hidden) ion-header ion-toolbar',
+} as const;
+
+/** Records, from the document's start, the first animation frame in which the target shows. */
+function markScript(selector: string): string {
+  return `(() => {
+    const mark = { at: null, scripts: [] };
+    window.__benchMark = mark;
+    const shown = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      for (let node = element; node; node = node.parentElement ?? node.getRootNode().host ?? null) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const frame = (time) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element && shown(element)) {
+        mark.at = time;
+        mark.scripts = performance.getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname.endsWith('.js'));
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+type Mark = { at: number; scripts: string[] };
+
+async function waitForMark(page: Page): Promise<Mark> {
+  const handle = await page.waitForFunction(
+    () => {
+      const mark = (window as unknown as { __benchMark?: { at: number | null; scripts: string[] } })
+        .__benchMark;
+      return mark && mark.at !== null ? mark : null;
+    },
+    undefined,
+    { timeout: MARK_TIMEOUT_MS, polling: 250 },
+  );
+  return (await handle.jsonValue()) as Mark;
+}
+
+interface Scenario {
+  name: string;
+  origin: () => string;
+  target: string;
+  throttle: number;
+  signedIn: boolean;
+}
+
+async function storedSession(origin: string): Promise<Record<string, string>> {
+  const grant = await fetch(`${origin}VextraIdentityService/identity/connect/token`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      username: DEMO_USER,
+      password: DEMO_PASSWORD,
+      grant_type: 'password',
+      client_id: DEMO_CLIENT,
+      client_secret: DEMO_CLIENT,
+      scope: 'Vextra hubs print offline_access',
+    }),
+  });
+  if (!grant.ok) throw new Error(`Password grant failed: ${grant.status}`);
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  const bearer = `Bearer ${tokens.access_token}`;
+  const reply = await fetch(`${origin}HubsApi/api/GetUserInfoByToken`, {
+    headers: { Authorization: bearer },
+  });
+  if (!reply.ok) throw new Error(`User record failed: ${reply.status}`);
+  // The entries sign-in leaves for a distributor who accepted the terms.
+  return {
+    'com.tarnwellhq.token1': JSON.stringify(bearer),
+    'com.tarnwellhq.token': JSON.stringify(bearer),
+    'com.tarnwellhq.tokenKeyKey': JSON.stringify(tokens.refresh_token),
+    'com.tarnwellhq.userName': JSON.stringify(DEMO_USER),
+    'com.tarnwellhq.tenantId': '1001',
+    'com.tarnwellhq._people_type_Key': JSON.stringify('Distributor'),
+    'com.tarnwellhq.login_status_key': 'true',
+    'com.tarnwellhq.TermsConditionsAgreeStatus': 'true',
+    'com.tarnwellhq.people_profileId_Key': JSON.stringify(PROFILE_ID),
+    [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([CONTACT_US_CLAIM]),
+    USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
+  };
+}
+
+async function freshContext(browser: Browser, origin: string, session: Record<string, string> | null) {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    storageState: {
+      cookies: [],
+      origins: session
+        ? [
+            {
+              origin: origin.replace(/\/$/, ''),
+              localStorage: Object.entries(session).map(([name, value]) => ({ name, value })),
+            },
+          ]
+        : [],
+    },
+  });
+}
+
+async function coldStart(
+  browser: Browser,
+  scenario: Scenario,
+  session: Record<string, string> | null,
+): Promise<Mark> {
+  const origin = scenario.origin();
+  const context = await freshContext(browser, origin, scenario.signedIn ? session : null);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.throttle });
+    await page.addInitScript(markScript(scenario.target));
+    await page.goto(origin, { waitUntil: 'commit' });
+    return await waitForMark(page).catch((error: unknown) => {
+      throw new Error(`"${scenario.name}" never showed ${scenario.target} (at ${page.url()})`, {
+        cause: error,
+      });
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The gzip size of the JS files a first route loaded, read from the build the page came from. */
+function gzipKiB(scripts: readonly string[], dist: string): number {
+  let bytes = 0;
+  for (const url of new Set(scripts)) {
+    bytes += gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+  }
+  return bytes / 1024;
+}
+
+interface HeapReading {
+  /** The V8 heap in use. */
+  used: number;
+  /** Of which compiled machine code and its tables, which V8 keeps adding as functions get hot. */
+  code: number;
+}
+
+/** The heap after two forced collections, with the compiled code counted apart (from a snapshot). */
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  let text = '';
+  const collect = (event: { chunk: string }) => {
+    text += event.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + typeAt] === codeType) code += snapshot.nodes[at + sizeAt] ?? 0;
+  }
+  return { used: usedSize, code };
+}
+
+/**
+ * Drives `count` navigations inside the page, shell home ⇄ "Contact us" through the side menu
+ * and the back button, in one evaluation: the driver's own script calls would otherwise add
+ * compiled code and buffers of their own to the heap being measured. Plain text, like the
+ * mark script, so the page receives it as written.
+ */
+function navigateInPage(count: number, settleFirst = false): string {
+  return `(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const until = async (what, test) => {
+      for (let frames = 0; frames < 1200; frames += 1) {
+        if (test()) return;
+        await frame();
+      }
+      throw new Error('Timed out waiting for ' + what);
+    };
+    const shown = (element) => {
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.closest('.ion-page-hidden, .ion-page-invisible') === null;
+    };
+    // One page of the outlet is shown and no transition runs.
+    const settledOn = (path, selector) => () => {
+      const open = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))
+        .filter((page) => !page.classList.contains('ion-page-hidden'));
+      return location.pathname === path && open.length === 1 && shown(open[0].querySelector(selector));
+    };
+    // The bar's end button of the Home tab's page opens the menu.
+    const menuButton = 'ion-tab:not(.tab-hidden) ion-header ion-buttons[slot="end"] ion-button';
+    const home = settledOn('/partner', menuButton);
+    const contact = settledOn('/contact_us', 'ion-back-button');
+    const entry = () => Array.from(document.querySelectorAll('ion-menu nav[aria-label="Menu"] button'))
+      .find((item) => item.textContent.trim() === 'Contact us' && shown(item));
+    if (${settleFirst}) {
+      // The first screen may open a page over itself once (the row-29 home opens the
+      // distributors page): wait until the outlet has kept still for a while, then go back home.
+      let last = '';
+      let since = performance.now();
+      await until('a steady first screen', () => {
+        const open = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))
+          .filter((page) => !page.classList.contains('ion-page-hidden')).length;
+        const now = location.pathname + location.search + '#' + open;
+        if (now !== last) {
+          last = now;
+          since = performance.now();
+        }
+        return open === 1 && performance.now() - since > 2000;
+      });
+      if (location.pathname !== '/partner') {
+        Array.from(document.querySelectorAll('ion-back-button')).find(shown).click();
+      }
+    }
+    await until('the shell', home);
+    for (let done = 0; done < ${count}; done += 2) {
+      document.querySelector(menuButton).click();
+      await until('the menu', () => shown(entry()) && document.querySelector('ion-menu.show-menu') !== null);
+      await frame();
+      entry().click();
+      await until('the contact page', contact);
+      Array.from(document.querySelectorAll('ion-back-button')).find(shown).click();
+      await until('the shell again', home);
+    }
+  })()`;
+}
+
+async function heapGrowth(browser: Browser, origin: string, session: Record<string, string>) {
+  const context: BrowserContext = await freshContext(browser, origin, session);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    // Warm-up trips first, so loading and compiling both pages' code is behind the first reading.
+    await page.evaluate(navigateInPage(WARM_UP_NAVIGATIONS, true));
+    const before = await readHeap(cdp);
+    await page.evaluate(navigateInPage(NAVIGATIONS));
+    const after = await readHeap(cdp);
+    return { before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+function build(label: string, args: string[], env: Record<string, string> = {}): void {
+  console.log(`Building ${label}…`);
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`Building ${label} failed`);
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function main(): Promise<void> {
+  const appServer: Sandbox = await createSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: APP_DIST,
+    quiet: true,
+  });
+  const floorServer: Sandbox = await createSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: FLOOR_DIST,
+    quiet: true,
+  });
+  const appOrigin = `http://localhost:${appServer.port}/`;
+  const floorOrigin = `http://localhost:${floorServer.port}/`;
+  let browser: Browser | undefined;
+  try {
+    // The app as users get it: production build, no test hooks, every root at its sandbox.
+    build('the app', ['--mode', 'sandbox', '--outDir', APP_DIST, '--emptyOutDir'], {
+      VITE_TEST_HOOKS: 'false',
+      VITE_SANDBOX_ROOT: appOrigin,
+    });
+    build('the floor', ['--config', 'bench/floor/vite.config.ts', '--outDir', FLOOR_DIST, '--emptyOutDir']);
+
+    const session = await storedSession(appOrigin);
+    browser = await chromium.launch({ executablePath: findChromium() });
+    const scenarios: Scenario[] = [
+      {
+        name: 'floor',
+        origin: () => floorOrigin,
+        target: Targets.floor,
+        throttle: THROTTLE,
+        signedIn: false,
+      },
+      {
+        name: 'signed out',
+        origin: () => appOrigin,
+        target: Targets.userName,
+        throttle: THROTTLE,
+        signedIn: false,
+      },
+      {
+        name: 'signed in',
+        origin: () => appOrigin,
+        target: Targets.home,
+        throttle: THROTTLE,
+        signedIn: true,
+      },
+      { name: 'floor 1×', origin: () => floorOrigin, target: Targets.floor, throttle: 1, signedIn: false },
+      {
+        name: 'signed out 1×',
+        origin: () => appOrigin,
+        target: Targets.userName,
+        throttle: 1,
+        signedIn: false,
+      },
+    ];
+    const times = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
+    const scripts = new Map<string, string[]>();
+    // A throw-away start of each, so the first measured run pays no one-off browser costs.
+    for (const scenario of scenarios) await coldStart(browser, scenario, session);
+    for (let run = 0; run < RUNS; run += 1) {
+      // Interleaved, and the order rotates each round, so drift hits every scenario alike.
+      for (let step = 0; step < scenarios.length; step += 1) {
+        const scenario = scenarios[(run + step) % scenarios.length]!;
+        const mark = await coldStart(browser, scenario, session);
+        times.get(scenario.name)!.push(mark.at);
+        scripts.set(scenario.name, mark.scripts);
+      }
+      process.stdout.write(`  round ${run + 1}/${RUNS}\r`);
+    }
+    console.log('');
+
+    const medianOf = (name: string) => median(times.get(name)!);
+    const row = (name: string, floorName: string, goal: string) => {
+      const values = times.get(name)!;
+      const ratio = medianOf(name) / medianOf(floorName);
+      console.log(
+        `  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   min–max ${ms(Math.min(...values))}–${ms(Math.max(...values))}   ${(ratio).toFixed(2)}× the floor (goal ${goal})`,
+      );
+    };
+    console.log(
+      `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU, 390×844):`,
+    );
+    for (const name of ['floor', 'floor 1×']) {
+      const values = times.get(name)!;
+      console.log(
+        `  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   min–max ${ms(Math.min(...values))}–${ms(Math.max(...values))}`,
+      );
+    }
+    row('signed out', 'floor', '≤ 1.30×');
+    row('signed in', 'floor', '≤ 1.30×');
+    row('signed out 1×', 'floor 1×', '≤ 1.50×');
+
+    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST);
+    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST);
+    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST);
+    console.log('\nFirst-route JS, gzip:');
+    console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
+    console.log(
+      `  signed out     ${signedOutJs.toFixed(1)} KiB   ${(signedOutJs / floorJs).toFixed(2)}× (goal ≤ 1.20×)`,
+    );
+    console.log(`  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}×`);
+
+    const heap = await heapGrowth(browser, appOrigin, session);
+    const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    const percent = (from: number, to: number) => {
+      const change = ((to - from) / from) * 100;
+      return `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
+    };
+    const objects = (reading: HeapReading) => reading.used - reading.code;
+    console.log(
+      `\nHeap over ${NAVIGATIONS} navigations (shell home ⇄ contact us, after ${WARM_UP_NAVIGATIONS} warm-up ones), after a forced GC:`,
+    );
+    console.log(
+      `  in use          ${mib(heap.before.used)} → ${mib(heap.after.used)}   ${percent(heap.before.used, heap.after.used)} (goal ≤ 10 %)`,
+    );
+    console.log(
+      `  without code    ${mib(objects(heap.before))} → ${mib(objects(heap.after))}   ${percent(objects(heap.before), objects(heap.after))} (compiled code ${mib(heap.before.code)} → ${mib(heap.after.code)})`,
+    );
+  } finally {
+    await browser?.close();
+    await appServer.close();
+    await floorServer.close();
+  }
+}
+
+await main();
