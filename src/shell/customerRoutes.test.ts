@@ -14,6 +14,7 @@ const session = (patch: Partial<SessionSnapshot> = {}): SessionSnapshot => ({
   profileId: '',
   userName: '',
   claims: [CUSTOMERS_CLAIM],
+  retailerSelected: false,
   ...patch,
 });
 
