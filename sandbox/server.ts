@@ -23,6 +23,7 @@ import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
+import { registerWalletRoutes } from './routes/wallet';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -76,6 +77,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerWalletRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */
