@@ -35,11 +35,21 @@ export const RewardPaths = {
   rewardDetails: '/reward_details',
 } as const;
 
+// The wallet's conversion pages: what a query cannot carry (the wallet list, the payout
+// figures) travels in the navigation state.
+export const WalletPaths = {
+  pointsConversion: '/points_conversion',
+  walletFaq: '/wallet_faq',
+  payoutOtp: '/payout_otp',
+  rewardPointsSummary: '/reward_points_summary',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
   ...RewardPaths,
+  ...WalletPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -215,4 +225,48 @@ export function rewardSuccessPath(from: RewardFlow): string {
 
 export function rewardDetailsPath(programId: string, rewardId: string): string {
   return `${RewardPaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
+}
+
+// --- The wallet's conversion pages ---
+
+/** The wallet a conversion page works for: its key, reward id and the profile. */
+export interface WalletArgs {
+  walletKey: string;
+  rewardId: string;
+  profileId: string;
+}
+
+export function pointsConversionPath(args: WalletArgs): string {
+  const query = new URLSearchParams({
+    walletKey: args.walletKey,
+    rewardId: args.rewardId,
+    profileId: args.profileId,
+  });
+  return `${WalletPaths.pointsConversion}?${query}`;
+}
+
+/** The voucher wallet's points summary. */
+export function rewardPointsSummaryPath(args: WalletArgs): string {
+  const query = new URLSearchParams({
+    walletKey: args.walletKey,
+    rewardId: args.rewardId,
+    profileId: args.profileId,
+  });
+  return `${WalletPaths.rewardPointsSummary}?${query}`;
+}
+
+/** The wallet arguments of a conversion URL, or null when one is missing. */
+export function walletArgsOf(query: URLSearchParams): WalletArgs | null {
+  const walletKey = query.get('walletKey') ?? '';
+  const rewardId = query.get('rewardId') ?? '';
+  const profileId = query.get('profileId') ?? '';
+  return walletKey !== '' && rewardId !== '' && profileId !== '' ? { walletKey, rewardId, profileId } : null;
+}
+
+export function walletFaqPath(walletType: string): string {
+  return `${WalletPaths.walletFaq}?${new URLSearchParams({ walletType })}`;
+}
+
+export function payoutOtpPath(programId: string): string {
+  return `${WalletPaths.payoutOtp}?${new URLSearchParams({ programId })}`;
 }

@@ -7,7 +7,15 @@ import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
-import { homePath, namesOrder, RoutePaths, rewardFlowOf, stockReceivedTransaction } from './paths';
+import { HomeClaims } from './home/homeClaims';
+import {
+  homePath,
+  namesOrder,
+  RoutePaths,
+  rewardFlowOf,
+  stockReceivedTransaction,
+  walletArgsOf,
+} from './paths';
 import {
   all,
   Elsewhere,
@@ -33,6 +41,9 @@ const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
+const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
+const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
+const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
 const CartScreen = lazy(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
@@ -65,6 +76,11 @@ function element(entry: RouteEntry): ReactNode {
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
+const walletClaim = requireClaim(HomeClaims.wallet);
+const withWallet = all(
+  walletClaim,
+  requireArgument((query) => walletArgsOf(query) !== null),
+);
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
@@ -194,6 +210,28 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
     ),
   },
+  {
+    path: RoutePaths.pointsConversion,
+    screen: 'Points conversion',
+    render: show(PointsConversionPage),
+    guard: withWallet,
+  },
+  {
+    path: RoutePaths.walletFaq,
+    screen: 'Wallet FAQ',
+    render: show(WalletFaqPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletType') ?? '') !== ''),
+    ),
+  },
+  {
+    path: RoutePaths.payoutOtp,
+    screen: 'Payout OTP',
+    render: show(PayoutOtpPage),
+    guard: all(walletClaim, withProgramme),
+  },
+  { path: RoutePaths.rewardPointsSummary, screen: 'Reward points summary', guard: withWallet },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
     : []),

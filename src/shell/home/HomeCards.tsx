@@ -1,7 +1,8 @@
-// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) and
-// the report pages land with their own screens; until then each names itself.
+// The home page's claim-gated cards and report tabs: the wallet strip, and the points card,
+// promotions and report pages, which land with their own screens (until then each names itself).
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Profile } from '../../core/session/profile';
+import { PaytmWalletPage } from '../../wallet/conversion/WalletStrip';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { PlaceholderBody } from '../routing/PlaceholderPage';
@@ -18,11 +19,6 @@ function MyRewardPointsPage({ profiles }: { profiles: readonly Profile[] }) {
     .filter((profile) => pointsById[profile.VextraId] !== undefined)
     .map((profile) => `${profile.shopName}: ${pointsById[profile.VextraId]} points`);
   return <PlaceholderBody compact screen="Reward points" details={lines.join(' · ') || undefined} />;
-}
-
-/** The wallet card; its pages will put true into `walletRefresh` after a redemption. */
-function PaytmWalletPage({ profile }: { profile: Profile | null; walletRefresh: WalletRefresh }) {
-  return <PlaceholderBody compact screen="Wallet" details={profile ? profile.shopName : undefined} />;
 }
 
 export function HomeCards({
@@ -48,7 +44,7 @@ export function HomeCards({
       )}
       {holds(claims, HomeClaims.wallet) && (
         <div style={CARD_PADDING}>
-          <PaytmWalletPage profile={selected} walletRefresh={walletRefresh} />
+          <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
         </div>
       )}
     </>
