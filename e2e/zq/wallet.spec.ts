@@ -99,7 +99,9 @@ test('TDS on, OTP skipped: the TDS figures are paid once and the order shows the
   });
 
   await receipt.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/redemption_order_details\?rewardId=RW-WALLET-PAYTM&orderId=ORD-.*&rewardType=4$/);
+  await expect(page).toHaveURL(
+    /\/redemption_order_details\?rewardId=RW-WALLET-PAYTM&orderId=ORD-.*&rewardType=4$/,
+  );
   const order = page.getByRole('table', { name: 'Order details' });
   await expect(order).toContainText('Applicable amount for TDS: ₹ 500.00');
   await expect(order).toContainText('TDS deduction: ₹ 50.00');
@@ -109,7 +111,11 @@ test('TDS on, OTP skipped: the TDS figures are paid once and the order shows the
   await expect(page).toHaveURL(partnerShell('Distributor'));
 });
 
-test('with an OTP: the page’s amount is paid, and the used OTP is refused', async ({ page, request, sandbox }) => {
+test('with an OTP: the page’s amount is paid, and the used OTP is refused', async ({
+  page,
+  request,
+  sandbox,
+}) => {
   await sandbox.post('wallet-settings', { tdsEnabled: true, otpSkip: false });
   const { bearer } = await seedDistributor(page, request);
   await openWallet(page, 'Paytm');
@@ -137,7 +143,12 @@ test('with an OTP: the page’s amount is paid, and the used OTP is refused', as
 
   const reused = await request.post('/KS/LoyaltyApi/api/Loyalty/OTP/Validate', {
     headers: { Authorization: bearer, TenantId: '1001', DeviceType: 'Mobile' },
-    data: { ProgramId: 'PRG-KHARIF-25', PeopleProfileId: PROFILE, OTPType: 'POINTSCONVERSION', OTPvalue: otp },
+    data: {
+      ProgramId: 'PRG-KHARIF-25',
+      PeopleProfileId: PROFILE,
+      OTPType: 'POINTSCONVERSION',
+      OTPvalue: otp,
+    },
   });
   expect(await reused.json()).toMatchObject({ IsSuccess: false });
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();

@@ -205,7 +205,6 @@ export function conversionReducer(state: ConversionState, event: ConversionEvent
           canRedeem: false,
         };
       }
-      if ((programmes[0]?.ProgramId ?? '') === '') return { ...state, programStatusText: LOADING };
       const choices = programmes.map((entry) => new User(entry.ProgramName, entry.ProgramId));
       return choose({ ...state, programStatusText: LOADING }, choices, {
         rewardId: wallet?.RewardId ?? '',

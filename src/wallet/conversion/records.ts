@@ -74,14 +74,17 @@ export function walletsOfProfile(list: readonly WalletEntry[], profileId: string
   );
 }
 
-/** The programmes a profile's wallet (by name) is offered in, each once. */
+/** The programmes a profile's wallet (by name) is offered in, each once; entries naming none are left out. */
 export function programmesOfWallet(
   list: readonly WalletEntry[],
   profileId: string,
   rewardName: string,
 ): WalletEntry[] {
   return firstOfEach(
-    list.filter((entry) => entry.PeopleProfileId === profileId && entry.RewardName === rewardName),
+    list.filter(
+      (entry) =>
+        entry.PeopleProfileId === profileId && entry.RewardName === rewardName && entry.ProgramId !== '',
+    ),
     'ProgramName',
   );
 }

@@ -123,7 +123,8 @@ export function profileAmountsText(
     }
     if (text !== '') text = text.slice(0, -2).trim();
   }
-  if (perProfile.length < 2) return `${symbol} ${decimalText(total)}`;
+  // Nothing matched a profile: the sum line alone would start with a line break.
+  if (perProfile.length < 2 || text === '') return `${symbol} ${decimalText(total)}`;
   return `${text}\n= ${symbol} ${decimalText(total)}`;
 }
 
