@@ -9,6 +9,7 @@ import type { JsonValue } from '../../core/json/codec';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
+import { SwitchProfileWidget } from '../../core/ui/SwitchProfileWidget';
 import { argbToCss, bgGray } from '../../core/util/colors';
 import { decimalText } from '../../core/util/numberText';
 import { homePath, type WalletArgs, WalletPaths, walletArgsOf } from '../../shell/paths';
@@ -17,7 +18,7 @@ import { useOwnEntry } from '../redemptions/ownEntry';
 import { WalletBar } from '../redemptions/ui';
 import type { ConversionState } from './conversionState';
 import { BLUE, PayoutSuccessDialog } from './dialogs';
-import { SwitchProfileWidget, TdsDeductionDetails } from './overlays';
+import { TdsDeductionDetails } from './overlays';
 import { type ConversionStripState, type PaytmConfig, walletEntryOf } from './records';
 import { amountShown, entryWarning, isValid, MAX_POINT_DIGITS, tdsWarnings } from './rules';
 import { type ConversionOpening, label, TRANSFER_MESSAGE, usePointsConversion } from './usePointsConversion';
@@ -471,9 +472,9 @@ function PointsConversion({ opening }: { opening: ConversionOpening }) {
       {state.switchProfileVisible && (
         <SwitchProfileWidget
           profiles={state.profileList}
-          selected={state.selectedProfile}
-          onPick={actions.pickProfile}
-          onDismiss={() => actions.showSwitchProfile(false)}
+          selectedProfile={state.selectedProfile}
+          onProfileSelected={actions.pickProfile}
+          onClose={() => actions.showSwitchProfile(false)}
         />
       )}
       {state.tdsDetailsVisible && (
