@@ -80,9 +80,9 @@ test.describe('the partner home page', () => {
       'Stock Receipt',
     ]);
     await expect(page.getByText('Kumar Agro Agencies: 12500 points')).toBeVisible();
-    for (const card of ['Promotions', 'Wallet']) {
-      await expect(page.getByRole('heading', { name: card })).toBeVisible();
-    }
+    await expect(page.getByRole('heading', { name: 'Promotions' })).toBeVisible();
+    // The wallet claim shows the wallet strip.
+    await expect(page.getByRole('region', { name: 'Wallets' })).toContainText('Redeem');
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');
