@@ -18,6 +18,8 @@ const PAYOUT = `${LOYALTY}Redeem/Payout`;
 const FAQ = `${LOYALTY}Payment/FAQ/Get?walletType=`;
 const POINTS = `${LOYALTY}Account/Points/`;
 const ORDER_DETAILS = `${LOYALTY}Tracking/OrderDetails/Get`;
+const FIN_YEAR = `${LOYALTY}Account/FinYear/Value`;
+const NET_BALANCE = `${LOYALTY}Balance/Net/Value/`;
 
 const DISTRIBUTOR = '9800000001';
 const RETAILER = '9800000002';
@@ -91,6 +93,8 @@ describe('wallet routes: access and scope', () => {
     ['POST', VALIDATE],
     ['POST', PAYOUT],
     ['GET', `${FAQ}Paytm`],
+    ['POST', FIN_YEAR],
+    ['GET', `${NET_BALANCE}${PROFILE}`],
   ])('%s %s answers 401 without a valid token', async (method, url) => {
     const reply = await call(url, {
       method,
@@ -109,6 +113,7 @@ describe('wallet routes: access and scope', () => {
       [PROFILE, 'Paytm', KHARIF],
       [PROFILE, 'Paytm', 'PRG-LOYAL-PLUS'],
       [PROFILE, 'Amazon Pay', KHARIF],
+      [PROFILE, 'Pinelabs', KHARIF],
     ]);
     expect((await post(WALLETS, ['40002'])).status).toBe(403);
     expect((await post(WALLETS, { ids: [PROFILE] })).status).toBe(400);
@@ -141,6 +146,24 @@ describe('wallet routes: access and scope', () => {
     }
     const stranger = await call(`${base}RLXAPI/api/Customer/Mobilenumber=${DISTRIBUTOR}`);
     expect(JSON.parse(stranger.text)).toEqual([{ Message: 'Customer not found' }]);
+  });
+});
+
+describe('the voucher wallet’s balances', () => {
+  it('sums the asked profiles’ earnings of the year once each, and answers only for the user’s own', async () => {
+    expect(map(await post(FIN_YEAR, { PeopleProfileIds: [PROFILE, PROFILE] }))).toMatchObject({
+      IsSuccess: true,
+      Response: 12000.5,
+    });
+    // Above the Kharif threshold (20000), below the Loyal Plus one (30000).
+    expect(map(await post(FIN_YEAR, { PeopleProfileIds: ['40002'] }, RETAILER)).Response).toBe(25000);
+    expect((await post(FIN_YEAR, { PeopleProfileIds: ['40002'] })).status).toBe(403);
+    expect((await post(FIN_YEAR, { PeopleProfileIds: [] })).status).toBe(400);
+  });
+
+  it('gives a profile’s net balance at the top level, and only to its owner', async () => {
+    expect(map(await get(`${NET_BALANCE}${PROFILE}`))).toEqual({ Balance: 1080 });
+    expect((await get(`${NET_BALANCE}40002`)).status).toBe(403);
   });
 });
 

@@ -1,15 +1,13 @@
 // The wallet road of the distributor (TDS path, PAN approved, profile id beyond 2^53): the home
 // strip, the conversion page, TDS figures, the payout without and with an OTP, and a payout
 // the wallet service refuses.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import type { Page } from '@playwright/test';
+import { partnerShell } from '../both/shell-session';
 import { expect, type SandboxControl, test } from '../sandbox';
+import { DISTRIBUTOR_PROFILE as PROFILE, seedDistributor } from './walletSeeds';
 
 const SHOTS = process.env.WALLET_SHOTS_DIR;
-const PROFILE = '9007199254741001';
 const PAYOUT_PATH = '/KS/LoyaltyApi/api/Loyalty/Redeem/Payout';
-// Written as text: the id is beyond 2^53, and a JavaScript number would round it.
-const FLAT_PROFILES = `[{"People_Type|People_Type":"42","VextraId|VextraId":${PROFILE},"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]`;
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -17,24 +15,12 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function seedDistributor(page: Page, request: APIRequestContext): Promise<{ bearer: string }> {
-  return seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: { profileId: PROFILE, ids: ['1111769'] },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(FLAT_PROFILES),
-      'com.tarnwellhq.mobile_number': '"9800000001"',
-      'com.tarnwellhq.SelectedProfileId_Home': JSON.stringify(PROFILE),
-    },
-  });
-}
-
 /** The conversion page of a wallet tile, with the TDS figures of the programme loaded. */
 async function openWallet(page: Page, wallet: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(partnerShell('Distributor'));
   const strip = page.getByRole('region', { name: 'Wallets' });
-  await expect(strip.getByRole('button')).toHaveText(['Paytm', 'Amazon Pay']);
+  await expect(strip.getByRole('button')).toHaveText(['Paytm', 'Amazon Pay', 'Pinelabs']);
   await strip.getByRole('button', { name: wallet }).click();
   await expect(page).toHaveURL(/\/points_conversion\?walletKey=/);
   await expect(page.getByText('Available ZQ Point : 4800.5')).toBeVisible();

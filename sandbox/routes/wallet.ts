@@ -34,6 +34,8 @@ interface WalletData {
   unlinkedWallets: { mobile: string; RewardId: string; StatusMessage: string }[];
   faq: { [walletType: string]: string };
   lookupMembers: { mobile: string; Retailer_ID: string; Retailer_Name: string }[];
+  finYearEarnings: { profileId: string; amount: number }[];
+  netBalances: { profileId: string; Balance: number }[];
 }
 
 /** A conversion the validation accepted, waiting for its payout. */
@@ -67,7 +69,7 @@ function runtimeOf(state: SandboxState): WalletRuntime {
 
 function walletData(state: SandboxState): WalletData {
   const data = state.fixtures.wallet;
-  const lists = ['wallets', 'unlinkedWallets', 'lookupMembers'];
+  const lists = ['wallets', 'unlinkedWallets', 'lookupMembers', 'finYearEarnings', 'netBalances'];
   if (
     !isJsonObject(data) ||
     lists.some((name) => !Array.isArray(data[name])) ||
@@ -494,6 +496,27 @@ function payout(req: SandboxRequest): Reply {
   });
 }
 
+/** The profiles' earnings of the current financial year, each profile counted once. */
+function finYearEarnings(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const body = bodyOf(req);
+  if (!Array.isArray(body.PeopleProfileIds) || body.PeopleProfileIds.length === 0)
+    throw bad('PeopleProfileIds are required');
+  const asked = new Set(body.PeopleProfileIds.map((id) => ownProfile(req, user, idText(id))));
+  const total = walletData(req.ctx.state)
+    .finYearEarnings.filter((entry) => asked.has(entry.profileId))
+    .reduce((sum, entry) => sum + entry.amount, 0);
+  return envelope(total);
+}
+
+/** A profile's net balance: its voucher amount less the TDS held back ("Balance", top level). */
+function netBalance(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const profileId = ownProfile(req, user, req.params.profile ?? '');
+  const entry = walletData(req.ctx.state).netBalances.find((item) => item.profileId === profileId);
+  return json(200, { Balance: entry?.Balance ?? 0 });
+}
+
 /** A wallet's help page: one HTML text per wallet type. */
 function faq(req: SandboxRequest): Reply {
   requireBearer(req);
@@ -544,6 +567,8 @@ export function registerWalletRoutes({ loyalty, customerLookup: lookup }: Servic
   loyalty.post('api/Loyalty/Payments/PointsConversion/Validate', validateConversion);
   loyalty.post('api/Loyalty/Redeem/Payout', payout);
   loyalty.get('api/Loyalty/Payment/FAQ/Get', faq);
+  loyalty.post('api/Loyalty/Account/FinYear/Value', finYearEarnings);
+  loyalty.get('api/Loyalty/Balance/Net/Value/:profile', netBalance);
   lookup.get('Customer/:segment', customerLookup);
   answerOtpType(CONVERSION_OTP_TYPE, { issue: issueConversionOtp, validate: validateConversionOtp });
 }

@@ -245,13 +245,9 @@ export function pointsConversionPath(args: WalletArgs): string {
   return `${WalletPaths.pointsConversion}?${query}`;
 }
 
-/** The voucher wallet's points summary. */
-export function rewardPointsSummaryPath(args: WalletArgs): string {
-  const query = new URLSearchParams({
-    walletKey: args.walletKey,
-    rewardId: args.rewardId,
-    profileId: args.profileId,
-  });
+/** The voucher wallet's points summary, with the tenant's TDS switch; the wallet list travels in navigation state. */
+export function rewardPointsSummaryPath(args: { walletKey: string; tds: boolean }): string {
+  const query = new URLSearchParams({ walletKey: args.walletKey, tds: String(args.tds) });
   return `${WalletPaths.rewardPointsSummary}?${query}`;
 }
 

@@ -46,6 +46,19 @@ const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage
 const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
 const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
 const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
+const RewardPointsSummaryPage = lazy(() => import('../wallet/voucher/RewardPointsSummaryPage'));
+// The voucher shop's page on the shell's web view.
+const VoucherShopPage = lazy(async () => {
+  const [{ default: RedemptionWebViewPage }, { MyWebView, WEB_VIEW_TITLE }] = await Promise.all([
+    import('../wallet/voucher/RedemptionWebViewPage'),
+    import('./common/MyWebView'),
+  ]);
+  return {
+    default: () => (
+      <RedemptionWebViewPage title={WEB_VIEW_TITLE} webView={(address) => <MyWebView address={address} />} />
+    ),
+  };
+});
 const CartScreen = lazy(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
@@ -145,6 +158,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',
+    render: show(VoucherShopPage),
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -243,7 +257,15 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(PayoutOtpPage),
     guard: all(walletClaim, withProgramme),
   },
-  { path: RoutePaths.rewardPointsSummary, screen: 'Reward points summary', guard: withWallet },
+  {
+    path: RoutePaths.rewardPointsSummary,
+    screen: 'Reward points summary',
+    render: show(RewardPointsSummaryPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletKey') ?? '') !== ''),
+    ),
+  },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
     : []),

@@ -4,9 +4,11 @@
 // another shape reach the caller as errors, which the pages show with a retry.
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import {
+  GET_CURRENT_FIN_YEAR_EARNINGS,
   GET_ENROLLED_PROGRAMS_URL,
   GET_FAQ_API,
   GET_MPOINTS_PROGRAM,
+  GET_NET_POINTS,
   GET_ORDER_DETAILS,
   GET_OrderStatus_Wallet,
   GET_OTPSKIP_REDEMPTION,
@@ -572,6 +574,51 @@ export async function getTDSCalculationDetails(body: {
   } catch (error) {
     logger.debug('TDS calculation failed', { reason: reason(error) });
     return {};
+  }
+}
+
+/** A number the service wrote as a number or as decimal text; null for anything else. */
+function numberOf(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The current financial year's earnings of the profiles ("Response"); null on any failure. */
+export async function getCurrentFinYearTotalEarnings(profileIds: readonly string[]): Promise<number | null> {
+  try {
+    const reply = await NetworkUtils.postWithDioFormData({
+      url: GET_CURRENT_FIN_YEAR_EARNINGS,
+      body: { PeopleProfileIds: [...profileIds] },
+      headers: JSON_HEADERS,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    logger.http('Financial year earnings reply', { data: reply });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return null;
+    return numberOf(reply.Response);
+  } catch (error) {
+    logger.debug('Financial year earnings failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+/** A profile's net balance (the reply's top-level "Balance"); null on any failure. */
+export async function getNetPointsByPeopleProfileId(profileId: string): Promise<number | null> {
+  try {
+    const reply = await NetworkUtils2.getWithDio({
+      url: `${GET_NET_POINTS}${pathSegment(profileId)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, device: 'mobile' },
+    });
+    if (!isJsonObject(reply) || Object.keys(reply).length === 0) return null;
+    // A reply without a balance counts as none.
+    return numberOf(reply.Balance) ?? 0;
+  } catch (error) {
+    logger.debug('Net balance failed', { reason: reason(error) });
+    return null;
   }
 }
 

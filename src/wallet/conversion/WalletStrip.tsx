@@ -146,7 +146,9 @@ export function PaytmWalletPage({
           profileId: selectedProfile.VextraId,
         };
         if (entry.RewardKey.includes(VOUCHER_KEY)) {
-          navigation.navigate(rewardPointsSummaryPath(args), { state: { isTdsEnabled } });
+          navigation.navigate(rewardPointsSummaryPath({ walletKey: entry.RewardKey, tds: isTdsEnabled }), {
+            state: { walletList: list },
+          });
         } else {
           const state: ConversionStripState = { walletList: list, isTdsEnabled };
           navigation.navigate(pointsConversionPath(args), { state });
