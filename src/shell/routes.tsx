@@ -11,6 +11,8 @@ import { HomeClaims } from './home/homeClaims';
 import {
   homePath,
   namesOrder,
+  namesScannedProduct,
+  namesStatement,
   RoutePaths,
   rewardFlowOf,
   stockReceivedTransaction,
@@ -59,6 +61,19 @@ const VoucherShopPage = lazy(async () => {
     ),
   };
 });
+const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.RedeemedRewardsPage,
+  })),
+);
+const ReversalRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.ReversalRewardsPage,
+  })),
+);
 const CartScreen = lazy(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
@@ -185,6 +200,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
+    render: () => <AccountsStatementTabPage home={homePath} />,
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -204,6 +220,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.statementDetails,
+    screen: 'Statement details',
+    render: () => <StatementDetailsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.scannedCodeDetails,
+    screen: 'Scanned codes',
+    render: () => <MpinScanDetailsPage home={homePath} />,
+    guard: requireArgument(namesScannedProduct),
+  },
+  {
+    path: RoutePaths.redeemedRewards,
+    screen: 'Redeemed rewards',
+    render: () => <RedeemedRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.reversalRewards,
+    screen: 'Reversed rewards',
+    render: () => <ReversalRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
   },
   { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
   {
