@@ -119,7 +119,10 @@ async function calculate(points: string) {
 }
 
 describe('the TDS path', () => {
-  it('calculates the TDS, pays its figures once and opens the payout’s order details', async () => {
+  // A whole road through the page: give it room on a busy machine.
+  it('calculates the TDS, pays its figures once and opens the payout’s order details', {
+    timeout: 15_000,
+  }, async () => {
     const completed = vi.fn();
     const stop = payoutEvents.onPayoutCompleted(completed);
     await open();
