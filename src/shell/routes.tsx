@@ -57,7 +57,10 @@ const VoucherShopPage = lazy(async () => {
   ]);
   return {
     default: () => (
-      <RedemptionWebViewPage title={WEB_VIEW_TITLE} webView={(address) => <MyWebView address={address} />} />
+      <RedemptionWebViewPage
+        title={WEB_VIEW_TITLE}
+        webView={(address) => <MyWebView address={address} backHref={homePath()} />}
+      />
     ),
   };
 });
