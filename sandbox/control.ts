@@ -4,6 +4,7 @@ import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { MAX_REFRESH_REUSE_GRACE_SECONDS } from './auth';
 import { HttpError } from './httpError';
 import { json, type Reply, Router, type SandboxRequest } from './router';
+import { setWalletSettings } from './routes/wallet';
 import type { FailRule } from './state';
 
 export const CONTROL_PREFIX = '/__sandbox';
@@ -94,6 +95,8 @@ export function createControlRouter(): Router {
     req.ctx.state.idempotency = on;
     return json(200, { on });
   });
+  // The tenant's wallet switches: TDS on redemptions, OTP skipped for conversions.
+  on('POST', 'wallet-settings', (req) => json(200, setWalletSettings(req.ctx.state, body(req))));
   on('POST', 'refuse-transaction', (req) => {
     const id = body(req).id;
     if (typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint')

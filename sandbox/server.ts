@@ -27,6 +27,7 @@ import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { registerStatementRoutes } from './routes/statements';
+import { registerWalletRoutes } from './routes/wallet';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -81,6 +82,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerWalletRoutes,
   registerInventoryRoutes,
   registerEntityRoutes,
   registerStatementRoutes,

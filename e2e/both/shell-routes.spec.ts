@@ -43,7 +43,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/newCustomer', 'New customer'],
   ['/new-CustomerListView', 'New customer proposals'],
   ['/balance-confirmation', 'Balance confirmation'],
-  [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
+  [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],

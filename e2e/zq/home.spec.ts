@@ -81,7 +81,8 @@ test.describe('the partner home page', () => {
     ]);
     await expect(page.getByRole('button', { name: /^My Reward Points\s*12500\.0$/ })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+    // The wallet claim shows the wallet strip.
+    await expect(page.getByRole('region', { name: 'Wallets' })).toContainText('Redeem');
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');

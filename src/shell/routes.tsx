@@ -7,6 +7,7 @@ import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
+import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,
   CUSTOMERS_CLAIM,
@@ -21,6 +22,7 @@ import {
   rewardFlowOf,
   scanPath,
   stockReceivedTransaction,
+  walletArgsOf,
 } from './paths';
 import { useAppScope } from './providers';
 import {
@@ -68,6 +70,25 @@ const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEdit
 // The pages below keep React's suspending loader: a second visit to a kept statement page showed
 // no rows with the screen loader, and the inventory, customers and programme pages were proven
 // with this one.
+const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
+const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
+const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
+const RewardPointsSummaryPage = lazy(() => import('../wallet/voucher/RewardPointsSummaryPage'));
+// The voucher shop's page on the shell's web view.
+const VoucherShopPage = lazy(async () => {
+  const [{ default: RedemptionWebViewPage }, { MyWebView, WEB_VIEW_TITLE }] = await Promise.all([
+    import('../wallet/voucher/RedemptionWebViewPage'),
+    import('./common/MyWebView'),
+  ]);
+  return {
+    default: () => (
+      <RedemptionWebViewPage
+        title={WEB_VIEW_TITLE}
+        webView={(address) => <MyWebView address={address} backHref={homePath()} />}
+      />
+    ),
+  };
+});
 const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
 const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
@@ -131,6 +152,11 @@ function element(entry: RouteEntry): ReactNode {
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
+const walletClaim = requireClaim(HomeClaims.wallet);
+const withWallet = all(
+  walletClaim,
+  requireArgument((query) => walletArgsOf(query) !== null),
+);
 
 // The stock-receipt pages get the app-wide repository from the scope.
 function StockReceiptRoute() {
@@ -239,6 +265,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',
+    render: show(VoucherShopPage),
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -376,6 +403,36 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Promotions',
     render: show(FullScreenGallery),
     guard: requireArgument((query) => /^\d{1,4}$/.test(query.get('index') ?? '')),
+  },
+  {
+    path: RoutePaths.pointsConversion,
+    screen: 'Points conversion',
+    render: show(PointsConversionPage),
+    guard: withWallet,
+  },
+  {
+    path: RoutePaths.walletFaq,
+    screen: 'Wallet FAQ',
+    render: show(WalletFaqPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletType') ?? '') !== ''),
+    ),
+  },
+  {
+    path: RoutePaths.payoutOtp,
+    screen: 'Payout OTP',
+    render: show(PayoutOtpPage),
+    guard: all(walletClaim, withProgramme),
+  },
+  {
+    path: RoutePaths.rewardPointsSummary,
+    screen: 'Reward points summary',
+    render: show(RewardPointsSummaryPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletKey') ?? '') !== ''),
+    ),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
