@@ -7,7 +7,7 @@ import { contentSecurityPolicy } from '../src/core/env/contentSecurityPolicy';
 import { stringifyJson } from '../src/core/json/codec';
 import { AuthService, DEMO_CLIENT_CREDENTIAL } from './auth';
 import type { SandboxContext } from './context';
-import { applyInjections, createControlRouter, isControlPath, takeLoseRule } from './control';
+import { applyInjections, createControlRouter, holdReply, isControlPath, takeLoseRule } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
@@ -22,6 +22,7 @@ import { registerPinRoutes } from './routes/pin';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
+import { registerTransactionRoutes } from './routes/transactions';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -74,6 +75,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerTransactionRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */
@@ -128,7 +130,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (injected) return injected;
       // A JSON route refuses a malformed body before its handler sees it.
       if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
-      return match.handler(req);
+      return holdReply(req, await match.handler(req));
     });
     return takeLoseRule(req) ? { lost: reply } : reply;
   }
@@ -151,6 +153,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const method = (incoming.method ?? 'GET').toUpperCase();
     const body = await readBody(incoming);
     const req = new SandboxRequest(method, incoming.url ?? '/', incoming.headers, body.bytes, ctx);
+    res.on('close', () => {
+      if (!res.writableEnded) req.clientClosed = true;
+    });
     const control = isControlPath(req.path);
     // The control API sends no CORS headers: no other page may read the journal or reset state.
     const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);

@@ -71,7 +71,7 @@ export function locationsOf(user: UserRecord): JsonMap[] {
 }
 
 /** Organisation ids of the caller's own profiles. */
-function ownOrgIds(state: SandboxState, user: UserRecord): Set<string> {
+export function ownOrgIds(state: SandboxState, user: UserRecord): Set<string> {
   const ids = new Set<string>();
   for (const account of accountsOf(state, user)) {
     if (account.userInfo.orgId !== undefined) ids.add(idText(account.userInfo.orgId));
