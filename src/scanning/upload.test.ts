@@ -320,7 +320,7 @@ describe('one upload', () => {
 
   it.each<[string, unknown, string]>([
     ['no connection', new HttpClientError('network', 'down'), 'offline'],
-    ['no renewal for want of a connection', new RenewalUnavailableError(), 'offline'],
+    ['no renewal for want of a connection', new RenewalUnavailableError('no answer'), 'offline'],
     ['a session that ended', new SessionEndedError(), 'session-ended'],
   ])('keeps the queue on %s', async (_case, error, kind) => {
     expect((await run(async () => Promise.reject(error))).kind).toBe(kind);
