@@ -6,6 +6,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useSearchParams } from 'react-router-dom';
 import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { PARTNER_ROLES } from '../core/session/userRecord';
@@ -15,6 +16,7 @@ import {
   type TransactionModeName,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -27,6 +29,7 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -163,8 +166,29 @@ export const requireArgument =
   (query, session) =>
     requireSession(query, session) ?? (present(query) ? null : homePath(session));
 
-const knownScanType = (query: URLSearchParams) =>
-  (TRANSACTION_TYPE_PAGES as readonly string[]).includes(query.get('trTypePage') ?? '');
+/** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
+export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
+  TransactioTypePrimarySale: '2762902450688822922',
+  TransactioTypeSecondarySale: '372336815042158194',
+  TransactionTypeLiquidation: '8644812569002021573',
+  TransactioTypeSaleReturn: '3299022368355109376',
+  TransactioTypeStockReceipt: STOCK_RECEIPT_CLAIM,
+};
+
+/** The scanner opens for a page type the user may scan; a stock receipt also needs its transaction. */
+export const scanGuard: Redirect = (query, session) => {
+  const signedOut = requireSession(query, session);
+  if (signedOut !== null) return signedOut;
+  const page = query.get('trTypePage') ?? '';
+  if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
+  const claim = (TRANSACTION_TYPE_PAGES as readonly string[]).includes(page)
+    ? SCAN_CLAIMS[page as TransactionTypePageName]
+    : undefined;
+  if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
+  if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
+    return homePath(session);
+  return null;
+};
 
 /** The first-run pages step aside once the terms are accepted; the menu's copies stay open. */
 export const firstRunOnly =
@@ -298,7 +322,14 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.scan,
     screen: 'Scanner',
-    guard: requireArgument(knownScanType),
+    render: () => (
+      <ScanVisionRoute
+        labels={LanguageResourceUtil.instance()}
+        appTitle={NetworkConstants2.getInstance.APP_TITLE}
+        home={homePath}
+      />
+    ),
+    guard: scanGuard,
   },
   { path: RoutePaths.placeOrder, screen: 'Place order', guard: signedIn },
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: signedIn },

@@ -5,6 +5,7 @@ import { IonContent, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/r
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { PendingUploadBanner } from '../../scanning/PendingUploadBanner';
 import {
   HomePageContent,
   RoutePaths,
@@ -121,6 +122,7 @@ export default function HomePage() {
             ))}
           </nav>
         )}
+        <PendingUploadBanner />
         <div className="ion-padding">
           <PlaceholderBody
             screen="Home page"
