@@ -76,9 +76,14 @@ const TEXT_BUTTON: CSSProperties = {
   fontWeight: 600,
 };
 
+/** The bottom bar, which the scanner's toasts sit above so DONE stays in reach. */
+const BOTTOM_BAR_ID = 'scan-vision-bottom-bar';
+
 /** Toasts of accepted codes are good news; every other scanner message is a refusal. */
 function toastOf(message: string): void {
-  showToast(message, message === ValidationMessages.accepted ? 'success' : 'failure');
+  showToast(message, message === ValidationMessages.accepted ? 'success' : 'failure', {
+    anchor: BOTTOM_BAR_ID,
+  });
 }
 
 /** The party bar's text for the page type (`getSelectedUserData`). */
@@ -320,7 +325,7 @@ export function ScanVision(props: ScanVisionProps) {
       finishTransaction: async (id) => {
         const outcome = await InsertPendingMpindata(snapshotOf(), id);
         if (outcome.kind === 'failed') {
-          showToast(QueueMessages.notSaved, 'failure');
+          showToast(QueueMessages.notSaved, 'failure', { anchor: BOTTOM_BAR_ID });
           return;
         }
         showToast(QueueMessages.reported, 'success');
@@ -441,7 +446,9 @@ function ScanVisionScreen({
               <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
           </IonButtons>
-          <IonTitle>{session.title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {session.title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
@@ -558,6 +565,7 @@ function ScanVisionScreen({
               ))}
           </section>
           <footer
+            id={BOTTOM_BAR_ID}
             style={{
               display: 'flex',
               alignItems: 'center',

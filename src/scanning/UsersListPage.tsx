@@ -242,7 +242,9 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
               <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
           </IonButtons>
-          <IonTitle>{farmers ? 'Farmers' : 'Retailers'}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {farmers ? 'Farmers' : 'Retailers'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
