@@ -1,5 +1,6 @@
 // The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status and the
-// enrolled programmes. Each answers in the loyalty envelope {"IsSuccess", "Response",
+// enrolled programmes; and the redemptions: tracking summary, pictures, steps, order details
+// and wallet status. Each answers in the loyalty envelope {"IsSuccess", "Response",
 // "ResponseMessage"} and only about the caller's own profiles and mobile number.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
@@ -136,8 +137,160 @@ function enrolledProgrammes(req: SandboxRequest): Reply {
   return envelope(programmes, programmes.length > 0 ? 'Success' : 'No programmes found');
 }
 
+// --- Redemptions: the tracking summary, reward pictures, tracking steps, order details and a
+// payout's wallet status, each only about the caller's own orders ---
+
+/** One redeemed order of fixtures/loyalty.json "redemptionOrders". */
+interface RedemptionOrder {
+  profileId: JsonValue;
+  programId: string;
+  /** The entry of the tracking summary. */
+  summary: JsonMap;
+  /** The "Response" of the order details. */
+  details: JsonMap;
+  /** Tracking steps; "StatusImage" names the step picture the sandbox serves. */
+  tracking: JsonMap[];
+  /** The wallet service's payout status (wallet payouts only). */
+  walletStatus?: JsonMap;
+}
+
+/** A reward picture: a data address of an SVG, a failure status, or a data address of another type. */
+type RewardPicture = { svg: string } | { status: number } | { type: string; text: string };
+
+interface RedemptionStore {
+  orders: RedemptionOrder[];
+  pictures: { [name: string]: RewardPicture | string };
+  statusImages: { [name: string]: string };
+}
+
+function redemptionStore(state: SandboxState): RedemptionStore {
+  const data = state.fixtures.loyalty;
+  if (
+    !isJsonObject(data) ||
+    !Array.isArray(data.redemptionOrders) ||
+    !isJsonObject(data.redemptionPictures) ||
+    !isJsonObject(data.trackingStatusImages)
+  ) {
+    throw new Error('Fixture loyalty.json has no redemption data');
+  }
+  return {
+    orders: data.redemptionOrders as unknown as RedemptionOrder[],
+    pictures: data.redemptionPictures as unknown as RedemptionStore['pictures'],
+    statusImages: data.trackingStatusImages as unknown as RedemptionStore['statusImages'],
+  };
+}
+
+const WALLET_REWARD_TYPE = 4;
+const TRACKING_PATH = 'api/Loyalty/Tracking/Redemption/Get';
+const STATUS_IMAGE_PATH = 'api/Loyalty/Tracking/StatusImage/';
+
+/** This request's loyalty root on the sandbox's own origin (never on the Host header). */
+function loyaltyRootOf(req: SandboxRequest, routePath: string): string {
+  return `${req.ctx.origin}${req.path.slice(0, -routePath.length)}`;
+}
+
+function textMember(body: JsonValue, key: string): string {
+  if (!isJsonObject(body) || typeof body[key] !== 'string') throw bad(`${key} is required`);
+  return body[key];
+}
+
+/** The caller's order with that order and reward id; 404 for any other (existence stays private). */
+function ownOrder(req: SandboxRequest, orderId: string, rewardId: string): RedemptionOrder {
+  const { user } = requireBearer(req);
+  const own = ownProfileIds(req.ctx.state, user);
+  const order = redemptionStore(req.ctx.state).orders.find(
+    (entry) =>
+      own.has(idText(entry.profileId)) &&
+      entry.summary.OrderId === orderId &&
+      entry.summary.RewardId === rewardId,
+  );
+  if (!order)
+    throw new HttpError(404, { IsSuccess: false, Response: null, ResponseMessage: 'Order not found' });
+  return order;
+}
+
+function trackingSummary(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const body = req.json();
+  const programId = textMember(body, 'ProgramId');
+  const profileId = textMember(body, 'PeopleProfileId');
+  textMember(body, 'UserType');
+  if (!ownProfileIds(req.ctx.state, user).has(profileId)) throw forbidden('Redemptions of another profile');
+  const entries = redemptionStore(req.ctx.state)
+    .orders.filter((order) => order.programId === programId && idText(order.profileId) === profileId)
+    .map((order) => order.summary);
+  return envelope(entries, entries.length > 0 ? 'Success' : 'No redemptions found');
+}
+
+/** The loyalty API answers a picture with JSON text of a data address. */
+function rewardPicture(req: SandboxRequest): Reply {
+  requireBearer(req);
+  const pictures = redemptionStore(req.ctx.state).pictures;
+  const name = req.params.name ?? '';
+  const entry = name !== 'note' && Object.hasOwn(pictures, name) ? pictures[name] : undefined;
+  if (entry === undefined || typeof entry === 'string') return json(404, { message: 'No such picture' });
+  if ('status' in entry) return json(entry.status, { message: 'Picture unavailable' });
+  if ('svg' in entry)
+    return json(200, `data:image/svg+xml;base64,${Buffer.from(entry.svg).toString('base64')}`);
+  return json(200, `data:${entry.type};base64,${Buffer.from(entry.text).toString('base64')}`);
+}
+
+function trackingSteps(req: SandboxRequest): Reply {
+  const body = req.json();
+  const order = ownOrder(req, textMember(body, 'OrderId'), textMember(body, 'RewardId'));
+  textMember(body, 'UserType');
+  const root = loyaltyRootOf(req, TRACKING_PATH);
+  const steps = order.tracking.map(({ StatusImage, ...step }) => ({
+    ...step,
+    StatusImageUrl: `${root}${STATUS_IMAGE_PATH}${String(StatusImage)}`,
+  }));
+  return envelope({ OrderId: order.summary.OrderId ?? '', RedemptionStatus: steps });
+}
+
+function orderDetails(req: SandboxRequest): Reply {
+  const body = req.json();
+  const order = ownOrder(req, textMember(body, 'OrderId'), textMember(body, 'RewardId'));
+  textMember(body, 'UserType');
+  return envelope(order.details);
+}
+
+/** The wallet status has no envelope: its members sit at the top level. */
+function walletStatus(req: SandboxRequest): Reply {
+  const orderId = req.query.get('orderId') ?? '';
+  const rewardId = req.query.get('rewardId') ?? '';
+  if (orderId === '') throw bad('orderId is required');
+  const order = ownOrder(req, orderId, rewardId);
+  if (order.summary.RewardTypeId !== WALLET_REWARD_TYPE || !order.walletStatus) {
+    return json(404, { message: 'Not a wallet payout' });
+  }
+  return json(200, order.walletStatus);
+}
+
+/** Step pictures are public, as a picture host's are: an <img> sends no token. */
+function statusImage(req: SandboxRequest): Reply {
+  const images = redemptionStore(req.ctx.state).statusImages;
+  const name = req.params.name ?? '';
+  const svg = name !== 'note' && Object.hasOwn(images, name) ? images[name] : undefined;
+  if (svg === undefined) return json(404, { message: 'No such picture' });
+  return {
+    status: 200,
+    bytes: Buffer.from(svg),
+    contentType: 'image/svg+xml',
+    headers: {
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    },
+  };
+}
+
 export function registerLoyaltyRoutes({ loyalty }: Services): void {
   loyalty.post('api/Loyalty/TDS/RedemptionDetails/Get', tdsDetails);
   loyalty.get('api/Loyalty/KYC/Details/Get/PAN/:mobile', panStatus);
   loyalty.get('api/Loyalty/Program/GetEnrolledPrograms/All', enrolledProgrammes);
+  loyalty.post('api/Loyalty/Tracking/Summary/Get', trackingSummary);
+  loyalty.get('api/Loyalty/Rewards/Image/:name', rewardPicture);
+  loyalty.post(TRACKING_PATH, trackingSteps);
+  loyalty.get(`${STATUS_IMAGE_PATH}:name`, statusImage);
+  loyalty.post('api/Loyalty/Tracking/OrderDetails/Get', orderDetails);
+  loyalty.get('api/Loyalty/Payments/PointsConversion/Status/Get', walletStatus);
 }

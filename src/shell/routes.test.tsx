@@ -242,6 +242,16 @@ describe('the route guards', () => {
     expect(guardOf(path)(query, snapshot)).toBe(expected);
   });
 
+  it.each(
+    [RoutePaths.orderDetails, RoutePaths.redemptionDetails, RoutePaths.rewardTracking].flatMap((path) => [
+      [path, 'rewardId=R1', DISTRIBUTOR_SHELL],
+      [path, 'orderId=&rewardId=R1', DISTRIBUTOR_SHELL],
+      [path, 'orderId=O1&rewardId=&userType=44', null],
+    ]),
+  )('%s?%s needs an order id', (path, query, expected) => {
+    expect(guardOf(path as string)(query as string, session())).toBe(expected);
+  });
+
   it('sends every screen but the start, sign-in and password pages to sign in without a session', () => {
     const open = new Set<string>([RoutePaths.start, RoutePaths.login, RoutePaths.pin]);
     for (const entry of ROUTE_TABLE) {

@@ -17,6 +17,7 @@ import {
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
 import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
+import { namesOrder, RedemptionPaths } from './paths';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
@@ -30,6 +31,9 @@ const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
 const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
+const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
+const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
+const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const LoadingWidget = lazy(() =>
   import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
 );
@@ -70,6 +74,7 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  ...RedemptionPaths,
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -372,6 +377,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.orderDetails,
+    screen: 'Redemption Order Details',
+    render: () => <OrderDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.redemptionDetails,
+    screen: 'Track rewards',
+    render: () => <RedemptionDetailsPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.rewardTracking,
+    screen: 'Track reward',
+    render: () => <TrackRewardPage home={homePath} />,
+    guard: requireArgument(namesOrder),
+  },
 ];
 
 /** A path outside the table opens nothing of its own: the user stays at home. */

@@ -27,7 +27,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
+import { AppPaths } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -38,6 +39,9 @@ import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const RedemptionsList = lazy(() =>
+  import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
+);
 
 // --- The side menu of a shell ---
 
@@ -251,7 +255,8 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('RedemptionDetailsPageTitle'),
     name: 'Redemptions',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Track Reward" screen="Redemptions" />,
+    // The loyalty side of the shared list: its own "Track Reward" bar.
+    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} />,
   },
 ];
 
@@ -353,10 +358,26 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
   );
 }
 
+/**
+ * The profile type name of the shell's own URL. The outlet keeps the shell while pages are
+ * pushed over it, and every kept page sees the current location: reading another page's query
+ * would rebuild the tabs (back on the first one) under the pushed page.
+ */
+function useProfileTypeName(): string | null {
+  const location = useLocation();
+  const read = () => new URLSearchParams(location.search).get('profileTypeName');
+  const [name, setName] = useState(read);
+  const own = location.pathname === AppPaths.partner;
+  const next = own ? read() : name;
+  useEffect(() => {
+    if (own) setName(next);
+  }, [own, next]);
+  return next;
+}
+
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
-  const [params] = useSearchParams();
-  const profileTypeName = params.get('profileTypeName');
+  const profileTypeName = useProfileTypeName();
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />

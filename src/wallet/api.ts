@@ -1,0 +1,392 @@
+// Request functions of the wallet's redemption pages: the programmes, the redemptions list and
+// its pictures, an order's tracking steps, its details and a payout's wallet status. Each
+// returns what the page needs to decide what to show; transport failures and replies of
+// another shape reach the caller as errors, which the pages show with a retry.
+import {
+  GET_ENROLLED_PROGRAMS_URL,
+  GET_ORDER_DETAILS,
+  GET_OrderStatus_Wallet,
+  GET_REDEMPTION_LIST,
+  MAIN_BASE_LOYALTY_URL,
+} from '../core/env/endpoints';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { NetworkUtils, RewardsNetworkUtils } from '../core/http/networkUtils';
+import type { SessionHeaders } from '../core/http/road';
+import { idText, isJsonObject, type JsonValue, stringifyJson } from '../core/json/codec';
+import { logger } from '../core/logging/logger';
+import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { valueText } from '../core/util/valueText';
+// The programme item is the rewards feature's (one shared record of the programme choosers);
+// the wallet's screens take it from here.
+import { User } from '../rewards/api';
+
+export type { User };
+
+import {
+  EMPTY_WALLET_STATUS,
+  isImageDataUrl,
+  type OrdersDetail,
+  type PictureData,
+  type Redemptions,
+  type TdsAmounts,
+  type TrackingStep,
+  type WalletStatus,
+} from './redemptions/records';
+
+type JsonMap = { [key: string]: JsonValue };
+
+const LANGUAGE = { 'accept-language': 'en-US' };
+const JSON_TYPE = 'application/json';
+/** The statement and redemption pages' set: token, tenant and "DeviceType" in lower case. */
+const STATEMENT_SESSION: SessionHeaders = { authorization: true, tenant: true, device: 'mobile' };
+
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// --- Reading replies: a member of another type is a reply of another shape ---
+
+function textOf(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+/** Text that may be missing or null (read as empty). */
+function optionalTextOf(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function integerOf(map: JsonMap, key: string): number | bigint {
+  const value = map[key];
+  if (typeof value === 'bigint') return value;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
+  return value;
+}
+
+function flagOf(map: JsonMap, key: string): boolean {
+  const value = map[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a flag`);
+  return value;
+}
+
+/** Missing, null, or an empty text, list or map. */
+function isEmptyValue(value: JsonValue | undefined): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return isJsonObject(value) && Object.keys(value).length === 0;
+}
+
+function bodyMap(data: JsonValue | string | null): JsonMap {
+  if (!isJsonObject(data)) throw new TypeError('The reply is not a JSON object');
+  return data;
+}
+
+// --- Programmes ---
+
+/**
+ * The active profile's enrolled programmes as chooser items, in reply order. An unsuccessful
+ * reply or any failure gives none: the page then offers "Reload".
+ */
+export async function getRedemptionPrograms(profileId: string): Promise<User[]> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: GET_ENROLLED_PROGRAMS_URL,
+      query: { peopleProfileId: profileId },
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, device: 'Mobile' },
+    });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return [];
+    const programmes = reply.Response;
+    if (!Array.isArray(programmes) || programmes.length === 0) return [];
+    if (!programmes.every(isJsonObject)) throw new TypeError('A programme is not a JSON object');
+    return User.fromProgrammes(programmes);
+  } catch (error) {
+    logger.debug('Redemption programmes failed', { reason: reason(error) });
+    return [];
+  }
+}
+
+// --- The redemptions list ---
+
+/** The active profile's ids the list and the details pages send. */
+export async function readRedemptionContext(): Promise<{ profileId: string; peopleType: string }> {
+  return { profileId: await sharedPrefs.getPeopleProfileId(), peopleType: await sharedPrefs.getPeopleType() };
+}
+
+/** One list entry: its record (picture still to fetch) and the picture's address on the loyalty root. */
+export interface RedemptionEntry {
+  redemption: Redemptions;
+  rewardImageUrl: string;
+}
+
+export type RedemptionListOutcome =
+  /** A 2xx reply other than 200. */
+  | { kind: 'status'; status: number }
+  /** "Response" missing or empty: the reply's own message (null when it has none). */
+  | { kind: 'empty'; message: string | null }
+  /** "Response" is neither missing nor a list. */
+  | { kind: 'notList' }
+  | { kind: 'entries'; entries: RedemptionEntry[] };
+
+function redemptionEntry(value: JsonValue): RedemptionEntry {
+  if (!isJsonObject(value)) throw new TypeError('A redemption is not a JSON object');
+  const rewardTypeId = integerOf(value, 'RewardTypeId');
+  return {
+    redemption: {
+      orderId: textOf(value, 'OrderId'),
+      rewardId: textOf(value, 'RewardId'),
+      rewardTypeId: Number(rewardTypeId),
+      rewardName: textOf(value, 'RewardName'),
+      statusName: textOf(value, 'RedemptionStatusName'),
+      isFinalStatus: flagOf(value, 'IsFinalStatus'),
+      redemptionRequestId: textOf(value, 'RedemptionRequestId'),
+      picture: null,
+      amount: textOf(value, 'Amount'),
+      airWayBillNo: optionalTextOf(value, 'AirWayBillNo'),
+      logisticName: optionalTextOf(value, 'LogisticName'),
+    },
+    rewardImageUrl: optionalTextOf(value, 'RewardImageUrl'),
+  };
+}
+
+/** Reads a list reply body; every entry is checked before any is shown. */
+export function readRedemptionList(data: JsonValue | string | null): RedemptionListOutcome {
+  const body = bodyMap(data);
+  const response = body.Response;
+  if (isEmptyValue(response)) {
+    return { kind: 'empty', message: typeof body.ResponseMessage === 'string' ? body.ResponseMessage : null };
+  }
+  if (!Array.isArray(response)) return { kind: 'notList' };
+  return { kind: 'entries', entries: response.map(redemptionEntry) };
+}
+
+/** The profile's redemptions in one programme. Transport failures and non-2xx replies throw. */
+export async function getRedeemedOrdersList(request: {
+  programId: string;
+  profileId: string;
+  userType: string;
+}): Promise<RedemptionListOutcome> {
+  const reply = await RewardsNetworkUtils.postWithDioJson({
+    url: GET_REDEMPTION_LIST,
+    body: { ProgramId: request.programId, PeopleProfileId: request.profileId, UserType: request.userType },
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+  });
+  if (reply.statusCode !== 200) return { kind: 'status', status: reply.statusCode };
+  return readRedemptionList(reply.data);
+}
+
+/**
+ * The address of a reward picture on the loyalty root, or null when the reply's path would
+ * leave it (the request carries the bearer token, which goes to the platform only).
+ */
+export function loyaltyPictureUrl(path: string): string | null {
+  let base: URL;
+  let url: URL;
+  try {
+    base = new URL(MAIN_BASE_LOYALTY_URL);
+    url = new URL(`${MAIN_BASE_LOYALTY_URL}${path}`);
+  } catch {
+    return null;
+  }
+  if (url.origin !== base.origin || url.username !== '' || url.password !== '') return null;
+  if (!url.pathname.startsWith(base.pathname)) return null;
+  return url.href;
+}
+
+/**
+ * The picture a loyalty picture reply holds: the reply is JSON text of a data address, and
+ * only a `data:image/…;base64,` one is a picture.
+ */
+export function pictureOfReply(reply: JsonValue | string | null): PictureData {
+  if (typeof reply !== 'string') return null;
+  const comma = reply.indexOf(',');
+  if (comma < 0) return null;
+  const payload = reply.slice(comma + 1).replace(/\s+/g, '');
+  const picture = `${reply.slice(0, comma)},${payload}`;
+  if (!isImageDataUrl(picture)) return null;
+  try {
+    atob(payload);
+  } catch {
+    return null;
+  }
+  return picture;
+}
+
+/** One reward picture; null (the placeholder) when it cannot be fetched or is not a picture. */
+export async function getRewardPicture(rewardImageUrl: string): Promise<PictureData> {
+  const url = loyaltyPictureUrl(rewardImageUrl);
+  if (url === null) {
+    logger.debug('Reward picture address leaves the loyalty root');
+    return null;
+  }
+  try {
+    const reply = await NetworkUtils.get({
+      url,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: STATEMENT_SESSION,
+    });
+    const picture = pictureOfReply(reply);
+    if (picture === null) logger.debug('Reward picture reply is not an image');
+    return picture;
+  } catch (error) {
+    logger.debug('Reward picture failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+// --- Hand-written request bodies ---
+
+/** A value inside a hand-written body: quoted and escaped, so no value can change the body. */
+const quoted = (value: string): string => stringifyJson(value);
+
+/** The tracking body: LF lines, one TAB before each member, the closing brace on its own line. */
+export function trackingBody(orderId: string, rewardId: string, userType: string): string {
+  return `{\n\t"OrderId": ${quoted(orderId)},\n\t"RewardId":${quoted(rewardId)},\n\t"UserType":${quoted(userType)}\n}`;
+}
+
+/** The order-details body: as the tracking body, but the closing brace ends the last line. */
+export function orderDetailsBody(orderId: string, rewardId: string, userType: string): string {
+  return `{\n\t"OrderId": ${quoted(orderId)},\n\t"RewardId":${quoted(rewardId)},\n\t"UserType":${quoted(userType)}}`;
+}
+
+// --- Tracking ---
+
+export type TrackingOutcome = { kind: 'busy'; status: number } | { kind: 'steps'; steps: TrackingStep[] };
+
+function trackingStep(value: JsonValue): TrackingStep {
+  if (!isJsonObject(value)) throw new TypeError('A tracking step is not a JSON object');
+  textOf(value, 'RedemptionStatusId');
+  integerOf(value, 'SequenceNumber');
+  flagOf(value, 'IsFinalStatus');
+  flagOf(value, 'IsCompleted');
+  const isLogisticsVisible = flagOf(value, 'IsLogisticsVisible');
+  // Shipment values of another type or missing read as empty: the captions still show.
+  const shipment = (key: string) => {
+    const text = value[key];
+    return isLogisticsVisible && typeof text === 'string' ? text : '';
+  };
+  return {
+    statusName: textOf(value, 'RedemptionStatusName'),
+    date: textOf(value, 'RedemptionStatusDate'),
+    imageUrl: textOf(value, 'StatusImageUrl'),
+    isLogisticsVisible,
+    airWayBillNo: shipment('AirWayBillNo'),
+    logisticName: shipment('LogisticName'),
+  };
+}
+
+/** Reads a tracking reply body: the steps in reply order, none when the reply has none. */
+export function readTracking(data: JsonValue | string | null): TrackingStep[] {
+  const response = bodyMap(data).Response;
+  if (isEmptyValue(response)) return [];
+  if (!isJsonObject(response)) throw new TypeError('"Response" is not a JSON object');
+  const steps = response.RedemptionStatus;
+  if (isEmptyValue(steps) || !Array.isArray(steps)) return [];
+  return steps.map(trackingStep);
+}
+
+export async function getTrackingDetails(request: {
+  orderId: string;
+  rewardId: string;
+  userType: string;
+}): Promise<TrackingOutcome> {
+  const reply = await RewardsNetworkUtils.postWithDio({
+    url: NetworkConstants2.getInstance.GET_ORDER_TRACKING,
+    body: trackingBody(request.orderId, request.rewardId, request.userType),
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+  });
+  if (reply.statusCode !== 200) return { kind: 'busy', status: reply.statusCode };
+  return { kind: 'steps', steps: readTracking(reply.data) };
+}
+
+// --- Order details ---
+
+export type OrderDetailsOutcome =
+  { kind: 'status'; status: number } | { kind: 'order'; order: OrdersDetail; tds: TdsAmounts };
+
+/** Reads an order-details reply body; a reply without a "Response" object is of another shape. */
+export function readOrderDetails(data: JsonValue | string | null): { order: OrdersDetail; tds: TdsAmounts } {
+  const response = bodyMap(data).Response;
+  if (!isJsonObject(response)) throw new TypeError('"Response" is not a JSON object');
+  textOf(response, 'OrderId');
+  textOf(response, 'RewardImageUrl');
+  return {
+    order: {
+      rewardName: textOf(response, 'RewardName'),
+      quantity: integerOf(response, 'Quantity'),
+      pointsRedeemed: integerOf(response, 'PointsRedeemed'),
+      giftCode: textOf(response, 'GiftCode'),
+      deliveryAddress: textOf(response, 'DeliveryAddress'),
+      orderDate: textOf(response, 'OrderDate'),
+      redemptionRequestId: textOf(response, 'RedemptionRequestId'),
+    },
+    tds: {
+      applicable: valueText(response.ApplicableForTdsAmount),
+      tds: valueText(response.TdsAmount),
+      credited: valueText(response.Amount),
+    },
+  };
+}
+
+export async function getOrderDetails(request: {
+  orderId: string;
+  rewardId: string;
+  userType: string;
+}): Promise<OrderDetailsOutcome> {
+  const reply = await RewardsNetworkUtils.postWithDio({
+    url: GET_ORDER_DETAILS,
+    body: orderDetailsBody(request.orderId, request.rewardId, request.userType),
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+  });
+  if (reply.statusCode !== 200) return { kind: 'status', status: reply.statusCode };
+  return { kind: 'order', ...readOrderDetails(reply.data) };
+}
+
+// --- Wallet payout status ---
+
+function statusText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return idText(value);
+  return '';
+}
+
+/** Reads a wallet status reply (no envelope); anything but a non-empty map reads as no status. */
+export function readWalletStatus(data: JsonValue | string | null): WalletStatus {
+  if (!isJsonObject(data) || Object.keys(data).length === 0) return EMPTY_WALLET_STATUS;
+  return {
+    status: statusText(data, 'Status'),
+    statusCode: statusText(data, 'StatusCode'),
+    statusMessage: statusText(data, 'StatusMessage'),
+    helpUrl: statusText(data, 'HelpUrl'),
+  };
+}
+
+/** The payout status the wallet service reported; empty texts on any failure. */
+export async function getWalletStatusfromNetwork(rewardId: string, orderId: string): Promise<WalletStatus> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: `${GET_OrderStatus_Wallet}orderId=${encodeURIComponent(orderId)}&rewardId=${encodeURIComponent(rewardId)}`,
+      headers: { ...LANGUAGE, contentType: JSON_TYPE },
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, application: true, device: 'Mobile' },
+    });
+    return readWalletStatus(reply);
+  } catch (error) {
+    logger.debug('Wallet status failed', { reason: reason(error) });
+    return EMPTY_WALLET_STATUS;
+  }
+}

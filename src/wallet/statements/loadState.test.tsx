@@ -1,0 +1,312 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RenewalUnavailableError, SessionEndedError } from '../../core/errors/exceptions';
+import { setLogSink } from '../../core/logging/logger';
+import type { ProgressHandle } from '../../core/ui/Glob';
+import {
+  type LoadEnvironment,
+  type LoadPlan,
+  type LoadState,
+  type LoadTicket,
+  pageLoadReducer,
+  runLoad,
+  switchLoadState,
+  useStatementLoad,
+} from './loadState';
+
+beforeAll(() => setLogSink({ write() {} }));
+afterAll(() => setLogSink(null));
+
+const TEXTS = { noConnection: 'NoConnection', failure: 'ServerNotResponding' };
+
+describe('the switch', () => {
+  const shown: LoadState = { isDataAvailable: true, isRetryVisible: false, message: 'earlier' };
+  const hidden: LoadState = { isDataAvailable: false, isRetryVisible: false, message: 'earlier' };
+
+  it.each<[string, LoadState, boolean, string, boolean, LoadState]>([
+    [
+      'no rows: message and retry',
+      hidden,
+      false,
+      'NoConnection',
+      true,
+      { isDataAvailable: false, isRetryVisible: true, message: 'NoConnection' },
+    ],
+    [
+      'rows: the message is kept',
+      hidden,
+      true,
+      'no_data_available',
+      false,
+      { isDataAvailable: true, isRetryVisible: false, message: 'earlier' },
+    ],
+    [
+      'rows and a failure: data stays shown',
+      shown,
+      true,
+      'ServerNotResponding',
+      true,
+      { isDataAvailable: true, isRetryVisible: true, message: 'earlier' },
+    ],
+    [
+      'rows gone: the data area hides',
+      shown,
+      false,
+      'No data available',
+      false,
+      { isDataAvailable: false, isRetryVisible: false, message: 'No data available' },
+    ],
+  ])('%s', (_case, state, hasData, message, retry, expected) => {
+    expect(switchLoadState(state, hasData, message, retry)).toEqual(expected);
+  });
+
+  it('tests the collection as it stands when the switch runs', () => {
+    const reduce = pageLoadReducer<number[]>((rows) => rows.length === 0);
+    let state = { ...hiddenState(), data: [] as number[] };
+    state = reduce(state, { type: 'switch', message: 'No data available', retry: false });
+    state = reduce(state, { type: 'data', update: (rows) => [...rows, 1] });
+    expect(state.isDataAvailable).toBe(false);
+    state = reduce(state, { type: 'switch', message: 'No data available', retry: false });
+    expect(state).toMatchObject({ isDataAvailable: true, message: 'No data available', data: [1] });
+  });
+});
+
+function hiddenState(): LoadState {
+  return { isDataAvailable: false, isRetryVisible: false, message: '' };
+}
+
+/** A ticket that records the switch calls; `stale` makes it inert. */
+function recordingTicket() {
+  const calls: [string, boolean][] = [];
+  const control = { stale: false };
+  const ticket: LoadTicket<string[]> = {
+    get current() {
+      return !control.stale;
+    },
+    switchTo: (message, retry) => {
+      if (!control.stale) calls.push([message, retry]);
+    },
+    update: () => {},
+  };
+  return { ticket, calls, control };
+}
+
+/** A probe and dialogs that record what happened, in order. */
+function environment(online: boolean | Error) {
+  const events: string[] = [];
+  let next = 0;
+  const env: LoadEnvironment = {
+    isOnline: async () => {
+      events.push('probe');
+      if (online instanceof Error) throw online;
+      return online;
+    },
+    dialogs: {
+      show: () => {
+        next += 1;
+        events.push(`show ${next}`);
+        return { dismissed: false, id: next } as ProgressHandle;
+      },
+      dismiss: (handle) => events.push(`dismiss ${(handle as unknown as { id: number }).id}`),
+    },
+  };
+  return { env, events };
+}
+
+function plan(
+  overrides: Partial<LoadPlan<string[], string>> = {},
+): LoadPlan<string[], string> & { sent: number } {
+  const result = {
+    sent: 0,
+    texts: TEXTS,
+    send: async () => {
+      result.sent += 1;
+      return 'reply';
+    },
+    read: (_reply: string, ticket: LoadTicket<string[]>) => ticket.switchTo('no_data_available', false),
+    ...overrides,
+  };
+  return result;
+}
+
+describe('one load', () => {
+  it.each<[string, boolean | Error]>([
+    ['the probe says offline', false],
+    ['the probe fails', new Error('lookup failed')],
+  ])('sends nothing and offers a retry when %s', async (_case, online) => {
+    const { env, events } = environment(online);
+    const { ticket, calls } = recordingTicket();
+    const load = plan();
+    await expect(runLoad(load, ticket, env)).resolves.toBe('offline');
+    expect(load.sent).toBe(0);
+    expect(calls).toEqual([['NoConnection', true]]);
+    expect(events).toEqual(['probe']);
+  });
+
+  it('shows the dialog once the probe passed and closes it as soon as the reply is in', async () => {
+    const { env, events } = environment(true);
+    const { ticket } = recordingTicket();
+    await runLoad(
+      plan({
+        read: () => {
+          events.push('read');
+        },
+      }),
+      ticket,
+      env,
+    );
+    expect(events).toEqual(['probe', 'show 1', 'dismiss 1', 'read']);
+  });
+
+  it('can show the dialog before the probe and keep it until the reply is read', async () => {
+    const { env, events } = environment(false);
+    await runLoad(plan({ dialog: 'beforeProbe' }), recordingTicket().ticket, env);
+    expect(events).toEqual(['show 1', 'probe', 'dismiss 1']);
+
+    const online = environment(true);
+    await runLoad(
+      plan({
+        dialog: 'beforeProbe',
+        dismissAfterRead: true,
+        read: () => {
+          online.events.push('read');
+        },
+      }),
+      recordingTicket().ticket,
+      online.env,
+    );
+    expect(online.events).toEqual(['show 1', 'probe', 'read', 'dismiss 1']);
+  });
+
+  it.each<[string, Error, [string, boolean][], string]>([
+    ['a failed request', new Error('HTTP 500'), [['ServerNotResponding', true]], 'failed'],
+    [
+      'no connection to renew the token',
+      new RenewalUnavailableError('offline'),
+      [['NoConnection', true]],
+      'failed',
+    ],
+    ['an ended session (the shell signs out)', new SessionEndedError(), [], 'sessionEnded'],
+  ])('closes the dialog after %s', async (_case, error, expected, end) => {
+    const { env, events } = environment(true);
+    const { ticket, calls } = recordingTicket();
+    await expect(
+      runLoad(
+        plan({
+          send: async () => {
+            throw error;
+          },
+        }),
+        ticket,
+        env,
+      ),
+    ).resolves.toBe(end);
+    expect(calls).toEqual(expected);
+    expect(events).toEqual(['probe', 'show 1', 'dismiss 1']);
+  });
+
+  it('shows the failure text for a reply it cannot read', async () => {
+    const { env } = environment(true);
+    const { ticket, calls } = recordingTicket();
+    const load = plan({
+      read: (_reply, t) => {
+        t.switchTo('', false);
+        throw new TypeError('"Response" is not a JSON object');
+      },
+    });
+    await expect(runLoad(load, ticket, env)).resolves.toBe('failed');
+    expect(calls).toEqual([
+      ['', false],
+      ['ServerNotResponding', true],
+    ]);
+  });
+
+  it('reads nothing when a newer load started while the request was out', async () => {
+    const { env, events } = environment(true);
+    const { ticket, calls, control } = recordingTicket();
+    const load = plan({
+      send: async () => {
+        control.stale = true;
+        return 'late reply';
+      },
+    });
+    await expect(runLoad(load, ticket, env)).resolves.toBe('superseded');
+    expect(calls).toEqual([]);
+    expect(events.at(-1)).toBe('dismiss 1');
+  });
+});
+
+describe('a page’s load state', () => {
+  const env = () => environment(true).env;
+
+  it('lets only the latest load change the page', async () => {
+    let release: (value: string) => void = () => {};
+    const { result } = renderHook(() =>
+      useStatementLoad<string[]>({
+        initialData: [],
+        isEmpty: (rows) => rows.length === 0,
+        initialMessage: 'start',
+        environment: env,
+      }),
+    );
+    let first!: Promise<unknown>;
+    act(() => {
+      first = result.current.run({
+        texts: TEXTS,
+        send: () => new Promise<string>((resolve) => (release = resolve)),
+        read: (reply, ticket) => {
+          ticket.update((rows) => [...rows, reply]);
+          ticket.switchTo('no_data_available', false);
+        },
+      });
+    });
+    await act(async () => {
+      await result.current.run({
+        texts: TEXTS,
+        send: async () => 'newer',
+        read: (reply, ticket) => {
+          ticket.update((rows) => [...rows, reply]);
+          ticket.switchTo('no_data_available', false);
+        },
+      });
+    });
+    await act(async () => {
+      release('older');
+      await first;
+    });
+    expect(result.current.state).toMatchObject({ isDataAvailable: true, data: ['newer'] });
+  });
+
+  it('starts with the page’s own message and closes its dialogs when the page closes', async () => {
+    const shown: string[] = [];
+    const { result, unmount } = renderHook(() =>
+      useStatementLoad<string[]>({
+        initialData: [],
+        isEmpty: (rows) => rows.length === 0,
+        initialMessage: 'No data available',
+        environment: (dialogs) => ({ isOnline: async () => true, dialogs }),
+      }),
+    );
+    expect(result.current.state).toEqual({
+      isDataAvailable: false,
+      isRetryVisible: false,
+      message: 'No data available',
+      data: [],
+    });
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = result.current.run({
+        texts: TEXTS,
+        send: () => new Promise<string>(() => shown.push('sent')),
+        read: () => {},
+      });
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(document.querySelectorAll('[aria-label="Please wait"]')).toHaveLength(1);
+    unmount();
+    expect(document.querySelectorAll('[aria-label="Please wait"]')).toHaveLength(0);
+    void pending;
+  });
+});

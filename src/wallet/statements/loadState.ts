@@ -1,0 +1,262 @@
+// How the statement and redemption pages load: a connectivity probe, the blocking progress
+// dialog, the request, and a page state of three fields (data shown; message only; message
+// with a retry). Written once here; each page gives its texts, its request and how it reads
+// the reply. A newer load, or the page closing, makes an older load's replies inert.
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { RenewalUnavailableError, SessionEndedError } from '../../core/errors/exceptions';
+import { logger } from '../../core/logging/logger';
+import { Glob, type ProgressHandle } from '../../core/ui/Glob';
+import { connectivity } from '../../platform/connectivity';
+
+/** The page fields every such page shows its load by. */
+export interface LoadState {
+  /** True shows the data area; false the message area. */
+  isDataAvailable: boolean;
+  /** Whether the message area offers its retry button. */
+  isRetryVisible: boolean;
+  message: string;
+}
+
+/**
+ * The switch: with the page's collection empty it sets the message and the retry flag and
+ * hides the data; with rows it shows the data, sets the retry flag and keeps the message.
+ */
+export function switchLoadState(
+  state: LoadState,
+  hasData: boolean,
+  message: string,
+  retry: boolean,
+): LoadState {
+  if (hasData) return { ...state, isDataAvailable: true, isRetryVisible: retry };
+  return { isDataAvailable: false, isRetryVisible: retry, message };
+}
+
+/** A page's load state with the collection it shows. */
+export interface PageLoad<T> extends LoadState {
+  data: T;
+}
+
+export type PageLoadAction<T> =
+  { type: 'switch'; message: string; retry: boolean } | { type: 'data'; update: (data: T) => T };
+
+/** The reducer of a page's load state; the switch tests the collection as it stands then. */
+export function pageLoadReducer<T>(isEmpty: (data: T) => boolean) {
+  return (state: PageLoad<T>, action: PageLoadAction<T>): PageLoad<T> => {
+    if (action.type === 'data') return { ...state, data: action.update(state.data) };
+    return {
+      ...switchLoadState(state, !isEmpty(state.data), action.message, action.retry),
+      data: state.data,
+    };
+  };
+}
+
+/** What one load may change; inert once a newer load started or the page closed. */
+export interface LoadTicket<T> {
+  readonly current: boolean;
+  /** The switch, applied to the page's collection. */
+  switchTo(message: string, retry: boolean): void;
+  update(update: (data: T) => T): void;
+}
+
+/** The page's texts for a load that ended without reading a reply. */
+export interface LoadTexts {
+  noConnection: string;
+  failure: string;
+}
+
+export interface LoadPlan<T, R> {
+  texts: LoadTexts;
+  /** When the progress dialog shows: before the probe, or once it has passed (the default). */
+  dialog?: 'beforeProbe' | 'afterProbe';
+  /** Keep the dialog up until the reply has been read. */
+  dismissAfterRead?: boolean;
+  /** Runs first, before the probe (emptying the collection, for one). */
+  prepare?(ticket: LoadTicket<T>): void;
+  send(): Promise<R>;
+  /** Reads the reply into the page through the ticket; throwing shows the failure text. */
+  read(reply: R, ticket: LoadTicket<T>): void | Promise<void>;
+}
+
+/** How a load ended. */
+export type LoadEnd = 'read' | 'offline' | 'failed' | 'superseded' | 'sessionEnded';
+
+export interface ProgressDialogs {
+  show(): ProgressHandle | null;
+  dismiss(handle: ProgressHandle): void;
+}
+
+export interface LoadEnvironment {
+  isOnline(): Promise<boolean>;
+  dialogs: ProgressDialogs;
+}
+
+/** The app's own probe and dialog. */
+export function appLoadEnvironment(dialogs: ProgressDialogs = globDialogs()): LoadEnvironment {
+  return { isOnline: () => connectivity.isOnline(), dialogs };
+}
+
+function globDialogs(): { show(): ProgressHandle; dismiss(handle: ProgressHandle): void } {
+  return {
+    show: () => Glob().showProgress(),
+    dismiss: (handle) => Glob().dismissProgress(handle),
+  };
+}
+
+/** One load's dialog: shown at most once, dismissed at most once. */
+function dialogSlot(dialogs: ProgressDialogs) {
+  let handle: ProgressHandle | null = null;
+  let done = false;
+  return {
+    show() {
+      if (handle === null && !done) handle = dialogs.show();
+    },
+    dismiss() {
+      done = true;
+      if (handle !== null) dialogs.dismiss(handle);
+      handle = null;
+    },
+  };
+}
+
+/** A probe that throws counts as no connection, as an empty answer does. */
+async function probe(environment: LoadEnvironment): Promise<boolean> {
+  try {
+    return await environment.isOnline();
+  } catch {
+    return false;
+  }
+}
+
+/** Runs one load to its end; the dialog is always closed when it returns. */
+export async function runLoad<T, R>(
+  plan: LoadPlan<T, R>,
+  ticket: LoadTicket<T>,
+  environment: LoadEnvironment,
+): Promise<LoadEnd> {
+  const dialog = dialogSlot(environment.dialogs);
+  try {
+    plan.prepare?.(ticket);
+    if (plan.dialog === 'beforeProbe') dialog.show();
+    const online = await probe(environment);
+    if (!ticket.current) return 'superseded';
+    if (!online) {
+      dialog.dismiss();
+      ticket.switchTo(plan.texts.noConnection, true);
+      return 'offline';
+    }
+    logger.debug('connected');
+    dialog.show();
+    const reply = await plan.send();
+    if (!plan.dismissAfterRead) dialog.dismiss();
+    if (!ticket.current) return 'superseded';
+    await plan.read(reply, ticket);
+    return ticket.current ? 'read' : 'superseded';
+  } catch (error) {
+    dialog.dismiss();
+    // The shell already takes the user to the sign-in page.
+    if (error instanceof SessionEndedError) return 'sessionEnded';
+    const text = error instanceof RenewalUnavailableError ? plan.texts.noConnection : plan.texts.failure;
+    ticket.switchTo(text, true);
+    logger.warn('Statement page load failed', {
+      reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    });
+    return 'failed';
+  } finally {
+    dialog.dismiss();
+  }
+}
+
+/** Dialogs of one page: closed together when the page closes or pushes another page. */
+function trackedDialogs(alive: () => boolean) {
+  const open = new Set<ProgressHandle>();
+  const inner = globDialogs();
+  return {
+    show(): ProgressHandle | null {
+      if (!alive()) return null;
+      const handle = inner.show();
+      open.add(handle);
+      return handle;
+    },
+    dismiss(handle: ProgressHandle) {
+      open.delete(handle);
+      inner.dismiss(handle);
+    },
+    dismissAll() {
+      for (const handle of [...open]) this.dismiss(handle);
+    },
+  };
+}
+
+export interface StatementLoad<T> {
+  state: PageLoad<T>;
+  /** Starts a load; every earlier load of the page becomes inert. */
+  run<R>(plan: LoadPlan<T, R>): Promise<LoadEnd>;
+  /** A new ticket without the probe road (a load of the page's own kind). */
+  begin(): LoadTicket<T>;
+  /** Changes the collection outside any load (an in-memory filter, for one). */
+  update(update: (data: T) => T): void;
+  /** The page's tracked dialogs, for its other progress dialogs. */
+  dialogs: ProgressDialogs;
+  /** Closes every dialog of the page: before it pushes another page. */
+  dismissDialogs(): void;
+}
+
+/**
+ * A page's load state. `initialMessage` is the page's first message; `isEmpty` says when its
+ * collection counts as empty for the switch.
+ */
+export function useStatementLoad<T>(options: {
+  initialData: T;
+  isEmpty: (data: T) => boolean;
+  initialMessage: string;
+  environment?: (dialogs: ProgressDialogs) => LoadEnvironment;
+}): StatementLoad<T> {
+  const { isEmpty } = options;
+  const [state, dispatch] = useReducer(pageLoadReducer(isEmpty), undefined, () => ({
+    isDataAvailable: false,
+    isRetryVisible: false,
+    message: options.initialMessage,
+    data: options.initialData,
+  }));
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const dialogs = useRef(trackedDialogs(() => alive.current)).current;
+  const environmentRef = useRef<LoadEnvironment | null>(null);
+  environmentRef.current ??= (options.environment ?? appLoadEnvironment)(dialogs);
+  const environment = environmentRef.current;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      generation.current += 1;
+      dialogs.dismissAll();
+    };
+  }, [dialogs]);
+
+  const begin = useCallback((): LoadTicket<T> => {
+    generation.current += 1;
+    const mine = generation.current;
+    const isCurrent = () => alive.current && generation.current === mine;
+    return {
+      get current() {
+        return isCurrent();
+      },
+      switchTo(message, retry) {
+        if (isCurrent()) dispatch({ type: 'switch', message, retry });
+      },
+      update(update) {
+        if (isCurrent()) dispatch({ type: 'data', update });
+      },
+    };
+  }, []);
+
+  const run = useCallback(
+    <R>(plan: LoadPlan<T, R>) => runLoad(plan, begin(), environment),
+    [begin, environment],
+  );
+
+  const update = useCallback((change: (data: T) => T) => dispatch({ type: 'data', update: change }), []);
+
+  return { state, run, begin, update, dialogs, dismissDialogs: () => dialogs.dismissAll() };
+}
