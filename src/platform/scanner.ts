@@ -2,7 +2,6 @@
 // camera are separate: a scanner takes its listener at once and hands it every code text it
 // reads until paused or closed, while `ready` tells whether the camera could be had. Device
 // builds run the same web layer inside their web view; this is the one place that chooses.
-import { TEST_HOOKS } from '../core/env/testHooks';
 import { createWebScanner } from './scanner.web';
 
 export { CameraError, type CameraProblem } from './cameraError';
@@ -42,7 +41,8 @@ export function setCodeScanner(next: CodeScanner): CodeScanner {
   return previous;
 }
 
-// The code-injection hook lives in its own module behind the compile-time switch.
-if (TEST_HOOKS && typeof window !== 'undefined') {
+// The code-injection hook lives in its own module behind the compile-time switch, inlined so
+// the bundler drops the import (and its chunk) from production builds.
+if (import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined') {
   void import('./scanner.testHooks').then((hooks) => hooks.installScannerTestHooks(window as never));
 }

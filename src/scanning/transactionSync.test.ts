@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
-import { BACKOFF_MS, type SyncDeps, TransactionSync, usePendingUploadStore } from './transactionSync';
+import { profileEvents, sessionEvents } from '../core/session/events';
+import { setConnectivity } from '../platform/connectivity';
+import {
+  BACKOFF_MS,
+  installTransactionSync,
+  type SyncDeps,
+  TransactionSync,
+  type UploadReason,
+  usePendingUploadStore,
+} from './transactionSync';
 import type { UploadOutcome } from './upload';
 
 function harness(outcomes: UploadOutcome[], online: boolean[] = []) {
@@ -88,5 +97,31 @@ describe('upload triggers', () => {
     await h.finish();
     expect(usePendingUploadStore.getState()).toMatchObject({ pending: 1, refusal: 'Refused' });
     expect(h.timers).toEqual([]);
+  });
+});
+
+describe('installed triggers', () => {
+  it('uploads at start-up, after a sign-in, when the browser is back online and after a profile switch', async () => {
+    let online: (() => void) | undefined;
+    setConnectivity({
+      isOnline: async () => true,
+      onOnline: (listener) => {
+        online = listener;
+        return () => {
+          online = undefined;
+        };
+      },
+    });
+    const reasons: UploadReason[] = [];
+    const runner = { request: async (reason: UploadReason) => void reasons.push(reason), stopProbe() {} };
+    const uninstall = installTransactionSync(runner as unknown as TransactionSync);
+    sessionEvents.emitSignedIn();
+    online?.();
+    profileEvents.emitProfileSwitched({ peopleType: '43', retailerSelected: true });
+    expect(reasons).toEqual(['start-up', 'sign-in', 'online', 'profile-switch']);
+    uninstall();
+    sessionEvents.emitSignedIn();
+    expect(online).toBeUndefined();
+    expect(reasons).toHaveLength(4);
   });
 });
