@@ -22,11 +22,13 @@ const AUTO_ENROL_MULTIPLE = `${base}KS/LoyaltyApi/api/Loyalty/AutoEnrollMultiple
 const DISTRIBUTOR = '9800000001';
 const RETAILER = '9800000002';
 const DUAL = '9800000004';
-type User = typeof DISTRIBUTOR | typeof RETAILER | typeof DUAL;
+/** A second partner who has not accepted the terms. */
+const OTHER = '9800000008';
+type User = typeof DISTRIBUTOR | typeof RETAILER | typeof DUAL | typeof OTHER;
 const tokens = new Map<User, string>();
 
 beforeAll(async () => {
-  for (const user of [DISTRIBUTOR, RETAILER, DUAL] as const)
+  for (const user of [DISTRIBUTOR, RETAILER, DUAL, OTHER] as const)
     tokens.set(user, (await signIn(base, user)).access);
 });
 beforeEach(async () => {
@@ -74,7 +76,8 @@ describe('terms', () => {
     const accepted = await call(ACCEPT_TERMS, { method: 'POST', headers: auth(DISTRIBUTOR) });
     expect(accepted).toMatchObject({ status: 200, body: true });
     expect((await get(DISTRIBUTOR, TERMS_STATUS)).body).toMatchObject({ isAgreed: true });
-    expect((await get(DUAL, TERMS_STATUS)).body).toMatchObject({ isAgreed: false });
+    expect((await get(OTHER, TERMS_STATUS)).body).toMatchObject({ isAgreed: false });
+    expect((await get(DUAL, TERMS_STATUS)).body).toMatchObject({ isAgreed: true });
 
     await control(base, 'reset');
     expect((await get(DISTRIBUTOR, TERMS_STATUS)).body).toMatchObject({ isAgreed: false });

@@ -8,6 +8,7 @@ const LOYALTY = `${base}KS/LoyaltyApi/api/Loyalty/`;
 const TDS = `${LOYALTY}TDS/RedemptionDetails/Get`;
 const PAN = `${LOYALTY}KYC/Details/Get/PAN/`;
 const ENROLLED = `${LOYALTY}Program/GetEnrolledPrograms/All?peopleProfileId=`;
+const POINTS = `${LOYALTY}Account/ConsolidatePoints`;
 
 const USERS = ['9800000001', '9800000003', '9800000004'] as const;
 type User = (typeof USERS)[number];
@@ -122,5 +123,35 @@ describe('loyalty profile look-ups', () => {
         Response: names.map((ProgramName) => ({ ProgramName })),
       });
     }
+  });
+
+  it('gives one points row per asked profile, ids exact beyond 2^53, 0 where nothing was earned', async () => {
+    const reply = await postJson(
+      POINTS,
+      { ProgramId: 'PRG-LOYAL-PLUS', PeopleProfileId: ['40004', '9007199254750005', '30005'] },
+      auth('9800000004'),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(
+      '{"IsSuccess":true,"Response":[{"PeopleProfileId":40004,"TotalPoints":3200},' +
+        '{"PeopleProfileId":9007199254750005,"TotalPoints":640},{"PeopleProfileId":30005,"TotalPoints":0}],' +
+        '"ResponseMessage":"Success"}',
+    );
+  });
+
+  it.each<[string, User, unknown, number]>([
+    ['another user’s profile', '9800000001', { ProgramId: 'PRG-KHARIF-25', PeopleProfileId: ['40002'] }, 403],
+    [
+      'the own profile beside another user’s',
+      '9800000004',
+      { ProgramId: 'PRG-KHARIF-25', PeopleProfileId: ['40004', '9007199254741001'] },
+      403,
+    ],
+    ['no profile ids', '9800000001', { ProgramId: 'PRG-KHARIF-25', PeopleProfileId: [] }, 400],
+    ['no programme', '9800000001', { PeopleProfileId: ['9007199254741001'] }, 400],
+  ])('refuses points requests for %s', async (_name, user, body, status) => {
+    const reply = await postJson(POINTS, body, auth(user));
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ IsSuccess: false });
   });
 });

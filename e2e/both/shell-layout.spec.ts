@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import {
+  atPartnerHome,
   DISTRIBUTOR,
   FARMER,
   partnerShell,
@@ -30,7 +31,10 @@ const shells: Array<{
     name: 'the two-tab shell with every tile',
     session: { ...DISTRIBUTOR, claims: { profileId: '9007199254741001', ids: ALL_TILES } },
     url: partnerShell('Distributor'),
-    ready: (page) => expect(page.getByRole('button', { name: 'Stock Receipt' })).toBeVisible(),
+    ready: async (page) => {
+      await atPartnerHome(page, 'Distributor');
+      await expect(page.getByRole('button', { name: 'Stock Receipt' })).toBeVisible();
+    },
   },
   {
     name: 'the farmer shell',
@@ -74,8 +78,8 @@ for (const { name, viewport } of screens) {
       test(`${shell.name} fits without horizontal scrolling`, async ({ page, request, sandbox: _ }) => {
         await seedSession(page, request, shell.session);
         await page.goto('/');
-        await expect(page).toHaveURL(shell.url);
         await shell.ready(page);
+        await expect(page).toHaveURL(shell.url);
         expect(await overflow(page)).toEqual([]);
         // A tab bar sits wholly on screen, at the bottom.
         for (const bar of await page.locator('ion-tab-bar').all()) {

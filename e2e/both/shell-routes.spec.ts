@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
-import { DISTRIBUTOR, partnerShell, STOCK_RECEIPT_CLAIM, seedSession } from './shell-session';
+import { atPartnerHome, DISTRIBUTOR, partnerShell, STOCK_RECEIPT_CLAIM, seedSession } from './shell-session';
 
 const HOME = partnerShell('Distributor');
 const PRIMARY_SALE_CLAIM = '2762902450688822922';
@@ -36,6 +36,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/new-CustomerListView', 'New customer proposals'],
   ['/balance-confirmation', 'Balance confirmation'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
+  [`/account_statement?profileId=${PROFILE_ID}`, 'Account statement'],
   ['/basic_profile_update_page?source=wallet', 'Profile documents'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock received details'],
   ['/user_profile_edit', 'Edit profile'],
@@ -55,6 +56,7 @@ const HOME_INSTEAD: Array<[path: string, why: string]> = [
   ['/scan?trTypePage=TransactioTypeGrowerLiquidation', 'a grower liquidation for a distributor'],
   ['/scan?trTypePage=TransactioTypeStockReceipt', 'a stock-receipt scan without its transaction'],
   ['/redemption_web_view', 'the voucher shop without a profile id'],
+  ['/account_statement', 'the account statement without a profile id'],
   ['/stock_received_page', 'the stock-received details without a transaction'],
   ['/stock_received_page?transaction=%7B', 'a transaction that is not JSON'],
   ['/no_such_route', 'a path outside the table'],
@@ -89,7 +91,7 @@ test('routes a user may not open, or that lack their arguments, show the home pa
   for (const [path, why] of HOME_INSTEAD) {
     await test.step(why, async () => {
       await page.goto(path);
-      await expect(page).toHaveURL(HOME);
+      await atPartnerHome(page, 'Distributor');
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     });
   }
@@ -108,7 +110,7 @@ test('claim-gated routes opened by URL without the claim show the home page', as
   ]) {
     await test.step(path, async () => {
       await page.goto(path);
-      await expect(page).toHaveURL(HOME);
+      await atPartnerHome(page, 'Distributor');
       await expect(page.getByRole('heading', { name: 'Stock receipt' })).toHaveCount(0);
     });
   }
@@ -121,7 +123,7 @@ test('the home tiles push their screens; back returns to the home page', async (
 }) => {
   await signedIn(page, request, [STOCK_RECEIPT_CLAIM, '372336815042158194', '4043258593092495225']);
   await page.goto('/');
-  await expect(page).toHaveURL(HOME);
+  await atPartnerHome(page, 'Distributor');
   const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
   await expect(tiles).toHaveText(['Secondary Sale', 'Orders', 'Stock Receipt']);
 
@@ -153,12 +155,12 @@ test('the empty orders home page shows nothing, and the browser goes back from i
 }) => {
   await signedIn(page, request, []);
   await page.goto('/');
-  await expect(page).toHaveURL(HOME);
+  await atPartnerHome(page, 'Distributor');
   await page.goto('/orders_home_page');
   await expect(page).toHaveURL(/\/orders_home_page$/);
   await expect(page.getByRole('heading')).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(0);
   await page.goBack();
-  await expect(page).toHaveURL(HOME);
+  await atPartnerHome(page, 'Distributor');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // Stored sessions for the shell journeys: real tokens from the sandbox's password grant and
 // the sandbox's user record, written to the preference store the way sign-in leaves them.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from '../sandbox';
+import { expect, test } from '../sandbox';
 
 const DEMO_CLIENT = 'demo-client1';
 
@@ -77,6 +77,25 @@ export async function seedSession(
 export const partnerShell = (profileTypeName: string) =>
   new RegExp(`/partner\\?profileTypeName=${profileTypeName}&index=0$`);
 export const STAFF_SHELL = /\/staff\?content=OrdersHomePage$/;
+export const DISTRIBUTORS_PAGE = /\/staff\?content=DistributorsPage$/;
+
+/**
+ * The partner home, reached by a fresh start of the home page (a start check, a redirect home,
+ * a sign-in). The row-29 build ("Kelvra Sonlo") opens the distributors' orders home over it at
+ * once; its back button returns to the home below.
+ */
+export async function atPartnerHome(page: Page, profileTypeName: string): Promise<void> {
+  if (test.info().project.name === 'kelvra') {
+    await expect(page).toHaveURL(DISTRIBUTORS_PAGE);
+    const distributors = page.getByRole('heading', { name: 'Distributors home' });
+    await expect(distributors).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(distributors).toBeHidden();
+    // The page that left is gone once only the home's own menu button is left.
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
+  }
+  await expect(page).toHaveURL(partnerShell(profileTypeName));
+}
 
 export const DISTRIBUTOR: StoredSession = {
   user: '9800000001',

@@ -1,5 +1,5 @@
 import { expect, test } from '../sandbox';
-import { DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
+import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
 
 const PROFILE_ID = '9007199254741001';
 const CONTACT_US = '3982163459707423589';
@@ -19,7 +19,7 @@ test('the side menu offers only the entries whose claims are held, changes the l
     extra: { 'com.tarnwellhq.LanguageList': LANGUAGES, 'com.tarnwellhq.mobile_number': '"9800000001"' },
   });
   await page.goto('/');
-  await expect(page).toHaveURL(partnerShell('Distributor'));
+  await atPartnerHome(page, 'Distributor');
 
   const openMenu = async () => {
     await page.getByRole('button', { name: 'Open menu' }).first().click();

@@ -1,5 +1,6 @@
 import { expect, test } from '../sandbox';
 import {
+  atPartnerHome,
   DISTRIBUTOR,
   FARMER,
   partnerShell,
@@ -13,9 +14,29 @@ import {
 const PARTNER_TABS = ['Home', 'Feedback'];
 const FARMER_TABS = ['Rewards', 'Programmes', 'Account statement', 'Redemptions'];
 
-const shells: Array<{ name: string; session: StoredSession; url: RegExp; tabs: string[]; title?: string }> = [
-  { name: 'a retailer', session: RETAILER, url: partnerShell('Retailer'), tabs: PARTNER_TABS },
-  { name: 'a distributor', session: DISTRIBUTOR, url: partnerShell('Distributor'), tabs: PARTNER_TABS },
+const shells: Array<{
+  name: string;
+  session: StoredSession;
+  url: RegExp;
+  tabs: string[];
+  title?: string;
+  /** The profile type of a shell whose first tab is the partner home page. */
+  home?: string;
+}> = [
+  {
+    name: 'a retailer',
+    session: RETAILER,
+    url: partnerShell('Retailer'),
+    tabs: PARTNER_TABS,
+    home: 'Retailer',
+  },
+  {
+    name: 'a distributor',
+    session: DISTRIBUTOR,
+    url: partnerShell('Distributor'),
+    tabs: PARTNER_TABS,
+    home: 'Distributor',
+  },
   { name: 'a farmer', session: FARMER, url: partnerShell('Farmer'), tabs: FARMER_TABS },
   { name: 'staff', session: STAFF, url: STAFF_SHELL, tabs: [], title: 'Channel orders' },
   {
@@ -38,6 +59,7 @@ for (const shell of shells) {
       extra: { 'com.tarnwellhq.SelectedProfileId_Home': JSON.stringify('9007199254741001') },
     });
     await page.goto('/');
+    if (shell.home) await atPartnerHome(page, shell.home);
     await expect(page).toHaveURL(shell.url);
     // Every start forgets the profile chosen on the home page.
     expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
@@ -47,6 +69,7 @@ for (const shell of shells) {
     for (const round of ['opened', 'reloaded']) {
       await test.step(round, async () => {
         if (round === 'reloaded') await page.reload();
+        if (round === 'reloaded' && shell.home) await atPartnerHome(page, shell.home);
         await expect(page).toHaveURL(shell.url);
         const tabs = page.getByRole('tab');
         await expect(tabs).toHaveCount(shell.tabs.length);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { continueAs, DEMO_PASSWORD, passwordField, signInWithPassword, userNameField } from '../signIn';
-import { seedSession } from './shell-session';
+import { atPartnerHome, seedSession } from './shell-session';
 
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
@@ -21,17 +21,18 @@ test('a retailer who accepted the terms signs in with a password and reaches the
   await passwordField(page).fill(DEMO_PASSWORD);
   await login.click();
 
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer&index=0$/);
+  await atPartnerHome(page, 'Retailer');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
   await page.reload();
+  await atPartnerHome(page, 'Retailer');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   // A signed-in user is sent away from the sign-in page.
   await page.goto('/login');
-  await expect(page).toHaveURL(/\/partner/);
+  await atPartnerHome(page, 'Retailer');
   // A fresh start runs the start check on the stored session: the same shell.
   await page.goto('/');
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer/);
+  await atPartnerHome(page, 'Retailer');
 });
 
 const failures = [

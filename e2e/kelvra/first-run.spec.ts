@@ -1,3 +1,4 @@
+import { atPartnerHome } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { signInWithPassword } from '../signIn';
 
@@ -24,7 +25,7 @@ test('first run in this tenant: the terms page comes first, no language is asked
 
   await agree.check();
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  await atPartnerHome(page, 'Distributor');
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('com.tarnwellhq.TermsConditionsAgreeStatus')))
     .toBe('true');
@@ -42,5 +43,5 @@ test('first run in this tenant: the terms page comes first, no language is asked
 
   // The first-run page itself is gone for good.
   await page.goto('/terms');
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
+  await atPartnerHome(page, 'Distributor');
 });

@@ -2,7 +2,7 @@
 // the bundled code reader decodes them, and a scan session judges them against the tables it
 // loads (from the sandbox, as nothing is stored yet). The summary is then shown over the page.
 import { readFileSync } from 'node:fs';
-import { DISTRIBUTOR, seedSession } from '../both/shell-session';
+import { atPartnerHome, DISTRIBUTOR, seedSession } from '../both/shell-session';
 import { findChromium } from '../chromium';
 import { writeFakeCamera } from '../fakeCamera';
 import { expect, test } from '../sandbox';
@@ -44,6 +44,7 @@ test('camera codes are decoded by the bundled reader and taken into the transact
   page.on('request', (sent) => origins.add(new URL(sent.url()).origin));
   await seedSession(page, request, DISTRIBUTOR);
   await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
   await page.waitForFunction(() => (window as HookWindow).__sonloScan !== undefined);
 
   expect(

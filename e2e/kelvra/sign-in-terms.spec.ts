@@ -1,3 +1,4 @@
+import { atPartnerHome } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { signInWithPassword } from '../signIn';
 
@@ -24,7 +25,7 @@ test('a distributor signs in to the terms page, accepts them and reaches the par
 
   await page.getByRole('checkbox', { name: 'Agree' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  await atPartnerHome(page, 'Distributor');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect
     .poll(async () =>
@@ -41,5 +42,5 @@ test('a distributor signs in to the terms page, accepts them and reaches the par
   await page.goBack();
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
   await page.goto('/terms');
-  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
+  await atPartnerHome(page, 'Distributor');
 });

@@ -1,7 +1,7 @@
-// The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status and the
-// enrolled programmes; and the redemptions: tracking summary, pictures, steps, order details
-// and wallet status. Each answers in the loyalty envelope {"IsSuccess", "Response",
-// "ResponseMessage"} and only about the caller's own profiles and mobile number.
+// The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status, the enrolled
+// programmes and the consolidated points of a partner's profiles; and the redemptions: tracking
+// summary, pictures, steps, order details and wallet status. Each answers in the loyalty
+// envelope {"IsSuccess", "Response", "ResponseMessage"} and only about the caller's own profiles and mobile number.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
@@ -19,11 +19,13 @@ export interface LoyaltyStore {
   tds: { [programId: string]: JsonMap };
   redemptions: { programId: string; profileId: JsonValue; amount: string }[];
   panStatus: ({ mobile: string } & JsonMap)[];
+  /** Points balance per profile and programme; a profile without an entry holds 0. */
+  points: { programId: string; profileId: JsonValue; totalPoints: JsonValue }[];
 }
 
 export function loyaltyStore(state: SandboxState): LoyaltyStore {
   const data = state.fixtures.loyalty;
-  const lists = ['programmes', 'enrolments', 'redemptions', 'panStatus'];
+  const lists = ['programmes', 'enrolments', 'redemptions', 'panStatus', 'points'];
   if (!isJsonObject(data) || lists.some((name) => !Array.isArray(data[name])) || !isJsonObject(data.tds)) {
     throw new Error('Fixture loyalty.json is incomplete');
   }
@@ -283,6 +285,31 @@ function statusImage(req: SandboxRequest): Reply {
   };
 }
 
+/** One row per asked profile, ids as the platform writes them (numbers, beyond 2^53 too). */
+function consolidatedPoints(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const body = req.json();
+  if (
+    !isJsonObject(body) ||
+    typeof body.ProgramId !== 'string' ||
+    body.ProgramId === '' ||
+    !Array.isArray(body.PeopleProfileId) ||
+    body.PeopleProfileId.length === 0
+  ) {
+    throw bad('ProgramId and PeopleProfileId are required');
+  }
+  const asked = body.PeopleProfileId.map((id) => idText(id));
+  const own = ownProfileIds(state, user);
+  if (asked.some((id) => !own.has(id))) throw forbidden('Points of another user');
+  const balances = loyaltyStore(state).points.filter((entry) => entry.programId === body.ProgramId);
+  const rows = asked.map((id) => ({
+    PeopleProfileId: BigInt(id),
+    TotalPoints: balances.find((entry) => idText(entry.profileId) === id)?.totalPoints ?? 0,
+  }));
+  return envelope(rows);
+}
+
 export function registerLoyaltyRoutes({ loyalty }: Services): void {
   loyalty.post('api/Loyalty/TDS/RedemptionDetails/Get', tdsDetails);
   loyalty.get('api/Loyalty/KYC/Details/Get/PAN/:mobile', panStatus);
@@ -293,4 +320,5 @@ export function registerLoyaltyRoutes({ loyalty }: Services): void {
   loyalty.get(`${STATUS_IMAGE_PATH}:name`, statusImage);
   loyalty.post('api/Loyalty/Tracking/OrderDetails/Get', orderDetails);
   loyalty.get('api/Loyalty/Payments/PointsConversion/Status/Get', walletStatus);
+  loyalty.post('api/Loyalty/Account/ConsolidatePoints', consolidatedPoints);
 }

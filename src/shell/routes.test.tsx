@@ -219,6 +219,20 @@ describe('the route guards', () => {
       DISTRIBUTOR_SHELL,
     ],
     ['the voucher shop with a profile id', RoutePaths.redemptionWebView, 'profileId=40001', session(), null],
+    [
+      'the account statement without a profile id',
+      RoutePaths.accountStatement,
+      '',
+      session(),
+      DISTRIBUTOR_SHELL,
+    ],
+    [
+      'the account statement with a profile id',
+      RoutePaths.accountStatement,
+      'profileId=9007199254741001',
+      session(),
+      null,
+    ],
     ['the document page without arguments', RoutePaths.basicProfileUpdate, '', session(), null],
     ['the first-run terms once accepted', RoutePaths.terms, '', session(), DISTRIBUTOR_SHELL],
     ['the first-run terms before acceptance', RoutePaths.terms, '', session({ termsAccepted: false }), null],
@@ -295,6 +309,7 @@ describe('the route table', () => {
       '/new-CustomerListView',
       '/balance-confirmation',
       '/redemption_web_view',
+      '/account_statement',
       '/basic_profile_update_page',
       '/stock_received_page',
     ];

@@ -67,6 +67,7 @@ export const RoutePaths = {
   newCustomerList: '/new-CustomerListView',
   balanceConfirmation: '/balance-confirmation',
   redemptionWebView: '/redemption_web_view',
+  accountStatement: '/account_statement',
   // The two generated routes. A URL always starts with "/", so the stock-received details
   // take one too.
   basicProfileUpdate: '/basic_profile_update_page',
@@ -108,6 +109,11 @@ export function scanPath(type: TransactionTypePageName, mode?: TransactionModeNa
 /** The voucher shop for a people profile id. */
 export function redemptionWebViewPath(profileId: string): string {
   return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
+}
+
+/** The account statement and redemption tabs of a people profile. */
+export function accountStatementPath(profileId: string): string {
+  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
 }
 
 /** The document page; its text-keyed argument map is the query. */
@@ -364,6 +370,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',
+    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
+  },
+  {
+    path: RoutePaths.accountStatement,
+    screen: 'Account statement',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },

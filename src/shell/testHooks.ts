@@ -1,8 +1,10 @@
 // Test builds only: journeys drive the session core directly where no screen exists yet.
 // main.tsx imports this behind the compile-time switch, so production bundles never hold it.
+import { createRecordingSink, type RecordedEvent, setAnalyticsSink } from '../core/analytics/sink';
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { SaveProfiledata } from '../core/session/profileSwitch';
 import { activeAuthorization } from '../core/session/renewal';
 
 export interface SonloTestHooks {
@@ -10,9 +12,16 @@ export interface SonloTestHooks {
   storedToken(): Promise<string>;
   /** One request with the stored token, through the main package's helpers; a failure resolves with its name. */
   fetchUserInfo(): Promise<unknown>;
+  /** A profile switch made outside the home page (as the documents tab does). */
+  switchProfile(profileId: string): Promise<boolean>;
+  /** The analytics events logged since the hooks were installed, oldest first. */
+  analyticsEvents(): RecordedEvent[];
 }
 
 export function installTestHooks(): void {
+  // Journeys read what the app reported instead of dropping it.
+  const analytics = createRecordingSink();
+  setAnalyticsSink(analytics);
   const hooks: SonloTestHooks = {
     async seedSession({ userName, token, refreshToken }) {
       await sharedPrefs.saveUserName(userName);
@@ -25,6 +34,8 @@ export function installTestHooks(): void {
       NetworkUtils.getWithDio({ url: GET_USERINFO_BY_TOKEN, session: { authorization: true } }).catch(
         (error: unknown) => ({ failed: error instanceof Error ? error.name : 'unknown' }),
       ),
+    switchProfile: (profileId) => SaveProfiledata(profileId),
+    analyticsEvents: () => structuredClone(analytics.events),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));

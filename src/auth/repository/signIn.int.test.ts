@@ -151,7 +151,23 @@ describe('partner sign-in', () => {
     expect(await sharedPrefs.getUserOrgId()).toBe('9007199254740993');
     expect(await sharedPrefs.getPeopleType()).toBe('Distributor');
     // The sandbox mixes a number into the claims; only the texts are kept.
-    expect(await sharedPrefs.getClaims('9007199254741001')).toEqual(['1001', '1002', '1003']);
+    expect(await sharedPrefs.getClaims('9007199254741001')).toEqual([
+      '1001',
+      '1002',
+      '1003',
+      '2762902450688822922',
+      '372336815042158194',
+      '8644812569002021573',
+      '4043258593092495225',
+      '4177022316510649786',
+      '3299022368355109376',
+      '2268065956616358015',
+      '8866255767502739668',
+      '3519340680347538144',
+      '1111769',
+      '2032006148615465167',
+      '3982163459707423489',
+    ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
     expect(await sharedPrefs.getLanguageList()).not.toEqual([]);
@@ -211,8 +227,27 @@ describe('partner sign-in', () => {
       pref(PrefKeys.retailerToken),
       pref(PrefKeys.token),
     ]);
-    expect(await sharedPrefs.getClaims('9007199254750005')).toEqual(['2001', '2003']);
-    expect(await sharedPrefs.getClaims('40004')).toEqual(['1001', '1002']);
+    expect(await sharedPrefs.getClaims('9007199254750005')).toEqual([
+      '2001',
+      '2003',
+      '372336815042158194',
+      '8644812569002021573',
+      '2268065956616358015',
+      '3519340680347538144',
+      '3982163459707423489',
+    ]);
+    expect(await sharedPrefs.getClaims('40004')).toEqual([
+      '1001',
+      '1002',
+      '2762902450688822922',
+      '372336815042158194',
+      '4043258593092495225',
+      '3299022368355109376',
+      '8866255767502739668',
+      '1111769',
+      '2032006148615465167',
+      '3982163459707423489',
+    ]);
     expect(await sharedPrefs.getPeopleProfileId()).toBe('40004');
     // The type 45 entry of the reply is not kept.
     const flat = (await sharedPrefs.getFlatProfiles()) ?? [];

@@ -60,6 +60,14 @@ export interface BuildSettings {
    * and the channel-orders library; by default the union of both packages' scopes.
    */
   signInScope: string;
+  /** The app's store-version check: its store id (reverse-domain form) and the two store roots. */
+  appStore: {
+    storeId: string;
+    /** Root of the iOS store's public lookup service ("https://host/"). */
+    iosLookupRoot: string;
+    /** Root of the Android store's public app pages ("https://host/"). */
+    androidStoreRoot: string;
+  };
 }
 
 /** What the analytics web SDK is configured with (public identifiers, not secrets). */
@@ -175,6 +183,11 @@ export function readSettings(env: RawSettings): BuildSettings {
     analytics: analyticsOf(env),
     mpinDecryptionKey: text(env, 'VITE_MPIN_DECRYPTION_KEY', ''),
     signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
+    appStore: {
+      storeId: text(env, 'VITE_APP_STORE_ID', 'com.tarnwellhq.sonlo'),
+      iosLookupRoot: root(env, 'VITE_IOS_STORE_LOOKUP_ROOT', sandbox),
+      androidStoreRoot: root(env, 'VITE_ANDROID_STORE_ROOT', sandbox),
+    },
   };
   const roots = [...Object.values(settings.roots), ...Object.values(settings.channelOrders)];
   return {

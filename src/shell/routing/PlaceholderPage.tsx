@@ -9,12 +9,12 @@ import { homePath } from '../routes';
 const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': '#ffffff' } as CSSProperties;
 
 /** Our placeholder picture: a seedling in a pot. */
-function Seedling() {
+function Seedling({ size = 96 }: { size?: number }) {
   return (
     <svg
       viewBox="0 0 96 96"
-      width="96"
-      height="96"
+      width={size}
+      height={size}
       aria-hidden="true"
       style={{ display: 'block', margin: '0 auto' }}
     >
@@ -28,17 +28,51 @@ function Seedling() {
   );
 }
 
-/** The body of a placeholder: the screen's name and a short note. */
-export function PlaceholderBody({ screen, details }: { screen: string; details?: string }) {
+/**
+ * The body of a placeholder: the screen's name and a short note. `compact` draws it as a card
+ * among others on a page (a smaller picture and a second-level heading).
+ */
+export function PlaceholderBody({
+  screen,
+  details,
+  compact = false,
+}: {
+  screen: string;
+  details?: string;
+  compact?: boolean;
+}) {
+  const Heading = compact ? 'h2' : 'h1';
   return (
     <section
       aria-label={screen}
-      style={{ textAlign: 'center', paddingTop: '8vh', maxWidth: 480, margin: '0 auto' }}
+      style={
+        compact
+          ? {
+              textAlign: 'center',
+              padding: '8px 12px',
+              background: '#ffffff',
+              borderRadius: 6,
+              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+            }
+          : { textAlign: 'center', paddingTop: '8vh', maxWidth: 480, margin: '0 auto' }
+      }
     >
-      <Seedling />
-      <h1 style={{ fontSize: '1.25rem', color: cssColor(bgBlue) }}>{screen}</h1>
-      <p style={{ color: '#424242' }}>This screen is on its way.</p>
-      {details && <p style={{ color: '#616161', overflowWrap: 'anywhere' }}>{details}</p>}
+      <Seedling size={compact ? 40 : 96} />
+      <Heading
+        style={{
+          fontSize: compact ? '1rem' : '1.25rem',
+          margin: compact ? '4px 0' : undefined,
+          color: cssColor(bgBlue),
+        }}
+      >
+        {screen}
+      </Heading>
+      <p style={{ color: '#424242', margin: compact ? '2px 0' : undefined }}>This screen is on its way.</p>
+      {details && (
+        <p style={{ color: '#616161', overflowWrap: 'anywhere', margin: compact ? '2px 0' : undefined }}>
+          {details}
+        </p>
+      )}
     </section>
   );
 }

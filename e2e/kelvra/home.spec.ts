@@ -1,0 +1,39 @@
+import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import { expect, test } from '../sandbox';
+
+test('row 29: the distributors page opens over the home page, which asks for no programme or points', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: '9007199254741001', ids: ['4043258593092495225', '2268065956616358015'] },
+    extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(
+        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+      ),
+    },
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await expect(page.getByRole('heading', { name: 'Distributors home' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
+  // The Orders tile sits centred in its own box, the stock receipt tile beside it.
+  const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
+  await expect(tiles).toHaveText(['Orders', 'Stock Receipt']);
+  const width = 390 / 2 - 6;
+  const orders = await tiles.first().boundingBox();
+  expect(Math.round(orders?.width ?? 0)).toBe(Math.round(width));
+  expect(Math.round(orders?.x ?? 0)).toBe(Math.round(6 + width / 2.8));
+
+  // Back on the home page it stays: coming back did not open the distributors page again.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  const journal = await sandbox.journal();
+  expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
+});

@@ -1,0 +1,289 @@
+import type { Page } from '@playwright/test';
+import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
+
+const SHOTS = process.env.HOME_SHOTS_DIR;
+
+/** The tile widths of the page: a share of the screen, at least 128, less the gaps. */
+const widthFor = (count: number) => Math.max(390 / count, 128) - 6 - (count > 3 ? 10 : 0);
+
+const DISTRIBUTOR_CLAIMS = [
+  '2762902450688822922',
+  '372336815042158194',
+  '8644812569002021573',
+  '4043258593092495225',
+  '4177022316510649786',
+  '3299022368355109376',
+  '2268065956616358015',
+  '8866255767502739668',
+  '3519340680347538144',
+  '1111769',
+  '2032006148615465167',
+  '3982163459707423489',
+];
+// Written as text: the id is beyond 2^53, and a JavaScript number would round it.
+const DISTRIBUTOR_PROFILES =
+  '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+  '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]';
+async function tiles(page: Page): Promise<Array<{ name: string; width: number }>> {
+  const buttons = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
+  await expect(buttons.first()).toBeVisible();
+  const found: Array<{ name: string; width: number }> = [];
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    found.push({ name: (await button.textContent())?.trim() ?? '', width: Math.round(box?.width ?? 0) });
+  }
+  return found;
+}
+
+const expectTiles = async (page: Page, names: string[]) =>
+  expect(await tiles(page)).toEqual(
+    names.map((name) => ({ name, width: Math.round(widthFor(names.length)) })),
+  );
+
+const reportTabs = (page: Page) => page.getByRole('tablist', { name: 'Reports' }).getByRole('tab');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A distributor session with the sign-in's claims and flat profile. */
+async function seedDistributor(page: Page, request: Parameters<typeof seedSession>[1], extra = {}) {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: '9007199254741001', ids: DISTRIBUTOR_CLAIMS },
+    extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(DISTRIBUTOR_PROFILES),
+      'com.tarnwellhq.mobile_number': '"9800000001"',
+      ...extra,
+    },
+  });
+}
+
+test.describe('the partner home page', () => {
+  test('a distributor sees every tile, card and tab of its claims, with its points', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await seedDistributor(page, request);
+    await page.goto('/');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
+    await expectTiles(page, [
+      'Primary Sale',
+      'Secondary Sale',
+      'Liquidation',
+      'Orders',
+      'Sale Return',
+      'Stock Receipt',
+    ]);
+    await expect(page.getByText('Kumar Agro Agencies: 12500 points')).toBeVisible();
+    for (const card of ['Promotions', 'Wallet']) {
+      await expect(page.getByRole('heading', { name: card })).toBeVisible();
+    }
+    await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
+    await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await shoot(page, 'home-distributor');
+
+    // The points request names the profile once, its id exact beyond 2^53.
+    const points = (await sandbox.journal()).filter((entry) =>
+      entry.path.endsWith('/Account/ConsolidatePoints'),
+    );
+    expect(points.map((entry) => entry.body)).toEqual([
+      '{"ProgramId":"PRG-KHARIF-25","PeopleProfileId":["9007199254741001"]}',
+    ]);
+
+    // The liquidation tab slides its page in.
+    await reportTabs(page).nth(1).click();
+    await expect(reportTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'My liquidation report' })).toBeInViewport();
+  });
+
+  test('a retailer sees its own tiles and only the liquidation tab, selected', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await signInWithPassword(page, '9800000002');
+    await expect(page).toHaveURL(partnerShell('Retailer'));
+    await expect(page.getByText('Welcome, Patil Krishi Seva', { exact: true })).toBeVisible();
+    await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);
+    await expect(page.getByText('Patil Krishi Seva: 850 points')).toBeVisible();
+    await expect(reportTabs(page)).toHaveText(['My Liquidation']);
+    await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'My liquidation report' })).toBeVisible();
+    await shoot(page, 'home-retailer');
+  });
+
+  test('the dual partner switches to the retailer profile: tiles, tabs, event and the next request follow', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInWithPassword(page, '9800000004');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    const selector = page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' });
+    await expect(selector).toBeVisible();
+    await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
+    await expect(page.getByText('Shah Distributors: 3200 points · Shah Retail: 640 points')).toBeVisible();
+    await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
+    await shoot(page, 'home-dual');
+
+    await selector.click();
+    await shoot(page, 'home-dual-menu');
+    const menu = page.getByRole('menu', { name: 'Profiles' });
+    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/Shah Distributors/);
+    await menu.getByRole('menuitemradio', { name: /Shah Retail/ }).click();
+
+    await expect(page.getByRole('button', { name: 'Welcome, Shah Retail (Retailer)' })).toBeVisible();
+    await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);
+    // The selected inventory tab went with the switch: the first remaining one is selected.
+    await expect(reportTabs(page)).toHaveText(['My Liquidation']);
+    await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+      '"9007199254750005"',
+    );
+    await expect
+      .poll(async () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __sonlo: { analyticsEvents(): Array<{ name: string; params: object }> } }
+          ).__sonlo
+            .analyticsEvents()
+            .filter((event) => event.name === 'switch_profile')
+            .map((event) => event.params),
+        ),
+      )
+      .toEqual([expect.objectContaining({ screen: 'home' })]);
+
+    // The reload after the switch went out with the retailer's token.
+    const retailerToken = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
+    );
+    const active = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
+    );
+    expect(active).toBe(retailerToken);
+    await expect
+      .poll(async () => {
+        const journal = await sandbox.journal();
+        return journal.filter((entry) => entry.path.includes('GetEnrolledPrograms')).at(-1)?.headers
+          .authorization;
+      })
+      .toBe(retailerToken);
+    await shoot(page, 'home-dual-retailer');
+  });
+
+  test('Sale Return offers the configured directions, each opening the scanner with it', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await signInWithPassword(page, '9800000004');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    const choices = [
+      ['From Retailer', 'TransactionModeIncoming'],
+      ['To Retailer', 'TransactionModeOutGoing'],
+    ];
+    for (const [choice, mode] of choices) {
+      await page.getByRole('button', { name: 'Sale Return' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Select Sales Return' });
+      await expect(dialog.getByRole('button')).toHaveText(['From Retailer', 'To Retailer', 'Cancel']);
+      if (choice === 'From Retailer') await shoot(page, 'home-sale-return');
+      await dialog.getByRole('button', { name: choice }).click();
+      await expect(page).toHaveURL(
+        new RegExp(`/scan\\?trTypePage=TransactioTypeSaleReturn&trxMode=${mode}$`),
+      );
+      await expect(page.getByRole('heading', { name: 'Scanner', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+    }
+  });
+
+  test('Sale Return without a sale-return rule says so and opens nothing', async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedDistributor(page, request, {
+      'com.tarnwellhq.TenantConfig': JSON.stringify(JSON.stringify({ transactionConfigurations: [] })),
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sale Return' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Select Sales Return' });
+    await expect(dialog.getByText('No Configuration available')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+  });
+});
+
+test.describe('push messages and changed claims', () => {
+  test('a bonus-points message opens the account statement of the selected profile', async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedDistributor(page, request);
+    await page.goto('/');
+    await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
+    await page.evaluate(() => {
+      const push = (window as unknown as { __sonloPush: { openMessage(message: unknown): void } })
+        .__sonloPush;
+      push.openMessage({ data: { data: JSON.stringify({ payload: { action: 'something_else' } }) } });
+      push.openMessage({ data: { data: 'not json' } });
+      push.openMessage({ data: { data: JSON.stringify({ payload: { action: 'bonus_point_updated' } }) } });
+    });
+    await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254741001$/);
+    await expect(page.getByRole('heading', { name: 'Account statement', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+  });
+
+  test('a message that launched the app only shows the toast', async ({ page, request, sandbox: _ }) => {
+    await seedDistributor(page, request);
+    await page.addInitScript(() => {
+      (window as unknown as { __sonloPushLaunch: unknown }).__sonloPushLaunch = {
+        data: { data: JSON.stringify({ payload: { action: 'bonus_point_updated' } }) },
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByText('notification clicked listen home')).toBeVisible();
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+  });
+
+  test('changed claims hold the home behind a notice whose OK signs out', async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedDistributor(page, request, { 'com.tarnwellhq.getNeedToUpdateClaims': 'true' });
+    await page.goto('/');
+    const notice = page.getByRole('alertdialog', { name: 'Claims Updated' });
+    await expect(notice).toContainText(
+      'Your claims has been update, need to logout and login for reflecting the changes',
+    );
+    await shoot(page, 'home-claims-updated');
+    await page.keyboard.press('Escape');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+      'com.tarnwellhq.mobile_number',
+      'com.tarnwellhq.userName',
+    ]);
+  });
+});
+
+test('a switch made elsewhere is followed by the home page', async ({ page, sandbox: _ }) => {
+  await signInWithPassword(page, '9800000004');
+  await expect(page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' })).toBeVisible();
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __sonlo: { switchProfile(id: string): Promise<boolean> } }).__sonlo;
+    await hooks.switchProfile('9007199254750005');
+  });
+  await expect(page.getByRole('button', { name: 'Welcome, Shah Retail (Retailer)' })).toBeVisible();
+  await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);
+  expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+    '"9007199254750005"',
+  );
+});

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import {
+  directionOf,
+  getCountOfScanClaims,
+  getSaleReturnPartyList,
+  HomeClaims,
+  type ReportTab,
+  reportTabsOf,
+  selectedTab,
+  tilesOf,
+  tileWidth,
+} from './homeClaims';
+
+const HIDDEN = '4177022316510649786';
+
+describe('the tile row', () => {
+  it.each([
+    [
+      'every tile claim, given backwards',
+      [...Object.values(HomeClaims).flat()].reverse(),
+      ['primarySale', 'secondarySale', 'liquidation', 'orders', 'saleReturn', 'stockReceipt'],
+    ],
+    ['only a claim that draws no tile', [HIDDEN], []],
+    [
+      'stock receipt and primary sale around a hidden id',
+      [HomeClaims.stockReceipt, HIDDEN, HomeClaims.primarySale],
+      ['primarySale', 'stockReceipt'],
+    ],
+    ['a claim list that is not a list', 'nope', []],
+    ['no claim list', null, []],
+  ])('%s', (_case, claims, expected) => {
+    expect(tilesOf(claims)).toEqual(expected);
+  });
+
+  it('keeps the ids that draw no tile in their place among the held ones', () => {
+    expect(getCountOfScanClaims([HomeClaims.saleReturn, HIDDEN, HomeClaims.orders])).toEqual([
+      HomeClaims.orders,
+      HIDDEN,
+      HomeClaims.saleReturn,
+    ]);
+  });
+
+  it.each([
+    [360, 4, 112],
+    [360, 3, 122],
+    [400, 2, 194],
+    [390, 6, 112],
+    [1280, 4, 304],
+    [390, 0, 0],
+  ])('on a screen %i wide, %i tiles are each %i wide', (screen, count, width) => {
+    expect(tileWidth(screen, count)).toBe(width);
+  });
+});
+
+const rule = (canReceive: string[], toParties: string[], fromParty = 'Distributor') => ({
+  fromParty,
+  canReceive,
+  toParties,
+});
+const config = (...rules: Array<{ transactionType: string; transactionPartyConfigs: unknown[] }>) => ({
+  transactionConfigurations: rules,
+});
+const saleReturn = (...parties: unknown[]) => ({
+  transactionType: 'SaleReturn',
+  transactionPartyConfigs: parties,
+});
+
+describe('the sale-return choices', () => {
+  it.each<[string, object, string[]]>([
+    [
+      'receiving from two parties and sending to one',
+      config(saleReturn(rule(['Retailer', 'Farmer'], ['Company']))),
+      ['From Retailer/Farmer', 'To Company'],
+    ],
+    ['sending only', config(saleReturn(rule([], ['Company']))), ['To Company']],
+    ['neither', config(saleReturn(rule([], []))), []],
+    [
+      'two sale-return rules: the last one',
+      config(saleReturn(rule(['Retailer'], [])), saleReturn(rule(['Farmer'], ['Depot']))),
+      ['From Farmer', 'To Depot'],
+    ],
+    [
+      'two distributor entries: the last one',
+      config(saleReturn(rule(['Retailer'], []), rule(['Farmer'], []), rule(['Nobody'], [], 'Retailer'))),
+      ['From Farmer'],
+    ],
+    ['a rule for retailers only', config(saleReturn(rule(['Farmer'], [], 'Retailer'))), []],
+    [
+      'no sale-return rule',
+      config({ transactionType: 'Liquidation', transactionPartyConfigs: [rule(['A'], [])] }),
+      [],
+    ],
+    ['a sale-return rule without parties', config(saleReturn()), []],
+    ['no configuration', {}, []],
+  ])('%s', (_case, tenantConfig, expected) => {
+    expect(getSaleReturnPartyList(tenantConfig as never)).toEqual(expected);
+  });
+
+  it.each([
+    ['To Company', 'TransactionModeOutGoing'],
+    ['to Retailer/Farmer', 'TransactionModeOutGoing'],
+    ['From Retailer', 'TransactionModeIncoming'],
+    ['To', 'TransactionModeIncoming'],
+    ['Towards Depot', 'TransactionModeIncoming'],
+  ])('"%s" scans %s', (choice, mode) => {
+    expect(directionOf(choice)).toBe(mode);
+  });
+});
+
+describe('the report tabs', () => {
+  const both = [HomeClaims.inventoryTab, HomeClaims.liquidationTab];
+  const liquidationOnly = [HomeClaims.liquidationTab];
+  const inventoryOnly = [HomeClaims.inventoryTab];
+
+  it.each<[string, string[] | null, ReportTab[], ReportTab, ReportTab]>([
+    ['both claims start on the inventory tab', both, [0, 1], 0, 0],
+    ['both claims keep the liquidation tab chosen', both, [0, 1], 1, 1],
+    ['the liquidation claim alone selects its tab', liquidationOnly, [1], 0, 1],
+    ['the inventory claim alone', inventoryOnly, [0], 1, 0],
+    ['no tab claim', [HomeClaims.wallet], [], 0, 0],
+    ['no claim list', null, [], 1, 1],
+  ])('%s', (_case, claims, tabs, current, selected) => {
+    expect(reportTabsOf(claims)).toEqual(tabs);
+    expect(selectedTab(current, reportTabsOf(claims))).toBe(selected);
+  });
+
+  it.each<[string, string[], string[], ReportTab, ReportTab]>([
+    ['the inventory tab goes: liquidation takes over', both, liquidationOnly, 0, 1],
+    ['the liquidation tab goes: inventory takes over', both, inventoryOnly, 1, 0],
+    ['the chosen tab stays', both, liquidationOnly, 1, 1],
+    ['a tab comes back: the choice stays', liquidationOnly, both, 1, 1],
+  ])('after a switch, %s', (_case, before, after, chosen, expected) => {
+    const first = selectedTab(chosen, reportTabsOf(before));
+    expect(selectedTab(first, reportTabsOf(after))).toBe(expected);
+  });
+});

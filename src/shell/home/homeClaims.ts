@@ -1,0 +1,134 @@
+// What each claim id unlocks on the partner home page, and the rules built on it: the tile order
+// and width, the sale-return choices from the tenant configuration, and the report tabs.
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import type { TransactionModeName } from '../routes';
+import { STOCK_RECEIPT_CLAIM } from '../routes';
+
+/** Claim ids of the home page (compared as texts). */
+export const HomeClaims = {
+  primarySale: '2762902450688822922',
+  secondarySale: '372336815042158194',
+  liquidation: '8644812569002021573',
+  orders: '4043258593092495225',
+  saleReturn: '3299022368355109376',
+  stockReceipt: STOCK_RECEIPT_CLAIM,
+  pointsCard: '8866255767502739668',
+  carousel: ['3519340680347538144', '8979455830582858994'],
+  wallet: '1111769',
+  inventoryTab: '2032006148615465167',
+  liquidationTab: '3982163459707423489',
+} as const;
+
+export type TileId =
+  'primarySale' | 'secondarySale' | 'liquidation' | 'orders' | 'saleReturn' | 'stockReceipt';
+
+/**
+ * The tile-related ids in their fixed order. Four of them draw no tile and do not count for the
+ * width, but keep their place in the list.
+ */
+const TILE_ORDER: ReadonlyArray<readonly [claim: string, tile: TileId | null]> = [
+  [HomeClaims.primarySale, 'primarySale'],
+  [HomeClaims.secondarySale, 'secondarySale'],
+  [HomeClaims.liquidation, 'liquidation'],
+  [HomeClaims.orders, 'orders'],
+  ['4177022316510649786', null],
+  ['3378162429567135228', null],
+  ['7269534498685069813', null],
+  [HomeClaims.saleReturn, 'saleReturn'],
+  [HomeClaims.stockReceipt, 'stockReceipt'],
+  ['652328092413140218', null],
+];
+
+/** The held tile-related ids, in the fixed order. */
+export function getCountOfScanClaims(claims: readonly string[]): string[] {
+  return TILE_ORDER.filter(([claim]) => claims.includes(claim)).map(([claim]) => claim);
+}
+
+/** The tiles a claim list draws, in tile order; anything but a list draws none. */
+export function tilesOf(claims: unknown): TileId[] {
+  if (!Array.isArray(claims)) return [];
+  const held = getCountOfScanClaims(claims.filter((claim): claim is string => typeof claim === 'string'));
+  return held
+    .map((claim) => TILE_ORDER.find(([id]) => id === claim)?.[1] ?? null)
+    .filter((tile): tile is TileId => tile !== null);
+}
+
+/** Each tile a share of the screen, at least 128, less the gaps; narrower from four tiles on. */
+export function tileWidth(screenWidth: number, count: number): number {
+  if (count === 0) return 0;
+  return Math.max(screenWidth / count, 128) - 6 - (count > 3 ? 10 : 0);
+}
+
+/** A list of claim id texts, or null when the value is not a list (nothing claim-gated shows). */
+export function claimList(claims: unknown): readonly string[] | null {
+  return Array.isArray(claims) ? claims.filter((claim): claim is string => typeof claim === 'string') : null;
+}
+
+export function holds(claims: readonly string[] | null, claim: string | readonly string[]): boolean {
+  if (!claims) return false;
+  return typeof claim === 'string' ? claims.includes(claim) : claim.some((id) => claims.includes(id));
+}
+
+// --- Sale returns ---
+
+type JsonMap = { [key: string]: JsonValue };
+
+function nonEmptyMap(value: JsonValue | undefined): value is JsonMap {
+  return isJsonObject(value) && Object.keys(value).length > 0;
+}
+
+function joined(value: JsonValue | undefined): string {
+  if (!Array.isArray(value)) return '';
+  return value.map((party) => (typeof party === 'string' ? party : String(party))).join('/');
+}
+
+/**
+ * The directions a distributor may return stock in: "From …" the parties it can receive from,
+ * "To …" the parties it can send to, from the last sale-return rule and its last "Distributor"
+ * entry. No rule gives no choice.
+ */
+export function getSaleReturnPartyList(tenantConfig: JsonMap): string[] {
+  if (Object.keys(tenantConfig).length === 0) return [];
+  const configurations = tenantConfig.transactionConfigurations;
+  if (!Array.isArray(configurations)) return [];
+  const rule = configurations
+    .filter((entry) => isJsonObject(entry) && entry.transactionType === 'SaleReturn')
+    .at(-1);
+  if (!nonEmptyMap(rule)) return [];
+  const parties = rule.transactionPartyConfigs;
+  if (!Array.isArray(parties) || parties.length === 0) return [];
+  const entry = parties.filter((party) => isJsonObject(party) && party.fromParty === 'Distributor').at(-1);
+  if (!nonEmptyMap(entry)) return [];
+  const choices: string[] = [];
+  const from = joined(entry.canReceive);
+  if (from !== '') choices.push(`From ${from}`);
+  const to = joined(entry.toParties);
+  if (to !== '') choices.push(`To ${to}`);
+  return choices;
+}
+
+/** "To …" sends stock out; "From …" and anything else takes it in. */
+export function directionOf(choice: string): TransactionModeName {
+  const words = choice.split(' ');
+  if (words.length >= 2 && words[0]?.toLowerCase() === 'to') return 'TransactionModeOutGoing';
+  return 'TransactionModeIncoming';
+}
+
+// --- Report tabs ---
+
+/** A tab by what it shows: 0 the inventory report, 1 the liquidation report. */
+export type ReportTab = 0 | 1;
+
+/** The tabs a claim list shows, inventory first. */
+export function reportTabsOf(claims: readonly string[] | null): ReportTab[] {
+  const tabs: ReportTab[] = [];
+  if (holds(claims, HomeClaims.inventoryTab)) tabs.push(0);
+  if (holds(claims, HomeClaims.liquidationTab)) tabs.push(1);
+  return tabs;
+}
+
+/** The selected tab stays while it is shown; otherwise the first tab that is. */
+export function selectedTab(current: ReportTab, tabs: readonly ReportTab[]): ReportTab {
+  if (tabs.includes(current)) return current;
+  return tabs[0] ?? current;
+}
