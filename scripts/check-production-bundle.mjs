@@ -1,6 +1,6 @@
-// A production build must carry no test hook, no sandbox stand-in and no demo credential, its
-// page must hold the Content-Security-Policy and no inline script, and the analytics SDK must
-// stay out of the first route's code (the build is made with analytics configured, so the
+// A production build must carry no test hook, no sandbox stand-in, no test-only page (the kit
+// gallery) and no demo credential, its page must hold the Content-Security-Policy and no inline
+// script, and the analytics SDK must stay out of the first route's code (the build is made with analytics configured, so the
 // SDK's chunk exists and the check means something).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -45,7 +45,14 @@ const forbidden = [
   'Demo@1234',
   // The sandbox's demo decryption key.
   '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
+  // The kit gallery: its route path, its page and its in-page data.
+  'ui_kit_gallery',
+  'UI kit gallery',
+  'Fail the next page',
 ];
+for (const name of readdirSync(join(outDir, 'assets'))) {
+  if (/gallery/i.test(name)) problems.push(`${name} is a test-only chunk`);
+}
 for (const name of assets) {
   for (const word of forbidden) if (text(name).includes(word)) problems.push(`${name} contains ${word}`);
 }

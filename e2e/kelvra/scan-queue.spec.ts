@@ -1,6 +1,7 @@
 // The pending queue through the scanner screen, with codes handed to the scanner as its camera
 // would: offline queueing and the unprompted upload, a page killed in the middle of an upload,
 // the sale-return party bar, and the sign-out warning after a restart.
+import { atPartnerHome } from '../both/shell-session';
 import { expect, type SandboxControl, test } from '../sandbox';
 import {
   CODE_A,
@@ -27,6 +28,7 @@ const REPORTED =
 async function scanOneSale(page: import('@playwright/test').Page, code = CODE_A) {
   // From the home page's tile, as a user goes: the home is loaded when the scanner closes.
   await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
   await page
     .getByRole('navigation', { name: 'Home tiles' })
     .getByRole('button', { name: 'Secondary Sale' })
@@ -86,7 +88,7 @@ async function killMidUpload(
   // Reopened: the start-up upload sends the entry again.
   const reopened = await context.newPage();
   await reopened.goto('/');
-  await expect(reopened.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await atPartnerHome(reopened, 'Distributor');
   await expect.poll(async () => (await queued(reopened)).length, { timeout: 20_000 }).toBe(0);
   await sandbox.post('release');
   await reopened.waitForTimeout(300);
@@ -155,7 +157,7 @@ test('after a restart, signing out with a queued transaction warns', async ({ pa
   await page.getByRole('button', { name: 'DONE' }).click();
   await expect.poll(() => held(request)).toHaveLength(1);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await atPartnerHome(page, 'Distributor');
   await expect.poll(() => held(request)).toHaveLength(2);
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await page

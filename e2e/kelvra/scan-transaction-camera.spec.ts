@@ -1,5 +1,6 @@
 // A secondary sale scanned through Chromium's fake camera on the scanner screen: a code, a
 // blank label, the same code again, a blank, a second code; then the party, DONE and the upload.
+import { atPartnerHome } from '../both/shell-session';
 import { findChromium } from '../chromium';
 import { writeFakeCamera } from '../fakeCamera';
 import { expect, test } from '../sandbox';
@@ -41,6 +42,7 @@ test('a secondary sale by camera: codes, a repeat refused, the retailer, DONE an
   test.setTimeout(90_000);
   await seedScanningDistributor(page, request);
   await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
   await page
     .getByRole('navigation', { name: 'Home tiles' })
     .getByRole('button', { name: 'Secondary Sale' })

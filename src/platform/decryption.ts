@@ -4,17 +4,12 @@
 // Capacitor plugin; the browser build uses the stand-in beside this file.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { buildSettings } from '../core/env/settings';
-import type { JsonValue } from '../core/json/codec';
+import type { DecryptionChannel } from './decryption.types';
 import { createWebDecryption } from './decryption.web';
 
 export const DECRYPTION_METHOD = 'getDecryptedStringFromNativeCode';
 
-/** The host's reply: the three texts for an encrypted code, empty for a plain one. */
-export type DecryptionReply = { [key: string]: JsonValue };
-
-export interface DecryptionChannel {
-  getDecryptedStringFromNativeCode(args: { text: string }): Promise<DecryptionReply>;
-}
+export type { DecryptionChannel, DecryptionReply } from './decryption.types';
 
 function hostChannel(): DecryptionChannel {
   return registerPlugin<DecryptionChannel>('CodeDecryption');

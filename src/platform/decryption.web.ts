@@ -3,7 +3,7 @@
 // sealed JSON of the host's three reply texts. Anything else, a wrong key or a tampered code
 // answers {} as the host does for a plain code.
 import { isJsonObject, parseJson } from '../core/json/codec';
-import type { DecryptionChannel, DecryptionReply } from './decryption';
+import type { DecryptionChannel, DecryptionReply } from './decryption.types';
 
 export const DEMO_CODE_PREFIX = 'ZQE1.';
 const IV_BYTES = 12;

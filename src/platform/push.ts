@@ -1,7 +1,8 @@
 // Push messaging behind one interface: start the service, the message that launched the app,
 // and the messages whose notification the user tapped while the app was in the background.
 // A device build answers it from the push plugin; the browser build receives no pushes, so its
-// implementation only keeps the listeners. Test builds add a hook that delivers messages.
+// implementation only keeps the listeners. Test builds add a hook that delivers messages
+// (`push.testHooks.ts`, installed by the app's test-hook module).
 import { logger } from '../core/logging/logger';
 
 /** A push message as the service delivers it: its data is a map of texts. */
@@ -75,9 +76,3 @@ export const webPushDelivery = {
     launchMessage = message;
   },
 };
-
-// The hook lives in its own module behind the compile-time switch (inlined so the bundler drops
-// the import), so production has none.
-if (import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined') {
-  void import('./push.testHooks').then((hooks) => hooks.installPushTestHooks(window as never));
-}

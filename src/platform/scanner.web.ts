@@ -5,7 +5,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { logger } from '../core/logging/logger';
 import { CameraError } from './cameraError';
-import type { CodeScanner, OpenScanner, ScannerOptions } from './scanner';
+import type { CodeScanner, OpenScanner, ScannerOptions } from './scanner.types';
 
 /** What the scanner needs of a detector: the texts of the codes in a picture. */
 export interface CodeDetector {

@@ -7,7 +7,7 @@ import { formatWithPattern, localFields } from '../core/dates';
 import { type JsonMap, SembastDB } from '../core/db/SembastDB';
 import { isJsonObject, type JsonValue } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
-import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { activeProfileId } from './activeProfile';
 import {
   type TransactionModeName,
   type TransactionTypePageName,
@@ -23,19 +23,13 @@ export const QueueMessages = {
   draftNotSaved: 'The draft could not be saved on this phone. Your codes are kept.',
 } as const;
 
+export { activeProfileId } from './activeProfile';
+
 export const TRANSACTION_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
 
 /** Local time in the records' pattern. */
 export function transactionDate(at: Date): string {
   return formatWithPattern(localFields(at), TRANSACTION_DATE_PATTERN);
-}
-
-/**
- * The profile the queue, drafts, code list and customers belong to: the active one, as the
- * sign-in and the profile switch write it (the home page's selection is emptied at each start).
- */
-export function activeProfileId(): Promise<string> {
-  return sharedPrefs.getPeopleProfileId();
 }
 
 /** What a queued transaction or a draft is made of: the scanner's state at that moment. */

@@ -7,13 +7,13 @@ import { SembastDB } from '../core/db/SembastDB';
 import { idText, isJsonObject, type JsonValue, parseJson } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { activeProfileId } from './activeProfile';
 import {
   type ElementDescriptor,
   fetchPackageInformation,
   fetchPinInformation,
   fetchResourceFile,
 } from './api';
-import { activeProfileId } from './queue';
 import type { TransactionTypePageName } from './transactionTypes';
 
 export type JsonMap = { [key: string]: JsonValue };

@@ -44,3 +44,6 @@ export function transactionTypeIndex(page: TransactionTypePageName): number {
 export function transactionModeIndex(mode: TransactionModeName | null | undefined): number {
   return mode ? TRANSACTION_MODES.indexOf(mode) : 0;
 }
+
+/** The claim of the stock-receipt tile; the stock-receipt screens need it. */
+export const STOCK_RECEIPT_CLAIM = '2268065956616358015';

@@ -12,8 +12,8 @@ import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { profileEvents } from '../core/session/events';
 import { connectivity } from '../platform/connectivity';
 import { LockNames, withLock } from '../platform/locks';
+import { activeProfileId } from './activeProfile';
 import { postSaleTransactions, type UploadReply } from './api';
-import { activeProfileId } from './queue';
 import { textOf } from './validation';
 
 const mapOf = (value: JsonValue | undefined): JsonMap => (isJsonObject(value) ? value : {});

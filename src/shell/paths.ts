@@ -1,12 +1,153 @@
-// Paths of the redemption pages and the helpers that build them. Page arguments travel in the
-// query, so a reload keeps them; what cannot (pictures, the tapped record) travels in the
-// navigation state. Feature screens import these without the route table.
+// Every route path and path helper, apart from the route table, so pages of any feature can
+// name where they go without loading the table (and the table can load them lazily without a
+// loop). A leaf: it imports only core and the scanner's page types.
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
+import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
+import { PARTNER_ROLES } from '../core/session/userRecord';
+import type { TransactionModeName, TransactionTypePageName } from '../scanning/transactionTypes';
 
+/** The paths the sign-in and first-run pages route between. */
+export const AppPaths = {
+  start: '/',
+  login: '/login',
+  pin: '/pin',
+  terms: '/terms',
+  language: '/language',
+  partner: '/partner',
+  staff: '/staff',
+  campaign: '/campaign',
+} as const;
+
+// The redemption pages. What a query cannot carry (pictures, the tapped record) travels in the
+// navigation state.
 export const RedemptionPaths = {
   orderDetails: '/redemption_order_details',
   redemptionDetails: '/redemption_details',
   rewardTracking: '/reward_tracking',
 } as const;
+
+/** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
+export const RoutePaths = {
+  ...AppPaths,
+  ...RedemptionPaths,
+  stockReceipt: '/stock_receipt_page',
+  modifyStockReceived: '/modify_stock_received_page',
+  ordersHome: '/orders_home_page',
+  scan: '/scan',
+  placeOrder: '/place_order',
+  stOrderHome: '/storder_home',
+  targetScreen: '/targetScreen',
+  distributorOrderStatus: '/distributor_order_status',
+  distributorPerformanceSales: '/distributor_performance_sales',
+  distributorFeedback: '/distributo_feedback',
+  distributorAddFeedback: '/distributo_add_feedback',
+  distributorHomePage: '/distributor_home_page',
+  distributorPlaceOrder: '/distributor_place_order',
+  distributorGrnHome: '/distributor_grn_home',
+  distributorGrnConfirmation: '/distributor_grn_confirmation',
+  docDisplay: '/doc_display',
+  warehouseFreightBills: '/warehouse_freight_bills',
+  warehousePaymentInward: '/warehouse_payment_inward',
+  grnHome: '/grn_home',
+  distProfiles: '/dist_profiles',
+  stockReport: '/stock_report',
+  stockUpdate: '/stock_update',
+  newCustomer: '/newCustomer',
+  newCustomerList: '/new-CustomerListView',
+  balanceConfirmation: '/balance-confirmation',
+  redemptionWebView: '/redemption_web_view',
+  accountStatement: '/account_statement',
+  // The two generated routes. A URL always starts with "/", so the stock-received details
+  // take one too.
+  basicProfileUpdate: '/basic_profile_update_page',
+  stockReceived: '/stock_received_page',
+  // The side menu's own pages.
+  contactUs: '/contact_us',
+  userProfileEdit: '/user_profile_edit',
+} as const;
+
+/** Which channel-orders home the staff shell shows. */
+export const HomePageContent = {
+  OrdersHomePage: 'OrdersHomePage',
+  DistributorsPage: 'DistributorsPage',
+} as const;
+export type HomePageContent = (typeof HomePageContent)[keyof typeof HomePageContent];
+
+/** The partner shell for a profile type name, on tab `index`. */
+export function partnerShellPath(profileTypeName: string, index = 0): string {
+  return `${AppPaths.partner}?profileTypeName=${encodeURIComponent(profileTypeName)}&index=${index}`;
+}
+
+export function staffShellPath(content: HomePageContent = HomePageContent.OrdersHomePage): string {
+  return `${AppPaths.staff}?content=${content}`;
+}
+
+export const STAFF_SHELL_PATH = staffShellPath(HomePageContent.OrdersHomePage);
+
+/** The terms page: read only when opened from the side menu. */
+export function termsPath(readOnly = false): string {
+  return readOnly ? `${AppPaths.terms}?readOnly=true` : AppPaths.terms;
+}
+
+/** The language page: `fromMenu` when opened from the side menu. */
+export function languagePath(fromMenu = false): string {
+  return fromMenu ? `${AppPaths.language}?fromMenu=true` : AppPaths.language;
+}
+
+export function scanPath(type: TransactionTypePageName, mode?: TransactionModeName): string {
+  const query = new URLSearchParams({ trTypePage: type });
+  if (mode) query.set('trxMode', mode);
+  return `${RoutePaths.scan}?${query}`;
+}
+
+/** The voucher shop for a people profile id. */
+export function redemptionWebViewPath(profileId: string): string {
+  return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
+}
+
+/** The account statement and redemption tabs of a people profile. */
+export function accountStatementPath(profileId: string): string {
+  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
+}
+
+/** The document page; its text-keyed argument map is the query. */
+export function basicProfileUpdatePath(args: Readonly<Record<string, string>> = {}): string {
+  const query = new URLSearchParams(args).toString();
+  return query ? `${RoutePaths.basicProfileUpdate}?${query}` : RoutePaths.basicProfileUpdate;
+}
+
+/** The details of one incoming transaction; the whole transaction travels as JSON text. */
+export function stockReceivedPath(transaction: { [key: string]: JsonValue }): string {
+  return `${RoutePaths.stockReceived}?${new URLSearchParams({ transaction: stringifyJson(transaction) })}`;
+}
+
+/** The transaction of a stock-received URL, or null when it is missing or not a JSON object. */
+export function stockReceivedTransaction(query: URLSearchParams): { [key: string]: JsonValue } | null {
+  const text = query.get('transaction');
+  if (text === null) return null;
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The start check's decision: the shell of the stored session, or the sign-in page. */
+export function decideStartRoute(state: StartState): string {
+  if (!state.signedIn || state.role === '') return RoutePaths.login;
+  if (PARTNER_ROLES.has(state.role)) return partnerShellPath(state.peopleType, 0);
+  // This app carries no campaign module; those roles get the notice the sign-in shows them.
+  if (state.campaign) return RoutePaths.campaign;
+  return staffShellPath(HomePageContent.OrdersHomePage);
+}
+
+/** The signed-in user's home (their shell), or the sign-in page. */
+export function homePath(session: SessionSnapshot = readSession()): string {
+  return decideStartRoute(session);
+}
+
+// --- The redemption pages ---
 
 /** The order details; without a reward type the order is a reward order (delivery address). */
 export function orderDetailsPath(args: { rewardId: string; orderId: string; rewardType?: string }): string {

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../core/json/codec';
 import { PrefBareKeys, PrefKeys, sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
-import {
-  decideStartRoute,
-  ROUTE_TABLE,
-  RoutePaths,
-  readSession,
-  type SessionSnapshot,
-  STOCK_RECEIPT_CLAIM,
-  type StartState,
-  stockReceivedPath,
-  stockReceivedTransaction,
-} from './routes';
+import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
+import { decideStartRoute, RoutePaths, stockReceivedPath, stockReceivedTransaction } from './paths';
+import { ROUTE_TABLE } from './routes';
 
 const DISTRIBUTOR_SHELL = '/partner?profileTypeName=Distributor&index=0';
 const STAFF_SHELL = '/staff?content=OrdersHomePage';

@@ -2,26 +2,32 @@
 // stable `RoutePage`. Screens that have not landed yet open a placeholder naming them. Guards
 // decide on the first render, from the stored session: a route a user may not see, or one
 // reloaded without the arguments it needs, gives way to that user's home (or the sign-in page).
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { type ComponentType, lazy, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Navigate, Route, useSearchParams } from 'react-router-dom';
-import { AppPaths, partnerShellPath, routeStoredSession } from '../auth/router/postLoginRouter';
+// Only the root view imports this table; pages take paths from `paths.ts`.
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
-import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
-import { PARTNER_ROLES } from '../core/session/userRecord';
-import { navigation } from '../platform/navigation';
+import { TEST_HOOKS } from '../core/env/testHooks';
+import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import {
-  TRANSACTION_TYPE_PAGES,
-  type TransactionModeName,
+  isTransactionTypePage,
+  STOCK_RECEIPT_CLAIM,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
-import { namesOrder, RedemptionPaths } from './paths';
+import { homePath, namesOrder, RoutePaths, stockReceivedTransaction } from './paths';
+import {
+  all,
+  Elsewhere,
+  firstRunOnly,
+  Guard,
+  type Redirect,
+  requireArgument,
+  requireClaim,
+  requireSession,
+} from './routing/guards';
 import { RoutePage } from './routing/RoutePage';
 
 const StartCheck = lazy(() => import('./start/StartCheck'));
-const LoginPage = lazy(() => import('../auth/login/LoginPage'));
+const LoginRoute = lazy(() => import('../auth/login/LoginRoute'));
 const PinPage = lazy(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = lazy(() => import('../auth/campaign/CampaignUnavailablePage'));
 const TermsPage = lazy(() => import('./terms/TermsPage'));
@@ -30,152 +36,13 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
-const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
-const LoadingWidget = lazy(() =>
-  import('../auth/router/LoadingWidget').then((module) => ({ default: module.LoadingWidget })),
-);
-
-/** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
-export const RoutePaths = {
-  ...AppPaths,
-  stockReceipt: '/stock_receipt_page',
-  modifyStockReceived: '/modify_stock_received_page',
-  ordersHome: '/orders_home_page',
-  scan: '/scan',
-  placeOrder: '/place_order',
-  stOrderHome: '/storder_home',
-  targetScreen: '/targetScreen',
-  distributorOrderStatus: '/distributor_order_status',
-  distributorPerformanceSales: '/distributor_performance_sales',
-  distributorFeedback: '/distributo_feedback',
-  distributorAddFeedback: '/distributo_add_feedback',
-  distributorHomePage: '/distributor_home_page',
-  distributorPlaceOrder: '/distributor_place_order',
-  distributorGrnHome: '/distributor_grn_home',
-  distributorGrnConfirmation: '/distributor_grn_confirmation',
-  docDisplay: '/doc_display',
-  warehouseFreightBills: '/warehouse_freight_bills',
-  warehousePaymentInward: '/warehouse_payment_inward',
-  grnHome: '/grn_home',
-  distProfiles: '/dist_profiles',
-  stockReport: '/stock_report',
-  stockUpdate: '/stock_update',
-  newCustomer: '/newCustomer',
-  newCustomerList: '/new-CustomerListView',
-  balanceConfirmation: '/balance-confirmation',
-  redemptionWebView: '/redemption_web_view',
-  accountStatement: '/account_statement',
-  // The two generated routes. A URL always starts with "/", so the stock-received details
-  // take one too.
-  basicProfileUpdate: '/basic_profile_update_page',
-  stockReceived: '/stock_received_page',
-  // The side menu's own pages.
-  contactUs: '/contact_us',
-  userProfileEdit: '/user_profile_edit',
-  ...RedemptionPaths,
-} as const;
-
-/** Which channel-orders home the staff shell shows. */
-export const HomePageContent = {
-  OrdersHomePage: 'OrdersHomePage',
-  DistributorsPage: 'DistributorsPage',
-} as const;
-export type HomePageContent = (typeof HomePageContent)[keyof typeof HomePageContent];
-
-// The scanner's page types and directions live with the scanner; the route table re-exports them.
-export {
-  TRANSACTION_MODES,
-  TRANSACTION_TYPE_PAGES,
-  type TransactionModeName,
-  type TransactionTypePageName,
-} from '../scanning/transactionTypes';
-
-/** The claim of the stock-receipt tile; the stock-receipt screens need it. */
-export const STOCK_RECEIPT_CLAIM = '2268065956616358015';
-
-export function staffShellPath(content: HomePageContent = HomePageContent.OrdersHomePage): string {
-  return `${RoutePaths.staff}?content=${content}`;
-}
-
-export function scanPath(type: TransactionTypePageName, mode?: TransactionModeName): string {
-  const query = new URLSearchParams({ trTypePage: type });
-  if (mode) query.set('trxMode', mode);
-  return `${RoutePaths.scan}?${query}`;
-}
-
-/** The voucher shop for a people profile id. */
-export function redemptionWebViewPath(profileId: string): string {
-  return `${RoutePaths.redemptionWebView}?${new URLSearchParams({ profileId })}`;
-}
-
-/** The account statement and redemption tabs of a people profile. */
-export function accountStatementPath(profileId: string): string {
-  return `${RoutePaths.accountStatement}?${new URLSearchParams({ profileId })}`;
-}
-
-/** The document page; its text-keyed argument map is the query. */
-export function basicProfileUpdatePath(args: Readonly<Record<string, string>> = {}): string {
-  const query = new URLSearchParams(args).toString();
-  return query ? `${RoutePaths.basicProfileUpdate}?${query}` : RoutePaths.basicProfileUpdate;
-}
-
-/** The details of one incoming transaction; the whole transaction travels as JSON text. */
-export function stockReceivedPath(transaction: { [key: string]: JsonValue }): string {
-  return `${RoutePaths.stockReceived}?${new URLSearchParams({ transaction: stringifyJson(transaction) })}`;
-}
-
-/** The transaction of a stock-received URL, or null when it is missing or not a JSON object. */
-export function stockReceivedTransaction(query: URLSearchParams): { [key: string]: JsonValue } | null {
-  const text = query.get('transaction');
-  if (text === null) return null;
-  try {
-    const value = parseJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-// --- The stored session, as the start check and the guards see it ---
-
-export { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
-export { PARTNER_ROLES } from '../core/session/userRecord';
-
-/** The start check's decision: the shell of the stored session, or the sign-in page. */
-export function decideStartRoute(state: StartState): string {
-  if (!state.signedIn || state.role === '') return RoutePaths.login;
-  if (PARTNER_ROLES.has(state.role)) return partnerShellPath(state.peopleType, 0);
-  // This app carries no campaign module; those roles get the notice the sign-in shows them.
-  if (state.campaign) return RoutePaths.campaign;
-  return staffShellPath(HomePageContent.OrdersHomePage);
-}
-
-/** The signed-in user's home (their shell), or the sign-in page. */
-export function homePath(session: SessionSnapshot = readSession()): string {
-  return decideStartRoute(session);
-}
-
-// --- Guards ---
-
-/** A redirect target, or null to open the route. */
-export type Redirect = (query: URLSearchParams, session: SessionSnapshot) => string | null;
-
-export const requireSession: Redirect = (_query, session) => (session.signedIn ? null : RoutePaths.login);
-
-/** Claim-gated screens: without the claim the user lands on their home page. */
-export const requireClaim =
-  (claim: string): Redirect =>
-  (query, session) =>
-    requireSession(query, session) ?? (session.claims.includes(claim) ? null : homePath(session));
-
-/** Screens that cannot open without a page argument return home when it is missing. */
-export const requireArgument =
-  (present: (query: URLSearchParams) => boolean): Redirect =>
-  (query, session) =>
-    requireSession(query, session) ?? (present(query) ? null : homePath(session));
+const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
+// Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
+let KitGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
 /** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
 export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
@@ -190,96 +57,15 @@ export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
 export const scanGuard: Redirect = (query, session) => {
   const signedOut = requireSession(query, session);
   if (signedOut !== null) return signedOut;
-  const page = query.get('trTypePage') ?? '';
+  const page = query.get('trTypePage');
+  if (!isTransactionTypePage(page)) return homePath(session);
   if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
-  const claim = (TRANSACTION_TYPE_PAGES as readonly string[]).includes(page)
-    ? SCAN_CLAIMS[page as TransactionTypePageName]
-    : undefined;
+  const claim = SCAN_CLAIMS[page];
   if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
   if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
     return homePath(session);
   return null;
 };
-
-/** The first-run pages step aside once the terms are accepted; the menu's copies stay open. */
-export const firstRunOnly =
-  (menuFlag: string): Redirect =>
-  (query, session) => {
-    if (!session.signedIn) return RoutePaths.login;
-    if (query.get(menuFlag) === 'true' || !session.termsAccepted) return null;
-    return partnerShellPath(session.peopleType, 0);
-  };
-
-/** Every guard in turn; the first redirect wins. */
-export function all(...guards: Redirect[]): Redirect {
-  return (query, session) => {
-    for (const guard of guards) {
-      const target = guard(query, session);
-      if (target !== null) return target;
-    }
-    return null;
-  };
-}
-
-/**
- * A decision made on the first render and made again each time the page is shown anew: the
- * router outlet keeps pages it has shown, and the session may have changed since.
- */
-function useEntryDecision<T>(decide: () => T): T {
-  const latest = useRef(decide);
-  latest.current = decide;
-  const [value, setValue] = useState(decide);
-  useIonViewWillEnter(() => setValue(latest.current()));
-  return value;
-}
-
-function Guard({ redirect, children }: { redirect: Redirect; children: ReactNode }) {
-  const [query] = useSearchParams();
-  const target = useEntryDecision(() => redirect(query, readSession()));
-  return target === null ? children : <Navigate to={target} replace />;
-}
-
-/**
- * "/login" with a live session: the sign-in page was left behind for good, so the user goes on
- * to where the post-login router sends the stored session. Once the page is left signed in, the
- * sign-in form is dropped, so coming back never shows it to a signed-in user.
- */
-function LoginRoute() {
-  const [signedIn, setSignedIn] = useState(() => readSession().signedIn);
-  const routing = useRef(false);
-  const resume = useRef(() => {
-    if (routing.current) return;
-    routing.current = true;
-    // The router sends the user on; should it fail, the start check's choice ends the loader.
-    void routeStoredSession().then(() => {
-      // A broken session was ended on the way: the sign-in form is what is left.
-      if (!readSession().signedIn) {
-        routing.current = false;
-        setSignedIn(false);
-        return;
-      }
-      const home = homePath();
-      if (window.location.pathname === RoutePaths.login && home !== RoutePaths.login) {
-        navigation.navigate(home, { replace: true });
-      }
-    });
-  }).current;
-
-  useEffect(() => {
-    if (readSession().signedIn) resume();
-  }, [resume]);
-  useIonViewWillEnter(() => {
-    const now = readSession().signedIn;
-    setSignedIn(now);
-    if (now) resume();
-  });
-  useIonViewDidLeave(() => {
-    routing.current = false;
-    setSignedIn(readSession().signedIn);
-  });
-
-  return signedIn ? <LoadingWidget /> : <LoginPage />;
-}
 
 // --- The table ---
 
@@ -372,11 +158,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Reward redemption',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
-  {
-    path: RoutePaths.accountStatement,
-    screen: 'Account statement',
-    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
-  },
   { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
   {
     path: RoutePaths.stockReceived,
@@ -388,6 +169,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
   { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.accountStatement,
+    screen: 'Account statement',
+    guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
+  },
   {
     path: RoutePaths.orderDetails,
     screen: 'Redemption Order Details',
@@ -406,13 +192,10 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
   },
+  ...(KitGalleryPage
+    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
 ];
-
-/** A path outside the table opens nothing of its own: the user stays at home. */
-function Elsewhere() {
-  const target = useEntryDecision(() => homePath());
-  return <Navigate to={target} replace />;
-}
 
 /** The `Route` elements for the router outlet. */
 export function appRoutes(): ReactNode[] {

@@ -1,11 +1,11 @@
 // What the user sees when the session ends: a refused renewal explains itself, and every end
 // leads to the sign-in page. Core only reports the end; this turns it into the screen change.
 
-import { AppPaths } from '../auth/router/postLoginRouter';
 import { type SessionEndReason, sessionEvents } from '../core/session/events';
 import { SESSION_EXPIRED_MESSAGE } from '../core/session/renewal';
 import { showToast } from '../core/ui/toast';
 import { navigation } from '../platform/navigation';
+import { AppPaths } from './paths';
 
 const EXPLAINED: ReadonlySet<SessionEndReason> = new Set(['renewal-refused', 'unauthorised']);
 

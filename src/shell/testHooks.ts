@@ -6,6 +6,7 @@ import { NetworkUtils } from '../core/http/networkUtils';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../core/session/profileSwitch';
 import { activeAuthorization } from '../core/session/renewal';
+import { installPushTestHooks } from '../platform/push.testHooks';
 
 export interface SonloTestHooks {
   seedSession(session: { userName: string; token: string; refreshToken: string }): Promise<void>;
@@ -39,4 +40,8 @@ export function installTestHooks(): void {
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
+  installPushTestHooks(window as never);
+  void import('../platform/scanner.testHooks').then((scanner) =>
+    scanner.installScannerTestHooks(window as never),
+  );
 }

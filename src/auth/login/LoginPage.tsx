@@ -9,13 +9,14 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
+import { AppPaths } from '../../shell/paths';
 import { AZURE_IDP_NAME } from '../api';
 import { Mode, pinPagePath } from '../pin/ForgotOrChangePasswordBloc';
 import type { AuthRepository } from '../repository/AuthRepository';
 import { getAuthRepository } from '../repository/AuthRepositoryImpl';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingWidget } from '../router/LoadingWidget';
-import { AppPaths, loadUserInfo, nextFrame } from '../router/postLoginRouter';
+import { loadUserInfo, nextFrame } from '../router/postLoginRouter';
 import {
   CheckUserName,
   IsUserNameAvailableState,

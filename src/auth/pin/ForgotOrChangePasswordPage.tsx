@@ -6,11 +6,12 @@ import { useSearchParams } from 'react-router-dom';
 import { showToast } from '../../core/ui/toast';
 import { useBloc, useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
+import { AppPaths } from '../../shell/paths';
 import type { AuthRepository } from '../repository/AuthRepository';
 import { getAuthRepository } from '../repository/AuthRepositoryImpl';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingProgressWidget2 } from '../router/LoadingWidget';
-import { AppPaths, nextFrame } from '../router/postLoginRouter';
+import { nextFrame } from '../router/postLoginRouter';
 import {
   ForgotOrChangePasswordBloc,
   GenerateOtp,

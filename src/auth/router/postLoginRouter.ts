@@ -16,37 +16,9 @@ import {
   parseUserRecord,
 } from '../../core/session/userRecord';
 import { type Navigator, navigation } from '../../platform/navigation';
+import { AppPaths, languagePath, partnerShellPath, STAFF_SHELL_PATH, termsPath } from '../../shell/paths';
 
 export const KELVRA_TITLE = 'Kelvra Sonlo';
-
-/** Route paths. Page arguments travel in the query so a reload keeps them. */
-export const AppPaths = {
-  start: '/',
-  login: '/login',
-  pin: '/pin',
-  terms: '/terms',
-  language: '/language',
-  partner: '/partner',
-  staff: '/staff',
-  campaign: '/campaign',
-} as const;
-
-/** The partner shell for a profile type name, on tab `index`. */
-export function partnerShellPath(profileTypeName: string, index = 0): string {
-  return `${AppPaths.partner}?profileTypeName=${encodeURIComponent(profileTypeName)}&index=${index}`;
-}
-
-export const STAFF_SHELL_PATH = `${AppPaths.staff}?content=OrdersHomePage`;
-
-/** The terms page: read only when opened from the side menu. */
-export function termsPath(readOnly = false): string {
-  return readOnly ? `${AppPaths.terms}?readOnly=true` : AppPaths.terms;
-}
-
-/** The language page: `fromMenu` when opened from the side menu. */
-export function languagePath(fromMenu = false): string {
-  return fromMenu ? `${AppPaths.language}?fromMenu=true` : AppPaths.language;
-}
 
 export type RouteDecision =
   | { kind: 'partner'; profileTypeName: string }

@@ -3,7 +3,7 @@
 import { getAnalytics, isSupported, logEvent, setUserId, setUserProperties } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
 import type { AnalyticsSettings } from '../env/settings';
-import type { AnalyticsSink } from './sink';
+import type { AnalyticsSink } from './sinkTypes';
 
 /** A sink on the SDK, or null where the browser cannot run it (no IndexedDB, cookies off). */
 export async function createFirebaseSink(settings: AnalyticsSettings): Promise<AnalyticsSink | null> {

@@ -5,16 +5,9 @@
 // a failing sink never reaches the caller.
 import { type AnalyticsSettings, buildSettings } from '../env/settings';
 import { logger, redact } from '../logging/logger';
+import type { AnalyticsParams, AnalyticsSink } from './sinkTypes';
 
-/** Event parameters: texts, except a few integer counts. */
-export type AnalyticsParams = Record<string, string | number>;
-
-export interface AnalyticsSink {
-  logEvent(name: string, params: AnalyticsParams): void | Promise<void>;
-  /** A null value clears the property. */
-  setUserProperty(name: string, value: string | null): void | Promise<void>;
-  setUserId(id: string | null): void | Promise<void>;
-}
+export type { AnalyticsParams, AnalyticsSink } from './sinkTypes';
 
 export interface RecordedEvent {
   name: string;

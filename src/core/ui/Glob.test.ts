@@ -58,6 +58,21 @@ describe('Glob progress dialog', () => {
     expect(handle.dismissed).toBe(false);
   });
 
+  it('shown blocking with a caption, is named by it and only its caller closes it', async () => {
+    const handle = Glob().showProgress({ caption: 'Uploading image..', blocking: true });
+    const dialog = screen.getByRole('dialog', { name: 'Uploading image..' });
+    expect(dialog).toHaveTextContent('Uploading image..');
+    await userEvent.click(dialog);
+    await userEvent.keyboard('{Escape}');
+    const back = new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handler() },
+    });
+    document.dispatchEvent(back);
+    expect(handle.dismissed).toBe(false);
+    Glob().dismissProgress(handle);
+    expect(screen.queryByRole('dialog', { name: 'Uploading image..' })).toBeNull();
+  });
+
   it('can be replaced for tests of its callers', () => {
     const recording = createRecordingProgress();
     setProgressImpl(recording);

@@ -1,7 +1,8 @@
 // The blocking progress dialog shown around long calls. Our own small overlay rather than
 // Ionic's loading element: it needs the brand blue, a blurred screen behind and our own loader,
 // and it works in jsdom as it does in the browser. Each show is its own dialog with its own
-// dismiss; a tap beside it, Escape or the device back button closes the top one.
+// dismiss; a tap beside it, Escape or the device back button closes the top one, unless it was
+// shown as blocking. A captioned dialog is a white box with the loader and its caption.
 import { argbToCss, bgBlue } from '../util/colors';
 
 export interface ProgressHandle {
@@ -9,8 +10,15 @@ export interface ProgressHandle {
   readonly dismissed: boolean;
 }
 
+export interface ProgressOptions {
+  /** Text beside the loader; it also names the dialog. */
+  caption?: string;
+  /** Only its caller closes it: taps beside it, Escape and the back button do nothing. */
+  blocking?: boolean;
+}
+
 export interface ProgressImpl {
-  show(): ProgressHandle;
+  show(options?: ProgressOptions): ProgressHandle;
   dismiss(handle: ProgressHandle): void;
 }
 
@@ -27,6 +35,12 @@ const CSS = `
 .glob-progress:focus { outline: none; }
 .glob-progress__box { padding: 20px; border-radius: 16px; line-height: 0; }
 .glob-progress__spinner { width: 56px; height: 56px; animation: glob-progress-spin 900ms linear infinite; }
+.glob-progress__box--captioned {
+  display: flex; align-items: center; max-width: min(320px, 85vw);
+  border-radius: 4px; line-height: 1.3; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.25);
+}
+.glob-progress__box--captioned .glob-progress__spinner { width: 36px; height: 36px; flex: none; }
+.glob-progress__caption { padding-left: 10px; font-size: 16px; }
 @keyframes glob-progress-blur {
   from { backdrop-filter: blur(0); -webkit-backdrop-filter: blur(0); }
   to { backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px); }
@@ -40,8 +54,10 @@ const CSS = `
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-// Our loader: a faint white ring with a bright arc turning on it.
-function spinner(): SVGSVGElement {
+const CAPTION_COLOUR = '#448aff';
+
+// Our loader: a faint ring with a bright arc turning on it (white on blue, blue on white).
+function spinner(arcColour = '#ffffff', ringColour = 'rgba(255,255,255,0.35)'): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', 'glob-progress__spinner');
   svg.setAttribute('viewBox', '0 0 48 48');
@@ -52,14 +68,14 @@ function spinner(): SVGSVGElement {
     ['cy', '24'],
     ['r', '19'],
     ['fill', 'none'],
-    ['stroke', 'rgba(255,255,255,0.35)'],
+    ['stroke', ringColour],
     ['stroke-width', '5'],
   ];
   for (const [name, value] of ringAttributes) ring.setAttribute(name, value);
   const arc = document.createElementNS(SVG_NS, 'path');
   arc.setAttribute('d', 'M24 5 A19 19 0 0 1 43 24');
   arc.setAttribute('fill', 'none');
-  arc.setAttribute('stroke', '#ffffff');
+  arc.setAttribute('stroke', arcColour);
   arc.setAttribute('stroke-width', '5');
   arc.setAttribute('stroke-linecap', 'round');
   svg.append(ring, arc);
@@ -86,6 +102,7 @@ function ensureStyle(): void {
 
 interface OpenDialog {
   handle: { dismissed: boolean };
+  blocking: boolean;
   element: HTMLElement;
   returnFocus: Element | null;
 }
@@ -103,17 +120,18 @@ export function createDomProgress(): ProgressImpl {
     if (!top) return;
     if (event.key === 'Escape') {
       event.preventDefault();
-      close(top);
+      if (!top.blocking) close(top);
     } else if (event.key === 'Tab') {
       // Blocking: focus stays on the dialog.
       event.preventDefault();
     }
   };
-  // Ionic's hardware back button on device builds; overlays take it at priority 100.
+  // Ionic's hardware back button on device builds; overlays take it at priority 100, so a
+  // blocking dialog swallows it and the page behind does not go back.
   const onBackButton = (event: Event) => {
     (event as BackButtonEvent).detail.register(100, () => {
       const top = open.at(-1);
-      if (top) close(top);
+      if (top && !top.blocking) close(top);
     });
   };
 
@@ -132,29 +150,41 @@ export function createDomProgress(): ProgressImpl {
   }
 
   return {
-    show() {
+    show(options = {}) {
       ensureStyle();
+      const caption = options.caption ?? '';
       const element = document.createElement('div');
       element.className = 'glob-progress';
       element.setAttribute('role', 'dialog');
       element.setAttribute('aria-modal', 'true');
-      element.setAttribute('aria-label', PROGRESS_LABEL);
+      element.setAttribute('aria-label', caption || PROGRESS_LABEL);
       element.setAttribute('aria-busy', 'true');
       element.tabIndex = -1;
       element.style.zIndex = String(nextZIndex());
       const box = document.createElement('div');
       box.className = 'glob-progress__box';
-      box.style.backgroundColor = argbToCss(bgBlue);
-      box.append(spinner());
+      if (caption) {
+        box.classList.add('glob-progress__box--captioned');
+        box.style.backgroundColor = '#ffffff';
+        const text = document.createElement('span');
+        text.className = 'glob-progress__caption';
+        text.style.color = CAPTION_COLOUR;
+        text.textContent = caption;
+        box.append(spinner(CAPTION_COLOUR, 'rgba(68,138,255,0.2)'), text);
+      } else {
+        box.style.backgroundColor = argbToCss(bgBlue);
+        box.append(spinner());
+      }
       element.append(box);
 
       const dialog: OpenDialog = {
         handle: { dismissed: false },
+        blocking: options.blocking === true,
         element,
         returnFocus: document.activeElement,
       };
       element.addEventListener('click', (event) => {
-        if (event.target === element) close(dialog);
+        if (event.target === element && !dialog.blocking) close(dialog);
       });
       if (open.length === 0) {
         document.addEventListener('keydown', onKeyDown, true);
@@ -176,6 +206,8 @@ export interface RecordingProgress extends ProgressImpl {
   /** Dialogs shown and not yet dismissed, oldest first. */
   readonly open: ProgressHandle[];
   shownCount: number;
+  /** The options of every show, in order. */
+  readonly shownWith: ProgressOptions[];
 }
 
 /** For tests of code that shows the dialog: counts shows and dismisses, renders nothing. */
@@ -183,10 +215,12 @@ export function createRecordingProgress(): RecordingProgress {
   const impl: RecordingProgress = {
     open: [],
     shownCount: 0,
-    show() {
+    shownWith: [],
+    show(options = {}) {
       const handle = { dismissed: false };
       impl.open.push(handle);
       impl.shownCount += 1;
+      impl.shownWith.push(options);
       return handle;
     },
     dismiss(handle) {
@@ -215,7 +249,7 @@ function current(): ProgressImpl {
 
 export interface GlobDialogs {
   /** Shows a dialog and returns at once; each show needs its own dismiss. */
-  showProgress(): ProgressHandle;
+  showProgress(options?: ProgressOptions): ProgressHandle;
   /** Closes that dialog; a dialog already closed is left alone. */
   dismissProgress(handle: ProgressHandle): void;
 }
@@ -225,7 +259,7 @@ let instance: GlobDialogs | null = null;
 /** The one process-wide progress dialog helper. */
 export function Glob(): GlobDialogs {
   instance ??= {
-    showProgress: () => current().show(),
+    showProgress: (options) => current().show(options),
     dismissProgress: (handle) => current().dismiss(handle),
   };
   return instance;

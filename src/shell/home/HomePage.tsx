@@ -18,7 +18,7 @@ import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
 import { PendingUploadBanner } from '../../scanning/PendingUploadBanner';
 import { bgBlue, cssColor } from '../common/colors';
-import { MenuButton } from '../tabs/bottomTabBar';
+import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
 import { ClaimsUpdatedDialog, UpdateAlert } from './HomeDialogs';
 import { HomeTiles } from './HomeTiles';

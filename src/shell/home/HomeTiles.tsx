@@ -6,7 +6,7 @@ import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../routes';
+import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../paths';
 import { directionOf, getSaleReturnPartyList, type TileId, tilesOf, tileWidth } from './homeClaims';
 import { useHomeStore } from './homeStore';
 

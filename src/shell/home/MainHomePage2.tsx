@@ -3,9 +3,9 @@
 // page it can go back; as the staff's shell it is the bottom page.
 import { IonBackButton, IonContent } from '@ionic/react';
 import { useSearchParams } from 'react-router-dom';
-import { HomePageContent, homePath } from '../routes';
+import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
+import { HomePageContent, homePath } from '../paths';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
-import { MenuButton, ShellWithMenu } from '../tabs/bottomTabBar';
 
 export { HomePageContent };
 

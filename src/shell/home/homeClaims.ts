@@ -1,8 +1,8 @@
 // What each claim id unlocks on the partner home page, and the rules built on it: the tile order
 // and width, the sale-return choices from the tenant configuration, and the report tabs.
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
-import type { TransactionModeName } from '../routes';
-import { STOCK_RECEIPT_CLAIM } from '../routes';
+import type { TransactionModeName } from '../../scanning/transactionTypes';
+import { STOCK_RECEIPT_CLAIM } from '../../scanning/transactionTypes';
 
 /** Claim ids of the home page (compared as texts). */
 export const HomeClaims = {

@@ -16,7 +16,7 @@ import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob, type GlobDialogs, type ProgressHandle } from '../../core/ui/Glob';
 import { showToast } from '../../core/ui/toast';
 import { getEnrolledPrograms, type ProgrammeRecord } from '../../rewards/api';
-import { fullNameOf } from '../tabs/bottomTabBar';
+import { fullNameOf } from '../menu/ShellWithMenu';
 import { getConsolidatedPointsData } from './api';
 import { type HomeData, type JsonMap, useHomeStore } from './homeStore';
 

@@ -13,7 +13,6 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { AppPaths, partnerShellPath, termsPath } from '../../auth/router/postLoginRouter';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -22,6 +21,7 @@ import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { downloadLabelTables } from '../labels/api';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { AppPaths, partnerShellPath, termsPath } from '../paths';
 import { termsSubmittedThisRun } from '../terms/TermsPage';
 
 export interface Language {

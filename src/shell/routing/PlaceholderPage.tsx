@@ -4,7 +4,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { bgBlue, cssColor } from '../common/colors';
-import { homePath } from '../routes';
+import { homePath } from '../paths';
 
 const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': '#ffffff' } as CSSProperties;
 

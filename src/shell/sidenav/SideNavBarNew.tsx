@@ -5,7 +5,6 @@
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
 import { type ChangeEvent, type CSSProperties, useEffect, useRef, useState } from 'react';
-import { languagePath, termsPath } from '../../auth/router/postLoginRouter';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { logger } from '../../core/logging/logger';
 import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/remoteImage';
@@ -15,6 +14,7 @@ import { navigation } from '../../platform/navigation';
 import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { MyAppBar } from '../common/MyAppBar';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { languagePath, termsPath } from '../paths';
 import { pendingTransactionCount, updateUserProfilePicUrl, uploadImage } from './api';
 
 /** Claim ids that unlock parts of the menu. */

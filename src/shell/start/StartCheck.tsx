@@ -9,7 +9,7 @@ import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { isCampaignUser, parseUserRecord, roleOf } from '../../core/session/userRecord';
 import { navigation } from '../../platform/navigation';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { decideStartRoute } from '../routes';
+import { decideStartRoute } from '../paths';
 import StartPage from './StartPage';
 
 export interface StartCheckDeps {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import defaultLabels from '../../core/prefs/locale_en-US.json';
-import { fullNameOf, tabsFor } from './bottomTabBar';
+import { fullNameOf } from '../menu/ShellWithMenu';
+import { tabsFor } from './bottomTabBar';
 
 describe('the partner tab sets', () => {
   it.each([

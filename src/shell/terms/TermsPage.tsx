@@ -17,7 +17,6 @@ import {
 import DOMPurify from 'dompurify';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { partnerShellPath } from '../../auth/router/postLoginRouter';
 import { safeImageUrl } from '../../core/media/remoteImage';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { sessionEvents } from '../../core/session/events';
@@ -25,6 +24,7 @@ import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
+import { partnerShellPath } from '../paths';
 import { updateTermsAndConditionStatus } from './api';
 
 // Set when the terms were submitted in this run, so the first-run pages left in the browser's

@@ -1,0 +1,157 @@
+// The frame every shell mounts: its side menu beside the page, and the account button that
+// opens it. Its own module, so shells and the pages inside them share it without a loop.
+import { menuController } from '@ionic/core/components';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { personCircle } from 'ionicons/icons';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { SideNavBarNew, type SideNavProfile } from '../sidenav/SideNavBarNew';
+
+export interface SideNavData {
+  userName: string;
+  fullName: string;
+  role: string;
+  mobile: string;
+  pictureUrl: string;
+  /** Null when no claim list is stored: the menu then offers sign-out only. */
+  claims: string[] | null;
+  profile: SideNavProfile | null;
+}
+
+const EMPTY_SIDE_NAV: SideNavData = {
+  userName: '',
+  fullName: '',
+  role: '',
+  mobile: '',
+  pictureUrl: '',
+  claims: null,
+  profile: null,
+};
+
+const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** A missing last name, and the texts "null" and "Null", count as no last name. */
+export function fullNameOf(record: JsonValue): string {
+  if (!isJsonObject(record)) return '';
+  const last = text(record.lastName);
+  return text(record.firstName) + (last === 'null' || last === 'Null' ? '' : last);
+}
+
+async function orEmpty<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** What the menu shows, read from the stored session of the profile chosen on the home page. */
+export async function readSideNavData(): Promise<SideNavData> {
+  const record = await orEmpty(() => sharedPrefs.read(PrefBareKeys.userInfoByToken), null);
+  const profileId =
+    (await orEmpty(() => sharedPrefs.getSelectedProfileIdInHome(), '')) ||
+    (await orEmpty(() => sharedPrefs.getPeopleProfileId(), ''));
+  return {
+    userName: await orEmpty(() => sharedPrefs.getUserName(), ''),
+    fullName: fullNameOf(record),
+    role: await orEmpty(() => sharedPrefs.getRole(), ''),
+    mobile: isJsonObject(record) ? text(record.mobile) : '',
+    pictureUrl: await orEmpty(() => sharedPrefs.getImageUrl(), ''),
+    claims: await orEmpty<string[] | null>(() => sharedPrefs.getClaims(profileId), null),
+    profile: profileId === '' ? null : { VextraId: profileId },
+  };
+}
+
+interface ShellMenu {
+  open: () => void;
+}
+
+const ShellMenuContext = createContext<ShellMenu | null>(null);
+
+/** The account button that opens the shell's side menu. */
+export function MenuButton() {
+  const menu = useContext(ShellMenuContext);
+  if (!menu) return null;
+  return (
+    <IonButton aria-label="Open menu" onClick={menu.open}>
+      <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" style={{ color: '#ffffff' }} />
+    </IonButton>
+  );
+}
+
+/**
+ * A shell's page with its side menu. Each shell has its own menu; the one of the page being
+ * shown is made the active one, and its data is read again whenever it opens.
+ */
+export function ShellWithMenu({ id, children }: { id: string; children: ReactNode }) {
+  const menuId = `${id}-menu`;
+  const contentId = `${id}-content`;
+  const [data, setData] = useState<SideNavData>(EMPTY_SIDE_NAV);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const next = await readSideNavData();
+    if (mounted.current) setData(next);
+  }, []);
+
+  const activate = useCallback(() => {
+    void refresh();
+    void menuController
+      .enable(true, menuId)
+      .catch((error: unknown) => logger.warn('Enabling the side menu failed', { error }));
+  }, [menuId, refresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    activate();
+    return () => {
+      mounted.current = false;
+    };
+  }, [activate]);
+  // Back on a kept page: another shell's menu may have become the active one meanwhile.
+  useIonViewWillEnter(activate);
+
+  const menu = useMemo<ShellMenu>(
+    () => ({
+      open: () => {
+        void refresh()
+          .then(async () => {
+            await menuController.enable(true, menuId);
+            await menuController.open(menuId);
+          })
+          .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));
+      },
+    }),
+    [menuId, refresh],
+  );
+
+  return (
+    <ShellMenuContext.Provider value={menu}>
+      <SideNavBarNew
+        contentId={contentId}
+        menuId={menuId}
+        userName={data.userName}
+        fullName={data.fullName}
+        role={data.role}
+        mobile={data.mobile}
+        pictureUrl={data.pictureUrl}
+        claims={data.claims}
+        profile={data.profile}
+      />
+      <div id={contentId} className="ion-page">
+        {children}
+      </div>
+    </ShellMenuContext.Provider>
+  );
+}

@@ -1,0 +1,68 @@
+// Route guards: each decides from the stored session and the query whether a route opens or
+// gives way, on the route's first render and again each time its page is shown anew.
+import { useIonViewWillEnter } from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
+import { Navigate, useSearchParams } from 'react-router-dom';
+import { readSession, type SessionSnapshot } from '../../core/session/snapshot';
+import { homePath, partnerShellPath, RoutePaths } from '../paths';
+
+/** A redirect target, or null to open the route. */
+export type Redirect = (query: URLSearchParams, session: SessionSnapshot) => string | null;
+
+export const requireSession: Redirect = (_query, session) => (session.signedIn ? null : RoutePaths.login);
+
+/** Claim-gated screens: without the claim the user lands on their home page. */
+export const requireClaim =
+  (claim: string): Redirect =>
+  (query, session) =>
+    requireSession(query, session) ?? (session.claims.includes(claim) ? null : homePath(session));
+
+/** Screens that cannot open without a page argument return home when it is missing. */
+export const requireArgument =
+  (present: (query: URLSearchParams) => boolean): Redirect =>
+  (query, session) =>
+    requireSession(query, session) ?? (present(query) ? null : homePath(session));
+
+/** The first-run pages step aside once the terms are accepted; the menu's copies stay open. */
+export const firstRunOnly =
+  (menuFlag: string): Redirect =>
+  (query, session) => {
+    if (!session.signedIn) return RoutePaths.login;
+    if (query.get(menuFlag) === 'true' || !session.termsAccepted) return null;
+    return partnerShellPath(session.peopleType, 0);
+  };
+
+/** Every guard in turn; the first redirect wins. */
+export function all(...guards: Redirect[]): Redirect {
+  return (query, session) => {
+    for (const guard of guards) {
+      const target = guard(query, session);
+      if (target !== null) return target;
+    }
+    return null;
+  };
+}
+
+/**
+ * A decision made on the first render and made again each time the page is shown anew: the
+ * router outlet keeps pages it has shown, and the session may have changed since.
+ */
+export function useEntryDecision<T>(decide: () => T): T {
+  const latest = useRef(decide);
+  latest.current = decide;
+  const [value, setValue] = useState(decide);
+  useIonViewWillEnter(() => setValue(latest.current()));
+  return value;
+}
+
+export function Guard({ redirect, children }: { redirect: Redirect; children: ReactNode }) {
+  const [query] = useSearchParams();
+  const target = useEntryDecision(() => redirect(query, readSession()));
+  return target === null ? children : <Navigate to={target} replace />;
+}
+
+/** A path outside the table opens nothing of its own: the user stays at home. */
+export function Elsewhere() {
+  const target = useEntryDecision(() => homePath());
+  return <Navigate to={target} replace />;
+}
