@@ -141,31 +141,34 @@ export type QueueOutcome = { kind: 'queued'; transactionId: string } | { kind: '
 
 /**
  * `InsertPendingMpindata`: the draft of the id goes, the transaction joins the queue and its
- * codes the stored code list. A queue that could not be written is a failure: the screen says
- * so and keeps its codes. The upload is the caller's to start.
+ * codes the stored code list, all three in one step. A queue that could not be written is a
+ * failure (nothing is stored): the screen says so and keeps its codes. The upload is the
+ * caller's to start.
  */
 export async function InsertPendingMpindata(
   snapshot: TransactionSnapshot,
   id: string,
   at: Date = new Date(),
 ): Promise<QueueOutcome> {
-  const db = SembastDB.getInstance();
   const entry = buildPendingTransaction(snapshot, id, at);
   try {
-    await DeleteDraftMpindata(id).catch((error: unknown) =>
-      logger.warn('Draft not removed', { reason: error instanceof Error ? error.name : 'unknown' }),
-    );
     const profileId = await activeProfileId();
-    await db.updateList('pendingTransactions', profileId, (queue) => withQueued(queue, entry));
+    await SembastDB.getInstance().updateLists(
+      ['drafts', 'pendingTransactions', 'mpins'],
+      profileId,
+      ([drafts = [], queue = [], codes = []]) => {
+        const draft = drafts.findIndex((stored) => idOf(stored) === id);
+        const nextCodes = withCodes(codes, snapshot.scannedList);
+        return [
+          draft < 0 ? null : [...drafts.slice(0, draft), ...drafts.slice(draft + 1)],
+          withQueued(queue, entry),
+          nextCodes.length === codes.length ? null : nextCodes,
+        ];
+      },
+    );
   } catch (error) {
     logger.error('Transaction not queued', { reason: error instanceof Error ? error.name : 'unknown' });
     return { kind: 'failed' };
-  }
-  try {
-    await InsertOrUpdateMpinsList(snapshot.scannedList);
-  } catch (error) {
-    // The transaction is queued; only the duplicate test of later scans misses these codes.
-    logger.warn('Code list not stored', { reason: error instanceof Error ? error.name : 'unknown' });
   }
   return { kind: 'queued', transactionId: textOf(entry.TransactionId) };
 }
