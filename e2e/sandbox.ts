@@ -11,10 +11,17 @@ export class SandboxControl {
   }
 
   async journal(): Promise<
-    Array<{ method: string; path: string; headers: Record<string, string>; body: string }>
+    Array<{ method: string; path: string; headers: Record<string, string>; body: string; status?: number }>
   > {
     const reply = await this.request.get('/__sandbox/journal');
     return reply.json();
+  }
+
+  /** The last OTP the sandbox issued to the user. */
+  async otp(user: string): Promise<string> {
+    const reply = await this.request.get(`/__sandbox/otp?user=${encodeURIComponent(user)}`);
+    expect(reply.ok(), `an OTP issued to ${user}`).toBe(true);
+    return ((await reply.json()) as { otp: string }).otp;
   }
 
   async post(path: string, body: unknown = {}): Promise<void> {

@@ -19,6 +19,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
@@ -69,6 +70,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerHubsRoutes,
   registerChannelOrderRoutes,
   registerLoyaltyRoutes,
+  registerRewardsRoutes,
   registerPinRoutes,
   registerSignInRoutes,
   registerConfigurationRoutes,

@@ -111,7 +111,7 @@ test('the partner tabs change by tapping only, and each page is built when first
   await seedSession(page, request, FARMER);
   await page.goto('/');
   await expect(page).toHaveURL(partnerShell('Farmer'));
-  await expect(page.getByRole('heading', { name: 'Rewards home' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Points' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Programme list' })).toHaveCount(0);
 
   const content = page.locator('ion-tab:not(.tab-hidden)');
@@ -127,5 +127,5 @@ test('the partner tabs change by tapping only, and each page is built when first
   await page.getByRole('tab', { name: 'Programmes' }).click();
   await expect(page.getByRole('tab', { name: 'Programmes' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Programme list' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Rewards home' })).toBeHidden();
+  await expect(page.getByRole('region', { name: 'Points' })).toBeHidden();
 });

@@ -53,7 +53,10 @@ test('redemption rows open their details, tracking and payout status', async ({
   await openRedemptionsTab(page);
 
   await expect(rows(page)).toHaveCount(4);
-  await expect(page.getByText('Farmer Club', { exact: true })).toBeVisible();
+  // The rewards tab, built first, names the programme too.
+  await expect(
+    page.getByRole('tabpanel', { name: 'Redemptions' }).getByText('Farmer Club', { exact: true }),
+  ).toBeVisible();
   await expect(
     row(page, 'Knapsack Sprayer 16 L').getByRole('img', { name: 'Knapsack Sprayer 16 L' }),
   ).toHaveJSProperty('tagName', 'IMG');

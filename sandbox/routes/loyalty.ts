@@ -54,7 +54,7 @@ function linkedUsers(state: SandboxState, user: UserRecord): UserRecord[] {
 }
 
 /** Every id that names one of the caller's profiles: org, people profile and location ids. */
-function ownProfileIds(state: SandboxState, user: UserRecord): Set<string> {
+export function ownProfileIds(state: SandboxState, user: UserRecord): Set<string> {
   const ids = new Set<string>();
   for (const account of linkedUsers(state, user)) {
     const info = account.userInfo;

@@ -26,10 +26,20 @@ export const RedemptionPaths = {
   rewardTracking: '/reward_tracking',
 } as const;
 
+// The reward checkout (cart, address, OTP, success) and the reward details.
+export const RewardPaths = {
+  rewardCart: '/reward_cart',
+  selectAddress: '/select_address',
+  rewardOtp: '/reward_otp',
+  rewardSuccess: '/reward_success',
+  rewardDetails: '/reward_details',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
+  ...RewardPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -172,4 +182,37 @@ export function rewardTrackingPath(args: { orderId: string; rewardId: string; us
 /** Whether a query names an order (the order id is required; the others may be empty). */
 export function namesOrder(query: URLSearchParams): boolean {
   return (query.get('orderId') ?? '') !== '';
+}
+
+// --- The reward checkout and details ---
+
+/** Which flow the OTP and success screens confirm: a reward redemption or a programme enrolment. */
+export const REWARD_FLOWS = ['rewards', 'enrolment'] as const;
+export type RewardFlow = (typeof REWARD_FLOWS)[number];
+
+export function rewardFlowOf(query: URLSearchParams): RewardFlow | null {
+  const from = query.get('from');
+  return REWARD_FLOWS.find((flow) => flow === from) ?? null;
+}
+
+/** The reward cart of a programme. */
+export function rewardCartPath(programId: string): string {
+  return `${RewardPaths.rewardCart}?${new URLSearchParams({ programId })}`;
+}
+
+/** The address step of a checkout; the addresses themselves travel in the navigation state. */
+export function selectAddressPath(programId: string): string {
+  return `${RewardPaths.selectAddress}?${new URLSearchParams({ programId })}`;
+}
+
+export function rewardOtpPath(programId: string, from: RewardFlow): string {
+  return `${RewardPaths.rewardOtp}?${new URLSearchParams({ programId, from })}`;
+}
+
+export function rewardSuccessPath(from: RewardFlow): string {
+  return `${RewardPaths.rewardSuccess}?${new URLSearchParams({ from })}`;
+}
+
+export function rewardDetailsPath(programId: string, rewardId: string): string {
+  return `${RewardPaths.rewardDetails}?${new URLSearchParams({ programId, rewardId })}`;
 }

@@ -13,7 +13,7 @@ import {
   STOCK_RECEIPT_CLAIM,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { homePath, namesOrder, RoutePaths, stockReceivedTransaction } from './paths';
+import { homePath, namesOrder, RoutePaths, rewardFlowOf, stockReceivedTransaction } from './paths';
 import {
   all,
   Elsewhere,
@@ -40,6 +40,11 @@ const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPa
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
+const CartScreen = lazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
@@ -87,6 +92,7 @@ function element(entry: RouteEntry): ReactNode {
 
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
+const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
@@ -191,6 +197,37 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
+  },
+  { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
+  {
+    path: RoutePaths.selectAddress,
+    screen: 'Select Address',
+    render: show(SelectAddressScreen),
+    guard: withProgramme,
+  },
+  {
+    path: RoutePaths.rewardOtp,
+    screen: 'Reward OTP',
+    render: show(RewardOtpScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => rewardFlowOf(query) !== null),
+    ),
+  },
+  {
+    path: RoutePaths.rewardSuccess,
+    screen: 'Reward success',
+    render: show(RewardSuccessScreen),
+    guard: requireArgument((query) => rewardFlowOf(query) !== null),
+  },
+  {
+    path: RoutePaths.rewardDetails,
+    screen: 'Reward',
+    render: show(RewardDetailsScreen),
+    guard: all(
+      withProgramme,
+      requireArgument((query) => (query.get('rewardId') ?? '') !== ''),
+    ),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]

@@ -1,21 +1,23 @@
 // The partner shell: bottom tabs chosen by the profile type name (four loyalty tabs for
 // "Farmer", home and feedback for every other partner), changed only by tapping the bar. A tab
 // page is built the first time its tab is shown.
-import { IonContent, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
 import {
-  createContext,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { logger } from '../../core/logging/logger';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
+import { takeTabRequest } from '../../core/ui/tabRequest';
+import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
@@ -23,21 +25,13 @@ import { AppPaths } from '../paths';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
 
 /** How a shell page selects another tab (the rewards home's "Enroll" opens the programmes). */
-export interface TabScope {
-  selected: number;
-  selectTab: (index: number) => void;
-}
-
-const TabScopeContext = createContext<TabScope | null>(null);
-
-export function useTabScope(): TabScope | null {
-  return useContext(TabScopeContext);
-}
+export { type TabScope, useTabScope } from '../../core/ui/tabScope';
 
 interface TabSpec {
   id: string;
@@ -74,7 +68,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('Rewards'),
     name: 'Rewards',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Rewards" screen="Rewards home" menu />,
+    page: () => <RewardsHome menu={<MenuButton />} />,
   },
   {
     id: 'programs',
@@ -157,6 +151,20 @@ export function PartnerTabs({ profileTypeName }: { profileTypeName: string | nul
     }),
     [selected, tabs],
   );
+
+  // A page above the shell may have asked for a tab; the bar alone changes it otherwise.
+  const applyTabRequest = useCallback(() => {
+    const index = takeTabRequest();
+    const tab = index === null ? undefined : tabs[index];
+    const element = holder.current?.querySelector('ion-tabs');
+    if (!tab || !element) return;
+    void customElements
+      .whenDefined('ion-tabs')
+      .then(() => element.select(tab.id))
+      .catch((error: unknown) => logger.warn('Selecting the requested tab failed', { error }));
+  }, [tabs]);
+  useEffect(() => applyTabRequest(), [applyTabRequest]);
+  useIonViewWillEnter(applyTabRequest);
 
   const onChanged = (event: CustomEvent<{ tab: string }>) => {
     const index = tabs.findIndex((tab) => tab.id === event.detail.tab);

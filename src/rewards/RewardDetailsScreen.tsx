@@ -1,0 +1,145 @@
+// One reward of a programme's catalogue: its pictures in a slider, its name, points and code,
+// and its description (server HTML, sanitised before it is shown).
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { isJsonObject, type JsonValue } from '../core/json/codec';
+import { usePageQuery } from '../core/ui/pageQuery';
+import { RoutePaths } from '../shell/paths';
+import { getRewardDetails, getRewardPicture, type JsonMap } from './api';
+import { ImageSlider, type Slide } from './ImageSlider';
+import { couldNot } from './messages';
+import { BackBar } from './ui';
+
+/** One "Image" entry: no path is the placeholder; a failed picture is left out. */
+type PictureSlot = { status: 'loading' | 'failed' } | { status: 'ready'; picture: Slide };
+
+const nonEmptyText = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** The values the rows show; each empty while the details are not there. */
+export function shownValues(details: JsonMap) {
+  const points = details.RedemptionPointsRequired;
+  return {
+    name: nonEmptyText(details.RewardName),
+    points: typeof points === 'number' && Number.isInteger(points) ? String(points) : '',
+    code: nonEmptyText(details.GiftCode),
+    description: nonEmptyText(details.RewardDescription),
+  };
+}
+
+/** The "Image" entries' paths, in order; an entry without one has the empty path. */
+export function picturePaths(details: JsonMap): string[] {
+  const images = details.Image;
+  if (!Array.isArray(images)) return [];
+  return images.map((entry) =>
+    isJsonObject(entry) && typeof entry.ImagePath === 'string' ? entry.ImagePath : '',
+  );
+}
+
+const LABEL_STYLE: CSSProperties = { whiteSpace: 'pre', width: 150, flex: 'none', color: '#424242' };
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', padding: '4px 0' }}>
+      <span style={LABEL_STYLE}>{label}</span>
+      <b style={{ overflowWrap: 'anywhere' }}>{value}</b>
+    </div>
+  );
+}
+
+export default function RewardDetailsScreen() {
+  const params = usePageQuery(RoutePaths.rewardDetails);
+  const programId = params.get('programId') ?? '';
+  const rewardId = params.get('rewardId') ?? '';
+  const [details, setDetails] = useState<JsonMap>({});
+  const [status, setStatus] = useState<'loading' | 'done' | 'refused' | 'failed'>('loading');
+  const [failure, setFailure] = useState('');
+  const [slots, setSlots] = useState<PictureSlot[]>([]);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setStatus('loading');
+    const outcome = await getRewardDetails(programId, rewardId);
+    if (!mounted.current) return;
+    if (outcome.kind !== 'success') {
+      setStatus(outcome.kind === 'failed' ? 'failed' : 'refused');
+      setFailure(outcome.kind === 'failed' ? couldNot("load the reward's details", outcome.error) : '');
+      return;
+    }
+    setDetails(outcome.value);
+    setStatus('done');
+    const paths = picturePaths(outcome.value);
+    setSlots(paths.map((path) => (path === '' ? { status: 'ready', picture: null } : { status: 'loading' })));
+    paths.forEach((path, index) => {
+      if (path === '') return;
+      void getRewardPicture(path, 'details').then((picture) => {
+        if (!mounted.current) return;
+        setSlots((previous) =>
+          previous.map((slot, at) =>
+            at !== index
+              ? slot
+              : picture.kind === 'success'
+                ? { status: 'ready', picture: picture.value }
+                : { status: 'failed' },
+          ),
+        );
+      });
+    });
+  }, [programId, rewardId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const values = shownValues(details);
+  // A picture still on its way holds its place with the placeholder.
+  const slides = slots
+    .filter((slot) => slot.status !== 'failed')
+    .map((slot) => (slot.status === 'ready' ? slot.picture : null));
+
+  return (
+    <>
+      <BackBar title="Reward" />
+      <IonContent className="ion-padding">
+        {status === 'loading' ? (
+          <div style={{ textAlign: 'center', padding: 24 }}>
+            <IonSpinner aria-label="Loading the reward" />
+          </div>
+        ) : (
+          <>
+            <ImageSlider slides={slides} name={values.name || 'the reward'} />
+            <div style={{ marginTop: 12 }}>
+              <Row label="   Reward Name" value={values.name} />
+              <Row label="   Points Required " value={values.points} />
+              <Row label="   Reward code" value={values.code} />
+            </div>
+            <div style={{ height: 16 }} />
+            {status === 'failed' && (
+              <div role="alert" style={{ textAlign: 'center' }}>
+                <p>{failure}</p>
+                <IonButton fill="outline" onClick={() => void load()}>
+                  Try again
+                </IonButton>
+              </div>
+            )}
+            {status === 'refused' && (
+              <p style={{ textAlign: 'center' }}>This reward's details are not available.</p>
+            )}
+            {values.description !== '' && (
+              <div
+                // Server HTML: sanitised, never scripts or handlers.
+                // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
+                dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(values.description) }}
+                style={{ textAlign: 'center', maxHeight: 320, overflowY: 'auto', overflowWrap: 'anywhere' }}
+              />
+            )}
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

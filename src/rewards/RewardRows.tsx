@@ -1,0 +1,156 @@
+// The rows of the catalogue and of the cart. Each row is memoised and loads its own picture,
+// so a picture arriving, or a change to one row, redraws that row only.
+import { IonButton } from '@ionic/react';
+import { type CSSProperties, memo } from 'react';
+import type { PictureHeaders, RewardRow } from './api';
+import { canAdd, quantityOf, rowText, stockLabel } from './cartRules';
+import { PRIMARY, QuantityControl, RewardPicture, useRewardPicture } from './ui';
+
+export interface RowActions {
+  onAdd?: (rewardId: string) => void;
+  onIncrement: (rewardId: string) => void;
+  onDecrement: (rewardId: string) => void;
+  onOpen?: (rewardId: string) => void;
+}
+
+const ROW_STYLE: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 6,
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
+  padding: 10,
+  listStyle: 'none',
+};
+
+const TEXT_STYLE: CSSProperties = { margin: '0 0 4px', overflowWrap: 'anywhere', color: '#212121' };
+
+/** The picture over the stock label. */
+function PictureColumn({ picture, name, label }: { picture: string | null; name: string; label: string }) {
+  return (
+    <div
+      style={{
+        width: 100,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
+      <RewardPicture picture={picture} alt={name} width={70} height={50} placeholderSize={76} />
+      <span style={{ width: 100, textAlign: 'center', fontSize: 12, color: '#c62828' }}>{label}</span>
+    </div>
+  );
+}
+
+function Texts({ row }: { row: RewardRow }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <p style={TEXT_STYLE}>Product Name : {rowText(row.RewardName)}</p>
+      <p style={TEXT_STYLE}>Code : {rowText(row.GiftCode)}</p>
+      <p style={TEXT_STYLE}>Points : {rowText(row.RedemptionPointsRequired)}</p>
+    </div>
+  );
+}
+
+interface RowProps extends RowActions {
+  row: RewardRow;
+  /** A change of this row is on its way. */
+  busy: boolean;
+  /** Changes with every load of the list: each load fetches the pictures again. */
+  reloadKey: number;
+}
+
+const pathOf = (row: RewardRow) => (typeof row.ImagePath === 'string' ? row.ImagePath : '');
+
+function usePicture(row: RewardRow, headers: PictureHeaders, reloadKey: number) {
+  return useRewardPicture(pathOf(row), headers, reloadKey);
+}
+
+/** A catalogue row of the rewards home: tap for the details; "Add Cart" or the quantity. */
+export const CatalogueRow = memo(function CatalogueRow({
+  row,
+  busy,
+  reloadKey,
+  onAdd,
+  onIncrement,
+  onDecrement,
+  onOpen,
+}: RowProps) {
+  const picture = usePicture(row, 'catalogue', reloadKey);
+  const id = rowText(row.RewardId);
+  const name = rowText(row.RewardName);
+  const label = stockLabel(row);
+  const quantity = quantityOf(row);
+  const addable = canAdd(row);
+  let control = null;
+  if (label === '' && quantity < 1 && addable) {
+    control = (
+      <IonButton
+        size="small"
+        style={{ '--background': PRIMARY, '--color': '#ffffff', margin: 0 } as CSSProperties}
+        disabled={busy}
+        onClick={() => onAdd?.(id)}
+      >
+        Add Cart
+      </IonButton>
+    );
+  } else if (label === '' && quantity >= 1) {
+    control = (
+      <QuantityControl
+        name={name}
+        quantity={quantity}
+        busy={busy}
+        canIncrease={addable}
+        primary
+        onIncrement={() => onIncrement(id)}
+        onDecrement={() => onDecrement(id)}
+      />
+    );
+  }
+  return (
+    <li aria-label={name} style={ROW_STYLE}>
+      <button
+        type="button"
+        aria-label={`Details of ${name}`}
+        onClick={() => onOpen?.(id)}
+        style={{
+          display: 'flex',
+          gap: 10,
+          width: '100%',
+          padding: 0,
+          border: 0,
+          background: 'none',
+          font: 'inherit',
+        }}
+      >
+        <PictureColumn picture={picture} name={name} label={label} />
+        <Texts row={row} />
+      </button>
+      {control && <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>{control}</div>}
+    </li>
+  );
+});
+
+/** A cart line: the picture and label, the texts and the quantity on every line. */
+export const CartLine = memo(function CartLine({ row, busy, reloadKey, onIncrement, onDecrement }: RowProps) {
+  const picture = usePicture(row, 'cart', reloadKey);
+  const id = rowText(row.RewardId);
+  const name = rowText(row.RewardName);
+  return (
+    <li aria-label={name} style={{ ...ROW_STYLE, display: 'flex', gap: 10 }}>
+      <PictureColumn picture={picture} name={name} label={stockLabel(row)} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Texts row={row} />
+        <QuantityControl
+          name={name}
+          quantity={quantityOf(row)}
+          busy={busy}
+          canIncrease={canAdd(row)}
+          primary={false}
+          onIncrement={() => onIncrement(id)}
+          onDecrement={() => onDecrement(id)}
+        />
+      </div>
+    </li>
+  );
+});

@@ -1,0 +1,65 @@
+// The page after a valid OTP: the redemption (or enrolment) is done. "More Rewards" goes back
+// to the shell with every page above it closed; "Tracking Reward" does too and has the shell
+// show its redemptions tab.
+import { IonButton, IonContent, useIonRouter } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { usePageQuery } from '../core/ui/pageQuery';
+import { requestTab } from '../core/ui/tabRequest';
+import { homePath, RoutePaths, rewardFlowOf } from '../shell/paths';
+import { BackBar, PRIMARY } from './ui';
+
+export const REDEEMED = 'Reward redeemed successfully';
+export const ENROLLED = 'Enrolled successfully';
+
+/** The farmer shell's fourth tab: the redemptions list. */
+const REDEMPTIONS_TAB = 3;
+
+const BUTTON_STYLE = { '--background': PRIMARY, width: 220 } as CSSProperties;
+
+export default function RewardSuccessScreen() {
+  const params = usePageQuery(RoutePaths.rewardSuccess);
+  const enrolment = rewardFlowOf(params) === 'enrolment';
+  const router = useIonRouter();
+
+  const toShell = (tab?: number) => {
+    if (tab !== undefined) requestTab(tab);
+    router.navigateRoot(homePath());
+  };
+
+  return (
+    <>
+      <BackBar title="Rewards" />
+      <IonContent className="ion-padding">
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            minHeight: '60%',
+            textAlign: 'center',
+          }}
+        >
+          <svg viewBox="0 0 64 64" width="72" height="72" aria-hidden="true">
+            <circle cx="32" cy="32" r="30" fill="#e8f5e9" />
+            <path
+              d="M18 33 L28 43 L47 23"
+              fill="none"
+              stroke="#2e7d32"
+              strokeWidth="6"
+              strokeLinecap="round"
+            />
+          </svg>
+          <h1 style={{ fontSize: 20, margin: 0 }}>{enrolment ? ENROLLED : REDEEMED}</h1>
+          <IonButton style={BUTTON_STYLE} onClick={() => toShell()}>
+            More Rewards
+          </IonButton>
+          <IonButton style={BUTTON_STYLE} onClick={() => toShell(REDEMPTIONS_TAB)}>
+            Tracking Reward
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
