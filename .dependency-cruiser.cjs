@@ -97,10 +97,20 @@ module.exports = {
     {
       name: 'only-wallet-reads-rewards',
       comment:
-        "The wallet lists payouts per enrolled programme, so it shares the rewards' programme record (`User`); no other feature uses rewards.",
+        "The wallet lists payouts per enrolled programme, so it shares the rewards' programme record (`User`); the PAN card's status names the redemption threshold of the last enrolled programme, so the document repository asks for the enrolled programmes; no other feature uses rewards.",
       severity: 'error',
-      from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(wallet|rewards)/|${INT_TEST}` },
+      from: {
+        path: `^src/(${FEATURES})/`,
+        pathNot: `^src/(wallet|rewards)/|^src/auth/repository/documents\\.ts$|${INT_TEST}`,
+      },
       to: { path: '^src/rewards/' },
+    },
+    {
+      name: 'documents-read-enrolled-programmes-only',
+      comment: 'What the document repository may use of rewards: the request module, never its screens.',
+      severity: 'error',
+      from: { path: '^src/auth/repository/documents\\.ts$' },
+      to: { path: '^src/rewards/', pathNot: '^src/rewards/api\\.ts$' },
     },
     {
       name: 'wallet-reads-rewards-records-only',

@@ -22,7 +22,11 @@ function sandbox(name: keyof typeof BUILDS) {
 }
 
 // Journeys under e2e/kelvra run against the row-29 build, e2e/zq against the row-13 build,
-// e2e/both against each.
+// e2e/both against each. E2E_BUILD names one build: only its project and its sandbox run, so
+// scripts/e2e.mjs can run the two builds side by side, each against its own sandbox.
+const only = process.env.E2E_BUILD as keyof typeof BUILDS | undefined;
+const builds = (Object.keys(BUILDS) as (keyof typeof BUILDS)[]).filter((name) => !only || name === only);
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -31,23 +35,17 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
+  outputDir: only ? `test-results/${only}` : 'test-results',
   use: {
     ...phone,
     browserName: 'chromium',
     launchOptions: { executablePath },
     trace: 'retain-on-failure',
   },
-  projects: [
-    {
-      name: 'kelvra',
-      testMatch: ['kelvra/**/*.spec.ts', 'both/**/*.spec.ts'],
-      use: { baseURL: `http://localhost:${BUILDS.kelvra.port}` },
-    },
-    {
-      name: 'zq',
-      testMatch: ['zq/**/*.spec.ts', 'both/**/*.spec.ts'],
-      use: { baseURL: `http://localhost:${BUILDS.zq.port}` },
-    },
-  ],
-  webServer: [sandbox('kelvra'), sandbox('zq')],
+  projects: builds.map((name) => ({
+    name,
+    testMatch: [`${name}/**/*.spec.ts`, 'both/**/*.spec.ts'],
+    use: { baseURL: `http://localhost:${BUILDS[name].port}` },
+  })),
+  webServer: builds.map(sandbox),
 });

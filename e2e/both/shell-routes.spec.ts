@@ -9,7 +9,7 @@ const transaction = encodeURIComponent(
   JSON.stringify({ TransactionId: 'T-1', TransactionType: '5', TransactionDetails: [] }),
 );
 
-/** Every named route with the screen it opens (a placeholder until the screen lands). */
+/** Every named route with the screen it opens (a placeholder until the screen lands), by its heading. */
 const SCREENS: Array<[path: string, screen: string]> = [
   ['/stock_receipt_page', 'Stock receipt'],
   ['/modify_stock_received_page', 'Modify stock received'],
@@ -37,9 +37,9 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/balance-confirmation', 'Balance confirmation'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
   [`/account_statement?profileId=${PROFILE_ID}`, 'Account statement'],
-  ['/basic_profile_update_page?source=wallet', 'Profile documents'],
+  ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock received details'],
-  ['/user_profile_edit', 'Edit profile'],
+  ['/user_profile_edit', 'Profile details'],
 ];
 
 /** Routes that are not for this user, or miss the arguments they need: home instead. */

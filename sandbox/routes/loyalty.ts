@@ -1,7 +1,8 @@
-// The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status, the enrolled
-// programmes and the consolidated points of a partner's profiles; and the redemptions: tracking
-// summary, pictures, steps, order details and wallet status. Each answers in the loyalty
-// envelope {"IsSuccess", "Response", "ResponseMessage"} and only about the caller's own profiles and mobile number.
+// The loyalty API's profile look-ups: TDS redemption details, the KYC PAN status and upload, the
+// payment profile details (PAN, GST and licence numbers), the enrolled programmes and the
+// consolidated points of a partner's profiles; and the redemptions: tracking summary, pictures,
+// steps, order details and wallet status. Each answers in the loyalty envelope {"IsSuccess",
+// "Response", "ResponseMessage"} and only about the caller's own profiles and mobile number.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
@@ -19,6 +20,10 @@ export interface LoyaltyStore {
   tds: { [programId: string]: JsonMap };
   redemptions: { programId: string; profileId: JsonValue; amount: string }[];
   panStatus: ({ mobile: string } & JsonMap)[];
+  /** GST and licence numbers per organisation id (decimal text); the hubs profile update writes them. */
+  profileNumbers?: { [orgId: string]: { GSTNumber?: string; PesticideLicenceNumber?: string } };
+  /** KYC uploads received, in order. */
+  kycUploads?: { mobile: string; peopleProfileId: string; docNumber: string; imageBytes: number }[];
   /** Points balance per profile and programme; a profile without an entry holds 0. */
   points: { programId: string; profileId: JsonValue; totalPoints: JsonValue }[];
 }
@@ -45,7 +50,7 @@ function forbidden(message: string): HttpError {
 }
 
 /** The user and the linked profile reached from it (or the account it is linked to). */
-function linkedUsers(state: SandboxState, user: UserRecord): UserRecord[] {
+export function linkedUsers(state: SandboxState, user: UserRecord): UserRecord[] {
   const linked = [user.linkedRetailer, user.linkedProfileOf]
     .filter((name): name is string => typeof name === 'string')
     .map((name) => state.userByName(name))
@@ -123,6 +128,98 @@ function panStatus(req: SandboxRequest): Reply {
   if (!entry) return envelope({ Status: 'Not Submitted', DocNumber: '', ImageUrl: '', Comments: '' });
   const { mobile: _mobile, ...status } = entry;
   return envelope(status);
+}
+
+const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
+/** A picture as the app sends it: one data address holding standard base64. */
+const IMAGE_DATA = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/]+={0,2})$/;
+/** Statuses under which the platform takes no new PAN card. */
+const SUBMITTED = new Set(['Uploaded', 'Pending', 'Approved', 'In Progress']);
+
+/** Records the caller's PAN card for verification: the status becomes "Uploaded". */
+function kycUpload(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const body = req.json();
+  if (!isJsonObject(body)) throw bad('The body must be a JSON object');
+  const mobile = typeof body.MobileNumber === 'string' ? body.MobileNumber : '';
+  const profileId = idText(body.PeopleProfileId ?? '');
+  const own = linkedUsers(state, user).map((account) => idText(account.userInfo.mobile ?? ''));
+  if (!own.includes(mobile)) throw forbidden('The documents of another user');
+  if (!ownProfileIds(state, user).has(profileId)) throw forbidden('The profile of another user');
+  if (body.DocType !== 'PAN') throw bad('DocType must be PAN');
+  const docNumber = typeof body.DocNumber === 'string' ? body.DocNumber : '';
+  if (!PAN_PATTERN.test(docNumber)) throw bad('DocNumber is not a PAN');
+  const images = Array.isArray(body.Images) ? body.Images : [];
+  const picture = images.length === 1 && typeof images[0] === 'string' ? IMAGE_DATA.exec(images[0]) : null;
+  const bytes = picture?.[1] ? Buffer.from(picture[1], 'base64').length : 0;
+  if (bytes === 0) throw bad('Images must hold one picture as a base64 data address');
+  const store = loyaltyStore(state);
+  const entry = store.panStatus.find((status) => status.mobile === mobile);
+  if (entry && SUBMITTED.has(String(entry.Status))) {
+    return envelope(null, 'The PAN card is already submitted', false);
+  }
+  const record = { mobile, Status: 'Uploaded', DocNumber: docNumber, ImageUrl: '', Comments: '' };
+  if (entry) Object.assign(entry, record);
+  else store.panStatus.push(record);
+  store.kycUploads ??= [];
+  store.kycUploads.push({ mobile, peopleProfileId: profileId, docNumber, imageBytes: bytes });
+  return envelope(null, 'Document uploaded successfully');
+}
+
+/**
+ * The caller's own contact profiles: each flat profile entry (of the caller or the linked
+ * account) whose profile is one of the caller's people profiles, with that profile's
+ * organisation id.
+ */
+export function ownContactProfiles(state: SandboxState, user: UserRecord): Map<string, string> {
+  const orgOfProfile = new Map<string, string>();
+  const typed = Array.isArray(user.userInfo.profilesWithType) ? user.userInfo.profilesWithType : [];
+  for (const profile of typed) {
+    if (!isJsonObject(profile) || !Array.isArray(profile.location)) continue;
+    for (const location of profile.location) {
+      if (!isJsonObject(location)) continue;
+      const peopleProfileId = idText(location['PeopleProfileVextraId|VextraId'] ?? '');
+      if (peopleProfileId !== '')
+        orgOfProfile.set(peopleProfileId, idText(location['VextraId|VextraId'] ?? ''));
+    }
+  }
+  const contacts = new Map<string, string>();
+  for (const account of linkedUsers(state, user)) {
+    const flat = Array.isArray(account.flatProfiles) ? account.flatProfiles : [];
+    for (const entry of flat) {
+      if (!isJsonObject(entry)) continue;
+      const org = orgOfProfile.get(idText(entry['VextraId|VextraId'] ?? ''));
+      const contact = idText(entry['ContactProfileVextraId|VextraId'] ?? '');
+      if (org !== undefined && contact !== '') contacts.set(contact, org);
+    }
+  }
+  return contacts;
+}
+
+/** The numbers kept per organisation, seeded from fixtures/loyalty.json. */
+export function profileNumbers(state: SandboxState): NonNullable<LoyaltyStore['profileNumbers']> {
+  const store = loyaltyStore(state);
+  store.profileNumbers ??= {};
+  return store.profileNumbers;
+}
+
+/** GET ?orgId=<contact profile id>: the PAN, GST and licence numbers of one of the caller's profiles. */
+function paymentProfileDetails(req: SandboxRequest): Reply {
+  const { user } = requireBearer(req);
+  const { state } = req.ctx;
+  const contactId = req.query.get('orgId') ?? '';
+  if (contactId === '') throw bad('orgId is required');
+  const org = ownContactProfiles(state, user).get(contactId);
+  if (org === undefined) throw forbidden('The profile details of another user');
+  const numbers = Object.hasOwn(profileNumbers(state), org) ? profileNumbers(state)[org] : undefined;
+  const mobile = idText(user.userInfo.mobile ?? '');
+  const pan = loyaltyStore(state).panStatus.find((status) => status.mobile === mobile)?.DocNumber;
+  return envelope({
+    PANNumber: typeof pan === 'string' ? pan : '',
+    GSTNumber: numbers?.GSTNumber ?? '',
+    PesticideLicenceNumber: numbers?.PesticideLicenceNumber ?? '',
+  });
 }
 
 function enrolledProgrammes(req: SandboxRequest): Reply {
@@ -313,6 +410,8 @@ function consolidatedPoints(req: SandboxRequest): Reply {
 export function registerLoyaltyRoutes({ loyalty }: Services): void {
   loyalty.post('api/Loyalty/TDS/RedemptionDetails/Get', tdsDetails);
   loyalty.get('api/Loyalty/KYC/Details/Get/PAN/:mobile', panStatus);
+  loyalty.post('api/Loyalty/KYC/Upload', kycUpload);
+  loyalty.get('api/Loyalty/Payment/ProfileDetails/Get', paymentProfileDetails);
   loyalty.get('api/Loyalty/Program/GetEnrolledPrograms/All', enrolledProgrammes);
   loyalty.post('api/Loyalty/Tracking/Summary/Get', trackingSummary);
   loyalty.get('api/Loyalty/Rewards/Image/:name', rewardPicture);

@@ -3,6 +3,7 @@
 // folder (the channel-orders library's in `src/channel-orders/stores/`), reset when a session ends.
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { AuthRepository } from '../auth/repository/AuthRepository';
+import type { UserProfileRepo } from '../channel-orders/profiles/UserProfileRepo';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 
 /** The stock-receipt repository; its screens add their requests. */
@@ -13,19 +14,12 @@ export class StockReceiptRepoImpl implements StockReceiptRepo {
   constructor(readonly prefs: SharedPrefUtil) {}
 }
 
-/** The user-profile repository; the profile edit page adds its requests. */
-export interface UserProfileRepo {
-  readonly prefs: SharedPrefUtil;
-}
-export class UserProfileRepoImpl implements UserProfileRepo {
-  constructor(readonly prefs: SharedPrefUtil) {}
-}
-
 export interface AppScope {
   /** Loaded with its first lookup: the sign-in code is a chunk of its own. */
   authRepository(): Promise<AuthRepository>;
   stockReceiptRepo(): StockReceiptRepo;
-  userProfileRepo(): UserProfileRepo;
+  /** The channel-orders library's user-profile repository, loaded with its first lookup. */
+  userProfileRepo(): Promise<UserProfileRepo>;
 }
 
 function once<T>(create: () => T): () => T {
@@ -43,7 +37,9 @@ export function createAppScope(prefs: SharedPrefUtil = sharedPrefs): AppScope {
       import('../auth/repository/AuthRepositoryImpl').then((module) => module.getAuthRepository()),
     ),
     stockReceiptRepo: once(() => new StockReceiptRepoImpl(prefs)),
-    userProfileRepo: once(() => new UserProfileRepoImpl(prefs)),
+    userProfileRepo: once(() =>
+      import('../channel-orders/profiles/UserProfileRepo').then((module) => new module.UserProfileRepoImpl()),
+    ),
   };
 }
 

@@ -36,6 +36,8 @@ const BottomTabBar = lazy(() => import('./tabs/bottomTabBar'));
 const MainHomePage2 = lazy(() => import('./home/MainHomePage2'));
 const PlaceholderPage = lazy(() => import('./routing/PlaceholderPage'));
 const ContactusPage = lazy(() => import('./contact/ContactusPage'));
+const BasicProfileUpdateMainPage = lazy(() => import('../auth/documents/BasicProfileUpdateMainPage'));
+const UserProfileEditPage = lazy(() => import('../auth/profile/UserProfileEditPage'));
 const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
@@ -164,7 +166,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Reward redemption',
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
-  { path: RoutePaths.basicProfileUpdate, screen: 'Profile documents', guard: signedIn },
+  {
+    path: RoutePaths.basicProfileUpdate,
+    screen: 'Profile documents',
+    render: () => <BasicProfileUpdateMainPage home={homePath} />,
+    guard: signedIn,
+  },
   {
     path: RoutePaths.stockReceived,
     screen: 'Stock received details',
@@ -174,7 +181,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ),
   },
   { path: RoutePaths.contactUs, screen: 'Contact us', render: show(ContactusPage), guard: signedIn },
-  { path: RoutePaths.userProfileEdit, screen: 'Edit profile', guard: signedIn },
+  {
+    path: RoutePaths.userProfileEdit,
+    screen: 'Edit profile',
+    render: () => <UserProfileEditPage home={homePath} />,
+    guard: signedIn,
+  },
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',

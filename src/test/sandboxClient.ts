@@ -10,6 +10,8 @@ export const TOKEN_PATH = '/VextraIdentityService/identity/connect/token';
 export interface JournalEntry {
   method: string;
   path: string;
+  /** Path and query exactly as received. */
+  rawPath: string;
   headers: Record<string, string>;
   body: string;
   status?: number;

@@ -25,7 +25,8 @@ export interface AuthRepository {
   /** The server's answer (a boolean or a text), or the failure text. */
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue>;
   checkProfileDocStatus(): Promise<JsonMap>;
-  updateProfileWithPanPic(pan: string, imagePaths: readonly string[]): Promise<JsonMap>;
+  /** The images are data addresses of the card's picture. */
+  updateProfileWithPanPic(pan: string, images: readonly string[]): Promise<JsonMap>;
   getProfileData(contactProfileId: string): Promise<JsonMap>;
   updatePANAndGSTNumber(gstNumber: string, licenceNumber: string): Promise<JsonMap>;
 }

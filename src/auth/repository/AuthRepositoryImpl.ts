@@ -49,6 +49,13 @@ import {
   getTermsConditionsdata,
   getTermsConditionsStatus,
 } from './configLoads';
+import {
+  checkProfileDocStatus,
+  defaultDocumentDeps,
+  getProfileData,
+  updatePANAndGSTNumber,
+  updateProfileWithPanPic,
+} from './documents';
 import { generateOtp, setPassword } from './pin';
 import { getMpinStrategyData, getPackageInfoData, getVexRegulateStrategyConfig } from './scanTables';
 
@@ -741,19 +748,19 @@ export class AuthRepositoryImpl implements AuthRepository {
     return setPassword(userName, pin, repeatedPin, otp);
   }
 
-  // Partner documents: their pages and requests come with the document screens.
+  // Partner documents
 
   checkProfileDocStatus(): Promise<JsonMap> {
-    return notYetAvailable('checkProfileDocStatus');
+    return checkProfileDocStatus(defaultDocumentDeps(this.prefs));
   }
-  updateProfileWithPanPic(_pan: string, _imagePaths: readonly string[]): Promise<JsonMap> {
-    return notYetAvailable('updateProfileWithPanPic');
+  updateProfileWithPanPic(pan: string, images: readonly string[]): Promise<JsonMap> {
+    return updateProfileWithPanPic(pan, images, defaultDocumentDeps(this.prefs));
   }
-  getProfileData(_contactProfileId: string): Promise<JsonMap> {
-    return notYetAvailable('getProfileData');
+  getProfileData(contactProfileId: string): Promise<JsonMap> {
+    return getProfileData(contactProfileId, defaultDocumentDeps(this.prefs));
   }
-  updatePANAndGSTNumber(_gstNumber: string, _licenceNumber: string): Promise<JsonMap> {
-    return notYetAvailable('updatePANAndGSTNumber');
+  updatePANAndGSTNumber(gstNumber: string, licenceNumber: string): Promise<JsonMap> {
+    return updatePANAndGSTNumber(gstNumber, licenceNumber, defaultDocumentDeps(this.prefs));
   }
 
   // Start-up
@@ -794,11 +801,6 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.db.storeUserInfo(userName, info);
     return info;
   }
-}
-
-async function notYetAvailable(operation: string): Promise<JsonMap> {
-  logger.warn('Repository operation not available in this build', { operation });
-  return { is_success: false, message: SOMETHING_WENT_WRONG };
 }
 
 let repository: AuthRepositoryImpl | undefined;

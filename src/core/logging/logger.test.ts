@@ -98,6 +98,26 @@ describe('redaction', () => {
     });
   });
 
+  it('masks the document numbers of the KYC and profile-details replies', () => {
+    expect(
+      redact({
+        Status: 'Rejected',
+        DocNumber: 'BCDPP2345E',
+        Response: { PANNumber: 'ABCDE1234F', GSTNumber: '27AAKFS4104D1Z2', PesticideLicenceNumber: 'PL-1' },
+        gstNumber: '27AAKFS4104D1Z2',
+        plNumber: 'PL-1',
+        plantCode: 'P100',
+      }),
+    ).toEqual({
+      Status: 'Rejected',
+      DocNumber: '***',
+      Response: { PANNumber: '***', GSTNumber: '***', PesticideLicenceNumber: '***' },
+      gstNumber: '***',
+      plNumber: '***',
+      plantCode: 'P100',
+    });
+  });
+
   it('masks the OTP field of the PIN body, which is named "Code"', () => {
     expect(redact({ UserName: 'tm.north', MobilePin: '1234', Code: '482913', TenantCode: 'KLV' })).toEqual({
       UserName: '***',

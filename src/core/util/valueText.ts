@@ -2,17 +2,13 @@
 // decimal that reads back as the same value, always with a decimal point (500 shows "500.0"),
 // text as it is, and an absent value as "null".
 import { stringifyJson } from '../json/codec';
+import { decimalText } from './numberText';
 
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'bigint') return `${value}.0`;
-  if (typeof value === 'number') {
-    if (Object.is(value, -0)) return '-0.0';
-    const text = String(value);
-    // Exponent forms ("1e+21") and NaN/Infinity already read back as they are.
-    return Number.isInteger(value) && !/[e]/.test(text) ? `${text}.0` : text;
-  }
+  if (typeof value === 'number') return decimalText(value);
   return stringifyJson(value);
 }

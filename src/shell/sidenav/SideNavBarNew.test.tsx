@@ -11,6 +11,7 @@ import { parseJson, stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryCredentialStore, setCredentialStore } from '../../platform/credentialStore';
+import { setImagePicker } from '../../platform/imagePicker';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
@@ -236,13 +237,32 @@ describe('replacing the profile picture', () => {
   const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
   const avatar = () => screen.getByRole('img', { name: 'Avatar' });
 
+  afterEach(() => {
+    setImagePicker(null);
+  });
+
   // Role queries are slow on this tree; polling one would starve the flow it waits for.
   async function pick() {
+    setImagePicker({ pick: async () => picture() });
     const button = screen.getByRole('button', { name: 'Change profile picture' });
-    fireEvent.change(screen.getByLabelText('Profile picture file'), { target: { files: [picture()] } });
+    fireEvent.click(button);
     expect(button).toBeDisabled();
+    fireEvent.click(await screen.findByText('Gallery'));
+    // The crop page: keep the picture as picked.
+    fireEvent.click(await screen.findByText('Ok'));
     await waitFor(() => expect(button).toBeEnabled());
   }
+
+  it('leaves everything as it was when the picture dialog is dismissed', async () => {
+    show();
+    const button = screen.getByRole('button', { name: 'Change profile picture' });
+    fireEvent.click(button);
+    fireEvent.keyDown(await screen.findByText('Select the image from'), { key: 'Escape' });
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(seen.uploads).toEqual([]);
+    // Nothing picked is shown.
+    expect(avatar().getAttribute('src') ?? '').not.toMatch(/^data:/);
+  });
 
   it('uploads the file, confirms the address and keeps it', async () => {
     show();

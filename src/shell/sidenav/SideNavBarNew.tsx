@@ -4,12 +4,13 @@
 
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
-import { type ChangeEvent, type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { logger } from '../../core/logging/logger';
 import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/remoteImage';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
+import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
 import { AlertDialogFrame } from '../common/AlertDialogFrame';
 import { MyAppBar } from '../common/MyAppBar';
@@ -204,7 +205,6 @@ export function SideNavBarNew({
 }: SideNavBarNewProps) {
   const label = useLanguageLabel();
   const menu = useRef<HTMLIonMenuElement>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const [picture, setPicture] = useState(pictureUrl ?? '');
   const [picked, setPicked] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
@@ -252,14 +252,14 @@ export function SideNavBarNew({
     }
   };
 
-  // Picture flow: show the picked picture at once, upload it, confirm the address, and keep
-  // it only when both succeeded; any failure leaves the stored address as it was.
-  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (!file) return;
+  // Picture flow: the picture dialog, then show the picture at once, upload it, confirm the
+  // address, and keep it only when both succeeded; any failure leaves the stored address as it was.
+  const changePicture = async () => {
+    if (uploading) return;
     setUploading(true);
     try {
+      const file = await showImagePickingDialog();
+      if (!file) return;
       setPicked(await readAsDataUrl(file));
       setPicture(file.name);
       const address = await updateUserProfilePicUrl(await uploadImage(file));
@@ -300,7 +300,7 @@ export function SideNavBarNew({
             aria-label="Change profile picture"
             aria-busy={uploading}
             disabled={uploading}
-            onClick={() => fileInput.current?.click()}
+            onClick={() => void changePicture()}
             style={{
               flex: 'none',
               width: AVATAR_SIZE + 4,
@@ -314,14 +314,6 @@ export function SideNavBarNew({
           >
             <Avatar picture={picture} picked={picked} />
           </button>
-          <input
-            ref={fileInput}
-            type="file"
-            accept="image/*"
-            aria-label="Profile picture file"
-            hidden
-            onChange={(event) => void onPicked(event)}
-          />
           <div style={{ flex: 1, minWidth: 0, color: MUTED }}>
             <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {fullName ?? ''}
