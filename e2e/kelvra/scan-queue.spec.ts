@@ -1,6 +1,7 @@
 // The pending queue through the scanner screen, with codes handed to the scanner as its camera
 // would: offline queueing and the unprompted upload, a page killed in the middle of an upload,
-// the sale-return party bar, and the sign-out warning after a restart.
+// the sale-return party bar, the sign-out warning after a restart, a transaction the service
+// refuses while the others go through, and "Save as draft".
 import { atPartnerHome } from '../both/shell-session';
 import { expect, type SandboxControl, test } from '../sandbox';
 import {
@@ -17,6 +18,7 @@ import {
   SECONDARY_SALE,
   scannedCount,
   seedScanningDistributor,
+  storeRecords,
   toast,
 } from '../scanning';
 
@@ -167,4 +169,83 @@ test('after a restart, signing out with a queued transaction warns', async ({ pa
   await expect(page.getByRole('alertdialog')).toHaveAccessibleDescription(
     '1 transactions are not uploaded yet; they will be sent at your next sign-in',
   );
+});
+
+test('a refused transaction waits with the service’s reason while the next one goes through; Retry sends no duplicate', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await seedScanningDistributor(page, request);
+  await scanOneSale(page, CODE_A);
+  // The first upload waits until its transaction is marked as one the service refuses.
+  await sandbox.post('hold-next', { path: UPLOAD });
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect.poll(() => held(request)).toHaveLength(1);
+  const [refused] = await queued(page);
+  await sandbox.post('refuse-transaction', { id: String(refused?.TransactionId) });
+  await sandbox.post('release');
+
+  const banner = page.getByRole('status', { name: 'Pending uploads' });
+  await expect(banner).toContainText('1 transaction is waiting to be uploaded');
+  await expect(banner).toContainText(`Transaction ${refused?.TransactionId} was refused`);
+
+  // The next sale goes out with the refused one; the batch is refused, each is sent alone.
+  await scanOneSale(page, CODE_B);
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect.poll(async () => (await recordedTransactions(request)).length, { timeout: 20_000 }).toBe(1);
+  const [accepted] = await recordedTransactions(request);
+  expect(accepted?.clientId).not.toBe(String(refused?.TransactionId));
+  await expect
+    .poll(async () => (await queued(page)).map((entry) => String(entry.TransactionId)))
+    .toEqual([String(refused?.TransactionId)]);
+  await expect
+    .poll(async () => (await historyOf(page)).map((row) => row.TransactionId))
+    .toEqual([accepted?.transactionId]);
+  await expect(banner).toContainText('1 transaction is waiting to be uploaded');
+  await expect(banner).toContainText(`Transaction ${refused?.TransactionId} was refused`);
+  await page.screenshot({ path: 'e2e/.tmp/pending-banner-refused.png' });
+
+  const uploads = async () =>
+    (await sandbox.journal()).filter((call) => call.path.endsWith(UPLOAD)).map((call) => call.status);
+  const before = (await uploads()).length;
+  await banner.getByRole('button', { name: 'Retry' }).click();
+  // The retry sends the refused transaction alone, and it is refused again.
+  await expect.poll(async () => (await uploads()).slice(before)).toEqual([422]);
+  await expect(banner.getByRole('button', { name: 'Retry' })).toBeEnabled();
+  await expect(banner).toContainText(`Transaction ${refused?.TransactionId} was refused`);
+  expect((await recordedTransactions(request)).map((row) => row.clientId)).toEqual([accepted?.clientId]);
+});
+
+test('"Save as draft" keeps the codes as a draft, queues nothing, and the scanner opens empty again', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await seedScanningDistributor(page, request);
+  await scanOneSale(page, CODE_A);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Do you want to complete the trasaction?');
+  await page.screenshot({ path: 'e2e/.tmp/scanner-leave-dialog.png' });
+  await dialog.getByRole('button', { name: 'Save as draft' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  const drafts = (await storeRecords(page, 'DraftTable')).flatMap(
+    (record) => (record.DraftData ?? []) as Record<string, unknown>[],
+  );
+  expect(drafts).toHaveLength(1);
+  expect(drafts[0]?.MpinData).toMatchObject([{ ScannedData: { 'Display Number': CODE_A } }]);
+  expect(await queued(page)).toEqual([]);
+  expect(await recordedTransactions(request)).toEqual([]);
+
+  // A draft is never offered back; its code was not stored as scanned either, so it scans again.
+  await page
+    .getByRole('navigation', { name: 'Home tiles' })
+    .getByRole('button', { name: 'Secondary Sale' })
+    .click();
+  await expect(scannedCount(page)).toHaveText('0');
+  await inject(page, CODE_A);
+  await expect(toast(page, 'mPIN scanned successfully').first()).toBeVisible();
+  await expect(scannedCount(page)).toHaveText('1');
 });
