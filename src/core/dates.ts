@@ -15,7 +15,8 @@ export interface DateFields {
 
 type Token = { kind: 'field'; letter: string; width: number } | { kind: 'literal'; text: string };
 
-const MONTHS = [
+/** English month names, January first. */
+export const MONTHS: readonly string[] = [
   'January',
   'February',
   'March',

@@ -1,7 +1,7 @@
 // The reward cart of one programme: the server cart's lines with their quantity controls, and
 // the checkout, which has the service validate the cart and then fetches the delivery
 // addresses for the address step.
-import { IonButton, IonContent, IonFooter, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Glob } from '../core/ui/Glob';
@@ -21,7 +21,7 @@ import { couldNot } from './messages';
 import { CartLine } from './RewardRows';
 import { markCartOpened } from './stores/flow';
 import { eligiblePointsFor, usePointsStore } from './stores/points';
-import { BackBar, PRIMARY, useClose, useLabelOr, useRewardAlert } from './ui';
+import { BackBar, CheckoutFooter, useBusyRows, useClose, useLabelOr, useRewardAlert } from './ui';
 
 export const NO_ADDRESS = 'No delivery address was found for your profile.';
 
@@ -54,7 +54,7 @@ export default function CartScreen() {
     reloadKey: 0,
   });
   const [cartRewardPoints, setCartRewardPoints] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusyRow] = useBusyRows();
   const [checkingOut, setCheckingOut] = useState(false);
   const latest = useRef({ lines: cart.lines, cartRewardPoints, busy });
   latest.current = { lines: cart.lines, cartRewardPoints, busy };
@@ -90,15 +90,6 @@ export default function CartScreen() {
       mounted.current = false;
     };
   }, [loadCart]);
-
-  const setBusyRow = useCallback((rewardId: string, on: boolean) => {
-    setBusy((previous) => {
-      const next = new Set(previous);
-      if (on) next.add(rewardId);
-      else next.delete(rewardId);
-      return next;
-    });
-  }, []);
 
   const changeQuantity = useCallback(
     async (rewardId: string, step: 1 | -1) => {
@@ -246,18 +237,11 @@ export default function CartScreen() {
         <div style={{ padding: 12 }}>{body()}</div>
       </IonContent>
       {cart.lines.length > 0 && (
-        <IonFooter>
-          <IonToolbar style={{ '--padding-start': '0', '--padding-end': '0' } as CSSProperties}>
-            <IonButton
-              expand="full"
-              style={{ '--background': PRIMARY, height: 40, margin: 0 } as CSSProperties}
-              disabled={checkingOut}
-              onClick={() => void checkout()}
-            >
-              {label('CheckoutButton', 'Checkout')}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+        <CheckoutFooter
+          label={label('CheckoutButton', 'Checkout')}
+          disabled={checkingOut}
+          onCheckout={checkout}
+        />
       )}
       {alert.element}
     </>

@@ -21,7 +21,7 @@ import { couldNot } from './messages';
 import { CatalogueRow } from './RewardRows';
 import { takeStale } from './stores/flow';
 import { eligiblePointsFor, loadPoints, usePointsStore } from './stores/points';
-import { PRIMARY, RewardsBar, useLabelOr, useRewardAlert } from './ui';
+import { PRIMARY, RewardsBar, useBusyRows, useLabelOr, useRewardAlert } from './ui';
 
 export const NO_REWARDS = 'No rewrads to show';
 export const UNKNOWN_ERROR = 'Unknown error occured, please try again.';
@@ -177,7 +177,7 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY_CATALOGUE);
   const [cartRewardPoints, setCartRewardPoints] = useState(0);
   const [cartCount, setCartCount] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusyRow] = useBusyRows();
 
   // The async actions read the latest values after their awaits.
   const latest = useRef({ programId, rows: catalogue.rows, cartRewardPoints, busy });
@@ -320,15 +320,6 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
     setCartRewardPoints(0);
     await loadUserData();
   };
-
-  const setBusyRow = useCallback((rewardId: string, on: boolean) => {
-    setBusy((previous) => {
-      const next = new Set(previous);
-      if (on) next.add(rewardId);
-      else next.delete(rewardId);
-      return next;
-    });
-  }, []);
 
   /** Sends the row's new absolute quantity; the local copy changes once the server accepts it. */
   const changeQuantity = useCallback(

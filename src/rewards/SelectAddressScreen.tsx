@@ -2,7 +2,7 @@
 // chosen, and the checkout, which has the service send the redemption OTP and opens the OTP
 // screen. The chosen address is kept on the page only: no checkout request carries one, and
 // the loyalty service decides where a redemption is delivered.
-import { IonButton, IonContent, IonFooter, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { usePageQuery } from '../core/ui/pageQuery';
@@ -10,7 +10,7 @@ import { RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/paths';
 import { requestOtp } from './api';
 import type { AddressState } from './CartScreen';
 import { couldNot } from './messages';
-import { BackBar, PRIMARY, useClose, useLabelOr, useRewardAlert } from './ui';
+import { BackBar, CheckoutFooter, PRIMARY, useClose, useLabelOr, useRewardAlert } from './ui';
 
 const ADDRESS_STYLE: CSSProperties = {
   display: 'flex',
@@ -94,18 +94,11 @@ export default function SelectAddressScreen() {
         )}
       </IonContent>
       {addresses.length > 0 && (
-        <IonFooter>
-          <IonToolbar style={{ '--padding-start': '0', '--padding-end': '0' } as CSSProperties}>
-            <IonButton
-              expand="full"
-              style={{ '--background': PRIMARY, height: 40, margin: 0 } as CSSProperties}
-              disabled={sending}
-              onClick={() => void checkout()}
-            >
-              {label('CheckoutButton', 'Checkout')}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+        <CheckoutFooter
+          label={label('CheckoutButton', 'Checkout')}
+          disabled={sending}
+          onCheckout={checkout}
+        />
       )}
       {alert.element}
     </>

@@ -6,12 +6,9 @@ import { GET_ENROLLED_PROGRAMS_URL } from '../core/env/endpoints';
 import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { unsignedJwt } from '../test/tokens';
 import { getEnrolledPrograms, User } from './api';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 
 let reply: () => Response = () => HttpResponse.json({});

@@ -4,6 +4,7 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
+  IonFooter,
   IonHeader,
   IonTitle,
   IonToolbar,
@@ -12,6 +13,7 @@ import {
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useState } from 'react';
 import { LanguageResourceUtil, useLanguageLabel } from '../core/labels/LanguageResourceUtil';
 import { ImagePlaceholder } from '../core/media/remoteImage';
+import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { homePath } from '../shell/paths';
 import { getRewardPicture, type PictureHeaders } from './api';
@@ -30,46 +32,6 @@ export function RewardsBar({ title, start, end }: { title: string; start?: React
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
-  );
-}
-
-/** A modal alert: a dimmed backdrop and a white box named by its title; Escape closes it. */
-function AlertFrame({
-  labelledBy,
-  describedBy,
-  onDismiss,
-  children,
-}: {
-  labelledBy: string;
-  describedBy: string;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the dialog
-    <div
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onDismiss();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        {children}
-      </div>
-    </div>
   );
 }
 
@@ -117,7 +79,7 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
   const show = useCallback((message: string, title = 'Alert') => setAlert({ title, message }), []);
   const close = () => setAlert(null);
   const element = alert && (
-    <AlertFrame labelledBy={`${id}-title`} describedBy={`${id}-message`} onDismiss={close}>
+    <AlertDialogFrame labelledBy={`${id}-title`} describedBy={`${id}-message`} onDismiss={close}>
       <h2 id={`${id}-title`} style={{ margin: '0 0 12px', fontSize: 18 }}>
         {alert.title}
       </h2>
@@ -129,7 +91,7 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
           OK
         </IonButton>
       </div>
-    </AlertFrame>
+    </AlertDialogFrame>
   );
   return { element, show };
 }
@@ -237,5 +199,45 @@ export function QuantityControl({
         -
       </IonButton>
     </fieldset>
+  );
+}
+
+/** Rows with a request in flight, so a second tap on the same row waits for the first. */
+export function useBusyRows(): [ReadonlySet<string>, (rewardId: string, on: boolean) => void] {
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const setBusyRow = useCallback((rewardId: string, on: boolean) => {
+    setBusy((previous) => {
+      const next = new Set(previous);
+      if (on) next.add(rewardId);
+      else next.delete(rewardId);
+      return next;
+    });
+  }, []);
+  return [busy, setBusyRow];
+}
+
+/** The full-width checkout button under the cart and the address list. */
+export function CheckoutFooter({
+  label,
+  disabled,
+  onCheckout,
+}: {
+  label: string;
+  disabled: boolean;
+  onCheckout: () => Promise<void> | void;
+}) {
+  return (
+    <IonFooter>
+      <IonToolbar style={{ '--padding-start': '0', '--padding-end': '0' } as CSSProperties}>
+        <IonButton
+          expand="full"
+          style={{ '--background': PRIMARY, height: 40, margin: 0 } as CSSProperties}
+          disabled={disabled}
+          onClick={() => void onCheckout()}
+        >
+          {label}
+        </IonButton>
+      </IonToolbar>
+    </IonFooter>
   );
 }

@@ -3,6 +3,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, trash } from 'ionicons/icons';
 import { type CSSProperties, memo, useId, useState, useSyncExternalStore } from 'react';
+import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import type { ScanSession } from './ScanSession';
 import type { DecryptedStrategy } from './scanConfig';
@@ -110,42 +111,22 @@ function DeleteDialog({ onOk, onCancel }: { onOk: () => void; onCancel: () => vo
   const titleId = useId();
   const textId = useId();
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onCancel();
-        }}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 18 }}>
-          Liquidation
-        </h2>
-        <p id={textId} style={{ margin: '0 0 16px' }}>
-          Are you sure, you want to delete?
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" onClick={onOk} style={TEXT_BUTTON}>
-            OK
-          </button>
-          <button type="button" onClick={onCancel} style={TEXT_BUTTON}>
-            CANCEL
-          </button>
-        </div>
+    <AlertDialogFrame labelledBy={titleId} describedBy={textId} onDismiss={onCancel}>
+      <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 18 }}>
+        Liquidation
+      </h2>
+      <p id={textId} style={{ margin: '0 0 16px' }}>
+        Are you sure, you want to delete?
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={onOk} style={TEXT_BUTTON}>
+          OK
+        </button>
+        <button type="button" onClick={onCancel} style={TEXT_BUTTON}>
+          CANCEL
+        </button>
       </div>
-    </div>
+    </AlertDialogFrame>
   );
 }
 

@@ -29,6 +29,7 @@ import {
   type PreferenceStore,
   setPreferenceStore,
 } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import { authNotices, TokenAndTokenKey } from './AuthRepository';
 import {
   AuthRepositoryImpl,
@@ -41,10 +42,6 @@ import {
 
 type JsonMap = { [key: string]: JsonValue };
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const ACCESS = unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 });
 const BEARER = `Bearer ${ACCESS}`;
 

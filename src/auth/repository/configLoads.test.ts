@@ -16,6 +16,7 @@ import { parseJson, stringifyJson } from '../../core/json/codec';
 import { type LogFields, setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import {
   autoEnrolUpdate,
   enrollMultipleUser,
@@ -27,10 +28,6 @@ import {
   getTermsConditionsStatus,
 } from './configLoads';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const exp = Math.floor(Date.now() / 1000) + 3600;
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp })}`;
 const SIGN_IN_TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp, jti: 'new' })}`;

@@ -6,6 +6,7 @@ import { type JsonValue, parseJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import { DataOperationsBox } from '../data/DataOperationsBox';
 import {
   CREDIT_SUMMARY,
@@ -28,10 +29,6 @@ import {
   sendOtp,
 } from './networking';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 
 interface Seen {

@@ -1,20 +1,8 @@
 // Calendar arithmetic and the range rules of the date range dialog. Dates are local; days
 // picked in the grid are midnights.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTHS } from '../../core/dates';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Column heads of the day grid; the week starts on Sunday. */

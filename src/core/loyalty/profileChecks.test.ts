@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import {
   POST_TDS_REDEMPTION_DETAILS,
   PROFILE_DETAILS_UPDATE_PAN_GST_PL_PAN_PHOTO_STATUS,
@@ -11,10 +12,6 @@ import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { getTDSRedemptionDetails, isProfileUpdated } from './profileChecks';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 
 let reply: () => Response = () => HttpResponse.json({});

@@ -3,7 +3,7 @@
 import { useEffect, useId } from 'react';
 import { logger } from '../../core/logging/logger';
 import { performLogout } from '../../core/session/logout';
-import { AlertDialogFrame } from '../common/AlertDialogFrame';
+import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { DIALOG_BUTTON } from './HomeTiles';
 
 /** While a blocking dialog is up, the device back action does nothing. */

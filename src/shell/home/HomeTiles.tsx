@@ -4,7 +4,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { AlertDialogFrame } from '../common/AlertDialogFrame';
+import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../paths';
 import { directionOf, getSaleReturnPartyList, type TileId, tilesOf, tileWidth } from './homeClaims';

@@ -6,6 +6,7 @@ import { stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import {
   downloadLabelTables,
   getMobileFieldsfromNetwork,
@@ -13,10 +14,6 @@ import {
   labelFileUrl,
 } from './api';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 // The build's roots point at the sandbox origin, so its host is an allowed one.
 const FILE_HOST = new URL(GET_MOBILE_RESOURCE_URL).origin;

@@ -13,13 +13,10 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createRecordingProgress, type RecordingProgress, setProgressImpl } from '../../core/ui/Glob';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import { LanguageResourceUtil, languageLabel } from '../labels/LanguageResourceUtil';
 import LanguageSelectionPage, { offeredLanguages } from './LanguageSelectionPage';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 const FILE = `${new URL(GET_MOBILE_RESOURCE_URL).origin}/files/labels-en.json`;
 const LANGUAGES = [

@@ -7,21 +7,18 @@ import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../..
 import { deleteForTests, SembastDB } from '../../core/db/SembastDB';
 import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
-import { parseJson, stringifyJson } from '../../core/json/codec';
+import { parseJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryCredentialStore, setCredentialStore } from '../../platform/credentialStore';
 import { setImagePicker } from '../../platform/imagePicker';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { installSessionEndedHandler } from '../sessionEnded';
 import { getOptions, SideNavBarNew, type SideNavBarNewProps, SideNavClaims } from './SideNavBarNew';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 const UPDATE_URL = NetworkConstants2.getInstance.UPDATE_USER_PROFILE_PIC;
 const OLD_PICTURE = 'https://cdn.example.com/old.png';

@@ -13,15 +13,12 @@ import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { sessionEvents } from '../../core/session/events';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { unsignedJwt } from '../../test/tokens';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import LanguageSelectionPage from '../language/LanguageSelectionPage';
 import { updateTermsAndConditionStatus } from './api';
 import TermsPage, { sanitizeTerms, termsSubmittedThisRun } from './TermsPage';
 
-function unsignedJwt(payload: object): string {
-  const part = (value: object) => btoa(stringifyJson(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part(payload)}.sig`;
-}
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 const SHELL = '/partner?profileTypeName=Distributor&index=0';
 const TERMS = [

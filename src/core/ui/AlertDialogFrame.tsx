@@ -1,4 +1,4 @@
-// The shell's small modal alert: a dimmed backdrop and a white box named by its message.
+// A small modal alert for the shell and the feature pages: a dimmed backdrop and a white box.
 // Escape closes it; a tap beside it closes it too where the caller allows.
 import type { ReactNode } from 'react';
 
