@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
+import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
@@ -133,37 +134,15 @@ function Dialog({
   const titleId = useId();
   const textId = useId();
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onDismiss();
-        }}
-        style={{ background: '#ffffff', borderRadius: 8, padding: 20, width: 'min(320px, 85vw)' }}
-      >
-        <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 18 }}>
-          {title}
-        </h2>
-        <p id={textId} style={{ margin: '0 0 16px' }}>
-          {text}
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
-          {children}
-        </div>
-      </div>
-    </div>
+    <AlertDialogFrame labelledBy={titleId} describedBy={textId} onDismiss={onDismiss}>
+      <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 18 }}>
+        {title}
+      </h2>
+      <p id={textId} style={{ margin: '0 0 16px' }}>
+        {text}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>{children}</div>
+    </AlertDialogFrame>
   );
 }
 
