@@ -12,6 +12,10 @@ import { QueueMessages } from './queue';
 import { partyText, ScanVision } from './ScanVision';
 import type { TransactionTypePageName } from './transactionTypes';
 
+// Whole screens typed into key by key: on a loaded machine the first render alone can pass the
+// default 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
 const PROFILE = '9007199254741001';
 const labels = { labelOr: (_key: string, fallback: string) => fallback };
 let toasts: RecordingToastSink;
