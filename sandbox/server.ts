@@ -23,6 +23,7 @@ import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
+import { registerStatementRoutes } from './routes/statements';
 import { registerTransactionRoutes } from './routes/transactions';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
@@ -78,6 +79,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerShellRoutes,
   registerSaleReturnRoutes,
   registerTransactionRoutes,
+  registerStatementRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

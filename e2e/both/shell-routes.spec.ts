@@ -36,7 +36,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/new-CustomerListView', 'New customer proposals'],
   ['/balance-confirmation', 'Balance confirmation'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
-  [`/account_statement?profileId=${PROFILE_ID}`, 'Account statement'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock received details'],
   ['/user_profile_edit', 'Profile details'],

@@ -79,7 +79,7 @@ test.describe('the partner home page', () => {
       'Sale Return',
       'Stock Receipt',
     ]);
-    await expect(page.getByText('Kumar Agro Agencies: 12500 points')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^My Reward Points\s*12500\.0$/ })).toBeVisible();
     for (const card of ['Promotions', 'Wallet']) {
       await expect(page.getByRole('heading', { name: card })).toBeVisible();
     }
@@ -109,7 +109,7 @@ test.describe('the partner home page', () => {
     await expect(page).toHaveURL(partnerShell('Retailer'));
     await expect(page.getByText('Welcome, Patil Krishi Seva', { exact: true })).toBeVisible();
     await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);
-    await expect(page.getByText('Patil Krishi Seva: 850 points')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^My Reward Points\s*850\.0$/ })).toBeVisible();
     await expect(reportTabs(page)).toHaveText(['My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'My liquidation report' })).toBeVisible();
@@ -125,7 +125,13 @@ test.describe('the partner home page', () => {
     const selector = page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' });
     await expect(selector).toBeVisible();
     await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
-    await expect(page.getByText('Shah Distributors: 3200 points · Shah Retail: 640 points')).toBeVisible();
+    // The reward points bar adds up both profiles and lists each with its own points.
+    const pointsBar = page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ });
+    await pointsBar.click();
+    await expect(page.getByRole('menu', { name: 'Reward points profiles' }).getByRole('menuitem')).toHaveText(
+      ['Shah Distributors(Distributor)   3200', 'Shah Retail(Retailer)   640'],
+    );
+    await pointsBar.click();
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await shoot(page, 'home-dual');
 
@@ -234,7 +240,7 @@ test.describe('push messages and changed claims', () => {
       push.openMessage({ data: { data: JSON.stringify({ payload: { action: 'bonus_point_updated' } }) } });
     });
     await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254741001$/);
-    await expect(page.getByRole('heading', { name: 'Account statement', exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Statement pages' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(partnerShell('Distributor'));
   });

@@ -37,7 +37,7 @@ export function loyaltyStore(state: SandboxState): LoyaltyStore {
   return data as unknown as LoyaltyStore;
 }
 
-function envelope(response: JsonValue, message = 'Success', success = true): Reply {
+export function envelope(response: JsonValue, message = 'Success', success = true): Reply {
   return json(200, { IsSuccess: success, Response: response, ResponseMessage: message });
 }
 

@@ -26,6 +26,22 @@ export const RedemptionPaths = {
   rewardTracking: '/reward_tracking',
 } as const;
 
+// The pages a statement row opens. The row travels in the navigation state, its ids in the
+// query.
+export const StatementPaths = {
+  statementDetails: '/statement_details',
+  scannedCodeDetails: '/scanned_code_details',
+  redeemedRewards: '/redeemed_rewards',
+  reversalRewards: '/reversal_rewards',
+} as const;
+
+/** The ids of a statement row's page; the row itself travels in the navigation state. */
+export interface StatementEntryArgs {
+  profileId: string;
+  programId: string;
+  statementTypeId: string;
+}
+
 // The reward checkout (cart, address, OTP, success) and the reward details.
 export const RewardPaths = {
   rewardCart: '/reward_cart',
@@ -39,6 +55,7 @@ export const RewardPaths = {
 export const RoutePaths = {
   ...AppPaths,
   ...RedemptionPaths,
+  ...StatementPaths,
   ...RewardPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
@@ -182,6 +199,39 @@ export function rewardTrackingPath(args: { orderId: string; rewardId: string; us
 /** Whether a query names an order (the order id is required; the others may be empty). */
 export function namesOrder(query: URLSearchParams): boolean {
   return (query.get('orderId') ?? '') !== '';
+}
+
+function statementEntryPath(path: string, args: StatementEntryArgs): string {
+  const query = new URLSearchParams({
+    profileId: args.profileId,
+    programId: args.programId,
+    statementTypeId: args.statementTypeId,
+  });
+  return `${path}?${query}`;
+}
+
+/** The earned, bonus or rescan details of a statement row (chosen by its type). */
+export const statementDetailsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.statementDetails, args);
+export const redeemedRewardsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.redeemedRewards, args);
+export const reversalRewardsPath = (args: StatementEntryArgs) =>
+  statementEntryPath(StatementPaths.reversalRewards, args);
+
+/** The codes scanned for one product row; the request body travels in the navigation state. */
+export function scannedCodeDetailsPath(args: { productProfileId: string; programId: string }): string {
+  const query = new URLSearchParams({ productProfileId: args.productProfileId, programId: args.programId });
+  return `${StatementPaths.scannedCodeDetails}?${query}`;
+}
+
+/** Whether a query names a statement row's programme and type. */
+export function namesStatement(query: URLSearchParams): boolean {
+  return (query.get('programId') ?? '') !== '' && (query.get('statementTypeId') ?? '') !== '';
+}
+
+/** Whether a query names the product row of scanned codes. */
+export function namesScannedProduct(query: URLSearchParams): boolean {
+  return (query.get('programId') ?? '') !== '' && query.has('productProfileId');
 }
 
 // --- The reward checkout and details ---

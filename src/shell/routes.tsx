@@ -13,7 +13,15 @@ import {
   STOCK_RECEIPT_CLAIM,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { homePath, namesOrder, RoutePaths, rewardFlowOf, stockReceivedTransaction } from './paths';
+import {
+  homePath,
+  namesOrder,
+  namesScannedProduct,
+  namesStatement,
+  RoutePaths,
+  rewardFlowOf,
+  stockReceivedTransaction,
+} from './paths';
 import {
   all,
   Elsewhere,
@@ -42,6 +50,19 @@ const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPa
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
+const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.RedeemedRewardsPage,
+  })),
+);
+const ReversalRewardsPage = lazy(() =>
+  import('../wallet/statements/StatementRewardsPage').then((module) => ({
+    default: module.ReversalRewardsPage,
+  })),
+);
 const CartScreen = lazy(() => import('../rewards/CartScreen'));
 const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
 const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
@@ -190,6 +211,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.accountStatement,
     screen: 'Account statement',
+    render: () => <AccountsStatementTabPage home={homePath} />,
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -209,6 +231,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Track reward',
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
+  },
+  {
+    path: RoutePaths.statementDetails,
+    screen: 'Statement details',
+    render: () => <StatementDetailsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.scannedCodeDetails,
+    screen: 'Scanned codes',
+    render: () => <MpinScanDetailsPage home={homePath} />,
+    guard: requireArgument(namesScannedProduct),
+  },
+  {
+    path: RoutePaths.redeemedRewards,
+    screen: 'Redeemed rewards',
+    render: () => <RedeemedRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
+  },
+  {
+    path: RoutePaths.reversalRewards,
+    screen: 'Reversed rewards',
+    render: () => <ReversalRewardsPage home={homePath} />,
+    guard: requireArgument(namesStatement),
   },
   { path: RoutePaths.rewardCart, screen: 'Cart', render: show(CartScreen), guard: withProgramme },
   {

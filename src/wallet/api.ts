@@ -3,16 +3,30 @@
 // returns what the page needs to decide what to show; transport failures and replies of
 // another shape reach the caller as errors, which the pages show with a retry.
 import {
+  GET_ACCOUNT_STATEMENT,
+  GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX,
+  GET_ACCOUNT_STATEMENT_DETAILS,
   GET_ENROLLED_PROGRAMS_URL,
+  GET_MPIN_DETAILS_BY_ORGID,
+  GET_MPOINTS_PROGRAM,
   GET_ORDER_DETAILS,
   GET_OrderStatus_Wallet,
   GET_REDEMPTION_LIST,
+  GET_STANDBY_REWARD_IMAGE,
   MAIN_BASE_LOYALTY_URL,
 } from '../core/env/endpoints';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { NetworkUtils, RewardsNetworkUtils } from '../core/http/networkUtils';
-import type { SessionHeaders } from '../core/http/road';
-import { idText, isJsonObject, type JsonValue, stringifyJson } from '../core/json/codec';
+import { type SessionHeaders, sendRequest } from '../core/http/road';
+import { pathSegment } from '../core/http/url';
+import {
+  idText,
+  isJsonObject,
+  isLosslessNumber,
+  type JsonValue,
+  parseJsonRaw,
+  stringifyJson,
+} from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { valueText } from '../core/util/valueText';
@@ -32,6 +46,17 @@ import {
   type TrackingStep,
   type WalletStatus,
 } from './redemptions/records';
+import {
+  type AccountStatement,
+  type AccountSummaryModel,
+  cellText,
+  type EarnedAccountStmtModel,
+  type MpinDetailsRequest,
+  type ProductRow,
+  type ScannedCode,
+  type StatementReward,
+  shownRow,
+} from './statements/records';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -389,4 +414,345 @@ export async function getWalletStatusfromNetwork(rewardId: string, orderId: stri
     logger.debug('Wallet status failed', { reason: reason(error) });
     return EMPTY_WALLET_STATUS;
   }
+}
+
+// --- Account statements: points, summary, pages, statement details, scanned codes ---
+
+/** The programme's points as the statement list's card shows them. */
+export interface StatementPoints {
+  totalPoints: number;
+  eligiblePoints: number;
+}
+
+/** A number member read as a real number (an integer beyond 2^53 too); anything else throws. */
+function realOf(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError(`"${key}" is not a number`);
+}
+
+/**
+ * The profile's total and eligible points in a programme; null for a reply without both, or
+ * on any failure (the card then keeps what it shows).
+ */
+export async function getAccountPoints(
+  profileId: string,
+  programId: string,
+): Promise<StatementPoints | null> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: `${GET_MPOINTS_PROGRAM}${pathSegment(profileId)}/${pathSegment(programId)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: STATEMENT_SESSION,
+    });
+    const response = isJsonObject(reply) ? reply.Response : undefined;
+    if (!isJsonObject(response) || !('TotalPoints' in response) || !('EligiblePoints' in response))
+      return null;
+    return {
+      totalPoints: realOf(response, 'TotalPoints'),
+      eligiblePoints: realOf(response, 'EligiblePoints'),
+    };
+  } catch (error) {
+    logger.debug('Account points failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+export type StatementSummaryOutcome =
+  /** "Response" holds the "AccountSummary" list. */
+  | { kind: 'summary'; entries: AccountSummaryModel[] }
+  /** "Response" is a map without it. */
+  | { kind: 'noSummary' };
+
+/** The account summary (the tile totals by type). Failures and a "Response" that is no map throw. */
+export async function getAccountStatementSummary(
+  profileId: string,
+  programId: string,
+): Promise<StatementSummaryOutcome> {
+  const reply = await RewardsNetworkUtils.getWithDio({
+    url: `${GET_ACCOUNT_STATEMENT}${pathSegment(profileId)}/${pathSegment(programId)}`,
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+  });
+  const response = bodyMap(reply.data).Response;
+  if (!isJsonObject(response)) throw new TypeError('"Response" is not a JSON object');
+  const list = response.AccountSummary;
+  if (!Array.isArray(list)) return { kind: 'noSummary' };
+  return {
+    kind: 'summary',
+    entries: list.map((entry) => {
+      if (!isJsonObject(entry)) throw new TypeError('A summary entry is not a JSON object');
+      return {
+        statementTypeID: idText(entry.StatementTypeID),
+        statementValue: realOf(entry, 'StatementValue'),
+      };
+    }),
+  };
+}
+
+/** What one statement page asks for. */
+export interface StatementPageRequest {
+  pageIndex: number;
+  programId: string;
+  profileId: string;
+  /** The selected tile's types; none sends no type filter. */
+  statementTypes: readonly string[];
+  fromDate: string;
+  toDate: string;
+}
+
+export const STATEMENT_PAGE_SIZE = 10;
+
+/** The page body: the size as text, the filters in their order, the range's end first. */
+export function makeBodyDict(request: StatementPageRequest): JsonMap {
+  const filter: JsonValue[] = [
+    { Key: 'LoyaltyPrograms', Value: request.programId },
+    { Key: 'PeopleProfileId', Value: request.profileId },
+  ];
+  if (request.statementTypes.length > 0)
+    filter.push({ Key: 'StatementTypes', Value: [...request.statementTypes] });
+  if (request.fromDate !== '' && request.toDate !== '') {
+    filter.push({ Key: 'Duration', Value: [request.toDate, request.fromDate] });
+  }
+  return {
+    pageIndex: request.pageIndex,
+    pageSize: String(STATEMENT_PAGE_SIZE),
+    Criteria: { Filter: filter },
+  };
+}
+
+function statementRow(value: JsonValue): AccountStatement {
+  if (!isJsonObject(value)) throw new TypeError('A statement row is not a JSON object');
+  return {
+    statementTypeId: idText(value.StatementTypeId),
+    statementTypeName: optionalTextOf(value, 'StatementTypeName'),
+    accountStatementDate: optionalTextOf(value, 'AccountStatementDate'),
+    loyaltyPoints: realOf(value, 'LoyaltyPoints'),
+  };
+}
+
+/** One page of statement rows, in reply order. Failures and replies of another shape throw. */
+export async function getAccountStatementByPage(request: StatementPageRequest): Promise<AccountStatement[]> {
+  const reply = await RewardsNetworkUtils.postWithDioFormData({
+    url: GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX,
+    body: makeBodyDict(request),
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+  });
+  const response = bodyMap(reply.data).Response;
+  if (!isJsonObject(response) || !Array.isArray(response.ResponseData)) {
+    throw new TypeError('"Response" holds no "ResponseData" list');
+  }
+  return response.ResponseData.map(statementRow);
+}
+
+/** The statement a detail page asks about, with the list's profile and programme. */
+export interface StatementDetailsRequest {
+  programId: string;
+  profileId: string;
+  statement: AccountStatement;
+}
+
+/**
+ * The statement details body: CR LF lines, a TAB before each member, one blank after the colon
+ * of "ProgramId" only, the braces on lines of their own. Values are escaped, so none can change
+ * the body.
+ */
+export function statementDetailsBody(request: StatementDetailsRequest): string {
+  const { programId, profileId, statement } = request;
+  return [
+    '{',
+    `\t"ProgramId": ${quoted(programId)},`,
+    `\t"PeopleProfileId":${quoted(profileId)},`,
+    `\t"StatementTypeId":${quoted(statement.statementTypeId)},`,
+    `\t"AccountDate":${quoted(statement.accountStatementDate)}`,
+    '}',
+  ].join('\r\n');
+}
+
+/**
+ * The entries under "Response" of a statement details reply, numbers kept as the server wrote
+ * them (the tables show them so). `typeHeader` sends "StatementTypeId": "1" (earned and bonus
+ * pages). Failures and a reply without a "Response" list throw.
+ */
+export async function getStatementDetailEntries(
+  request: StatementDetailsRequest,
+  typeHeader: boolean,
+): Promise<unknown[]> {
+  const reply = await sendRequest({
+    method: 'POST',
+    url: GET_ACCOUNT_STATEMENT_DETAILS,
+    body: statementDetailsBody(request),
+    headers: typeHeader ? { ...LANGUAGE, StatementTypeId: '1' } : LANGUAGE,
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+    failure: 'client',
+  });
+  return responseListOf(reply.text);
+}
+
+/** "Response" of a reply text as a list, numbers as their source text. */
+function responseListOf(text: string): unknown[] {
+  const body = parseJsonRaw(text);
+  const response = isRawMap(body) ? body.Response : undefined;
+  if (!Array.isArray(response)) throw new TypeError('"Response" is not a list');
+  return response;
+}
+
+type RawMap = { [key: string]: unknown };
+
+function isRawMap(value: unknown): value is RawMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function rawMapOf(value: unknown, what: string): RawMap {
+  if (!isRawMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
+}
+
+function rawText(map: RawMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function rawInteger(map: RawMap, key: string): string {
+  const value = map[key];
+  if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.toString())) {
+    throw new TypeError(`"${key}" is not an integer`);
+  }
+  return value.toString();
+}
+
+function rawFlag(map: RawMap, key: string): boolean {
+  const value = map[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a flag`);
+  return value;
+}
+
+/** A product row in its own key order. */
+function productRowOf(value: unknown): ProductRow {
+  return Object.entries(rawMapOf(value, 'A product row'));
+}
+
+/** One transaction of an earned statement; one without a "TransactionDetails" list throws. */
+export function readEarnedTransaction(entry: unknown): EarnedAccountStmtModel {
+  const transaction = rawMapOf(entry, 'A transaction');
+  const details = transaction.TransactionDetails;
+  if (!Array.isArray(details)) throw new TypeError('"TransactionDetails" is not a list');
+  const full = details.map(productRowOf);
+  return {
+    transactionType: cellText(transaction.TransactionType),
+    transactionText: cellText(transaction.TransactionText),
+    transactionDetails: full.map(shownRow),
+    fullDetails: full,
+  };
+}
+
+/** A bonus statement's line: its text entries only; null skips the entry. */
+export function bonusLineOf(entry: unknown): string | null {
+  return typeof entry === 'string' ? entry : null;
+}
+
+/** One product row of a rescan statement, complete. */
+export function readRescanRow(entry: unknown): ProductRow {
+  return productRowOf(entry);
+}
+
+/** One redeemed reward; a key missing or of another type throws. */
+export function readRedeemedReward(entry: unknown): StatementReward {
+  const map = rawMapOf(entry, 'A redeemed reward');
+  rawInteger(map, 'PointsPerItem');
+  rawText(map, 'RedeemedDate');
+  return {
+    orderId: rawText(map, 'RedemptionId'),
+    rewardId: rawText(map, 'RewardId'),
+    rewardName: rawText(map, 'RewardName'),
+    quantityRedeemed: rawInteger(map, 'QuantityRedeemed'),
+    pointsRedeemed: rawInteger(map, 'PointsRedeemed'),
+    imagePath: rawText(map, 'ImagePath'),
+    redemptionRequestId: rawText(map, 'RedemptionRequestId'),
+    isWallet: rawFlag(map, 'IsWallet'),
+    amount: rawText(map, 'Amount'),
+    reasonForReversal: '',
+  };
+}
+
+/** One reversed reward; a key missing or of another type throws. */
+export function readReversalReward(entry: unknown): StatementReward {
+  const map = rawMapOf(entry, 'A reversed reward');
+  rawInteger(map, 'PointsPerItem');
+  rawText(map, 'ReversalDate');
+  return {
+    orderId: rawText(map, 'OrderId'),
+    rewardId: rawText(map, 'RewardId'),
+    rewardName: rawText(map, 'RewardName'),
+    quantityRedeemed: rawInteger(map, 'QuantityRedeemed'),
+    pointsRedeemed: rawInteger(map, 'PointsRedeemed'),
+    imagePath: rawText(map, 'ImagePath'),
+    redemptionRequestId: rawText(map, 'RedemptionRequestId'),
+    isWallet: rawFlag(map, 'IsWallet'),
+    amount: rawText(map, 'Amount'),
+    reasonForReversal: rawText(map, 'ReasonForReversal'),
+  };
+}
+
+/**
+ * The picture of a redeemed or reversed reward: its "ImagePath" on the loyalty root; with no
+ * path, the stand-by picture (`standBy`) or none, without a request. Null (the placeholder)
+ * on any failure.
+ */
+export async function getStatementRewardPicture(imagePath: string, standBy: boolean): Promise<PictureData> {
+  let url: string | null;
+  if (imagePath === '') url = standBy ? GET_STANDBY_REWARD_IMAGE : null;
+  else url = loyaltyPictureUrl(imagePath);
+  if (url === null) return null;
+  try {
+    const reply = await RewardsNetworkUtils.get({
+      url,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: STATEMENT_SESSION,
+    });
+    return pictureOfReply(reply);
+  } catch (error) {
+    logger.debug('Statement reward picture failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+/** The scanned code details body: compact JSON, members in their order. */
+export function mpinDetailsBody(request: MpinDetailsRequest): string {
+  const { orgId, productProfileId, StatementTypeId, TransactionType, ProgramId, AccountDate } = request;
+  return stringifyJson({ orgId, productProfileId, StatementTypeId, TransactionType, ProgramId, AccountDate });
+}
+
+/**
+ * The codes scanned for a product row of a statement. The body goes out as the caller built it;
+ * the tenant is the stored one. Failures and a reply without a "Response" list throw.
+ */
+export async function getMpinScanDetails(body: string): Promise<unknown[]> {
+  const reply = await sendRequest({
+    method: 'POST',
+    url: GET_MPIN_DETAILS_BY_ORGID,
+    body,
+    headers: { ...LANGUAGE, StatementTypeId: '1' },
+    contentType: JSON_TYPE,
+    session: STATEMENT_SESSION,
+    failure: 'client',
+  });
+  return responseListOf(reply.text);
+}
+
+/** One scanned code row; a member that is missing or null shows "-". */
+export function readScannedCode(entry: unknown): ScannedCode {
+  const map = rawMapOf(entry, 'A scanned code');
+  return {
+    displayNumber: cellText(map.MpinDisplayNumber),
+    scannedOn: cellText(map.MpinTransactionDate).replaceAll('T', ' '),
+  };
 }

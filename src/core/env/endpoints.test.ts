@@ -107,6 +107,10 @@ const AFTER_ROOT = [
   ['GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX', 'KS/LoyaltyApi/api/Loyalty/Reports/Account/Statement/Pagination'],
   ['GET_ACCOUNT_STATEMENT_DETAILS', 'KS/LoyaltyApi/api/Loyalty/Account/StatementDetails'],
   ['GET_MPIN_DETAILS_BY_ORGID', 'KS/LoyaltyApi/api/Loyalty/Account/MpinDetailsByOrgId'],
+  [
+    'GET_STANDBY_REWARD_IMAGE',
+    'KS/LoyaltyApi/api/Loyalty/Rewards/GetImageBasedOnId?ImageId=5aa8f055ed66bf3f00c0ffec',
+  ],
   ['GET_ORDER_DETAILS', 'KS/LoyaltyApi/api/Loyalty/Tracking/OrderDetails/Get'],
   ['GET_REDEMPTION_LIST', 'KS/LoyaltyApi/api/Loyalty/Tracking/Summary/Get'],
   ['GET_OrderStatus_Wallet', 'KS/LoyaltyApi/api/Loyalty/Payments/PointsConversion/Status/Get?'],

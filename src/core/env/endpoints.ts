@@ -148,6 +148,8 @@ export function createEndpoints(table: NetworkConstants2) {
     GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Reports/Account/Statement/Pagination`,
     GET_ACCOUNT_STATEMENT_DETAILS: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Account/StatementDetails`,
     GET_MPIN_DETAILS_BY_ORGID: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Account/MpinDetailsByOrgId`,
+    /** The stand-by reward picture, for a redeemed reward without a picture of its own. */
+    GET_STANDBY_REWARD_IMAGE: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Rewards/GetImageBasedOnId?ImageId=5aa8f055ed66bf3f00c0ffec`,
     GET_ORDER_DETAILS: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Tracking/OrderDetails/Get`,
     GET_REDEMPTION_LIST: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Tracking/Summary/Get`,
     GET_OrderStatus_Wallet: `${MAIN_BASE_LOYALTY_URL}api/Loyalty/Payments/PointsConversion/Status/Get?`,
@@ -239,6 +241,7 @@ export const {
   GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX,
   GET_ACCOUNT_STATEMENT_DETAILS,
   GET_MPIN_DETAILS_BY_ORGID,
+  GET_STANDBY_REWARD_IMAGE,
   GET_ORDER_DETAILS,
   GET_REDEMPTION_LIST,
   GET_OrderStatus_Wallet,

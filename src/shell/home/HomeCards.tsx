@@ -1,9 +1,12 @@
-// The home page's claim-gated cards and report tabs. The cards (points, promotions, wallet) and
-// the report pages land with their own screens; until then each names itself.
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Profile } from '../../core/session/profile';
+// The home page's claim-gated cards and report tabs: the reward points bar, and the cards
+// (promotions, wallet) and report pages that land with their own screens; until then each
+// names itself.
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Profile } from '../../core/session/profile';
+import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
+import { accountStatementPath } from '../paths';
 import { PlaceholderBody } from '../routing/PlaceholderPage';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';
@@ -11,13 +14,26 @@ import { useHomeStore } from './homeStore';
 
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
 
-/** The points card: each profile with the points the last load found for it. */
-function MyRewardPointsPage({ profiles }: { profiles: readonly Profile[] }) {
+/** The points bar over the profiles, each with the points the last load found for it. */
+function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
   const pointsById = useHomeStore((state) => state.pointsById);
-  const lines = profiles
-    .filter((profile) => pointsById[profile.VextraId] !== undefined)
-    .map((profile) => `${profile.shopName}: ${pointsById[profile.VextraId]} points`);
-  return <PlaceholderBody compact screen="Reward points" details={lines.join(' · ') || undefined} />;
+  const withPoints = useMemo(
+    () =>
+      profiles.map(
+        (profile) =>
+          new Profile(
+            profile.VextraId,
+            profile.shopName,
+            profile.peopleType,
+            profile.profileType,
+            profile.address,
+            pointsById[profile.VextraId] ?? '',
+            profile.contactProfileId,
+          ),
+      ),
+    [profiles, pointsById],
+  );
+  return <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />;
 }
 
 /** The wallet card; its pages will put true into `walletRefresh` after a redemption. */
@@ -38,7 +54,7 @@ export function HomeCards({
     <>
       {holds(claims, HomeClaims.pointsCard) && (
         <div style={CARD_PADDING}>
-          <MyRewardPointsPage profiles={profiles} />
+          <RewardPoints profiles={profiles} />
         </div>
       )}
       {holds(claims, HomeClaims.carousel) && (

@@ -25,6 +25,9 @@ import { AppPaths } from '../paths';
 import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const AccountStmtList = lazy(() =>
+  import('../../wallet/statements/AccountStmtList').then((module) => ({ default: module.AccountStmtList })),
+);
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
@@ -83,7 +86,8 @@ const FARMER_TABS: readonly TabSpec[] = [
     label: ({ label }) => label('AccountstatementTitle'),
     name: 'Account statement',
     opensAs: loginAppType.appTypeLoyalty,
-    page: () => <TabPlaceholder title="Account statement" screen="Account statement" />,
+    // The loyalty side of the shared list: its own bar, the first profile preselected.
+    page: () => <AccountStmtList peopleProfileId="" appType={loginAppType.appTypeLoyalty} />,
   },
   {
     id: 'redemptions',
