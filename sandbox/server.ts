@@ -16,6 +16,7 @@ import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
@@ -78,6 +79,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerInventoryRoutes,
   registerTransactionRoutes,
   registerStatementRoutes,
 ];

@@ -11,8 +11,8 @@ const transaction = encodeURIComponent(
 
 /** Every named route with the screen it opens (a placeholder until the screen lands), by its heading. */
 const SCREENS: Array<[path: string, screen: string]> = [
-  ['/stock_receipt_page', 'Stock receipt'],
-  ['/modify_stock_received_page', 'Modify stock received'],
+  ['/stock_receipt_page', 'Stock Receipt'],
+  ['/modify_stock_received_page', 'Stock Receipt'],
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place order'],
   ['/storder_home', 'Stock transfer orders'],
@@ -37,7 +37,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/balance-confirmation', 'Balance confirmation'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
-  [`/stock_received_page?transaction=${transaction}`, 'Stock received details'],
+  [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
 ];
 

@@ -98,7 +98,9 @@ test.describe('the partner home page', () => {
     // The liquidation tab slides its page in.
     await reportTabs(page).nth(1).click();
     await expect(reportTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'My liquidation report' })).toBeInViewport();
+    await expect(
+      page.getByRole('region', { name: 'My Liquidation' }).getByRole('searchbox'),
+    ).toBeInViewport();
   });
 
   test('a retailer sees its own tiles and only the liquidation tab, selected', async ({
@@ -112,7 +114,12 @@ test.describe('the partner home page', () => {
     await expect(page.getByRole('button', { name: /^My Reward Points\s*850\.0$/ })).toBeVisible();
     await expect(reportTabs(page)).toHaveText(['My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'My liquidation report' })).toBeVisible();
+    // The sign-in stored what the report asks with: the retailer's own sales.
+    await expect(
+      page
+        .getByRole('region', { name: 'My Liquidation' })
+        .getByRole('button', { name: 'Nova 505 EC 3.5 Ltr/Kg' }),
+    ).toBeVisible();
     await shoot(page, 'home-retailer');
   });
 

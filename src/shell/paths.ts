@@ -91,6 +91,11 @@ export const RoutePaths = {
   // The side menu's own pages.
   contactUs: '/contact_us',
   userProfileEdit: '/user_profile_edit',
+  // The SKU and batch levels of the two reports, pushed over the home page.
+  inventoryDetails: '/my_inventory_details_page',
+  inventoryBatch: '/my_inventory_batch_page',
+  liquidationDetails: '/my_liquidation_details_page',
+  liquidationBatch: '/my_liquidation_batch_page',
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
@@ -121,9 +126,15 @@ export function languagePath(fromMenu = false): string {
   return fromMenu ? `${AppPaths.language}?fromMenu=true` : AppPaths.language;
 }
 
-export function scanPath(type: TransactionTypePageName, mode?: TransactionModeName): string {
+/** The scanner of a page type; a stock receipt's scanner also carries the incoming transaction. */
+export function scanPath(
+  type: TransactionTypePageName,
+  mode?: TransactionModeName,
+  transaction?: { [key: string]: JsonValue },
+): string {
   const query = new URLSearchParams({ trTypePage: type });
   if (mode) query.set('trxMode', mode);
+  if (transaction) query.set('transaction', stringifyJson(transaction));
   return `${RoutePaths.scan}?${query}`;
 }
 
@@ -157,6 +168,60 @@ export function stockReceivedTransaction(query: URLSearchParams): { [key: string
     return isJsonObject(value) ? value : null;
   } catch {
     return null;
+  }
+}
+
+// --- The report levels ---
+
+export type ReportPathKind = 'inventory' | 'liquidation';
+
+/** The claims of the home's report tabs, which the deeper levels need too. */
+export const REPORT_CLAIMS: Readonly<Record<ReportPathKind, string>> = {
+  inventory: '2032006148615465167',
+  liquidation: '3982163459707423489',
+};
+
+type JsonRecord = { [key: string]: JsonValue };
+
+/** The SKU packs of a product row; the row travels as JSON text. */
+export function reportSkuPath(kind: ReportPathKind, productRow: JsonRecord): string {
+  const path = kind === 'inventory' ? RoutePaths.inventoryDetails : RoutePaths.liquidationDetails;
+  return `${path}?${new URLSearchParams({ row: stringifyJson(productRow) })}`;
+}
+
+/** The batches of a SKU row, with the unit text and the SKU columns its level used. */
+export function reportBatchPath(
+  kind: ReportPathKind,
+  args: { row: JsonRecord; unit: string; skuColumns: readonly string[] },
+): string {
+  const path = kind === 'inventory' ? RoutePaths.inventoryBatch : RoutePaths.liquidationBatch;
+  const query = new URLSearchParams({
+    row: stringifyJson(args.row),
+    unit: args.unit,
+    columns: stringifyJson(args.skuColumns),
+  });
+  return `${path}?${query}`;
+}
+
+/** The row of a report level's URL, or null when it is missing or not a JSON object. */
+export function reportRowOf(query: URLSearchParams): JsonRecord | null {
+  const text = query.get('row');
+  if (text === null) return null;
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The SKU columns of a batch URL (texts only; none when missing). */
+export function reportColumnsOf(query: URLSearchParams): string[] {
+  try {
+    const value = parseJson(query.get('columns') ?? '[]');
+    return Array.isArray(value) ? value.filter((column): column is string => typeof column === 'string') : [];
+  } catch {
+    return [];
   }
 }
 

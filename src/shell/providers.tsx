@@ -5,14 +5,9 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { AuthRepository } from '../auth/repository/AuthRepository';
 import type { UserProfileRepo } from '../channel-orders/profiles/UserProfileRepo';
 import { type SharedPrefUtil, sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { type StockReceiptRepo, StockReceiptRepoImpl } from '../inventory/stockReceipt/StockReceiptRepo';
 
-/** The stock-receipt repository; its screens add their requests. */
-export interface StockReceiptRepo {
-  readonly prefs: SharedPrefUtil;
-}
-export class StockReceiptRepoImpl implements StockReceiptRepo {
-  constructor(readonly prefs: SharedPrefUtil) {}
-}
+export { type StockReceiptRepo, StockReceiptRepoImpl };
 
 export interface AppScope {
   /** Loaded with its first lookup: the sign-in code is a chunk of its own. */

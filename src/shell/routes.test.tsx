@@ -4,7 +4,7 @@ import { PrefBareKeys, PrefKeys, sharedPrefs } from '../core/prefs/SharedPrefUti
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
 import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
-import { decideStartRoute, RoutePaths, stockReceivedPath, stockReceivedTransaction } from './paths';
+import { decideStartRoute, RoutePaths, scanPath, stockReceivedPath, stockReceivedTransaction } from './paths';
 import { ROUTE_TABLE } from './routes';
 
 const DISTRIBUTOR_SHELL = '/partner?profileTypeName=Distributor&index=0';
@@ -259,6 +259,20 @@ describe('the route guards', () => {
     expect(guardOf(path as string)(query as string, session())).toBe(expected);
   });
 
+  it.each([
+    [RoutePaths.inventoryDetails, '2032006148615465167'],
+    [RoutePaths.inventoryBatch, '2032006148615465167'],
+    [RoutePaths.liquidationDetails, '3982163459707423489'],
+    [RoutePaths.liquidationBatch, '3982163459707423489'],
+  ])('%s needs its report tab’s claim and the row it was opened for', (path, claim) => {
+    const row = `row=${encodeURIComponent('{"Product Name":"Nova 505 EC"}')}`;
+    const other = claim === '2032006148615465167' ? '3982163459707423489' : '2032006148615465167';
+    expect(guardOf(path)(row, session({ claims: [claim] }))).toBeNull();
+    expect(guardOf(path)(row, session({ claims: [other] }))).toBe(DISTRIBUTOR_SHELL);
+    expect(guardOf(path)('', session({ claims: [claim] }))).toBe(DISTRIBUTOR_SHELL);
+    expect(guardOf(path)('row=%5B%5D', session({ claims: [claim] }))).toBe(DISTRIBUTOR_SHELL);
+  });
+
   it('sends every screen but the start, sign-in and password pages to sign in without a session', () => {
     const open = new Set<string>([RoutePaths.start, RoutePaths.login, RoutePaths.pin]);
     for (const entry of ROUTE_TABLE) {
@@ -309,6 +323,13 @@ describe('the route table', () => {
     const paths = ROUTE_TABLE.map((entry) => entry.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toEqual(expect.arrayContaining(named));
+  });
+
+  it('opens a stock receipt’s scanner with its transaction, ids exact', () => {
+    const path = scanPath('TransactioTypeStockReceipt', undefined, { TransactionId: 9007199254740993n });
+    const query = new URLSearchParams(path.split('?')[1]);
+    expect(path.startsWith('/scan?trTypePage=TransactioTypeStockReceipt&transaction=')).toBe(true);
+    expect(stringifyJson(stockReceivedTransaction(query))).toBe('{"TransactionId":9007199254740993}');
   });
 
   it('carries a stock-received transaction through the URL with its ids exact', () => {

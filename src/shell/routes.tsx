@@ -18,10 +18,15 @@ import {
   namesOrder,
   namesScannedProduct,
   namesStatement,
+  REPORT_CLAIMS,
+  type ReportPathKind,
   RoutePaths,
+  reportRowOf,
   rewardFlowOf,
+  scanPath,
   stockReceivedTransaction,
 } from './paths';
+import { useAppScope } from './providers';
 import {
   all,
   Elsewhere,
@@ -50,6 +55,11 @@ const OrderDetailsPage = lazy(() => import('../wallet/redemptions/OrderDetailsPa
 const RedemptionDetailsPage = lazy(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = lazy(() => import('../wallet/redemptions/TrackRewardPage'));
 const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
+const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
+const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
+const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
+const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
+const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
 const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
 const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
 const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
@@ -117,6 +127,43 @@ const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 
+// The stock-receipt pages get the app-wide repository from the scope.
+function StockReceiptRoute() {
+  return <StockReceiptPage home={homePath} repo={useAppScope().stockReceiptRepo()} />;
+}
+function StockReceivedRoute() {
+  return (
+    <StockReceivedDetailsPage
+      home={homePath}
+      repo={useAppScope().stockReceiptRepo()}
+      scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
+    />
+  );
+}
+
+/** A report's SKU and batch levels: its tab's claim, and the row they were opened for. */
+function reportLevelRoutes(kind: ReportPathKind, skuPath: string, batchPath: string): RouteEntry[] {
+  const guard = all(
+    requireClaim(REPORT_CLAIMS[kind]),
+    requireArgument((query) => reportRowOf(query) !== null),
+  );
+  const name = kind === 'inventory' ? 'Inventory' : 'Liquidation';
+  return [
+    {
+      path: skuPath,
+      screen: `${name} packs`,
+      render: () => <ReportSkuPage kind={kind} home={homePath} />,
+      guard,
+    },
+    {
+      path: batchPath,
+      screen: `${name} batches`,
+      render: () => <ReportBatchPage kind={kind} home={homePath} />,
+      guard,
+    },
+  ];
+}
+
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
   { path: RoutePaths.login, screen: 'Sign in', render: show(LoginRoute) },
@@ -141,8 +188,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(CampaignUnavailablePage),
     guard: signedIn,
   },
-  { path: RoutePaths.stockReceipt, screen: 'Stock receipt', guard: stockReceiptClaim },
-  { path: RoutePaths.modifyStockReceived, screen: 'Modify stock received', guard: stockReceiptClaim },
+  {
+    path: RoutePaths.stockReceipt,
+    screen: 'Stock receipt',
+    render: show(StockReceiptRoute),
+    guard: stockReceiptClaim,
+  },
+  {
+    path: RoutePaths.modifyStockReceived,
+    screen: 'Modify stock received',
+    render: () => <ModifyStockReceivedPage home={homePath} />,
+    guard: stockReceiptClaim,
+  },
   // An empty page: no bar, no content, no actions.
   { path: RoutePaths.ordersHome, screen: 'Orders home', render: () => null, guard: signedIn },
   {
@@ -196,6 +253,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.stockReceived,
     screen: 'Stock received details',
+    render: show(StockReceivedRoute),
     guard: all(
       stockReceiptClaim,
       requireArgument((query) => stockReceivedTransaction(query) !== null),
@@ -232,6 +290,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <TrackRewardPage home={homePath} />,
     guard: requireArgument(namesOrder),
   },
+  ...reportLevelRoutes('inventory', RoutePaths.inventoryDetails, RoutePaths.inventoryBatch),
+  ...reportLevelRoutes('liquidation', RoutePaths.liquidationDetails, RoutePaths.liquidationBatch),
   {
     path: RoutePaths.statementDetails,
     screen: 'Statement details',

@@ -1,7 +1,8 @@
-// The home page's claim-gated cards and report tabs: the reward points bar, and the cards
-// (promotions, wallet) and report pages that land with their own screens; until then each
-// names itself.
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+// The home page's claim-gated cards and report tabs: the reward points bar, the cards
+// (promotions, wallet) that land with their own screens (until then each names itself), and the
+// report tabs holding the reports' first level.
+import { IonSpinner } from '@ionic/react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Profile } from '../../core/session/profile';
 import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
@@ -136,15 +137,13 @@ function slideTo(view: HTMLElement, left: number): void {
   requestAnimationFrame(step);
 }
 
+const ReportProductList = lazy(() => import('../../inventory/reports/ReportProductList'));
+
 function ReportPage({ tab, refresh }: { tab: ReportTab; refresh: boolean }) {
-  // The report screens fetch again when built with refresh set; these stand-ins only name theirs.
-  void refresh;
   return (
-    <PlaceholderBody
-      compact
-      screen={tab === 0 ? 'My inventory report' : 'My liquidation report'}
-      details="Products, SKUs and batches are on their way."
-    />
+    <Suspense fallback={<IonSpinner aria-label="Loading" />}>
+      <ReportProductList kind={tab === 0 ? 'inventory' : 'liquidation'} refresh={refresh} />
+    </Suspense>
   );
 }
 
