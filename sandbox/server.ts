@@ -7,7 +7,7 @@ import { contentSecurityPolicy } from '../src/core/env/contentSecurityPolicy';
 import { stringifyJson } from '../src/core/json/codec';
 import { AuthService, DEMO_CLIENT_CREDENTIAL } from './auth';
 import type { SandboxContext } from './context';
-import { applyInjections, createControlRouter, isControlPath, takeLoseRule } from './control';
+import { applyInjections, createControlRouter, holdReply, isControlPath, takeLoseRule } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
@@ -28,6 +28,7 @@ import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { registerStatementRoutes } from './routes/statements';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerTransactionRoutes } from './routes/transactions';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -85,6 +86,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerWalletRoutes,
   registerInventoryRoutes,
   registerEntityRoutes,
+  registerTransactionRoutes,
   registerStatementRoutes,
 ];
 
@@ -140,7 +142,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (injected) return injected;
       // A JSON route refuses a malformed body before its handler sees it.
       if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
-      return match.handler(req);
+      return holdReply(req, await match.handler(req));
     });
     return takeLoseRule(req) ? { lost: reply } : reply;
   }
@@ -163,6 +165,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const method = (incoming.method ?? 'GET').toUpperCase();
     const body = await readBody(incoming);
     const req = new SandboxRequest(method, incoming.url ?? '/', incoming.headers, body.bytes, ctx);
+    res.on('close', () => {
+      if (!res.writableEnded) req.clientClosed = true;
+    });
     const control = isControlPath(req.path);
     // The control API sends no CORS headers: no other page may read the journal or reset state.
     const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);

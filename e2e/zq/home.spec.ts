@@ -206,7 +206,7 @@ test.describe('the partner home page', () => {
       await expect(page).toHaveURL(
         new RegExp(`/scan\\?trTypePage=TransactioTypeSaleReturn&trxMode=${mode}$`),
       );
-      await expect(page.getByRole('heading', { name: 'Scanner', exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Sales Return', exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(partnerShell('Distributor'));
     }

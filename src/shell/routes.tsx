@@ -5,8 +5,15 @@
 // Only the root view imports this table; pages take paths from `paths.ts`.
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
-import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
+import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import {
+  isTransactionTypePage,
+  STOCK_RECEIPT_CLAIM,
+  type TransactionTypePageName,
+} from '../scanning/transactionTypes';
 import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,
@@ -89,6 +96,7 @@ const VoucherShopPage = lazy(async () => {
     ),
   };
 });
+const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
 const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
 const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
@@ -121,7 +129,28 @@ const FullScreenGallery = lazy(() => import('../rewards/programmes/FullScreenGal
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
-const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
+/** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
+export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
+  TransactioTypePrimarySale: '2762902450688822922',
+  TransactioTypeSecondarySale: '372336815042158194',
+  TransactionTypeLiquidation: '8644812569002021573',
+  TransactioTypeSaleReturn: '3299022368355109376',
+  TransactioTypeStockReceipt: STOCK_RECEIPT_CLAIM,
+};
+
+/** The scanner opens for a page type the user may scan; a stock receipt also needs its transaction. */
+export const scanGuard: Redirect = (query, session) => {
+  const signedOut = requireSession(query, session);
+  if (signedOut !== null) return signedOut;
+  const page = query.get('trTypePage');
+  if (!isTransactionTypePage(page)) return homePath(session);
+  if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
+  const claim = SCAN_CLAIMS[page];
+  if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
+  if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
+    return homePath(session);
+  return null;
+};
 
 // --- The table ---
 
@@ -235,7 +264,14 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.scan,
     screen: 'Scanner',
-    guard: requireArgument(knownScanType),
+    render: () => (
+      <ScanVisionRoute
+        labels={LanguageResourceUtil.instance()}
+        appTitle={NetworkConstants2.getInstance.APP_TITLE}
+        home={homePath}
+      />
+    ),
+    guard: scanGuard,
   },
   { path: RoutePaths.placeOrder, screen: 'Place order', guard: signedIn },
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: signedIn },
