@@ -8,7 +8,6 @@ import { Route } from 'react-router-dom';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
-import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import {
   isTransactionTypePage,
   STOCK_RECEIPT_CLAIM,
