@@ -127,18 +127,3 @@ describe('holding an upload', () => {
     expect((await control(sandbox.url, 'hold-next', { path: '/x', stage: 'later' })).status).toBe(400);
   });
 });
-
-describe('entity form template', () => {
-  it.each([
-    ['Farmer', 200],
-    ['Retailer', 200],
-    ['Distributor', 404],
-  ])('%s answers %d', async (type, status) => {
-    const reply = await call(
-      `${sandbox.url}HubsApi/api/Generate/EntityForm/kSellwave/People/${type}?includeBaseTemplate=false`,
-      { headers: { Authorization: bearer } },
-    );
-    expect(reply.status).toBe(status);
-    if (status === 200) expect(reply.body).toHaveProperty(['entityFormJson', 'Mainform', 'properties']);
-  });
-});

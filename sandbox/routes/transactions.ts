@@ -11,6 +11,7 @@ import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { RecordedTransaction } from '../state';
 import { ownOrgIds } from './configuration';
+import { acceptStockReceipt } from './inventory';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -106,7 +107,12 @@ function saleTransactions(req: SandboxRequest): Reply {
       status: 'Received',
       dto,
     };
-    if (!earlier) state.transactions.push(recorded);
+    if (!earlier) {
+      state.transactions.push(recorded);
+      // A scanned stock receipt marks its incoming transaction received, as accepting all does.
+      const reference = idText(dto.ReferenceTransactionId);
+      if (dto.IsStockReceiptAccepted === true && reference !== '') acceptStockReceipt(state, user, reference);
+    }
     return {
       TransactionClientId: clientId,
       TransactionId: recorded.transactionId,
@@ -116,27 +122,6 @@ function saleTransactions(req: SandboxRequest): Reply {
   return json(200, answer);
 }
 
-/** The add form of a farmer or retailer. */
-function entityTemplate(req: SandboxRequest): Reply {
-  requireBearer(req);
-  const type = req.params.type ?? '';
-  if (type !== 'Farmer' && type !== 'Retailer') throw new HttpError(404, { message: 'No such entity form' });
-  if (req.query.get('includeBaseTemplate') !== 'false') throw bad('includeBaseTemplate must be false');
-  return json(200, {
-    entityFormJson: {
-      Mainform: {
-        properties: {
-          [`${type} name|Person Name`]: { type: 'string', title: `${type} name`, required: true },
-          'Mobile|Mobile': { type: 'string', title: 'Mobile', required: true },
-          'Village|Geo Level 1': { type: 'string', title: 'Village' },
-          'District|District': { type: 'string', title: 'District' },
-        },
-      },
-    },
-  });
-}
-
-export function registerTransactionRoutes({ ks, hubs }: Services): void {
+export function registerTransactionRoutes({ ks }: Services): void {
   ks.post('/Sale/Transactions', saleTransactions);
-  hubs.get('/Generate/EntityForm/kSellwave/People/:type', entityTemplate);
 }

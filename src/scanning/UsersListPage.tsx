@@ -20,11 +20,14 @@ import { add, arrowBack, closeCircle, person, search } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
+import { customerListEvents } from '../core/events/customerListEvents';
 import { logger } from '../core/logging/logger';
 import { Glob } from '../core/ui/Glob';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
-import { getAddEntityTemplate } from './api';
+import { AddEntity } from '../inventory/customers/AddEntity';
+import { getAddEntityTemplate } from '../inventory/customers/api';
+import { homePath } from '../shell/paths';
 import {
   fetchParties,
   filterSearchResults,
@@ -55,6 +58,9 @@ const ICON_BUTTON: CSSProperties = {
   display: 'grid',
   placeItems: 'center',
 };
+
+/** The channel on which the add form tells the picker a party was saved. */
+const PICKER_CHANNEL = 'scan-party-picker';
 
 const rowKeys = new WeakMap<JsonMap, number>();
 let nextKey = 0;
@@ -116,30 +122,6 @@ const PartyTile = memo(function PartyTile({
   );
 });
 
-/** A stand-in for the add form, which comes with the customers screens. */
-function AddFormPlaceholder({ type, onClose }: { type: string; onClose: () => void }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar style={BAR_STYLE}>
-          <IonButtons slot="start">
-            <button type="button" aria-label="Back" onClick={onClose} style={ICON_BUTTON}>
-              <IonIcon aria-hidden="true" icon={arrowBack} />
-            </button>
-          </IonButtons>
-          <IonTitle>{`Add ${type}`}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <section aria-label={`Add ${type}`} style={{ textAlign: 'center', paddingTop: '8vh' }}>
-          <h1 style={{ fontSize: '1.25rem', color: argbToCss(bgBlue) }}>{`Add ${type}`}</h1>
-          <p style={{ color: '#424242' }}>This form is on its way.</p>
-        </section>
-      </IonContent>
-    </>
-  );
-}
-
 export interface UsersListPageProps {
   kind: UsersPickFromPage;
   labels: Labels;
@@ -153,7 +135,7 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
   const [all, setAll] = useState<JsonMap[]>([]);
   const [shown, setShown] = useState<JsonMap[]>([]);
   const [text, setText] = useState('');
-  const [adding, setAdding] = useState<string | null>(null);
+  const [adding, setAdding] = useState<{ type: 'Farmer' | 'Retailer'; template: JsonMap } | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
   const farmers = kind === 'FarmerPickFromLiquidation';
@@ -194,6 +176,9 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
     };
   }, [fetchData]);
 
+  // A party added through the form joins the stored customers; the list reads them again.
+  useEffect(() => customerListEvents.onRefresh(PICKER_CHANNEL, () => void fetchData()), [fetchData]);
+
   /** `_getUsersData`: the service's list replaces the stored one; an empty answer changes nothing. */
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     const progress = Glob().showProgress();
@@ -227,10 +212,13 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
       showToast(PickerMessages.addFormUnavailable, 'failure');
       return;
     }
-    setAdding(type);
+    setAdding({ type, template });
   };
 
-  const hint = labels.labelOr('search_hint_farmer', 'Search');
+  // Each list names what it searches: the farmers' hint over the retailers read wrongly.
+  const hint = farmers
+    ? labels.labelOr('search_hint_farmer', 'Search')
+    : labels.labelOr('search_hint_retailer', 'Search');
   const pick = useCallback((party: JsonMap) => onClose(party), [onClose]);
 
   return (
@@ -322,7 +310,20 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
         </IonFab>
       </IonContent>
       <IonModal isOpen={adding !== null} onDidDismiss={() => setAdding(null)}>
-        {adding !== null && <AddFormPlaceholder type={adding} onClose={() => setAdding(null)} />}
+        {adding !== null && (
+          <AddEntity
+            template={adding.template}
+            type={adding.type}
+            isUpdate={false}
+            isEditable
+            record={{}}
+            notifyOnAdd
+            refreshChannel={PICKER_CHANNEL}
+            backHref={homePath()}
+            onBack={() => setAdding(null)}
+            onClose={() => setAdding(null)}
+          />
+        )}
       </IonModal>
     </>
   );

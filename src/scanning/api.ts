@@ -2,11 +2,9 @@
 // tables found empty, the sale-return validation of one code, the upload of the pending
 // queue, and the party picker's mapped buyers and sellers and add-form template.
 import {
-  GET_MAPPED_BUYER_SELLER,
   GET_PackageInformation,
   GET_PinInformation,
   GET_ResourceFile,
-  GET_TEMPLATE_ON_ROLE,
   POST_FromPartySaleReturnValidation,
   POST_SaleReturnValidation,
   POST_TransactionUrl,
@@ -16,7 +14,6 @@ import { RenewalUnavailableError } from '../core/errors/exceptions';
 import { HttpClientError } from '../core/http/client';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { type SessionHeaders, sendRequest } from '../core/http/road';
-import { pathSegment } from '../core/http/url';
 import { isJsonObject, type JsonValue, parseJson } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
@@ -208,49 +205,5 @@ export async function postSaleTransactions(body: JsonMap): Promise<UploadReply> 
       return { status: error.reply.status, body: decoded(error.reply.text) };
     }
     throw error;
-  }
-}
-
-/**
- * `getAllMappedUsers`: the mapped buyers' profiles, then the sellers', as one flat list of
- * party maps; empty on any failure or a reply without both lists.
- */
-export async function getAllMappedUsers(): Promise<JsonMap[]> {
-  try {
-    const reply = await NetworkUtils.getWithDio({
-      url: GET_MAPPED_BUYER_SELLER,
-      contentType: JSON_TYPE,
-      session: { authorization: true, tenant: true, application: true, device: 'Mobile' },
-    });
-    if (!isJsonObject(reply) || !Array.isArray(reply.BuyerList) || !Array.isArray(reply.SellerList))
-      return [];
-    const parties: JsonMap[] = [];
-    for (const group of [...reply.BuyerList, ...reply.SellerList]) {
-      const profiles = isJsonObject(group) ? group.Profile : undefined;
-      if (!Array.isArray(profiles)) continue;
-      for (const profile of profiles) if (isJsonObject(profile)) parties.push(profile);
-    }
-    return parties;
-  } catch (error) {
-    logger.warn('Mapped buyers and sellers not loaded', {
-      reason: error instanceof Error ? error.name : 'unknown',
-    });
-    return [];
-  }
-}
-
-/** `getAddEntityTemplate`: the add form of a "Farmer" or "Retailer"; an empty map on any failure. */
-export async function getAddEntityTemplate(type: 'Farmer' | 'Retailer'): Promise<JsonMap> {
-  try {
-    const reply = await NetworkUtils.getWithDio({
-      url: `${GET_TEMPLATE_ON_ROLE}${pathSegment(type)}`,
-      query: { includeBaseTemplate: 'false' },
-      headers: ENGLISH,
-      session: { authorization: true, tenant: true, application: true, device: 'Mobile' },
-    });
-    return isJsonObject(reply) ? reply : {};
-  } catch (error) {
-    logger.warn('Entity template not loaded', { reason: error instanceof Error ? error.name : 'unknown' });
-    return {};
   }
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteForTests, type JsonMap, SembastDB } from '../core/db/SembastDB';
 import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import * as api from '../inventory/customers/api';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
-import * as api from './api';
 import { fetchParties, filterSearchResults, partyTile, storedParties } from './partyPicker';
 
 const PROFILE = '9007199254741001';

@@ -5,8 +5,8 @@ import { type JsonMap, SembastDB } from '../core/db/SembastDB';
 import type { JsonValue } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { getAllMappedUsers } from '../inventory/customers/api';
 import { activeProfileId } from './activeProfile';
-import { getAllMappedUsers } from './api';
 import { textOf } from './validation';
 
 /** Which party a transaction needs; every kind-dependent choice tests for the farmer kind. */
