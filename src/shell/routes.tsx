@@ -73,9 +73,9 @@ const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/Redempt
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
 const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
 const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
-// The pages below keep React's suspending loader: a second visit to a kept statement page showed
-// no rows with the screen loader, and the inventory, customers and programme pages were proven
-// with this one.
+// The pages below keep React's suspending loader. Pushed over another page on their first
+// visit, the screen loader left the page below showing (the reward success page over the OTP
+// page) or a kept statement page empty on its second visit.
 const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
 const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
 const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
@@ -114,11 +114,11 @@ const ReversalRewardsPage = lazy(() =>
     default: module.ReversalRewardsPage,
   })),
 );
-const CartScreen = screen(() => import('../rewards/CartScreen'));
-const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'));
-const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
-const RewardSuccessScreen = screen(() => import('../rewards/RewardSuccessScreen'));
-const RewardDetailsScreen = screen(() => import('../rewards/RewardDetailsScreen'));
+const CartScreen = lazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
 const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
 const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
