@@ -3,11 +3,8 @@
 // progress dialog, toasts and navigator, and the pages rendered in a router.
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { stringifyJson } from '../../core/json/codec';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createRecordingProgress, type RecordingProgress, setProgressImpl } from '../../core/ui/Glob';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../core/ui/toast';
@@ -19,64 +16,14 @@ export const PROFILE = '9007199254741001';
 export const KHARIF = 'PRG-KHARIF-25';
 export const ADDRESS = 'Kumar Agro Agencies, 14 MG Road, Pune';
 
-export interface SentRequest {
-  method: string;
-  /** Below "api/Loyalty/" (or the lookup's whole path), with its query. */
-  path: string;
-  body: string;
-}
+import type { SentRequest } from '../../test/loyaltyStandIn';
 
-type Answer = (request: SentRequest) => Response | Promise<Response>;
-
-export const reply =
-  (value: unknown, status = 200) =>
-  () =>
-    new HttpResponse(stringifyJson(value), { status, headers: { 'Content-Type': 'application/json' } });
-export const envelope = (Response: unknown, IsSuccess = true, ResponseMessage = 'Success') =>
-  reply({ IsSuccess, Response, ResponseMessage });
-
-export function walletStandIn() {
-  const sent: SentRequest[] = [];
-  const answers = new Map<string, Answer>();
-  const holds = new Map<string, Array<() => void>>();
-  const server = setupServer(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      const path = url.pathname.replace(/^.*\/api\/Loyalty\//, '');
-      const entry = {
-        method: request.method,
-        path: path + url.search,
-        body: request.method === 'GET' ? '' : await request.text(),
-      };
-      sent.push(entry);
-      const waiting = holds.get(path);
-      if (waiting) await new Promise<void>((go) => waiting.push(go));
-      const answer = answers.get(path);
-      return answer
-        ? answer(entry)
-        : reply({ IsSuccess: false, Response: null, ResponseMessage: 'Unknown' })();
-    }),
-  );
-  return {
-    server,
-    sent,
-    answers,
-    to: (path: string) => sent.filter((entry) => entry.path.split('?')[0] === path),
-    hold(path: string) {
-      holds.set(path, []);
-    },
-    release(path: string) {
-      const waiting = holds.get(path) ?? [];
-      holds.delete(path);
-      for (const go of waiting) go();
-    },
-    reset() {
-      sent.length = 0;
-      answers.clear();
-      holds.clear();
-    },
-  };
-}
+export {
+  envelope,
+  loyaltyStandIn as walletStandIn,
+  reply,
+  type SentRequest,
+} from '../../test/loyaltyStandIn';
 
 export interface Recorders {
   progress: RecordingProgress;
