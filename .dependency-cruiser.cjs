@@ -70,7 +70,7 @@ module.exports = {
           '^src/scanning/',
           '^src/rewards/',
           '^src/auth/repository/(scanTables|configLoads)\\.ts$',
-          '^src/inventory/customers/(api\\.ts|AddEntity\\.tsx)$',
+          '^src/inventory/customers/(api|customerRows)\\.ts$|^src/inventory/customers/AddEntity\\.tsx$',
         ],
       },
     },
@@ -101,7 +101,7 @@ module.exports = {
     {
       name: 'only-the-party-picker-reads-customers',
       comment:
-        "The scanner's party picker lists the partner's customers with the customers' requests and adds one with the customers' own form; no other feature uses the customers' modules.",
+        "The scanner's party picker lists and searches the partner's customers with the customers' requests and rows, and adds one with the customers' own form; no other feature uses the customers' modules.",
       severity: 'error',
       from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(inventory|scanning)/|${INT_TEST}` },
       to: { path: '^src/inventory/customers/' },

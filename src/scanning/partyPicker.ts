@@ -6,6 +6,7 @@ import type { JsonValue } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { getAllMappedUsers } from '../inventory/customers/api';
+import { filterSearchResults as filterCustomers, rowsOfType } from '../inventory/customers/customerRows';
 import { activeProfileId } from './activeProfile';
 import { textOf } from './validation';
 
@@ -29,15 +30,8 @@ const value = (party: JsonMap, key: string): string => {
 };
 
 /** The parties of the kind, in the list's order. */
-export function partiesOfKind(list: readonly JsonValue[], kind: UsersPickFromPage): JsonMap[] {
-  const type = isFarmerKind(kind) ? '44' : '43';
-  return list.filter(
-    (party): party is JsonMap =>
-      typeof party === 'object' &&
-      party !== null &&
-      !Array.isArray(party) &&
-      value(party, 'People_Type|People_Type') === type,
-  );
+function partiesOfKind(list: readonly JsonValue[], kind: UsersPickFromPage): JsonMap[] {
+  return rowsOfType(list, getUserTypeToAdd(kind));
 }
 
 /**
@@ -72,43 +66,13 @@ export async function fetchParties(kind: UsersPickFromPage): Promise<JsonMap[] |
   return partiesOfKind(all, kind);
 }
 
-const FARMER_SEARCH = [
-  'Farmer name|Person Name',
-  'Farm|Location Name',
-  'Address line 1|Address',
-  'Mobile|Mobile',
-  'State|State',
-  'District|District',
-  'Mandal|Geo Level 2',
-  'Village|Geo Level 1',
-];
-const RETAILER_SEARCH = [
-  'Retailer name|Person Name',
-  'Retailer Shop Name|Location Name',
-  'Address line 1|Address',
-  'Mobile|Mobile',
-  'State|State',
-  'District|District',
-  'Mandal|Geo Level 2',
-];
-
-/** `filterSearchResults`: the parties with a searched field holding the text, any case; all for no text. */
+/** `filterSearchResults`: the customers' search, over the kind's fields. */
 export function filterSearchResults(
   list: readonly JsonMap[],
   text: string,
   kind: UsersPickFromPage,
 ): JsonMap[] {
-  if (text === '') return [...list];
-  const wanted = text.toLowerCase();
-  const keys = isFarmerKind(kind) ? FARMER_SEARCH : RETAILER_SEARCH;
-  return list.filter(
-    (party) =>
-      Object.keys(party).length > 0 &&
-      keys.some((key) => {
-        const found = value(party, key);
-        return found !== '' && found.toLowerCase().includes(wanted);
-      }),
-  );
+  return filterCustomers(list, text, getUserTypeToAdd(kind));
 }
 
 /** First letter upper, the rest lower. */
