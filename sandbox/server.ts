@@ -162,6 +162,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const body = await readBody(incoming);
     const req = new SandboxRequest(method, incoming.url ?? '/', incoming.headers, body.bytes, ctx);
     const control = isControlPath(req.path);
+    if (state.unplugged && !control) {
+      // No network: not even a service worker's fetch reaches the app's files or the services.
+      res.socket?.destroy();
+      return;
+    }
     // The control API sends no CORS headers: no other page may read the journal or reset state.
     const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);
     const entry = control

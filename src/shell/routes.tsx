@@ -3,7 +3,7 @@
 // decide on the first render, from the stored session: a route a user may not see, or one
 // reloaded without the arguments it needs, gives way to that user's home (or the sign-in page).
 // Only the root view imports this table; pages take paths from `paths.ts`.
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
@@ -23,6 +23,7 @@ import {
   stockReceivedTransaction,
 } from './paths';
 import { useAppScope } from './providers';
+import { retryableLazy } from './routing/chunkLoad';
 import {
   all,
   Elsewhere,
@@ -40,7 +41,7 @@ import { RouteLoading, RoutePage } from './routing/RoutePage';
 
 // "/" is decided before the first render (start-up replaces it), so the start check is never
 // the first screen and may suspend like any later page.
-const StartCheck = lazy(() => import('./start/StartCheck'));
+const StartCheck = retryableLazy(() => import('./start/StartCheck'));
 const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
   lazyScreen(load, <RouteLoading />);
 
@@ -68,20 +69,24 @@ const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEdit
 // The pages below keep React's suspending loader: a second visit to a kept statement page showed
 // no rows with the screen loader, and the inventory, customers and programme pages were proven
 // with this one.
-const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
-const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
-const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
-const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
-const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
-const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
-const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
-const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
-const RedeemedRewardsPage = lazy(() =>
+const StockReceiptPage = retryableLazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
+const StockReceivedDetailsPage = retryableLazy(
+  () => import('../inventory/stockReceipt/StockReceivedDetailsPage'),
+);
+const ModifyStockReceivedPage = retryableLazy(
+  () => import('../inventory/stockReceipt/ModifyStockReceivedPage'),
+);
+const ReportSkuPage = retryableLazy(() => import('../inventory/reports/ReportSkuPage'));
+const ReportBatchPage = retryableLazy(() => import('../inventory/reports/ReportBatchPage'));
+const AccountsStatementTabPage = retryableLazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = retryableLazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = retryableLazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = retryableLazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.RedeemedRewardsPage,
   })),
 );
-const ReversalRewardsPage = lazy(() =>
+const ReversalRewardsPage = retryableLazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.ReversalRewardsPage,
   })),
@@ -91,14 +96,14 @@ const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'
 const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
 const RewardSuccessScreen = screen(() => import('../rewards/RewardSuccessScreen'));
 const RewardDetailsScreen = screen(() => import('../rewards/RewardDetailsScreen'));
-const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
-const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
-const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
-const SchemeDetailsPage = lazy(() => import('../rewards/programmes/SchemeDetailsPage'));
-const FullScreenGallery = lazy(() => import('../rewards/programmes/FullScreenGallery'));
+const CustomersPage = retryableLazy(() => import('../inventory/customers/CustomersPage'));
+const AddEntityPage = retryableLazy(() => import('../inventory/customers/AddEntityPage'));
+const ProgranEnrollmentPage = retryableLazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
+const SchemeDetailsPage = retryableLazy(() => import('../rewards/programmes/SchemeDetailsPage'));
+const FullScreenGallery = retryableLazy(() => import('../rewards/programmes/FullScreenGallery'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
-if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
+if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
 const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
 

@@ -3,6 +3,7 @@
 // find a page, even while the chunk loads.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 /** How long a screen may take to load before a spinner shows: a quick load shows none. */
 export const LOADING_SPINNER_DELAY_MS = 250;
@@ -28,7 +29,9 @@ export function RouteLoading() {
 export function RoutePage({ children }: { children: ReactNode }) {
   return (
     <IonPage>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<Loading />}>{children}</Suspense>
+      </RouteErrorBoundary>
     </IonPage>
   );
 }
