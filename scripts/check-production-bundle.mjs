@@ -90,7 +90,8 @@ if (worker !== '') {
   // app never asks it to.
   if (/self\.skipWaiting\(\)\s*[,;]/.test(worker)) problems.push('sw.js takes over mid-session');
   for (const name of assets) {
-    if (text(name).includes('SKIP_WAITING')) problems.push(`${name} asks the worker to take over mid-session`);
+    if (text(name).includes('SKIP_WAITING'))
+      problems.push(`${name} asks the worker to take over mid-session`);
   }
 }
 
