@@ -28,6 +28,7 @@ const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     SANDBOX_DIST: build.outDir,
     SANDBOX_CONTROL: '1',
     SANDBOX_QUIET: process.env.SANDBOX_QUIET ?? '1',
+    ...(build.voucherShopPort ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
