@@ -63,6 +63,10 @@ test('a screen whose code cannot be fetched shows "No connection", and Retry ope
     ...DISTRIBUTOR,
     claims: { profileId: '9007199254741001', ids: ['251328548163631716'] },
     extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(
+        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+      ),
       'com.tarnwellhq.LanguageList': JSON.stringify(
         JSON.stringify([{ languageId: 1, languageName: 'English', cultureCode: 'en-US' }]),
       ),
@@ -70,6 +74,8 @@ test('a screen whose code cannot be fetched shows "No connection", and Retry ope
   });
   await page.goto('/');
   await atPartnerHome(page, 'Distributor');
+  // The home listens for push messages once its start (and its first load) has run.
+  await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
   const noConnection = page.getByRole('alert').filter({ hasText: 'No connection' });
 
   const screens: Array<[name: string, open: () => Promise<void>, shown: () => Promise<void>]> = [
