@@ -42,6 +42,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath },
     trace: 'retain-on-failure',
+    // The built app registers its offline cache; journeys that route or count requests need
+    // every request to reach the network, so only the offline journeys allow the worker.
+    serviceWorkers: 'block',
   },
   projects: builds.map((name) => ({
     name,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
 
@@ -9,8 +10,29 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// The offline copy of a build: its service worker precaches every file the build emits and
+// answers the app's page addresses with the cached page. It registers from the app
+// (`src/platform/offlineCache.ts`); a new build's worker waits for the next start (no
+// skipWaiting), and the first one takes the open page at once, since there is nothing older.
+const offlineCopy = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  strategies: 'generateSW',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,wasm,json,png,woff2}'],
+    // The scanner's decoder and the test builds' entry are over the 2 MB default.
+    maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    // The sandbox's control API is never a page of the app.
+    navigateFallbackDenylist: [/^\/__sandbox\//],
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), offlineCopy],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost' },

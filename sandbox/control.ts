@@ -95,6 +95,12 @@ export function createControlRouter(): Router {
     req.ctx.state.loseRules.push(pathField(body(req)));
     return json(200, OK);
   });
+  on('POST', 'unplug', (req) => {
+    const on = body(req).on;
+    if (typeof on !== 'boolean') throw badControl('on must be true or false');
+    req.ctx.state.unplugged = on;
+    return json(200, { on });
+  });
   on('POST', 'idempotency', (req) => {
     const on = body(req).on;
     if (typeof on !== 'boolean') throw badControl('on must be true or false');

@@ -160,6 +160,16 @@ describe('control API', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it('unplugged, answers nothing but the control API, files and services alike, until reset', async () => {
+    await control(base, 'unplug', { on: true });
+    for (const url of [`${base}app.js`, `${base}login`, USER_INFO]) {
+      await expect(call(url, { headers: { Accept: 'text/html' } }), url).rejects.toThrow();
+    }
+    expect((await call(`${base}__sandbox/journal`)).status).toBe(200);
+    await control(base, 'reset');
+    expect((await call(`${base}app.js`)).status).toBe(200);
+  });
+
   it('keeps the switches for later features in state, and reset restores the seed', async () => {
     await control(base, 'idempotency', { on: false });
     await call(`${base}__sandbox/refuse-transaction`, {
@@ -188,6 +198,7 @@ describe('control API', () => {
     ['token-lifetime', { seconds: 0 }],
     ['fail-next', { status: 42 }],
     ['hold-next', {}],
+    ['unplug', { on: 'yes' }],
   ])('refuses a bad %s request with 400', async (name, value) => {
     expect((await control(base, name, value)).status).toBe(400);
   });

@@ -169,6 +169,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (!res.writableEnded) req.clientClosed = true;
     });
     const control = isControlPath(req.path);
+    if (state.unplugged && !control) {
+      // No network: not even a service worker's fetch reaches the app's files or the services.
+      res.socket?.destroy();
+      return;
+    }
     // The control API sends no CORS headers: no other page may read the journal or reset state.
     const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);
     const entry = control

@@ -91,6 +91,8 @@ export class SandboxState {
   accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
   refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
   refuseNextRefresh = false;
+  /** Every call but the control API's breaks off unanswered, as with no network at all. */
+  unplugged = false;
   failRules: FailRule[] = [];
   /** Paths whose next call is handled but gets no reply (the connection is dropped). */
   loseRules: string[] = [];
@@ -119,6 +121,7 @@ export class SandboxState {
     this.accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
     this.refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
     this.refuseNextRefresh = false;
+    this.unplugged = false;
     this.failRules = [];
     this.loseRules = [];
     this.holdRules = [];

@@ -75,6 +75,26 @@ for (const name of firstRoute) {
 }
 if (firstRoute.length === 0) problems.push('index.html names no entry script');
 
+// The offline cache: the worker precaches the page and the entry, so a start without network opens.
+let worker = '';
+try {
+  worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+} catch {
+  problems.push('no service worker (sw.js) for the offline cache');
+}
+if (worker !== '') {
+  for (const name of ['index.html', ...firstRoute.map((asset) => `assets/${asset}`)]) {
+    if (!worker.includes(`"${name}"`)) problems.push(`sw.js does not precache ${name}`);
+  }
+  // A new build's worker waits for the next start: it never skips waiting on its own, and the
+  // app never asks it to.
+  if (/self\.skipWaiting\(\)\s*[,;]/.test(worker)) problems.push('sw.js takes over mid-session');
+  for (const name of assets) {
+    if (text(name).includes('SKIP_WAITING'))
+      problems.push(`${name} asks the worker to take over mid-session`);
+  }
+}
+
 if (problems.length > 0) {
   console.error(`Production bundle check failed:\n${problems.join('\n')}`);
   process.exit(1);

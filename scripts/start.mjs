@@ -9,9 +9,17 @@ if (!build) {
   console.error(`Unknown build "${name}". Known: ${Object.keys(BUILDS).join(', ')}`);
   process.exit(2);
 }
-const built = spawnSync('node', ['scripts/build-all.mjs', name], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+// The build's own report (chunk sizes, bundler advice) is shown only when the build fails: a
+// newcomer would take its warnings for faults.
+console.log(`Building ${build.title}…`);
+const built = spawnSync('node', ['scripts/build-all.mjs', name], { encoding: 'utf8' });
+if (built.status !== 0) {
+  process.stdout.write(built.stdout ?? '');
+  process.stderr.write(built.stderr ?? '');
+  process.exit(built.status ?? 1);
+}
 
+// Quiet: the sandbox prints its address and the demo sign-ins, not a line per request.
 const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
   stdio: 'inherit',
   env: {
@@ -19,6 +27,7 @@ const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     SANDBOX_PORT: String(build.port),
     SANDBOX_DIST: build.outDir,
     SANDBOX_CONTROL: '1',
+    SANDBOX_QUIET: process.env.SANDBOX_QUIET ?? '1',
     ...(build.voucherShopPort ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),
   },
 });

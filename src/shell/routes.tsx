@@ -3,7 +3,7 @@
 // decide on the first render, from the stored session: a route a user may not see, or one
 // reloaded without the arguments it needs, gives way to that user's home (or the sign-in page).
 // Only the root view imports this table; pages take paths from `paths.ts`.
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
@@ -31,6 +31,7 @@ import {
   walletArgsOf,
 } from './paths';
 import { useAppScope } from './providers';
+import { retryableLazy } from './routing/chunkLoad';
 import {
   all,
   Elsewhere,
@@ -48,7 +49,7 @@ import { RouteLoading, RoutePage } from './routing/RoutePage';
 
 // "/" is decided before the first render (start-up replaces it), so the start check is never
 // the first screen and may suspend like any later page.
-const StartCheck = lazy(() => import('./start/StartCheck'));
+const StartCheck = retryableLazy(() => import('./start/StartCheck'));
 const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
   lazyScreen(load, <RouteLoading />);
 
@@ -76,12 +77,12 @@ const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEdit
 // The pages below keep React's suspending loader. Pushed over another page on their first
 // visit, the screen loader left the page below showing (the reward success page over the OTP
 // page) or a kept statement page empty on its second visit.
-const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
-const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
-const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
-const RewardPointsSummaryPage = lazy(() => import('../wallet/voucher/RewardPointsSummaryPage'));
+const PointsConversionPage = retryableLazy(() => import('../wallet/conversion/PointsConversionPage'));
+const WalletFaqPage = retryableLazy(() => import('../wallet/conversion/WalletFaqPage'));
+const PayoutOtpPage = retryableLazy(() => import('../wallet/conversion/PayoutOtpPage'));
+const RewardPointsSummaryPage = retryableLazy(() => import('../wallet/voucher/RewardPointsSummaryPage'));
 // The voucher shop's page on the shell's web view.
-const VoucherShopPage = lazy(async () => {
+const VoucherShopPage = retryableLazy(async () => {
   const [{ default: RedemptionWebViewPage }, { MyWebView, WEB_VIEW_TITLE }] = await Promise.all([
     import('../wallet/voucher/RedemptionWebViewPage'),
     import('./common/MyWebView'),
@@ -95,38 +96,42 @@ const VoucherShopPage = lazy(async () => {
     ),
   };
 });
-const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
-const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
-const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
-const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
-const ReportSkuPage = lazy(() => import('../inventory/reports/ReportSkuPage'));
-const ReportBatchPage = lazy(() => import('../inventory/reports/ReportBatchPage'));
-const AccountsStatementTabPage = lazy(() => import('../wallet/statements/AccountsStatementTab'));
-const StatementDetailsPage = lazy(() => import('../wallet/statements/StatementDetailsPage'));
-const MpinScanDetailsPage = lazy(() => import('../wallet/statements/MpinScanDetailsPage'));
-const RedeemedRewardsPage = lazy(() =>
+const ScanVisionRoute = retryableLazy(() => import('../scanning/ScanVisionRoute'));
+const StockReceiptPage = retryableLazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
+const StockReceivedDetailsPage = retryableLazy(
+  () => import('../inventory/stockReceipt/StockReceivedDetailsPage'),
+);
+const ModifyStockReceivedPage = retryableLazy(
+  () => import('../inventory/stockReceipt/ModifyStockReceivedPage'),
+);
+const ReportSkuPage = retryableLazy(() => import('../inventory/reports/ReportSkuPage'));
+const ReportBatchPage = retryableLazy(() => import('../inventory/reports/ReportBatchPage'));
+const AccountsStatementTabPage = retryableLazy(() => import('../wallet/statements/AccountsStatementTab'));
+const StatementDetailsPage = retryableLazy(() => import('../wallet/statements/StatementDetailsPage'));
+const MpinScanDetailsPage = retryableLazy(() => import('../wallet/statements/MpinScanDetailsPage'));
+const RedeemedRewardsPage = retryableLazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.RedeemedRewardsPage,
   })),
 );
-const ReversalRewardsPage = lazy(() =>
+const ReversalRewardsPage = retryableLazy(() =>
   import('../wallet/statements/StatementRewardsPage').then((module) => ({
     default: module.ReversalRewardsPage,
   })),
 );
-const CartScreen = lazy(() => import('../rewards/CartScreen'));
-const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
-const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
-const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
-const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
-const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
-const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
-const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
-const SchemeDetailsPage = lazy(() => import('../rewards/programmes/SchemeDetailsPage'));
-const FullScreenGallery = lazy(() => import('../rewards/programmes/FullScreenGallery'));
+const CartScreen = retryableLazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = retryableLazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = retryableLazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = retryableLazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = retryableLazy(() => import('../rewards/RewardDetailsScreen'));
+const CustomersPage = retryableLazy(() => import('../inventory/customers/CustomersPage'));
+const AddEntityPage = retryableLazy(() => import('../inventory/customers/AddEntityPage'));
+const ProgranEnrollmentPage = retryableLazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
+const SchemeDetailsPage = retryableLazy(() => import('../rewards/programmes/SchemeDetailsPage'));
+const FullScreenGallery = retryableLazy(() => import('../rewards/programmes/FullScreenGallery'));
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
-if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
+if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
 /** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
 export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {

@@ -71,6 +71,9 @@ describe('startUp', () => {
       initPush: async () => {
         order.push('push');
       },
+      keepOffline: async () => {
+        order.push('offline cache');
+      },
       loadLabels: async () => {
         order.push('labels');
       },
@@ -103,6 +106,7 @@ describe('startUp', () => {
       'painted',
       'boxes',
       'push',
+      'offline cache',
       'left over',
     ]);
   });
@@ -114,7 +118,15 @@ describe('startUp', () => {
       loadLabels: () => new Promise(() => {}),
     });
     await startUp(all);
-    expect(order).toEqual(['zone', 'environment', 'first route', 'render', 'painted', 'left over']);
+    expect(order).toEqual([
+      'zone',
+      'environment',
+      'first route',
+      'render',
+      'painted',
+      'offline cache',
+      'left over',
+    ]);
   });
 
   it('goes on to the root view when a step fails, or the first route hangs past the limit', async () => {
@@ -128,6 +140,6 @@ describe('startUp', () => {
     expect(order).not.toContain('render');
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(order).toEqual(['zone', 'environment', 'labels', 'render', 'painted', 'push']);
+    expect(order).toEqual(['zone', 'environment', 'labels', 'render', 'painted', 'push', 'offline cache']);
   });
 });

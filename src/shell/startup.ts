@@ -9,6 +9,7 @@ import { initBoxStore } from '../core/db/boxes';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
 import { showToast } from '../core/ui/toast';
+import { registerOfflineCache } from '../platform/offlineCache';
 import { afterNextPaint } from './common/afterNextPaint';
 import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
 
@@ -79,6 +80,8 @@ export interface StartUpSteps {
   installZone: () => void;
   openBoxes: () => Promise<void>;
   initPush: () => Promise<void>;
+  /** Registers the service worker that keeps the build's files for offline starts. */
+  keepOffline: () => Promise<void>;
   /** Labels for a start on any route; a later visit of "/" merges them again in the start check. */
   loadLabels: () => Promise<void>;
   startEnvironment: () => void;
@@ -101,6 +104,7 @@ const defaultSteps = (
   },
   openBoxes: initBoxStore,
   initPush,
+  keepOffline: () => registerOfflineCache(),
   loadLabels: () => LanguageResourceUtil.instance().mergeStoredTables(),
   startEnvironment: () => {
     document.title = NetworkConstants2.start().APP_TITLE;
@@ -142,6 +146,8 @@ export async function startUp(steps: StartUpSteps, limitMs = OPTIONAL_STEP_LIMIT
   const later: Array<[string, () => Promise<void>]> = [
     ['box store', steps.openBoxes],
     ['push messaging', steps.initPush],
+    // Its precache downloads compete with nothing the first screen needs.
+    ['offline cache', steps.keepOffline],
   ];
   let painted = false;
   // Work handed over after the first paint (a first route past its limit) starts at once.

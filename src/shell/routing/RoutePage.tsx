@@ -3,14 +3,18 @@
 // find a page, even while the chunk loads.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 /** How long a screen may take to load before a spinner shows: a quick load shows none. */
 export const LOADING_SPINNER_DELAY_MS = 250;
 
+/** One loader in the middle of the page, on the app's own background. */
 function Loading() {
   return (
-    <IonContent className="ion-padding">
-      <IonSpinner aria-label="Loading" />
+    <IonContent>
+      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <IonSpinner aria-label="Loading" color="primary" />
+      </div>
     </IonContent>
   );
 }
@@ -28,7 +32,9 @@ export function RouteLoading() {
 export function RoutePage({ children }: { children: ReactNode }) {
   return (
     <IonPage>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<Loading />}>{children}</Suspense>
+      </RouteErrorBoundary>
     </IonPage>
   );
 }

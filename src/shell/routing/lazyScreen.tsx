@@ -2,6 +2,7 @@
 // is loaded renders at once; one still loading shows its fallback and renders once the chunk
 // arrives, without suspending: each suspension on the way in would cost React's reveal delay.
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { markedLoad } from './chunkLoad';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the chunk; a failed load may be tried again. */
@@ -12,10 +13,11 @@ export function lazyScreen<P extends object = object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   fallback: ReactNode = null,
 ): LazyScreen<P> {
+  const loadMarked = markedLoad(load);
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetch = () => {
-    pending ??= load().then(
+    pending ??= loadMarked().then(
       (module) => {
         loaded = module.default;
         return module.default;
@@ -48,7 +50,7 @@ export function lazyScreen<P extends object = object>(
         live = false;
       };
     }, [Ready]);
-    // A chunk that cannot load fails like a screen that throws.
+    // A chunk that cannot load fails like a screen that throws, marked so the route offers a retry.
     if (failure) throw failure.error;
     return Ready ? <Ready {...props} /> : fallback;
   }
