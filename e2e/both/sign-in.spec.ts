@@ -60,12 +60,12 @@ const failures = [
     message: 'User does not exist',
   },
   {
-    name: 'the identity service being down shows "Unable to connect"',
+    name: 'the identity service being down says it is busy',
     user: '9800000001',
     arrange: (control: { post(path: string, body?: unknown): Promise<void> }) =>
       control.post('fail-next', { path: '/api/CallApi/GetIdpByUserName/', status: 503 }),
     secret: null,
-    message: 'Unable to connect',
+    message: 'The server is busy. Please try again in a few minutes.',
   },
   {
     name: 'a wrong password shows "Invalid password" and keeps the password',

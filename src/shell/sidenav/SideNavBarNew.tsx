@@ -11,6 +11,7 @@ import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/re
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
+import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
 import { MyAppBar } from '../common/MyAppBar';
@@ -252,18 +253,21 @@ export function SideNavBarNew({
     }
   };
 
-  // Picture flow: the picture dialog, then show the picture at once, upload it, confirm the
-  // address, and keep it only when both succeeded; any failure leaves the stored address as it was.
+  // Picture flow: the picture dialog, then the picked picture while it uploads, the upload and
+  // the address confirmation; the new picture is kept only when both succeeded. Any failure puts
+  // the old picture back and says so: a picture the server never took must not look saved.
   const changePicture = async () => {
     if (uploading) return;
     setUploading(true);
+    const before = picture;
+    let file: File | null = null;
     try {
-      const file = await showImagePickingDialog();
+      file = await showImagePickingDialog();
       if (!file) return;
       setPicked(await readAsDataUrl(file));
       setPicture(file.name);
       const address = await updateUserProfilePicUrl(await uploadImage(file));
-      if (address === '') return;
+      if (address === '') throw new Error('The picture address was not confirmed');
       setPicture(address);
       sharedPrefs.setImageUrl(address).catch((error: unknown) => {
         logger.warn('Keeping the picture address failed', {
@@ -272,8 +276,13 @@ export function SideNavBarNew({
       });
     } catch (error) {
       logger.warn('Profile picture upload failed', {
-        reason: error instanceof Error ? error.name : 'unknown',
+        reason: error instanceof Error ? `${error.name}: ${error.message}` : 'unknown',
       });
+      if (file) {
+        setPicked(null);
+        setPicture(before);
+        showToast(label('error_upload'), 'failure');
+      }
     } finally {
       setUploading(false);
     }
