@@ -1,4 +1,5 @@
 import { expect, test } from '../sandbox';
+import { signInWithPassword } from '../signIn';
 import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
 
 const PROFILE_ID = '9007199254741001';
@@ -65,3 +66,58 @@ test('the side menu offers only the entries whose claims are held, changes the l
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   expect(keys).toEqual(['com.tarnwellhq.mobile_number', 'com.tarnwellhq.userName']);
 });
+
+/** Through whatever first-run pages the build shows (language, then terms) to the shell. */
+async function throughFirstRun(page: import('@playwright/test').Page): Promise<void> {
+  await expect(page).toHaveURL(/\/(language|terms)$/);
+  if (page.url().endsWith('/language')) {
+    await page.getByRole('button', { name: 'English' }).click();
+    const next = page.getByRole('button', { name: 'Continue' });
+    if (await next.isVisible().catch(() => false)) await next.click();
+    await expect(page).toHaveURL(/\/terms$/);
+  }
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+const menuEntries = [
+  {
+    user: '9800000001',
+    home: 'Distributor',
+    firstRun: true,
+    shown: ['Contact us', 'Terms and conditions', 'Language', 'Edit profile'],
+    hidden: [],
+  },
+  {
+    user: '9800000002',
+    home: 'Retailer',
+    firstRun: false,
+    shown: ['Contact us', 'Terms and conditions', 'Language'],
+    hidden: ['Edit profile'],
+  },
+  {
+    user: '9800000005',
+    home: 'Retailer',
+    firstRun: false,
+    shown: ['Contact us', 'Terms and conditions', 'Edit profile'],
+    hidden: ['Language'],
+  },
+];
+
+for (const entry of menuEntries) {
+  test(`demo user ${entry.user} signs in and finds the menu entries the claims grant`, async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await signInWithPassword(page, entry.user);
+    if (entry.firstRun) await throughFirstRun(page);
+    await atPartnerHome(page, entry.home);
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    const menu = page.getByRole('menu').or(page.locator('ion-menu'));
+    for (const name of entry.shown)
+      await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
+    for (const name of entry.hidden)
+      await expect(menu.getByRole('button', { name, exact: true })).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: 'Log out', exact: true })).toBeVisible();
+  });
+}
