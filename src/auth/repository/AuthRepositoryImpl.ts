@@ -782,7 +782,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // PIN
 
-  generateOtp(userName: string): Promise<void> {
+  generateOtp(userName: string): Promise<boolean> {
     return generateOtp(userName);
   }
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue> {
