@@ -1,6 +1,7 @@
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
-import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
+import { atPartnerHome, DISTRIBUTOR, FARMER, partnerShell, seedSession } from './shell-session';
 
 const PROFILE_ID = '9007199254741001';
 const CONTACT_US = '3982163459707423589';
@@ -71,9 +72,8 @@ test('the side menu offers only the entries whose claims are held, changes the l
 async function throughFirstRun(page: import('@playwright/test').Page): Promise<void> {
   await expect(page).toHaveURL(/\/(language|terms)$/);
   if (page.url().endsWith('/language')) {
-    await page.getByRole('button', { name: 'English' }).click();
-    const next = page.getByRole('button', { name: 'Continue' });
-    if (await next.isVisible().catch(() => false)) await next.click();
+    // The one language is selected already: Continue takes it.
+    await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/terms$/);
   }
   await page.getByRole('checkbox', { name: 'Agree' }).check();
@@ -121,3 +121,73 @@ for (const entry of menuEntries) {
     await expect(menu.getByRole('button', { name: 'Log out', exact: true })).toBeVisible();
   });
 }
+
+/** Opens the menu from the shown tab's bar; the panel slides in on the trigger's side. */
+async function menuFromTrigger(page: import('@playwright/test').Page, inTab = true) {
+  const scope = inTab
+    ? page.locator('ion-tab:not(.tab-hidden)')
+    : page.locator('.ion-page:not(.ion-page-hidden)');
+  const trigger = scope.getByRole('button', { name: 'Open menu' }).first();
+  await expect(trigger).toBeVisible();
+  const button = await trigger.boundingBox();
+  await trigger.click();
+  const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await expect(menu).toBeVisible();
+  const screen = page.viewportSize();
+  await expect
+    .poll(async () => {
+      const panel = await page.locator('ion-menu.show-menu').first().locator('.menu-inner').boundingBox();
+      return panel && screen && button ? Math.round(panel.x + panel.width) : null;
+    })
+    .toBe(screen?.width);
+  // The trigger sits on the bar's right, the side the panel comes from.
+  expect(button && screen && button.x > screen.width / 2).toBe(true);
+  return menu;
+}
+
+test('every tab of both partner shells offers the menu, which opens from its trigger’s side', async ({
+  page,
+  request,
+  sandbox: _sandbox,
+}, info) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: PROFILE_ID, ids: [CONTACT_US, LANGUAGE] },
+    extra: { 'com.tarnwellhq.mobile_number': '"9800000001"' },
+  });
+  await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
+  if (page.url().includes('/staff')) await page.getByRole('button', { name: 'Back' }).click();
+  let menu = await menuFromTrigger(page);
+  // The partner's user name is the mobile number: shown once.
+  await expect(page.getByRole('region', { name: 'Signed-in user' })).not.toContainText(
+    /9800000001[\s\S]*9800000001/,
+  );
+  await shot(page, info, 'partner-shell-menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await page.getByRole('tab', { name: 'Feedback' }).click();
+  await expect(page.getByRole('heading', { name: 'Help & Feedback' })).toBeVisible();
+  menu = await menuFromTrigger(page);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  await page.evaluate(() => localStorage.clear());
+  await seedSession(page, request, { ...FARMER, claims: { profileId: '40003', ids: ['3001'] } });
+  await page.goto('/');
+  await expect(page).toHaveURL(partnerShell('Farmer'));
+  for (const tab of ['Rewards', 'Programmes', 'Account statement', 'Redemptions']) {
+    await page.getByRole('tab', { name: tab }).click();
+    menu = await menuFromTrigger(page);
+    if (tab === 'Rewards') await shot(page, info, 'farmer-shell-menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
+
+  await page.evaluate(() => localStorage.clear());
+  await seedSession(page, request, { user: 'tm.north', peopleType: '' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await menuFromTrigger(page, false);
+  await shot(page, info, 'staff-shell-menu');
+});

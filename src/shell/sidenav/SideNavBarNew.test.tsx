@@ -180,6 +180,17 @@ describe('the user header', () => {
   });
 
   it.each([
+    ['the user name is the mobile number', '9800000001', ['(9800000001)']],
+    ['the user name is not the mobile number', '9811100010', ['(tm.north)', '9811100010']],
+  ])('shows the number once when %s', (_case, mobile, texts) => {
+    show({ userName: mobile === '9800000001' ? '9800000001' : 'tm.north', mobile });
+    const header = screen.getByRole('region', { name: 'Signed-in user' });
+    const shown = [...header.querySelectorAll('div')].map((element) => element.textContent?.trim());
+    for (const text of texts) expect(shown.filter((line) => line === text)).toHaveLength(1);
+    expect(header.textContent?.split(mobile)).toHaveLength(2);
+  });
+
+  it.each([
     ['an address on another plain-http host', 'http://tracker.example.com/p.png'],
     ['no address', null],
   ])('draws the placeholder for %s', (_case, pictureUrl) => {

@@ -86,6 +86,8 @@ export function pendingWarning(count: number): string {
 
 const MUTED = 'rgba(0, 0, 0, 0.54)';
 const AVATAR_SIZE = 80;
+/** Every shell's menu button sits at the end of its bar: the menu slides in from that side. */
+export const MENU_SIDE = 'end';
 
 const ITEM_STYLE: CSSProperties = {
   display: 'flex',
@@ -291,7 +293,7 @@ export function SideNavBarNew({
   const canEdit = (claims ?? []).includes(SideNavClaims.editProfile);
 
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="start" type="overlay">
+    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side={MENU_SIDE} type="overlay">
       <MyAppBar title={label('ProfileDetailsTitle')} automaticBack={false} />
       <IonContent>
         <section
@@ -328,7 +330,8 @@ export function SideNavBarNew({
               {fullName ?? ''}
             </div>
             <div style={{ fontSize: 15 }}>{` (${userName})`}</div>
-            <div style={{ fontSize: 16 }}>{mobile}</div>
+            {/* A partner signs in with the mobile number: the number is shown once. */}
+            {mobile !== '' && mobile !== userName && <div style={{ fontSize: 16 }}>{mobile}</div>}
             <div style={{ fontSize: 16 }}>{role}</div>
           </div>
           {canEdit && (
