@@ -80,27 +80,32 @@ async function throughFirstRun(page: import('@playwright/test').Page): Promise<v
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
+// The zq build downloads its label file on the first run, whose texts differ in case and wording.
+const CONTACT = /^Contact us$/i;
+const TERMS = /^Terms (and|&) conditions$/i;
+const LANGUAGE_ENTRY = /^Language$/;
+const EDIT = /^Edit profile$/;
 const menuEntries = [
   {
     user: '9800000001',
     home: 'Distributor',
     firstRun: true,
-    shown: ['Contact us', 'Terms and conditions', 'Language', 'Edit profile'],
+    shown: [CONTACT, TERMS, LANGUAGE_ENTRY, EDIT],
     hidden: [],
   },
   {
     user: '9800000002',
     home: 'Retailer',
     firstRun: false,
-    shown: ['Contact us', 'Terms and conditions', 'Language'],
-    hidden: ['Edit profile'],
+    shown: [CONTACT, TERMS, LANGUAGE_ENTRY],
+    hidden: [EDIT],
   },
   {
     user: '9800000005',
     home: 'Retailer',
     firstRun: false,
-    shown: ['Contact us', 'Terms and conditions', 'Edit profile'],
-    hidden: ['Language'],
+    shown: [CONTACT, TERMS, EDIT],
+    hidden: [LANGUAGE_ENTRY],
   },
 ];
 
@@ -114,11 +119,9 @@ for (const entry of menuEntries) {
     await atPartnerHome(page, entry.home);
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     const menu = page.getByRole('menu').or(page.locator('ion-menu'));
-    for (const name of entry.shown)
-      await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
-    for (const name of entry.hidden)
-      await expect(menu.getByRole('button', { name, exact: true })).toHaveCount(0);
-    await expect(menu.getByRole('button', { name: 'Log out', exact: true })).toBeVisible();
+    for (const name of entry.shown) await expect(menu.getByRole('button', { name })).toBeVisible();
+    for (const name of entry.hidden) await expect(menu.getByRole('button', { name })).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: /^Log out$/i })).toBeVisible();
   });
 }
 
