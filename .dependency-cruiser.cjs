@@ -70,6 +70,7 @@ module.exports = {
           '^src/scanning/',
           '^src/rewards/',
           '^src/auth/repository/(scanTables|configLoads)\\.ts$',
+          '^src/inventory/customers/(api|customerRows)\\.ts$|^src/inventory/customers/AddEntity\\.tsx$',
         ],
       },
     },
@@ -96,6 +97,14 @@ module.exports = {
       severity: 'error',
       from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(auth|scanning)/|${INT_TEST}` },
       to: { path: '^src/auth/repository/(scanTables|configLoads)\\.ts$' },
+    },
+    {
+      name: 'only-the-party-picker-reads-customers',
+      comment:
+        "The scanner's party picker lists and searches the partner's customers with the customers' requests and rows, and adds one with the customers' own form; no other feature uses the customers' modules.",
+      severity: 'error',
+      from: { path: `^src/(${FEATURES})/`, pathNot: `^src/(inventory|scanning)/|${INT_TEST}` },
+      to: { path: '^src/inventory/customers/' },
     },
     {
       name: 'only-wallet-reads-rewards',

@@ -15,6 +15,7 @@ function sandbox(name: keyof typeof BUILDS) {
       SANDBOX_DIST: build.outDir,
       SANDBOX_CONTROL: '1',
       SANDBOX_QUIET: '1',
+      ...('voucherShopPort' in build ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),
     },
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

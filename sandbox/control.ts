@@ -4,7 +4,10 @@ import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { MAX_REFRESH_REUSE_GRACE_SECONDS } from './auth';
 import { HttpError } from './httpError';
 import { json, type Reply, Router, type SandboxRequest } from './router';
-import type { FailRule } from './state';
+import { setWalletSettings } from './routes/wallet';
+import type { FailRule, HoldStage } from './state';
+
+const HOLD_STAGES: readonly HoldStage[] = ['before-handling', 'before-commit', 'after-commit'];
 
 export const CONTROL_PREFIX = '/__sandbox';
 
@@ -56,7 +59,11 @@ export function createControlRouter(): Router {
     return json(200, OK);
   });
   on('POST', 'hold-next', (req) => {
-    req.ctx.state.holdRules.push(pathField(body(req)));
+    const fields = body(req);
+    const stage = fields.stage ?? 'before-handling';
+    if (!HOLD_STAGES.includes(stage as HoldStage))
+      throw badControl(`stage must be ${HOLD_STAGES.join(', ')}`);
+    req.ctx.state.holdRules.push({ path: pathField(fields), stage: stage as HoldStage });
     return json(200, OK);
   });
   on('POST', 'release', (req) => json(200, { released: req.ctx.state.releaseHeld('release') }));
@@ -94,6 +101,25 @@ export function createControlRouter(): Router {
     req.ctx.state.idempotency = on;
     return json(200, { on });
   });
+  // The tenant's wallet switches: TDS on redemptions, OTP skipped for conversions.
+  on('POST', 'wallet-settings', (req) => json(200, setWalletSettings(req.ctx.state, body(req))));
+  on('POST', 'partial-ack', (req) => {
+    const count = integerField(body(req), 'count');
+    if (count < 0) throw badControl('count must not be negative');
+    req.ctx.state.partialAck = count;
+    return json(200, { count });
+  });
+  on('GET', 'transactions', (req) =>
+    json(
+      200,
+      req.ctx.state.transactions.map(({ subject, clientId, transactionId, dto }) => ({
+        subject,
+        clientId,
+        transactionId,
+        dto,
+      })),
+    ),
+  );
   on('POST', 'refuse-transaction', (req) => {
     const id = body(req).id;
     if (typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint')
@@ -104,24 +130,47 @@ export function createControlRouter(): Router {
   return router;
 }
 
+/** Waits until the held call is released ("release") or the sandbox is reset ("abort"). */
+function hold(req: SandboxRequest, stage: HoldStage): Promise<'release' | 'abort'> {
+  return new Promise((finish) => {
+    req.ctx.state.held.push({ rawPath: req.rawPath, stage, finish });
+  });
+}
+
+const SANDBOX_RESET: Reply = json(503, { message: 'Sandbox reset' });
+/** The answer of a call dropped before it committed (its client had gone; nobody reads it). */
+export const DISCARDED: Reply = json(499, { message: 'The client closed the request; nothing was done' });
+
 /**
  * Applies armed injections to a routed call: a hold waits until released (a reset answers it
- * 503), then the first matching fail rule answers in place of the handler.
+ * 503; a call held before commit whose client has gone is dropped), then the first matching
+ * fail rule answers in place of the handler.
  */
 export async function applyInjections(req: SandboxRequest): Promise<Reply | undefined> {
   const { state } = req.ctx;
-  const hold = state.holdRules.findIndex((path) => pathMatches(path, req));
-  if (hold >= 0) {
-    state.holdRules.splice(hold, 1);
-    const outcome = await new Promise<'release' | 'abort'>((finish) => {
-      state.held.push({ rawPath: req.rawPath, finish });
-    });
-    if (outcome === 'abort') return json(503, { message: 'Sandbox reset' });
+  const at = state.holdRules.findIndex(
+    (rule) => rule.stage !== 'after-commit' && pathMatches(rule.path, req),
+  );
+  if (at >= 0) {
+    const [rule] = state.holdRules.splice(at, 1);
+    if ((await hold(req, rule?.stage ?? 'before-handling')) === 'abort') return SANDBOX_RESET;
+    if (rule?.stage === 'before-commit' && req.clientClosed) return DISCARDED;
   }
   const fail = state.failRules.findIndex((rule) => pathMatches(rule.path, req));
   if (fail < 0) return undefined;
   const [rule] = state.failRules.splice(fail, 1);
   return rule ? json(rule.status, rule.body ?? { message: 'Injected failure' }) : undefined;
+}
+
+/** After the handler committed: holds its reply when armed to; a reset answers 503 instead. */
+export async function holdReply(req: SandboxRequest, reply: Reply): Promise<Reply> {
+  const { state } = req.ctx;
+  const at = state.holdRules.findIndex(
+    (rule) => rule.stage === 'after-commit' && pathMatches(rule.path, req),
+  );
+  if (at < 0) return reply;
+  state.holdRules.splice(at, 1);
+  return (await hold(req, 'after-commit')) === 'abort' ? SANDBOX_RESET : reply;
 }
 
 /** After the handler: whether an armed rule drops this call's reply (the call took effect). */

@@ -229,6 +229,27 @@ describe('stock receipts', () => {
     });
   });
 
+  it('a scanned stock receipt marks its incoming transaction Completed too', async () => {
+    const [dto] = acceptance().SaleTransactionDtos;
+    const scanned = {
+      ...dto,
+      TransactionClientId: '88001',
+      TransactionDate: '2025-06-12T10:00:00',
+      FromNid: '',
+      IoMode: '',
+      LoggedInUser: '9800000001',
+      ToOrgId: '',
+      MpinDtos: dto?.MpinDtos.map((code) => ({ ...code, Quantity: '1' })),
+    };
+    const reply = await postJson(
+      `${KS}/Sale/Transactions`,
+      { PeopleProfileDtos: [], SaleTransactionDtos: [scanned] },
+      headers(),
+    );
+    expect(reply.status).toBe(200);
+    expect(await statusOf('ST-2406-0101')).toBe('Completed');
+  });
+
   it('refuses an acceptance that does not match its receipt', async () => {
     const url = `${KS}/Sale/Transactions/`;
     const cases: Array<[string, unknown, number]> = [

@@ -1,6 +1,7 @@
 // Runs the stand-in platform: `tsx sandbox/main.ts`.
 import { isJsonObject } from '../src/core/json/codec';
 import { createSandbox } from './server';
+import { startVoucherShop } from './voucherShop';
 
 const port = Number.parseInt(process.env.SANDBOX_PORT ?? '4310', 10);
 const distDir = process.env.SANDBOX_DIST || undefined;
@@ -8,6 +9,7 @@ const control = process.env.SANDBOX_CONTROL === '1';
 const origin = process.env.SANDBOX_ORIGIN || undefined;
 const devOrigin = process.env.SANDBOX_DEV_ORIGIN || undefined;
 const quiet = process.env.SANDBOX_QUIET === '1';
+const voucherShopPort = Number.parseInt(process.env.SANDBOX_VOUCHER_SHOP_PORT ?? '', 10);
 
 const sandbox = await createSandbox({ port, host: '127.0.0.1', origin, devOrigin, distDir, control, quiet });
 // The app and the journeys address the platform as "localhost".
@@ -24,8 +26,14 @@ if (distDir) {
   }
 }
 
+// The voucher shop of the builds that open one, on its own origin.
+const shop = Number.isInteger(voucherShopPort)
+  ? await startVoucherShop({ port: voucherShopPort, appOrigin: sandbox.origin })
+  : null;
+if (shop) console.log(`Voucher shop stand-in: ${shop.origin}/login?email=`);
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    sandbox.close().then(() => process.exit(0));
+    Promise.all([sandbox.close(), shop?.close()]).then(() => process.exit(0));
   });
 }

@@ -37,9 +37,10 @@ export class OtpBook {
   /**
    * A fresh code for the target; it replaces the last one (only the latest message is valid).
    * The cooldown starts for `cooldownKey`, the target unless several spellings reach one contact.
+   * Services that send shorter codes say how many digits.
    */
-  issue(target: string, cooldownKey = target): string {
-    const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+  issue(target: string, cooldownKey = target, digits = OTP_DIGITS): string {
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
     const now = this.clock.nowMs();
     this.issued.set(target, { code, issuedAtMs: now, wrongTries: 0 });
     this.lastSentMs.set(cooldownKey, now);

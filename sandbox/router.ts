@@ -26,6 +26,8 @@ export class SandboxRequest {
   readonly query: URLSearchParams;
   /** Values of ":name" segments of the matched route, decoded. */
   params: Record<string, string> = {};
+  /** Set once the client has closed the connection before its reply was written. */
+  clientClosed = false;
   private parsed: { value: JsonValue } | undefined;
 
   constructor(

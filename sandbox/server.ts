@@ -7,7 +7,7 @@ import { contentSecurityPolicy } from '../src/core/env/contentSecurityPolicy';
 import { stringifyJson } from '../src/core/json/codec';
 import { AuthService, DEMO_CLIENT_CREDENTIAL } from './auth';
 import type { SandboxContext } from './context';
-import { applyInjections, createControlRouter, isControlPath, takeLoseRule } from './control';
+import { applyInjections, createControlRouter, holdReply, isControlPath, takeLoseRule } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
@@ -27,6 +27,8 @@ import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { registerStatementRoutes } from './routes/statements';
+import { registerTransactionRoutes } from './routes/transactions';
+import { registerWalletRoutes } from './routes/wallet';
 import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
@@ -81,8 +83,10 @@ const FEATURES: ((services: Services) => void)[] = [
   registerLabelRoutes,
   registerShellRoutes,
   registerSaleReturnRoutes,
+  registerWalletRoutes,
   registerInventoryRoutes,
   registerEntityRoutes,
+  registerTransactionRoutes,
   registerStatementRoutes,
 ];
 
@@ -138,7 +142,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (injected) return injected;
       // A JSON route refuses a malformed body before its handler sees it.
       if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
-      return match.handler(req);
+      return holdReply(req, await match.handler(req));
     });
     return takeLoseRule(req) ? { lost: reply } : reply;
   }
@@ -161,6 +165,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const method = (incoming.method ?? 'GET').toUpperCase();
     const body = await readBody(incoming);
     const req = new SandboxRequest(method, incoming.url ?? '/', incoming.headers, body.bytes, ctx);
+    res.on('close', () => {
+      if (!res.writableEnded) req.clientClosed = true;
+    });
     const control = isControlPath(req.path);
     // The control API sends no CORS headers: no other page may read the journal or reset state.
     const cors = control ? {} : corsHeaders(incoming.headers, corsOrigins);

@@ -21,6 +21,8 @@ export const SERVICE_PREFIXES = {
   shipment: ['/ShipmentApi/'],
   discussionBoard: ['/DiscussionBoardApi/'],
   filterConfig: ['/filterconfig'],
+  /** Stand-in for the outside retailer-programme customer lookup (row 13's root, row 29's). */
+  customerLookup: ['/RLXAPI/api/', '/RLX2.0ZQ/RLXAPI/api/'],
   /** Stand-in for the Azure AD authority a browser build cannot reach. */
   azureAuthority: ['/azure-authority'],
 } as const;

@@ -28,10 +28,34 @@ export interface FailRule {
   body?: JsonValue;
 }
 
+/**
+ * Where a held call waits: before it is handled (handled on release even when its client has
+ * gone), before it commits (dropped on release when its client has gone), or after it has
+ * committed, with its reply held back.
+ */
+export type HoldStage = 'before-handling' | 'before-commit' | 'after-commit';
+
+export interface HoldRule {
+  path: string;
+  stage: HoldStage;
+}
+
 export interface HeldRequest {
   rawPath: string;
+  stage: HoldStage;
   /** Lets the request go on ("release") or answers it 503 ("abort"). */
   finish: (outcome: 'release' | 'abort') => void;
+}
+
+/** A sale transaction the transactions service recorded. */
+export interface RecordedTransaction {
+  /** The caller's subject. */
+  subject: string;
+  clientId: string;
+  /** The service's id. */
+  transactionId: string;
+  status: string;
+  dto: JsonValue;
 }
 
 export class SandboxState {
@@ -60,14 +84,18 @@ export class SandboxState {
   readonly refusedTransactions = new Set<string>();
   /** Whether repeated uploads of one transaction are recognised as repeats. */
   idempotency = true;
+  /** Sale transactions recorded, in arrival order. */
+  transactions: RecordedTransaction[] = [];
+  /** The next upload records and acknowledges only this many of its transactions. */
+  partialAck: number | null = null;
   accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
   refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
   refuseNextRefresh = false;
   failRules: FailRule[] = [];
   /** Paths whose next call is handled but gets no reply (the connection is dropped). */
   loseRules: string[] = [];
-  /** Paths whose next call is held until released. */
-  holdRules: string[] = [];
+  /** Paths whose next call is held until released, and where it waits. */
+  holdRules: HoldRule[] = [];
   held: HeldRequest[] = [];
 
   constructor(private readonly seed: FixtureSet) {
@@ -86,6 +114,8 @@ export class SandboxState {
     this.onboardingContacts.clear();
     this.refusedTransactions.clear();
     this.idempotency = true;
+    this.transactions = [];
+    this.partialAck = null;
     this.accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
     this.refreshTokenSeconds = DEFAULT_REFRESH_TOKEN_SECONDS;
     this.refuseNextRefresh = false;

@@ -14,7 +14,13 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, SANDBOX_PORT: String(build.port), SANDBOX_DIST: build.outDir, SANDBOX_CONTROL: '1' },
+  env: {
+    ...process.env,
+    SANDBOX_PORT: String(build.port),
+    SANDBOX_DIST: build.outDir,
+    SANDBOX_CONTROL: '1',
+    ...(build.voucherShopPort ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

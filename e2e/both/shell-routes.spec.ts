@@ -12,6 +12,7 @@ import {
 } from './shell-session';
 
 const HOME = partnerShell('Distributor');
+const PRIMARY_SALE_CLAIM = '2762902450688822922';
 const PROFILE_ID = '9007199254741001';
 const transaction = encodeURIComponent(
   JSON.stringify({ TransactionId: 'T-1', TransactionType: '5', TransactionDetails: [] }),
@@ -21,7 +22,7 @@ const transaction = encodeURIComponent(
 const SCREENS: Array<[path: string, screen: string]> = [
   ['/stock_receipt_page', 'Stock Receipt'],
   ['/modify_stock_received_page', 'Stock Receipt'],
-  ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Scanner'],
+  ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place order'],
   ['/storder_home', 'Stock transfer orders'],
   ['/targetScreen', 'Targets'],
@@ -43,7 +44,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/newCustomer', 'New customer'],
   ['/new-CustomerListView', 'New customer proposals'],
   ['/balance-confirmation', 'Balance confirmation'],
-  [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward redemption'],
+  [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
@@ -57,6 +58,12 @@ const HOME_INSTEAD: Array<[path: string, why: string]> = [
   ['/terms', 'terms already accepted'],
   ['/scan', 'the scanner without a page type'],
   ['/scan?trTypePage=Nothing', 'an unknown page type'],
+  [
+    '/scan?trTypePage=TransactionTypeLiquidation&trxMode=TransactionModeIncoming',
+    'a scan whose tile claim is not held',
+  ],
+  ['/scan?trTypePage=TransactioTypeGrowerLiquidation', 'a grower liquidation for a distributor'],
+  ['/scan?trTypePage=TransactioTypeStockReceipt', 'a stock-receipt scan without its transaction'],
   ['/redemption_web_view', 'the voucher shop without a profile id'],
   ['/account_statement', 'the account statement without a profile id'],
   ['/stock_received_page', 'the stock-received details without a transaction'],
@@ -72,7 +79,7 @@ test('every named route opens its screen, and its back button returns home', asy
   request,
   sandbox: _,
 }) => {
-  await signedIn(page, request, [STOCK_RECEIPT_CLAIM]);
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM, PRIMARY_SALE_CLAIM]);
   for (const [path, screen] of SCREENS) {
     await test.step(path, async () => {
       await page.goto(path);
@@ -134,7 +141,7 @@ test('the home tiles push their screens; back returns to the home page', async (
     [
       'Secondary Sale',
       /\/scan\?trTypePage=TransactioTypeSecondarySale&trxMode=TransactionModeIncoming$/,
-      'Scanner',
+      'SecondarySale',
     ],
     ['Orders', /\/staff\?content=DistributorsPage$/, 'Distributors home'],
   ];

@@ -81,7 +81,8 @@ test.describe('the partner home page', () => {
     ]);
     await expect(page.getByRole('button', { name: /^My Reward Points\s*12500\.0$/ })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+    // The wallet claim shows the wallet strip.
+    await expect(page.getByRole('region', { name: 'Wallets' })).toContainText('Redeem');
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');
@@ -205,7 +206,7 @@ test.describe('the partner home page', () => {
       await expect(page).toHaveURL(
         new RegExp(`/scan\\?trTypePage=TransactioTypeSaleReturn&trxMode=${mode}$`),
       );
-      await expect(page.getByRole('heading', { name: 'Scanner', exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Sales Return', exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(partnerShell('Distributor'));
     }

@@ -154,7 +154,8 @@ function catalogue(state: SandboxState, programId: string): RewardSeed[] {
   return rewardsData(state).rewards.filter((reward) => reward.programId === programId);
 }
 
-function pointsOf(state: SandboxState, profileId: string, programId: string): PointsEntry | undefined {
+/** A profile's points in a programme (the wallet's payouts spend them too). */
+export function pointsOf(state: SandboxState, profileId: string, programId: string): PointsEntry | undefined {
   return rewardsData(state).points.find(
     (entry) => entry.programId === programId && idText(entry.profileId) === profileId,
   );
@@ -320,6 +321,20 @@ function addresses(req: SandboxRequest, user: UserRecord): Reply {
   return envelope(lines, lines.length > 0 ? 'Success' : 'No address found');
 }
 
+/** A profile's delivery addresses (a wallet payout bills to one of them). */
+export function addressLinesOf(state: SandboxState, profileId: string): string[] {
+  return rewardsData(state).addresses.find((item) => idText(item.profileId) === profileId)?.lines ?? [];
+}
+
+type OtpHandler = (req: SandboxRequest, user: UserRecord, body: JsonMap) => Reply;
+
+/** OTP types another route group answers on these two routes (the wallet's conversions). */
+const otherOtpTypes = new Map<string, { issue: OtpHandler; validate: OtpHandler }>();
+
+export function answerOtpType(type: string, handlers: { issue: OtpHandler; validate: OtpHandler }): void {
+  otherOtpTypes.set(type, handlers);
+}
+
 function otpType(fields: JsonMap): OtpType {
   const type = textField(fields, 'OTPType');
   const known = OTP_TYPES.find((word) => word === type);
@@ -330,6 +345,8 @@ function otpType(fields: JsonMap): OtpType {
 /** Sends an OTP for a redemption of the cart or an enrolment into the programme. */
 function issueOtp(req: SandboxRequest, user: UserRecord): Reply {
   const body = bodyOf(req);
+  const other = otherOtpTypes.get(String(body.OTPType));
+  if (other) return other.issue(req, user, body);
   const programId = textField(body, 'ProgramId');
   const profileId = ownProfile(req, user, textField(body, 'PeopleProfileId'));
   textField(body, 'PeopleDefinitionType');
@@ -456,7 +473,7 @@ function enrol(state: SandboxState, profileId: string, programId: string): void 
   else enrolments.push({ profileIds: [profileId], programIds: [programId] });
 }
 
-const OTP_REFUSALS = {
+export const OTP_REFUSALS = {
   none: 'OTP expired, please request a new OTP',
   wrong: 'Invalid OTP',
   expired: 'OTP has expired, please request a new OTP',
@@ -466,6 +483,8 @@ const OTP_REFUSALS = {
 /** A valid OTP is the redemption (or the enrolment) itself; it works once. */
 function validateOtp(req: SandboxRequest, user: UserRecord): Reply {
   const body = bodyOf(req);
+  const other = otherOtpTypes.get(String(body.OTPType));
+  if (other) return other.validate(req, user, body);
   const programId = textField(body, 'ProgramId');
   const profileId = ownProfile(req, user, textField(body, 'PeopleProfileId'));
   const type = otpType(body);

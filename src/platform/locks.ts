@@ -28,4 +28,11 @@ export const LockNames = {
   token: 'sonlo.token',
   /** The pending-transaction queue. */
   pendingQueue: 'sonlo.pending-queue',
+  /** The upload of the pending queue: one at a time across tabs. */
+  pendingUpload: 'sonlo.pending-upload',
 } as const;
+
+/** The lock of one stored record, so read-change-writes of it never interleave across tabs. */
+export function recordLockName(store: string, key: string): string {
+  return `sonlo.record:${store}:${key}`;
+}

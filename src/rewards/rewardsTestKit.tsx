@@ -2,72 +2,13 @@
 // and can hold a reply, and the screens rendered in a router with a recording Ionic router.
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { liveBearer } from '../test/tokens';
 
-export interface SentRequest {
-  method: string;
-  /** The path below "api/Loyalty/", with its query. */
-  path: string;
-  body: string;
-}
-
-type Answer = (request: SentRequest) => Response | Promise<Response>;
-
-/** A loyalty stand-in: `answers` by path (without query), `hold` keeps a path's next reply back. */
-export function loyaltyStandIn() {
-  const sent: SentRequest[] = [];
-  const answers = new Map<string, Answer>();
-  const holds = new Map<string, Array<() => void>>();
-  const server = setupServer(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      const path = url.pathname.replace(/^.*\/api\/Loyalty\//, '');
-      const entry = {
-        method: request.method,
-        path: path + url.search,
-        body: request.method === 'GET' ? '' : await request.text(),
-      };
-      sent.push(entry);
-      const waiting = holds.get(path);
-      if (waiting) await new Promise<void>((go) => waiting.push(go));
-      const answer = answers.get(path);
-      return answer
-        ? answer(entry)
-        : HttpResponse.json({ IsSuccess: false, Response: null, ResponseMessage: 'Unknown' });
-    }),
-  );
-  return {
-    server,
-    sent,
-    answers,
-    /** Requests to a path (without query). */
-    to: (path: string) => sent.filter((entry) => entry.path.split('?')[0] === path),
-    hold(path: string) {
-      holds.set(path, []);
-    },
-    release(path: string) {
-      const waiting = holds.get(path) ?? [];
-      holds.delete(path);
-      for (const go of waiting) go();
-    },
-    reset() {
-      sent.length = 0;
-      answers.clear();
-      holds.clear();
-    },
-  };
-}
-
-export const envelope =
-  (Response: unknown, IsSuccess = true, ResponseMessage = 'Success') =>
-  () =>
-    HttpResponse.json({ IsSuccess, Response, ResponseMessage });
+export { envelope, loyaltyStandIn, type SentRequest } from '../test/loyaltyStandIn';
 
 /** A signed-in farmer's stored session. */
 export async function farmerSession(): Promise<void> {

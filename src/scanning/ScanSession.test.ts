@@ -692,3 +692,33 @@ describe('coupon page', () => {
     expect(codes()).toEqual([]);
   });
 });
+
+describe('DONE', () => {
+  it('sets the transaction id once: a DONE after a failed save queues the same transaction', async () => {
+    let now = 1_750_000_000_000;
+    const finishTransaction = vi.fn(async () => {});
+    const { session } = open('TransactionTypeLiquidation', { finishTransaction, now: () => now });
+    session.setManualEntry('6100000001');
+    await session.addManualEntry();
+    await session.validateData();
+    now += 5000;
+    await session.validateData();
+    expect(finishTransaction.mock.calls).toEqual([['1750000000000'], ['1750000000000']]);
+  });
+
+  it('takes no second DONE while the first is still queueing', async () => {
+    let release!: () => void;
+    const finishTransaction = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const { session } = open('TransactionTypeLiquidation', { finishTransaction });
+    session.setManualEntry('6100000001');
+    await session.addManualEntry();
+    const first = session.validateData();
+    await settle();
+    expect(session.getSnapshot().finishing).toBe(true);
+    await session.validateData();
+    release();
+    await first;
+    expect(finishTransaction).toHaveBeenCalledTimes(1);
+    expect(session.getSnapshot().finishing).toBe(false);
+  });
+});

@@ -76,6 +76,8 @@ export interface ScanState {
   readonly transactionId: string;
   readonly couponCode: string;
   readonly couponBusy: boolean;
+  /** DONE is queueing the transaction. */
+  readonly finishing: boolean;
 }
 
 export interface ScanSessionOptions {
@@ -120,6 +122,7 @@ export class ScanSession {
   private readonly pendingTimers = new Set<unknown>();
   private receiptTotal = -1;
   private autoAcceptScheduled = false;
+  private finishing = false;
   private closed = false;
 
   constructor(options: ScanSessionOptions) {
@@ -143,6 +146,7 @@ export class ScanSession {
       transactionId: '',
       couponCode: '',
       couponBusy: false,
+      finishing: false,
     };
   }
 
@@ -441,9 +445,41 @@ export class ScanSession {
       if (this.checkMpinExist(code.displayNumber)) continue;
       this.append({ MpinVersion: '', ScannedData: receiptScannedData(code) });
     }
-    const transactionId = String(this.now());
-    this.set({ transactionId });
-    await this.options.finishTransaction(transactionId);
+    if (this.state.transactionId === '') this.set({ transactionId: String(this.now()) });
+    this.finishing = true;
+    this.set({ finishing: true });
+    try {
+      await this.options.finishTransaction(this.state.transactionId);
+    } finally {
+      this.finishing = false;
+      if (!this.closed) this.set({ finishing: false });
+    }
+  }
+
+  /**
+   * DONE (`validateData`): a transaction needs codes, and a secondary sale its retailer. The
+   * transaction id is set at the first DONE that passes and kept for every later one, so a
+   * DONE repeated after a failed save queues the same transaction again, never a second one.
+   */
+  async validateData(): Promise<void> {
+    if (this.closed || this.finishing) return;
+    if (this.state.scannedList.length === 0) {
+      this.toast(ValidationMessages.noCodes);
+      return;
+    }
+    if (this.page === 'TransactioTypeSecondarySale' && Object.keys(this.state.selectedParty).length === 0) {
+      this.toast(ValidationMessages.selectToParty);
+      return;
+    }
+    if (this.state.transactionId === '') this.set({ transactionId: String(this.now()) });
+    this.finishing = true;
+    this.set({ finishing: true });
+    try {
+      await this.options.finishTransaction(this.state.transactionId);
+    } finally {
+      this.finishing = false;
+      if (!this.closed) this.set({ finishing: false });
+    }
   }
 
   // The typed-code field

@@ -1,17 +1,20 @@
 // Request functions of the scanner: the built-in URL-code strategies, the fallbacks for stored
-// tables found empty, and the sale-return validation of one code.
+// tables found empty, the sale-return validation of one code, the upload of the pending
+// queue, and the party picker's mapped buyers and sellers and add-form template.
 import {
   GET_PackageInformation,
   GET_PinInformation,
   GET_ResourceFile,
   POST_FromPartySaleReturnValidation,
   POST_SaleReturnValidation,
+  POST_TransactionUrl,
 } from '../core/env/endpoints';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { RenewalUnavailableError } from '../core/errors/exceptions';
+import { HttpClientError } from '../core/http/client';
 import { NetworkUtils } from '../core/http/networkUtils';
-import type { SessionHeaders } from '../core/http/road';
-import { isJsonObject, type JsonValue } from '../core/json/codec';
+import { type SessionHeaders, sendRequest } from '../core/http/road';
+import { isJsonObject, type JsonValue, parseJson } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { connectivity } from '../platform/connectivity';
@@ -161,5 +164,46 @@ export async function GetMpinValidationForSaleReturn(
     if (error instanceof RenewalUnavailableError) return { ...NO_INTERNET_REPLY };
     logger.warn('Sale return validation failed', { reason: error instanceof Error ? error.name : 'unknown' });
     return {};
+  }
+}
+
+/** What the transactions service answered an upload: its status and the body read as JSON. */
+export interface UploadReply {
+  status: number;
+  /** The decoded body (an array of acknowledgements when all went well), or its text. */
+  body: JsonValue | string | null;
+}
+
+function decoded(text: string): JsonValue | string | null {
+  if (text === '') return null;
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Posts sale transactions. Any status comes back as a reply; no connection or a timeout
+ * rejects with `HttpClientError`, the session's own failures with `SessionEndedError` or
+ * `RenewalUnavailableError`, and then nothing is known to have arrived.
+ */
+export async function postSaleTransactions(body: JsonMap): Promise<UploadReply> {
+  try {
+    const reply = await sendRequest({
+      method: 'POST',
+      url: POST_TransactionUrl,
+      body,
+      headers: ENGLISH,
+      contentType: JSON_TYPE,
+      session: TABLE_SESSION,
+      failure: 'client',
+    });
+    return { status: reply.status, body: decoded(reply.text) };
+  } catch (error) {
+    if (error instanceof HttpClientError && error.kind === 'status' && error.reply) {
+      return { status: error.reply.status, body: decoded(error.reply.text) };
+    }
+    throw error;
   }
 }

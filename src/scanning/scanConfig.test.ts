@@ -215,8 +215,8 @@ describe('table fallbacks', () => {
 });
 
 describe('stored code list', () => {
-  it('is the selected home profile’s "MpinData" as texts; none without a record', async () => {
-    await sharedPrefs.setSelectedProfileIdInHome('40002');
+  it('is the active profile’s "MpinData" as texts; none without a record', async () => {
+    await sharedPrefs.setPeopleProfileId('40002');
     expect(await getMpinsListdata()).toEqual([]);
     await SembastDB.getInstance().insertMpinsList(['6100000001', 9007199254740993n], '40002');
     await SembastDB.getInstance().insertMpinsList(['6100000002'], '40003');

@@ -7,6 +7,7 @@ import { SembastDB } from '../core/db/SembastDB';
 import { idText, isJsonObject, type JsonValue, parseJson } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { activeProfileId } from './activeProfile';
 import {
   type ElementDescriptor,
   fetchPackageInformation,
@@ -163,12 +164,10 @@ export interface ScanTableSources {
   fetchLabels(): Promise<JsonValue>;
 }
 
-/** The stored code list of the selected home profile: a copy of its "MpinData", as texts. */
+/** The stored code list of the active profile: a copy of its "MpinData", as texts. */
 export async function getMpinsListdata(): Promise<string[]> {
-  const profileId = await sharedPrefs.getSelectedProfileIdInHome();
-  const record = await SembastDB.getInstance().getAllMpinsList(profileId);
-  const list = record?.MpinData;
-  return Array.isArray(list) ? list.map((code) => text(code)) : [];
+  const profileId = await activeProfileId();
+  return (await SembastDB.getInstance().readList('mpins', profileId)).map((code) => text(code));
 }
 
 export const storedTableSources: ScanTableSources = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInStrategies } from '../test/scanFixtures';
 import type { DecryptedStrategy } from './scanConfig';
-import { summaryCard } from './summaryCard';
+import { lastScanCard, summaryCard } from './summaryCard';
 import { plainScannedData } from './validation';
 
 const part = (at: number, name: string, baseName = name) => ({ at, name, baseName, show: true });
@@ -129,5 +129,70 @@ describe('summary card', () => {
     ['empty data', { MpinVersion: '', ScannedData: {} }, lines('', '', '', '', '', '')],
   ])('%s', (_case, entry, card) => {
     expect(summaryCard(entry, strategies)).toEqual(card);
+  });
+});
+
+describe("the scanner's own card of the last code", () => {
+  const longNames: DecryptedStrategy = {
+    stgy: 'ZQ0200',
+    dlm: '|',
+    pc: [
+      part(4, 'Product Name'),
+      part(3, 'Pack Size', 'SKU Size'),
+      part(2, 'Display Number'),
+      part(1, 'Expiry Date'),
+      part(0, 'PackageId'),
+    ],
+  };
+  const data = {
+    'Product Name': 'Verdant',
+    'Pack Size': '1 L',
+    'Display Number': '8100000001',
+    'Expiry Date': '2027-06-30',
+    PackageId: 'Case',
+    PN: 'Short',
+    EXP: '2027',
+  };
+
+  it.each([
+    ['no code: an empty area whose height stays', undefined, false, { height: null, line2: '' }],
+    [
+      'a typed number: 65 high, the caption over the number',
+      { MpinVersion: '', ScannedData: plainScannedData('6100000001') },
+      false,
+      { height: 65, plain: true, line1: 'You scanned mPIN label', line2: '6100000001' },
+    ],
+    [
+      'a URL-form code: its height stays, "EXP : "',
+      { MpinVersion: '', ScannedData: { ...data, packSizeLabel: 'Shipper', ShipperSize: '10 L' } },
+      true,
+      {
+        height: null,
+        line1: 'You scanned Case label',
+        caption: 'Shipper : ',
+        count: '10 L',
+        line5: 'EXP : 2027-06-30',
+      },
+    ],
+    [
+      'a strategy code: 140 high, long part names, ": " after the part name',
+      { MpinVersion: 'ZQ0200', ScannedData: data },
+      false,
+      {
+        height: 140,
+        line1: 'You scanned Case label',
+        line2: '8100000001',
+        line3: 'Verdant 1 L',
+        line5: 'Expiry Date: 2027-06-30',
+      },
+    ],
+    [
+      'a strategy with short part names shows only what the long names give',
+      { MpinVersion: 'ZQ0100', ScannedData: data },
+      false,
+      { height: 140, line2: '', line5: '', line1: 'You scanned Case label' },
+    ],
+  ])('%s', (_case, entry, urlCode, expected) => {
+    expect(lastScanCard(entry, [...strategies, longNames], urlCode)).toMatchObject(expected);
   });
 });

@@ -72,3 +72,61 @@ export function summaryCard(entry: ScannedEntry, strategies: readonly DecryptedS
   }
   return card;
 }
+
+/** The scanner's card of the last entry: its lines and height (null: the height stays). */
+export interface LastScanCard extends Omit<SummaryLines, 'shape'> {
+  height: number | null;
+  /** A typed or plain number: a caption over the display number in bold. */
+  plain: boolean;
+}
+
+/**
+ * The scanner's own card, which differs from the summary's: URL-form codes show "EXP : ",
+ * strategy codes are named by the long part names only, with ": " after the part name.
+ */
+export function lastScanCard(
+  entry: ScannedEntry | undefined,
+  strategies: readonly DecryptedStrategy[],
+  urlCode: boolean,
+): LastScanCard {
+  const card: LastScanCard = { ...EMPTY_LINES, height: null, plain: false };
+  if (!entry) return card;
+  const data = entry.ScannedData;
+  const field = (key: string) => textOf(data[key] ?? '');
+  if (urlCode) {
+    return {
+      ...card,
+      line1: `You scanned ${field('PackageId')} label`,
+      line2: field('Display Number'),
+      line3: `${field('Product Name')} ${field('SKU Size')}`,
+      caption: `${field('packSizeLabel')} : `,
+      count: field('ShipperSize'),
+      line5: `EXP : ${field('Expiry Date')}`,
+    };
+  }
+  if (entry.MpinVersion === '') {
+    if (Object.keys(data).length === 0) return card;
+    return {
+      ...card,
+      height: 65,
+      plain: true,
+      line1: 'You scanned mPIN label',
+      line2: field('Display Number'),
+    };
+  }
+  const lines: LastScanCard = { ...card, height: 140 };
+  const strategy = strategies.find((candidate) => candidate.stgy === entry.MpinVersion);
+  for (const part of strategy?.pc ?? []) {
+    const name = part.name ?? '';
+    const value = field(name);
+    if (value === '') continue;
+    if (part.baseName === 'SKU Size') lines.line3 = lines.line3 === '' ? value : `${lines.line3} ${value}`;
+    else if (name === 'Product Name') lines.line3 = lines.line3 === '' ? value : `${value} ${lines.line3}`;
+    else if (name === 'PackageId') lines.line1 = `You scanned ${value} label`;
+    else if (name === 'InnerPackageId') lines.caption = `No. of ${value} inside `;
+    else if (name === 'Display Number') lines.line2 = value;
+    else if (name === 'Expiry Date') lines.line5 = `${name}: ${value}`;
+    else if (name === 'PackageInnerQuantity') lines.count = value;
+  }
+  return lines;
+}

@@ -23,6 +23,8 @@ export const ValidationMessages = {
   fromPartyMismatch: 'Selected From Party details does Not match with this Mpin.',
   toPartyNotFound: 'To Party details does Not found for this Mpin.',
   toPartyMismatch: 'Selected To Party details does Not match with this Mpin.',
+  noCodes: 'No mPIN Available',
+  selectToParty: 'Select " To party " ',
 } as const;
 
 export const AutoAcceptDialog = {

@@ -33,6 +33,25 @@ function NavigationBridge() {
   return null;
 }
 
+/**
+ * The pending scan queue uploads at start-up and on its triggers (sign-in, connection back,
+ * profile switch); its code loads beside the first screen, not before it.
+ */
+function PendingUploads() {
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    void import('../scanning/transactionSync').then((sync) => {
+      if (live) stop = sync.installTransactionSync();
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
 const routes = appRoutes();
 
 export function App({ scope }: { scope?: AppScope }) {
@@ -41,6 +60,7 @@ export function App({ scope }: { scope?: AppScope }) {
       <AppScopeProvider scope={scope}>
         <IonReactRouter>
           <NavigationBridge />
+          <PendingUploads />
           <IonRouterOutlet>{routes}</IonRouterOutlet>
         </IonReactRouter>
       </AppScopeProvider>

@@ -67,6 +67,15 @@ export const ProgrammePaths = {
   promotionGallery: '/promotion_gallery',
 } as const;
 
+// The wallet's conversion pages: what a query cannot carry (the wallet list, the payout
+// figures) travels in the navigation state.
+export const WalletPaths = {
+  pointsConversion: '/points_conversion',
+  walletFaq: '/wallet_faq',
+  payoutOtp: '/payout_otp',
+  rewardPointsSummary: '/reward_points_summary',
+} as const;
+
 /** Every path of the route table. Page arguments travel in the query, so a reload keeps them. */
 export const RoutePaths = {
   ...AppPaths,
@@ -75,6 +84,7 @@ export const RoutePaths = {
   ...RewardPaths,
   ...CustomerPaths,
   ...ProgrammePaths,
+  ...WalletPaths,
   stockReceipt: '/stock_receipt_page',
   modifyStockReceived: '/modify_stock_received_page',
   ordersHome: '/orders_home_page',
@@ -409,4 +419,44 @@ export function promotionGalleryPath(index: number): string {
 export function galleryIndexOf(query: URLSearchParams): number {
   const text = query.get('index') ?? '';
   return /^\d{1,4}$/.test(text) ? Number(text) : 0;
+}
+
+// --- The wallet's conversion pages ---
+
+/** The wallet a conversion page works for: its key, reward id and the profile. */
+export interface WalletArgs {
+  walletKey: string;
+  rewardId: string;
+  profileId: string;
+}
+
+export function pointsConversionPath(args: WalletArgs): string {
+  const query = new URLSearchParams({
+    walletKey: args.walletKey,
+    rewardId: args.rewardId,
+    profileId: args.profileId,
+  });
+  return `${WalletPaths.pointsConversion}?${query}`;
+}
+
+/** The voucher wallet's points summary, with the tenant's TDS switch; the wallet list travels in navigation state. */
+export function rewardPointsSummaryPath(args: { walletKey: string; tds: boolean }): string {
+  const query = new URLSearchParams({ walletKey: args.walletKey, tds: String(args.tds) });
+  return `${WalletPaths.rewardPointsSummary}?${query}`;
+}
+
+/** The wallet arguments of a conversion URL, or null when one is missing. */
+export function walletArgsOf(query: URLSearchParams): WalletArgs | null {
+  const walletKey = query.get('walletKey') ?? '';
+  const rewardId = query.get('rewardId') ?? '';
+  const profileId = query.get('profileId') ?? '';
+  return walletKey !== '' && rewardId !== '' && profileId !== '' ? { walletKey, rewardId, profileId } : null;
+}
+
+export function walletFaqPath(walletType: string): string {
+  return `${WalletPaths.walletFaq}?${new URLSearchParams({ walletType })}`;
+}
+
+export function payoutOtpPath(programId: string): string {
+  return `${WalletPaths.payoutOtp}?${new URLSearchParams({ programId })}`;
 }

@@ -5,8 +5,15 @@
 // Only the root view imports this table; pages take paths from `paths.ts`.
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
-import { isTransactionTypePage, STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
+import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import {
+  isTransactionTypePage,
+  STOCK_RECEIPT_CLAIM,
+  type TransactionTypePageName,
+} from '../scanning/transactionTypes';
+import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,
   CUSTOMERS_CLAIM,
@@ -21,6 +28,7 @@ import {
   rewardFlowOf,
   scanPath,
   stockReceivedTransaction,
+  walletArgsOf,
 } from './paths';
 import { useAppScope } from './providers';
 import {
@@ -65,9 +73,29 @@ const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/Redempt
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
 const BasicProfileUpdateMainPage = screen(() => import('../auth/documents/BasicProfileUpdateMainPage'));
 const UserProfileEditPage = screen(() => import('../auth/profile/UserProfileEditPage'));
-// The pages below keep React's suspending loader: a second visit to a kept statement page showed
-// no rows with the screen loader, and the inventory, customers and programme pages were proven
-// with this one.
+// The pages below keep React's suspending loader. Pushed over another page on their first
+// visit, the screen loader left the page below showing (the reward success page over the OTP
+// page) or a kept statement page empty on its second visit.
+const PointsConversionPage = lazy(() => import('../wallet/conversion/PointsConversionPage'));
+const WalletFaqPage = lazy(() => import('../wallet/conversion/WalletFaqPage'));
+const PayoutOtpPage = lazy(() => import('../wallet/conversion/PayoutOtpPage'));
+const RewardPointsSummaryPage = lazy(() => import('../wallet/voucher/RewardPointsSummaryPage'));
+// The voucher shop's page on the shell's web view.
+const VoucherShopPage = lazy(async () => {
+  const [{ default: RedemptionWebViewPage }, { MyWebView, WEB_VIEW_TITLE }] = await Promise.all([
+    import('../wallet/voucher/RedemptionWebViewPage'),
+    import('./common/MyWebView'),
+  ]);
+  return {
+    default: () => (
+      <RedemptionWebViewPage
+        title={WEB_VIEW_TITLE}
+        webView={(address) => <MyWebView address={address} backHref={homePath()} />}
+      />
+    ),
+  };
+});
+const ScanVisionRoute = lazy(() => import('../scanning/ScanVisionRoute'));
 const StockReceiptPage = lazy(() => import('../inventory/stockReceipt/StockReceiptPage'));
 const StockReceivedDetailsPage = lazy(() => import('../inventory/stockReceipt/StockReceivedDetailsPage'));
 const ModifyStockReceivedPage = lazy(() => import('../inventory/stockReceipt/ModifyStockReceivedPage'));
@@ -86,11 +114,11 @@ const ReversalRewardsPage = lazy(() =>
     default: module.ReversalRewardsPage,
   })),
 );
-const CartScreen = screen(() => import('../rewards/CartScreen'));
-const SelectAddressScreen = screen(() => import('../rewards/SelectAddressScreen'));
-const RewardOtpScreen = screen(() => import('../rewards/RewardOtpScreen'));
-const RewardSuccessScreen = screen(() => import('../rewards/RewardSuccessScreen'));
-const RewardDetailsScreen = screen(() => import('../rewards/RewardDetailsScreen'));
+const CartScreen = lazy(() => import('../rewards/CartScreen'));
+const SelectAddressScreen = lazy(() => import('../rewards/SelectAddressScreen'));
+const RewardOtpScreen = lazy(() => import('../rewards/RewardOtpScreen'));
+const RewardSuccessScreen = lazy(() => import('../rewards/RewardSuccessScreen'));
+const RewardDetailsScreen = lazy(() => import('../rewards/RewardDetailsScreen'));
 const CustomersPage = lazy(() => import('../inventory/customers/CustomersPage'));
 const AddEntityPage = lazy(() => import('../inventory/customers/AddEntityPage'));
 const ProgranEnrollmentPage = lazy(() => import('../rewards/programmes/ProgranEnrollmentPage'));
@@ -100,7 +128,28 @@ const FullScreenGallery = lazy(() => import('../rewards/programmes/FullScreenGal
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = lazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
 
-const knownScanType = (query: URLSearchParams) => isTransactionTypePage(query.get('trTypePage'));
+/** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
+export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
+  TransactioTypePrimarySale: '2762902450688822922',
+  TransactioTypeSecondarySale: '372336815042158194',
+  TransactionTypeLiquidation: '8644812569002021573',
+  TransactioTypeSaleReturn: '3299022368355109376',
+  TransactioTypeStockReceipt: STOCK_RECEIPT_CLAIM,
+};
+
+/** The scanner opens for a page type the user may scan; a stock receipt also needs its transaction. */
+export const scanGuard: Redirect = (query, session) => {
+  const signedOut = requireSession(query, session);
+  if (signedOut !== null) return signedOut;
+  const page = query.get('trTypePage');
+  if (!isTransactionTypePage(page)) return homePath(session);
+  if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
+  const claim = SCAN_CLAIMS[page];
+  if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
+  if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
+    return homePath(session);
+  return null;
+};
 
 // --- The table ---
 
@@ -131,6 +180,11 @@ function element(entry: RouteEntry): ReactNode {
 const signedIn = requireSession;
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
+const walletClaim = requireClaim(HomeClaims.wallet);
+const withWallet = all(
+  walletClaim,
+  requireArgument((query) => walletArgsOf(query) !== null),
+);
 
 // The stock-receipt pages get the app-wide repository from the scope.
 function StockReceiptRoute() {
@@ -209,7 +263,14 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.scan,
     screen: 'Scanner',
-    guard: requireArgument(knownScanType),
+    render: () => (
+      <ScanVisionRoute
+        labels={LanguageResourceUtil.instance()}
+        appTitle={NetworkConstants2.getInstance.APP_TITLE}
+        home={homePath}
+      />
+    ),
+    guard: scanGuard,
   },
   { path: RoutePaths.placeOrder, screen: 'Place order', guard: signedIn },
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: signedIn },
@@ -239,6 +300,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',
+    render: show(VoucherShopPage),
     guard: requireArgument((query) => (query.get('profileId') ?? '') !== ''),
   },
   {
@@ -376,6 +438,36 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Promotions',
     render: show(FullScreenGallery),
     guard: requireArgument((query) => /^\d{1,4}$/.test(query.get('index') ?? '')),
+  },
+  {
+    path: RoutePaths.pointsConversion,
+    screen: 'Points conversion',
+    render: show(PointsConversionPage),
+    guard: withWallet,
+  },
+  {
+    path: RoutePaths.walletFaq,
+    screen: 'Wallet FAQ',
+    render: show(WalletFaqPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletType') ?? '') !== ''),
+    ),
+  },
+  {
+    path: RoutePaths.payoutOtp,
+    screen: 'Payout OTP',
+    render: show(PayoutOtpPage),
+    guard: all(walletClaim, withProgramme),
+  },
+  {
+    path: RoutePaths.rewardPointsSummary,
+    screen: 'Reward points summary',
+    render: show(RewardPointsSummaryPage),
+    guard: all(
+      walletClaim,
+      requireArgument((query) => (query.get('walletKey') ?? '') !== ''),
+    ),
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]

@@ -2,21 +2,35 @@
 // its pictures, an order's tracking steps, its details and a payout's wallet status. Each
 // returns what the page needs to decide what to show; transport failures and replies of
 // another shape reach the caller as errors, which the pages show with a retry.
+import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import {
   GET_ACCOUNT_STATEMENT,
   GET_ACCOUNT_STATEMENT_BY_PAGE_INDEX,
   GET_ACCOUNT_STATEMENT_DETAILS,
+  GET_CURRENT_FIN_YEAR_EARNINGS,
   GET_ENROLLED_PROGRAMS_URL,
+  GET_FAQ_API,
   GET_MPIN_DETAILS_BY_ORGID,
   GET_MPOINTS_PROGRAM,
+  GET_NET_POINTS,
   GET_ORDER_DETAILS,
   GET_OrderStatus_Wallet,
+  GET_OTPSKIP_REDEMPTION,
+  GET_PROGRAMS_For_Redemptions_URL,
   GET_REDEMPTION_LIST,
   GET_STANDBY_REWARD_IMAGE,
+  GET_TDS_ENABLED_REDEMPTION,
+  GET_VALIDATE_PointsConversion,
+  GET_WALLET_LIST_All_Profiles,
+  getOtpUrl,
+  getValidateOtpUrl,
   MAIN_BASE_LOYALTY_URL,
+  POST_TDS_CALCULATIONS,
+  ROOT_BOOST,
 } from '../core/env/endpoints';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
-import { NetworkUtils, RewardsNetworkUtils } from '../core/http/networkUtils';
+import { SessionEndedError } from '../core/errors/exceptions';
+import { NetworkUtils, NetworkUtils2, RewardsNetworkUtils } from '../core/http/networkUtils';
 import { type SessionHeaders, sendRequest } from '../core/http/road';
 import { pathSegment } from '../core/http/url';
 import {
@@ -24,17 +38,23 @@ import {
   isJsonObject,
   isLosslessNumber,
   type JsonValue,
+  parseJson,
   parseJsonRaw,
   stringifyJson,
 } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
+import { printWrapped } from '../core/logging/printWrapped';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { valueText } from '../core/util/valueText';
 // The programme item is the rewards feature's (one shared record of the programme choosers);
-// the wallet's screens take it from here.
-import { User } from '../rewards/api';
+// the wallet's screens take it from here. So are the outcomes of its OTP requests.
+import { type Outcome, User } from '../rewards/api';
+import { type WalletEntry, walletEntryOf } from './conversion/records';
 
 export type { User };
+
+/** The OTP type that confirms a points conversion. */
+export const CONVERSION_OTP_TYPE = 'POINTSCONVERSION';
 
 import {
   EMPTY_WALLET_STATUS,
@@ -755,4 +775,356 @@ export function readScannedCode(entry: unknown): ScannedCode {
     displayNumber: cellText(map.MpinDisplayNumber),
     scannedOn: cellText(map.MpinTransactionDate).replaceAll('T', ' '),
   };
+}
+
+// --- Points conversion: the wallets, the tenant's switches, the programmes and points, the TDS
+// calculation, the conversion check, its OTP, the payout and the wallets' help pages ---
+
+/** The conversion requests' set: token, tenant, application and "Mobile". */
+const CONVERSION_SESSION: SessionHeaders = {
+  authorization: true,
+  tenant: true,
+  application: true,
+  device: 'Mobile',
+};
+/** The switches, the programmes and the customer lookup carry no application id. */
+const MOBILE_SESSION: SessionHeaders = { authorization: true, tenant: true, device: 'Mobile' };
+/** The service reads this misnamed header; the real content type travels beside it. */
+const JSON_HEADERS = { ...LANGUAGE, contentType: JSON_TYPE };
+
+/** The profile ids whose wallets the strip lists: the "42" and "43" flat profiles, else the active one. */
+export function walletProfileIds(
+  flatProfiles: readonly JsonValue[] | null,
+  activeProfileId: string,
+): string[] {
+  const ids: string[] = [];
+  if (flatProfiles && flatProfiles.length >= 2) {
+    for (const entry of flatProfiles) {
+      if (!isJsonObject(entry) || !('People_Type|People_Type' in entry)) continue;
+      const type = idText(entry['People_Type|People_Type']);
+      if (type === '42' || type === '43') ids.push(idText(entry['VextraId|VextraId']));
+    }
+  }
+  return ids.length > 0 ? ids : [activeProfileId];
+}
+
+/** The active wallets of all the user's profiles; none on any failure. */
+export async function getWalletListWithoutProgramAllProfiles(): Promise<WalletEntry[]> {
+  try {
+    const ids = walletProfileIds(await sharedPrefs.getFlatProfiles(), await sharedPrefs.getPeopleProfileId());
+    const reply = await NetworkUtils.postWithDio({
+      url: GET_WALLET_LIST_All_Profiles,
+      body: ids,
+      headers: { ...JSON_HEADERS, Accept: JSON_TYPE },
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    if (!Array.isArray(reply)) return [];
+    return reply.map(walletEntryOf).filter((entry): entry is WalletEntry => entry !== null);
+  } catch (error) {
+    logger.debug('Wallet list failed', { reason: reason(error) });
+    return [];
+  }
+}
+
+/**
+ * The outside retailer-programme lookup of a mobile number: the decoded list, none on any
+ * failure. A build without the lookup asks nothing.
+ */
+export async function isBoostUser(mobile: string): Promise<JsonValue[]> {
+  if (ROOT_BOOST === '' || mobile === '') return [];
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: `${ROOT_BOOST}${pathSegment(mobile)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      // The road gives an outside host none of these: only a listed platform host gets them.
+      session: MOBILE_SESSION,
+    });
+    const list = typeof reply === 'string' ? parseJson(reply) : reply;
+    return Array.isArray(list) ? list : [];
+  } catch (error) {
+    logger.debug('Customer lookup failed', { reason: reason(error) });
+    return [];
+  }
+}
+
+/** A tenant switch: true only when the reply says "IsSuccess" and "Response" true. */
+async function tenantSwitch(url: string, what: string): Promise<JsonMap> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: MOBILE_SESSION,
+    });
+    return isJsonObject(reply) && reply.IsSuccess === true ? reply : {};
+  } catch (error) {
+    logger.debug(`${what} failed`, { reason: reason(error) });
+    return {};
+  }
+}
+
+/** The whole reply when the tenant's TDS switch is on, else the empty map. */
+export async function getTDSEnabledFromNetwork(): Promise<JsonMap> {
+  const reply = await tenantSwitch(GET_TDS_ENABLED_REDEMPTION, 'TDS switch');
+  return reply.Response === true ? reply : {};
+}
+
+/** The skip-OTP switch's reply when "IsSuccess" is true ("Response" true: skip), else the empty map. */
+export function getOtpSkip(): Promise<JsonMap> {
+  return tenantSwitch(GET_OTPSKIP_REDEMPTION, 'OTP skip switch');
+}
+
+/** The programmes the active profile redeems in; none on any failure. */
+export async function getProgramsFromRedemptionPage(): Promise<User[]> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: `${GET_PROGRAMS_For_Redemptions_URL}${encodeURIComponent(await sharedPrefs.getPeopleProfileId())}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: MOBILE_SESSION,
+    });
+    printWrapped('Redemption data');
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return [];
+    const programmes = reply.Response;
+    if (!Array.isArray(programmes) || programmes.length === 0) return [];
+    if (!programmes.every(isJsonObject)) throw new TypeError('A programme is not a JSON object');
+    const names = programmes.map((programme) => `${String(programme.ProgramName ?? '')}, `).join('');
+    new FirebaseEvents().setUserProperties({ programs_enrolled: names });
+    return User.fromProgrammes(programmes);
+  } catch (error) {
+    logger.debug('Redemption programmes failed', { reason: reason(error) });
+    return [];
+  }
+}
+
+/** The profile's eligible points in a programme as the service wrote them, or null on any failure. */
+export async function getPointsBasedOnProgram(profileId: string, programId: string): Promise<string | null> {
+  try {
+    const reply = await NetworkUtils2.getWithDio({
+      url: `${GET_MPOINTS_PROGRAM}${pathSegment(profileId)}/${pathSegment(programId)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, device: 'mobile' },
+    });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return null;
+    const points = isJsonObject(reply.Response) ? reply.Response.EligiblePoints : undefined;
+    if (points === undefined || points === null) return '';
+    if (typeof points === 'number' || typeof points === 'bigint') return String(points);
+    return typeof points === 'string' ? points : '';
+  } catch (error) {
+    logger.debug('Conversion points failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+/** The TDS of an amount for the profiles: the "Response" map, or the empty map on any failure. */
+export async function getTDSCalculationDetails(body: {
+  Amount: number;
+  PeopleProfileIds: string[];
+  Mobile: string;
+}): Promise<JsonMap> {
+  try {
+    const reply = await NetworkUtils.postWithDioFormData({
+      url: POST_TDS_CALCULATIONS,
+      body,
+      headers: JSON_HEADERS,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return {};
+    const response = reply.Response;
+    return isJsonObject(response) && Object.keys(response).length > 0 ? response : {};
+  } catch (error) {
+    logger.debug('TDS calculation failed', { reason: reason(error) });
+    return {};
+  }
+}
+
+/** A number the service wrote as a number or as decimal text; null for anything else. */
+function numberOf(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The current financial year's earnings of the profiles ("Response"); null on any failure. */
+export async function getCurrentFinYearTotalEarnings(profileIds: readonly string[]): Promise<number | null> {
+  try {
+    const reply = await NetworkUtils.postWithDioFormData({
+      url: GET_CURRENT_FIN_YEAR_EARNINGS,
+      body: { PeopleProfileIds: [...profileIds] },
+      headers: JSON_HEADERS,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    logger.http('Financial year earnings reply', { data: reply });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return null;
+    return numberOf(reply.Response);
+  } catch (error) {
+    logger.debug('Financial year earnings failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+/** A profile's net balance (the reply's top-level "Balance"); null on any failure. */
+export async function getNetPointsByPeopleProfileId(profileId: string): Promise<number | null> {
+  try {
+    const reply = await NetworkUtils2.getWithDio({
+      url: `${GET_NET_POINTS}${pathSegment(profileId)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: { authorization: true, tenant: true, device: 'mobile' },
+    });
+    if (!isJsonObject(reply) || Object.keys(reply).length === 0) return null;
+    // A reply without a balance counts as none.
+    return numberOf(reply.Balance) ?? 0;
+  } catch (error) {
+    logger.debug('Net balance failed', { reason: reason(error) });
+    return null;
+  }
+}
+
+/** The service's check of a conversion ("IsValid", "ValidationMessage"); the empty map on any failure. */
+export async function validatePointsConversionData(body: JsonMap): Promise<JsonMap> {
+  try {
+    const reply = await NetworkUtils.postWithDio({
+      url: GET_VALIDATE_PointsConversion,
+      body: { ...body, PeopleProfileId: await sharedPrefs.getPeopleProfileId() },
+      headers: JSON_HEADERS,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    logger.http('Conversion validation reply', { data: reply });
+    return isJsonObject(reply) && Object.keys(reply).length > 0 ? reply : {};
+  } catch (error) {
+    logger.debug('Conversion validation failed', { reason: reason(error) });
+    return {};
+  }
+}
+
+/** What a conversion OTP or payout request came to (the rewards requests' outcomes). */
+export type { Outcome };
+
+function outcomeOfFailure(error: unknown, what: string): Outcome<never> {
+  if (error instanceof SessionEndedError) return { kind: 'session-ended' };
+  logger.debug(`${what} failed`, { reason: reason(error) });
+  return { kind: 'failed', error };
+}
+
+const messageOf = (reply: JsonValue | string | null, key: string): string =>
+  isJsonObject(reply) && typeof reply[key] === 'string' ? reply[key] : '';
+
+/** Has an OTP sent to confirm the conversion in a programme for the active profile. */
+export async function getOTPData(programId: string): Promise<Outcome<null>> {
+  try {
+    const body = {
+      ProgramId: programId,
+      PeopleProfileId: await sharedPrefs.getPeopleProfileId(),
+      OTPType: CONVERSION_OTP_TYPE,
+      PeopleDefinitionType: await sharedPrefs.getPeopleType(),
+    };
+    const reply = await NetworkUtils.postWithDioJson({
+      url: getOtpUrl,
+      body,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    logger.http('Conversion OTP reply', { data: reply });
+    if (isJsonObject(reply) && reply.IsSuccess === true) return { kind: 'success', value: null };
+    return { kind: 'refused', message: messageOf(reply, 'ResponseMessage') };
+  } catch (error) {
+    return outcomeOfFailure(error, 'Conversion OTP');
+  }
+}
+
+/** Checks the typed conversion OTP, exactly as typed, for the active profile. */
+export async function validateConversionOtp(programId: string, otp: string): Promise<Outcome<null>> {
+  try {
+    const body = {
+      ProgramId: programId,
+      PeopleProfileId: await sharedPrefs.getPeopleProfileId(),
+      OTPType: CONVERSION_OTP_TYPE,
+      OTPvalue: otp,
+    };
+    const reply = await NetworkUtils.postWithDioJson({
+      url: getValidateOtpUrl,
+      body,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: MOBILE_SESSION,
+    });
+    logger.http('Conversion OTP validation reply', { data: reply });
+    if (isJsonObject(reply) && reply.IsSuccess === true) return { kind: 'success', value: null };
+    return { kind: 'refused', message: messageOf(reply, 'ResponseMessage') };
+  } catch (error) {
+    return outcomeOfFailure(error, 'Conversion OTP validation');
+  }
+}
+
+/** A payout the service took: its message and receipt. */
+export interface PayoutReply {
+  responseMessage: string;
+  /** The reply's own "StatusMessage" (the reason of a payout that did not succeed). */
+  statusMessage: string;
+  receipt: JsonMap;
+}
+
+/**
+ * Pays the conversion into the wallet. "refused": an unsuccessful reply or one without a
+ * receipt, with the service's text (empty when it gave none).
+ */
+export async function getPayoutAPINetwork(body: { [key: string]: string }): Promise<Outcome<PayoutReply>> {
+  try {
+    const reply = await NetworkUtils.postWithDioJson({
+      url: NetworkConstants2.getInstance.GET_PAYOUT_API,
+      body,
+      headers: JSON_HEADERS,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    logger.http('Payout reply', { data: reply });
+    const receipt = isJsonObject(reply) ? reply.Response : undefined;
+    if (
+      !isJsonObject(reply) ||
+      reply.IsSuccess !== true ||
+      !isJsonObject(receipt) ||
+      Object.keys(receipt).length === 0
+    ) {
+      return {
+        kind: 'refused',
+        message: messageOf(reply, 'StatusMessage') || messageOf(reply, 'ResponseMessage'),
+      };
+    }
+    return {
+      kind: 'success',
+      value: {
+        responseMessage: messageOf(reply, 'ResponseMessage'),
+        statusMessage: messageOf(reply, 'StatusMessage'),
+        receipt,
+      },
+    };
+  } catch (error) {
+    return outcomeOfFailure(error, 'Payout');
+  }
+}
+
+/** A wallet's help page as HTML; the empty text when there is none or on any failure. */
+export async function getFaqData(walletType: string): Promise<string> {
+  try {
+    const reply = await NetworkUtils.getWithDio({
+      url: `${GET_FAQ_API}${encodeURIComponent(walletType)}`,
+      headers: LANGUAGE,
+      contentType: JSON_TYPE,
+      session: CONVERSION_SESSION,
+    });
+    if (!isJsonObject(reply) || reply.IsSuccess !== true) return '';
+    return typeof reply.Response === 'string' ? reply.Response : '';
+  } catch (error) {
+    logger.debug('Wallet FAQ failed', { reason: reason(error) });
+    return '';
+  }
 }

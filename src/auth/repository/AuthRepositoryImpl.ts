@@ -10,6 +10,7 @@ import { HttpClientError } from '../../core/http/client';
 import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, PrefKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { sessionEvents } from '../../core/session/events';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
 import { readStoredSession, restoreOldTokenIfNeeded } from '../../core/session/session';
 import {
@@ -508,6 +509,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     if (distributorId === '' || retailerId === '') this.beside('enrolment', autoEnrolUpdate());
     else this.beside('enrolment', enrollMultipleUser(distributorId, retailerId));
     await prefs.setIsLoggedIn();
+    sessionEvents.emitSignedIn();
   }
 
   /** The linked retailer profile's token, record and claims. */

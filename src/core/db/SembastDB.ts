@@ -2,6 +2,7 @@
 // where every write replaces the whole record. Per-profile records are keyed by the signed-in
 // account as well, so two users of one phone never share a record.
 
+import { recordLockName, withLock } from '../../platform/locks';
 import { isJsonObject, type JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
 import { type JsonMap, sharedPrefs } from '../prefs/SharedPrefUtil';
@@ -22,6 +23,23 @@ export const StoreNames = {
   userInfo: 'User info by token',
 } as const;
 type StoreName = (typeof StoreNames)[keyof typeof StoreNames];
+
+/** The per-profile stores that hold one list each. */
+export type ListStore = 'customers' | 'transactions' | 'pendingTransactions' | 'drafts' | 'mpins';
+
+/** A change of a stored list; it gets a copy and returns the list to store, or null to store nothing. */
+export type ListChange = (list: JsonValue[], exists: boolean) => JsonValue[] | null;
+
+/** A read-change-write of a list that did not reach the database; nothing was stored. */
+export class ListUpdateError extends Error {
+  override readonly name = 'ListUpdateError';
+  constructor(
+    readonly store: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The ${store} record could not be updated`);
+  }
+}
 
 /** The envelope key each per-profile record holds its list under. */
 export const EnvelopeKeys = {
@@ -266,6 +284,110 @@ export class SembastDB {
 
   getAllTransactionsData(id: string): Promise<JsonMap | null> {
     return this.readUserRecord(StoreNames.transactions, id);
+  }
+
+  /**
+   * Reads, changes and writes one profile's list record as one step: under the record's
+   * cross-tab lock and inside one database transaction, so overlapping changes from this tab
+   * or another all count. Resolves with the list as stored (or as read, when the change stores
+   * nothing); a storage failure rejects with `ListUpdateError` and stores nothing.
+   */
+  async updateList(store: ListStore, id: string, change: ListChange): Promise<JsonValue[]> {
+    const [list] = await this.updateLists([store], id, ([current = []], [exists = false]) => [
+      change(current, exists),
+    ]);
+    return list ?? [];
+  }
+
+  /**
+   * `updateList` over several stores of one profile at once: all change together or none
+   * does. Locks are taken in a fixed order, so two such updates never wait on each other.
+   */
+  async updateLists(
+    stores: readonly ListStore[],
+    id: string,
+    change: (lists: JsonValue[][], exists: boolean[]) => (JsonValue[] | null)[],
+  ): Promise<JsonValue[][]> {
+    const names = stores.map((store) => StoreNames[store]);
+    const key = await this.key(id);
+    const locked = [...new Set(names)].sort().reduceRight<() => Promise<JsonValue[][]>>(
+      (inner, name) => () => withLock(recordLockName(name, key), inner),
+      () => this.changeLists(stores, key, change),
+    );
+    try {
+      return await locked();
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      logger.warn('Database update failed', { stores: names, error });
+      throw new ListUpdateError(names.join(', '), error);
+    }
+  }
+
+  private async changeLists(
+    stores: readonly ListStore[],
+    key: string,
+    change: (lists: JsonValue[][], exists: boolean[]) => (JsonValue[] | null)[],
+  ): Promise<JsonValue[][]> {
+    const db = await openDatabase();
+    const names = stores.map((store) => StoreNames[store]);
+    return new Promise<JsonValue[][]>((resolve, reject) => {
+      const tx = db.transaction([...new Set(names)], 'readwrite');
+      let result: JsonValue[][] = [];
+      let failure: { error: unknown } | null = null;
+      tx.oncomplete = () => resolve(result);
+      tx.onabort = () =>
+        reject(failure ? failure.error : (tx.error ?? new DOMException('Aborted', 'AbortError')));
+      const fail = (error: unknown) => {
+        if (failure) return;
+        failure = { error };
+        try {
+          tx.abort();
+        } catch {
+          reject(error);
+        }
+      };
+      try {
+        const records: (JsonMap | null)[] = new Array(stores.length).fill(null);
+        let read = 0;
+        names.forEach((name, index) => {
+          const request = tx.objectStore(name).get(key);
+          request.onsuccess = () => {
+            records[index] = (request.result as JsonMap | undefined) ?? null;
+            read += 1;
+            if (read < names.length) return;
+            try {
+              const lists = records.map((record, at) => {
+                const current = record?.[EnvelopeKeys[stores[at] as ListStore]];
+                return Array.isArray(current) ? [...current] : [];
+              });
+              const next = change(
+                lists,
+                records.map((record) => record !== null),
+              );
+              result = lists.map((list, at) => {
+                const written = next[at] ?? null;
+                const store = stores[at] as ListStore;
+                if (written !== null) {
+                  tx.objectStore(StoreNames[store]).put({ [EnvelopeKeys[store]]: written }, key);
+                }
+                return written ?? list;
+              });
+            } catch (error) {
+              fail(error);
+            }
+          };
+        });
+      } catch (error) {
+        fail(error);
+      }
+    });
+  }
+
+  /** One profile's list, a copy; empty when the record or its list is missing. */
+  async readList(store: ListStore, id: string): Promise<JsonValue[]> {
+    const record = await this.readUserRecord(StoreNames[store], id);
+    const list = record?.[EnvelopeKeys[store]];
+    return Array.isArray(list) ? [...list] : [];
   }
 
   insertPedningTransactionList(list: readonly JsonValue[], id: string): Promise<JsonMap | null> {

@@ -1,5 +1,5 @@
-// The session's events: it ended (sign-out, a refused renewal, a refusal after a forced
-// renewal) or the active profile changed. Stores reset and the shell navigates on them; core
+// The session's events: a sign-in completed, it ended (sign-out, a refused renewal, a refusal
+// after a forced renewal) or the active profile changed. Stores reset and the shell navigates on them; core
 // itself never shows a message or opens a page.
 
 /** Why the session ended; the shell picks the message from it. */
@@ -7,6 +7,7 @@ export type SessionEndReason = 'logout' | 'renewal-refused' | 'unauthorised';
 
 type SessionEndedListener = (reason: SessionEndReason) => void;
 const sessionEndedListeners = new Set<SessionEndedListener>();
+const signedInListeners = new Set<(value: undefined) => void>();
 
 function notify<T>(listeners: Set<(value: T) => void>, value: T, what: string): void {
   for (const listener of [...listeners]) {
@@ -26,6 +27,15 @@ export const sessionEvents = {
   },
   emitSessionEnded(reason: SessionEndReason): void {
     notify(sessionEndedListeners, reason, 'Session-ended');
+  },
+  /** A sign-in completed (the login flag is stored); the pending queue uploads. */
+  onSignedIn(listener: () => void): () => void {
+    const wrapped = () => listener();
+    signedInListeners.add(wrapped);
+    return () => signedInListeners.delete(wrapped);
+  },
+  emitSignedIn(): void {
+    notify(signedInListeners, undefined, 'Signed-in');
   },
 };
 

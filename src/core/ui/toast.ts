@@ -5,8 +5,13 @@ import { logger } from '../logging/logger';
 
 export type ToastKind = 'failure' | 'success';
 
+export interface ToastOptions {
+  /** The id of an element the toast sits just above (a bottom bar it must not cover). */
+  anchor?: string;
+}
+
 export interface ToastSink {
-  show(message: string, kind: ToastKind): void | Promise<void>;
+  show(message: string, kind: ToastKind, options?: ToastOptions): void | Promise<void>;
 }
 
 export interface ShownToast {
@@ -52,11 +57,13 @@ function toastController() {
 
 /** The web build's toasts: Ionic's toast overlay. */
 export const ionicToastSink: ToastSink = {
-  async show(message, kind) {
+  async show(message, kind, options) {
+    const anchor = options?.anchor;
     const toast = await (await toastController()).create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
+      ...(anchor && document.getElementById(anchor) ? { positionAnchor: anchor } : {}),
     });
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');
@@ -78,9 +85,9 @@ export function setToastSink(next: ToastSink | null): ToastSink {
 }
 
 /** Shows a short toast; never throws, a toast that cannot be shown is only logged. */
-export function showToast(message: string, kind: ToastKind): void {
+export function showToast(message: string, kind: ToastKind, options?: ToastOptions): void {
   try {
-    const shown = sink.show(message, kind);
+    const shown = options ? sink.show(message, kind, options) : sink.show(message, kind);
     if (shown instanceof Promise) shown.catch((error: unknown) => logger.warn('Toast failed', { error }));
   } catch (error) {
     logger.warn('Toast failed', { error });

@@ -21,3 +21,6 @@ export function argbToCss(argb: number): string {
 
 /** The brand blue behind the progress dialog. */
 export const bgBlue: number = colorFromHex('#1AAAE2');
+
+/** Disabled buttons on the wallet pages. */
+export const bgGray: number = colorFromHex('#F0F0F0');

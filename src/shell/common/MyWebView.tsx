@@ -90,7 +90,8 @@ export function webViewContent(address: string): WebViewContent {
 
 const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': cssColor(white) } as CSSProperties;
 
-export function MyWebView({ address }: { address: string }) {
+/** `backHref`: where the back button leads when the page was opened without history. */
+export function MyWebView({ address, backHref }: { address: string; backHref?: string }) {
   const content = useMemo(() => webViewContent(address), [address]);
   const opened = useRef<string | null>(null);
 
@@ -106,9 +107,11 @@ export function MyWebView({ address }: { address: string }) {
       <IonHeader>
         <IonToolbar style={BAR_STYLE}>
           <IonButtons slot="start">
-            <IonBackButton />
+            <IonBackButton defaultHref={backHref} aria-label="Back" />
           </IonButtons>
-          <IonTitle>{WEB_VIEW_TITLE}</IonTitle>
+          <IonTitle>
+            <h1 style={{ margin: 0, font: 'inherit' }}>{WEB_VIEW_TITLE}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

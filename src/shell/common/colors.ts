@@ -1,11 +1,8 @@
 // The colour file of the main package's screens. Values are 32-bit ARGB numbers; `css` forms are
 // for style attributes.
-import { argbToCss, bgBlue, colorFromHex } from '../../core/util/colors';
+import { argbToCss, bgBlue, bgGray, colorFromHex } from '../../core/util/colors';
 
-export { bgBlue };
-
-/** Disabled buttons on the wallet pages. */
-export const bgGray: number = colorFromHex('#F0F0F0');
+export { bgBlue, bgGray };
 /** The icons of the app bar. */
 export const white: number = colorFromHex('#ffffff');
 

@@ -1,14 +1,13 @@
 // The home page's claim-gated cards and report tabs: the reward points bar, the promotion
-// carousel, the wallet card (until it lands with its own screens it names itself), and the report
-// tabs holding the reports' first level.
+// carousel, the wallet strip, and the report tabs holding the reports' first level.
 import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Profile } from '../../core/session/profile';
+import { PaytmWalletPage } from '../../wallet/conversion/WalletStrip';
 import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { accountStatementPath } from '../paths';
-import { PlaceholderBody } from '../routing/PlaceholderPage';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
@@ -39,11 +38,6 @@ function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
   return <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />;
 }
 
-/** The wallet card; its pages will put true into `walletRefresh` after a redemption. */
-function PaytmWalletPage({ profile }: { profile: Profile | null; walletRefresh: WalletRefresh }) {
-  return <PlaceholderBody compact screen="Wallet" details={profile ? profile.shopName : undefined} />;
-}
-
 export function HomeCards({
   claims,
   walletRefresh,
@@ -70,7 +64,7 @@ export function HomeCards({
       )}
       {holds(claims, HomeClaims.wallet) && (
         <div style={CARD_PADDING}>
-          <PaytmWalletPage profile={selected} walletRefresh={walletRefresh} />
+          <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
         </div>
       )}
     </>

@@ -16,6 +16,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { PendingUploadBanner } from '../../scanning/PendingUploadBanner';
 import { bgBlue, cssColor } from '../common/colors';
 import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
@@ -87,6 +88,7 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresherContent />
             </IonRefresher>
             <HomeTiles claims={claims} kelvra={kelvra} />
+            <PendingUploadBanner />
             <HomeCards claims={claims} walletRefresh={walletRefresh} />
             <HomeReportTabs claims={claims} />
           </>

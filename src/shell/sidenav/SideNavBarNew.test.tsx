@@ -222,7 +222,9 @@ describe('sign-out', () => {
   });
 
   it('warns about pending transactions and keeps them for the next sign-in', async () => {
-    await sharedPrefs.setSelectedProfileIdInHome(PROFILE_ID);
+    // The active profile's queue, whatever the home page has selected (the start check empties it).
+    await sharedPrefs.setPeopleProfileId(PROFILE_ID);
+    await sharedPrefs.setSelectedProfileIdInHome('');
     const queue = [{ TransactionId: 1 }, { TransactionId: 2 }];
     await SembastDB.getInstance().insertPedningTransactionList(queue, PROFILE_ID);
     show();

@@ -1,13 +1,12 @@
 // Requests and stored values behind the side navigation: the profile picture upload and its
 // confirmation, and the pending scan queue that sign-out must warn about.
-import { EnvelopeKeys, SembastDB } from '../../core/db/SembastDB';
 import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { NetworkUtils } from '../../core/http/networkUtils';
 import { stringifyJson } from '../../core/json/codec';
 
 import { logger } from '../../core/logging/logger';
-import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { pendingCount } from '../../scanning/queue';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
 
@@ -47,15 +46,7 @@ export async function updateUserProfilePicUrl(address: string): Promise<string> 
   }
 }
 
-/** How many transactions wait in the pending queue of the profile chosen on the home page; 0 when unreadable. */
-export async function pendingTransactionCount(): Promise<number> {
-  try {
-    const profileId = await sharedPrefs.getSelectedProfileIdInHome();
-    const record = await SembastDB.getInstance().getAllPendingTransactionList(profileId);
-    const list = record?.[EnvelopeKeys.pendingTransactions];
-    return Array.isArray(list) ? list.length : 0;
-  } catch (error) {
-    logger.warn('Reading the pending queue failed', { reason: reasonOf(error) });
-    return 0;
-  }
+/** How many transactions wait in the active profile's pending queue; 0 when unreadable. */
+export function pendingTransactionCount(): Promise<number> {
+  return pendingCount();
 }

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteForTests, SembastDB } from '../core/db/SembastDB';
+import { setLogSink } from '../core/logging/logger';
+import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import {
+  buildDraft,
+  buildPendingTransaction,
+  InsertPendingMpindata,
+  pendingCount,
+  type TransactionSnapshot,
+  UpdateDraftMpindata,
+  withCodes,
+} from './queue';
+import { getMpinsListdata } from './scanConfig';
+import { plainScannedData, type ScannedEntry } from './validation';
+
+const PROFILE = '9007199254741001';
+const db = SembastDB.getInstance();
+const AT = new Date(2026, 11, 26, 9, 5, 7);
+
+const code = (display: string): ScannedEntry => ({ MpinVersion: '', ScannedData: plainScannedData(display) });
+const snapshot = (change: Partial<TransactionSnapshot> = {}): TransactionSnapshot => ({
+  page: 'TransactioTypeSecondarySale',
+  mode: 'TransactionModeIncoming',
+  receipt: null,
+  party: {},
+  scannedList: [code('6100000001')],
+  ...change,
+});
+const receipt = { TransactionId: 'SR-77', TransactionType: 'SecondarySale', TransactionDetails: [] };
+const queue = async () => (await db.getAllPendingTransactionList(PROFILE))?.PENDING_TRANSACTION_DATA;
+
+beforeEach(async () => {
+  setLogSink({ write() {} });
+  setPreferenceStore(createMemoryPreferenceStore());
+  await deleteForTests();
+  await sharedPrefs.setPeopleProfileId(PROFILE);
+  // The home page's selection, which the start check empties, names no record.
+  await sharedPrefs.setSelectedProfileIdInHome('');
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
+
+describe('the records a finished transaction and a draft become', () => {
+  it.each<[string, Partial<TransactionSnapshot>, Record<string, unknown>]>([
+    [
+      'a secondary sale with its retailer',
+      { party: { _id: 60001 } },
+      { UserData: { _id: 60001 }, TransactionType: 1, TransactionId: '1750', TransactionMode: 0 },
+    ],
+    [
+      'a liquidation without a party has no "UserData"',
+      { page: 'TransactionTypeLiquidation' },
+      { TransactionType: 0 },
+    ],
+    [
+      'an outgoing sale return',
+      { page: 'TransactioTypeSaleReturn', mode: 'TransactionModeOutGoing' },
+      { TransactionMode: 1 },
+    ],
+    [
+      'a grower liquidation, opened without a direction',
+      { page: 'TransactioTypeGrowerLiquidation', mode: null },
+      { TransactionType: 3, TransactionMode: 0 },
+    ],
+    [
+      'a stock receipt takes the incoming id and type text',
+      { page: 'TransactioTypeStockReceipt', mode: null, receipt },
+      { TransactionType: 'SecondarySale', TransactionId: 'SR-77', TransactionMode: 0 },
+    ],
+  ])('%s', (_case, change, expected) => {
+    const pending = buildPendingTransaction(snapshot(change), '1750', AT);
+    expect(pending).toMatchObject({ ...expected, TransactionDate: '2026-12-26T09:05:07' });
+    expect('UserData' in pending).toBe('UserData' in expected);
+    const keys = ['MpinData', 'TransactionType', 'TransactionId', 'TransactionDate', 'TransactionMode'];
+    expect(Object.keys(pending)).toEqual('UserData' in expected ? ['UserData', ...keys] : keys);
+  });
+
+  it('a draft puts the direction before the id, which is the moment of saving', () => {
+    const draft = buildDraft(snapshot(), AT);
+    expect(Object.keys(draft)).toEqual([
+      'MpinData',
+      'TransactionType',
+      'TransactionMode',
+      'TransactionId',
+      'TransactionDate',
+    ]);
+    expect(draft.TransactionId).toBe(String(AT.getTime()));
+  });
+
+  it('the code list takes each display number once and skips entries without data', () => {
+    const empty: ScannedEntry = { MpinVersion: '', ScannedData: {} };
+    expect(
+      withCodes(['6100000001'], [code('6100000001'), code('6100000002'), empty, code('6100000002')]),
+    ).toEqual(['6100000001', '6100000002']);
+  });
+});
+
+describe('queueing a transaction', () => {
+  it('puts the newest first under the active profile and stores its codes', async () => {
+    expect(await InsertPendingMpindata(snapshot(), '1', AT)).toEqual({ kind: 'queued', transactionId: '1' });
+    await InsertPendingMpindata(snapshot({ scannedList: [code('6100000002')] }), '2', AT);
+    expect(((await queue()) as { TransactionId: string }[]).map((entry) => entry.TransactionId)).toEqual([
+      '2',
+      '1',
+    ]);
+    expect(await getMpinsListdata()).toEqual(['6100000001', '6100000002']);
+    expect(await pendingCount()).toBe(2);
+    expect(await db.getAllPendingTransactionList('')).toBeNull();
+  });
+
+  it('replaces an entry queued under the same id in place', async () => {
+    await InsertPendingMpindata(snapshot(), '1', AT);
+    await InsertPendingMpindata(snapshot(), '2', AT);
+    await InsertPendingMpindata(snapshot({ party: { _id: 9 } }), '1', AT);
+    const entries = (await queue()) as { TransactionId: string; UserData?: unknown }[];
+    expect(entries.map((entry) => [entry.TransactionId, entry.UserData])).toEqual([
+      ['2', undefined],
+      ['1', { _id: 9 }],
+    ]);
+  });
+
+  it('never queues one stock receipt twice, whatever id the screen gives it', async () => {
+    const accept = snapshot({ page: 'TransactioTypeStockReceipt', mode: null, receipt });
+    await InsertPendingMpindata(accept, '111', AT);
+    await InsertPendingMpindata(accept, '222', AT);
+    expect(await queue()).toHaveLength(1);
+  });
+
+  it('removes the draft of the id and no other', async () => {
+    await UpdateDraftMpindata('1', { TransactionId: '1' });
+    await UpdateDraftMpindata('5', { TransactionId: '5' });
+    await InsertPendingMpindata(snapshot(), '1', AT);
+    expect((await db.getAllDraftMpinsList(PROFILE))?.DraftData).toEqual([{ TransactionId: '5' }]);
+  });
+
+  it('keeps every transaction of two tabs queueing at once', async () => {
+    await Promise.all(Array.from({ length: 8 }, (_, i) => InsertPendingMpindata(snapshot(), String(i), AT)));
+    expect(await queue()).toHaveLength(8);
+  });
+
+  it('reports a queue that could not be written as a failure and stores nothing', async () => {
+    await db.createDb();
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names,
+      mode,
+    ) {
+      const list = Array.isArray(names) ? names : [names];
+      if (list.includes('PENDING_TRANSACTION_TABLE') && mode === 'readwrite') {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      }
+      return transaction.call(this, names, mode);
+    });
+    expect(await InsertPendingMpindata(snapshot(), '1', AT)).toEqual({ kind: 'failed' });
+    vi.restoreAllMocks();
+    expect(await queue()).toBeUndefined();
+  });
+});
+
+describe('drafts', () => {
+  it('a draft saved again under its id keeps its place; other ids go in front', async () => {
+    await UpdateDraftMpindata('SR-1', { TransactionId: 'SR-1', v: 1 });
+    await UpdateDraftMpindata('2', { TransactionId: '2' });
+    await UpdateDraftMpindata('SR-1', { TransactionId: 'SR-1', v: 2 });
+    expect((await db.getAllDraftMpinsList(PROFILE))?.DraftData).toEqual([
+      { TransactionId: '2' },
+      { TransactionId: 'SR-1', v: 2 },
+    ]);
+  });
+});

@@ -1,0 +1,162 @@
+// When the pending queue is uploaded: after a transaction is queued, at start-up, after a
+// sign-in, when the connection comes back (the browser's "online" and a probe that backs off)
+// and after a profile switch. Requests that arrive while an upload runs are folded into one
+// more run after it. What the home page shows of the queue is kept in a small store.
+
+import { logger } from '../core/logging/logger';
+import { profileEvents, sessionEvents } from '../core/session/events';
+import { createResettableStore } from '../core/state/createResettableStore';
+import { connectivity } from '../platform/connectivity';
+import { pendingCount } from './queue';
+import { sendPendingTransactionData, type UploadOutcome } from './upload';
+
+export interface PendingUploadState {
+  /** Transactions waiting in the active profile's queue. */
+  pending: number;
+  /** The service's reason for the last refused transaction; null when none was refused. */
+  refusal: string | null;
+  uploading: boolean;
+}
+
+export const usePendingUploadStore = createResettableStore<PendingUploadState>(() => ({
+  pending: 0,
+  refusal: null,
+  uploading: false,
+}));
+
+/** Waits between connection probes after an upload could not reach the service. */
+export const BACKOFF_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000] as const;
+
+export interface SyncDeps {
+  upload(): Promise<UploadOutcome>;
+  isOnline(): Promise<boolean>;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const defaultDeps = (): SyncDeps => ({
+  upload: () => sendPendingTransactionData(),
+  isOnline: () => connectivity.isOnline(),
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+export type UploadReason =
+  'queued' | 'start-up' | 'sign-in' | 'online' | 'probe' | 'profile-switch' | 'retry';
+
+/** The upload runner of this tab: one run at a time, a follow-up for requests made meanwhile. */
+export class TransactionSync {
+  private running: Promise<UploadOutcome> | null = null;
+  private followUp: Promise<UploadOutcome> | null = null;
+  private probe: unknown;
+  private attempt = 0;
+
+  constructor(private readonly deps: SyncDeps = defaultDeps()) {}
+
+  /** Starts an upload, or one more after the running one; resolves with that run's outcome. */
+  request(reason: UploadReason): Promise<UploadOutcome> {
+    logger.debug('Upload requested', { reason });
+    if (reason === 'online') this.stopProbe();
+    if (!this.running) return this.start();
+    this.followUp ??= this.running.then(
+      () => this.start(),
+      () => this.start(),
+    );
+    return this.followUp;
+  }
+
+  private start(): Promise<UploadOutcome> {
+    this.followUp = null;
+    usePendingUploadStore.setState({ uploading: true });
+    const run = this.deps
+      .upload()
+      .catch((error: unknown): UploadOutcome => {
+        logger.error('Upload failed', { reason: error instanceof Error ? error.name : 'unknown' });
+        return { kind: 'sent', acknowledged: 0, remaining: -1, refusal: null, retry: true };
+      })
+      .then(async (outcome) => {
+        await this.settle(outcome);
+        return outcome;
+      });
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    return run;
+  }
+
+  private async settle(outcome: UploadOutcome): Promise<void> {
+    const pending =
+      outcome.kind === 'empty' || outcome.kind === 'session-ended'
+        ? 0
+        : outcome.remaining >= 0
+          ? outcome.remaining
+          : await pendingCount();
+    const refusal = outcome.kind === 'sent' ? outcome.refusal : usePendingUploadStore.getState().refusal;
+    usePendingUploadStore.setState({ uploading: false, pending, refusal: pending === 0 ? null : refusal });
+    const unreachable = outcome.kind === 'offline' || (outcome.kind === 'sent' && outcome.retry);
+    if (unreachable && pending > 0) this.scheduleProbe();
+    else this.stopProbe();
+  }
+
+  /** Probes the connection after a growing wait; once it answers, uploads again. */
+  private scheduleProbe(): void {
+    if (this.probe !== undefined) return;
+    const wait = BACKOFF_MS[Math.min(this.attempt, BACKOFF_MS.length - 1)] ?? 300_000;
+    this.attempt += 1;
+    this.probe = this.deps.setTimeout(() => {
+      this.probe = undefined;
+      void this.deps.isOnline().then(
+        (online) => {
+          if (online) void this.request('probe');
+          else this.scheduleProbe();
+        },
+        () => this.scheduleProbe(),
+      );
+    }, wait);
+  }
+
+  stopProbe(): void {
+    if (this.probe !== undefined) this.deps.clearTimeout(this.probe);
+    this.probe = undefined;
+    this.attempt = 0;
+  }
+}
+
+let sync: TransactionSync | null = null;
+
+function current(): TransactionSync {
+  sync ??= new TransactionSync();
+  return sync;
+}
+
+/** `RefreshSync`: starts an upload of the queue without waiting for it. */
+export function RefreshSync(reason: UploadReason = 'queued'): Promise<UploadOutcome> {
+  return current().request(reason);
+}
+
+/** Reads the queue's length into the store (the home page shows it). */
+export async function refreshPendingCount(): Promise<number> {
+  const pending = await pendingCount();
+  usePendingUploadStore.setState((state) => ({ pending, refusal: pending === 0 ? null : state.refusal }));
+  return pending;
+}
+
+/**
+ * Installs the upload triggers and uploads once for the start-up; returns the uninstall. A
+ * session that ends stops the probing, and its queue waits for the next sign-in.
+ */
+export function installTransactionSync(runner: TransactionSync = current()): () => void {
+  const request = (reason: UploadReason) => () => void runner.request(reason);
+  const stops = [
+    sessionEvents.onSignedIn(request('sign-in')),
+    profileEvents.onProfileSwitched(request('profile-switch')),
+    connectivity.onOnline(request('online')),
+    sessionEvents.onSessionEnded(() => runner.stopProbe()),
+  ];
+  void runner.request('start-up');
+  return () => {
+    for (const stop of stops) stop();
+    runner.stopProbe();
+  };
+}
