@@ -293,7 +293,15 @@ export function SideNavBarNew({
   const canEdit = (claims ?? []).includes(SideNavClaims.editProfile);
 
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side={MENU_SIDE} type="overlay">
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      side={MENU_SIDE}
+      type="overlay"
+      // Only its button opens it: a sideways swipe over a page is no request for the menu.
+      swipeGesture={false}
+    >
       <MyAppBar title={label('ProfileDetailsTitle')} automaticBack={false} />
       <IonContent>
         <section
