@@ -12,11 +12,10 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
 import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
-import { PendingUploadBanner } from '../../scanning/PendingUploadBanner';
 import { bgBlue, cssColor } from '../common/colors';
 import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
@@ -26,6 +25,11 @@ import { claimList } from './homeClaims';
 import { useHomeStore } from './homeStore';
 import { ProfileSelector } from './ProfileSelector';
 import { type HomeStartHandlers, useHomeStart } from './useHomeStart';
+
+// The banner needs the upload machinery; it shows after the home's first frame.
+const PendingUploadBanner = lazy(() =>
+  import('../../scanning/PendingUploadBanner').then((module) => ({ default: module.PendingUploadBanner })),
+);
 
 const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': '#ffffff' } as CSSProperties;
 
@@ -88,7 +92,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresherContent />
             </IonRefresher>
             <HomeTiles claims={claims} kelvra={kelvra} />
-            <PendingUploadBanner />
+            <Suspense fallback={null}>
+              <PendingUploadBanner />
+            </Suspense>
             <HomeCards claims={claims} walletRefresh={walletRefresh} />
             <HomeReportTabs claims={claims} />
           </>
