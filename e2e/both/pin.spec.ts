@@ -1,4 +1,5 @@
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 
 const USER = '9800000001';
 
@@ -6,7 +7,7 @@ test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2
   page,
   request,
   sandbox,
-}) => {
+}, info) => {
   await page.goto('/login');
   await page.getByRole('textbox', { name: 'User name' }).fill(USER);
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -15,13 +16,19 @@ test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2
   await expect(page).toHaveURL(/\/pin\?mode=SET_PASSWORD&userName=9800000001$/);
   await expect(page.getByText('Set mobile pin')).toBeVisible();
   await expect(page.getByLabel('User Name', { exact: true })).toHaveValue(USER);
-  await expect(page.getByText('Please enter 4 digit pin')).toBeVisible();
+  // Nothing is wrong before the user has typed.
+  await expect(page.getByText('Please enter 4 digit pin')).toHaveCount(0);
+  await expect(page.getByText('Confirm the pin')).toHaveCount(0);
+  await shot(page, info, 'pin-page');
 
   const otpButton = page.locator('.otp-button');
   await page.getByRole('button', { name: 'Generate OTP' }).click();
-  await expect(otpButton).toHaveText('30');
+  await expect(otpButton).toHaveText('Resend OTP in 30 s');
   await expect(otpButton).toBeDisabled();
-  await expect(otpButton).toHaveText('29', { timeout: 2500 });
+  await expect(otpButton).toHaveText('Resend OTP in 29 s', { timeout: 2500 });
+  await expect(page.getByRole('status')).toHaveText(
+    `OTP sent by SMS to the mobile number registered for ${USER}.`,
+  );
   const otpSent = (await sandbox.journal()).filter((entry) => entry.path.endsWith('/SMS'));
   expect(otpSent.map((entry) => entry.path)).toEqual([
     expect.stringMatching(new RegExp(`/user/GenerateOtp/1001/${USER}/SMS$`)),
@@ -39,6 +46,13 @@ test('forgot PIN: OTP countdown, refused entries, then the PIN is set and step 2
   await otpField.fill(otp.slice(0, 5));
   await submit.click();
   await expect(page.getByText('please enter 6 digit otp')).toBeVisible();
+  // The toast leaves the Submit button free.
+  const toast = await page.locator('ion-toast .toast-wrapper').boundingBox();
+  const button = await submit.boundingBox();
+  expect(toast && button).toBeTruthy();
+  if (toast && button)
+    expect(button.y + button.height <= toast.y || toast.y + toast.height <= button.y).toBe(true);
+  await shot(page, info, 'pin-toast');
 
   await otpField.fill(otp);
   await submit.click();

@@ -83,3 +83,29 @@ test('the side menu’s picture control picks through the picture dialog and upl
   );
   expect(upload?.body).toMatch(/filename="\d{13}\.png"/);
 });
+
+test('a picture upload that fails offline keeps the old picture and says the upload failed', async ({
+  page,
+  sandbox: _sandbox,
+}) => {
+  await signInWithPassword(page, '9800000005');
+  await atPartnerHome(page, 'Retailer');
+  await openMenu(page);
+  const avatar = page.getByRole('img', { name: 'Avatar' }).first();
+  const before = await avatar.evaluate((element) => element.outerHTML);
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: cardPng(96, 96) });
+  await page.context().setOffline(true);
+  await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
+  await expect(
+    page.getByText('The picture could not be uploaded. Please check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeEnabled();
+  await expect.poll(() => avatar.evaluate((element) => element.outerHTML)).toBe(before);
+  expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.imageUrlKey'))).not.toMatch(
+    /ProfilePicture/,
+  );
+  await page.context().setOffline(false);
+});

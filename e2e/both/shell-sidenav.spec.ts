@@ -1,5 +1,7 @@
 import { expect, test } from '../sandbox';
-import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
+import { shot } from '../screens';
+import { signInWithPassword } from '../signIn';
+import { atPartnerHome, DISTRIBUTOR, FARMER, partnerShell, seedSession } from './shell-session';
 
 const PROFILE_ID = '9007199254741001';
 const CONTACT_US = '3982163459707423589';
@@ -64,4 +66,131 @@ test('the side menu offers only the entries whose claims are held, changes the l
   await expect(page).toHaveURL(/\/login$/);
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   expect(keys).toEqual(['com.tarnwellhq.mobile_number', 'com.tarnwellhq.userName']);
+});
+
+/** Through whatever first-run pages the build shows (language, then terms) to the shell. */
+async function throughFirstRun(page: import('@playwright/test').Page): Promise<void> {
+  await expect(page).toHaveURL(/\/(language|terms)$/);
+  if (page.url().endsWith('/language')) {
+    // The one language is selected already: Continue takes it.
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/terms$/);
+  }
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+// The zq build downloads its label file on the first run, whose texts differ in case and wording.
+const CONTACT = /^Contact us$/i;
+const TERMS = /^Terms (and|&) conditions$/i;
+const LANGUAGE_ENTRY = /^Language$/;
+const EDIT = /^Edit profile$/;
+const menuEntries = [
+  {
+    user: '9800000001',
+    home: 'Distributor',
+    firstRun: true,
+    shown: [CONTACT, TERMS, LANGUAGE_ENTRY, EDIT],
+    hidden: [],
+  },
+  {
+    user: '9800000002',
+    home: 'Retailer',
+    firstRun: false,
+    shown: [CONTACT, TERMS, LANGUAGE_ENTRY],
+    hidden: [EDIT],
+  },
+  {
+    user: '9800000005',
+    home: 'Retailer',
+    firstRun: false,
+    shown: [CONTACT, TERMS, EDIT],
+    hidden: [LANGUAGE_ENTRY],
+  },
+];
+
+for (const entry of menuEntries) {
+  test(`demo user ${entry.user} signs in and finds the menu entries the claims grant`, async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await signInWithPassword(page, entry.user);
+    if (entry.firstRun) await throughFirstRun(page);
+    await atPartnerHome(page, entry.home);
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    const menu = page.getByRole('menu').or(page.locator('ion-menu'));
+    for (const name of entry.shown) await expect(menu.getByRole('button', { name })).toBeVisible();
+    for (const name of entry.hidden) await expect(menu.getByRole('button', { name })).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: /^Log out$/i })).toBeVisible();
+  });
+}
+
+/** Opens the menu from the shown tab's bar; the panel slides in on the trigger's side. */
+async function menuFromTrigger(page: import('@playwright/test').Page, inTab = true) {
+  const scope = inTab
+    ? page.locator('ion-tab:not(.tab-hidden)')
+    : page.locator('.ion-page:not(.ion-page-hidden)');
+  const trigger = scope.getByRole('button', { name: 'Open menu' }).first();
+  await expect(trigger).toBeVisible();
+  const button = await trigger.boundingBox();
+  await trigger.click();
+  const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await expect(menu).toBeVisible();
+  const screen = page.viewportSize();
+  await expect
+    .poll(async () => {
+      const panel = await page.locator('ion-menu.show-menu').first().locator('.menu-inner').boundingBox();
+      return panel && screen && button ? Math.round(panel.x + panel.width) : null;
+    })
+    .toBe(screen?.width);
+  // The trigger sits on the bar's right, the side the panel comes from.
+  expect(button && screen && button.x > screen.width / 2).toBe(true);
+  return menu;
+}
+
+test('every tab of both partner shells offers the menu, which opens from its trigger’s side', async ({
+  page,
+  request,
+  sandbox: _sandbox,
+}, info) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: PROFILE_ID, ids: [CONTACT_US, LANGUAGE] },
+    extra: { 'com.tarnwellhq.mobile_number': '"9800000001"' },
+  });
+  await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
+  if (page.url().includes('/staff')) await page.getByRole('button', { name: 'Back' }).click();
+  let menu = await menuFromTrigger(page);
+  // The partner's user name is the mobile number: shown once.
+  await expect(page.getByRole('region', { name: 'Signed-in user' })).not.toContainText(
+    /9800000001[\s\S]*9800000001/,
+  );
+  await shot(page, info, 'partner-shell-menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await page.getByRole('tab', { name: 'Feedback' }).click();
+  await expect(page.getByRole('heading', { name: 'Help & Feedback' })).toBeVisible();
+  menu = await menuFromTrigger(page);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  await page.evaluate(() => localStorage.clear());
+  await seedSession(page, request, { ...FARMER, claims: { profileId: '40003', ids: ['3001'] } });
+  await page.goto('/');
+  await expect(page).toHaveURL(partnerShell('Farmer'));
+  for (const tab of ['Rewards', 'Programmes', 'Account statement', 'Redemptions']) {
+    await page.getByRole('tab', { name: tab }).click();
+    menu = await menuFromTrigger(page);
+    if (tab === 'Rewards') await shot(page, info, 'farmer-shell-menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
+
+  await page.evaluate(() => localStorage.clear());
+  await seedSession(page, request, { user: 'tm.north', peopleType: '' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await menuFromTrigger(page, false);
+  await shot(page, info, 'staff-shell-menu');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 import { continueAs, DEMO_PASSWORD, passwordField, signInWithPassword, userNameField } from '../signIn';
 import { atPartnerHome, seedSession } from './shell-session';
 
@@ -10,7 +11,10 @@ function storedKeys(page: Page): Promise<string[]> {
 test('a retailer who accepted the terms signs in with a password and reaches the partner shell', async ({
   page,
   sandbox: _sandbox,
-}) => {
+}, info) => {
+  await page.goto('/login');
+  await expect(userNameField(page)).toBeVisible();
+  await shot(page, info, 'sign-in-page');
   await continueAs(page, '9800000002');
   await expect(page.getByRole('img', { name: 'User name accepted' })).toBeVisible();
   const login = page.getByRole('button', { name: 'LOGIN' });
@@ -60,12 +64,12 @@ const failures = [
     message: 'User does not exist',
   },
   {
-    name: 'the identity service being down shows "Unable to connect"',
+    name: 'the identity service being down says it is busy',
     user: '9800000001',
     arrange: (control: { post(path: string, body?: unknown): Promise<void> }) =>
       control.post('fail-next', { path: '/api/CallApi/GetIdpByUserName/', status: 503 }),
     secret: null,
-    message: 'Unable to connect',
+    message: 'The server is busy. Please try again in a few minutes.',
   },
   {
     name: 'a wrong password shows "Invalid password" and keeps the password',
@@ -73,6 +77,13 @@ const failures = [
     arrange: async () => {},
     secret: 'Wrong@1234',
     message: 'Invalid password',
+  },
+  {
+    name: 'a campaign role is refused: campaigns are not part of the app',
+    user: 'camp.tm',
+    arrange: async () => {},
+    secret: DEMO_PASSWORD,
+    message: 'User Location not found',
   },
   {
     name: 'two distributor profiles are refused',

@@ -1,5 +1,6 @@
 import { atPartnerHome, partnerShell } from '../both/shell-session';
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
 
 const ACCEPT = '/user/UpdateUserCopyRightInfo/KQApp/true';
@@ -7,11 +8,12 @@ const ACCEPT = '/user/UpdateUserCopyRightInfo/KQApp/true';
 test('first run in this tenant: the terms page comes first, no language is asked for', async ({
   page,
   sandbox,
-}) => {
+}, info) => {
   await signInWithPassword(page, '9800000001');
 
   await expect(page).toHaveURL(/\/terms$/);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await shot(page, info, 'first-run-terms');
 
   // Ticking and clearing "Agree" is not agreeing.
   const agree = page.getByRole('checkbox', { name: 'Agree' });

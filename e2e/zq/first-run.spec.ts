@@ -1,4 +1,5 @@
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
 
 const RESOURCES = '/resource/ToJson/';
@@ -8,16 +9,20 @@ const LABEL_FILE = '/Resources/Multilingual/en-US.json';
 test('first run: the language page downloads the labels, the terms are accepted, the shell speaks them', async ({
   page,
   sandbox,
-}) => {
+}, info) => {
   await signInWithPassword(page, '9800000001');
 
-  // Only the first of the tenant's three languages is offered.
+  // Only the first of the tenant's three languages is offered, and it reads as a choice.
   await expect(page).toHaveURL(/\/language$/);
-  await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Choose the app's language" })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page.getByRole('button', { name: 'English' }).click();
+  await shot(page, info, 'first-run-language');
+  await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page).toHaveURL(/\/terms$/);
+  await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await shot(page, info, 'first-run-terms');
   // The resources, then the loyalty reply naming the label file, then the file itself,
   // fetched without the session's token.
   const journal = await sandbox.journal();

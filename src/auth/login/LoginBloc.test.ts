@@ -74,13 +74,19 @@ describe('LoginBloc', () => {
     expect(asked).toEqual(['9800000001']);
   });
 
-  it('ends the check in a failure record should the repository break its promise', async () => {
-    const bloc = new LoginBloc(repository({ checkUserName: () => Promise.reject(new Error('x')) }));
+  it.each([
+    ['a broken promise', new Error('x'), 'Something went wrong'],
+    // The sign-in code's chunk cannot load offline.
+    [
+      'a chunk that cannot load',
+      new TypeError('Failed to fetch dynamically imported module'),
+      'Unable to connect',
+    ],
+  ])('ends the check in a failure record after %s', async (_case, error, message) => {
+    const bloc = new LoginBloc(repository({ checkUserName: () => Promise.reject(error) }));
     const [, result] = await statesOf(bloc, new CheckUserName('x'));
     expect(result).toBeInstanceOf(IsUserNameAvailableState);
-    expect((result as IsUserNameAvailableState).resCheckUserName.exceptionMessage).toBe(
-      'Something went wrong',
-    );
+    expect((result as IsUserNameAvailableState).resCheckUserName.exceptionMessage).toBe(message);
   });
 
   const userInfo = { userName: '9800000001' };

@@ -1,5 +1,7 @@
 // The sign-in page's event/state machine over the repository: stored mobile number, the
 // user-name check, and the sign-in itself. The page decides what to show from the states.
+import { FailureTexts, failureKind, technicalDetail } from '../../core/errors/failureText';
+import { logger } from '../../core/logging/logger';
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import { Bloc, BlocValue, type Emit } from '../../platform/bloc';
 import { type AuthRepository, ResCheckUserName } from '../repository/AuthRepository';
@@ -164,9 +166,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     } else if (event instanceof CheckUserName) {
       emit(new LoadingState());
       // The check never fails by contract; should it, the page must still leave the loader.
-      const record = await this.repository
-        .checkUserName(event.userName)
-        .catch(() => ResCheckUserName.error(CHECK_FAILED));
+      const record = await this.repository.checkUserName(event.userName).catch((error: unknown) => {
+        logger.warn('User name check broke', { reason: technicalDetail(error) });
+        // The sign-in code may not load without a connection.
+        return ResCheckUserName.error(
+          failureKind(error) === 'noConnection' ? 'Unable to connect' : CHECK_FAILED,
+        );
+      });
       emit(new IsUserNameAvailableState(record.userName !== undefined, record.isExceptions, record));
     } else if (event instanceof RefreshLoginPage) {
       emit(new RefreshLoginPageState(event.isUserNameAvailable));
@@ -180,9 +186,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     let result: Awaited<ReturnType<AuthRepository['login']>>;
     try {
       result = await this.repository.login(userName, password);
-    } catch {
+    } catch (error) {
       // The loader must end even when the sign-in itself breaks.
-      return new LoginFailed(SOME_ERROR_OCCURRED);
+      logger.warn('Sign-in broke', { reason: technicalDetail(error) });
+      return new LoginFailed(
+        failureKind(error) === 'noConnection' ? FailureTexts.noConnection : SOME_ERROR_OCCURRED,
+      );
     }
     const success = (result as { is_success?: unknown } | null | undefined)?.is_success;
     if (success === true) return new LoginSuccess(result.UserInfoByToken ?? {});

@@ -67,15 +67,11 @@ const initialFlags = (): PageFlags => ({
   signedIn: false,
 });
 
+/** The app's one logo, the same file the start-up page shows. */
+export const APP_LOGO = '/favicon.svg';
+
 function Logo() {
-  return (
-    <svg className="login-logo" viewBox="0 0 96 96" width="88" height="88" aria-hidden="true">
-      <circle cx="48" cy="48" r="44" fill="#1a237e" />
-      <path d="M48 18 C70 30 70 58 48 78 C26 58 26 30 48 18 Z" fill="#66bb6a" />
-      <path d="M48 26 L48 74" stroke="#e8f5e9" strokeWidth="3" strokeLinecap="round" />
-      <path d="M48 44 L60 34 M48 56 L36 46" stroke="#e8f5e9" strokeWidth="3" strokeLinecap="round" />
-    </svg>
-  );
+  return <img className="login-logo" src={APP_LOGO} alt="" width={88} height={88} />;
 }
 
 function PersonIcon() {

@@ -78,13 +78,30 @@ export class ForgotOrChangePasswordBloc extends Bloc<
     super(new ForgotOrChangePasswordInitial());
   }
 
+  private readonly otpListeners = new Set<(sent: boolean) => void>();
+
+  /** Hears whether each OTP request went out; returns the unsubscribe. */
+  onOtpOutcome(listener: (sent: boolean) => void): () => void {
+    this.otpListeners.add(listener);
+    return () => {
+      this.otpListeners.delete(listener);
+    };
+  }
+
+  private tellOtpOutcome(sent: boolean): void {
+    for (const listener of [...this.otpListeners]) listener(sent);
+  }
+
   protected async onEvent(
     event: ForgotOrChangePasswordEvent,
     emit: Emit<ForgotOrChangePasswordState>,
   ): Promise<void> {
     if (event instanceof GenerateOtp) {
-      // Not awaited: the countdown runs whatever the request does.
-      this.repository.generateOtp(event.userName).catch(() => {});
+      // Not awaited: the countdown runs whatever the request does; the page hears the outcome.
+      this.repository.generateOtp(event.userName).then(
+        (sent) => this.tellOtpOutcome(sent === true),
+        () => this.tellOtpOutcome(false),
+      );
       return;
     }
     if (!(event instanceof SetPassword)) return;

@@ -26,6 +26,7 @@ function fakeRepository(reply: () => Promise<unknown> = async () => true): {
       login: missing,
       generateOtp: async (name) => {
         calls.otps.push(name);
+        return true;
       },
       setPassword: (...args) => {
         calls.pins.push(args);
@@ -89,10 +90,13 @@ describe('ForgotOrChangePasswordPage', () => {
     expect(page.field('User Name')).toHaveProperty('readOnly', true);
   });
 
-  it('validates the PIN fields as they are typed, from the start', () => {
+  it('validates each PIN field once the user types in it, never before', () => {
     const page = show(fakeRepository().repository);
+    expect(screen.queryByText('Please enter 4 digit pin')).toBeNull();
+    expect(screen.queryByText('Confirm the pin')).toBeNull();
+    page.type('New pin', '12');
     expect(screen.getByText('Please enter 4 digit pin')).toBeInTheDocument();
-    expect(screen.getByText('Confirm the pin')).toBeInTheDocument();
+    expect(screen.queryByText('Confirm the pin')).toBeNull();
     page.type('New pin', '12a34');
     expect(page.field('New pin')).toHaveProperty('value', '1234');
     page.type('Confirm pin', '1235');
@@ -153,11 +157,13 @@ describe('ForgotOrChangePasswordPage', () => {
     vi.useFakeTimers();
     const { repository, calls } = fakeRepository();
     const page = show(repository);
-    const button = () => screen.getByRole('button', { name: /Generate OTP/ });
+    const button = () => screen.getByRole('button', { name: /Generate OTP|Resend OTP/ });
     fireEvent.click(button());
-    expect(button()).toHaveTextContent('30');
-    act(() => vi.advanceTimersByTime(29_000));
-    expect(button()).toHaveTextContent(/^1$/);
+    expect(button()).toHaveTextContent('Resend OTP in 30 s');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(button()).toHaveTextContent('Resend OTP in 29 s');
+    act(() => vi.advanceTimersByTime(28_000));
+    expect(button()).toHaveTextContent(/^Resend OTP in 1 s$/);
     fireEvent.click(button());
     act(() => vi.advanceTimersByTime(1_000));
     expect(button()).toHaveTextContent('Generate OTP');
@@ -169,5 +175,25 @@ describe('ForgotOrChangePasswordPage', () => {
     expect(vi.getTimerCount()).toBe(idle + 1);
     page.view.unmount();
     expect(vi.getTimerCount()).toBeLessThanOrEqual(idle);
+  });
+
+  it('shows the errors of untouched PIN fields once Submit is pressed', () => {
+    const page = show(fakeRepository().repository);
+    page.type('OTP', '12345');
+    page.submit();
+    expect(screen.getByText('Please enter 4 digit pin')).toBeInTheDocument();
+    expect(screen.getByText('Confirm the pin')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 'status', /OTP sent by SMS to the mobile number registered for 9800000001/],
+    [false, 'alert', /The OTP could not be sent/],
+  ])('tells whether the OTP went out (%s)', async (sent, role, text) => {
+    const { repository } = fakeRepository();
+    repository.generateOtp = async () => sent;
+    show(repository);
+    expect(screen.queryByRole(role)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Generate OTP' }));
+    expect(await screen.findByRole(role)).toHaveTextContent(text);
   });
 });

@@ -1,9 +1,18 @@
 // The PIN page behind "/pin": a new four-digit mobile PIN, confirmed by an SMS OTP. Mode and
 // user name come from the query, so a reload keeps the page as it was opened.
-import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { type ReactNode, useId, useState } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { showToast } from '../../core/ui/toast';
+import { argbToCss, bgBlue } from '../../core/util/colors';
 import { useBloc, useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import { AppPaths } from '../../shell/paths';
@@ -25,6 +34,7 @@ import { TimerWidget } from './TimerWidget';
 import './pin.css';
 
 export const OTP_LENGTH = 6;
+const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
 const PIN_LENGTH = 4;
 
 const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
@@ -108,6 +118,10 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
   const [pin, setPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const [otp, setOtp] = useState('');
+  // A field's error shows once the user has typed in it, or tried to submit.
+  const [touched, setTouched] = useState({ pin: false, confirm: false });
+  const [otpOutcome, setOtpOutcome] = useState<boolean | null>(null);
+  useEffect(() => bloc.onOtpOutcome(setOtpOutcome), [bloc]);
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -125,6 +139,7 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
   const loading = state instanceof LoadingScreen;
 
   const submit = () => {
+    setTouched({ pin: true, confirm: true });
     if (otp.trim().length < OTP_LENGTH) {
       showToast('please enter 6 digit otp', 'failure');
       return;
@@ -136,18 +151,16 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
     bloc.add(new SetPassword(userName, pin, confirmPin, otp));
   };
 
-  const pinError = newPinError(pin);
-  const confirmError = confirmPinError(pin, confirmPin);
+  const pinError = touched.pin ? newPinError(pin) : '';
+  const confirmError = touched.confirm ? confirmPinError(pin, confirmPin) : '';
 
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
-          <button slot="start" type="button" className="pin-back" aria-label="Back" onClick={close}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15 5 L8 12 L15 19" fill="none" stroke="currentColor" strokeWidth="2.4" />
-            </svg>
-          </button>
+        <IonToolbar style={BAR_STYLE}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={AppPaths.login} aria-label="Back" />
+          </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -157,9 +170,25 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
             {(id) => <input id={id} type="text" placeholder="User name" value={userName} readOnly />}
           </Field>
 
-          <PinField label="New pin" value={pin} error={pinError} onChange={setPin} />
+          <PinField
+            label="New pin"
+            value={pin}
+            error={pinError}
+            onChange={(value) => {
+              setPin(value);
+              setTouched((current) => ({ ...current, pin: true }));
+            }}
+          />
 
-          <PinField label="Confirm pin" value={confirmPin} error={confirmError} onChange={setConfirmPin} />
+          <PinField
+            label="Confirm pin"
+            value={confirmPin}
+            error={confirmError}
+            onChange={(value) => {
+              setConfirmPin(value);
+              setTouched((current) => ({ ...current, confirm: true }));
+            }}
+          />
 
           <div className="pin-otp-row">
             <Field label="OTP" className="pin-field--otp">
@@ -176,8 +205,24 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
                 />
               )}
             </Field>
-            <TimerWidget userName={userName} onGenerate={(name) => bloc.add(new GenerateOtp(name))} />
+            <TimerWidget
+              userName={userName}
+              onGenerate={(name) => {
+                setOtpOutcome(null);
+                bloc.add(new GenerateOtp(name));
+              }}
+            />
           </div>
+          {otpOutcome === true && (
+            <p role="status" className="pin-otp-notice pin-otp-notice--sent">
+              OTP sent by SMS to the mobile number registered for {userName}.
+            </p>
+          )}
+          {otpOutcome === false && (
+            <p role="alert" className="pin-otp-notice pin-otp-notice--failed">
+              The OTP could not be sent. Check your internet connection and ask again when the countdown ends.
+            </p>
+          )}
 
           <button type="button" className="pin-submit" disabled={loading} onClick={submit}>
             Submit

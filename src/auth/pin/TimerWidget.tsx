@@ -4,6 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 
 export const COUNTDOWN_SECONDS = 30;
 
+/** The countdown as a sentence, so the number says what it counts. */
+export const countdownText = (seconds: number) => `Resend OTP in ${seconds} s`;
+
 export function TimerWidget({
   userName,
   onGenerate,
@@ -49,10 +52,9 @@ export function TimerWidget({
       type="button"
       className={isCounting ? 'otp-button otp-button--counting' : 'otp-button'}
       disabled={isCounting}
-      aria-label={isCounting ? `Generate OTP again in ${remainingSeconds} seconds` : undefined}
       onClick={onTap}
     >
-      {isCounting ? String(remainingSeconds) : 'Generate OTP'}
+      {isCounting ? countdownText(remainingSeconds) : 'Generate OTP'}
     </button>
   );
 }

@@ -27,7 +27,8 @@ export interface AuthRepository {
   /** The stored mobile number, or the empty text. */
   getMobileNumber(): Promise<string>;
   login(userName: string, password: string): Promise<SignInResult>;
-  generateOtp(userName: string): Promise<void>;
+  /** True when the OTP request was taken; a failure is never raised. */
+  generateOtp(userName: string): Promise<boolean>;
   /** The server's answer (a boolean or a text), or the failure text. */
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue>;
   checkProfileDocStatus(): Promise<JsonMap>;

@@ -7,6 +7,7 @@ import { deleteForTests, SembastDB } from '../../core/db/SembastDB';
 import { Endpoints } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { LocalDataSourceException, RemoteDataSourceException } from '../../core/errors/exceptions';
+import { FailureTexts } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
 import { type JsonValue, parseJson, stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
@@ -177,9 +178,9 @@ describe('describeSignInFailure', () => {
     ],
     [
       'a 400 of a later request',
-      new RemoteDataSourceException(400, 'Claims refused'),
+      new RemoteDataSourceException(400, 'Bad Request'),
       false,
-      'Claims refused',
+      FailureTexts.refused,
       true,
       false,
     ],
@@ -187,25 +188,48 @@ describe('describeSignInFailure', () => {
       'a later reply with status 400',
       new HttpClientError('status', 'HTTP 400 Bad Request', statusReply(400)),
       false,
-      'HTTP 400 Bad Request',
+      FailureTexts.refused,
       true,
       false,
     ],
-    ['another status', new RemoteDataSourceException(500, 'Server down'), false, 'Server down', true, false],
+    [
+      'a server fault',
+      new RemoteDataSourceException(500, 'Internal Server Error'),
+      false,
+      FailureTexts.serverFault,
+      true,
+      false,
+    ],
+    [
+      'an unavailable identity service',
+      new HttpClientError('status', 'HTTP 503 Service Unavailable', statusReply(503)),
+      true,
+      FailureTexts.busy,
+      true,
+      false,
+    ],
+    [
+      'no connection during the grant',
+      new HttpClientError('network', 'TypeError: Failed to fetch'),
+      true,
+      FailureTexts.noConnection,
+      true,
+      false,
+    ],
     [
       'a time-out of the grant',
       new HttpClientError('timeout', 'Timed out after 90000 ms'),
       true,
-      'Timed out after 90000 ms',
+      FailureTexts.timeout,
       true,
       false,
     ],
-    ['a broken step', new TypeError('no "mobile"'), false, 'TypeError: no "mobile"', true, true],
+    ['a broken step', new TypeError('no "mobile"'), false, FailureTexts.unexpected, true, true],
     [
       'a preference failure',
       new LocalDataSourceException('Cannot get idpName'),
       true,
-      'LocalDataSourceException{message=Cannot get idpName, error=null}',
+      FailureTexts.unexpected,
       true,
       true,
     ],
@@ -299,14 +323,20 @@ describe('checkUserName', () => {
       'Something went wrong ',
       false,
     ],
-    ['a 500 reply', reply({ message: 'down' }, 500), 'Unable to connect', 'Unable to connect ', true],
+    [
+      'a 500 reply',
+      reply({ message: 'down' }, 500),
+      FailureTexts.serverFault,
+      FailureTexts.serverFault,
+      true,
+    ],
     ['no connection', () => Response.error(), 'Unable to connect', 'Unable to connect ', true],
   ])('answers %s with the error record', async (_case, route, message, reason, toast) => {
     on('GET', lookup, route);
     const record = await repository().checkUserName('ravi');
     expect(record).toMatchObject({ isExceptions: true, exceptionMessage: message, tenantId: -1 });
     await expect.poll(() => reasons('login_failure')[0] ?? '').toContain(reason);
-    expect(toasts.toasts).toEqual(toast ? [{ message: 'Unable to connect', kind: 'failure' }] : []);
+    expect(toasts.toasts).toEqual(toast ? [{ message, kind: 'failure' }] : []);
     expect(store.getString(PrefKeys.idpName)).toBeUndefined();
   });
 });
@@ -349,7 +379,7 @@ describe('claims', () => {
     on('GET', Endpoints.GET_CLAIMS_URL, reply({ message: 'No access' }, 403));
     await sharedPrefs.save(PrefBareKeys.userInfoByToken, userRecord());
     await expect(repository().loadAllClaims('x', 1001, BEARER)).rejects.toEqual(
-      new RemoteDataSourceException(403, 'No access'),
+      new RemoteDataSourceException(403, 'No access', true),
     );
     expect(store.keys().some((key) => key.startsWith(PrefKeys.claimsPrefix))).toBe(false);
   });
@@ -627,11 +657,11 @@ describe('login failures', () => {
     expect(await sharedPrefs.read(PrefBareKeys.userInfoByToken)).toBeNull();
   });
 
-  it('turns a record without a step’s field into its text form with a toast', async () => {
+  it('tells the user of a record without a step’s field in plain words, with a toast', async () => {
     on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
     on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord({ accessControlByApplications: [] })));
     const result = await repository().login('9800000004', 'pw');
-    expect(result.message).toMatch(/^TypeError: /);
+    expect(result.message).toBe(FailureTexts.unexpected);
     expect(toasts.toasts).toEqual([{ message: result.message, kind: 'failure' }]);
   });
 });

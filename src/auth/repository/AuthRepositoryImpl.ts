@@ -5,6 +5,7 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { BoxKeys, BoxNames, openBox } from '../../core/db/boxes';
 import { SembastDB } from '../../core/db/SembastDB';
 import { LocalDataSourceException, RemoteDataSourceException } from '../../core/errors/exceptions';
+import { failureKind, failureText, technicalDetail } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
 import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -61,6 +62,7 @@ import { getMpinStrategyData, getPackageInfoData, getVexRegulateStrategyConfig }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong try again later';
 export const NO_INTERNET = 'No internet Connection !';
+export const UNABLE_TO_CONNECT = 'Unable to connect';
 
 export const SignInMessages = {
   profileLocationNotFound: 'Profile location is not found',
@@ -124,10 +126,11 @@ export function describeSignInFailure(error: unknown, duringTokenGrant: boolean)
   if (error instanceof SignInRefusal) return { message: error.message, logged: error.logged, toast: false };
   if (error instanceof RemoteDataSourceException || error instanceof HttpClientError) {
     const status = error instanceof RemoteDataSourceException ? error.statusCode : error.status;
-    const message = duringTokenGrant && status === 400 ? SignInMessages.invalidPassword : error.message;
+    const message = duringTokenGrant && status === 400 ? SignInMessages.invalidPassword : failureText(error);
     return { message, logged: true, toast: false };
   }
-  return { message: textForm(error), logged: true, toast: true };
+  if (error instanceof AzureExchangeError) return { message: error.message, logged: true, toast: true };
+  return { message: failureText(error), logged: true, toast: true };
 }
 
 function asList(value: JsonValue | undefined): JsonValue[] {
@@ -299,9 +302,13 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       reply = await networking.checkTheUserName(userName);
     } catch (error) {
-      authNotices.emit('Unable to connect');
-      void this.events.loginFailureEvent(`Unable to connect ${textForm(error)}`);
-      return ResCheckUserName.error('Unable to connect');
+      logger.warn('User name check failed', { reason: technicalDetail(error) });
+      // No answer at all is "Unable to connect"; a server that answered with a fault says so.
+      const kind = failureKind(error);
+      const message = kind === 'noConnection' || kind === 'timeout' ? UNABLE_TO_CONNECT : failureText(error);
+      authNotices.emit(message);
+      void this.events.loginFailureEvent(`${message} ${textForm(error)}`);
+      return ResCheckUserName.error(message);
     }
     if (typeof reply === 'string') {
       void this.events.loginFailureEvent(reply);
@@ -361,6 +368,8 @@ export class AuthRepositoryImpl implements AuthRepository {
       return { is_success: true, res: tokenReply, UserInfoByToken: record };
     } catch (error) {
       const failure = describeSignInFailure(error, duringTokenGrant);
+      if (!(error instanceof SignInRefusal))
+        logger.warn('Sign-in failed', { reason: technicalDetail(error) });
       if (tokensIssued) await this.discardSession(userName, storedBefore, attempt);
       if (failure.logged) void this.events.appOpenIssue(failure.message);
       if (failure.toast) authNotices.emit(failure.message);
@@ -775,7 +784,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // PIN
 
-  generateOtp(userName: string): Promise<void> {
+  generateOtp(userName: string): Promise<boolean> {
     return generateOtp(userName);
   }
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue> {

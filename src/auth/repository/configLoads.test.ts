@@ -337,7 +337,7 @@ describe('languages and terms', () => {
   ])('lets a refused %s request reach the sign-in', async (_name, load) => {
     answer = reply({ message: 'Tenant not found' }, 404);
     await expect(load(1001, SIGN_IN_TOKEN)).rejects.toEqual(
-      new RemoteDataSourceException(404, 'Tenant not found'),
+      new RemoteDataSourceException(404, 'Tenant not found', true),
     );
     expect(preferenceStore.keys()).not.toContain(PrefKeys.termsConditionsAgreeStatus);
   });

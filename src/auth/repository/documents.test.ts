@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteDataSourceException } from '../../core/errors/exceptions';
+import { FailureTexts } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
 import { setLogSink } from '../../core/logging/logger';
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
@@ -120,17 +121,17 @@ describe('PAN card status fetch', () => {
       'a threshold that is not a number fails the whole fetch',
       { getTDSRedemptionDetails: vi.fn(async () => ({ Response: { ThresholdNoteMax: 'lots' } })) },
       {},
-      { is_success: false, message: 'TypeError: "lots" is not a decimal number' },
+      { is_success: false, message: FailureTexts.unexpected },
     ],
     [
-      'a client error fails with its message',
+      "no connection fails with the connection text, not the client's",
       {
         getEnrolledPrograms: vi.fn(async () => {
           throw new HttpClientError('network', 'No connection');
         }),
       },
       {},
-      { is_success: false, message: 'No connection' },
+      { is_success: false, message: FailureTexts.noConnection },
     ],
   ])('%s', async (_case, overrides, stored, expected) => {
     const { deps } = fakeDeps(overrides, stored);
@@ -151,7 +152,7 @@ describe('PAN card upload', () => {
       },
       {
         is_success: false,
-        message: 'RemoteDataSourceException{statusCode=500, message=Internal Server Error}',
+        message: FailureTexts.serverFault,
       },
     ],
     [
@@ -159,7 +160,7 @@ describe('PAN card upload', () => {
       async () => {
         throw new HttpClientError('network', 'Failed to fetch');
       },
-      { is_success: false, message: 'Failed to fetch' },
+      { is_success: false, message: FailureTexts.noConnection },
     ],
   ])('answers %s', async (_case, uploadPanCard, expected) => {
     const { deps } = fakeDeps({ uploadPanCard: vi.fn(uploadPanCard) });

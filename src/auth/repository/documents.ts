@@ -1,7 +1,7 @@
 // The repository's partner-document operations: the PAN card status with the redemption
 // threshold, the PAN upload, and the GST and licence numbers of a profile. None of them ever
 // raises: each answers a map with "is_success" and, after a failure, "message".
-import { HttpClientError } from '../../core/http/client';
+import { failureText, technicalDetail } from '../../core/errors/failureText';
 import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { getTDSRedemptionDetails, isProfileUpdated } from '../../core/loyalty/profileChecks';
@@ -51,10 +51,10 @@ export const defaultDocumentDeps = (prefs: DocumentPrefs = sharedPrefs): Documen
   updatePaytmProfileData,
 });
 
-/** The failure's text: the client's message for an HTTP failure, the error's text form otherwise. */
+/** What the user is told of a failed request; the detail goes to the logger. */
 function failureMessage(error: unknown): string {
-  if (error instanceof HttpClientError) return error.message;
-  return error instanceof Error ? error.toString() : String(error);
+  logger.warn('Document request failed', { reason: technicalDetail(error) });
+  return failureText(error);
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');

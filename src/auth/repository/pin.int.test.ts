@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 describe('generateOtp', () => {
   it('sends the tenant and user name in the path with the fixed headers and issues an OTP', async () => {
-    await generateOtp(USER);
+    await expect(generateOtp(USER)).resolves.toBe(true);
     const [sent] = await calls('/SMS');
     expect(sent?.path).toBe(`/HubsApi/api/user/GenerateOtp/${TENANT}/${USER}/SMS`);
     expect(sent?.headers).toMatchObject({ devicetype: 'Mobile', tenantid: '1001', applicationid: '4' });
@@ -36,8 +36,8 @@ describe('generateOtp', () => {
     expect(await lastOtp(USER)).toMatch(/^\d{6}$/);
   });
 
-  it('is silent when the service refuses', async () => {
-    await expect(generateOtp('nobody')).resolves.toBeUndefined();
+  it('is silent when the service refuses, answering that no OTP went out', async () => {
+    await expect(generateOtp('nobody')).resolves.toBe(false);
   });
 });
 

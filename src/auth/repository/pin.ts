@@ -14,8 +14,11 @@ import { SET_PIN_FAILED } from './AuthRepository';
 
 export { SET_PIN_FAILED };
 
-/** Asks the hubs API to send the user an OTP by SMS. The reply is ignored and a failure is silent. */
-export async function generateOtp(userName: string): Promise<void> {
+/**
+ * Asks the hubs API to send the user an OTP by SMS. The reply's body is ignored; the answer says
+ * whether the request was taken (a 2xx reply), so the page confirms only an OTP that went out.
+ */
+export async function generateOtp(userName: string): Promise<boolean> {
   try {
     const tenantId = String(await sharedPrefs.getTenantId());
     const url = `${BASE_URL}/user/GenerateOtp/${pathSegment(tenantId)}/${pathSegment(userName)}/SMS`;
@@ -24,8 +27,10 @@ export async function generateOtp(userName: string): Promise<void> {
       contentType: 'application/json',
       session: { device: 'Mobile', tenant: { id: tenantId }, application: { id: '4' } },
     });
+    return true;
   } catch (error) {
     logger.debug('OTP request failed', { reason: error instanceof Error ? error.name : 'unknown' });
+    return false;
   }
 }
 

@@ -169,6 +169,11 @@ describe('partner sign-in', () => {
       '3982163459707423489',
       '6216593713061438419',
       '3783022055390284683',
+      // The side menu's entries: contact, terms, language, profile edit.
+      '3982163459707423589',
+      '3982163459707423689',
+      '251328548163631716',
+      '3972967222474840560',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -237,6 +242,9 @@ describe('partner sign-in', () => {
       '2268065956616358015',
       '3519340680347538144',
       '3982163459707423489',
+      '3982163459707423589',
+      '3982163459707423689',
+      '251328548163631716',
     ]);
     expect(await sharedPrefs.getClaims('40004')).toEqual([
       '1001',
@@ -249,6 +257,9 @@ describe('partner sign-in', () => {
       '1111769',
       '2032006148615465167',
       '3982163459707423489',
+      '3982163459707423589',
+      '3982163459707423689',
+      '251328548163631716',
     ]);
     expect(await sharedPrefs.getPeopleProfileId()).toBe('40004');
     // The type 45 entry of the reply is not kept.

@@ -1,12 +1,16 @@
 // Failure types shared by the HTTP layer and the preference store. Their text forms are
 // what screens and logs print, so they are kept exactly.
 
-/** An HTTP failure: the reply's status and the message the raising helper chose. */
+/**
+ * An HTTP failure: the reply's status and the message the raising helper chose. `serverText`
+ * says the message is the server's own text for the user rather than the status's reason phrase.
+ */
 export class RemoteDataSourceException extends Error {
   override readonly name = 'RemoteDataSourceException';
   constructor(
     readonly statusCode: number,
     override readonly message: string,
+    readonly serverText = false,
   ) {
     super(message);
   }

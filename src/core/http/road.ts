@@ -170,8 +170,9 @@ function mapFailure(reply: HttpReply, failure: FailureMapping): never {
   if (failure === 'status') throw new RemoteDataSourceException(reply.status, reply.statusText);
   if (failure === 'message') {
     const body = reply.text === '' ? null : safeJson(reply.text);
-    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : reply.statusText;
-    throw new RemoteDataSourceException(reply.status, message);
+    const own = isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '';
+    const message = own ? String(body.message) : reply.statusText;
+    throw new RemoteDataSourceException(reply.status, message, own);
   }
   throw new HttpClientError('status', `HTTP ${reply.status} ${reply.statusText}`.trim(), reply);
 }

@@ -12,7 +12,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { programEnrollmentPath } from '../../shell/paths';
 import { GetEligibleProgram, type ProgrammeRecord } from '../api';
@@ -65,7 +65,8 @@ const ProgrammeCard = memo(function ProgrammeCard({
   );
 });
 
-export default function ProgramListPage() {
+/** `menu`: the shell's button that opens its side menu. */
+export default function ProgramListPage({ menu }: { menu?: ReactNode } = {}) {
   const router = useIonRouter();
   const label = useLabelOr();
   const [loading, setLoading] = useState(true);
@@ -132,7 +133,7 @@ export default function ProgramListPage() {
 
   return (
     <>
-      <RewardsBar title="Programs" />
+      <RewardsBar title="Programs" end={menu} />
       <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

@@ -112,10 +112,19 @@ describe('the languages offered', () => {
     expect(row).toHaveAttribute('aria-current', 'true');
   });
 
-  it('shows no tick when another language is the stored choice', async () => {
-    await sharedPrefs.setSelectedLanguageCode('hi-IN');
-    show('/language');
-    expect(await screen.findByRole('button', { name: 'English' })).not.toHaveAttribute('aria-current');
+  it.each([
+    ['another language is the stored choice', 'hi-IN'],
+    ['nothing is stored yet', ''],
+  ])('selects the only language offered when %s, and Continue chooses it', async (_case, code) => {
+    if (code !== '') await sharedPrefs.setSelectedLanguageCode(code);
+    // Offline: the flow goes on without tables, and no label file lands in the page's cache.
+    online = false;
+    const user = show('/language');
+    expect(await screen.findByRole('button', { name: 'English' })).toHaveAttribute('aria-current', 'true');
+    expect(screen.getByRole('heading', { name: "Choose the app's language" })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
   });
 
   it.each([

@@ -65,6 +65,18 @@ function rowStyle(tapped: boolean): CSSProperties {
   };
 }
 
+const CONTINUE_STYLE: CSSProperties = {
+  width: '100%',
+  minHeight: 48,
+  marginTop: 24,
+  border: 0,
+  borderRadius: 6,
+  background: argbToCss(bgBlue),
+  color: '#ffffff',
+  fontSize: 16,
+  fontWeight: 600,
+};
+
 function Tick() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" style={{ flex: 'none' }}>
@@ -139,6 +151,15 @@ export default function LanguageSelectionPage() {
     else navigation.navigate(termsPath(false));
   };
 
+  // One language still reads as a choice: the stored language, or else the only one, is selected.
+  const selectedIndex = languages
+    ? Math.max(
+        0,
+        languages.findIndex((language) => language.cultureCode === selectedCode),
+      )
+    : -1;
+  const selected = languages?.[selectedIndex];
+
   return (
     <>
       <IonHeader>
@@ -151,23 +172,43 @@ export default function LanguageSelectionPage() {
       </IonHeader>
       <IonContent>
         <div style={{ padding: 10 }}>
-          {languages !== null && languages.length > 0 && (
-            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}>
-              {languages.map((language, index) => (
-                <li key={language.cultureCode}>
-                  <button
-                    type="button"
-                    disabled={choosing}
-                    aria-current={language.cultureCode === selectedCode ? 'true' : undefined}
-                    onClick={() => void choose(index, language)}
-                    style={rowStyle(tapped === index)}
-                  >
-                    <span>{language.languageName}</span>
-                    {language.cultureCode === selectedCode && <Tick />}
-                  </button>
-                </li>
-              ))}
-            </ul>
+          {languages !== null && languages.length > 0 && selected && (
+            <>
+              <h1 id="language-choice" style={{ fontSize: 18, fontWeight: 600, margin: '8px 0 4px' }}>
+                Choose the app&apos;s language
+              </h1>
+              <p style={{ margin: '0 0 16px', color: 'rgba(0, 0, 0, 0.6)' }}>
+                The app's texts are shown in the selected language.
+              </p>
+              <ul
+                aria-labelledby="language-choice"
+                style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
+              >
+                {languages.map((language, index) => (
+                  <li key={language.cultureCode}>
+                    <button
+                      type="button"
+                      disabled={choosing}
+                      aria-current={index === selectedIndex ? 'true' : undefined}
+                      onClick={() => void choose(index, language)}
+                      style={rowStyle(tapped === index)}
+                    >
+                      <span>{language.languageName}</span>
+                      {index === selectedIndex && <Tick />}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              <button
+                type="button"
+                className="language-continue"
+                disabled={choosing}
+                onClick={() => void choose(selectedIndex, selected)}
+                style={CONTINUE_STYLE}
+              >
+                Continue
+              </button>
+            </>
           )}
         </div>
       </IonContent>

@@ -10,6 +10,7 @@ import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { parseJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { createRecordingToastSink, setToastSink } from '../../core/ui/toast';
 import { createMemoryCredentialStore, setCredentialStore } from '../../platform/credentialStore';
 import { setImagePicker } from '../../platform/imagePicker';
 import { type Navigator, navigation } from '../../platform/navigation';
@@ -179,6 +180,17 @@ describe('the user header', () => {
   });
 
   it.each([
+    ['the user name is the mobile number', '9800000001', ['(9800000001)']],
+    ['the user name is not the mobile number', '9811100010', ['(tm.north)', '9811100010']],
+  ])('shows the number once when %s', (_case, mobile, texts) => {
+    show({ userName: mobile === '9800000001' ? '9800000001' : 'tm.north', mobile });
+    const header = screen.getByRole('region', { name: 'Signed-in user' });
+    const shown = [...header.querySelectorAll('div')].map((element) => element.textContent?.trim());
+    for (const text of texts) expect(shown.filter((line) => line === text)).toHaveLength(1);
+    expect(header.textContent?.split(mobile)).toHaveLength(2);
+  });
+
+  it.each([
     ['an address on another plain-http host', 'http://tracker.example.com/p.png'],
     ['no address', null],
   ])('draws the placeholder for %s', (_case, pictureUrl) => {
@@ -298,13 +310,43 @@ describe('replacing the profile picture', () => {
       1,
     ],
     ['the confirmation fails', () => HttpResponse.text(NEW_PICTURE), () => HttpResponse.error(), 1],
-  ])('keeps the stored address when %s', async (_case, upload, update, updates) => {
+    ['there is no connection', () => HttpResponse.error(), () => HttpResponse.json('success'), 0],
+  ])('keeps the old picture and says the upload failed when %s', async (_case, upload, update, updates) => {
     uploadReply = upload;
     updateReply = update;
-    show();
-    await pick();
-    expect(seen.updates).toHaveLength(updates);
-    expect(preferenceStore.getString(PrefKeys.imageUrl)).toBe(OLD_PICTURE);
-    expect(avatar().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const toasts = createRecordingToastSink();
+    setToastSink(toasts);
+    LanguageResourceUtil.instance().merge({ error_upload: 'Picture not uploaded' });
+    try {
+      show();
+      const before = avatar().outerHTML;
+      await pick();
+      expect(seen.updates).toHaveLength(updates);
+      expect(preferenceStore.getString(PrefKeys.imageUrl)).toBe(OLD_PICTURE);
+      // The avatar is drawn as before the pick, not from the picked bytes.
+      expect(avatar().outerHTML).toBe(before);
+      expect(avatar().getAttribute('src') ?? '').not.toMatch(/^data:/);
+      expect(toasts.toasts).toEqual([
+        {
+          message: 'Picture not uploaded',
+          kind: 'failure',
+        },
+      ]);
+    } finally {
+      setToastSink(null);
+    }
+  });
+
+  it('says nothing after a successful upload', async () => {
+    const toasts = createRecordingToastSink();
+    setToastSink(toasts);
+    try {
+      show();
+      await pick();
+      expect(avatar()).toHaveAttribute('src', NEW_PICTURE);
+      expect(toasts.toasts).toEqual([]);
+    } finally {
+      setToastSink(null);
+    }
   });
 });

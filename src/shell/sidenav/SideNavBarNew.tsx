@@ -11,6 +11,7 @@ import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/re
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
+import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
 import { MyAppBar } from '../common/MyAppBar';
@@ -85,6 +86,8 @@ export function pendingWarning(count: number): string {
 
 const MUTED = 'rgba(0, 0, 0, 0.54)';
 const AVATAR_SIZE = 80;
+/** Every shell's menu button sits at the end of its bar: the menu slides in from that side. */
+export const MENU_SIDE = 'end';
 
 const ITEM_STYLE: CSSProperties = {
   display: 'flex',
@@ -252,18 +255,21 @@ export function SideNavBarNew({
     }
   };
 
-  // Picture flow: the picture dialog, then show the picture at once, upload it, confirm the
-  // address, and keep it only when both succeeded; any failure leaves the stored address as it was.
+  // Picture flow: the picture dialog, then the picked picture while it uploads, the upload and
+  // the address confirmation; the new picture is kept only when both succeeded. Any failure puts
+  // the old picture back and says so: a picture the server never took must not look saved.
   const changePicture = async () => {
     if (uploading) return;
     setUploading(true);
+    const before = picture;
+    let file: File | null = null;
     try {
-      const file = await showImagePickingDialog();
+      file = await showImagePickingDialog();
       if (!file) return;
       setPicked(await readAsDataUrl(file));
       setPicture(file.name);
       const address = await updateUserProfilePicUrl(await uploadImage(file));
-      if (address === '') return;
+      if (address === '') throw new Error('The picture address was not confirmed');
       setPicture(address);
       sharedPrefs.setImageUrl(address).catch((error: unknown) => {
         logger.warn('Keeping the picture address failed', {
@@ -272,8 +278,13 @@ export function SideNavBarNew({
       });
     } catch (error) {
       logger.warn('Profile picture upload failed', {
-        reason: error instanceof Error ? error.name : 'unknown',
+        reason: error instanceof Error ? `${error.name}: ${error.message}` : 'unknown',
       });
+      if (file) {
+        setPicked(null);
+        setPicture(before);
+        showToast(label('error_upload'), 'failure');
+      }
     } finally {
       setUploading(false);
     }
@@ -282,7 +293,15 @@ export function SideNavBarNew({
   const canEdit = (claims ?? []).includes(SideNavClaims.editProfile);
 
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="start" type="overlay">
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      side={MENU_SIDE}
+      type="overlay"
+      // Only its button opens it: a sideways swipe over a page is no request for the menu.
+      swipeGesture={false}
+    >
       <MyAppBar title={label('ProfileDetailsTitle')} automaticBack={false} />
       <IonContent>
         <section
@@ -319,7 +338,8 @@ export function SideNavBarNew({
               {fullName ?? ''}
             </div>
             <div style={{ fontSize: 15 }}>{` (${userName})`}</div>
-            <div style={{ fontSize: 16 }}>{mobile}</div>
+            {/* A partner signs in with the mobile number: the number is shown once. */}
+            {mobile !== '' && mobile !== userName && <div style={{ fontSize: 16 }}>{mobile}</div>}
             <div style={{ fontSize: 16 }}>{role}</div>
           </div>
           {canEdit && (

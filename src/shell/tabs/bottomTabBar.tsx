@@ -93,7 +93,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     icon: gift,
     label: ({ label }) => label('Programs'),
     name: 'Programmes',
-    page: () => <ProgramListPage />,
+    page: () => <ProgramListPage menu={<MenuButton />} />,
   },
   {
     id: 'statement',
@@ -102,7 +102,9 @@ const FARMER_TABS: readonly TabSpec[] = [
     name: 'Account statement',
     opensAs: loginAppType.appTypeLoyalty,
     // The loyalty side of the shared list: its own bar, the first profile preselected.
-    page: () => <AccountStmtList peopleProfileId="" appType={loginAppType.appTypeLoyalty} />,
+    page: () => (
+      <AccountStmtList peopleProfileId="" appType={loginAppType.appTypeLoyalty} menu={<MenuButton />} />
+    ),
   },
   {
     id: 'redemptions',
@@ -111,7 +113,7 @@ const FARMER_TABS: readonly TabSpec[] = [
     name: 'Redemptions',
     opensAs: loginAppType.appTypeLoyalty,
     // The loyalty side of the shared list: its own "Track Reward" bar.
-    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} />,
+    page: () => <RedemptionsList loginAppType={loginAppType.appTypeLoyalty} menu={<MenuButton />} />,
   },
 ];
 
@@ -128,7 +130,7 @@ const PARTNER_TABS: readonly TabSpec[] = [
     icon: chatbubbleEllipses,
     label: () => 'Feedback',
     name: 'Feedback',
-    page: () => <TabPlaceholder title="Help & Feedback" screen="Help & Feedback" />,
+    page: () => <TabPlaceholder title="Help & Feedback" screen="Help & Feedback" menu />,
   },
 ];
 

@@ -4,7 +4,7 @@
 // tab shows it with its own bar (the loyalty side); the statement tabs embed it without.
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, funnelOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
@@ -326,9 +326,11 @@ async function addWithPicture(entry: RedemptionEntry, at: { key: string; ticket:
 export interface RedemptionsListProps {
   /** The loyalty side (the farmer's tab) has its own bar; the inventory side is embedded. */
   loginAppType: LoginAppType;
+  /** The shell's button that opens its side menu, at the bar's end. */
+  menu?: ReactNode;
 }
 
-export function RedemptionsList({ loginAppType: appType }: RedemptionsListProps) {
+export function RedemptionsList({ loginAppType: appType, menu }: RedemptionsListProps) {
   useLanguageLabel();
   const { state, run, update, dialogs, dismissDialogs } = useStatementLoad<ListData>({
     initialData: INITIAL_DATA,
@@ -456,7 +458,7 @@ export function RedemptionsList({ loginAppType: appType }: RedemptionsListProps)
   const showBar = appType === loginAppType.appTypeLoyalty;
   return (
     <>
-      {showBar && <WalletBar title="Track Reward" />}
+      {showBar && <WalletBar title="Track Reward" end={menu} />}
       <IonContent>
         <div
           style={{

@@ -9,7 +9,7 @@ import { isImageDataUrl, type PictureData, STATUS_GREEN } from './records';
 const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
 
 /** The pages' blue bar; with `backHref` a back arrow that falls back to that page after a reload. */
-export function WalletBar({ title, backHref }: { title: string; backHref?: string }) {
+export function WalletBar({ title, backHref, end }: { title: string; backHref?: string; end?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar style={BAR_STYLE}>
@@ -19,6 +19,7 @@ export function WalletBar({ title, backHref }: { title: string; backHref?: strin
           </IonButtons>
         )}
         <IonTitle style={{ fontSize: 18 }}>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -6,7 +6,7 @@
 // embed it without.
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { chevronForward, funnel } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
@@ -48,6 +48,8 @@ export interface AccountStmtListProps {
   peopleProfileId: string;
   /** The loyalty side (the farmer's tab) has its own bar; the inventory side is embedded. */
   appType: LoginAppType;
+  /** The shell's button that opens its side menu, at the bar's end. */
+  menu?: ReactNode;
 }
 
 /** The page that a row of this type opens, with the row in the navigation state. */
@@ -355,9 +357,11 @@ function StartFailed({ onRetry }: { onRetry: () => void }) {
 function StatementListBody({
   controller,
   appType,
+  menu,
 }: {
   controller: StatementListController;
   appType: LoginAppType;
+  menu?: ReactNode;
 }) {
   const label = useLanguageLabel();
   const state = useStore(controller.store);
@@ -381,7 +385,7 @@ function StatementListBody({
   const ranged = hasRange(range);
   return (
     <>
-      {showBar && <WalletBar title="Account statement" />}
+      {showBar && <WalletBar title="Account statement" end={menu} />}
       <IonContent ref={content}>
         {state.phase === 'starting' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
@@ -493,7 +497,7 @@ function StatementListBody({
   );
 }
 
-export function AccountStmtList({ peopleProfileId, appType }: AccountStmtListProps) {
+export function AccountStmtList({ peopleProfileId, appType, menu }: AccountStmtListProps) {
   const [controller, setController] = useState<StatementListController | null>(null);
   useEffect(() => {
     const created = createStatementListController(
@@ -505,5 +509,5 @@ export function AccountStmtList({ peopleProfileId, appType }: AccountStmtListPro
     return () => created.dispose();
   }, [peopleProfileId]);
   if (!controller) return <IonContent aria-busy="true" />;
-  return <StatementListBody key={peopleProfileId} controller={controller} appType={appType} />;
+  return <StatementListBody key={peopleProfileId} controller={controller} appType={appType} menu={menu} />;
 }
