@@ -104,6 +104,8 @@ for (const failure of failures) {
       await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
     } else {
       await continueAs(page, failure.user);
+      // The user-name step's settings are written as its answer arrives, beside the page's change.
+      await expect.poll(async () => (await storedKeys(page)).includes('com.tarnwellhq.idpName')).toBe(true);
       stepOne = await storedKeys(page);
       await passwordField(page).fill(failure.secret);
       await page.getByRole('button', { name: 'LOGIN' }).click();
