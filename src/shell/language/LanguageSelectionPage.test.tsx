@@ -1,21 +1,22 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ComponentProps } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GET_MOBILE_RESOURCE_JSON, GET_MOBILE_RESOURCE_URL } from '../../core/env/endpoints';
 import { stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
-import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createRecordingProgress, type RecordingProgress, setProgressImpl } from '../../core/ui/Glob';
+import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../core/ui/toast';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { unsignedJwt } from '../../test/tokens';
 import { LanguageResourceUtil, languageLabel } from '../labels/LanguageResourceUtil';
-import LanguageSelectionPage, { offeredLanguages } from './LanguageSelectionPage';
+import LanguageSelectionPage, { NOT_APPLIED, offeredLanguages } from './LanguageSelectionPage';
 
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 const FILE = `${new URL(GET_MOBILE_RESOURCE_URL).origin}/files/labels-en.json`;
@@ -52,6 +53,8 @@ let opened: Array<{ path: string; replace: boolean }>;
 let navigator: Navigator;
 let progress: RecordingProgress;
 let wentBack: number;
+let here: string;
+let toasts: RecordingToastSink;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -67,20 +70,24 @@ beforeEach(async () => {
   holdResources = Promise.resolve();
   opened = [];
   wentBack = 0;
+  here = '/language';
+  toasts = createRecordingToastSink();
+  setToastSink(toasts);
   navigator = {
     navigate: (path, options) => opened.push({ path, replace: options?.replace === true }),
-    currentPath: () => '/language',
+    currentPath: () => here,
   };
   navigation.attach(navigator);
 });
 afterEach(() => {
   navigation.detach(navigator);
   setProgressImpl(null);
+  setToastSink(null);
   setLogSink(null);
 });
 afterAll(() => server.close());
 
-function show(url: string, canGoBack = true) {
+function show(url: string, canGoBack = true, lifeCycle = new DefaultIonLifeCycleContext()) {
   const router = {
     routeInfo: undefined,
     push: () => undefined,
@@ -94,7 +101,7 @@ function show(url: string, canGoBack = true) {
   render(
     <MemoryRouter initialEntries={[url]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <IonRouterContext.Provider value={router}>
-        <IonLifeCycleContext.Provider value={new DefaultIonLifeCycleContext()}>
+        <IonLifeCycleContext.Provider value={lifeCycle}>
           <LanguageSelectionPage />
         </IonLifeCycleContext.Provider>
       </IonRouterContext.Provider>
@@ -177,10 +184,64 @@ describe('choosing the language', () => {
     expect(opened).toEqual([]);
   });
 
-  it('goes to the start route when there is nothing to close back to', async () => {
+  it("opens the user's home, not the start route, when there is nothing to close back to", async () => {
+    await sharedPrefs.setIsLoggedIn();
+    await sharedPrefs.save(PrefBareKeys.userInfoByToken, {
+      userClaims: [{ claimType: 'role', claimValue: 'DISTRIBUTOR' }],
+    });
+    await sharedPrefs.setPeopleType('Distributor');
     const user = show('/language?fromMenu=true', false);
     await user.click(await screen.findByRole('button', { name: 'English' }));
-    await waitFor(() => expect(opened).toEqual([{ path: '/', replace: true }]));
+    await waitFor(() =>
+      expect(opened).toEqual([{ path: '/partner?profileTypeName=Distributor&index=0', replace: true }]),
+    );
+  });
+
+  it('leaves a page opened over it during the choice alone, and closes once it shows again', async () => {
+    let release = () => {};
+    holdResources = new Promise((resolve) => {
+      release = resolve;
+    });
+    const lifeCycle = new DefaultIonLifeCycleContext();
+    const user = show('/language?fromMenu=true', true, lifeCycle);
+    await user.click(await screen.findByRole('button', { name: 'English' }));
+    await waitFor(() => expect(asked).toEqual(['resources en-US']));
+    // A push message opens the account statement over the page meanwhile.
+    here = '/account_statement';
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'English' })).toBeEnabled());
+    expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
+    expect(wentBack).toBe(0);
+    expect(opened).toEqual([]);
+
+    // Back from the statement: the page shows again and closes.
+    here = '/language';
+    act(() => lifeCycle.ionViewWillEnter());
+    expect(wentBack).toBe(1);
+    act(() => lifeCycle.ionViewWillEnter());
+    expect(wentBack).toBe(1);
+  });
+
+  it('stays usable and says so when the choice cannot be applied, then a new choice closes it', async () => {
+    const merge = vi
+      .spyOn(LanguageResourceUtil.instance(), 'mergeStoredTables')
+      .mockRejectedValueOnce(new Error('corrupt tables'));
+    const user = show('/language?fromMenu=true');
+    const row = await screen.findByRole('button', { name: 'English' });
+    try {
+      await user.click(row);
+      await waitFor(() => expect(toasts.toasts).toHaveLength(1));
+      expect(toasts.toasts[0]).toMatchObject({ message: NOT_APPLIED, kind: 'failure' });
+      expect(row).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+      expect(progress.open).toHaveLength(0);
+      expect(wentBack).toBe(0);
+
+      await user.click(screen.getByRole('button', { name: 'Continue' }));
+      await waitFor(() => expect(wentBack).toBe(1));
+    } finally {
+      merge.mockRestore();
+    }
   });
 
   it('goes on to the terms with the downloaded tables when the choice cannot be stored', async () => {

@@ -17,11 +17,12 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Glob } from '../../core/ui/Glob';
+import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { downloadLabelTables } from '../labels/api';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
-import { AppPaths, partnerShellPath, termsPath } from '../paths';
+import { AppPaths, homePath, partnerShellPath, termsPath } from '../paths';
 import { termsSubmittedThisRun } from '../terms/TermsPage';
 
 export interface Language {
@@ -41,6 +42,8 @@ export function offeredLanguages(stored: readonly JsonValue[]): Language[] {
     ? [{ languageName, cultureCode }]
     : [];
 }
+
+export const NOT_APPLIED = 'The language could not be applied. Please try again.';
 
 const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
 const TAPPED_BLUE = '#2196f3';
@@ -121,34 +124,55 @@ export default function LanguageSelectionPage() {
   // A page kept below another one reads the stored choice again when it shows.
   useIonViewWillEnter(load, [load]);
 
-  const close = () => {
+  // Opened from the menu, the page closes itself: back to the page below it, or, with no page
+  // to go back to (opened by its address), the user's home. Never through "/", whose start
+  // check may still be busy with an earlier visit.
+  const close = useCallback(() => {
     if (router.canGoBack()) router.goBack();
-    else navigation.navigate(AppPaths.start, { replace: true });
-  };
+    else navigation.navigate(homePath(), { replace: true });
+  }, [router]);
+
+  // A page opened over this one while the choice was in flight (a push message's statement)
+  // stays; this page closes once it shows again.
+  const closeWhenShown = useRef(false);
+  useIonViewWillEnter(() => {
+    if (!closeWhenShown.current) return;
+    closeWhenShown.current = false;
+    close();
+  }, [close]);
 
   const choose = async (index: number, language: Language) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setChoosing(true);
     setTapped(index);
-    const progress = Glob().showProgress();
     try {
-      await downloadLabelTables(language.cultureCode);
-    } finally {
-      Glob().dismissProgress(progress);
-    }
-    try {
-      await sharedPrefs.setSelectedLanguageCode(language.cultureCode);
+      const progress = Glob().showProgress();
+      try {
+        await downloadLabelTables(language.cultureCode);
+      } finally {
+        Glob().dismissProgress(progress);
+      }
+      try {
+        await sharedPrefs.setSelectedLanguageCode(language.cultureCode);
+      } catch (error) {
+        // The downloaded tables still apply and the flow goes on; the next visit simply shows
+        // no tick until a choice is kept.
+        logger.warn('Language code not kept', { reason: error instanceof Error ? error.name : 'unknown' });
+      }
+      await LanguageResourceUtil.instance().mergeStoredTables();
     } catch (error) {
-      // The downloaded tables still apply and the flow goes on; the next visit simply shows
-      // no tick until a choice is kept.
-      logger.warn('Language code not kept', { reason: error instanceof Error ? error.name : 'unknown' });
+      // The page stays, its rows usable again, so the user may choose once more.
+      logger.warn('Language not applied', { reason: error instanceof Error ? error.name : 'unknown' });
+      showToast(NOT_APPLIED, 'failure');
+      return;
+    } finally {
+      inFlight.current = false;
+      setChoosing(false);
     }
-    await LanguageResourceUtil.instance().mergeStoredTables();
-    inFlight.current = false;
-    setChoosing(false);
-    if (fromMenu) close();
-    else navigation.navigate(termsPath(false));
+    if (!fromMenu) navigation.navigate(termsPath(false));
+    else if (navigation.currentPath() === AppPaths.language) close();
+    else closeWhenShown.current = true;
   };
 
   // One language still reads as a choice: the stored language, or else the only one, is selected.

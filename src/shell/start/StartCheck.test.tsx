@@ -1,4 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../core/json/codec';
@@ -92,5 +93,37 @@ describe('StartCheck', () => {
     await waitFor(() => expect(steps.filter((step) => step.startsWith('open'))).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(steps.filter((step) => step.startsWith('switch'))).toHaveLength(1);
+  });
+
+  it('routes on a new visit while the run of an earlier one still waits, and only the newest run navigates', async () => {
+    await signIn('DISTRIBUTOR', 'Distributor');
+    let releaseFirst = (_value: boolean) => {};
+    let switches = 0;
+    deps.switchProfile = (id) => {
+      switches += 1;
+      steps.push(`switch "${id}"`);
+      // The first visit's profile switch waits (the token lock is held elsewhere).
+      return switches === 1 ? new Promise((resolve) => (releaseFirst = resolve)) : Promise.resolve(true);
+    };
+    const lifeCycle = new DefaultIonLifeCycleContext();
+    render(
+      <IonLifeCycleContext.Provider value={lifeCycle}>
+        <StartCheck deps={deps} />
+      </IonLifeCycleContext.Provider>,
+    );
+    // The first visit's own enter event runs nothing more.
+    act(() => lifeCycle.ionViewWillEnter());
+    await waitFor(() => expect(switches).toBe(1));
+    const opens = () => steps.filter((step) => step.startsWith('open'));
+    expect(opens()).toEqual([]);
+
+    act(() => lifeCycle.ionViewDidLeave());
+    act(() => lifeCycle.ionViewWillEnter());
+    await waitFor(() =>
+      expect(opens()).toEqual(['open /partner?profileTypeName=Distributor&index=0 (replace)']),
+    );
+    releaseFirst(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opens()).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The page of "/": resets the profile chosen on the home page, re-activates the default
 // profile, loads the stored label tables and then replaces itself with the shell the stored
 // session belongs in, or with the sign-in page. It never shows anything but the start screen.
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
@@ -46,22 +46,35 @@ export async function runStartCheck(deps: StartCheckDeps = defaultDeps()): Promi
 }
 
 export default function StartCheck({ deps }: { deps?: StartCheckDeps }) {
-  const running = useRef(false);
+  // The run in progress, and whether its visit has ended since it began.
+  const pending = useRef<{ left: boolean } | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
-  // One function for the life of the page, so the effect and the page hook share it.
+  // One function for the life of the page, so the effect and the page hook share it. Within
+  // one visit the check runs once; a new visit always routes, even while the run of an earlier
+  // one still waits (a profile switch held by the token lock): the newest run navigates.
   const start = useRef(() => {
-    if (running.current) return;
-    running.current = true;
-    void runStartCheck(depsRef.current).finally(() => {
-      running.current = false;
+    if (pending.current && !pending.current.left) return;
+    const run = { left: false };
+    pending.current = run;
+    const given = depsRef.current ?? defaultDeps();
+    void runStartCheck({
+      ...given,
+      navigate: (path, options) => {
+        if (pending.current === run) given.navigate(path, options);
+      },
+    }).finally(() => {
+      if (pending.current === run) pending.current = null;
     });
   }).current;
 
   useEffect(start, [start]);
   // The outlet may keep this page; each new visit of "/" checks again.
   useIonViewWillEnter(start);
+  useIonViewDidLeave(() => {
+    if (pending.current) pending.current.left = true;
+  });
 
   return <StartPage />;
 }
