@@ -3,7 +3,15 @@ import { getDIO } from '../../channel-orders/net/networkUtils';
 import { navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { installSessionEndedHandler } from '../../shell/sessionEnded';
-import { calls, control, refreshGrants, SANDBOX, seedSession } from '../../test/sandboxClient';
+import {
+  calls,
+  control,
+  DEMO_CLIENT,
+  refreshGrants,
+  SANDBOX,
+  seedSession,
+  TOKEN_PATH as TOKEN_GRANT,
+} from '../../test/sandboxClient';
 import { GET_USERINFO_BY_TOKEN } from '../env/endpoints';
 import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions';
 import { NetworkUtils, NetworkUtils2 } from '../http/networkUtils';
@@ -12,6 +20,7 @@ import { createRecordingToastSink, type RecordingToastSink, setToastSink } from 
 import { JwtDecoder } from './jwtDecoder';
 import { SaveProfiledata } from './profileSwitch';
 import { resetRenewalPause, SESSION_EXPIRED_MESSAGE } from './renewal';
+import { noteRenewal } from './renewalHandover';
 
 const DISTRIBUTOR = '9800000001';
 const DUAL = '9800000004';
@@ -105,6 +114,48 @@ describe('token renewal', () => {
     expect(navigate).toHaveBeenCalledWith('/login', expect.anything());
     expect(await sharedPrefs.getToken()).toBe('');
     expect(await sharedPrefs.getUserName()).toBe(DISTRIBUTOR);
+  });
+
+  it('waits for the tokens another tab renewed when they reach this tab late, instead of spending the old refresh token', async () => {
+    const { refresh } = await seedExpiringSession();
+    // The other tab's renewal: the sandbox rotates the refresh token, the tab notes it and
+    // its stored tokens reach this tab's storage only a moment later.
+    const grant = await fetch(new URL(TOKEN_GRANT, SANDBOX), {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        client_id: DEMO_CLIENT,
+        client_secret: DEMO_CLIENT,
+        refresh_token: refresh,
+      }),
+    });
+    const renewed = (await grant.json()) as { access_token: string; refresh_token: string };
+    await noteRenewal(refresh, renewed.refresh_token);
+    setTimeout(() => {
+      void sharedPrefs.saveUserToken(`Bearer ${renewed.access_token}`);
+      void sharedPrefs.saveToken(`Bearer ${renewed.access_token}`);
+      void sharedPrefs.saveTokenKey(renewed.refresh_token);
+    }, 150);
+
+    await userInfo();
+
+    expect(await refreshGrants()).toHaveLength(1);
+    expect((await calls('/GetUserInfoByToken')).at(-1)?.headers.authorization).toBe(
+      `Bearer ${renewed.access_token}`,
+    );
+    expect(navigate).not.toHaveBeenCalled();
+    expect(await sharedPrefs.getTokenKey()).toBe(renewed.refresh_token);
+  });
+
+  it('renews itself when the noted renewal is of another refresh token', async () => {
+    const { refresh } = await seedExpiringSession();
+    await noteRenewal('an older refresh token', 'its successor');
+
+    await userInfo();
+
+    expect(await refreshGrants()).toHaveLength(1);
+    expect(await sharedPrefs.getTokenKey()).not.toBe(refresh);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('after a refused renewal, none of 50 waiting requests is sent, and nothing goes out signed out', async () => {

@@ -2,7 +2,8 @@
 //
 // Renewals run under one lock held across tabs, and under it the tokens are read from storage,
 // so a renewal done by another request or another tab is reused instead of spending the
-// rotating refresh token twice. Inside a tab, requests that need a renewal for the same
+// rotating refresh token twice (a renewal of another tab whose tokens reach this tab's storage
+// late is waited for, see renewalHandover.ts). Inside a tab, requests that need a renewal for the same
 // subject share one attempt and its outcome. Only the identity service's refusal (400 or 401)
 // ends the session; anything else fails the request and keeps the session, with a short pause
 // before the next attempt so a dead service is not hammered.
@@ -17,6 +18,7 @@ import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { JwtDecoder } from './jwtDecoder';
 import { endSession, sessionGeneration } from './logout';
+import { awaitHandover, noteRenewal } from './renewalHandover';
 import { ResLogin } from './resLogin';
 
 const BEARER = 'Bearer ';
@@ -217,8 +219,22 @@ async function attempt(carried: string, forced: boolean): Promise<void> {
     // Another request or tab may have renewed while this one waited for the lock.
     if (await storedReplacement(carried, forced)) return;
     if ((await activeAuthorization()) === '') throw new SessionEndedError();
+    // A tab that renewed just before may not have reached this tab's storage yet.
+    const spent = await read(() => sharedPrefs.getTokenKey());
+    const storedKey = () => read(() => sharedPrefs.getTokenKey());
+    if (
+      spent !== '' &&
+      (await awaitHandover(spent, storedKey)) &&
+      (await storedReplacement(carried, forced))
+    ) {
+      return;
+    }
     const outcome = await refreshToken();
-    if (outcome.kind === 'renewed') return;
+    if (outcome.kind === 'renewed') {
+      const next = await storedKey();
+      if (spent !== '' && next !== '' && next !== spent) await noteRenewal(spent, next);
+      return;
+    }
     if (outcome.kind === 'unavailable') {
       logger.warn('Token renewal got no answer', {
         reason: outcome.error instanceof Error ? outcome.error.name : 'unknown',
