@@ -177,10 +177,13 @@ function median(values: number[]): number {
 }
 
 /** The gzip size of the JS files a first route loaded, read from the build the page came from. */
-function gzipKiB(scripts: readonly string[], dist: string): number {
+function gzipKiB(scripts: readonly string[], dist: string, list = false): number {
   let bytes = 0;
   for (const url of new Set(scripts)) {
-    bytes += gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+    const size = gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+    // BENCH_LIST_SCRIPTS=1 names each file, to see what a first route carries.
+    if (list) console.log(`    ${(size / 1024).toFixed(1).padStart(7)} KiB  ${new URL(url).pathname}`);
+    bytes += size;
   }
   return bytes / 1024;
 }
@@ -406,9 +409,10 @@ async function main(): Promise<void> {
     row('signed in', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
 
-    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST);
-    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST);
-    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST);
+    const list = process.env.BENCH_LIST_SCRIPTS === '1';
+    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);
+    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST, list);
+    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST, list);
     console.log('\nFirst-route JS, gzip:');
     console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
     console.log(
