@@ -5,9 +5,11 @@
 // frame in which the target element is visible. Prints medians, min–max and ratios, the
 // first-route JS (gzip) of both, and the heap growth over 200 navigations between two shell
 // pages (after 20 warm-up ones), with a forced garbage collection before each reading and the
-// compiled code counted apart (V8 keeps adding optimised code as functions get hot). A script
-// that prints figures, never a test: nothing here fails on timing. BENCH_RUNS sets the number
-// of cold starts per scenario (default 9), BENCH_NAVIGATIONS the navigations (default 200).
+// compiled code counted apart (V8 keeps adding optimised code as functions get hot), then once
+// more in a Chromium whose JavaScript engine runs without its optimising compilers, which shows
+// what the app itself keeps. A script that prints figures, never a test: nothing here fails on
+// timing. BENCH_RUNS sets the number of cold starts per scenario (default 15, at least 9 for a
+// steady median on a shared machine), BENCH_NAVIGATIONS the navigations (default 200).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,9 +18,11 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { findChromium } from '../e2e/chromium';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 
-const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '9', 10));
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10));
 const NAVIGATIONS = Math.max(2, Number.parseInt(process.env.BENCH_NAVIGATIONS ?? '200', 10));
 const WARM_UP_NAVIGATIONS = 20;
+// V8's baseline, mid-tier and top-tier compilers off: the interpreter alone runs the page.
+const NO_OPTIMISING_TIERS = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const APP_DIST = resolve('dist/bench/app');
@@ -177,10 +181,13 @@ function median(values: number[]): number {
 }
 
 /** The gzip size of the JS files a first route loaded, read from the build the page came from. */
-function gzipKiB(scripts: readonly string[], dist: string): number {
+function gzipKiB(scripts: readonly string[], dist: string, list = false): number {
   let bytes = 0;
   for (const url of new Set(scripts)) {
-    bytes += gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+    const size = gzipSync(readFileSync(join(dist, new URL(url).pathname))).length;
+    // BENCH_LIST_SCRIPTS=1 names each file, to see what a first route carries.
+    if (list) console.log(`    ${(size / 1024).toFixed(1).padStart(7)} KiB  ${new URL(url).pathname}`);
+    bytes += size;
   }
   return bytes / 1024;
 }
@@ -406,9 +413,10 @@ async function main(): Promise<void> {
     row('signed in', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
 
-    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST);
-    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST);
-    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST);
+    const list = process.env.BENCH_LIST_SCRIPTS === '1';
+    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);
+    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST, list);
+    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST, list);
     console.log('\nFirst-route JS, gzip:');
     console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
     console.log(
@@ -432,6 +440,18 @@ async function main(): Promise<void> {
     console.log(
       `  without code    ${mib(objects(heap.before))} → ${mib(objects(heap.after))}   ${percent(objects(heap.before), objects(heap.after))} (compiled code ${mib(heap.before.code)} → ${mib(heap.after.code)})`,
     );
+
+    // The same trips with the engine interpreting only: no optimised code is added, so any
+    // growth left is what the app's pages, listeners and stores hold on to.
+    const plain = await chromium.launch({ executablePath: findChromium(), args: [NO_OPTIMISING_TIERS] });
+    try {
+      const kept = await heapGrowth(plain, appOrigin, session);
+      console.log(
+        `  engine without optimising compilers   ${mib(kept.before.used)} → ${mib(kept.after.used)}   ${percent(kept.before.used, kept.after.used)}`,
+      );
+    } finally {
+      await plain.close();
+    }
   } finally {
     await browser?.close();
     await appServer.close();

@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { type Navigator, navigation } from '../platform/navigation';
+import { whenIdleAfterPaint } from './common/afterNextPaint';
 import { type AppScope, AppScopeProvider } from './providers';
 import { appRoutes, preloadRoute, ROUTE_TABLE } from './routes';
 import { installSessionEndedHandler } from './sessionEnded';
@@ -35,17 +36,20 @@ function NavigationBridge() {
 
 /**
  * The pending scan queue uploads at start-up and on its triggers (sign-in, connection back,
- * profile switch); its code loads beside the first screen, not before it.
+ * profile switch); its code loads once the first screen is drawn and the browser is idle.
  */
 function PendingUploads() {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    void import('../scanning/transactionSync').then((sync) => {
-      if (live) stop = sync.installTransactionSync();
+    const cancel = whenIdleAfterPaint(() => {
+      void import('../scanning/transactionSync').then((sync) => {
+        if (live) stop = sync.installTransactionSync();
+      });
     });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
   }, []);

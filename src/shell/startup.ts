@@ -10,7 +10,7 @@ import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
 import { showToast } from '../core/ui/toast';
 import { registerOfflineCache } from '../platform/offlineCache';
-import { afterNextPaint } from './common/afterNextPaint';
+import { whenIdleAfterPaint } from './common/afterNextPaint';
 import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
 
 /** A failure of something the user asked for; when nobody catches it, its text is shown. */
@@ -88,7 +88,7 @@ export interface StartUpSteps {
   /** Decides the first route from the stored session and starts loading its screen; `later` takes work for after the first screen. */
   prepareFirstRoute: (later: LaterWork) => Promise<void>;
   render: () => void;
-  /** Runs work once the first screen is drawn. */
+  /** Runs work once the first screen is drawn and the browser is idle. */
   afterFirstPaint: (work: () => void) => void;
 }
 
@@ -112,7 +112,7 @@ const defaultSteps = (
   prepareFirstRoute,
   render,
   afterFirstPaint: (work) => {
-    afterNextPaint(work);
+    whenIdleAfterPaint(work);
   },
 });
 

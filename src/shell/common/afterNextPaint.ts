@@ -19,3 +19,28 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** The longest an idle wait may hold work back on a page that is never idle. */
+export const IDLE_LIMIT_MS = 2000;
+
+/**
+ * Runs `work` once the next frame is drawn and the browser then has a quiet moment (at most
+ * `IDLE_LIMIT_MS` later): start-up work that would otherwise compete with the first screen's
+ * own scripts and rendering. Returns the cancel.
+ */
+export function whenIdleAfterPaint(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(work, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}

@@ -3,11 +3,10 @@
 import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Profile } from '../../core/session/profile';
-import { PaytmWalletPage } from '../../wallet/conversion/WalletStrip';
-import { MyRewardPointsPage } from '../../wallet/statements/MyRewardPointsPage';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { accountStatementPath } from '../paths';
+import { retryableLazy } from '../routing/chunkLoad';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
@@ -15,6 +14,15 @@ import { useHomeStore } from './homeStore';
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
 
 const CarousalPage = lazy(() => import('../../rewards/programmes/CarousalPage'));
+// The cards load beside the home's first frame rather than in front of it.
+const MyRewardPointsPage = retryableLazy(() =>
+  import('../../wallet/statements/MyRewardPointsPage').then((module) => ({
+    default: module.MyRewardPointsPage,
+  })),
+);
+const PaytmWalletPage = retryableLazy(() =>
+  import('../../wallet/conversion/WalletStrip').then((module) => ({ default: module.PaytmWalletPage })),
+);
 
 /** The points bar over the profiles, each with the points the last load found for it. */
 function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
@@ -35,7 +43,11 @@ function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
       ),
     [profiles, pointsById],
   );
-  return <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />;
+  return (
+    <Suspense fallback={null}>
+      <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />
+    </Suspense>
+  );
 }
 
 export function HomeCards({
@@ -64,7 +76,9 @@ export function HomeCards({
       )}
       {holds(claims, HomeClaims.wallet) && (
         <div style={CARD_PADDING}>
-          <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
+          <Suspense fallback={null}>
+            <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
+          </Suspense>
         </div>
       )}
     </>

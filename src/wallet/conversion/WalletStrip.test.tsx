@@ -2,7 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT_BOOST } from '../../core/env/endpoints';
 import { setLogSink } from '../../core/logging/logger';
+import { PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Profile } from '../../core/session/profile';
+import { preferenceStore } from '../../platform/preferences';
 import {
   distributorSession,
   envelope,
@@ -72,6 +74,19 @@ describe('the tiles', () => {
     showStrip([]);
     await waitFor(() => expect(loyalty.to('Rewards/Wallets/Active/Details/Get')).toHaveLength(1));
     expect(screen.queryByText('Redeem')).toBeNull();
+  });
+});
+
+describe('the stored currency texts', () => {
+  it.each([
+    ['signed in: stored for the conversion pages', true, '₹'],
+    ['mounted after a sign-out: nothing written back', false, ''],
+  ])('%s', async (_case, signedIn, symbol) => {
+    await preferenceStore.remove(PrefKeys.currencySymbol);
+    if (!signedIn) await preferenceStore.remove(PrefKeys.loginStatus);
+    showStrip([entry('Paytm')]);
+    await waitFor(() => expect(loyalty.to('Rewards/Wallets/Active/Details/Get')).toHaveLength(1));
+    await waitFor(async () => expect(await sharedPrefs.getCurrencySybmolValue()).toBe(symbol));
   });
 });
 

@@ -7,6 +7,7 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import type { Profile } from '../../core/session/profile';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
+import { readSession } from '../../core/session/snapshot';
 import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob } from '../../core/ui/Glob';
 import { navigation } from '../../platform/navigation';
@@ -82,8 +83,10 @@ export function PaytmWalletPage({
   const tapping = useRef(false);
   const profileKey = selectedProfile?.VextraId ?? '';
 
-  // The currency symbol and points title the conversion pages read.
+  // The currency symbol and points title the conversion pages read. A strip that mounts once
+  // the session is over (its code arriving after a sign-out) stores nothing.
   useEffect(() => {
+    if (!readSession().signedIn) return;
     void getCurrencySymbol().catch(() => undefined);
     void getPointsTitleFromAPI().catch(() => undefined);
   }, []);

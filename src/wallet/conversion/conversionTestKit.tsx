@@ -35,6 +35,7 @@ export interface Recorders {
 export async function distributorSession(): Promise<Recorders> {
   setPreferenceStore(createMemoryPreferenceStore());
   await sharedPrefs.saveToken(liveBearer());
+  await sharedPrefs.setIsLoggedIn();
   await sharedPrefs.saveTenantId(1001);
   await sharedPrefs.setPeopleProfileId(PROFILE);
   await sharedPrefs.setPeopleType('Distributor');
