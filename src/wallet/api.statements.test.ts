@@ -219,9 +219,9 @@ describe('the statement details', () => {
   it('take a redeemed or reversed reward only with every member of its type', async () => {
     answer = () =>
       text(
-        '{"Response":[{"RedemptionId":"O1","RewardId":"R1","RewardName":"Sprayer","QuantityRedeemed":1,"PointsRedeemed":2500,"PointsPerItem":2500,"ImagePath":"","RedemptionRequestId":"RR-1","IsWallet":false,"Amount":"0","RedeemedDate":"2025-03-10"},{"RedemptionId":"O2"}]}',
+        '{"Response":[{"RedemptionId":"O1","RewardId":"R1","RewardName":"Sprayer","QuantityRedeemed":1,"PointsRedeemed":2500,"PointsPerItem":2500,"ImagePath":"","RedemptionRequestId":"RR-1","IsWallet":false,"Amount":"0","RedeemedDate":"2025-03-10"},{"RedemptionId":"O2"},{"OrderId":"O9","RewardId":"R1","RewardName":"Sprayer","QuantityRedeemed":1,"PointsRedeemed":2500,"PointsPerItem":2500,"ImagePath":"","RedemptionRequestId":"RR-1","IsWallet":false,"Amount":"0","ReversalDate":"2025-03-11","ReasonForReversal":"Out of stock"}]}',
       );
-    const [good, bad] = await getStatementDetailEntries(
+    const [good, bad, reversed] = await getStatementDetailEntries(
       { programId: 'P1', profileId: '4', statement: STATEMENT },
       false,
     );
@@ -232,6 +232,8 @@ describe('the statement details', () => {
     });
     expect(() => readRedeemedReward(bad)).toThrow(TypeError);
     expect(() => readReversalReward(good)).toThrow(TypeError);
+    expect(readReversalReward(reversed)).toMatchObject({ orderId: 'O9', reasonForReversal: 'Out of stock' });
+    expect(readRedeemedReward(good).reasonForReversal).toBe('');
   });
 
   it('a reply without a "Response" list is of another shape', async () => {

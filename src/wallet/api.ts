@@ -683,13 +683,21 @@ export function readRescanRow(entry: unknown): ProductRow {
   return productRowOf(entry);
 }
 
-/** One redeemed reward; a key missing or of another type throws. */
-export function readRedeemedReward(entry: unknown): StatementReward {
-  const map = rawMapOf(entry, 'A redeemed reward');
+/** Where a redeemed and a reversed reward differ: the label, the date and order-id keys, the reason. */
+interface StatementRewardKeys {
+  what: string;
+  dateKey: string;
+  orderIdKey: string;
+  /** Null: the entry has no reason, shown as ''. */
+  reasonKey: string | null;
+}
+
+function readStatementReward(entry: unknown, keys: StatementRewardKeys): StatementReward {
+  const map = rawMapOf(entry, keys.what);
   rawInteger(map, 'PointsPerItem');
-  rawText(map, 'RedeemedDate');
+  rawText(map, keys.dateKey);
   return {
-    orderId: rawText(map, 'RedemptionId'),
+    orderId: rawText(map, keys.orderIdKey),
     rewardId: rawText(map, 'RewardId'),
     rewardName: rawText(map, 'RewardName'),
     quantityRedeemed: rawInteger(map, 'QuantityRedeemed'),
@@ -698,27 +706,28 @@ export function readRedeemedReward(entry: unknown): StatementReward {
     redemptionRequestId: rawText(map, 'RedemptionRequestId'),
     isWallet: rawFlag(map, 'IsWallet'),
     amount: rawText(map, 'Amount'),
-    reasonForReversal: '',
+    reasonForReversal: keys.reasonKey === null ? '' : rawText(map, keys.reasonKey),
   };
+}
+
+/** One redeemed reward; a key missing or of another type throws. */
+export function readRedeemedReward(entry: unknown): StatementReward {
+  return readStatementReward(entry, {
+    what: 'A redeemed reward',
+    dateKey: 'RedeemedDate',
+    orderIdKey: 'RedemptionId',
+    reasonKey: null,
+  });
 }
 
 /** One reversed reward; a key missing or of another type throws. */
 export function readReversalReward(entry: unknown): StatementReward {
-  const map = rawMapOf(entry, 'A reversed reward');
-  rawInteger(map, 'PointsPerItem');
-  rawText(map, 'ReversalDate');
-  return {
-    orderId: rawText(map, 'OrderId'),
-    rewardId: rawText(map, 'RewardId'),
-    rewardName: rawText(map, 'RewardName'),
-    quantityRedeemed: rawInteger(map, 'QuantityRedeemed'),
-    pointsRedeemed: rawInteger(map, 'PointsRedeemed'),
-    imagePath: rawText(map, 'ImagePath'),
-    redemptionRequestId: rawText(map, 'RedemptionRequestId'),
-    isWallet: rawFlag(map, 'IsWallet'),
-    amount: rawText(map, 'Amount'),
-    reasonForReversal: rawText(map, 'ReasonForReversal'),
-  };
+  return readStatementReward(entry, {
+    what: 'A reversed reward',
+    dateKey: 'ReversalDate',
+    orderIdKey: 'OrderId',
+    reasonKey: 'ReasonForReversal',
+  });
 }
 
 /**
