@@ -8,7 +8,6 @@ import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } f
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { Glob } from '../../core/ui/Glob';
 import { navigation } from '../../platform/navigation';
 import { addressTexts, getAddressfromNetwork } from '../../rewards/api';
 import { homePath, orderDetailsPath, WalletPaths } from '../../shell/paths';
@@ -19,6 +18,7 @@ import { BLUE, PayoutSuccessDialog, useMessageDialog } from './dialogs';
 import { receiptFailed, receiptText, sendPayout } from './payout';
 import { payoutEvents } from './payoutEvents';
 import { type PayoutFigures, payoutBody, payoutFiguresOf } from './rules';
+import { blur, withProgress } from './screenHelpers';
 import { label, type PayoutOtpState, type PayoutSuccess } from './usePointsConversion';
 import { walletPicture } from './walletArt';
 
@@ -58,20 +58,6 @@ function otpStateOf(value: unknown): PayoutOtpState | null {
     walletName: typeof record.walletName === 'string' ? record.walletName : figures.rewardName,
     otpSent: record.otpSent === true,
   };
-}
-
-async function withProgress<T>(call: () => Promise<T>): Promise<T> {
-  const glob = Glob();
-  const handle = glob.showProgress({ blocking: true });
-  try {
-    return await call();
-  } finally {
-    glob.dismissProgress(handle);
-  }
-}
-
-function blur(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave: () => void }) {

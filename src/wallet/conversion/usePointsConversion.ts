@@ -14,7 +14,6 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { PeopleTypes } from '../../core/session/userRecord';
-import { Glob } from '../../core/ui/Glob';
 import { showToast } from '../../core/ui/toast';
 import { decimalText } from '../../core/util/numberText';
 import { navigation } from '../../platform/navigation';
@@ -53,6 +52,7 @@ import {
   pointsEntryOf,
   pointsValue,
 } from './rules';
+import { blur, withProgress } from './screenHelpers';
 import { walletPicture } from './walletArt';
 
 /** What the page opens with: the tapped wallet and the tenant's TDS switch. */
@@ -117,21 +117,6 @@ function useOneAtATime(): [boolean, (run: () => Promise<void>) => Promise<void>]
     }
   }, []);
   return [busy, start];
-}
-
-/** Shows the blocking progress dialog around one call. */
-async function withProgress<T>(call: () => Promise<T>): Promise<T> {
-  const glob = Glob();
-  const handle = glob.showProgress({ blocking: true });
-  try {
-    return await call();
-  } finally {
-    glob.dismissProgress(handle);
-  }
-}
-
-function blur(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 export function usePointsConversion(opening: ConversionOpening) {
