@@ -9,6 +9,7 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { useCloseOnOutside } from '../../core/ui/closeOnOutside';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
@@ -142,24 +143,7 @@ function FilterMenu({
 }) {
   const [open, setOpen] = useState(false);
   const holder = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      if (
-        event instanceof KeyboardEvent
-          ? event.key === 'Escape'
-          : !holder.current?.contains(event.target as Node)
-      ) {
-        setOpen(false);
-      }
-    };
-    document.addEventListener('pointerdown', close, true);
-    document.addEventListener('keydown', close, true);
-    return () => {
-      document.removeEventListener('pointerdown', close, true);
-      document.removeEventListener('keydown', close, true);
-    };
-  }, [open]);
+  useCloseOnOutside(open, holder, setOpen);
   const colour = selected === ALL_FILTER ? '#000000' : argbToCss(bgBlue);
   return (
     <div

@@ -3,11 +3,12 @@
 // profiles with their own points; choosing one makes it the active profile, then opens its tabs.
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { LanguageResourceUtil, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import type { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
+import { useCloseOnOutside } from '../../core/ui/closeOnOutside';
 import { showToast } from '../../core/ui/toast';
 import { navigation } from '../../platform/navigation';
 import { profileKind, totalPointsText } from './records';
@@ -57,24 +58,7 @@ export function MyRewardPointsPage({
   const [busy, setBusy] = useState(false);
   const holder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      if (
-        event instanceof KeyboardEvent
-          ? event.key === 'Escape'
-          : !holder.current?.contains(event.target as Node)
-      ) {
-        setOpen(false);
-      }
-    };
-    document.addEventListener('pointerdown', close, true);
-    document.addEventListener('keydown', close, true);
-    return () => {
-      document.removeEventListener('pointerdown', close, true);
-      document.removeEventListener('keydown', close, true);
-    };
-  }, [open]);
+  useCloseOnOutside(open, holder, setOpen);
 
   const first = profiles[0];
   if (!first) return null;
