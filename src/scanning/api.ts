@@ -25,7 +25,13 @@ export type ElementDescriptor = { at: number; name: string | null; baseName: str
 /** A strategy for URL-form codes, found by its code and the pack level ("pl") the code carries. */
 export type RegulatedStrategy = { pl: number; dlm: string; stgy: string; pc: ElementDescriptor[] };
 
-const descriptor = (at: number, name: string | null, baseName: string, show: boolean): ElementDescriptor => ({
+/** One element of a code table; sign-in builds the decrypted-code tables with it too. */
+export const descriptor = (
+  at: number,
+  name: string | null,
+  baseName: string,
+  show: boolean,
+): ElementDescriptor => ({
   at,
   name,
   baseName,

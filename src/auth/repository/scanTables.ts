@@ -5,7 +5,7 @@ import { SembastDB } from '../../core/db/SembastDB';
 import { idText, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { type ElementDescriptor, getMpinStrategyConfig } from '../../scanning/api';
+import { descriptor, type ElementDescriptor, getMpinStrategyConfig } from '../../scanning/api';
 
 type DecryptedStrategy = { dlm: string; stgy: string; pc: ElementDescriptor[] };
 
@@ -20,13 +20,6 @@ type PackLevel = {
   bn: string;
   l: string;
 };
-
-const descriptor = (at: number, name: string, baseName: string, show: boolean): ElementDescriptor => ({
-  at,
-  name,
-  baseName,
-  show,
-});
 
 /** The decrypted-code catalogue from "at" `top` down to 0. */
 function catalogueFrom(top: number): ElementDescriptor[] {
