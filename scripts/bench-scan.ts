@@ -3,18 +3,10 @@
 // codes of each acceptable shape, beside a loop that only splits the same texts. It prints
 // figures and never fails on them; the goal is a median of at most 5 ms per code, far inside
 // one camera frame (33 ms).
-import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve, sep } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../e2e/chromium';
-import { contentTypeOf } from '../sandbox/static';
+import { onBenchPage } from './benchPage';
 
 const CODES = Number.parseInt(process.env.BENCH_SCAN_CODES ?? '1000', 10);
 const TARGET_MS = 5;
-const outDir = resolve('dist/bench-scan');
 
 interface ShapeFigures {
   shape: string;
@@ -24,34 +16,7 @@ interface ShapeFigures {
   splitMs: number;
 }
 
-await build({
-  configFile: false,
-  root: resolve('bench/scan'),
-  envDir: resolve('.'),
-  mode: 'sandbox',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-
-// Served cross-origin isolated, so the page's clock reads microseconds rather than 0.1 ms.
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-  let file = resolve(join(outDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
-  if (!file.startsWith(outDir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-    file = join(outDir, 'index.html');
-  }
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'require-corp',
-  });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+await onBenchPage('scan', async (page, browser) => {
   if (!(await page.evaluate(() => crossOriginIsolated)))
     console.warn('The page is not cross-origin isolated: times are rounded to 0.1 ms.');
   await page.waitForFunction(() => 'runScanBench' in window);
@@ -74,7 +39,4 @@ try {
   console.log(
     `Goal: median ≤ ${TARGET_MS} ms per code — ${worst <= TARGET_MS ? 'met' : 'not met'} (worst median ${worst.toFixed(3)} ms).`,
   );
-} finally {
-  await browser.close();
-  await new Promise((closed) => server.close(closed));
-}
+});
