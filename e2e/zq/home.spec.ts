@@ -260,8 +260,13 @@ test.describe('push messages and changed claims', () => {
       };
     });
     await page.goto('/');
-    await expect(page.getByText('notification clicked listen home')).toBeVisible();
+    const toast = page.getByText('notification clicked listen home');
+    await expect(toast).toBeVisible();
     await expect(page).toHaveURL(partnerShell('Distributor'));
+    // Above the tab bar, not over the tabs.
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    const shown = await toast.boundingBox();
+    expect(bar && shown && shown.y + shown.height <= bar.y).toBe(true);
   });
 
   test('changed claims hold the home behind a notice whose OK signs out', async ({

@@ -6,7 +6,7 @@ import { logger } from '../logging/logger';
 export type ToastKind = 'failure' | 'success';
 
 export interface ToastOptions {
-  /** The id of an element the toast sits just above (a bottom bar it must not cover). */
+  /** The id of an element the toast sits just above (a bottom bar it must not cover); by default the tab bar on the screen. */
   anchor?: string;
 }
 
@@ -55,15 +55,25 @@ function toastController() {
   return controller;
 }
 
+/** The tab bar on the screen, if any: a toast sits above it rather than over the tabs. */
+function shownTabBar(): HTMLElement | null {
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
+    // A bar of a page hidden below another one has no box.
+    if (bar.getClientRects().length > 0) return bar;
+  }
+  return null;
+}
+
 /** The web build's toasts: Ionic's toast overlay. */
 export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
     const anchor = options?.anchor;
+    const above = (anchor ? document.getElementById(anchor) : null) ?? shownTabBar();
     const toast = await (await toastController()).create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
-      ...(anchor && document.getElementById(anchor) ? { positionAnchor: anchor } : {}),
+      ...(above ? { positionAnchor: above } : {}),
     });
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');

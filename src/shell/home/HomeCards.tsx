@@ -12,6 +12,7 @@ import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
 
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
+const POINTS_BAR_HEIGHT = 52;
 
 const CarousalPage = lazy(() => import('../../rewards/programmes/CarousalPage'));
 // The cards load beside the home's first frame rather than in front of it.
@@ -44,7 +45,8 @@ function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
     [profiles, pointsById],
   );
   return (
-    <Suspense fallback={null}>
+    // The bar's height is kept while its code loads, so the page below does not jump.
+    <Suspense fallback={<div style={{ minHeight: POINTS_BAR_HEIGHT }} />}>
       <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />
     </Suspense>
   );
