@@ -5,22 +5,19 @@
 // returns to the page below.
 import { IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { navigation } from '../../platform/navigation';
 import { addressTexts, getAddressfromNetwork } from '../../rewards/api';
-import { homePath, orderDetailsPath, WalletPaths } from '../../shell/paths';
+import { homePath, WalletPaths } from '../../shell/paths';
 import { getOTPData, validateConversionOtp } from '../api';
 import { useOwnEntry } from '../redemptions/ownEntry';
 import { WalletBar } from '../redemptions/ui';
-import { BLUE, PayoutSuccessDialog, useMessageDialog } from './dialogs';
-import { receiptFailed, receiptText, sendPayout } from './payout';
+import { BLUE, notPaidDialog, PayoutSuccessDialog, useMessageDialog } from './dialogs';
+import { openPaidOrder, receiptFailed, sendPayout } from './payout';
 import { payoutEvents } from './payoutEvents';
 import { type PayoutFigures, payoutBody, payoutFiguresOf } from './rules';
 import { blur, withProgress } from './screenHelpers';
 import { label, type PayoutOtpState, type PayoutSuccess } from './usePointsConversion';
-import { walletPicture } from './walletArt';
 
 export const OTP_LENGTH = 4;
 
@@ -117,12 +114,7 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
     const result = await withProgress(() => sendPayout(payoutBody(paid, mobile, address)));
     if (!alive.current || result.kind === 'silent') return;
     if (result.kind === 'notPaid') {
-      showDialog({
-        title: NetworkConstants2.getInstance.APP_TITLE,
-        message: result.message,
-        button: 'Ok',
-        look: 'plain',
-      });
+      showDialog(notPaidDialog(result.message));
       return;
     }
     setSuccess({ amount: `${opened.currencySymbol}${paid.amountText}`, receipt: result.receipt });
@@ -167,14 +159,7 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
     }
     payoutEvents.emitPayoutCompleted();
     // In place of this page: its OTP is used, and going back leads to the conversion page.
-    navigation.navigate(
-      orderDetailsPath({
-        rewardId: receiptText(shown.receipt, 'RewardId'),
-        orderId: receiptText(shown.receipt, 'OrderId'),
-        rewardType: '4',
-      }),
-      { replace: true, state: { picture: walletPicture(opened.walletName) } },
-    );
+    openPaidOrder(shown.receipt, opened.walletName);
   };
 
   return (

@@ -1,6 +1,7 @@
 // The conversion pages' dialogs: one message dialog (alerts, warnings, the PAN dialog, the
 // failure alert), each with one button, and the payout's success panel.
 import { type CSSProperties, type ReactNode, useCallback, useId, useState } from 'react';
+import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import type { JsonValue } from '../../core/json/codec';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { receiptLines } from './payout';
@@ -21,6 +22,11 @@ export interface MessageDialog {
   dismissible?: boolean;
   /** What the button does besides closing the dialog. */
   onButton?: () => void;
+}
+
+/** The dialog that says why a payout was not paid. */
+export function notPaidDialog(message: string): MessageDialog {
+  return { title: NetworkConstants2.getInstance.APP_TITLE, message, button: 'Ok', look: 'plain' };
 }
 
 const BUTTON_LOOKS: Record<NonNullable<MessageDialog['look']>, CSSProperties> = {

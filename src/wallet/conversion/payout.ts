@@ -2,7 +2,10 @@
 // success dialog, or a message; the analytics event of either.
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import type { JsonValue } from '../../core/json/codec';
+import { navigation } from '../../platform/navigation';
+import { orderDetailsPath } from '../../shell/paths';
 import { getPayoutAPINetwork, type Outcome, type PayoutReply } from '../api';
+import { walletPicture } from './walletArt';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -55,3 +58,15 @@ export function receiptLines(
 export const receiptFailed = (receipt: JsonMap): boolean => receipt.Status === 'FAILURE';
 
 export const receiptText = text;
+
+/** After a paid payout: its order's details, in place of the paying page, with the wallet's picture. */
+export function openPaidOrder(receipt: JsonMap, walletName: string): void {
+  navigation.navigate(
+    orderDetailsPath({
+      rewardId: receiptText(receipt, 'RewardId'),
+      orderId: receiptText(receipt, 'OrderId'),
+      rewardType: '4',
+    }),
+    { replace: true, state: { picture: walletPicture(walletName) } },
+  );
+}

@@ -6,7 +6,6 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import type { JsonValue } from '../../core/json/codec';
 import { LanguageResourceUtil } from '../../core/labels/LanguageResourceUtil';
 import { getTDSRedemptionDetails, isProfileUpdated } from '../../core/loyalty/profileChecks';
@@ -21,7 +20,6 @@ import { addressTexts, getAddressfromNetwork } from '../../rewards/api';
 import {
   basicProfileUpdatePath,
   homePath,
-  orderDetailsPath,
   payoutOtpPath,
   pointsConversionPath,
   walletFaqPath,
@@ -36,8 +34,8 @@ import {
   validatePointsConversionData,
 } from '../api';
 import { type ConversionState, conversionReducer, initialConversionState } from './conversionState';
-import { type MessageDialog, useMessageDialog } from './dialogs';
-import { receiptFailed, receiptText, sendPayout } from './payout';
+import { type MessageDialog, notPaidDialog, useMessageDialog } from './dialogs';
+import { openPaidOrder, receiptFailed, sendPayout } from './payout';
 import { payoutEvents } from './payoutEvents';
 import { conversionDetailsOf, type PaytmConfig, readTdsCalculation, readTdsDetails } from './records';
 import {
@@ -53,7 +51,6 @@ import {
   pointsValue,
 } from './rules';
 import { blur, withProgress } from './screenHelpers';
-import { walletPicture } from './walletArt';
 
 /** What the page opens with: the tapped wallet and the tenant's TDS switch. */
 export interface ConversionOpening {
@@ -343,12 +340,7 @@ export function usePointsConversion(opening: ConversionOpening) {
       const result = await withProgress(() => sendPayout(body));
       if (!alive.current || result.kind === 'silent') return;
       if (result.kind === 'notPaid') {
-        showDialog({
-          title: NetworkConstants2.getInstance.APP_TITLE,
-          message: result.message,
-          button: 'Ok',
-          look: 'plain',
-        });
+        showDialog(notPaidDialog(result.message));
         return;
       }
       setSuccess({
@@ -441,14 +433,7 @@ export function usePointsConversion(opening: ConversionOpening) {
     ownPayout.current = true;
     payoutEvents.emitPayoutCompleted();
     const { selectedWalletName, config } = latest.current;
-    navigation.navigate(
-      orderDetailsPath({
-        rewardId: receiptText(shown.receipt, 'RewardId'),
-        orderId: receiptText(shown.receipt, 'OrderId'),
-        rewardType: '4',
-      }),
-      { replace: true, state: { picture: walletPicture(selectedWalletName || config.rewardName) } },
-    );
+    openPaidOrder(shown.receipt, selectedWalletName || config.rewardName);
   };
 
   // --- The profile switch ---
