@@ -4,6 +4,7 @@
 // rotated refresh token and be refused. IndexedDB is read in order with the lock, so the tab
 // that renewed notes there which refresh token it spent and which one replaced it (their
 // digests only, never a token); the next tab waits until its own storage shows the new one.
+import { sharedDatabase } from '../db/indexedDb';
 import { logger } from '../logging/logger';
 
 const DATABASE = 'session-handover';
@@ -26,32 +27,21 @@ async function digest(text: string): Promise<string | null> {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-function open(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
+const database = sharedDatabase(DATABASE, 1, (db) => db.createObjectStore(STORE));
 
 async function withStore<T>(
   mode: IDBTransactionMode,
   run: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await open();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(STORE, mode);
-      const request = run(transaction.objectStore(STORE));
-      // Resolve once committed, so a tab that takes the lock next reads this write.
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
-  } finally {
-    db.close();
-  }
+  const db = await database.open();
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(STORE, mode);
+    const request = run(transaction.objectStore(STORE));
+    // Resolve once committed, so a tab that takes the lock next reads this write.
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
 }
 
 /** Notes, before the lock is released, that `spent` was renewed into `next`. */
