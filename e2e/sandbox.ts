@@ -1,6 +1,6 @@
 // Journeys' handle on the sandbox's control API, and the reset before every journey. Every
 // journey also fails on any Content-Security-Policy violation in any of its pages.
-import { type APIRequestContext, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, test as base, expect } from '@playwright/test';
 
 export class SandboxControl {
   constructor(private readonly request: APIRequestContext) {}
@@ -36,7 +36,48 @@ export interface PolicyViolation {
   page: string;
 }
 
+const OFFLINE_COOKIE = '__e2e_offline';
+
+/**
+ * Where the machine's only network is loopback, Chromium reports navigator.onLine false and the
+ * app would believe it. The device under test is online unless a journey says otherwise: every
+ * page reads online from a cookie that `context.setOffline` keeps in step (a cookie, so a reload
+ * while offline stays offline), and the change fires the window's online/offline event as a
+ * real one would (Chromium's own events are held back, so the pages see one event either way).
+ */
+async function followOfflineSwitch(context: BrowserContext, baseURL: string | undefined): Promise<void> {
+  await context.addInitScript((cookie) => {
+    const online = () => !document.cookie.split('; ').includes(`${cookie}=1`);
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: online });
+    // Chromium's own events follow the machine's network, not the journey's switch.
+    for (const type of ['online', 'offline']) {
+      window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), true);
+    }
+    (window as unknown as { __e2eOnlineChanged(): void }).__e2eOnlineChanged = () => {
+      window.dispatchEvent(new Event(online() ? 'online' : 'offline'));
+    };
+  }, OFFLINE_COOKIE);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    if (offline) {
+      await context.addCookies([{ name: OFFLINE_COOKIE, value: '1', url: baseURL ?? 'http://localhost/' }]);
+    } else {
+      await context.clearCookies({ name: OFFLINE_COOKIE });
+    }
+    await setOffline(offline);
+    for (const page of context.pages()) {
+      await page
+        .evaluate(() => (window as unknown as { __e2eOnlineChanged?(): void }).__e2eOnlineChanged?.())
+        .catch(() => undefined);
+    }
+  };
+}
+
 export const test = base.extend<{ sandbox: SandboxControl; policyViolations: PolicyViolation[] }>({
+  context: async ({ context, baseURL }, use) => {
+    await followOfflineSwitch(context, baseURL);
+    await use(context);
+  },
   sandbox: async ({ request }, use) => {
     const control = new SandboxControl(request);
     await control.reset();

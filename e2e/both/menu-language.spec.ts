@@ -45,10 +45,6 @@ function visitedPaths(page: Page): string[] {
   return paths;
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-});
-
 test('a push message during the choice keeps its statement open; back from it, the language page closes to the shell', async ({
   page,
   request,

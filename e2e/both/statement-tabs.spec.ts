@@ -18,10 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.tmp/${name}-${test.info().project.name}.png` });
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-});
-
 async function atHome(page: Page, request: Parameters<typeof seedSession>[1]): Promise<void> {
   await seedSession(page, request, {
     ...DISTRIBUTOR,

@@ -21,13 +21,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.tmp/${name}.png` });
 }
 
-// Journeys may run in a network namespace with only a loopback interface, where Chromium reports
-// navigator.onLine false; the pages' probe would then never ask the sandbox. The device is
-// online here: the probe's request to the platform host still decides.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-});
-
 /** The routed page with that bar title (kept pages stay in the outlet, hidden). */
 const shown = (page: Page, title: string) =>
   page

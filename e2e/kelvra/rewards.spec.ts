@@ -13,11 +13,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openRewardsHome(page: Page, request: APIRequestContext): Promise<string> {
-  // Inside the test machine's network namespace Chromium reports itself offline; the device
-  // under test is online, and the probe still asks the platform host.
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-  });
   const { bearer } = await seedSession(page, request, FARMER_SESSION);
   await page.goto('/');
   await expect(page).toHaveURL(partnerShell('Farmer'));

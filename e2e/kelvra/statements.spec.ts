@@ -24,12 +24,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.tmp/${name}.png` });
 }
 
-// Journeys may run where Chromium reports navigator.onLine false; the probe's request to the
-// platform host still decides.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-});
-
 /** The routed page with that bar title (kept pages stay in the outlet, hidden). */
 const shown = (page: Page, title: string) =>
   page

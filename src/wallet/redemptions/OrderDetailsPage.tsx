@@ -9,10 +9,10 @@ import {
   useLanguageLabel,
 } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
 import { RedemptionPaths } from '../../shell/paths';
 import { getOrderDetails, getWalletStatusfromNetwork, readRedemptionContext } from '../api';
-import { LoadMessage } from '../statements/LoadMessage';
-import { type LoadTicket, useStatementLoad } from '../statements/loadState';
 import { useOwnEntry } from './ownEntry';
 import {
   datePart,

@@ -10,6 +10,8 @@ import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResou
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { useCloseOnOutside } from '../../core/ui/closeOnOutside';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
@@ -22,8 +24,6 @@ import {
   readRedemptionContext,
   type User,
 } from '../api';
-import { LoadMessage } from '../statements/LoadMessage';
-import { type LoadTicket, useStatementLoad } from '../statements/loadState';
 import {
   ALL_FILTER,
   filterValues,

@@ -11,6 +11,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import type { Profile } from '../../core/session/profile';
+import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
@@ -19,7 +20,6 @@ import { redeemedRewardsPath, reversalRewardsPath, statementDetailsPath } from '
 import type { User } from '../api';
 import { WalletBar } from '../redemptions/ui';
 import { DateFilterDialog } from './DateFilterDialog';
-import { LoadMessage } from './LoadMessage';
 import {
   type AccountStatement,
   dayPart,

@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect } from 'react';
 import { languageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { useStatementLoad } from '../../core/ui/loadState';
 import { StatementPaths } from '../../shell/paths';
 import { getMpinScanDetails, mpinDetailsBody, readScannedCode } from '../api';
 import { useOwnEntry } from '../redemptions/ownEntry';
 import { WalletBar } from '../redemptions/ui';
-import { LoadMessage } from './LoadMessage';
-import { useStatementLoad } from './loadState';
 import { type MpinDetailsRequest, mpinRequestOfState, type ScannedCode } from './records';
 import { GoHome } from './ui';
 

@@ -7,6 +7,8 @@ import { type CSSProperties, memo, useCallback, useEffect, useMemo } from 'react
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
 import { StatementPaths, scannedCodeDetailsPath } from '../../shell/paths';
 import {
@@ -17,8 +19,6 @@ import {
   type StatementDetailsRequest,
 } from '../api';
 import { WalletBar } from '../redemptions/ui';
-import { LoadMessage } from './LoadMessage';
-import { type LoadTicket, useStatementLoad } from './loadState';
 import {
   type AccountStatement,
   type DetailPage,

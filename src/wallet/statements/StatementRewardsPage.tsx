@@ -6,6 +6,8 @@ import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { useStatementLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
 import { orderDetailsPath, StatementPaths } from '../../shell/paths';
 import {
@@ -17,8 +19,6 @@ import {
 } from '../api';
 import type { PictureData } from '../redemptions/records';
 import { CARD_STYLE, RedemptionPicture, WalletBar } from '../redemptions/ui';
-import { LoadMessage } from './LoadMessage';
-import { useStatementLoad } from './loadState';
 import { type AccountStatement, detailPageOf, type StatementReward, TILE_COLOURS } from './records';
 import { GoHome, StatementSummaryRow, useStatementEntry } from './ui';
 

@@ -11,6 +11,15 @@ import { type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUti
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
 import { Glob, type ProgressHandle } from '../../core/ui/Glob';
+import {
+  appLoadEnvironment,
+  type LoadEnvironment,
+  type LoadState,
+  type LoadTicket,
+  type ProgressDialogs,
+  runLoad,
+  switchLoadState,
+} from '../../core/ui/loadState';
 import { getEnrolledPrograms, type ProgrammeRecord, User } from '../../rewards/api';
 import {
   getAccountPoints,
@@ -20,15 +29,6 @@ import {
   type StatementPoints,
   type StatementSummaryOutcome,
 } from '../api';
-import {
-  appLoadEnvironment,
-  type LoadEnvironment,
-  type LoadState,
-  type LoadTicket,
-  type ProgressDialogs,
-  runLoad,
-  switchLoadState,
-} from './loadState';
 import {
   type AccountStatement,
   type AccountSummaryModel,

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RenewalUnavailableError, SessionEndedError } from '../../core/errors/exceptions';
-import { setLogSink } from '../../core/logging/logger';
-import type { ProgressHandle } from '../../core/ui/Glob';
+import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions';
+import { setLogSink } from '../logging/logger';
+import type { ProgressHandle } from './Glob';
 import {
   type LoadEnvironment,
   type LoadPlan,

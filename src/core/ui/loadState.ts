@@ -1,12 +1,12 @@
-// How the statement and redemption pages load: a connectivity probe, the blocking progress
+// How a page loads: a connectivity probe, the blocking progress
 // dialog, the request, and a page state of three fields (data shown; message only; message
 // with a retry). Written once here; each page gives its texts, its request and how it reads
 // the reply. A newer load, or the page closing, makes an older load's replies inert.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { RenewalUnavailableError, SessionEndedError } from '../../core/errors/exceptions';
-import { logger } from '../../core/logging/logger';
-import { Glob, type ProgressHandle } from '../../core/ui/Glob';
 import { connectivity } from '../../platform/connectivity';
+import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions';
+import { logger } from '../logging/logger';
+import { Glob, type ProgressHandle } from './Glob';
 
 /** The page fields every such page shows its load by. */
 export interface LoadState {

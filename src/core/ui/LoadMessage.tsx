@@ -1,4 +1,4 @@
-// The message area of a statement or redemption page: the page's message, centred, and below
+// The message area of a page load: the page's message, centred, and below
 // it the retry button while the load offers one.
 import type { CSSProperties } from 'react';
 
