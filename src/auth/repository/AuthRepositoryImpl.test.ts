@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../../core/analytics/sink';
 import { deleteBoxesForTests } from '../../core/db/boxes';
 import { deleteForTests, SembastDB } from '../../core/db/SembastDB';
@@ -601,10 +602,11 @@ describe('login failures', () => {
     expect(await sharedPrefs.isLoggedIn()).toBe(false);
   });
 
-  it.each([
-    ['no flat profile', [], 'Flat profile are not found'],
+  it.each<[string, boolean, [string, number][], string]>([
+    ['no flat profile', true, [], 'Flat profile are not found'],
     [
       'two distributor profiles',
+      true,
       [
         ['42', 1],
         ['42', 2],
@@ -613,27 +615,34 @@ describe('login failures', () => {
     ],
     [
       'a distributor and a farmer profile',
+      false,
       [
         ['42', 1],
         ['44', 2],
       ],
       'Application is not subscribed',
     ],
-  ])('refuses a partner with %s and reports it as an app-open issue', async (_case, profiles, message) => {
-    on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
-    on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord()));
-    on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
-    on(
-      'POST',
-      Endpoints.GET_PROFILES_LIST_URL,
-      reply(profiles.map(([type, id]) => ({ 'People_Type|People_Type': type, 'VextraId|VextraId': id }))),
-    );
+  ])(
+    'refuses a partner with %s (reported as an app-open issue: %s)',
+    async (_case, reported, profiles, message) => {
+      on('POST', Endpoints.AUTH_TOKEN_URL, reply(tokenReply));
+      on('GET', Endpoints.GET_USERINFO_BY_TOKEN, reply(userRecord()));
+      on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
+      on(
+        'POST',
+        Endpoints.GET_PROFILES_LIST_URL,
+        reply(profiles.map(([type, id]) => ({ 'People_Type|People_Type': type, 'VextraId|VextraId': id }))),
+      );
 
-    expect(await repository().login('9800000004', 'pw')).toEqual({ is_success: false, message });
-    await expect.poll(() => reasons('app_open_issue')).toEqual([message]);
-    expect(requested(Endpoints.AUTH_TOKEN_RETAILER_URL)).toEqual([]);
-    expect(await sharedPrefs.isLoggedIn()).toBe(false);
-  });
+      expect(await repository().login('9800000004', 'pw')).toEqual({ is_success: false, message });
+      // Analytics is handed over asynchronously: a later marker shows the refusal's turn has passed.
+      void new FirebaseEvents().appOpenIssue('marker');
+      await expect.poll(() => reasons('app_open_issue')).toContain('marker');
+      expect(reasons('app_open_issue')).toEqual(reported ? [message, 'marker'] : ['marker']);
+      expect(requested(Endpoints.AUTH_TOKEN_RETAILER_URL)).toEqual([]);
+      expect(await sharedPrefs.isLoggedIn()).toBe(false);
+    },
+  );
 
   it('leaves only what was stored before it, the user name and the mobile number after a refusal', async () => {
     const before = store.keys();

@@ -478,7 +478,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     let retailerId = '';
     if (flat.length > 1) {
       const linked = linkedProfileIds(flat);
-      if (linked.retailers === 0) throw new SignInRefusal(SignInMessages.notSubscribed);
+      // A partner without the linked retailer profile is a refusal, not a fault of the app.
+      if (linked.retailers === 0) throw new SignInRefusal(SignInMessages.notSubscribed, false);
       distributorId = linked.distributorId;
       retailerId = linked.retailerId;
       await this.linkRetailerProfile(mobile, tenantId, bearerToken);
