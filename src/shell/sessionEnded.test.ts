@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SessionEndReason, sessionEvents } from '../core/session/events';
+import { noteSessionInUse, SESSION_CHANNEL, sessionGeneration } from '../core/session/logout';
 import { SESSION_EXPIRED_MESSAGE } from '../core/session/renewal';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../core/ui/toast';
 import { type Navigator, navigation } from '../platform/navigation';
@@ -33,6 +34,18 @@ describe('the end of a session', () => {
   ])('after "%s" opens the sign-in page with the messages %j', (reason, messages) => {
     sessionEvents.emitSessionEnded(reason);
     expect(opened).toEqual(['/login']);
+    expect(toasts.toasts.map((toast) => toast.message)).toEqual(messages);
+  });
+
+  it.each<[SessionEndReason, string[]]>([
+    ['logout', []],
+    ['renewal-refused', [SESSION_EXPIRED_MESSAGE]],
+  ])('after "%s" in another tab opens the sign-in page with the messages %j', async (reason, messages) => {
+    noteSessionInUse(sessionGeneration());
+    const otherTab = new BroadcastChannel(SESSION_CHANNEL);
+    otherTab.postMessage({ kind: 'session-ended', reason });
+    await vi.waitFor(() => expect(opened).toEqual(['/login']));
+    otherTab.close();
     expect(toasts.toasts.map((toast) => toast.message)).toEqual(messages);
   });
 });

@@ -1,7 +1,9 @@
-// What the user sees when the session ends: a refused renewal explains itself, and every end
-// leads to the sign-in page. Core only reports the end; this turns it into the screen change.
+// What the user sees when the session ends, here or in another tab: a refused renewal explains
+// itself, and every end leads to the sign-in page. Core only reports the end; this turns it
+// into the screen change.
 
 import { type SessionEndReason, sessionEvents } from '../core/session/events';
+import { followOtherTabs } from '../core/session/logout';
 import { SESSION_EXPIRED_MESSAGE } from '../core/session/renewal';
 import { showToast } from '../core/ui/toast';
 import { navigation } from '../platform/navigation';
@@ -9,10 +11,15 @@ import { AppPaths } from './paths';
 
 const EXPLAINED: ReadonlySet<SessionEndReason> = new Set(['renewal-refused', 'unauthorised']);
 
-/** Listens for the session's end; returns the uninstall. */
+/** Listens for the session's end, in this tab or another; returns the uninstall. */
 export function installSessionEndedHandler(): () => void {
-  return sessionEvents.onSessionEnded((reason) => {
+  const stopListening = sessionEvents.onSessionEnded((reason) => {
     if (EXPLAINED.has(reason)) showToast(SESSION_EXPIRED_MESSAGE, 'failure');
     navigation.navigate(AppPaths.login, { replace: true });
   });
+  const stopFollowing = followOtherTabs();
+  return () => {
+    stopFollowing();
+    stopListening();
+  };
 }

@@ -156,7 +156,8 @@ async function deliver(request: ApiRequest): Promise<HttpReply> {
   if (generation !== sessionGeneration()) throw new SessionEndedError();
   const retried = await sendOnce(request, renewed);
   if (retried.status === 401) {
-    await endSession('unauthorised');
+    // Of many requests refused together, the first ends the session; the others join that end.
+    await endSession('unauthorised', generation);
     throw new SessionEndedError('The token was refused again after a renewal');
   }
   return retried;

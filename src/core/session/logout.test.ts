@@ -6,11 +6,21 @@ import {
 } from '../../platform/credentialStore';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { tabChannel } from '../../platform/tabChannel';
+import { FirebaseEvents } from '../analytics/FirebaseEvents';
 import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../analytics/sink';
 import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
+import type { SessionEndReason } from './events';
 import { sessionEvents } from './events';
-import { endSession, performLogout, sessionGeneration } from './logout';
+import {
+  endSession,
+  followOtherTabs,
+  noteSessionInUse,
+  performLogout,
+  SESSION_CHANNEL,
+  sessionGeneration,
+} from './logout';
 
 let steps: string[];
 let analytics: RecordingSink;
@@ -70,6 +80,16 @@ describe('performLogout', () => {
     expect(steps).toEqual(['ended logout', 'ended unauthorised']);
   });
 
+  it('a late caller of an ended session joins that end; a caller of the new session ends it', async () => {
+    const before = sessionGeneration();
+    await endSession('unauthorised', before);
+    await endSession('unauthorised', before);
+    await endSession('renewal-refused', before);
+    expect(steps).toEqual(['ended unauthorised']);
+    await endSession('unauthorised', before + 1);
+    expect(steps).toEqual(['ended unauthorised', 'ended unauthorised']);
+  });
+
   it('still ends the session when clearing or a listener fails', async () => {
     vi.spyOn(sharedPrefs, 'cleanTheSharedPreference').mockRejectedValue(new Error('storage gone'));
     const stopFailing = sessionEvents.onSessionEnded(() => {
@@ -78,5 +98,97 @@ describe('performLogout', () => {
     await expect(performLogout()).resolves.toBeUndefined();
     stopFailing();
     expect(steps).toEqual(['ended logout']);
+  });
+});
+
+describe('the other tabs', () => {
+  let otherTab: BroadcastChannel;
+  let heard: unknown[];
+  let stopFollowing: () => void;
+  let stopProbe: () => void;
+  /** Messages this tab has handled: the probe listens after the session's own listener. */
+  let handled: unknown[];
+
+  beforeEach(async () => {
+    await sharedPrefs.setIsLoggedIn();
+    stopFollowing = followOtherTabs();
+    handled = [];
+    stopProbe = tabChannel(SESSION_CHANNEL).listen((message) => handled.push(message));
+    heard = [];
+    otherTab = new BroadcastChannel(SESSION_CHANNEL);
+    otherTab.onmessage = (event: MessageEvent) => heard.push(event.data);
+  });
+
+  afterEach(() => {
+    otherTab.close();
+    stopProbe();
+    stopFollowing();
+  });
+
+  /** A message from the other tab, once this tab has handled it. */
+  async function fromOtherTab(message: unknown): Promise<void> {
+    const count = handled.length;
+    otherTab.postMessage(message);
+    await vi.waitFor(() => expect(handled.length).toBe(count + 1));
+  }
+
+  it('hear why the session ended here, after the storage was cleared', async () => {
+    await endSession('renewal-refused');
+    await vi.waitFor(() => expect(heard).toEqual([{ kind: 'session-ended', reason: 'renewal-refused' }]));
+    expect(preferenceStore.keys().sort()).toEqual([
+      'com.tarnwellhq.mobile_number',
+      'com.tarnwellhq.userName',
+    ]);
+  });
+
+  it.each<SessionEndReason>(['logout', 'renewal-refused', 'unauthorised'])(
+    'end this tab\'s session too after "%s", without clearing the storage or logging a sign-out again',
+    async (reason) => {
+      const before = sessionGeneration();
+      // A sign-in made meanwhile in a third tab stays.
+      await sharedPrefs.saveToken('Bearer of-a-new-sign-in');
+
+      await fromOtherTab({ kind: 'session-ended', reason });
+
+      expect(steps).toEqual([`ended ${reason}`]);
+      expect(sessionGeneration()).toBe(before + 1);
+      expect(await sharedPrefs.getToken()).toBe('Bearer of-a-new-sign-in');
+      await vi.waitFor(async () => expect(await credentialStore.read('ravi')).toBeNull());
+      // Analytics is handed over asynchronously: a later marker shows the end's turn has passed.
+      void new FirebaseEvents().appOpenIssue('marker');
+      await vi.waitFor(() => expect(analytics.events).toHaveLength(1));
+      expect(analytics.events.map((event) => event.name)).toEqual(['app_open_issue']);
+      expect(heard).toEqual([]);
+    },
+  );
+
+  it('are followed once: a tab whose session already ended, here or by a message, ignores the next end', async () => {
+    await endSession('unauthorised');
+    await fromOtherTab({ kind: 'session-ended', reason: 'unauthorised' });
+    expect(steps).toEqual(['ended unauthorised']);
+
+    noteSessionInUse(sessionGeneration());
+    await fromOtherTab({ kind: 'session-ended', reason: 'logout' });
+    await fromOtherTab({ kind: 'session-ended', reason: 'logout' });
+    expect(steps).toEqual(['ended unauthorised', 'ended logout']);
+  });
+
+  it('a request of the ended session does not make this tab take part in the next one', async () => {
+    const stale = sessionGeneration();
+    await endSession('logout');
+    noteSessionInUse(stale);
+    await fromOtherTab({ kind: 'session-ended', reason: 'logout' });
+    expect(steps).toEqual(['ended logout']);
+  });
+
+  it.each([
+    ['another kind', { kind: 'signed-in', reason: 'logout' }],
+    ['an unknown reason', { kind: 'session-ended', reason: 'bored' }],
+    ['no object', 'session-ended'],
+  ])('ignore a message of %s', async (_case, message) => {
+    const before = sessionGeneration();
+    await fromOtherTab(message);
+    expect(steps).toEqual([]);
+    expect(sessionGeneration()).toBe(before);
   });
 });

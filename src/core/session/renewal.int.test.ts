@@ -17,6 +17,7 @@ import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions
 import { NetworkUtils, NetworkUtils2 } from '../http/networkUtils';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../ui/toast';
+import { sessionEvents } from './events';
 import { JwtDecoder } from './jwtDecoder';
 import { SaveProfiledata } from './profileSwitch';
 import { resetRenewalPause, SESSION_EXPIRED_MESSAGE } from './renewal';
@@ -256,6 +257,29 @@ describe('token renewal', () => {
     expect(await refreshGrants()).toHaveLength(1);
     expect(await sharedPrefs.getToken()).toBe('');
     expect(toasts.toasts).toEqual([{ message: SESSION_EXPIRED_MESSAGE, kind: 'failure' }]);
+  });
+
+  it('a revoked user: 50 requests refused again after the forced renewal end the session once', async () => {
+    await control('token-lifetime', { seconds: 1800 });
+    await seedSession(DISTRIBUTOR);
+    // The services refuse every token of the user (first sends and retries); renewals still pass.
+    for (let i = 0; i < 100; i += 1) await control('fail-next', { path: '/GetUserInfoByToken', status: 401 });
+    const ends: string[] = [];
+    const stop = sessionEvents.onSessionEnded((reason) => ends.push(reason));
+
+    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => userInfo()));
+    stop();
+
+    const reasons = outcomes.map((outcome) => (outcome.status === 'rejected' ? outcome.reason : null));
+    expect(reasons.every((reason: unknown) => reason instanceof SessionEndedError)).toBe(true);
+    expect(ends).toEqual(['unauthorised']);
+    expect(toasts.toasts).toEqual([{ message: SESSION_EXPIRED_MESSAGE, kind: 'failure' }]);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(await refreshGrants()).toHaveLength(1);
+    // Each request went out at most twice, and nothing after the end.
+    expect((await calls('/GetUserInfoByToken')).length).toBeLessThanOrEqual(100);
+    await expect(userInfo()).rejects.toBeInstanceOf(SessionEndedError);
+    expect(toasts.toasts).toHaveLength(1);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { HttpClientError, LONG_TIMEOUT_MS, send } from '../http/client';
 import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { JwtDecoder } from './jwtDecoder';
-import { endSession, sessionGeneration } from './logout';
+import { endSession, noteSessionInUse, sessionGeneration } from './logout';
 import { awaitHandover, noteRenewal } from './renewalHandover';
 import { ResLogin } from './resLogin';
 
@@ -214,7 +214,7 @@ export function resetRenewalPause(): void {
 }
 
 /** One attempt under the lock; rejects with the request's failure when it did not renew. */
-async function attempt(carried: string, forced: boolean): Promise<void> {
+async function attempt(carried: string, forced: boolean, generation: number): Promise<void> {
   await withLock(LockNames.token, async () => {
     // Another request or tab may have renewed while this one waited for the lock.
     if (await storedReplacement(carried, forced)) return;
@@ -245,13 +245,13 @@ async function attempt(carried: string, forced: boolean): Promise<void> {
     if (outcome.silent) throw new RenewalUnavailableError('The token renewal was refused');
     // Adopt a token another tab renewed meanwhile rather than end a live session.
     if (await storedReplacement(carried, true)) return;
-    await endSession('renewal-refused');
+    await endSession('renewal-refused', generation);
     throw new SessionEndedError('The token renewal was refused');
   });
 }
 
 /** Runs or joins the subject's renewal attempt; a failure without an answer pauses the next one. */
-async function renewFor(carried: string, forced: boolean): Promise<void> {
+async function renewFor(carried: string, forced: boolean, generation: number): Promise<void> {
   const key = subjectOf(carried) ?? carried;
   const paused = pausedUntil.get(key);
   if (paused && Date.now() < paused.until) {
@@ -259,7 +259,7 @@ async function renewFor(carried: string, forced: boolean): Promise<void> {
   }
   let running = attempts.get(key);
   if (!running) {
-    running = attempt(carried, forced).finally(() => attempts.delete(key));
+    running = attempt(carried, forced, generation).finally(() => attempts.delete(key));
     attempts.set(key, running);
     running.catch((error: unknown) => {
       if (error instanceof RenewalUnavailableError) {
@@ -283,8 +283,11 @@ export async function authorizationFor(own: string | null, refused?: string): Pr
   const generation = sessionGeneration();
   const carried = refused ?? own ?? (await activeAuthorization());
   if (carried.length <= BEARER.length) throw new SessionEndedError();
-  if (refused === undefined && isUsable(carried)) return carried;
-  await renewFor(carried, refused !== undefined);
+  if (refused === undefined && isUsable(carried)) {
+    noteSessionInUse(generation);
+    return carried;
+  }
+  await renewFor(carried, refused !== undefined, generation);
   if (generation !== sessionGeneration()) throw new SessionEndedError();
   const renewed =
     (await storedReplacement(carried, refused !== undefined)) ??
@@ -292,6 +295,7 @@ export async function authorizationFor(own: string | null, refused?: string): Pr
   if (!isUsable(renewed) || renewed === refused) {
     throw new RenewalUnavailableError('No valid token after the renewal');
   }
+  noteSessionInUse(generation);
   return renewed;
 }
 
