@@ -16,7 +16,7 @@ async function recordToasts(context: BrowserContext): Promise<void> {
     (window as unknown as { __toasts: string[] }).__toasts = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (node.nodeName === 'ION-TOAST') shown.push(String((node as { message?: unknown }).message));
         }
       }

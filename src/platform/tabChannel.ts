@@ -1,6 +1,7 @@
 // Messages between the app's open tabs (same origin, same browser profile). A BroadcastChannel
-// never hands a tab its own messages, so one channel per name both posts and listens; where
-// there is none (a device's single web view, old browsers) there are no other tabs to tell.
+// never hands a tab its own messages, so while this tab listens one channel per name both posts
+// and listens; where there is none (a device's single web view, old browsers) there are no
+// other tabs to tell.
 
 export interface TabChannel {
   /** Tells every other tab; never throws. */
@@ -11,25 +12,45 @@ export interface TabChannel {
 
 const channels = new Map<string, TabChannel>();
 
-function open(name: string): TabChannel {
+function supported(): boolean {
+  return typeof BroadcastChannel === 'function';
+}
+
+function create(name: string): TabChannel {
   const listeners = new Set<(message: unknown) => void>();
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
-  // Open for the page's life; it must not keep a test process or a worker alive.
-  (channel as { unref?: () => void } | null)?.unref?.();
-  channel?.addEventListener('message', (event: MessageEvent) => {
+  // Open only while someone listens, so a closed screen or a finished test leaves nothing behind.
+  let open: BroadcastChannel | null = null;
+  const hear = (event: MessageEvent) => {
     for (const listener of [...listeners]) listener(event.data);
-  });
+  };
   return {
     post(message) {
+      if (!supported()) return;
       try {
-        channel?.postMessage(message);
+        if (open) {
+          open.postMessage(message);
+          return;
+        }
+        const once = new BroadcastChannel(name);
+        once.postMessage(message);
+        once.close();
       } catch {
         // A message that cannot be cloned or a closing page: the other tabs stay as they are.
       }
     },
     listen(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      if (!open && supported()) {
+        open = new BroadcastChannel(name);
+        open.addEventListener('message', hear);
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && open) {
+          open.close();
+          open = null;
+        }
+      };
     },
   };
 }
@@ -38,7 +59,7 @@ function open(name: string): TabChannel {
 export function tabChannel(name: string): TabChannel {
   let channel = channels.get(name);
   if (!channel) {
-    channel = open(name);
+    channel = create(name);
     channels.set(name, channel);
   }
   return channel;
