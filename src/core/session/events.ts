@@ -1,6 +1,6 @@
 // The session's events: a sign-in completed, it ended (sign-out, a refused renewal, a refusal
-// after a forced renewal) or the active profile changed. Stores reset and the shell navigates on them; core
-// itself never shows a message or opens a page.
+// after a forced renewal; in this tab or another) or the active profile changed. Stores reset
+// and the shell navigates on them; core itself never shows a message or opens a page.
 
 /** Why the session ended; the shell picks the message from it. */
 export type SessionEndReason = 'logout' | 'renewal-refused' | 'unauthorised';
