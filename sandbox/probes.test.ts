@@ -163,17 +163,18 @@ describe('PIN OTP rules', () => {
     expect((await setPin(code)).body).toBe(OTP_EXPIRED);
   });
 
-  it('issues one code per user per 30 seconds; a new code restarts the tries', async () => {
+  it('issues one code per user per 30 seconds; a new code keeps the wrong tries', async () => {
     expect((await generate()).status).toBe(200);
     const first = await issued();
-    await setPin(wrong(first));
+    for (let i = 0; i < 4; i += 1) await setPin(wrong(first));
     const refused = await generate();
     expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '30']);
     expect(await issued()).toBe(first);
     await clock(30);
     expect((await generate()).status).toBe(200);
     const second = await issued();
-    expect((await setPin(second)).body).toBe(true);
+    expect((await setPin(wrong(second))).body).toBe(INVALID_OTP);
+    expect((await setPin(second)).body).toBe(OTP_TRIES_USED);
   });
 
   it.each([
