@@ -245,6 +245,9 @@ function tdsCalculation(req: SandboxRequest): Reply {
   const profileIds = body.PeopleProfileIds.map((id) => ownProfile(req, user, idText(id)));
   textField(body, 'Mobile');
   const figures = tdsFor(req.ctx.state, profileIds, Math.round(amount * 100));
+  // An amount too large to work with in paise (1e308) gives no figures, never "Infinity".
+  const worked = [figures.applicable, figures.tds, figures.credit];
+  if (!worked.every((value) => Number.isSafeInteger(value))) throw bad('Amount is too large');
   return envelope({
     ApplicableForTdsAmount: rupees(figures.applicable),
     TdsAmount: rupees(figures.tds),
