@@ -405,7 +405,11 @@ describe('bodies, methods and addresses', () => {
 
   it("builds a stored picture's address on the configured origin, whatever the Host header says", async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }), 'me.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }),
+      'me.png',
+    );
     const encoded = new Response(form);
     const bytes = Buffer.from(await encoded.arrayBuffer());
     const address = await new Promise<string>((resolve, reject) => {
