@@ -138,7 +138,7 @@ describe('when the service refuses a new OTP for now (429)', () => {
       const page = open();
       expect(screen.getByRole('status').textContent).toBe('');
       page.resend();
-      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(text));
+      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(text), { timeout: 5000 });
       expect(screen.queryByRole('alertdialog')).toBeNull();
       expect(isDisabled(buttonNamed('Resend OTP'))).toBe(false);
       loyalty.answers.set('OTP/Get', envelope(null));

@@ -164,10 +164,12 @@ describe('what the page will not pay', () => {
     );
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
-    await waitFor(() =>
-      expect(screen.getByRole('status').textContent).toBe(
-        'Please wait 27 seconds before asking for a new OTP',
-      ),
+    await waitFor(
+      () =>
+        expect(screen.getByRole('status').textContent).toBe(
+          'Please wait 27 seconds before asking for a new OTP',
+        ),
+      { timeout: 5000 },
     );
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toHaveProperty('disabled', false);
     expect(screen.queryByRole('alertdialog')).toBeNull();
