@@ -17,9 +17,13 @@ export class SandboxControl {
     return reply.json();
   }
 
-  /** The last OTP the sandbox issued to the user. */
-  async otp(user: string): Promise<string> {
-    const reply = await this.request.get(`/__sandbox/otp?user=${encodeURIComponent(user)}`);
+  /** The pending OTP of the user's purpose; without one, of the OTP issued to the user last. */
+  async otp(
+    user: string,
+    purpose?: 'pin' | 'redemption' | 'enrolment' | 'conversion' | 'contact',
+  ): Promise<string> {
+    const query = purpose === undefined ? '' : `&purpose=${purpose}`;
+    const reply = await this.request.get(`/__sandbox/otp?user=${encodeURIComponent(user)}${query}`);
     expect(reply.ok(), `an OTP issued to ${user}`).toBe(true);
     return ((await reply.json()) as { otp: string }).otp;
   }

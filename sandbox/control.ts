@@ -3,6 +3,7 @@
 import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { MAX_REFRESH_REUSE_GRACE_SECONDS } from './auth';
 import { HttpError } from './httpError';
+import { isOtpPurpose, OTP_PURPOSES, type OtpPurpose } from './otp';
 import { json, type Reply, Router, type SandboxRequest } from './router';
 import { setWalletSettings } from './routes/wallet';
 import type { FailRule, HoldStage } from './state';
@@ -73,16 +74,22 @@ export function createControlRouter(): Router {
       req.ctx.state.held.map((held) => held.rawPath),
     ),
   );
+  // The pending OTP of a user's slot; without a purpose, of the one issued to the user last.
   on('GET', 'otp', (req) => {
     const user = req.query.get('user') ?? '';
-    const otp = req.ctx.state.otps.code(user);
+    const purpose = purposeOf(req.query.get('purpose') ?? undefined);
+    const otp = req.ctx.state.otps.code(user, purpose);
     return otp === undefined
       ? json(404, { message: 'No OTP issued to this user' })
       : json(200, { user, otp });
   });
   // The OTP's two ends, at once: out of time, out of wrong tries.
-  on('POST', 'expire-otp', (req) => otpSwitch(req, (user) => req.ctx.state.otps.expire(user)));
-  on('POST', 'exhaust-otp', (req) => otpSwitch(req, (user) => req.ctx.state.otps.exhaust(user)));
+  on('POST', 'expire-otp', (req) =>
+    otpSwitch(req, (user, purpose) => req.ctx.state.otps.expire(user, purpose)),
+  );
+  on('POST', 'exhaust-otp', (req) =>
+    otpSwitch(req, (user, purpose) => req.ctx.state.otps.exhaust(user, purpose)),
+  );
   on('POST', 'refresh-reuse-grace', (req) => {
     const seconds = integerField(body(req), 'seconds');
     if (seconds < 0 || seconds > MAX_REFRESH_REUSE_GRACE_SECONDS) {
@@ -188,11 +195,26 @@ export function takeLoseRule(req: SandboxRequest): boolean {
   return true;
 }
 
-function otpSwitch(req: SandboxRequest, apply: (user: string) => boolean): Reply {
-  const user = body(req).user;
+function otpSwitch(
+  req: SandboxRequest,
+  apply: (user: string, purpose: OtpPurpose | undefined) => boolean,
+): Reply {
+  const fields = body(req);
+  const user = fields.user;
   if (typeof user !== 'string' || user === '') throw badControl('user is required');
-  if (!apply(user)) throw new HttpError(404, { message: 'No OTP issued to this user' });
+  if (fields.purpose !== undefined && typeof fields.purpose !== 'string') {
+    throw badControl(`purpose must be one of ${OTP_PURPOSES.join(', ')}`);
+  }
+  if (!apply(user, purposeOf(fields.purpose))) {
+    throw new HttpError(404, { message: 'No OTP issued to this user' });
+  }
   return json(200, { user });
+}
+
+function purposeOf(value: string | undefined): OtpPurpose | undefined {
+  if (value === undefined) return undefined;
+  if (!isOtpPurpose(value)) throw badControl(`purpose must be one of ${OTP_PURPOSES.join(', ')}`);
+  return value;
 }
 
 /**

@@ -163,17 +163,18 @@ describe('PIN OTP rules', () => {
     expect((await setPin(code)).body).toBe(OTP_EXPIRED);
   });
 
-  it('issues one code per user per 30 seconds; a new code restarts the tries', async () => {
+  it('issues one code per user per 30 seconds; a new code keeps the wrong tries', async () => {
     expect((await generate()).status).toBe(200);
     const first = await issued();
-    await setPin(wrong(first));
+    for (let i = 0; i < 4; i += 1) await setPin(wrong(first));
     const refused = await generate();
     expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '30']);
     expect(await issued()).toBe(first);
     await clock(30);
     expect((await generate()).status).toBe(200);
     const second = await issued();
-    expect((await setPin(second)).body).toBe(true);
+    expect((await setPin(wrong(second))).body).toBe(INVALID_OTP);
+    expect((await setPin(second)).body).toBe(OTP_TRIES_USED);
   });
 
   it.each([
@@ -404,7 +405,11 @@ describe('bodies, methods and addresses', () => {
 
   it("builds a stored picture's address on the configured origin, whatever the Host header says", async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'me.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }),
+      'me.png',
+    );
     const encoded = new Response(form);
     const bytes = Buffer.from(await encoded.arrayBuffer());
     const address = await new Promise<string>((resolve, reject) => {
@@ -433,6 +438,7 @@ describe('bodies, methods and addresses', () => {
       upload.on('error', reject);
       upload.end(bytes);
     });
-    expect(address).toBe(`${sandbox.origin}/HubsApi/api/ProfilePicture/1.png`);
+    expect(address).toMatch(/^http:\/\/[^/]+\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.png$/);
+    expect(address.startsWith(`${sandbox.origin}/HubsApi/api/ProfilePicture/`)).toBe(true);
   });
 });

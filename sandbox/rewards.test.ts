@@ -252,10 +252,13 @@ describe('rewards routes: OTP', () => {
     expect(await cartLines()).toHaveLength(1);
   });
 
-  it('sends another OTP at once on a resend, and only the latest one is valid', async () => {
+  it('sends another OTP on a resend after the cooldown, and only the latest one is valid', async () => {
     await add('RW-1001', '1');
     await redemptionOtp();
     const first = await otpFor(FARMER);
+    const early = await redemptionOtp();
+    expect([early.status, early.headers.get('retry-after')]).toEqual([429, '30']);
+    await control(base, 'clock', { offsetSeconds: 30 });
     expect((await redemptionOtp()).body).toMatchObject({ IsSuccess: true });
     const second = await otpFor(FARMER);
     if (first !== second)

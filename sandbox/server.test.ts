@@ -177,7 +177,7 @@ describe('control API', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"id": 90071992547409931}',
     });
-    const otp = sandbox.state.otps.issue('9800000001');
+    const otp = sandbox.state.otps.issue({ owner: '9800000001', purpose: 'pin' });
     sandbox.state.users[0]!.userInfo.firstName = 'Changed';
     expect(sandbox.state.idempotency).toBe(false);
     expect([...sandbox.state.refusedTransactions]).toEqual(['90071992547409931']);

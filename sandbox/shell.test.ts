@@ -7,6 +7,8 @@ const sandbox: Sandbox = await startTestSandbox();
 const HUBS = `${sandbox.url}HubsApi/api`;
 const UPLOAD = `${HUBS}/Upload/ImageFromByteArray/Image`;
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const STORED = /\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.(png|jpg)$/;
 let bearer: string;
 
 beforeAll(async () => {
@@ -15,9 +17,9 @@ beforeAll(async () => {
 beforeEach(() => control(sandbox.url, 'reset'));
 afterAll(() => sandbox.close());
 
-function pictureForm(type = 'image/png', field = 'file'): FormData {
+function pictureForm(type = 'image/png', field = 'file', bytes: Uint8Array = PNG): FormData {
   const form = new FormData();
-  form.append(field, new Blob([PNG], { type }), 'me.png');
+  form.append(field, new Blob([Uint8Array.from(bytes)], { type }), 'me.png');
   return form;
 }
 
@@ -30,11 +32,23 @@ describe('profile picture upload', () => {
     const reply = await upload(pictureForm());
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect(reply.text).toBe(`${sandbox.origin}/HubsApi/api/ProfilePicture/1.png`);
+    expect(reply.text.startsWith(`${sandbox.origin}/HubsApi/api/ProfilePicture/`)).toBe(true);
+    expect(reply.text).toMatch(STORED);
     const served = await fetch(reply.text);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
-    expect((await upload(pictureForm('image/jpeg'))).text).toMatch(/\/ProfilePicture\/2\.jpg$/);
+    const jpeg = await upload(pictureForm('image/jpeg', 'file', JPEG));
+    expect(jpeg.text).toMatch(/\.jpg$/);
+    expect((await fetch(jpeg.text)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('names each picture by a random id, so one address tells nothing of the others', async () => {
+    const names = [];
+    for (let i = 0; i < 3; i += 1) names.push((await upload(pictureForm())).text.split('/').pop());
+    expect(new Set(names).size).toBe(3);
+    for (const guess of ['1.png', '2.png', '0.png']) {
+      expect((await fetch(`${HUBS}/ProfilePicture/${guess}`)).status).toBe(404);
+    }
   });
 
   it('answers under the prefix the upload came through, and forgets pictures on reset', async () => {
@@ -43,7 +57,7 @@ describe('profile picture upload', () => {
       headers: { Authorization: bearer },
       body: pictureForm(),
     });
-    expect(reply.text).toMatch(/\/ks\/HubsApi\/api\/ProfilePicture\/1\.png$/);
+    expect(reply.text).toMatch(/\/ks\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.png$/);
     await control(sandbox.url, 'reset');
     expect((await fetch(reply.text)).status).toBe(404);
   });
@@ -63,6 +77,17 @@ describe('profile picture upload', () => {
     ['the file under another part name', () => upload(pictureForm('image/png', 'image')), 400],
     ['an SVG picture', () => upload(pictureForm('image/svg+xml')), 415],
     ['a file that is no picture', () => upload(pictureForm('text/html')), 415],
+    [
+      'HTML bytes named a PNG',
+      () => upload(pictureForm('image/png', 'file', new TextEncoder().encode('<svg onload=alert(1)>'))),
+      415,
+    ],
+    [
+      'GIF bytes',
+      () => upload(pictureForm('image/gif', 'file', new TextEncoder().encode('GIF89a....'))),
+      415,
+    ],
+    ['PNG bytes declared as JPEG', () => upload(pictureForm('image/jpeg')), 415],
   ])('refuses %s', async (_case, send, status) => {
     expect((await send()).status).toBe(status);
   });

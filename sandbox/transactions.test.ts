@@ -80,6 +80,7 @@ describe('sale transactions', () => {
     ['a missing key', [{ ...dto('1'), LoggedInUser: undefined }], 400],
     ['an empty client id', [dto('')], 400],
     ['no codes', [dto('1', { MpinDtos: [] })], 400],
+    ['an empty list', [], 400],
     ['a number as org id', [dto('1', { FromOrgId: 9007199254740993n })], 400],
     ['another organisation on both sides', [dto('1', { FromOrgId: '30002' })], 403],
     ['an unknown type', [dto('1', { SaleTransactionType: 'Gift' })], 400],

@@ -187,6 +187,15 @@ describe('the TDS calculation and the conversion check', () => {
   });
 
   it.each([
+    ['too large to work out', 1e308],
+    ['negative', -1],
+  ])('refuses an amount %s with 400, never answering "Infinity"', async (_case, Amount) => {
+    const reply = await post(TDS_CALCULATION, { Amount, PeopleProfileIds: [PROFILE], Mobile: DISTRIBUTOR });
+    expect(reply.status).toBe(400);
+    expect(reply.text).not.toContain('Infinity');
+  });
+
+  it.each([
     ['no points', '0', PAYTM, KHARIF, 'Enter valid points to redeem'],
     ['more than eligible', '4801', PAYTM, KHARIF, 'Insufficient eligible points'],
     [

@@ -77,7 +77,7 @@ test('the side menu’s picture control picks through the picture dialog and upl
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: cardPng(96, 96) });
   await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
   const avatar = page.getByRole('img', { name: 'Avatar' }).first();
-  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/1\.png$/);
+  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.png$/);
   const upload = (await sandbox.journal()).find((entry) =>
     entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
   );

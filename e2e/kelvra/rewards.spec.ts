@@ -103,7 +103,22 @@ test('a farmer fills the cart, picks an address and redeems with the OTP', async
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/reward_otp\?/);
 
-  await field.fill(otp);
+  // A new code inside the service's 30-second cooldown: refused with the seconds left, and
+  // "Resend OTP" stays; once the sandbox clock has moved on, the new code is sent.
+  const resend = page.getByRole('button', { name: 'Resend OTP' });
+  const wait = page.getByText(/^Please wait ([1-9]|[12]\d|30) seconds? before asking for a new OTP$/);
+  await resend.click();
+  await expect(wait).toBeVisible();
+  await expect(resend).toBeEnabled();
+  await shot(page, 'reward-otp-wait');
+  await sandbox.post('clock', { offsetSeconds: 30 });
+  await resend.click();
+  await expect(alert).toContainText('Otp sent to registered mobile number');
+  await expect(wait).toBeHidden();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const resent = await sandbox.otp(FARMER.user);
+
+  await field.fill(resent);
   await submit.dblclick();
   await expect(page.getByRole('heading', { name: 'Reward redeemed successfully' })).toBeVisible();
   await expect(page).toHaveURL('/reward_success?from=rewards');

@@ -119,6 +119,11 @@ test('with an OTP: the page’s amount is paid, and the used OTP is refused', as
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('Enter 4 digits OTP');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  // The code was just sent: a new one is refused for now, with the seconds left.
+  await page.getByRole('button', { name: 'Resend OTP' }).click();
+  await expect(page.getByText(/^Please wait \d+ seconds? before asking for a new OTP$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+  await shoot(page, 'wallet-otp-wait');
   const otp = await sandbox.otp('9800000001');
   await field.fill(otp);
   await shoot(page, 'wallet-otp');

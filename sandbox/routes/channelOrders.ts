@@ -9,7 +9,6 @@ import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec'
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { cooldownRefusal } from '../otp';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
@@ -741,8 +740,8 @@ function ownContacts(caller: Caller, store: ChannelStore): Set<string> {
 
 /**
  * Sends an OTP to the number or address; the control API reads it under that target. Only the
- * caller's own contacts and those of a customer the caller is onboarding are sent to, each at
- * most once per cooldown.
+ * caller's own contacts and those of a customer the caller is onboarding are sent to, under
+ * the OTP limits of the contact however it is written.
  */
 function sendOtp(req: SandboxRequest): Reply {
   const caller = callerOf(req);
@@ -757,9 +756,7 @@ function sendOtp(req: SandboxRequest): Reply {
       'An OTP goes only to your own mobile number or e-mail address, or a customer you onboard',
     );
   }
-  const wait = state.otps.cooldownLeft(key);
-  if (wait > 0) throw cooldownRefusal(wait);
-  state.otps.issue(target, key);
+  state.otps.issue({ owner: target, purpose: 'contact', limitKey: key });
   return json(200, true);
 }
 

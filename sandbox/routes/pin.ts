@@ -1,11 +1,10 @@
 // The hubs API's mobile-PIN service: an SMS OTP for a user, then the new PIN confirmed by that
 // OTP. Neither call carries a bearer token (the user is not signed in yet); the tenant header
-// must match the user's tenant, and the OTP is checked here, never by the app: one per user
-// per cooldown, void after five wrong tries or five minutes.
+// must match the user's tenant, and the OTP is checked here, never by the app, in the PIN
+// slot of the OTP book (a code sent for any other purpose is refused) under its limits.
 import { isJsonObject } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { cooldownRefusal } from '../otp';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 
@@ -31,11 +30,8 @@ function generateOtp(req: SandboxRequest): Reply {
   const { tenantId, userName } = req.params;
   if (req.header('tenantid') !== tenantId) throw new HttpError(400, { message: 'TenantId header mismatch' });
   const user = userOfTenant(req, userName ?? '', tenantId);
-  const { otps } = req.ctx.state;
-  const wait = otps.cooldownLeft(user.userName);
-  if (wait > 0) throw cooldownRefusal(wait);
   // A new OTP replaces the last one: only the latest SMS is valid.
-  otps.issue(user.userName);
+  req.ctx.state.otps.issue({ owner: user.userName, purpose: 'pin' });
   return json(200, true);
 }
 
@@ -49,13 +45,13 @@ function setMobilePin(req: SandboxRequest): Reply {
   const user = userOfTenant(req, userName ?? '', req.header('tenantid'));
   const { otps } = req.ctx.state;
   // Refusals come back as text, which the app shows as it is.
-  const check = otps.check(user.userName, code ?? '');
+  const check = otps.check(user.userName, 'pin', code ?? '');
   if (check === 'expired') return json(200, OTP_EXPIRED);
   if (check === 'exhausted') return json(200, OTP_TRIES_USED);
   if (check !== 'accepted') return json(200, INVALID_OTP);
   if (pin !== confirmPin) return json(200, PIN_MISMATCH);
   if (!/^\d{4}$/.test(pin ?? '')) return json(200, PIN_FORMAT);
-  otps.consume(user.userName);
+  otps.consume(user.userName, 'pin');
   user.mobilePin = pin ?? null;
   return json(200, true);
 }

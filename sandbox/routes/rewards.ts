@@ -6,6 +6,7 @@ import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec'
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
+import type { OtpPurpose } from '../otp';
 import { type PictureSpec, pictureDataUrl } from '../pictures';
 import { type Handler, json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
@@ -39,8 +40,14 @@ interface RewardsData {
 
 export const OTP_TYPES = ['REDEMPTION', 'ENROLL'] as const;
 type OtpType = (typeof OTP_TYPES)[number];
+/** The OTP book's slot of each type. */
+const OTP_PURPOSE = { REDEMPTION: 'redemption', ENROLL: 'enrolment' } as const satisfies Record<
+  OtpType,
+  OtpPurpose
+>;
+const bindingKey = (type: OtpType, user: UserRecord) => `${type}|${user.userName}`;
 
-interface OtpPurpose {
+interface OtpBinding {
   otp: string;
   type: OtpType;
   programId: string;
@@ -60,8 +67,8 @@ interface RewardsRuntime {
   carts: Map<string, Map<string, number>>;
   /** `${profileId}|${rewardId}` → units redeemed so far. */
   redeemed: Map<string, number>;
-  /** What each user's last rewards OTP was issued for. */
-  otpPurposes: Map<string, OtpPurpose>;
+  /** What each user's pending OTP of each type was issued for (`${type}|${userName}`). */
+  otpBindings: Map<string, OtpBinding>;
   redemptions: Redemption[];
 }
 
@@ -74,7 +81,7 @@ const runtimes = new WeakMap<object, RewardsRuntime>();
 export function rewardsRuntime(state: SandboxState): RewardsRuntime {
   let runtime = runtimes.get(state.fixtures);
   if (!runtime) {
-    runtime = { carts: new Map(), redeemed: new Map(), otpPurposes: new Map(), redemptions: [] };
+    runtime = { carts: new Map(), redeemed: new Map(), otpBindings: new Map(), redemptions: [] };
     runtimes.set(state.fixtures, runtime);
   }
   return runtime;
@@ -360,10 +367,9 @@ function issueOtp(req: SandboxRequest, user: UserRecord): Reply {
   } else if (isEnrolled(state, profileId, programId)) {
     return refused('Already enrolled in this programme');
   }
-  // Under the user name, as the PIN OTP: only the latest message is valid. The loyalty service
-  // has no cooldown ("Resend OTP" works at any time); its key keeps the PIN cooldown apart.
-  const otp = state.otps.issue(user.userName, `loyalty:${user.userName}`);
-  rewardsRuntime(state).otpPurposes.set(user.userName, { otp, type, programId, profileId });
+  // In the type's own slot: only its latest message is valid, the other types' codes stay.
+  const otp = state.otps.issue({ owner: user.userName, purpose: OTP_PURPOSE[type] });
+  rewardsRuntime(state).otpBindings.set(bindingKey(type, user), { otp, type, programId, profileId });
   return envelope(null, 'OTP sent to registered mobile number');
 }
 
@@ -491,23 +497,24 @@ function validateOtp(req: SandboxRequest, user: UserRecord): Reply {
   const value = body.OTPvalue;
   if (typeof value !== 'string') throw bad('OTPvalue is required');
   const { state } = req.ctx;
-  const { otpPurposes } = rewardsRuntime(state);
-  const issued = otpPurposes.get(user.userName);
+  const { otpBindings } = rewardsRuntime(state);
+  const purpose = OTP_PURPOSE[type];
+  const issued = otpBindings.get(bindingKey(type, user));
   const live =
     issued !== undefined &&
-    state.otps.code(user.userName) === issued.otp &&
+    state.otps.code(user.userName, purpose) === issued.otp &&
     issued.type === type &&
     issued.programId === programId &&
     issued.profileId === profileId;
   if (!live) return refused(OTP_REFUSALS.none);
-  const check = state.otps.check(user.userName, value);
+  const check = state.otps.check(user.userName, purpose, value);
   if (check !== 'accepted') return refused(OTP_REFUSALS[check]);
   if (type === 'REDEMPTION') {
     const refusal = cartRefusal(state, profileId, programId);
     if (refusal) return refused(refusal);
   }
-  state.otps.consume(user.userName);
-  otpPurposes.delete(user.userName);
+  state.otps.consume(user.userName, purpose);
+  otpBindings.delete(bindingKey(type, user));
   if (type === 'ENROLL') {
     enrol(state, profileId, programId);
     return envelope(null, 'Enrolled successfully');

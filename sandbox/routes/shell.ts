@@ -1,5 +1,6 @@
 // The hubs API's profile picture: the multipart upload that stores a picture and answers its
 // address as text, the address confirmation "/UpdateImage", and the stored pictures themselves.
+import { randomBytes } from 'node:crypto';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest, text } from '../router';
@@ -15,24 +16,27 @@ interface StoredPicture {
 
 // Keyed by the state's fixture copy, which every reset replaces: uploads vanish with a reset
 // without the state having to know about them.
-const picturesByState = new WeakMap<object, { next: number; pictures: Map<string, StoredPicture> }>();
+const picturesByState = new WeakMap<object, Map<string, StoredPicture>>();
 
-function pictureStore(req: SandboxRequest) {
+function pictureStore(req: SandboxRequest): Map<string, StoredPicture> {
   const key = req.ctx.state.fixtures;
   let store = picturesByState.get(key);
   if (!store) {
-    store = { next: 1, pictures: new Map() };
+    store = new Map();
     picturesByState.set(key, store);
   }
   return store;
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
+// What is stored is what the bytes are, whatever the part claims: PNG or JPEG only.
+const KINDS = [
+  { signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], type: 'image/png', extension: 'png' },
+  { signature: [0xff, 0xd8, 0xff], type: 'image/jpeg', extension: 'jpg' },
+] as const;
+
+function kindOf(bytes: Buffer) {
+  return KINDS.find((kind) => kind.signature.every((byte, at) => bytes[at] === byte));
+}
 
 function bad(message: string): HttpError {
   return new HttpError(400, { message });
@@ -60,19 +64,18 @@ async function filePart(req: SandboxRequest): Promise<File> {
 async function uploadImage(req: SandboxRequest): Promise<Reply> {
   requireBearer(req);
   const file = await filePart(req);
-  // Raster pictures only: a stored SVG served from the app's own origin could carry script.
-  const extension = EXTENSIONS[file.type.toLowerCase()];
-  if (extension === undefined) {
-    throw new HttpError(415, { message: 'Only PNG, JPEG, GIF or WebP pictures are accepted' });
-  }
   if (file.size === 0) throw bad('The picture is empty');
-  const store = pictureStore(req);
-  const name = `${store.next}.${extension}`;
-  store.next += 1;
-  store.pictures.set(name, {
-    bytes: Buffer.from(await file.arrayBuffer()),
-    contentType: file.type.toLowerCase(),
-  });
+  // PNG or JPEG bytes under their own type only: anything else served from the app's own
+  // origin (an SVG, an HTML page named .png) could carry script.
+  const bytes = Buffer.from(await file.arrayBuffer());
+  const kind = kindOf(bytes);
+  const declared = file.type.toLowerCase();
+  if (!kind || (declared !== kind.type && !(kind.extension === 'jpg' && declared === 'image/jpg'))) {
+    throw new HttpError(415, { message: 'Only PNG or JPEG pictures are accepted' });
+  }
+  // A random name: the pictures are public (an <img> sends no token), so no one may walk them.
+  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  pictureStore(req).set(name, { bytes, contentType: kind.type });
   // The address is absolute, on the sandbox's configured origin (never the request's Host
   // header, which any caller may set) and the service prefix the upload came through.
   const prefix = req.path.slice(0, -UPLOAD_PATH.length);
@@ -80,7 +83,7 @@ async function uploadImage(req: SandboxRequest): Promise<Reply> {
 }
 
 function picture(req: SandboxRequest): Reply {
-  const stored = pictureStore(req).pictures.get(req.params.name ?? '');
+  const stored = pictureStore(req).get(req.params.name ?? '');
   if (!stored) return json(404, { message: 'No such picture' });
   return {
     status: 200,

@@ -82,6 +82,7 @@ function saleTransactions(req: SandboxRequest): Reply {
   ) {
     throw bad('The body must hold PeopleProfileDtos and SaleTransactionDtos');
   }
+  if (body.SaleTransactionDtos.length === 0) throw bad('SaleTransactionDtos holds no transaction');
   const { state } = req.ctx;
   const ownOrgs = ownOrgIds(state, user);
   const dtos = body.SaleTransactionDtos.map((dto, index) => checkedDto(dto, index, ownOrgs));

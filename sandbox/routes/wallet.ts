@@ -245,6 +245,9 @@ function tdsCalculation(req: SandboxRequest): Reply {
   const profileIds = body.PeopleProfileIds.map((id) => ownProfile(req, user, idText(id)));
   textField(body, 'Mobile');
   const figures = tdsFor(req.ctx.state, profileIds, Math.round(amount * 100));
+  // An amount too large to work with in paise (1e308) gives no figures, never "Infinity".
+  const worked = [figures.applicable, figures.tds, figures.credit];
+  if (!worked.every((value) => Number.isSafeInteger(value))) throw bad('Amount is too large');
   return envelope({
     ApplicableForTdsAmount: rupees(figures.applicable),
     TdsAmount: rupees(figures.tds),
@@ -293,8 +296,12 @@ function issueConversionOtp(req: SandboxRequest, user: UserRecord, body: JsonMap
   if (!conversion || conversion.profileId !== profileId || conversion.programId !== programId) {
     return envelope(null, 'No validated conversion to confirm', false);
   }
-  // One message per user, as the other loyalty OTPs: the latest code is the valid one.
-  const otp = state.otps.issue(user.userName, `loyalty:${user.userName}`, CONVERSION_OTP_DIGITS);
+  // The conversion's own slot: the latest code is the valid one, other purposes' codes stay.
+  const otp = state.otps.issue({
+    owner: user.userName,
+    purpose: 'conversion',
+    digits: CONVERSION_OTP_DIGITS,
+  });
   runtimeOf(state).otpPurposes.set(user.userName, { otp, programId, profileId });
   conversion.otpVerified = false;
   return envelope(null, 'OTP sent to registered mobile number');
@@ -310,13 +317,13 @@ function validateConversionOtp(req: SandboxRequest, user: UserRecord, body: Json
   const issued = runtime.otpPurposes.get(user.userName);
   const live =
     issued !== undefined &&
-    state.otps.code(user.userName) === issued.otp &&
+    state.otps.code(user.userName, 'conversion') === issued.otp &&
     issued.programId === programId &&
     issued.profileId === profileId;
   if (!live) return envelope(null, OTP_REFUSALS.none, false);
-  const check = state.otps.check(user.userName, value);
+  const check = state.otps.check(user.userName, 'conversion', value);
   if (check !== 'accepted') return envelope(null, OTP_REFUSALS[check], false);
-  state.otps.consume(user.userName);
+  state.otps.consume(user.userName, 'conversion');
   runtime.otpPurposes.delete(user.userName);
   const conversion = runtime.conversions.get(user.userName);
   if (conversion && conversion.profileId === profileId && conversion.programId === programId) {

@@ -1,8 +1,8 @@
 // One reward of a programme's catalogue: its pictures in a slider, its name, points and code,
 // and its description (server HTML, sanitised before it is shown).
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { sanitizeServerHtml } from '../core/html/serverHtml';
 import { isJsonObject, type JsonValue } from '../core/json/codec';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { RoutePaths } from '../shell/paths';
@@ -132,8 +132,8 @@ export default function RewardDetailsScreen() {
             {values.description !== '' && (
               <div
                 // Server HTML: sanitised, never scripts or handlers.
-                // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
-                dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(values.description) }}
+                // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by the shared cleaner
+                dangerouslySetInnerHTML={{ __html: sanitizeServerHtml(values.description) }}
                 style={{ textAlign: 'center', maxHeight: 320, overflowY: 'auto', overflowWrap: 'anywhere' }}
               />
             )}

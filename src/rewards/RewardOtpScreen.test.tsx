@@ -121,6 +121,45 @@ describe('the OTP screen', () => {
   });
 });
 
+describe('when the service refuses a new OTP for now (429)', () => {
+  const tooSoon = (headers: Record<string, string>) => () =>
+    new Response('{"message":"Slow down"}', {
+      status: 429,
+      headers: { 'Content-Type': 'application/json', ...headers },
+    });
+
+  it.each([
+    ['with "Retry-After"', { 'Retry-After': '30' }, 'Please wait 30 seconds before asking for a new OTP'],
+    ['without it', {}, 'Please wait before asking for a new OTP'],
+  ])(
+    '%s: says how long to wait, keeps "Resend OTP" available, and a sent OTP clears it',
+    async (_case, headers, text) => {
+      loyalty.answers.set('OTP/Get', tooSoon(headers));
+      const page = open();
+      expect(screen.getByRole('status').textContent).toBe('');
+      page.resend();
+      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(text), { timeout: 5000 });
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(isDisabled(buttonNamed('Resend OTP'))).toBe(false);
+      loyalty.answers.set('OTP/Get', envelope(null));
+      page.resend();
+      expect(await page.alertText()).toContain('Otp sent to registered mobile number');
+      expect(screen.getByRole('status').textContent).toBe('');
+      expect(loyalty.to('OTP/Get')).toHaveLength(2);
+    },
+  );
+
+  it('a refused check says in words that too many tries used the OTP up', async () => {
+    loyalty.answers.set('OTP/Validate', tooSoon({ 'Retry-After': '600' }));
+    const page = open();
+    page.type('123456');
+    page.submit();
+    expect(await page.alertText()).toContain(
+      'Too many wrong OTP attempts. Please wait 600 seconds, then ask for a new OTP.',
+    );
+  });
+});
+
 describe('the success page', () => {
   it.each([
     ['rewards', 'Reward redeemed successfully'],

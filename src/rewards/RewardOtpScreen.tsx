@@ -4,6 +4,8 @@
 // success page replaces this one: going back cannot submit a used password again.
 import { IonButton, IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
+import { otpTriesText, otpWaitOf } from '../core/otp/resendWait';
+import { OtpWaitNotice, useOtpWait } from '../core/ui/otpWait';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { RoutePaths, rewardFlowOf, rewardSuccessPath } from '../shell/paths';
 import { requestOtp, validateOtp } from './api';
@@ -56,10 +58,17 @@ export default function RewardOtpScreen() {
   const [otp, setOtp] = useState('');
   const [resending, resend] = useOnce();
   const [submitting, submit] = useOnce();
+  const wait = useOtpWait();
 
   const onResend = () =>
     resend(async () => {
       const outcome = await requestOtp(programId, type);
+      const refusedFor = outcome.kind === 'failed' ? otpWaitOf(outcome.error) : null;
+      if (refusedFor) {
+        wait.refused(refusedFor);
+        return;
+      }
+      wait.clear();
       if (outcome.kind === 'success') alert.show(OTP_SENT);
       else if (outcome.kind === 'refused') alert.show(outcome.message || 'The OTP could not be sent.');
       else if (outcome.kind === 'failed') alert.show(couldNot('send the OTP', outcome.error));
@@ -79,7 +88,8 @@ export default function RewardOtpScreen() {
       } else if (outcome.kind === 'refused') {
         alert.show(outcome.message || 'The OTP was not accepted.');
       } else if (outcome.kind === 'failed') {
-        alert.show(couldNot('check the OTP', outcome.error));
+        const tooMany = otpWaitOf(outcome.error);
+        alert.show(tooMany ? otpTriesText(tooMany) : couldNot('check the OTP', outcome.error));
       }
     });
 
@@ -112,6 +122,7 @@ export default function RewardOtpScreen() {
             Submit
           </IonButton>
         </div>
+        <OtpWaitNotice notice={wait.notice} />
       </IonContent>
       {alert.element}
     </>

@@ -5,12 +5,19 @@
 import { IonButton, IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
+import { otpWaitOf, otpWaitText } from '../core/otp/resendWait';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/paths';
 import { requestOtp } from './api';
 import type { AddressState } from './CartScreen';
 import { couldNot } from './messages';
 import { BackBar, CheckoutFooter, PRIMARY, useClose, useLabelOr, useRewardAlert } from './ui';
+
+/** A refusal to send yet (429) says how long to wait; any other failure says why. */
+function otpFailureText(error: unknown): string {
+  const wait = otpWaitOf(error);
+  return wait ? otpWaitText(wait.seconds) : couldNot('send the OTP', error);
+}
 
 const ADDRESS_STYLE: CSSProperties = {
   display: 'flex',
@@ -52,7 +59,7 @@ export default function SelectAddressScreen() {
       const outcome = await requestOtp(programId, 'REDEMPTION');
       if (outcome.kind === 'success') router.push(rewardOtpPath(programId, 'rewards'));
       else if (outcome.kind === 'refused') alert.show(outcome.message || 'The OTP could not be sent.');
-      else if (outcome.kind === 'failed') alert.show(couldNot('send the OTP', outcome.error));
+      else if (outcome.kind === 'failed') alert.show(otpFailureText(outcome.error));
     } finally {
       sendingNow.current = false;
       setSending(false);

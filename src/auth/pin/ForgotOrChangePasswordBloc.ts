@@ -1,5 +1,7 @@
 // The PIN page's event/state machine: asks for an OTP without waiting, then sets the PIN and
 // ends every attempt in success or failure, so the loader never stays.
+
+import type { OtpWait } from '../../core/otp/resendWait';
 import { showToast } from '../../core/ui/toast';
 import { Bloc, BlocValue, type Emit } from '../../platform/bloc';
 import { type AuthRepository, SET_PIN_FAILED } from '../repository/AuthRepository';
@@ -78,17 +80,17 @@ export class ForgotOrChangePasswordBloc extends Bloc<
     super(new ForgotOrChangePasswordInitial());
   }
 
-  private readonly otpListeners = new Set<(sent: boolean) => void>();
+  private readonly otpListeners = new Set<(sent: boolean | OtpWait) => void>();
 
-  /** Hears whether each OTP request went out; returns the unsubscribe. */
-  onOtpOutcome(listener: (sent: boolean) => void): () => void {
+  /** Hears whether each OTP request went out, or the wait it was refused with; returns the unsubscribe. */
+  onOtpOutcome(listener: (sent: boolean | OtpWait) => void): () => void {
     this.otpListeners.add(listener);
     return () => {
       this.otpListeners.delete(listener);
     };
   }
 
-  private tellOtpOutcome(sent: boolean): void {
+  private tellOtpOutcome(sent: boolean | OtpWait): void {
     for (const listener of [...this.otpListeners]) listener(sent);
   }
 
@@ -99,7 +101,7 @@ export class ForgotOrChangePasswordBloc extends Bloc<
     if (event instanceof GenerateOtp) {
       // Not awaited: the countdown runs whatever the request does; the page hears the outcome.
       this.repository.generateOtp(event.userName).then(
-        (sent) => this.tellOtpOutcome(sent === true),
+        (sent) => this.tellOtpOutcome(typeof sent === 'object' && sent !== null ? sent : sent === true),
         () => this.tellOtpOutcome(false),
       );
       return;

@@ -185,10 +185,12 @@ describe('ForgotOrChangePasswordPage', () => {
     expect(screen.getByText('Confirm the pin')).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[boolean | { seconds: number | null }, string, RegExp]>([
     [true, 'status', /OTP sent by SMS to the mobile number registered for 9800000001/],
     [false, 'alert', /The OTP could not be sent/],
-  ])('tells whether the OTP went out (%s)', async (sent, role, text) => {
+    [{ seconds: 840 }, 'alert', /^Please wait 840 seconds before asking for a new OTP$/],
+    [{ seconds: null }, 'alert', /^Please wait before asking for a new OTP$/],
+  ])('tells whether the OTP went out (%o)', async (sent, role, text) => {
     const { repository } = fakeRepository();
     repository.generateOtp = async () => sent;
     show(repository);

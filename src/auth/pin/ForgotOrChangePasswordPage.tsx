@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
+import { type OtpWait, otpWaitText } from '../../core/otp/resendWait';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { useBloc, useBlocListener } from '../../platform/bloc';
@@ -120,7 +121,7 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
   const [otp, setOtp] = useState('');
   // A field's error shows once the user has typed in it, or tried to submit.
   const [touched, setTouched] = useState({ pin: false, confirm: false });
-  const [otpOutcome, setOtpOutcome] = useState<boolean | null>(null);
+  const [otpOutcome, setOtpOutcome] = useState<boolean | OtpWait | null>(null);
   useEffect(() => bloc.onOtpOutcome(setOtpOutcome), [bloc]);
 
   const close = () => {
@@ -221,6 +222,11 @@ export default function ForgotOrChangePasswordPage({ repository }: { repository?
           {otpOutcome === false && (
             <p role="alert" className="pin-otp-notice pin-otp-notice--failed">
               The OTP could not be sent. Check your internet connection and ask again when the countdown ends.
+            </p>
+          )}
+          {typeof otpOutcome === 'object' && otpOutcome !== null && (
+            <p role="alert" className="pin-otp-notice pin-otp-notice--failed">
+              {otpWaitText(otpOutcome.seconds)}
             </p>
           )}
 

@@ -1,6 +1,7 @@
 // The repository type the sign-in, PIN and profile-document blocs hold, and its two records:
 // the session record the start-up routine assembles and the user-name check's reply.
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import type { OtpWait } from '../../core/otp/resendWait';
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import type { PreferenceInt } from '../../platform/preferences';
 
@@ -27,8 +28,11 @@ export interface AuthRepository {
   /** The stored mobile number, or the empty text. */
   getMobileNumber(): Promise<string>;
   login(userName: string, password: string): Promise<SignInResult>;
-  /** True when the OTP request was taken; a failure is never raised. */
-  generateOtp(userName: string): Promise<boolean>;
+  /**
+   * True when the OTP request was taken; the wait when the service refuses a new code for now
+   * (429); false for any other failure, which is never raised.
+   */
+  generateOtp(userName: string): Promise<boolean | OtpWait>;
   /** The server's answer (a boolean or a text), or the failure text. */
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue>;
   checkProfileDocStatus(): Promise<JsonMap>;

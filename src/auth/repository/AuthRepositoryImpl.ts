@@ -785,7 +785,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // PIN
 
-  generateOtp(userName: string): Promise<boolean> {
+  generateOtp(userName: string): ReturnType<typeof generateOtp> {
     return generateOtp(userName);
   }
   setPassword(userName: string, pin: string, repeatedPin: string, otp: string): Promise<JsonValue> {

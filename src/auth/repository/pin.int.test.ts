@@ -39,6 +39,11 @@ describe('generateOtp', () => {
   it('is silent when the service refuses, answering that no OTP went out', async () => {
     await expect(generateOtp('nobody')).resolves.toBe(false);
   });
+
+  it('answers the seconds to wait when a new code is asked for inside the cooldown', async () => {
+    await expect(generateOtp(USER)).resolves.toBe(true);
+    await expect(generateOtp(USER)).resolves.toEqual({ seconds: 30 });
+  });
 });
 
 describe('setPassword', () => {

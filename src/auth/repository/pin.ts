@@ -9,6 +9,7 @@ import { NetworkUtils, NetworkUtils2 } from '../../core/http/networkUtils';
 import { pathSegment } from '../../core/http/url';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
+import { type OtpWait, otpWaitOf } from '../../core/otp/resendWait';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { SET_PIN_FAILED } from './AuthRepository';
 
@@ -16,9 +17,10 @@ export { SET_PIN_FAILED };
 
 /**
  * Asks the hubs API to send the user an OTP by SMS. The reply's body is ignored; the answer says
- * whether the request was taken (a 2xx reply), so the page confirms only an OTP that went out.
+ * whether the request was taken (a 2xx reply), so the page confirms only an OTP that went out,
+ * or how long to wait when the service refuses a new code for now.
  */
-export async function generateOtp(userName: string): Promise<boolean> {
+export async function generateOtp(userName: string): Promise<boolean | OtpWait> {
   try {
     const tenantId = String(await sharedPrefs.getTenantId());
     const url = `${BASE_URL}/user/GenerateOtp/${pathSegment(tenantId)}/${pathSegment(userName)}/SMS`;
@@ -30,7 +32,7 @@ export async function generateOtp(userName: string): Promise<boolean> {
     return true;
   } catch (error) {
     logger.debug('OTP request failed', { reason: error instanceof Error ? error.name : 'unknown' });
-    return false;
+    return otpWaitOf(error) ?? false;
   }
 }
 

@@ -11,9 +11,14 @@ export class RemoteDataSourceException extends Error {
     readonly statusCode: number,
     override readonly message: string,
     readonly serverText = false,
+    headers?: Headers,
   ) {
     super(message);
+    // Not enumerable: the failure compares and prints by its status and message alone.
+    Object.defineProperty(this, 'headers', { value: headers, enumerable: false });
   }
+  /** The reply's headers, when a reply came ("Retry-After" of a 429). */
+  declare readonly headers?: Headers;
   override toString(): string {
     return `RemoteDataSourceException{statusCode=${this.statusCode}, message=${this.message}}`;
   }

@@ -168,12 +168,14 @@ function isSuccess(reply: HttpReply): boolean {
 }
 
 function mapFailure(reply: HttpReply, failure: FailureMapping): never {
-  if (failure === 'status') throw new RemoteDataSourceException(reply.status, reply.statusText);
+  if (failure === 'status') {
+    throw new RemoteDataSourceException(reply.status, reply.statusText, false, reply.headers);
+  }
   if (failure === 'message') {
     const body = reply.text === '' ? null : safeJson(reply.text);
     const own = isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '';
     const message = own ? String(body.message) : reply.statusText;
-    throw new RemoteDataSourceException(reply.status, message, own);
+    throw new RemoteDataSourceException(reply.status, message, own, reply.headers);
   }
   throw new HttpClientError('status', `HTTP ${reply.status} ${reply.statusText}`.trim(), reply);
 }
@@ -197,7 +199,12 @@ export async function sendRequest(request: ApiRequest): Promise<HttpReply> {
     reply = await deliver(request);
   } catch (error) {
     if (request.failure === 'status' && error instanceof HttpClientError && error.reply) {
-      throw new RemoteDataSourceException(error.reply.status, error.reply.statusText);
+      throw new RemoteDataSourceException(
+        error.reply.status,
+        error.reply.statusText,
+        false,
+        error.reply.headers,
+      );
     }
     throw error;
   }

@@ -5,6 +5,7 @@
 // shows the status the service now holds.
 import { IonButton, IonContent, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { otpWaitOf, otpWaitText } from '../../core/otp/resendWait';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, rewardOtpPath } from '../../shell/paths';
 import { GetProgramByProgramId, type ProgrammeRecord, requestOtp } from '../api';
@@ -112,7 +113,8 @@ export default function ProgranEnrollmentPage() {
       } else if (outcome.kind === 'refused') {
         alert.show(outcome.message || 'The OTP could not be sent.');
       } else if (outcome.kind === 'failed') {
-        alert.show(couldNot('send the OTP', outcome.error));
+        const wait = otpWaitOf(outcome.error);
+        alert.show(wait ? otpWaitText(wait.seconds) : couldNot('send the OTP', outcome.error));
       }
     } finally {
       enrollingNow.current = false;

@@ -136,6 +136,21 @@ describe('the programme page', () => {
     expect(navigation.pushes).toEqual([]);
     expect(overlays).toEqual([]);
   });
+
+  it('says how long to wait when the service refuses a new OTP for now, and opens no OTP page', async () => {
+    loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
+    loyalty.answers.set(
+      'OTP/Get',
+      () => new Response('{}', { status: 429, headers: { 'Retry-After': '18' } }),
+    );
+    const { navigation } = open();
+    await screen.findByRole('heading', { name: 'Kharif Club' });
+    fireEvent.click(buttonNamed('Enroll'));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'Please wait 18 seconds before asking for a new OTP',
+    );
+    expect(navigation.pushes).toEqual([]);
+  });
 });
 
 describe('the points tab', () => {

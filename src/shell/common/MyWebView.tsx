@@ -3,8 +3,8 @@
 // without scripts; an outside page opens in a new browser tab (a device build would use the
 // in-app browser). Links inside a shown document open in new tabs as well.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
+import { sanitizeServerHtml } from '../../core/html/serverHtml';
 import { logger } from '../../core/logging/logger';
 import { bgBlue, cssColor, white } from './colors';
 
@@ -58,7 +58,7 @@ function decodeDataText(meta: string[], payload: string): string {
 
 /** The sanitised document with our head entries; scripts, handlers and script links are gone. */
 export function sanitisedDocument(html: string): string {
-  const clean = DOMPurify.sanitize(html, { WHOLE_DOCUMENT: true });
+  const clean = sanitizeServerHtml(html, 'document');
   return clean.includes('<head>') ? clean.replace('<head>', `<head>${FRAME_HEAD}`) : FRAME_HEAD + clean;
 }
 

@@ -157,6 +157,24 @@ describe('what the page will not pay', () => {
     expect(loyalty.sent).toEqual([]);
   });
 
+  it('a resend refused for now (429) counts the seconds down under the buttons, which stay usable', async () => {
+    loyalty.answers.set(
+      'OTP/Get',
+      () => new Response('{}', { status: 429, headers: { 'Retry-After': '27' } }),
+    );
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    await waitFor(
+      () =>
+        expect(screen.getByRole('status').textContent).toBe(
+          'Please wait 27 seconds before asking for a new OTP',
+        ),
+      { timeout: 5000 },
+    );
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toHaveProperty('disabled', false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('resends the OTP for the page’s programme and says so', async () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));

@@ -6,7 +6,9 @@
 import { IonContent, useIonRouter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
+import { otpTriesText, otpWaitOf } from '../../core/otp/resendWait';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { OtpWaitNotice, useOtpWait } from '../../core/ui/otpWait';
 import { addressTexts, getAddressfromNetwork } from '../../rewards/api';
 import { homePath, WalletPaths } from '../../shell/paths';
 import { getOTPData, validateConversionOtp } from '../api';
@@ -68,6 +70,7 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
   const running = useRef(false);
   const [success, setSuccess] = useState<PayoutSuccess | null>(null);
   const alive = useRef(true);
+  const wait = useOtpWait();
 
   const alert = useCallback(
     (message: string, title = label('Alert', 'Alert')) =>
@@ -136,13 +139,22 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
       if (!alive.current) return;
       if (outcome.kind === 'success') await pay(figures);
       else if (outcome.kind === 'refused') alert(outcome.message || 'The OTP was not accepted.');
-      else if (outcome.kind === 'failed') alert('The OTP could not be checked. Please try again.');
+      else if (outcome.kind === 'failed') {
+        const tooMany = otpWaitOf(outcome.error);
+        alert(tooMany ? otpTriesText(tooMany) : 'The OTP could not be checked. Please try again.');
+      }
     });
 
   const onResend = () =>
     once('resend', async () => {
       const outcome = await getOTPData(figures.programId);
       if (!alive.current) return;
+      const refusedFor = outcome.kind === 'failed' ? otpWaitOf(outcome.error) : null;
+      if (refusedFor) {
+        wait.refused(refusedFor);
+        return;
+      }
+      wait.clear();
       if (outcome.kind === 'success') alert(label('otp_sent', 'OTP sent to your registered mobile number'));
       else if (outcome.kind === 'refused') alert(outcome.message || 'The OTP could not be sent.', 'Alert');
       else if (outcome.kind === 'failed') alert('The OTP could not be sent. Please try again.');
@@ -202,6 +214,7 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
               {label('Submit', 'Submit')}
             </button>
           </div>
+          <OtpWaitNotice notice={wait.notice} />
         </form>
       </IonContent>
       {dialog.element}

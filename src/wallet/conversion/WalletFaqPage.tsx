@@ -1,8 +1,8 @@
 // A payout wallet's questions and answers: the loyalty service keeps one HTML text per wallet,
 // shown here sanitised under a plain bar whose back arrow leaves the page.
 import { IonContent, IonSpinner } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
+import { sanitizeServerHtml } from '../../core/html/serverHtml';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { homePath, WalletPaths } from '../../shell/paths';
 import { getFaqData } from '../api';
@@ -33,8 +33,8 @@ export function WalletFaq({ walletType }: { walletType: string }) {
         ) : (
           <article
             aria-label={`${walletType} questions and answers`}
-            // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
-            dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html) }}
+            // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by the shared cleaner
+            dangerouslySetInnerHTML={{ __html: sanitizeServerHtml(html) }}
             style={{ textAlign: 'start', overflowWrap: 'anywhere' }}
           />
         )}

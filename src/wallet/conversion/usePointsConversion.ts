@@ -9,6 +9,7 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import type { JsonValue } from '../../core/json/codec';
 import { LanguageResourceUtil } from '../../core/labels/LanguageResourceUtil';
 import { getTDSRedemptionDetails, isProfileUpdated } from '../../core/loyalty/profileChecks';
+import { otpWaitOf, otpWaitText } from '../../core/otp/resendWait';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
@@ -411,7 +412,8 @@ export function usePointsConversion(opening: ConversionOpening) {
     } else if (otp.kind === 'refused') {
       alert(otp.message || OTP_NOT_SENT);
     } else if (otp.kind === 'failed') {
-      alert(OTP_NOT_SENT);
+      const wait = otpWaitOf(otp.error);
+      alert(wait ? otpWaitText(wait.seconds) : OTP_NOT_SENT);
     }
   }, [activeProfileHolds, alert, pay, showDialog]);
 
