@@ -141,7 +141,7 @@ test('the home tiles push their screens; back returns to the home page', async (
     [
       'Secondary Sale',
       /\/scan\?trTypePage=TransactioTypeSecondarySale&trxMode=TransactionModeIncoming$/,
-      'SecondarySale',
+      'Secondary Sale',
     ],
     ['Orders', /\/staff\?content=DistributorsPage$/, 'Distributors home'],
   ];

@@ -36,7 +36,7 @@ async function scanOneSale(page: import('@playwright/test').Page, code = CODE_A)
     .getByRole('button', { name: 'Secondary Sale' })
     .click();
   await expect(page).toHaveURL(new RegExp(`${SECONDARY_SALE.replace(/[?]/g, '\\?')}$`));
-  await expect(page.getByRole('heading', { name: 'SecondarySale' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
   await inject(page, code);
   await expect(scannedCount(page)).toHaveText('1');
   await pickRetailer(page, 'Suresh Pawar');

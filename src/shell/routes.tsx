@@ -13,6 +13,7 @@ import {
   STOCK_RECEIPT_CLAIM,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
+import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,
@@ -151,8 +152,9 @@ export const scanGuard: Redirect = (query, session) => {
   if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
   const claim = SCAN_CLAIMS[page];
   if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
-  if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
-    return homePath(session);
+  // A receipt's scanner after the tab lost its receipt: back to the list to open it again.
+  if (page === 'TransactioTypeStockReceipt' && handedOverReceipt(query.get('receipt')) === null)
+    return RoutePaths.stockReceipt;
   return null;
 };
 
@@ -200,7 +202,9 @@ function StockReceivedRoute() {
     <StockReceivedDetailsPage
       home={homePath}
       repo={useAppScope().stockReceiptRepo()}
-      scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
+      scanPathFor={(transaction) =>
+        scanPath('TransactioTypeStockReceipt', undefined, handOverReceipt(transaction))
+      }
     />
   );
 }
@@ -273,6 +277,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         labels={LanguageResourceUtil.instance()}
         appTitle={NetworkConstants2.getInstance.APP_TITLE}
         home={homePath}
+        receiptList={RoutePaths.stockReceipt}
       />
     ),
     guard: scanGuard,

@@ -6,8 +6,13 @@ import { logger } from '../logging/logger';
 export type ToastKind = 'failure' | 'success';
 
 export interface ToastOptions {
-  /** The id of an element the toast sits just above (a bottom bar it must not cover); by default the tab bar on the screen. */
+  /** The id of an element the toast sits just above (a bottom bar it must not cover); by default the bottom bar on the screen. */
   anchor?: string;
+  /**
+   * The id of an element of a page that is closing as the toast is asked for: the toast waits
+   * until that page has gone and then sits above the bar of the page shown instead.
+   */
+  leaving?: string;
 }
 
 export interface ToastSink {
@@ -55,20 +60,45 @@ function toastController() {
   return controller;
 }
 
-/** The tab bar on the screen, if any: a toast sits above it rather than over the tabs. */
-function shownTabBar(): HTMLElement | null {
-  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
-    // A bar of a page hidden below another one has no box.
-    if (bar.getClientRects().length > 0) return bar;
+// A bar of a page hidden below another one has no box.
+const shown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
+
+/**
+ * The bottom bar on the screen, if any: the tab bar or the footer of the page shown (a Checkout
+ * bar), the higher one when both show. A toast sits above it rather than over its buttons.
+ */
+export function shownBottomBar(): HTMLElement | null {
+  let highest: { bar: HTMLElement; top: number } | null = null;
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')) {
+    if (!shown(bar)) continue;
+    const top = bar.getBoundingClientRect().top;
+    if (highest === null || top < highest.top) highest = { bar, top };
   }
-  return null;
+  return highest?.bar ?? null;
+}
+
+/** How long a toast waits at most for a closing page to go (its transition runs well inside). */
+export const LEAVING_WAIT_MS = 1500;
+
+/** Resolves once the element is gone or hidden, or after the longest wait. */
+function whenGone(id: string): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const element = document.getElementById(id);
+      if (!element || !shown(element) || Date.now() - started >= LEAVING_WAIT_MS) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
 }
 
 /** The web build's toasts: Ionic's toast overlay. */
 export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
+    if (options?.leaving) await whenGone(options.leaving);
     const anchor = options?.anchor;
-    const above = (anchor ? document.getElementById(anchor) : null) ?? shownTabBar();
+    const above = (anchor ? document.getElementById(anchor) : null) ?? shownBottomBar();
     const toast = await (await toastController()).create({
       message,
       duration: TOAST_DURATION_MS,

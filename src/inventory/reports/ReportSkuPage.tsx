@@ -82,7 +82,7 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
               <li key={rowKey(row)}>
                 <ReportCard
                   row={row}
-                  title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityOf(spec, row)}${unit}`}
+                  title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityWithUnit(spec, row, unit)}`}
                   fontSize={spec.skuTextSize}
                   onTap={onTap}
                 />
