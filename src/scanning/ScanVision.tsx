@@ -291,7 +291,7 @@ export function ScanVision(props: ScanVisionProps) {
   const closeRef = useRef(props.onClose);
   closeRef.current = props.onClose;
   // The screen replaces it with its close that first lets go of the browser's back.
-  const closing = useRef<Close>((result) => closeRef.current(result));
+  const closing = useRef<Close>((...result) => closeRef.current(...result));
   const [session, setSession] = useState<ScanSession | null>(null);
 
   useEffect(() => {
@@ -335,7 +335,7 @@ export function ScanVision(props: ScanVisionProps) {
       {...props}
       session={session}
       closing={closing}
-      onClose={(result) => closeRef.current(result)}
+      onClose={(...result) => closeRef.current(...result)}
     />
   ) : null;
 }
@@ -399,7 +399,7 @@ function ScanVisionScreen({
     else if (picking !== null) setPicking(null);
     else leave();
   });
-  closing.current = (result) => guard.release(() => routeClose.current(result));
+  closing.current = (...result) => guard.release(() => routeClose.current(...result));
 
   useEffect(() => {
     const onBack = (event: Event) => {

@@ -31,26 +31,31 @@ export function useLeaveGuard(held: boolean, onBack: () => void): LeaveGuard {
   const own = useRef(location.pathname + location.search);
   const guarded = useRef(false);
   const pending = useRef<(() => void) | null>(null);
+  // Once the screen leaves it never guards again, while it is still drawn on its way out.
+  const left = useRef(false);
   const heldRef = useRef(held);
   heldRef.current = held;
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
   const locationRef = useRef(location);
   locationRef.current = location;
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
 
   const push = useCallback(() => {
+    if (left.current) return;
     const here = locationRef.current;
     const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
     guarded.current = true;
-    navigate(own.current, { state: { ...state, [MARK]: token } });
-  }, [navigate, token]);
+    navigateRef.current(own.current, { state: { ...state, [MARK]: token } });
+  }, [token]);
 
   // A guard entry left behind by an earlier opening (a reload on it) is dropped, so one back
   // still reaches the page below.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only at the opening
   useEffect(() => {
     const mark = markOf(locationRef.current.state);
-    if (mark !== undefined && mark !== token) navigate(-1);
+    if (mark !== undefined && mark !== token) navigateRef.current(-1);
   }, []);
 
   useEffect(() => {
@@ -73,16 +78,14 @@ export function useLeaveGuard(held: boolean, onBack: () => void): LeaveGuard {
   }, [location, navigationType, token, push]);
 
   return {
-    release: useCallback(
-      (leave: () => void) => {
-        if (!guarded.current) {
-          leave();
-          return;
-        }
-        pending.current = leave;
-        navigate(-1);
-      },
-      [navigate],
-    ),
+    release: useCallback((leave: () => void) => {
+      left.current = true;
+      if (!guarded.current) {
+        leave();
+        return;
+      }
+      pending.current = leave;
+      navigateRef.current(-1);
+    }, []),
   };
 }

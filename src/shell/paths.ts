@@ -155,7 +155,11 @@ export function languagePath(fromMenu = false): string {
 }
 
 /** The scanner of a page type; a stock receipt's scanner names the receipt handed over to it. */
-export function scanPath(type: TransactionTypePageName, mode?: TransactionModeName, receiptId?: string): string {
+export function scanPath(
+  type: TransactionTypePageName,
+  mode?: TransactionModeName,
+  receiptId?: string,
+): string {
   const query = new URLSearchParams({ trTypePage: type });
   if (mode) query.set('trxMode', mode);
   if (receiptId !== undefined) query.set('receipt', receiptId);

@@ -368,7 +368,9 @@ describe('the route table', () => {
   it('opens a stock receipt’s scanner by the receipt’s id only, and hands the receipt over exact', () => {
     const receipt = {
       TransactionId: 9007199254740993n,
-      TransactionDetails: Array.from({ length: 200 }, (_, index) => ({ Mpins: [{ DisplayNumber: `61${index}` }] })),
+      TransactionDetails: Array.from({ length: 200 }, (_, index) => ({
+        Mpins: [{ DisplayNumber: `61${index}` }],
+      })),
     };
     const path = scanPath('TransactioTypeStockReceipt', undefined, handOverReceipt(receipt));
     expect(path).toBe('/scan?trTypePage=TransactioTypeStockReceipt&receipt=9007199254740993');

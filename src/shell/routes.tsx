@@ -8,12 +8,12 @@ import { Route } from 'react-router-dom';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import {
   isTransactionTypePage,
   STOCK_RECEIPT_CLAIM,
   type TransactionTypePageName,
 } from '../scanning/transactionTypes';
-import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,

@@ -3,7 +3,9 @@ import { setLogSink } from '../logging/logger';
 import {
   createRecordingToastSink,
   ionicToastSink,
+  LEAVING_WAIT_MS,
   setToastSink,
+  shownBottomBar,
   showToast,
   TOAST_DURATION_MS,
 } from './toast';
@@ -52,5 +54,66 @@ describe('Ionic toast sink', () => {
     expect(toast?.duration).toBe(TOAST_DURATION_MS);
     expect(toast?.style.getPropertyValue('--background')).toBe(background);
     expect(toast?.style.getPropertyValue('--color')).toBe('#ffffff');
+  });
+});
+
+/** A bar that shows at the given height from the top, as a laid-out page would draw it. */
+function bar(tag: string, top: number | null, id?: string): HTMLElement {
+  const element = document.createElement(tag);
+  if (id) element.id = id;
+  const rect = new DOMRect(0, top ?? 0, 390, 56);
+  element.getClientRects = () => (top === null ? [] : [rect]) as unknown as DOMRectList;
+  element.getBoundingClientRect = () => rect;
+  document.body.append(element);
+  return element;
+}
+
+describe('where a toast sits', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it.each<[string, Array<[tag: string, top: number | null]>, number | null]>([
+    ['the tab bar of the page shown', [['ion-tab-bar', 788]], 0],
+    ['a page’s footer (the Checkout bar)', [['ion-footer', 788]], 0],
+    [
+      'the shown page’s footer, not the tab bar of a page hidden below',
+      [
+        ['ion-tab-bar', null],
+        ['ion-footer', 788],
+      ],
+      1,
+    ],
+    [
+      'a footer above the tab bar: above both',
+      [
+        ['ion-tab-bar', 788],
+        ['ion-footer', 732],
+      ],
+      1,
+    ],
+    ['no bar shown: the screen’s bottom', [['ion-tab-bar', null]], null],
+  ])('%s', (_case, bars, expected) => {
+    const elements = bars.map(([tag, top]) => bar(tag, top));
+    expect(shownBottomBar()).toBe(expected === null ? null : elements[expected]);
+  });
+
+  it('waits for a closing page to go, then sits above the bar of the page shown', async () => {
+    const tabs = bar('ion-tab-bar', 788);
+    const scanner = bar('footer', 764, 'scanner-bar');
+    const shown = ionicToastSink.show('Saved', 'success', { leaving: 'scanner-bar' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    scanner.remove();
+    await shown;
+    expect(document.querySelector('ion-toast')?.positionAnchor).toBe(tabs);
+  });
+
+  it('does not wait past the longest wait for a page that stays', async () => {
+    bar('footer', 764, 'stuck-bar');
+    const started = Date.now();
+    await ionicToastSink.show('Saved', 'success', { leaving: 'stuck-bar' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LEAVING_WAIT_MS - 60);
+    expect(document.querySelector('ion-toast')).not.toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { useInventoryText } from '../labels';
 import { EmptyText, InventoryBar, Loader, LoadFailure } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
 import { ReportCard, rowKey } from './ReportCards';
-import { quantityOf, quantityWithUnit, REPORT_KINDS, skuTapped } from './reportKinds';
+import { quantityWithUnit, REPORT_KINDS, skuTapped } from './reportKinds';
 import { loadSkuLevel, type ReportDeps } from './reportLoad';
 import { useLevelLoad } from './useLevelLoad';
 
