@@ -2,8 +2,8 @@
 // stock receipt's scanner names its receipt by id, handed over beforehand. Closing goes back to
 // the page below, or after a reload to the user's home (a stock receipt: the receipt list).
 import { useIonRouter } from '@ionic/react';
-import { useMemo, useRef } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { useMemo } from 'react';
+import { Navigate, useSearchParams } from 'react-router-dom';
 import { dropReceipt, handedOverReceipt } from './receiptHandOver';
 import { ScanVision } from './ScanVision';
 import { isTransactionMode, isTransactionTypePage } from './transactionTypes';
@@ -22,13 +22,9 @@ export interface ScanVisionRouteProps {
 }
 
 export default function ScanVisionRoute({ labels, appTitle, home, receiptList }: ScanVisionRouteProps) {
-  // The page stays drawn while the next one slides in: it keeps the query of its own address.
-  const location = useLocation();
-  const ownPath = useRef(location.pathname);
-  const search = useRef(location.search);
-  if (location.pathname === ownPath.current) search.current = location.search;
-  const searchText = search.current;
-  const query = useMemo(() => new URLSearchParams(searchText), [searchText]);
+  // Another page's address empties this one: the router keeps a popped page for the browser's
+  // forward, and the scanner must open afresh the next time, without the codes of the last.
+  const [query] = useSearchParams();
   const router = useIonRouter();
   const pageText = query.get('trTypePage');
   const modeText = query.get('trxMode');

@@ -143,7 +143,7 @@ export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
   TransactioTypeStockReceipt: STOCK_RECEIPT_CLAIM,
 };
 
-/** The scanner opens for a page type the user may scan; a stock receipt also needs its transaction. */
+/** The scanner opens for a page type the user may scan; a stock receipt also needs its receipt handed over. */
 export const scanGuard: Redirect = (query, session) => {
   const signedOut = requireSession(query, session);
   if (signedOut !== null) return signedOut;
