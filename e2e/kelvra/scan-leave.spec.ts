@@ -56,7 +56,7 @@ test('the browser’s back with two codes asks; "Yes" keeps both, "Cancel" leave
     await test.step(`back, then "Yes" (${round})`, async () => {
       await page.goBack();
       await expect(leaveDialog(page)).toBeVisible();
-      if (round === 1) await page.screenshot({ path: 'e2e/.tmp/scanner-leave-dialog.png' });
+      if (round === 1) await page.screenshot({ path: 'e2e/.tmp/scanner-back-dialog.png' });
       await expect(page).toHaveURL(scannerUrl);
       await leaveDialog(page).getByRole('button', { name: 'Yes' }).click();
       await expect(leaveDialog(page)).toHaveCount(0);
