@@ -109,7 +109,11 @@ for (const online of [true, false]) {
     await expect(page).not.toHaveURL(/\/scan/);
     // Settled: the toast's slide-in has ended.
     await page.waitForTimeout(600);
-    const wrapper = await page.locator('ion-toast .toast-wrapper').first().boundingBox();
+    const wrapper = await page
+      .locator('ion-toast')
+      .filter({ hasText: online ? REPORTED : SAVED_OFFLINE })
+      .locator('.toast-wrapper')
+      .boundingBox();
     const tabBar = await page.locator('ion-tab-bar').first().boundingBox();
     expect(wrapper && tabBar && wrapper.y + wrapper.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
     await page.screenshot({ path: `e2e/.tmp/scanner-done-${online ? 'online' : 'offline'}.png` });

@@ -98,13 +98,21 @@ describe('where a toast sits', () => {
     expect(shownBottomBar()).toBe(expected === null ? null : elements[expected]);
   });
 
-  it('waits for a closing page to go, then sits above the bar of the page shown', async () => {
-    const tabs = bar('ion-tab-bar', 788);
+  it('waits for a closing page to go and the page below to enter, then sits above that page’s bar', async () => {
     const scanner = bar('footer', 764, 'scanner-bar');
+    const home = document.createElement('div');
+    document.body.append(home);
     const shown = ionicToastSink.show('Saved', 'success', { leaving: 'scanner-bar' });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+    await pause();
     scanner.remove();
+    // Gone, but the home's page is still hidden: its tab bar has no box yet.
+    const tabs = bar('ion-tab-bar', null);
+    home.append(tabs);
+    await pause();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    tabs.getClientRects = () => [new DOMRect(0, 788, 390, 56)] as unknown as DOMRectList;
+    home.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     await shown;
     expect(document.querySelector('ion-toast')?.positionAnchor).toBe(tabs);
   });

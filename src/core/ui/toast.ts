@@ -10,7 +10,7 @@ export interface ToastOptions {
   anchor?: string;
   /**
    * The id of an element of a page that is closing as the toast is asked for: the toast waits
-   * until that page has gone and then sits above the bar of the page shown instead.
+   * until that page has gone and the page below has entered, and sits above the bar of that one.
    */
   leaving?: string;
 }
@@ -80,14 +80,25 @@ export function shownBottomBar(): HTMLElement | null {
 /** How long a toast waits at most for a closing page to go (its transition runs well inside). */
 export const LEAVING_WAIT_MS = 1500;
 
-/** Resolves once the element is gone or hidden, or after the longest wait. */
-function whenGone(id: string): Promise<void> {
+/**
+ * Resolves once the element is gone and the page below has entered (Ionic's `ionViewDidEnter`,
+ * which does not bubble, seen on its way down), or after the longest wait.
+ */
+function whenLeft(id: string): Promise<void> {
   const started = Date.now();
+  let entered = false;
+  const onEnter = () => {
+    entered = true;
+  };
+  document.addEventListener('ionViewDidEnter', onEnter, true);
   return new Promise((resolve) => {
     const check = () => {
       const element = document.getElementById(id);
-      if (!element || !shown(element) || Date.now() - started >= LEAVING_WAIT_MS) resolve();
-      else setTimeout(check, 50);
+      const gone = !element || !shown(element);
+      if ((gone && entered) || Date.now() - started >= LEAVING_WAIT_MS) {
+        document.removeEventListener('ionViewDidEnter', onEnter, true);
+        resolve();
+      } else setTimeout(check, 50);
     };
     check();
   });
@@ -96,7 +107,7 @@ function whenGone(id: string): Promise<void> {
 /** The web build's toasts: Ionic's toast overlay. */
 export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
-    if (options?.leaving) await whenGone(options.leaving);
+    if (options?.leaving) await whenLeft(options.leaving);
     const anchor = options?.anchor;
     const above = (anchor ? document.getElementById(anchor) : null) ?? shownBottomBar();
     const toast = await (await toastController()).create({
