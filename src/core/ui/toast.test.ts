@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/logger';
 import {
   createRecordingToastSink,
@@ -115,6 +115,18 @@ describe('where a toast sits', () => {
     home.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     await shown;
     expect(document.querySelector('ion-toast')?.positionAnchor).toBe(tabs);
+  });
+
+  it('goes with its bar when the bar’s page leaves', async () => {
+    const scanner = bar('footer', 764, 'scanner-bar');
+    await ionicToastSink.show('mPIN scanned successfully', 'success', { anchor: 'scanner-bar' });
+    const toast = document.querySelector('ion-toast');
+    expect(toast?.positionAnchor).toBe(scanner);
+    const dismissed = vi.spyOn(toast as HTMLIonToastElement, 'dismiss');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(dismissed).not.toHaveBeenCalled();
+    scanner.remove();
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
   });
 
   it('does not wait past the longest wait for a page that stays', async () => {

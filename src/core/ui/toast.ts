@@ -6,7 +6,10 @@ import { logger } from '../logging/logger';
 export type ToastKind = 'failure' | 'success';
 
 export interface ToastOptions {
-  /** The id of an element the toast sits just above (a bottom bar it must not cover); by default the bottom bar on the screen. */
+  /**
+   * The id of the page's own bottom bar, which the toast sits just above and leaves with; by
+   * default the bottom bar on the screen.
+   */
   anchor?: string;
   /**
    * The id of an element of a page that is closing as the toast is asked for: the toast waits
@@ -109,7 +112,8 @@ export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
     if (options?.leaving) await whenLeft(options.leaving);
     const anchor = options?.anchor;
-    const above = (anchor ? document.getElementById(anchor) : null) ?? shownBottomBar();
+    const own = anchor ? document.getElementById(anchor) : null;
+    const above = own ?? shownBottomBar();
     const toast = await (await toastController()).create({
       message,
       duration: TOAST_DURATION_MS,
@@ -119,8 +123,21 @@ export const ionicToastSink: ToastSink = {
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');
     await toast.present();
+    // Only a page's own bar: a message said before a navigation outlives the tab bar it sat on.
+    if (own) goesWithItsBar(toast, own);
   },
 };
+
+/** A toast whose bar has left with its page goes too, rather than float over the next page. */
+function goesWithItsBar(toast: HTMLIonToastElement, bar: HTMLElement): void {
+  const timer = setInterval(() => {
+    if (!toast.isConnected) clearInterval(timer);
+    else if (!shown(bar)) {
+      clearInterval(timer);
+      void toast.dismiss();
+    }
+  }, 100);
+}
 
 function defaultSink(): ToastSink {
   return import.meta.env.MODE === 'test' ? createRecordingToastSink() : ionicToastSink;
