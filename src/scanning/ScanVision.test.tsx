@@ -172,6 +172,24 @@ describe('leaving', () => {
     expect(await queue()).toBeUndefined();
   });
 
+  it('asks on a device’s hardware back with codes, ahead of the router’s own back', async () => {
+    const onClose = open();
+    await type('6100000001');
+    const handlers: Array<[number, () => void]> = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+    });
+    document.dispatchEvent(event);
+    const [priority, handler] = handlers.at(-1) ?? [0, () => {}];
+    // The router's own handler registers at 0; an overlay's at 100 still comes first.
+    expect(priority).toBeGreaterThan(0);
+    expect(priority).toBeLessThan(100);
+    act(handler);
+    expect(await screen.findByRole('alertdialog', { name: 'Kelvra Sonlo' })).toBeVisible();
+    expect(at()).toBe(SCANNER);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('closes the summary first on the browser’s back, and keeps the codes', async () => {
     const onClose = open();
     await type('6100000001');
