@@ -80,7 +80,7 @@ test.describe('inventory', () => {
     await expect(page).toHaveURL(/\/my_inventory_details_page\?row=/);
     await expect(page.getByRole('banner').getByText('Inventory', { exact: true })).toBeVisible();
     const packs = page.getByRole('list', { name: 'Packs' }).getByRole('button');
-    await expect(packs).toHaveText(['Nova 505 EC (500 ml) 65.5Ltr/Kg', 'Nova 505 EC (1 L) 60Ltr/Kg']);
+    await expect(packs).toHaveText(['Nova 505 EC (500 ml) 65.5 Ltr/Kg', 'Nova 505 EC (1 L) 60 Ltr/Kg']);
     await shoot(page, 'inventory-packs');
     await packs.first().click();
 
