@@ -63,7 +63,6 @@ const HOME_INSTEAD: Array<[path: string, why: string]> = [
     'a scan whose tile claim is not held',
   ],
   ['/scan?trTypePage=TransactioTypeGrowerLiquidation', 'a grower liquidation for a distributor'],
-  ['/scan?trTypePage=TransactioTypeStockReceipt', 'a stock-receipt scan without its transaction'],
   ['/redemption_web_view', 'the voucher shop without a profile id'],
   ['/account_statement', 'the account statement without a profile id'],
   ['/stock_received_page', 'the stock-received details without a transaction'],
@@ -106,6 +105,24 @@ test('routes a user may not open, or that lack their arguments, show the home pa
   }
 });
 
+test('a stock-receipt scanner whose receipt this tab does not hold opens the receipt list', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM]);
+  for (const path of [
+    '/scan?trTypePage=TransactioTypeStockReceipt',
+    '/scan?trTypePage=TransactioTypeStockReceipt&receipt=ST-1',
+  ]) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/stock_receipt_page$/);
+      await expect(page.getByRole('heading', { name: 'Stock receipt' })).toBeVisible();
+    });
+  }
+});
+
 test('claim-gated routes opened by URL without the claim show the home page', async ({
   page,
   request,
@@ -141,7 +158,7 @@ test('the home tiles push their screens; back returns to the home page', async (
     [
       'Secondary Sale',
       /\/scan\?trTypePage=TransactioTypeSecondarySale&trxMode=TransactionModeIncoming$/,
-      'SecondarySale',
+      'Secondary Sale',
     ],
     ['Orders', /\/staff\?content=DistributorsPage$/, 'Distributors home'],
   ];

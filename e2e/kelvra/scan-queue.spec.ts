@@ -23,8 +23,9 @@ import {
 } from '../scanning';
 
 const UPLOAD = '/Sale/Transactions';
-const REPORTED =
-  'Transaction is reported successfully. We will notify once processing is successful and offer loyalty points if applicable';
+// Offline, DONE only says the transaction waits on the phone.
+const SAVED_OFFLINE =
+  'No internet connection. The transaction is saved on this phone and will be sent when the phone is online.';
 
 /** Opens the secondary-sale scanner and scans one code for the retailer Suresh Pawar. */
 async function scanOneSale(page: import('@playwright/test').Page, code = CODE_A) {
@@ -36,7 +37,7 @@ async function scanOneSale(page: import('@playwright/test').Page, code = CODE_A)
     .getByRole('button', { name: 'Secondary Sale' })
     .click();
   await expect(page).toHaveURL(new RegExp(`${SECONDARY_SALE.replace(/[?]/g, '\\?')}$`));
-  await expect(page.getByRole('heading', { name: 'SecondarySale' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
   await inject(page, code);
   await expect(scannedCount(page)).toHaveText('1');
   await pickRetailer(page, 'Suresh Pawar');
@@ -52,7 +53,7 @@ test('offline, DONE queues the transaction; back online it uploads by itself, ex
   await scanOneSale(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'DONE' }).click();
-  await expect(toast(page, REPORTED).first()).toBeVisible();
+  await expect(toast(page, SAVED_OFFLINE).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect.poll(async () => (await queued(page)).length).toBe(1);
   const banner = page.getByRole('status', { name: 'Pending uploads' });

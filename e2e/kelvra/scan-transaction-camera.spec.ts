@@ -47,7 +47,7 @@ test('a secondary sale by camera: codes, a repeat refused, the retailer, DONE an
     .getByRole('navigation', { name: 'Home tiles' })
     .getByRole('button', { name: 'Secondary Sale' })
     .click();
-  await expect(page.getByRole('heading', { name: 'SecondarySale' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
 
   await expect(toast(page, 'mPIN scanned successfully').first()).toBeVisible({ timeout: 20_000 });
   await expect(scannedCount(page)).toHaveText('1');

@@ -10,6 +10,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const INVENTORY_CLAIM = '2032006148615465167';
 const LIQUIDATION_CLAIM = '3982163459707423489';
+const SCAN_ACCEPT_CLAIM = '419003245555557637';
 // Written as text: the ids are beyond 2^53, and a JavaScript number would round them.
 const ORG_ID = '9007199254740993';
 const PROFILE_ID = '9007199254741001';
@@ -79,7 +80,7 @@ test.describe('inventory', () => {
     await expect(page).toHaveURL(/\/my_inventory_details_page\?row=/);
     await expect(page.getByRole('banner').getByText('Inventory', { exact: true })).toBeVisible();
     const packs = page.getByRole('list', { name: 'Packs' }).getByRole('button');
-    await expect(packs).toHaveText(['Nova 505 EC (500 ml) 65.5Ltr/Kg', 'Nova 505 EC (1 L) 60Ltr/Kg']);
+    await expect(packs).toHaveText(['Nova 505 EC (500 ml) 65.5 Ltr/Kg', 'Nova 505 EC (1 L) 60 Ltr/Kg']);
     await shoot(page, 'inventory-packs');
     await packs.first().click();
 
@@ -233,6 +234,49 @@ test.describe('stock receipt', () => {
       page.getByRole('list', { name: 'Received products' }).getByText('10', { exact: true }),
     ).toHaveCount(3);
     await shoot(page, 'modify-stock-received');
+  });
+
+  test('accepting by scanning: the scanner names its receipt by id, keeps it over a reload, and closes to the list', async ({
+    page,
+    request,
+    sandbox: _,
+  }) => {
+    await seedDistributor(page, request, [STOCK_RECEIPT_CLAIM, SCAN_ACCEPT_CLAIM]);
+    await page.goto('/');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    await page.getByRole('button', { name: 'Stock Receipt' }).click();
+    const receipt = card(page, 'Kelvra Depot Pune, InTransit, TRXN ID ST-2406-0101');
+    const done = page.getByRole('button', { name: 'DONE' });
+
+    await test.step('the scanner opens for the receipt; closing it closes the details too', async () => {
+      await receipt.click();
+      await page.getByRole('button', { name: 'ACCEPT' }).click();
+      await expect(page).toHaveURL(/\/scan\?trTypePage=TransactioTypeStockReceipt&receipt=ST-2406-0101$/);
+      await expect(page.getByRole('heading', { name: 'Stock Receipt' })).toBeVisible();
+      await expect(done).toBeVisible();
+      await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/stock_receipt_page$/);
+      await expect(receipt).toBeVisible();
+    });
+
+    await test.step('a reload finds the receipt; closing then goes to the list', async () => {
+      await receipt.click();
+      await page.getByRole('button', { name: 'ACCEPT' }).click();
+      await expect(done).toBeVisible();
+      await page.reload();
+      await expect(page).toHaveURL(/\/scan\?trTypePage=TransactioTypeStockReceipt&receipt=ST-2406-0101$/);
+      await expect(done).toBeVisible();
+      await shoot(page, 'stock-receipt-scanner');
+      await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/stock_receipt_page$/);
+      await expect(receipt).toBeVisible();
+    });
+
+    await test.step('a receipt this tab does not hold: the list', async () => {
+      await page.goto('/scan?trTypePage=TransactioTypeStockReceipt&receipt=ST-2406-0199');
+      await expect(page).toHaveURL(/\/stock_receipt_page$/);
+      await expect(receipt).toBeVisible();
+    });
   });
 
   test('without the stock-receipt claim the list goes home', async ({ page, request, sandbox: _ }) => {

@@ -6,6 +6,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonTool
 import { arrowBack, closeCircle, personAdd } from 'ionicons/icons';
 import {
   type CSSProperties,
+  type MutableRefObject,
   type ReactNode,
   useCallback,
   useEffect,
@@ -20,7 +21,9 @@ import type { JsonMap } from '../core/db/SembastDB';
 import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
+import { connectivity } from '../platform/connectivity';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
+import { useLeaveGuard } from './leaveGuard';
 import type { UsersPickFromPage } from './partyPicker';
 import {
   buildDraft,
@@ -46,6 +49,9 @@ export const ScanVisionTexts = {
   scanned: 'Scanned : ',
   summaryLink: 'Tap to view summary ',
   done: 'DONE',
+  /** DONE without a connection: the transaction waits in the queue, nothing is sent yet. */
+  savedOffline:
+    'No internet connection. The transaction is saved on this phone and will be sent when the phone is online.',
 } as const;
 
 const CAMERA_PROBLEMS: Record<CameraProblem, string> = {
@@ -277,11 +283,15 @@ export interface ScanVisionProps {
   onClose(result?: true): void;
 }
 
+type Close = (result?: true) => void;
+
 /** `ScanVision`: one session per opening (a remount, as in development's double start, makes a new one). */
 export function ScanVision(props: ScanVisionProps) {
   const { page, mode, receipt } = props;
   const closeRef = useRef(props.onClose);
   closeRef.current = props.onClose;
+  // The screen replaces it with its close that first lets go of the browser's back.
+  const closing = useRef<Close>((...result) => closeRef.current(...result));
   const [session, setSession] = useState<ScanSession | null>(null);
 
   useEffect(() => {
@@ -307,9 +317,12 @@ export function ScanVision(props: ScanVisionProps) {
           showToast(QueueMessages.notSaved, 'failure', { anchor: BOTTOM_BAR_ID });
           return;
         }
-        showToast(QueueMessages.reported, 'success');
+        const online = connectivity.isOnline().catch(() => false);
         void RefreshSync('queued');
-        closeRef.current();
+        closing.current();
+        // Said on the page below, once the scanner has gone: it only waits in the queue offline.
+        const text = (await online) ? QueueMessages.reported : ScanVisionTexts.savedOffline;
+        showToast(text, 'success', { leaving: BOTTOM_BAR_ID });
       },
     });
     setSession(created);
@@ -318,7 +331,12 @@ export function ScanVision(props: ScanVisionProps) {
   }, [page, mode, receipt]);
 
   return session ? (
-    <ScanVisionScreen {...props} session={session} onClose={(result) => closeRef.current(result)} />
+    <ScanVisionScreen
+      {...props}
+      session={session}
+      closing={closing}
+      onClose={(...result) => closeRef.current(...result)}
+    />
   ) : null;
 }
 
@@ -330,9 +348,10 @@ function ScanVisionScreen({
   appTitle,
   onClose,
   session,
-}: ScanVisionProps & { session: ScanSession }) {
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  closing,
+}: ScanVisionProps & { session: ScanSession; closing: MutableRefObject<Close> }) {
+  const routeClose = useRef(onClose);
+  routeClose.current = onClose;
   const snapshotOf = (): TransactionSnapshot => {
     const state = session.getSnapshot();
     return { page, mode, receipt, party: state.selectedParty, scannedList: state.scannedList };
@@ -370,9 +389,17 @@ function ScanVisionScreen({
 
   /** Back arrow and system back: at once without codes, else the leave dialog. */
   const leave = useCallback(() => {
-    if (session.getSnapshot().scannedList.length === 0) closeRef.current(true);
+    if (session.getSnapshot().scannedList.length === 0) closing.current(true);
     else setLeaving(true);
-  }, [session]);
+  }, [session, closing]);
+
+  // The browser's back and a phone's back gesture pop the history: held while codes are.
+  const guard = useLeaveGuard(state.scannedList.length > 0, () => {
+    if (summary) setSummary(false);
+    else if (picking !== null) setPicking(null);
+    else leave();
+  });
+  closing.current = (...result) => guard.release(() => routeClose.current(...result));
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -390,11 +417,11 @@ function ScanVisionScreen({
     try {
       await UpdateDraftMpindata(textOf(draft.TransactionId), draft);
     } catch {
-      showToast(QueueMessages.draftNotSaved, 'failure');
+      showToast(QueueMessages.draftNotSaved, 'failure', { anchor: BOTTOM_BAR_ID });
       return;
     }
     setLeaving(false);
-    closeRef.current(true);
+    closing.current(true);
   };
 
   const events = useMemo(() => new FirebaseEvents(), []);
@@ -610,7 +637,7 @@ function ScanVisionScreen({
             style={TEXT_BUTTON}
             onClick={() => {
               setLeaving(false);
-              closeRef.current(true);
+              closing.current(true);
             }}
           >
             {ScanVisionTexts.cancel}

@@ -34,10 +34,11 @@ export const AutoAcceptDialog = {
   ok: 'OK',
 } as const;
 
+// Titles read as words on the bar: the secondary sale is spaced like the home's tile.
 const PAGE_TITLES: Record<TransactionTypePageName, string> = {
   TransactionTypeLiquidation: 'Liquidation',
   TransactioTypeGrowerLiquidation: 'Scan QR Code',
-  TransactioTypeSecondarySale: 'SecondarySale',
+  TransactioTypeSecondarySale: 'Secondary Sale',
   TransactioTypeSaleReturn: 'Sales Return',
   TransactioTypePrimarySale: 'Primary Sale',
   TransactioTypeStockReceipt: 'Stock Receipt',

@@ -154,15 +154,15 @@ export function languagePath(fromMenu = false): string {
   return fromMenu ? `${AppPaths.language}?fromMenu=true` : AppPaths.language;
 }
 
-/** The scanner of a page type; a stock receipt's scanner also carries the incoming transaction. */
+/** The scanner of a page type; a stock receipt's scanner names the receipt handed over to it. */
 export function scanPath(
   type: TransactionTypePageName,
   mode?: TransactionModeName,
-  transaction?: { [key: string]: JsonValue },
+  receiptId?: string,
 ): string {
   const query = new URLSearchParams({ trTypePage: type });
   if (mode) query.set('trxMode', mode);
-  if (transaction) query.set('transaction', stringifyJson(transaction));
+  if (receiptId !== undefined) query.set('receipt', receiptId);
   return `${RoutePaths.scan}?${query}`;
 }
 

@@ -3,6 +3,7 @@ import { stringifyJson } from '../core/json/codec';
 import { PrefBareKeys, PrefKeys, sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { readSession, type SessionSnapshot, type StartState } from '../core/session/snapshot';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
+import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import { decideStartRoute, RoutePaths, scanPath, stockReceivedPath, stockReceivedTransaction } from './paths';
 import { ROUTE_TABLE } from './routes';
@@ -185,18 +186,25 @@ describe('the route guards', () => {
       DISTRIBUTOR_SHELL,
     ],
     [
-      'a stock-receipt scan with its transaction',
+      'a stock-receipt scan with its handed-over receipt',
       RoutePaths.scan,
-      `trTypePage=TransactioTypeStockReceipt&${transaction}`,
+      `trTypePage=TransactioTypeStockReceipt&receipt=${handOverReceipt({ TransactionId: 'ST-12' })}`,
       session(),
       null,
     ],
     [
-      'a stock-receipt scan without its transaction',
+      'a stock-receipt scan naming no receipt',
       RoutePaths.scan,
       'trTypePage=TransactioTypeStockReceipt',
       session(),
-      DISTRIBUTOR_SHELL,
+      RoutePaths.stockReceipt,
+    ],
+    [
+      'a stock-receipt scan whose receipt this tab does not hold (a reload in another tab)',
+      RoutePaths.scan,
+      'trTypePage=TransactioTypeStockReceipt&receipt=ST-13',
+      session(),
+      RoutePaths.stockReceipt,
     ],
     [
       'the coupon page type, which nothing opens',
@@ -357,11 +365,17 @@ describe('the route table', () => {
     expect(paths).toEqual(expect.arrayContaining(named));
   });
 
-  it('opens a stock receipt’s scanner with its transaction, ids exact', () => {
-    const path = scanPath('TransactioTypeStockReceipt', undefined, { TransactionId: 9007199254740993n });
+  it('opens a stock receipt’s scanner by the receipt’s id only, and hands the receipt over exact', () => {
+    const receipt = {
+      TransactionId: 9007199254740993n,
+      TransactionDetails: Array.from({ length: 200 }, (_, index) => ({
+        Mpins: [{ DisplayNumber: `61${index}` }],
+      })),
+    };
+    const path = scanPath('TransactioTypeStockReceipt', undefined, handOverReceipt(receipt));
+    expect(path).toBe('/scan?trTypePage=TransactioTypeStockReceipt&receipt=9007199254740993');
     const query = new URLSearchParams(path.split('?')[1]);
-    expect(path.startsWith('/scan?trTypePage=TransactioTypeStockReceipt&transaction=')).toBe(true);
-    expect(stringifyJson(stockReceivedTransaction(query))).toBe('{"TransactionId":9007199254740993}');
+    expect(stringifyJson(handedOverReceipt(query.get('receipt')))).toBe(stringifyJson(receipt));
   });
 
   it('carries a stock-received transaction through the URL with its ids exact', () => {

@@ -8,6 +8,7 @@ import { Route } from 'react-router-dom';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import {
   isTransactionTypePage,
   STOCK_RECEIPT_CLAIM,
@@ -142,7 +143,7 @@ export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
   TransactioTypeStockReceipt: STOCK_RECEIPT_CLAIM,
 };
 
-/** The scanner opens for a page type the user may scan; a stock receipt also needs its transaction. */
+/** The scanner opens for a page type the user may scan; a stock receipt also needs its receipt handed over. */
 export const scanGuard: Redirect = (query, session) => {
   const signedOut = requireSession(query, session);
   if (signedOut !== null) return signedOut;
@@ -151,8 +152,9 @@ export const scanGuard: Redirect = (query, session) => {
   if (page === 'TransactioTypeGrowerLiquidation') return session.role === 'Farmer' ? null : homePath(session);
   const claim = SCAN_CLAIMS[page];
   if (claim === undefined || !session.claims.includes(claim)) return homePath(session);
-  if (page === 'TransactioTypeStockReceipt' && stockReceivedTransaction(query) === null)
-    return homePath(session);
+  // A receipt's scanner after the tab lost its receipt: back to the list to open it again.
+  if (page === 'TransactioTypeStockReceipt' && handedOverReceipt(query.get('receipt')) === null)
+    return RoutePaths.stockReceipt;
   return null;
 };
 
@@ -200,7 +202,9 @@ function StockReceivedRoute() {
     <StockReceivedDetailsPage
       home={homePath}
       repo={useAppScope().stockReceiptRepo()}
-      scanPathFor={(transaction) => scanPath('TransactioTypeStockReceipt', undefined, transaction)}
+      scanPathFor={(transaction) =>
+        scanPath('TransactioTypeStockReceipt', undefined, handOverReceipt(transaction))
+      }
     />
   );
 }
@@ -273,6 +277,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
         labels={LanguageResourceUtil.instance()}
         appTitle={NetworkConstants2.getInstance.APP_TITLE}
         home={homePath}
+        receiptList={RoutePaths.stockReceipt}
       />
     ),
     guard: scanGuard,

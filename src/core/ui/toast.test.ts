@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/logger';
 import {
   createRecordingToastSink,
   ionicToastSink,
+  LEAVING_WAIT_MS,
   setToastSink,
+  shownBottomBar,
   showToast,
   TOAST_DURATION_MS,
 } from './toast';
@@ -52,5 +54,86 @@ describe('Ionic toast sink', () => {
     expect(toast?.duration).toBe(TOAST_DURATION_MS);
     expect(toast?.style.getPropertyValue('--background')).toBe(background);
     expect(toast?.style.getPropertyValue('--color')).toBe('#ffffff');
+  });
+});
+
+/** A bar that shows at the given height from the top, as a laid-out page would draw it. */
+function bar(tag: string, top: number | null, id?: string): HTMLElement {
+  const element = document.createElement(tag);
+  if (id) element.id = id;
+  const rect = new DOMRect(0, top ?? 0, 390, 56);
+  element.getClientRects = () => (top === null ? [] : [rect]) as unknown as DOMRectList;
+  element.getBoundingClientRect = () => rect;
+  document.body.append(element);
+  return element;
+}
+
+describe('where a toast sits', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it.each<[string, Array<[tag: string, top: number | null]>, number | null]>([
+    ['the tab bar of the page shown', [['ion-tab-bar', 788]], 0],
+    ['a page’s footer (the Checkout bar)', [['ion-footer', 788]], 0],
+    [
+      'the shown page’s footer, not the tab bar of a page hidden below',
+      [
+        ['ion-tab-bar', null],
+        ['ion-footer', 788],
+      ],
+      1,
+    ],
+    [
+      'a footer above the tab bar: above both',
+      [
+        ['ion-tab-bar', 788],
+        ['ion-footer', 732],
+      ],
+      1,
+    ],
+    ['no bar shown: the screen’s bottom', [['ion-tab-bar', null]], null],
+  ])('%s', (_case, bars, expected) => {
+    const elements = bars.map(([tag, top]) => bar(tag, top));
+    expect(shownBottomBar()).toBe(expected === null ? null : elements[expected]);
+  });
+
+  it('waits for a closing page to go and the page below to enter, then sits above that page’s bar', async () => {
+    const scanner = bar('footer', 764, 'scanner-bar');
+    const home = document.createElement('div');
+    document.body.append(home);
+    const shown = ionicToastSink.show('Saved', 'success', { leaving: 'scanner-bar' });
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+    await pause();
+    scanner.remove();
+    // Gone, but the home's page is still hidden: its tab bar has no box yet.
+    const tabs = bar('ion-tab-bar', null);
+    home.append(tabs);
+    await pause();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    tabs.getClientRects = () => [new DOMRect(0, 788, 390, 56)] as unknown as DOMRectList;
+    home.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await shown;
+    expect(document.querySelector('ion-toast')?.positionAnchor).toBe(tabs);
+  });
+
+  it('goes with its bar when the bar’s page leaves', async () => {
+    const scanner = bar('footer', 764, 'scanner-bar');
+    await ionicToastSink.show('mPIN scanned successfully', 'success', { anchor: 'scanner-bar' });
+    const toast = document.querySelector('ion-toast');
+    expect(toast?.positionAnchor).toBe(scanner);
+    const dismissed = vi.spyOn(toast as HTMLIonToastElement, 'dismiss');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(dismissed).not.toHaveBeenCalled();
+    scanner.remove();
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
+  });
+
+  it('does not wait past the longest wait for a page that stays', async () => {
+    bar('footer', 764, 'stuck-bar');
+    const started = Date.now();
+    await ionicToastSink.show('Saved', 'success', { leaving: 'stuck-bar' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LEAVING_WAIT_MS - 60);
+    expect(document.querySelector('ion-toast')).not.toBeNull();
   });
 });

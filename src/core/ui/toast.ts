@@ -6,8 +6,16 @@ import { logger } from '../logging/logger';
 export type ToastKind = 'failure' | 'success';
 
 export interface ToastOptions {
-  /** The id of an element the toast sits just above (a bottom bar it must not cover); by default the tab bar on the screen. */
+  /**
+   * The id of the page's own bottom bar, which the toast sits just above and leaves with; by
+   * default the bottom bar on the screen.
+   */
   anchor?: string;
+  /**
+   * The id of an element of a page that is closing as the toast is asked for: the toast waits
+   * until that page has gone and the page below has entered, and sits above the bar of that one.
+   */
+  leaving?: string;
 }
 
 export interface ToastSink {
@@ -55,20 +63,57 @@ function toastController() {
   return controller;
 }
 
-/** The tab bar on the screen, if any: a toast sits above it rather than over the tabs. */
-function shownTabBar(): HTMLElement | null {
-  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
-    // A bar of a page hidden below another one has no box.
-    if (bar.getClientRects().length > 0) return bar;
+// A bar of a page hidden below another one has no box.
+const shown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
+
+/**
+ * The bottom bar on the screen, if any: the tab bar or the footer of the page shown (a Checkout
+ * bar), the higher one when both show. A toast sits above it rather than over its buttons.
+ */
+export function shownBottomBar(): HTMLElement | null {
+  let highest: { bar: HTMLElement; top: number } | null = null;
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')) {
+    if (!shown(bar)) continue;
+    const top = bar.getBoundingClientRect().top;
+    if (highest === null || top < highest.top) highest = { bar, top };
   }
-  return null;
+  return highest?.bar ?? null;
+}
+
+/** How long a toast waits at most for a closing page to go (its transition runs well inside). */
+export const LEAVING_WAIT_MS = 1500;
+
+/**
+ * Resolves once the element is gone and the page below has entered (Ionic's `ionViewDidEnter`,
+ * which does not bubble, seen on its way down), or after the longest wait.
+ */
+function whenLeft(id: string): Promise<void> {
+  const started = Date.now();
+  let entered = false;
+  const onEnter = () => {
+    entered = true;
+  };
+  document.addEventListener('ionViewDidEnter', onEnter, true);
+  return new Promise((resolve) => {
+    const check = () => {
+      const element = document.getElementById(id);
+      const gone = !element || !shown(element);
+      if ((gone && entered) || Date.now() - started >= LEAVING_WAIT_MS) {
+        document.removeEventListener('ionViewDidEnter', onEnter, true);
+        resolve();
+      } else setTimeout(check, 50);
+    };
+    check();
+  });
 }
 
 /** The web build's toasts: Ionic's toast overlay. */
 export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
+    if (options?.leaving) await whenLeft(options.leaving);
     const anchor = options?.anchor;
-    const above = (anchor ? document.getElementById(anchor) : null) ?? shownTabBar();
+    const own = anchor ? document.getElementById(anchor) : null;
+    const above = own ?? shownBottomBar();
     const toast = await (await toastController()).create({
       message,
       duration: TOAST_DURATION_MS,
@@ -78,8 +123,21 @@ export const ionicToastSink: ToastSink = {
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');
     await toast.present();
+    // Only a page's own bar: a message said before a navigation outlives the tab bar it sat on.
+    if (own) goesWithItsBar(toast, own);
   },
 };
+
+/** A toast whose bar has left with its page goes too, rather than float over the next page. */
+function goesWithItsBar(toast: HTMLIonToastElement, bar: HTMLElement): void {
+  const timer = setInterval(() => {
+    if (!toast.isConnected) clearInterval(timer);
+    else if (!shown(bar)) {
+      clearInterval(timer);
+      void toast.dismiss();
+    }
+  }, 100);
+}
 
 function defaultSink(): ToastSink {
   return import.meta.env.MODE === 'test' ? createRecordingToastSink() : ionicToastSink;

@@ -67,9 +67,9 @@ describe('the SKU level', () => {
     const view = render(<ReportSkuLevel kind="inventory" productRow={product} backHref="/" deps={deps} />);
     const packs = within(await screen.findByRole('list', { name: 'Packs' })).getAllByRole('button');
     expect(packs.map((pack) => pack.textContent)).toEqual([
-      'Nova 505 EC (500 ml) 65.5Ltr/Kg',
+      'Nova 505 EC (500 ml) 65.5 Ltr/Kg',
       // No value in the SKU column: empty parentheses.
-      'Nova 505 EC () 60Ltr/Kg',
+      'Nova 505 EC () 60 Ltr/Kg',
     ]);
     view.rerender(<ReportSkuLevel kind="inventory" productRow={product} backHref="/" deps={deps} />);
     expect(report).toHaveBeenCalledTimes(1);
@@ -89,7 +89,7 @@ describe('the SKU level', () => {
     const { deps } = reportDeps(rows);
     render(<ReportSkuLevel kind="liquidation" productRow={product} backHref="/" deps={deps} />);
     const [first] = within(await screen.findByRole('list', { name: 'Packs' })).getAllByRole('button');
-    expect(first).toHaveTextContent('Nova 505 EC (500 ml) 20.5Ltr/Kg');
+    expect(first).toHaveTextContent('Nova 505 EC (500 ml) 20.5 Ltr/Kg');
     await userEvent.setup().click(first as HTMLElement);
     const query = new URLSearchParams(navigations[0]?.split('?')[1]);
     expect(navigations[0]).toMatch(/^\/my_liquidation_batch_page\?/);

@@ -11,7 +11,7 @@ import { useInventoryText } from '../labels';
 import { EmptyText, InventoryBar, Loader, LoadFailure } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
 import { ReportCard, rowKey } from './ReportCards';
-import { quantityOf, quantityWithUnit, REPORT_KINDS, skuTapped } from './reportKinds';
+import { quantityWithUnit, REPORT_KINDS, skuTapped } from './reportKinds';
 import { loadSkuLevel, type ReportDeps } from './reportLoad';
 import { useLevelLoad } from './useLevelLoad';
 
@@ -82,7 +82,7 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
               <li key={rowKey(row)}>
                 <ReportCard
                   row={row}
-                  title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityOf(spec, row)}${unit}`}
+                  title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityWithUnit(spec, row, unit)}`}
                   fontSize={spec.skuTextSize}
                   onTap={onTap}
                 />
