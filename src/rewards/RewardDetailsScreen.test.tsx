@@ -67,8 +67,7 @@ describe('the reward details', () => {
     expect(loyalty.to('Rewards/Image/A')).toHaveLength(1);
   });
 
-  const currentDot = () =>
-    dots().findIndex((dot) => dot.getAttribute('aria-current') === 'true') + 1;
+  const currentDot = () => dots().findIndex((dot) => dot.getAttribute('aria-current') === 'true') + 1;
   const picture = (n: number) => screen.getByRole('img', { name: `Sprayer, picture ${n}` });
   const isPlaceholder = (n: number) => picture(n).tagName.toLowerCase() === 'svg';
 

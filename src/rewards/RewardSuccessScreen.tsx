@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { requestTab } from '../core/ui/tabRequest';
 import { homePath, RoutePaths, rewardFlowOf } from '../shell/paths';
+import { flowTitle } from './flows';
 import { BackBar, PRIMARY } from './ui';
 
 export const REDEEMED = 'Reward redeemed successfully';
@@ -18,7 +19,8 @@ const BUTTON_STYLE = { '--background': PRIMARY, width: 220 } as CSSProperties;
 
 export default function RewardSuccessScreen() {
   const params = usePageQuery(RoutePaths.rewardSuccess);
-  const enrolment = rewardFlowOf(params) === 'enrolment';
+  const from = rewardFlowOf(params);
+  const enrolment = from === 'enrolment';
   const router = useIonRouter();
 
   const toShell = (tab?: number) => {
@@ -28,7 +30,7 @@ export default function RewardSuccessScreen() {
 
   return (
     <>
-      <BackBar title="Rewards" />
+      <BackBar title={flowTitle(from)} />
       <IonContent className="ion-padding">
         <div
           style={{

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { filterSearchResults, type JsonMap, reconcileRows, rowKeys, rowsOfType, rowTexts } from './customerRows';
+import {
+  filterSearchResults,
+  type JsonMap,
+  reconcileRows,
+  rowKeys,
+  rowsOfType,
+  rowTexts,
+} from './customerRows';
 
 const farmer = (id: number, extra: JsonMap = {}): JsonMap => ({
   _id: id,
@@ -115,7 +122,11 @@ describe('row keys', () => {
   it.each<[string, JsonMap[], string[]]>([
     ['one listing each', [farmer(1), farmer(2)], ['id:1', 'id:2']],
     ['a buyer who is also a seller', [farmer(1), farmer(2), farmer(1)], ['id:1', 'id:2', 'id:1:2']],
-    ['ids beyond 2^53, by their decimal text', [big, { ...big }], ['id:9007199254740993', 'id:9007199254740993:2']],
+    [
+      'ids beyond 2^53, by their decimal text',
+      [big, { ...big }],
+      ['id:9007199254740993', 'id:9007199254740993:2'],
+    ],
     ['rows without an id, by place', [{}, farmer(3), { _id: '' }], ['#0', 'id:3', '#2']],
   ])('%s: every key once', (_case, rows, keys) => {
     expect(rowKeys(rows)).toEqual(keys);

@@ -160,7 +160,8 @@ export function reconcileRows(previous: readonly JsonMap[], next: readonly JsonM
   if (previous.length === 0) return [...next];
   const before = new Map<string, { row: JsonMap; text: string | null }>();
   const previousKeys = rowKeys(previous);
-  for (const [index, row] of previous.entries()) before.set(previousKeys[index] ?? `#${index}`, { row, text: null });
+  for (const [index, row] of previous.entries())
+    before.set(previousKeys[index] ?? `#${index}`, { row, text: null });
   const nextKeys = rowKeys(next);
   return next.map((row, index) => {
     const old = before.get(nextKeys[index] ?? `#${index}`);
