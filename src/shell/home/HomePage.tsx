@@ -95,7 +95,13 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
             <Suspense fallback={null}>
               <PendingUploadBanner />
             </Suspense>
-            <HomeCards claims={claims} walletRefresh={walletRefresh} />
+            <HomeCards
+              claims={claims}
+              walletRefresh={walletRefresh}
+              visitProfile={(profileId) =>
+                controller.current?.visitProfile(profileId) ?? Promise.resolve(false)
+              }
+            />
             <HomeReportTabs claims={claims} />
           </>
         )}
