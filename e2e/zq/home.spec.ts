@@ -236,6 +236,29 @@ test.describe('the partner home page', () => {
     await shoot(page, 'home-dual-after-statements');
   });
 
+  test('a retailer whose claims unlock nothing on the home is told so, with the menu and a refresh', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInWithPassword(page, '9800000005');
+    await expect(page).toHaveURL(partnerShell('Retailer'));
+    await expect(
+      page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await shoot(page, 'home-nothing-yet');
+    const before = (await sandbox.journal()).filter((entry) =>
+      entry.path.includes('GetEnrolledPrograms'),
+    ).length;
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.journal()).filter((entry) => entry.path.includes('GetEnrolledPrograms')).length,
+      )
+      .toBeGreaterThan(before);
+  });
+
   test('Sale Return offers the configured directions, each opening the scanner with it', async ({
     page,
     sandbox: _,

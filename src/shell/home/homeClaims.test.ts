@@ -7,6 +7,7 @@ import {
   type ReportTab,
   reportTabsOf,
   selectedTab,
+  showsAnything,
   tilesOf,
   tileWidth,
 } from './homeClaims';
@@ -132,5 +133,20 @@ describe('the report tabs', () => {
   ])('after a switch, %s', (_case, before, after, chosen, expected) => {
     const first = selectedTab(chosen, reportTabsOf(before));
     expect(selectedTab(first, reportTabsOf(after))).toBe(expected);
+  });
+});
+
+describe('whether the home shows anything', () => {
+  it.each<[string, readonly string[] | null, boolean]>([
+    ['no claim list', null, false],
+    ['claims of other screens only', ['2001', '3972967222474840560', '3982163459707423589'], false],
+    ['a claim kept in the tile order that draws no tile', [HIDDEN], false],
+    ['one tile', [HomeClaims.stockReceipt], true],
+    ['the points card', [HomeClaims.pointsCard], true],
+    ['the second carousel claim', [HomeClaims.carousel[1]], true],
+    ['the wallet strip', [HomeClaims.wallet], true],
+    ['the liquidation tab', [HomeClaims.liquidationTab], true],
+  ])('%s: %s', (_case, claims, shows) => {
+    expect(showsAnything(claims)).toBe(shows);
   });
 });

@@ -69,6 +69,17 @@ export function holds(claims: readonly string[] | null, claim: string | readonly
   return typeof claim === 'string' ? claims.includes(claim) : claim.some((id) => claims.includes(id));
 }
 
+/** Whether the claims show anything on the home: a tile, a card or a report tab. */
+export function showsAnything(claims: readonly string[] | null): boolean {
+  return (
+    tilesOf(claims).length > 0 ||
+    holds(claims, HomeClaims.pointsCard) ||
+    holds(claims, HomeClaims.carousel) ||
+    holds(claims, HomeClaims.wallet) ||
+    reportTabsOf(claims).length > 0
+  );
+}
+
 // --- Sale returns ---
 
 type JsonMap = { [key: string]: JsonValue };
