@@ -161,7 +161,11 @@ test('after a redemption, back leads to the rewards home, never through the old 
 
   // The success page's own back arrow goes straight to the home.
   await redeemOne(page, sandbox, 'Steel water bottle');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.getByRole('heading', { name: 'Reward redeemed successfully' }) })
+    .getByRole('button', { name: 'Back' })
+    .click();
   await expect(page).toHaveURL(partnerShell('Farmer'));
   await expect(page.getByRole('region', { name: 'Points' })).toContainText('Eligible Points750.0');
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
