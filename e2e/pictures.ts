@@ -52,7 +52,7 @@ export function cardPng(width = 320, height = 200): Buffer {
 
 /**
  * A 12-megapixel phone-like photo (4000 × 3000): a soft gradient with grain, encoded as a JPEG
- * of quality 0.95 by the browser. Large enough that its upload body would pass 5 MB.
+ * of quality 0.97 by the browser. Large enough that its upload body would pass 5 MB.
  */
 export async function phonePhotoJpeg(browser: Browser): Promise<Buffer> {
   const page = await browser.newPage();
@@ -71,7 +71,7 @@ export async function phonePhotoJpeg(browser: Browser): Promise<Buffer> {
       for (let y = 0; y < height; y += 1) {
         for (let x = 0; x < width; x += 1) {
           seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          const grain = (seed >> 16) % 48;
+          const grain = (seed >> 16) % 64;
           const at = (y * width + x) * 4;
           data[at] = (x * 200) / width + grain;
           data[at + 1] = (y * 180) / height + grain;
@@ -80,7 +80,7 @@ export async function phonePhotoJpeg(browser: Browser): Promise<Buffer> {
         }
       }
       context.putImageData(image, 0, 0);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.97));
       if (!blob) throw new Error('No JPEG');
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let binary = '';

@@ -80,6 +80,13 @@ test('the home carousel slides by itself and opens programmes, schemes and the z
   const slide = page.getByRole('group', { name: `${dot + 1} of 2` });
   await expect(slide.getByRole('img')).toBeVisible();
   await shot(page, 'promotion-gallery');
+  // The arrows sit clear of the picture, whose banner carries its own title.
+  const picture = await slide.getByRole('img').boundingBox();
+  for (const name of ['Previous picture', 'Next picture']) {
+    const arrow = await page.getByRole('button', { name }).boundingBox();
+    if (!picture || !arrow) throw new Error('no picture or arrow');
+    expect(arrow.y >= picture.y + picture.height || arrow.y + arrow.height <= picture.y).toBe(true);
+  }
   const zoom = slide.getByTestId('zoom');
   const box = await zoom.boundingBox();
   if (!box) throw new Error('no picture');
