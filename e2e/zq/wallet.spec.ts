@@ -122,9 +122,11 @@ test('with an OTP: the page’s amount is paid, and the used OTP is refused', as
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   const otp = await sandbox.otp('9800000001');
   await field.fill(otp);
+  await expect(page.getByRole('banner').filter({ visible: true }).getByText('Confirm Payout')).toBeVisible();
   await shoot(page, 'wallet-otp');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alertdialog', { name: '₹250.0' })).toContainText('Payment successful');
+  await shoot(page, 'wallet-otp-paid');
   const paid = await payouts(sandbox);
   expect(paid.map((entry) => JSON.parse(entry.body).Amount)).toEqual(['250.0']);
 
