@@ -100,7 +100,8 @@ test('a full-size phone photo as the profile picture is scaled to a JPEG before 
   await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
   const avatar = page.getByRole('img', { name: 'Avatar' }).first();
-  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/1\.png$/, { timeout: 20_000 });
+  // The service keeps the picture under the uploaded file's ending: the scaled JPEG's.
+  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/1\.jpg$/, { timeout: 20_000 });
   const upload = (await sandbox.journal()).find((entry) =>
     entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
   );
