@@ -1,6 +1,7 @@
 import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
+import { signInWithPassword } from '../signIn';
 
 test('row 29: the distributors page opens over the home page, which asks for no programme or points', async ({
   page,
@@ -75,4 +76,20 @@ test('row 29: with every tile the row ends on screen inside a tile, so it shows 
   expect(cut).toBeDefined();
   expect(390 - (cut?.x ?? 390)).toBeGreaterThanOrEqual(24);
   await shot(page, info, 'kelvra-home-tile-row');
+});
+
+test('row 29: a retailer whose claims unlock nothing on the home is told so', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, '9800000005');
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(partnerShell('Retailer'));
+  await expect(
+    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await shot(page, info, 'kelvra-home-nothing-yet');
 });
