@@ -1,5 +1,6 @@
 // Pictures the journeys pick: small PNG files drawn here, so no sample picture is needed.
 import { deflateSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -47,4 +48,49 @@ export function cardPng(width = 320, height = 200): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A 12-megapixel phone-like photo (4000 × 3000): a soft gradient with grain, encoded as a JPEG
+ * of quality 0.97 by the browser. Large enough that its upload body would pass 5 MB.
+ */
+export async function phonePhotoJpeg(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const base64 = await page.evaluate(async () => {
+      const width = 4000;
+      const height = 3000;
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      const image = context.createImageData(width, height);
+      const data = image.data;
+      let seed = 7;
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          const grain = (seed >> 16) % 64;
+          const at = (y * width + x) * 4;
+          data[at] = (x * 200) / width + grain;
+          data[at + 1] = (y * 180) / height + grain;
+          data[at + 2] = 120 + grain;
+          data[at + 3] = 255;
+        }
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.97));
+      if (!blob) throw new Error('No JPEG');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      }
+      return btoa(binary);
+    });
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await page.close();
+  }
 }

@@ -95,9 +95,29 @@ describe('rewards routes: access', () => {
     expect((await send()).status).toBe(403);
   });
 
-  it('answers IsSuccess false for a programme the participant is not enrolled in', async () => {
-    const reply = await post(CATALOGUE, {
+  it('shows an offered programme’s catalogue before enrolment, but keeps its cart closed', async () => {
+    const before = await post(CATALOGUE, {
       programId: 'PRG-KHARIF-25',
+      UserId: '40003',
+      ParentCategoryId: '0',
+    });
+    const rows = response(before).Rewards;
+    expect(Array.isArray(rows) && rows.length > 0).toBe(true);
+    expect(response(before).ItemsInCart).toBe(0);
+    for (const row of Array.isArray(rows) ? rows : []) expect(row).toMatchObject({ Quantity: 0 });
+    const first = Array.isArray(rows) && isJsonObject(rows[0]) ? String(rows[0].RewardId) : '';
+    const added = await post(ADD, {
+      ProgramId: 'PRG-KHARIF-25',
+      UserId: '40003',
+      Quantity: '1',
+      RewardId: first,
+    });
+    expect(added.body).toMatchObject({ IsSuccess: false, ResponseMessage: 'Not enrolled in this programme' });
+  });
+
+  it('answers IsSuccess false for a programme not offered to the participant', async () => {
+    const reply = await post(CATALOGUE, {
+      programId: 'PRG-LOYAL-PLUS',
       UserId: '40003',
       ParentCategoryId: '0',
     });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cardPng } from '../pictures';
+import { cardPng, phonePhotoJpeg } from '../pictures';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
@@ -90,6 +90,49 @@ test('a retailer without a PAN on file submits the card with a cropped picture',
   expect(upload?.body).toMatch(
     /^\{"MobileNumber":"9800000005","PeopleProfileId":"40015","DocType":"PAN","DocNumber":"ABCDE1234F","Images":\["data:image\/png;base64,\/9j\//,
   );
+});
+
+test('a full-size phone photo of the card is scaled before it goes, and is taken', async ({
+  page,
+  browser,
+  sandbox,
+}, info) => {
+  const photo = await phonePhotoJpeg(browser);
+  // Unscaled, its base64 alone would pass the service's 5 MB body limit.
+  expect(Math.ceil(photo.length / 3) * 4).toBeGreaterThan(5 * 1024 * 1024);
+  await openDocuments(page, '9800000005', 'Retailer');
+  await panField(page).fill('ABCDE1234F');
+  await page.getByRole('button', { name: 'PAN Card picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const cropPage = page.getByRole('dialog', { name: 'Image', exact: true });
+  await expect(cropPage.getByRole('img', { name: 'Picked' })).toBeVisible();
+  await cropPage.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('img', { name: 'PAN Card' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'I agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Your PAN Card details are submitted for verification', {
+    timeout: 20_000,
+  });
+  await shot(page, info, 'pan-large-photo-submitted');
+  const [upload] = await uploads(sandbox);
+  expect(upload?.body).toMatch(/"Images":\["data:image\/png;base64,\/9j\//);
+});
+
+test('an upload the service finds too large says so and keeps the form', async ({ page, sandbox }) => {
+  await openDocuments(page, '9800000005', 'Retailer');
+  await panField(page).fill('ABCDE1234F');
+  await pickCard(page, false);
+  await page.getByRole('checkbox', { name: 'I agree' }).check();
+  await sandbox.post('fail-next', { path: '/api/Loyalty/KYC/Upload', status: 413, body: {} });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('The picture is too large. Please choose a smaller one.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(panField(page)).toHaveValue('ABCDE1234F');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
 });
 
 test('a refused upload shows "went_wrong" and keeps the form', async ({ page, sandbox }) => {

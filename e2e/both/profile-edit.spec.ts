@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cardPng } from '../pictures';
+import { cardPng, phonePhotoJpeg } from '../pictures';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
@@ -82,6 +82,30 @@ test('the side menu’s picture control picks through the picture dialog and upl
     entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
   );
   expect(upload?.body).toMatch(/filename="\d{13}\.png"/);
+});
+
+test('a full-size phone photo as the profile picture is scaled to a JPEG before it goes', async ({
+  page,
+  browser,
+  sandbox,
+}) => {
+  const photo = await phonePhotoJpeg(browser);
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  await signInWithPassword(page, '9800000005');
+  await atPartnerHome(page, 'Retailer');
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
+  const avatar = page.getByRole('img', { name: 'Avatar' }).first();
+  // The service keeps the picture under the uploaded file's ending: the scaled JPEG's.
+  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/1\.jpg$/, { timeout: 20_000 });
+  const upload = (await sandbox.journal()).find((entry) =>
+    entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
+  );
+  expect(upload?.body).toMatch(/filename="\d{13}\.jpg"[\s\S]*Content-Type: image\/jpeg/);
 });
 
 test('a picture upload that fails offline keeps the old picture and says the upload failed', async ({

@@ -1,5 +1,7 @@
 import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
+import { signInWithPassword } from '../signIn';
 
 test('row 29: the distributors page opens over the home page, which asks for no programme or points', async ({
   page,
@@ -36,4 +38,58 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   await expect(page).toHaveURL(partnerShell('Distributor'));
   const journal = await sandbox.journal();
   expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
+});
+
+test('row 29: with every tile the row ends on screen inside a tile, so it shows that it scrolls', async ({
+  page,
+  request,
+  sandbox: _,
+}, info) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: {
+      profileId: '9007199254741001',
+      ids: [
+        '2762902450688822922',
+        '372336815042158194',
+        '8644812569002021573',
+        '4043258593092495225',
+        '3299022368355109376',
+        '2268065956616358015',
+      ],
+    },
+    extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(
+        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+      ),
+    },
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Distributors home' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
+  await expect(tiles).toHaveCount(6);
+  const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+  const cut = boxes.find((box) => box !== null && box.x < 390 && box.x + box.width > 390);
+  expect(cut).toBeDefined();
+  expect(390 - (cut?.x ?? 390)).toBeGreaterThanOrEqual(24);
+  await shot(page, info, 'kelvra-home-tile-row');
+});
+
+test('row 29: a retailer whose claims unlock nothing on the home is told so', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, '9800000005');
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(partnerShell('Retailer'));
+  await expect(
+    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await shot(page, info, 'kelvra-home-nothing-yet');
 });

@@ -77,6 +77,14 @@ test('a farmer reads a programme, its schemes and points, and enrols with the OT
   await swipeToFirst(page, tabs(page).first());
   await expect(tabs(page).nth(5)).toHaveAttribute('aria-selected', 'false');
 
+  // Not enrolled yet: the catalogue shows all the same, for the decision to enrol.
+  await tabs(page).nth(2).click();
+  await expect(
+    panel(page, 'Rewards').getByRole('listitem', { name: 'Knapsack power sprayer' }),
+  ).toContainText('Points : ');
+  await expect(page.getByRole('button', { name: 'Enroll' })).toBeVisible();
+  await shot(page, 'programme-rewards-before-enrolment');
+
   await tabs(page).first().click();
   await schemes.first().click();
   await expect(page).toHaveURL(`/scheme_details?programId=${KHARIF}&promotionId=7`);

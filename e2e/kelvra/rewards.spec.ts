@@ -144,6 +144,49 @@ test('a farmer fills the cart, picks an address and redeems with the OTP', async
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
 });
 
+/** From the rewards home: one unit of the reward into the cart, then through checkout to the success page. */
+async function redeemOne(page: Page, sandbox: { otp(user: string): Promise<string> }, name: string) {
+  await rewardRow(page, name).getByRole('button', { name: 'Add Cart' }).click();
+  await page.getByRole('button', { name: 'Cart, 1 items' }).click();
+  const cart = page.getByRole('list', { name: 'Cart' });
+  await expect(cart.getByRole('listitem', { name })).toBeVisible();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page).toHaveURL(`/select_address?programId=${CLUB}`);
+  await expect(cart).toBeHidden();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page).toHaveURL(`/reward_otp?programId=${CLUB}&from=rewards`);
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(await sandbox.otp(FARMER.user));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('heading', { name: 'Reward redeemed successfully' })).toBeVisible();
+}
+
+test('after a redemption, back leads to the rewards home, never through the old checkout', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await openRewardsHome(page, request);
+  await redeemOne(page, sandbox, 'Cotton cap');
+  // The browser's back: the address page of the finished checkout gives way to the home.
+  await page.goBack();
+  await expect(page).toHaveURL(partnerShell('Farmer'));
+  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Cart' })).toHaveCount(0);
+  await shot(page, 'rewards-home-after-back');
+
+  // The success page's own back arrow goes straight to the home.
+  await redeemOne(page, sandbox, 'Steel water bottle');
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.getByRole('heading', { name: 'Reward redeemed successfully' }) })
+    .getByRole('button', { name: 'Back' })
+    .click();
+  await expect(page).toHaveURL(partnerShell('Farmer'));
+  await expect(page.getByRole('region', { name: 'Points' })).toContainText('Eligible Points750.0');
+  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Cart' })).toHaveCount(0);
+});
+
 test('back from the cart reloads the catalogue; back from the details reloads nothing', async ({
   page,
   request,

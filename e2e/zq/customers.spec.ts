@@ -105,6 +105,34 @@ test('farmers and retailers, adding a retailer, and a farmer viewed, edited and 
   await expect(list(page, 'Farmers')).toHaveCount(3);
 });
 
+test('a retailer stored as "PUNE" / "HAVELI" edits with its district and mandal chosen, and saves', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: PROFILE_ID, ids: [FARMER_CLAIM, RETAILER_CLAIM] },
+  });
+  await page.goto('/customers_page');
+  await expect(list(page, 'Farmers')).toHaveCount(3);
+  await page.getByRole('tab', { name: 'Retailers' }).click();
+  await list(page, 'Retailers').filter({ hasText: 'Suresh Pawar' }).click();
+  await expect(page.getByRole('form', { name: 'Update Retailer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('form', { name: 'Update Retailer' });
+  await expect(edit.getByLabel('District *').locator('option:checked')).toHaveText('Pune');
+  await expect(edit.getByLabel('Mandal *').locator('option:checked')).toHaveText('Haveli');
+  await edit.getByLabel('Retailer Shop Name *').fill('Shree Krishi Kendra Haveli');
+  await shot(page, 'entity-edit-retailer-case');
+  await page.getByRole('button', { name: 'Update Retailer' }).click();
+  await expect(page.getByText('Retailer updated successfully')).toBeVisible();
+  const [updated] = await journalBodies(sandbox, '/Profiles/Update');
+  expect(updated).toContain('"Retailer Shop Name":"Shree Krishi Kendra Haveli"');
+  expect(updated).toContain('"District":"Pune"');
+  expect(updated).toContain('"Mandal":"Haveli"');
+});
+
 test('the retailer tab alone, without a local copy, shows nothing until pulled down', async ({
   page,
   request,

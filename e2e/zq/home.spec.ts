@@ -187,6 +187,78 @@ test.describe('the partner home page', () => {
     await shoot(page, 'home-dual-retailer');
   });
 
+  test('the dual partner reads the retailer’s statement from the points bar; back, the home is the distributor’s again', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await signInWithPassword(page, '9800000004');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    await expect(
+      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
+    await page
+      .getByRole('menu', { name: 'Reward points profiles' })
+      .getByRole('menuitem', { name: /Shah Retail/ })
+      .click();
+    await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
+    // The statements are the retailer's: its token is the active one while they show.
+    const tokens = () =>
+      page.evaluate(() => ({
+        active: JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
+        retailer: JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
+      }));
+    await expect
+      .poll(async () => {
+        const { active, retailer } = await tokens();
+        return active === retailer;
+      })
+      .toBe(true);
+    const statements = page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
+    await statements.getByRole('button', { name: 'Back' }).click();
+
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    await expect(
+      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+    ).toBeVisible();
+    await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
+    expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+      '"40004"',
+    );
+    await expect
+      .poll(async () => {
+        const { active, retailer } = await tokens();
+        return active !== '' && active !== retailer;
+      })
+      .toBe(true);
+    await shoot(page, 'home-dual-after-statements');
+  });
+
+  test('a retailer whose claims unlock nothing on the home is told so, with the menu and a refresh', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInWithPassword(page, '9800000005');
+    await expect(page).toHaveURL(partnerShell('Retailer'));
+    await expect(
+      page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await shoot(page, 'home-nothing-yet');
+    const before = (await sandbox.journal()).filter((entry) =>
+      entry.path.includes('GetEnrolledPrograms'),
+    ).length;
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.journal()).filter((entry) => entry.path.includes('GetEnrolledPrograms')).length,
+      )
+      .toBeGreaterThan(before);
+  });
+
   test('Sale Return offers the configured directions, each opening the scanner with it', async ({
     page,
     sandbox: _,

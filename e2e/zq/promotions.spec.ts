@@ -80,6 +80,20 @@ test('the home carousel slides by itself and opens programmes, schemes and the z
   const slide = page.getByRole('group', { name: `${dot + 1} of 2` });
   await expect(slide.getByRole('img')).toBeVisible();
   await shot(page, 'promotion-gallery');
+  // The arrows sit clear of the drawn picture (fitted inside its box), whose banner carries its
+  // own title.
+  const picture = await slide.getByRole('img').evaluate((element) => {
+    const image = element as HTMLImageElement;
+    const box = image.getBoundingClientRect();
+    const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    const height = image.naturalHeight * scale;
+    return { top: box.top + (box.height - height) / 2, bottom: box.top + (box.height + height) / 2 };
+  });
+  for (const name of ['Previous picture', 'Next picture']) {
+    const arrow = await page.getByRole('button', { name }).boundingBox();
+    if (!arrow) throw new Error('no arrow');
+    expect(arrow.y >= picture.bottom || arrow.y + arrow.height <= picture.top).toBe(true);
+  }
   const zoom = slide.getByTestId('zoom');
   const box = await zoom.boundingBox();
   if (!box) throw new Error('no picture');

@@ -65,7 +65,8 @@ test('TDS on, OTP skipped: the TDS figures are paid once and the order shows the
 
   await page.getByRole('button', { name: 'Redeem points' }).dblclick();
   const receipt = page.getByRole('alertdialog', { name: '₹950.0' });
-  await expect(receipt).toContainText('SUCCESS');
+  await expect(receipt).toContainText('Payment successful');
+  await expect(receipt).not.toContainText('S-00');
   await shoot(page, 'wallet-success');
   const paid = await payouts(sandbox);
   expect(paid).toHaveLength(1);
@@ -126,9 +127,11 @@ test('with an OTP: the page’s amount is paid, and the used OTP is refused', as
   await shoot(page, 'wallet-otp-wait');
   const otp = await sandbox.otp('9800000001');
   await field.fill(otp);
+  await expect(page.getByRole('banner').filter({ visible: true }).getByText('Confirm Payout')).toBeVisible();
   await shoot(page, 'wallet-otp');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alertdialog', { name: '₹250.0' })).toContainText('SUCCESS');
+  await expect(page.getByRole('alertdialog', { name: '₹250.0' })).toContainText('Payment successful');
+  await shoot(page, 'wallet-otp-paid');
   const paid = await payouts(sandbox);
   expect(paid.map((entry) => JSON.parse(entry.body).Amount)).toEqual(['250.0']);
 

@@ -127,6 +127,18 @@ function ownProfileOfType(
 
 const eligible = (seed: { peopleTypes: string[] }, type: string) => seed.peopleTypes.includes(type);
 
+/** Whether the programme is offered to the caller's profile: its people type may join. */
+export function isOfferedTo(
+  state: SandboxState,
+  user: UserRecord,
+  profileId: string,
+  programId: string,
+): boolean {
+  const type = ownProfiles(state, user).get(profileId);
+  const seed = programmesData(state).programmes.find((entry) => entry.ProgramId === programId);
+  return type !== undefined && seed !== undefined && eligible(seed, type);
+}
+
 function isEnrolled(state: SandboxState, profileId: string, programId: string): boolean {
   return loyaltyStore(state).enrolments.some(
     (entry) =>

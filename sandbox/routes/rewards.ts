@@ -12,6 +12,7 @@ import { type Handler, json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { loyaltyStore, ownProfileIds } from './loyalty';
+import { isOfferedTo } from './programmes';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -253,7 +254,13 @@ function rewardsOfProgramme(req: SandboxRequest, user: UserRecord): Reply {
   const programId = textField(body, 'programId');
   const profileId = ownProfile(req, user, textField(body, 'UserId'));
   const { state } = req.ctx;
-  if (!isEnrolled(state, profileId, programId)) return refused('Not enrolled in this programme');
+  // Offered programmes show their catalogue before enrolment, with an empty cart; redeeming
+  // (the cart, its OTP) still needs the enrolment.
+  if (!isEnrolled(state, profileId, programId)) {
+    if (!isOfferedTo(state, user, profileId, programId)) return refused('Not enrolled in this programme');
+    const rows = catalogue(state, programId).map((reward) => rowOf(state, reward, profileId, 0));
+    return envelope({ Rewards: rows, ItemsInCart: 0 });
+  }
   const cart = cartOf(state, profileId, programId);
   const rows = catalogue(state, programId).map((reward) =>
     rowOf(state, reward, profileId, cart.get(reward.RewardId) ?? 0),

@@ -1,7 +1,7 @@
 // The reward cart of one programme: the server cart's lines with their quantity controls, and
 // the checkout, which has the service validate the cart and then fetches the delivery
 // addresses for the address step.
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Glob } from '../core/ui/Glob';
@@ -19,7 +19,7 @@ import {
 import { addRefusal, cartRewardPointsOf, pointsOf, quantityOf, rowText } from './cartRules';
 import { couldNot } from './messages';
 import { CartLine } from './RewardRows';
-import { markCartOpened } from './stores/flow';
+import { markCartOpened, redemptionCount } from './stores/flow';
 import { eligiblePointsFor, usePointsStore } from './stores/points';
 import { BackBar, CheckoutFooter, useBusyRows, useClose, useLabelOr, useRewardAlert } from './ui';
 
@@ -90,6 +90,17 @@ export default function CartScreen() {
       mounted.current = false;
     };
   }, [loadCart]);
+
+  // Shown again (back from a later page): the cart may have changed meanwhile, so it loads
+  // again; after a redemption its old lines are not shown at all.
+  const shown = useRef<number | null>(null);
+  useIonViewWillEnter(() => {
+    const before = shown.current;
+    shown.current = redemptionCount();
+    if (before === null) return;
+    if (redemptionCount() > before) setCart((previous) => ({ ...previous, lines: [], loaded: false }));
+    void loadCart();
+  });
 
   const changeQuantity = useCallback(
     async (rewardId: string, step: 1 | -1) => {
@@ -239,7 +250,7 @@ export default function CartScreen() {
       {cart.lines.length > 0 && (
         <CheckoutFooter
           label={label('CheckoutButton', 'Checkout')}
-          disabled={checkingOut}
+          disabled={checkingOut || cart.loading}
           onCheckout={checkout}
         />
       )}

@@ -1,5 +1,6 @@
 // A reward's pictures one at a time, endlessly in both directions, with a row of position dots
-// under them. No picture at all shows the placeholder as the one slide.
+// under them. No picture at all shows the placeholder as the one slide. Slides are positions:
+// a picture that arrives or fails changes its own slide only, never where the user is.
 import 'swiper/css';
 import { useRef, useState } from 'react';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
@@ -47,19 +48,20 @@ export function ImageSlider({ slides, name }: { slides: readonly Slide[]; name: 
   const [current, setCurrent] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
   const looping = shown.length > 1;
+  // The user's place survives a picture arriving or failing, and a shorter list.
+  const place = Math.min(current, shown.length - 1);
 
   return (
     <section aria-label={`Pictures of ${name}`} aria-roledescription="carousel" style={{ width: '100%' }}>
       <div style={{ width: WIDTH, maxWidth: '100%', aspectRatio: '2 / 1', margin: '0 auto' }}>
         <Swiper
-          // A new number of pictures starts a new slider on its first picture.
-          key={shown.length}
+          // Looping on or off needs a new slider; it opens where the user was.
+          key={looping ? 'loop' : 'single'}
           loop={looping}
           slidesPerView={1}
-          initialSlide={0}
+          initialSlide={place}
           onSwiper={(instance) => {
             swiper.current = instance;
-            setCurrent(0);
           }}
           onSlideChange={(instance) => setCurrent(instance.realIndex)}
           style={{ width: '100%', height: '100%' }}
@@ -98,7 +100,7 @@ export function ImageSlider({ slides, name }: { slides: readonly Slide[]; name: 
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
             key={index}
             index={index}
-            current={index === current}
+            current={index === place}
             onSelect={() => {
               if (looping) swiper.current?.slideToLoop(index);
             }}

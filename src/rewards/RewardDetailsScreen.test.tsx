@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logging/logger';
@@ -67,14 +67,33 @@ describe('the reward details', () => {
     expect(loyalty.to('Rewards/Image/A')).toHaveLength(1);
   });
 
-  it('leaves out a picture that fails', async () => {
+  const currentDot = () => dots().findIndex((dot) => dot.getAttribute('aria-current') === 'true') + 1;
+  const picture = (n: number) => screen.getByRole('img', { name: `Sprayer, picture ${n}` });
+  const isPlaceholder = (n: number) => picture(n).tagName.toLowerCase() === 'svg';
+
+  it.each<[string, number, 'broken' | 'B', boolean]>([
+    ['the second picture fails while the user is on the third', 3, 'broken', true],
+    ['the second picture fails while the user is on it', 2, 'broken', true],
+    ['the third picture arrives while the user is on the second', 2, 'B', false],
+  ])('keeps every slide and the user’s place when %s', async (_case, place, late, fails) => {
     loyalty.answers.set(
       'RewardCart/GetBasedOnRewardId',
-      details({ Image: [image('A'), image('broken'), image('B')] }),
+      details({ Image: [image('A'), image(late === 'broken' ? 'broken' : 'C'), image('B')] }),
     );
+    loyalty.answers.set('Rewards/Image/C', () => HttpResponse.json(PNG));
+    loyalty.hold(`Rewards/Image/${late}`);
     open();
-    await waitFor(() => expect(loyalty.to('Rewards/Image/broken')).toHaveLength(1));
-    await waitFor(() => expect(dots()).toHaveLength(2));
+    await waitFor(() => expect(picture(1)).toHaveAttribute('src', PNG));
+    expect(dots()).toHaveLength(3);
+    fireEvent.click(dots()[place - 1] as HTMLElement);
+    await waitFor(() => expect(currentDot()).toBe(place));
+    await act(async () => loyalty.release(`Rewards/Image/${late}`));
+    await waitFor(() => expect(loyalty.to(`Rewards/Image/${late}`)).toHaveLength(1));
+    const lateSlide = late === 'broken' ? 2 : 3;
+    if (fails) await waitFor(() => expect(isPlaceholder(lateSlide)).toBe(true));
+    else await waitFor(() => expect(picture(lateSlide)).toHaveAttribute('src', PNG));
+    expect(dots()).toHaveLength(3);
+    expect(currentDot()).toBe(place);
   });
 
   it('shows the description without scripts or handlers', async () => {

@@ -11,7 +11,7 @@ import { ImageSlider, type Slide } from './ImageSlider';
 import { couldNot } from './messages';
 import { BackBar } from './ui';
 
-/** One "Image" entry: no path is the placeholder; a failed picture is left out. */
+/** One "Image" entry: no path, a picture on its way and a failed picture show the placeholder. */
 type PictureSlot = { status: 'loading' | 'failed' } | { status: 'ready'; picture: Slide };
 
 const nonEmptyText = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
@@ -96,10 +96,8 @@ export default function RewardDetailsScreen() {
   }, [load]);
 
   const values = shownValues(details);
-  // A picture still on its way holds its place with the placeholder.
-  const slides = slots
-    .filter((slot) => slot.status !== 'failed')
-    .map((slot) => (slot.status === 'ready' ? slot.picture : null));
+  // Every entry keeps its slide, so the slider never shifts under the user.
+  const slides = slots.map((slot) => (slot.status === 'ready' ? slot.picture : null));
 
   return (
     <>

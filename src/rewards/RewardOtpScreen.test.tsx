@@ -162,11 +162,15 @@ describe('when the service refuses a new OTP for now (429)', () => {
 
 describe('the success page', () => {
   it.each([
-    ['rewards', 'Reward redeemed successfully'],
-    ['enrolment', 'Enrolled successfully'],
-  ])('after %s says "%s"', (from, text) => {
-    renderAt(`/reward_success?from=${from}`, <RewardSuccessScreen />);
+    ['rewards', 'Reward redeemed successfully', 'Rewards'],
+    ['enrolment', 'Enrolled successfully', 'Program Enrollment'],
+  ] as const)('after %s says "%s" under the title of its flow', (from, text, title) => {
+    const success = renderAt(`/reward_success?from=${from}`, <RewardSuccessScreen />);
     expect(screen.getByRole('heading', { name: text })).toBeInTheDocument();
+    expect(success.view.container.querySelector('ion-title')).toHaveTextContent(new RegExp(`^${title}$`));
+    success.view.unmount();
+    const otp = open(from);
+    expect(otp.view.container.querySelector('ion-title')).toHaveTextContent(new RegExp(`^${title}$`));
   });
 
   it('"More Rewards" goes back to the shell; "Tracking Reward" also asks for the fourth tab', () => {

@@ -9,7 +9,7 @@ import { OtpWaitNotice, useOtpWait } from '../core/ui/otpWait';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { RoutePaths, rewardFlowOf, rewardSuccessPath } from '../shell/paths';
 import { requestOtp, validateOtp } from './api';
-import { otpTypeOf } from './flows';
+import { flowTitle, otpTypeOf } from './flows';
 import { couldNot } from './messages';
 import { markEnrolled, markRedeemed } from './stores/flow';
 import { BackBar, PRIMARY, useRewardAlert } from './ui';
@@ -95,7 +95,7 @@ export default function RewardOtpScreen() {
 
   return (
     <>
-      <BackBar title="Rewards" />
+      <BackBar title={flowTitle(from)} />
       <IonContent className="ion-padding">
         <p id="otp-hint" style={{ marginTop: 8 }}>
           Enter OTP that has been sent to your registered mobile

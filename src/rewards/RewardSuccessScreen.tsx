@@ -1,12 +1,14 @@
 // The page after a valid OTP: the redemption (or enrolment) is done. "More Rewards" goes back
 // to the shell with every page above it closed; "Tracking Reward" does too and has the shell
-// show its redemptions tab.
-import { IonButton, IonContent, useIonRouter } from '@ionic/react';
+// show its redemptions tab. After a redemption the back arrow goes to the shell as well.
+import { IonButton, IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { requestTab } from '../core/ui/tabRequest';
 import { homePath, RoutePaths, rewardFlowOf } from '../shell/paths';
-import { BackBar, PRIMARY } from './ui';
+import { flowTitle } from './flows';
+import { BackBar, PRIMARY, RewardsBar } from './ui';
 
 export const REDEEMED = 'Reward redeemed successfully';
 export const ENROLLED = 'Enrolled successfully';
@@ -18,7 +20,8 @@ const BUTTON_STYLE = { '--background': PRIMARY, width: 220 } as CSSProperties;
 
 export default function RewardSuccessScreen() {
   const params = usePageQuery(RoutePaths.rewardSuccess);
-  const enrolment = rewardFlowOf(params) === 'enrolment';
+  const from = rewardFlowOf(params);
+  const enrolment = from === 'enrolment';
   const router = useIonRouter();
 
   const toShell = (tab?: number) => {
@@ -28,7 +31,19 @@ export default function RewardSuccessScreen() {
 
   return (
     <>
-      <BackBar title="Rewards" />
+      {enrolment ? (
+        <BackBar title={flowTitle(from)} />
+      ) : (
+        // The checkout is over: back leads to the rewards home, not through its pages again.
+        <RewardsBar
+          title={flowTitle(from)}
+          start={
+            <IonButton aria-label="Back" onClick={() => toShell()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          }
+        />
+      )}
       <IonContent className="ion-padding">
         <div
           style={{

@@ -240,6 +240,28 @@ describe('the rewards home', () => {
     expect(screen.queryAllByText('Reload')).toHaveLength(reload ? 1 : 0);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty list and a count of 0', { Rewards: [], ItemsInCart: 0 }, 'Cart'],
+    ['an empty list and a count of 3', { Rewards: [], ItemsInCart: 3 }, 'Cart, 3 items'],
+    ['no list and a count of 0', { ItemsInCart: 0 }, 'Cart'],
+    ['an empty list without a count', { Rewards: [] }, 'Cart, 5 items'],
+  ])('takes the cart badge from a catalogue with %s', async (_name, response, badge) => {
+    loyalty.answers.set('RewardsCart/GetLoyaltyRewardsBasedOnUserandProgram', (request) =>
+      HttpResponse.json({
+        IsSuccess: true,
+        ResponseMessage: 'Success',
+        Response: programmeOf(request) === 'P1' ? { Rewards: CLUB_ROWS, ItemsInCart: 5 } : response,
+      }),
+    );
+    open();
+    await screen.findByRole('listitem', { name: 'Sprayer' });
+    expect(buttonNamed('Cart, 5 items')).toBeInTheDocument();
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Program' }), { target: { value: 'P2' } });
+    await screen.findByText('No rewrads to show');
+    await waitFor(() => expect(buttonNamed(badge)).toBeInTheDocument());
+    expect(screen.queryByRole('listitem', { name: 'Sprayer' })).toBeNull();
+  });
+
   it('without a programme shows the label with "Reload", and "Enroll"', async () => {
     loyalty.answers.set('Program/GetEnrolledPrograms/All', envelope([]));
     open();

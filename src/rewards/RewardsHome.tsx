@@ -195,6 +195,18 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
     switch (outcome.kind) {
       case 'success': {
         const { rewards, itemsInCart } = outcome.value;
+        // The cart's count holds whatever the list holds.
+        if (itemsInCart !== undefined) setCartCount(Math.max(itemsInCart, 0));
+        if (rewards.length === 0) {
+          setCatalogue((previous) => ({
+            ...previous,
+            loading: false,
+            message: NO_REWARDS,
+            showMessage: true,
+            showReload: false,
+          }));
+          return;
+        }
         setCatalogue((previous) => ({
           ...previous,
           rows: rewards,
@@ -204,7 +216,6 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
           showReload: true,
         }));
         setCartRewardPoints(cartRewardPointsOf(rewards));
-        if (itemsInCart !== undefined) setCartCount(Math.max(itemsInCart, 0));
         return;
       }
       case 'refused':

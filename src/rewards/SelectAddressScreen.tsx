@@ -2,15 +2,16 @@
 // chosen, and the checkout, which has the service send the redemption OTP and opens the OTP
 // screen. The chosen address is kept on the page only: no checkout request carries one, and
 // the loyalty service decides where a redemption is delivered.
-import { IonButton, IonContent, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { otpWaitOf, otpWaitText } from '../core/otp/resendWait';
 import { usePageQuery } from '../core/ui/pageQuery';
-import { RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/paths';
+import { homePath, RoutePaths, rewardCartPath, rewardOtpPath } from '../shell/paths';
 import { requestOtp } from './api';
 import type { AddressState } from './CartScreen';
 import { couldNot } from './messages';
+import { redemptionCount } from './stores/flow';
 import { BackBar, CheckoutFooter, PRIMARY, useClose, useLabelOr, useRewardAlert } from './ui';
 
 /** A refusal to send yet (429) says how long to wait; any other failure says why. */
@@ -47,6 +48,13 @@ export default function SelectAddressScreen() {
   const [chosen, setChosen] = useState(0);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const [openedAt] = useState(redemptionCount);
+
+  // Shown again after its checkout was redeemed (browser back from the success page): the
+  // checkout is over, so the way back leads to the rewards home, not through its pages.
+  useIonViewWillEnter(() => {
+    if (redemptionCount() > openedAt) router.navigateRoot(homePath());
+  });
 
   // A reload has no addresses to show: the cart fetches them again.
   if (addresses === null) return <Navigate to={rewardCartPath(programId)} replace />;

@@ -150,8 +150,9 @@ export interface CatalogueReply {
 }
 
 /**
- * The reward catalogue of a programme with the participant's cart quantities. A reply without
- * rewards is a refusal (the screen says there are none); one it cannot read is a failure.
+ * The reward catalogue of a programme with the participant's cart quantities. An accepted reply
+ * without rewards still carries the cart's count (the screen says there are no rewards); a
+ * refused one is a refusal, one it cannot read a failure.
  */
 export async function getRewardsCatalogue(programId: string): Promise<Outcome<CatalogueReply>> {
   try {
@@ -167,7 +168,6 @@ export async function getRewardsCatalogue(programId: string): Promise<Outcome<Ca
     if (items !== undefined && typeof items !== 'number')
       throw new UnreadableReplyError('"ItemsInCart" is not a number');
     const rows = Array.isArray(rewards) ? rewards : [];
-    if (rows.length === 0) return refusal(reply);
     return success({ rewards: rows, itemsInCart: items });
   } catch (error) {
     return failure(error, 'Rewards catalogue');

@@ -12,3 +12,10 @@ export const RewardScreenFromPageType = {
 export function otpTypeOf(from: RewardFlow | null): OtpType {
   return from === RewardScreenFromPageType.RewardScreenFromProgramEnrollment ? 'ENROLL' : 'REDEMPTION';
 }
+
+/** The title of the OTP and success pages: the flow the user is in. */
+export function flowTitle(from: RewardFlow | null): string {
+  return from === RewardScreenFromPageType.RewardScreenFromProgramEnrollment
+    ? 'Program Enrollment'
+    : 'Rewards';
+}

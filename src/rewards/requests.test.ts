@@ -202,7 +202,16 @@ describe('what the replies come to', () => {
       () => envelope({ Rewards: [row] }),
       { kind: 'success', value: { rewards: [row], itemsInCart: undefined } },
     ],
-    ['no rows', () => envelope({ Rewards: [], ItemsInCart: 0 }), { kind: 'refused', message: 'Success' }],
+    [
+      'no rows, with the cart count',
+      () => envelope({ Rewards: [], ItemsInCart: 3 }),
+      { kind: 'success', value: { rewards: [], itemsInCart: 3 } },
+    ],
+    [
+      'no rows list at all',
+      () => envelope({ ItemsInCart: 0 }),
+      { kind: 'success', value: { rewards: [], itemsInCart: 0 } },
+    ],
     [
       'IsSuccess false',
       () => envelope({ Rewards: [row] }, false, 'Not enrolled'),

@@ -7,6 +7,7 @@ import type { JsonValue } from '../../core/json/codec';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { RemoteImage } from '../../core/media/remoteImage';
+import { base64Length, fitForUpload, PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { useBloc, useBlocListener } from '../../platform/bloc';
@@ -43,6 +44,8 @@ import { useProgressWhile } from './progress';
 
 const BLUE = argbToCss(bgBlue);
 const PAN_LENGTH = 10;
+/** The PAN upload's body beside the picture: its other fields, the data prefix, quotes. */
+const PAN_BODY_ROOM = 4096;
 
 const text = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
@@ -114,7 +117,7 @@ function UploadPlaceholder() {
   );
 }
 
-type Notice = 'submitted' | 'failed' | null;
+type Notice = 'submitted' | 'failed' | 'tooLarge' | null;
 
 export function BasicProfileUpdate({ bloc }: { bloc: BasicProfileUpdateBloc }) {
   const label = useLanguageLabel();
@@ -170,7 +173,7 @@ export function BasicProfileUpdate({ bloc }: { bloc: BasicProfileUpdateBloc }) {
       setStatus(UPLOADED);
       setNotice('submitted');
     } else if (next instanceof ImageUploadError) {
-      setNotice('failed');
+      setNotice(next.tooLarge ? 'tooLarge' : 'failed');
     }
   });
 
@@ -216,7 +219,18 @@ export function BasicProfileUpdate({ bloc }: { bloc: BasicProfileUpdateBloc }) {
   const submit = async () => {
     if (!(panValid && readyToSubmit && view.canSubmit && agreed) || !imageData) return;
     setRejectionReason('');
-    const bytes = new Uint8Array(await imageData.arrayBuffer());
+    let upload: File;
+    try {
+      // The picture travels base64 in a JSON body: one whose body would pass the limit is scaled.
+      upload = await fitForUpload(imageData, (bytes) => base64Length(bytes) + PAN_BODY_ROOM);
+    } catch (error) {
+      logger.warn('Scaling the PAN card picture failed', {
+        reason: error instanceof Error ? error.name : 'unknown',
+      });
+      setNotice('failed');
+      return;
+    }
+    const bytes = new Uint8Array(await upload.arrayBuffer());
     bloc.add(new UpdateBasicProfileWithPanPic(pan.trim(), [pngDataAddress(bytes)]));
   };
 
@@ -332,7 +346,11 @@ export function BasicProfileUpdate({ bloc }: { bloc: BasicProfileUpdateBloc }) {
       )}
       {notice && (
         <MessageDialog
-          message={label(notice === 'submitted' ? 'PAN_Submitted' : 'went_wrong')}
+          message={
+            notice === 'tooLarge'
+              ? PICTURE_TOO_LARGE
+              : label(notice === 'submitted' ? 'PAN_Submitted' : 'went_wrong')
+          }
           buttonLabel={label('OK')}
           dismissOnBackdrop
           onClose={() => setNotice(null)}

@@ -147,7 +147,15 @@ export class NewPancardImageSelected extends BasicProfileUpdateState {
 
 export class UpdatingProfileStatus extends BasicProfileUpdateState {}
 export class ImageUploadedSuccessFully extends BasicProfileUpdateState {}
-export class ImageUploadError extends BasicProfileUpdateState {}
+export class ImageUploadError extends BasicProfileUpdateState {
+  /** The service refused the body as too large (413): the partner should pick a smaller picture. */
+  constructor(readonly tooLarge = false) {
+    super();
+  }
+  override props() {
+    return [this.tooLarge];
+  }
+}
 
 const textOrEmpty = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -179,7 +187,11 @@ export class BasicProfileUpdateBloc extends Bloc<BasicProfileUpdateEvent, BasicP
     } else if (event instanceof UpdateBasicProfileWithPanPic) {
       emit(new UpdatingProfileStatus());
       const reply = await this.repository.updateProfileWithPanPic(event.panNo, event.imageBytes);
-      emit(reply.is_success === true ? new ImageUploadedSuccessFully() : new ImageUploadError());
+      emit(
+        reply.is_success === true
+          ? new ImageUploadedSuccessFully()
+          : new ImageUploadError(reply.too_large === true),
+      );
     }
   }
 }

@@ -3,6 +3,7 @@ import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import { FailureTexts } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
 import { setLogSink } from '../../core/logging/logger';
+import { PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import {
   checkProfileDocStatus,
@@ -161,6 +162,13 @@ describe('PAN card upload', () => {
         throw new HttpClientError('network', 'Failed to fetch');
       },
       { is_success: false, message: FailureTexts.noConnection },
+    ],
+    [
+      'a body the service finds too large (413)',
+      async () => {
+        throw new RemoteDataSourceException(413, 'Payload Too Large');
+      },
+      { is_success: false, too_large: true, message: PICTURE_TOO_LARGE },
     ],
   ])('answers %s', async (_case, uploadPanCard, expected) => {
     const { deps } = fakeDeps({ uploadPanCard: vi.fn(uploadPanCard) });

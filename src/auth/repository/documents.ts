@@ -1,10 +1,12 @@
 // The repository's partner-document operations: the PAN card status with the redemption
 // threshold, the PAN upload, and the GST and licence numbers of a profile. None of them ever
 // raises: each answers a map with "is_success" and, after a failure, "message".
+import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import { failureText, technicalDetail } from '../../core/errors/failureText';
 import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { getTDSRedemptionDetails, isProfileUpdated } from '../../core/loyalty/profileChecks';
+import { PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import { type JsonMap, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { decimalText, parseDecimal } from '../../core/util/numberText';
 import { getEnrolledPrograms } from '../../rewards/api';
@@ -124,6 +126,8 @@ export async function updateProfileWithPanPic(
     return { is_success: isJsonObject(reply) && reply.IsSuccess === true };
   } catch (error) {
     logger.warn('PAN card upload failed', { reason: reasonOf(error) });
+    if (error instanceof RemoteDataSourceException && error.statusCode === 413)
+      return { is_success: false, too_large: true, message: PICTURE_TOO_LARGE };
     return { is_success: false, message: failureMessage(error) };
   }
 }

@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle, person, search } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { customerListEvents } from '../../core/events/customerListEvents';
@@ -19,7 +19,7 @@ import { idText } from '../../core/json/codec';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { type CustomerKind, type JsonMap, rowKey, rowTexts } from './customerRows';
+import { type CustomerKind, type JsonMap, rowKeys, rowTexts } from './customerRows';
 import {
   applySearch,
   clearSearch,
@@ -128,6 +128,7 @@ export function CustomerListPage({ kind, active, visit }: CustomerListPageProps)
   const label = useLanguageLabel();
   const texts = TEXTS[kind];
   const rows = useCustomersStore((state) => state.lists[kind].displayItems);
+  const keys = useMemo(() => rowKeys(rows), [rows]);
   const isLoading = useCustomersStore((state) => state.lists[kind].isLoading);
   const searchText = useCustomersStore((state) => state.lists[kind].searchText);
   const content = useRef<HTMLIonContentElement>(null);
@@ -310,7 +311,7 @@ export function CustomerListPage({ kind, active, visit }: CustomerListPageProps)
             <Virtuoso
               customScrollParent={scrollParent}
               data={rows}
-              computeItemKey={(index, row) => rowKey(row, index)}
+              computeItemKey={(index) => keys[index] ?? `#${index}`}
               itemContent={(_index, row) => (
                 <CustomerRow row={row} kind={kind} typeLabel={typeLabel} onOpen={onOpen} />
               )}

@@ -290,6 +290,34 @@ describe('the cascading selects', () => {
   });
 
   it.each([
+    ['upper case', 'MAHARASHTRA', 'PUNE', 'HAVELI'],
+    ['lower case', 'maharashtra', 'pune', 'haveli'],
+    ['mixed case', 'MahaRashtra', 'pUNE', 'Haveli'],
+  ])(
+    'recorded values in %s match their options and walk the cascade',
+    async (_case, state, district, mandal) => {
+      const record = {
+        ...FARMER_ROW,
+        'State|State': state,
+        'District|District': district,
+        'Mandal|Geo Level 2': mandal,
+      };
+      const h = harness({ isUpdate: true, isEditable: true, record });
+      await h.settle();
+      expect(h.calls.map((call) => [call.field, call.filter])).toEqual([
+        ['State', ''],
+        ['District', 'Maharashtra'],
+        ['Mandal', 'Pune'],
+      ]);
+      expect(['State', 'District', 'Mandal'].map((alias) => h.field(alias).selected?.value)).toEqual([
+        'Maharashtra',
+        'Pune',
+        'Haveli',
+      ]);
+    },
+  );
+
+  it.each([
     ['view', false, []],
     ['edit', true, ['select', 'Pune', 'Nashik']],
   ])('a recorded value that is not among the options: %s mode shows %j', async (_mode, isEditable, shown) => {

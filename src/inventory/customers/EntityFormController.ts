@@ -305,16 +305,26 @@ export class EntityFormController {
 
   /**
    * `selectedDropDownMenuItem`: the placeholder when adding; in update mode the first entry
-   * matching the record, whose value then becomes the value to save.
+   * matching the record, whose value then becomes the value to save. A stored value matches
+   * its option whatever the letter case ("PUNE" is "Pune"), an exact match first, so an edit
+   * never blanks a select the user did not touch.
    */
   private selectedDropDownMenuItem(definition: FieldDefinition, entries: readonly JsonMap[]): JsonMap {
     const placeholder = entries[0] as JsonMap;
     if (!this.options.isUpdate) return placeholder;
     const record = this.options.record;
-    for (const attribute of entries) {
+    const recordedText = (attribute: JsonMap): string | null => {
       const recorded = record[optionRecordKey(attribute)];
-      if (recorded === undefined || recorded === null) continue;
-      if (textForm(recorded) === textForm(attribute.value)) {
+      return recorded === undefined || recorded === null ? null : textForm(recorded);
+    };
+    const matches = [
+      (attribute: JsonMap) => recordedText(attribute) === textForm(attribute.value),
+      (attribute: JsonMap) =>
+        recordedText(attribute)?.toLowerCase() === textForm(attribute.value).toLowerCase(),
+    ];
+    for (const match of matches) {
+      const attribute = entries.find(match);
+      if (attribute) {
         putMember(this.entityValues, aliasNameOf(definition), attribute.value ?? null);
         return attribute;
       }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { filterSearchResults, type JsonMap, reconcileRows, rowsOfType, rowTexts } from './customerRows';
+import {
+  filterSearchResults,
+  type JsonMap,
+  reconcileRows,
+  rowKeys,
+  rowsOfType,
+  rowTexts,
+} from './customerRows';
 
 const farmer = (id: number, extra: JsonMap = {}): JsonMap => ({
   _id: id,
@@ -107,5 +114,31 @@ describe('reloaded rows', () => {
     expect(rows[1]).toBe(after[1]);
     expect(rows[2]).toBe(before[2]);
     expect(rows[3]).toBe(after[3]);
+  });
+});
+
+describe('row keys', () => {
+  const big = { ...farmer(0), _id: 9007199254740993n };
+  it.each<[string, JsonMap[], string[]]>([
+    ['one listing each', [farmer(1), farmer(2)], ['id:1', 'id:2']],
+    ['a buyer who is also a seller', [farmer(1), farmer(2), farmer(1)], ['id:1', 'id:2', 'id:1:2']],
+    [
+      'ids beyond 2^53, by their decimal text',
+      [big, { ...big }],
+      ['id:9007199254740993', 'id:9007199254740993:2'],
+    ],
+    ['rows without an id, by place', [{}, farmer(3), { _id: '' }], ['#0', 'id:3', '#2']],
+  ])('%s: every key once', (_case, rows, keys) => {
+    expect(rowKeys(rows)).toEqual(keys);
+    expect(new Set(rowKeys(rows)).size).toBe(rows.length);
+  });
+
+  it('a profile listed as buyer and seller shows twice and keeps both objects across a reload', () => {
+    const before = [farmer(1), farmer(2), farmer(1, { 'Village|Geo Level 1': 'Paud' })];
+    const after = [farmer(1), farmer(2), farmer(1, { 'Village|Geo Level 1': 'Paud' })];
+    const rows = reconcileRows(before, after);
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toBe(before[0]);
+    expect(rows[2]).toBe(before[2]);
   });
 });

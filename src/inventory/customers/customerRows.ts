@@ -135,10 +135,21 @@ export function rowTexts(row: JsonMap, kind: CustomerKind): RowTexts {
   };
 }
 
-/** A row's list key: its profile id, else its place in the list. */
-export function rowKey(row: JsonMap, index: number): string {
-  const id = row._id;
-  return id === undefined || id === null || id === '' ? `#${index}` : `id:${idText(id)}`;
+/**
+ * The rows' list keys, by profile and role: the mapped list holds a profile once as a buyer and
+ * again as a seller (buyers first), so the n-th row of one profile id is its n-th listing.
+ * Rows without an id are keyed by their place in the list.
+ */
+export function rowKeys(rows: readonly JsonMap[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    const id = row._id;
+    if (id === undefined || id === null || id === '') return `#${index}`;
+    const text = idText(id);
+    const listing = (seen.get(text) ?? 0) + 1;
+    seen.set(text, listing);
+    return listing === 1 ? `id:${text}` : `id:${text}:${listing}`;
+  });
 }
 
 /**
@@ -148,9 +159,12 @@ export function rowKey(row: JsonMap, index: number): string {
 export function reconcileRows(previous: readonly JsonMap[], next: readonly JsonMap[]): JsonMap[] {
   if (previous.length === 0) return [...next];
   const before = new Map<string, { row: JsonMap; text: string | null }>();
-  for (const [index, row] of previous.entries()) before.set(rowKey(row, index), { row, text: null });
+  const previousKeys = rowKeys(previous);
+  for (const [index, row] of previous.entries())
+    before.set(previousKeys[index] ?? `#${index}`, { row, text: null });
+  const nextKeys = rowKeys(next);
   return next.map((row, index) => {
-    const old = before.get(rowKey(row, index));
+    const old = before.get(nextKeys[index] ?? `#${index}`);
     if (!old) return row;
     old.text ??= stringifyJson(old.row);
     return old.text === stringifyJson(row) ? old.row : row;

@@ -196,17 +196,17 @@ const ZoomablePicture = memo(function ZoomablePicture({
   );
 });
 
+// Below the picture, on the black: over its middle they would cover the banner's own title.
 const ARROW: CSSProperties = {
   position: 'absolute',
-  top: '50%',
-  transform: 'translateY(-50%)',
+  bottom: 'calc(24px + env(safe-area-inset-bottom))',
   width: 44,
   height: 44,
   borderRadius: '50%',
   border: 0,
   display: 'grid',
   placeItems: 'center',
-  background: 'rgba(0, 0, 0, 0.55)',
+  background: 'rgba(255, 255, 255, 0.2)',
   color: '#ffffff',
   fontSize: 24,
 };

@@ -70,6 +70,10 @@ export function ProgramRewardsPage({
     if (!current()) return;
     switch (outcome.kind) {
       case 'success':
+        if (outcome.value.rewards.length === 0) {
+          setView({ kind: 'message', message: NO_REWARDS_TO_SHOW, reload: false });
+          return;
+        }
         setReloadKey((key) => key + 1);
         setView({ kind: 'rewards', rows: outcome.value.rewards });
         return;

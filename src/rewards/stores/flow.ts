@@ -18,8 +18,20 @@ export function markCartOpened(): void {
   useRewardsFlow.setState({ catalogueStale: true });
 }
 
+/** Redemptions confirmed since the app started; never reset, so pages can compare. */
+let redemptions = 0;
+
 export function markRedeemed(): void {
+  redemptions += 1;
   useRewardsFlow.setState({ catalogueStale: true, pointsStale: true });
+}
+
+/**
+ * A checkout page that opened before the latest redemption belongs to a finished checkout:
+ * shown again (browser back from the success page), it has nothing left to do.
+ */
+export function redemptionCount(): number {
+  return redemptions;
 }
 
 export function markEnrolled(): void {

@@ -26,7 +26,13 @@ const PaytmWalletPage = retryableLazy(() =>
 );
 
 /** The points bar over the profiles, each with the points the last load found for it. */
-function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
+function RewardPoints({
+  profiles,
+  visitProfile,
+}: {
+  profiles: readonly Profile[];
+  visitProfile?: (profileId: string) => Promise<boolean>;
+}) {
   const pointsById = useHomeStore((state) => state.pointsById);
   const withPoints = useMemo(
     () =>
@@ -47,7 +53,11 @@ function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
   return (
     // The bar's height is kept while its code loads, so the page below does not jump.
     <Suspense fallback={<div style={{ minHeight: POINTS_BAR_HEIGHT }} />}>
-      <MyRewardPointsPage profiles={withPoints} statementPath={accountStatementPath} />
+      <MyRewardPointsPage
+        profiles={withPoints}
+        statementPath={accountStatementPath}
+        {...(visitProfile ? { switchProfile: visitProfile } : {})}
+      />
     </Suspense>
   );
 }
@@ -55,9 +65,12 @@ function RewardPoints({ profiles }: { profiles: readonly Profile[] }) {
 export function HomeCards({
   claims,
   walletRefresh,
+  visitProfile,
 }: {
   claims: readonly string[] | null;
   walletRefresh: WalletRefresh;
+  /** How the points bar switches to a profile it opens the statements of. */
+  visitProfile?: (profileId: string) => Promise<boolean>;
 }) {
   const profiles = useHomeStore((state) => state.profiles);
   const selected = useHomeStore((state) => state.selectedProfile);
@@ -65,7 +78,7 @@ export function HomeCards({
     <>
       {holds(claims, HomeClaims.pointsCard) && (
         <div style={CARD_PADDING}>
-          <RewardPoints profiles={profiles} />
+          <RewardPoints profiles={profiles} visitProfile={visitProfile} />
         </div>
       )}
       {holds(claims, HomeClaims.carousel) && (

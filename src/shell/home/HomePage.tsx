@@ -3,6 +3,7 @@
 // loads anything it runs the store-version check; its start also asks for notification
 // permission, checks the claims-changed flag and listens to push messages that open the app.
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -21,7 +22,7 @@ import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
 import { ClaimsUpdatedDialog, UpdateAlert } from './HomeDialogs';
 import { HomeTiles } from './HomeTiles';
-import { claimList } from './homeClaims';
+import { claimList, showsAnything } from './homeClaims';
 import { useHomeStore } from './homeStore';
 import { ProfileSelector } from './ProfileSelector';
 import { type HomeStartHandlers, useHomeStart } from './useHomeStart';
@@ -32,6 +33,24 @@ const PendingUploadBanner = lazy(() =>
 );
 
 const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': '#ffffff' } as CSSProperties;
+
+export const NOTHING_HERE_YET = 'There is nothing here for this account yet.';
+
+/** Claims that unlock nothing on the home: say so in words rather than leave the page white. */
+function NothingHereYet({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <div role="status" style={{ padding: '48px 24px', textAlign: 'center', color: '#424242' }}>
+      <p style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 600 }}>{NOTHING_HERE_YET}</p>
+      <p style={{ margin: '0 0 20px', fontSize: 14 }}>
+        Once your access is set up, your tiles and points show here. Pull down or tap Refresh to check again;
+        the menu has your contact and profile pages.
+      </p>
+      <IonButton fill="outline" onClick={onRefresh} style={{ '--color': cssColor(bgBlue) } as CSSProperties}>
+        Refresh
+      </IonButton>
+    </div>
+  );
+}
 
 export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHandlers> }) {
   const kelvra = NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE;
@@ -95,7 +114,16 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
             <Suspense fallback={null}>
               <PendingUploadBanner />
             </Suspense>
-            <HomeCards claims={claims} walletRefresh={walletRefresh} />
+            {!showsAnything(claims) && (
+              <NothingHereYet onRefresh={() => void controller.current?.getData2(true)} />
+            )}
+            <HomeCards
+              claims={claims}
+              walletRefresh={walletRefresh}
+              visitProfile={(profileId) =>
+                controller.current?.visitProfile(profileId) ?? Promise.resolve(false)
+              }
+            />
             <HomeReportTabs claims={claims} />
           </>
         )}

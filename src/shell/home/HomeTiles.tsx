@@ -7,7 +7,16 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../paths';
-import { directionOf, getSaleReturnPartyList, type TileId, tilesOf, tileWidth } from './homeClaims';
+import {
+  directionOf,
+  getSaleReturnPartyList,
+  ordersBoxMargin,
+  TILE_ROW_PADDING,
+  type TileId,
+  tileSideMargins,
+  tilesOf,
+  tileWidth,
+} from './homeClaims';
 import { useHomeStore } from './homeStore';
 
 const TILE_LOOK: Record<TileId, { label: string; icon: string }> = {
@@ -45,8 +54,7 @@ export const DIALOG_BUTTON: CSSProperties = {
 };
 
 function tileMargin(tile: TileId): string {
-  const left = tile === 'primarySale' ? 8 : 2;
-  const right = tile === 'stockReceipt' ? 4 : 2;
+  const { left, right } = tileSideMargins(tile);
   return `5px ${right}px 5px ${left}px`;
 }
 
@@ -131,6 +139,7 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
   const tiles = tilesOf(claims);
   if (tiles.length === 0) return null;
   const width = tileWidth(screenWidth(), tiles.length);
+  const ordersMargin = kelvra ? ordersBoxMargin(screenWidth(), tiles, width) : 0;
 
   const open = (tile: TileId) => {
     const events = new FirebaseEvents();
@@ -165,7 +174,13 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
     <>
       <nav
         aria-label="Home tiles"
-        style={{ display: 'flex', height: 70, paddingLeft: 6, overflowX: 'auto', overflowY: 'hidden' }}
+        style={{
+          display: 'flex',
+          height: 70,
+          paddingLeft: TILE_ROW_PADDING,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        }}
       >
         {tiles.map((tile) => {
           const look = TILE_LOOK[tile];
@@ -191,7 +206,7 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
           // The one build whose Orders tile sits centred in its own box.
           if (kelvra && tile === 'orders') {
             return (
-              <div key={tile} style={{ flex: 'none', display: 'flex', width, margin: `0 ${width / 2.8}px` }}>
+              <div key={tile} style={{ flex: 'none', display: 'flex', width, margin: `0 ${ordersMargin}px` }}>
                 {button}
               </div>
             );

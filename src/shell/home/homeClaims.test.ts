@@ -4,9 +4,15 @@ import {
   getCountOfScanClaims,
   getSaleReturnPartyList,
   HomeClaims,
+  ordersBoxMargin,
   type ReportTab,
   reportTabsOf,
   selectedTab,
+  showsAnything,
+  TILE_PEEK,
+  TILE_ROW_PADDING,
+  type TileId,
+  tileSideMargins,
   tilesOf,
   tileWidth,
 } from './homeClaims';
@@ -132,5 +138,63 @@ describe('the report tabs', () => {
   ])('after a switch, %s', (_case, before, after, chosen, expected) => {
     const first = selectedTab(chosen, reportTabsOf(before));
     expect(selectedTab(first, reportTabsOf(after))).toBe(expected);
+  });
+});
+
+describe('whether the home shows anything', () => {
+  it.each<[string, readonly string[] | null, boolean]>([
+    ['no claim list', null, false],
+    ['claims of other screens only', ['2001', '3972967222474840560', '3982163459707423589'], false],
+    ['a claim kept in the tile order that draws no tile', [HIDDEN], false],
+    ['one tile', [HomeClaims.stockReceipt], true],
+    ['the points card', [HomeClaims.pointsCard], true],
+    ['the second carousel claim', [HomeClaims.carousel[1]], true],
+    ['the wallet strip', [HomeClaims.wallet], true],
+    ['the liquidation tab', [HomeClaims.liquidationTab], true],
+  ])('%s: %s', (_case, claims, shows) => {
+    expect(showsAnything(claims)).toBe(shows);
+  });
+});
+
+describe('the Kelvra Orders box lets the tile at the screen edge peek in', () => {
+  /** What shows of the tile cut by the screen's edge, and what stays hidden; null when none is cut. */
+  function edge(screen: number, tiles: TileId[], width: number, margin: number) {
+    let x = TILE_ROW_PADDING;
+    for (const tile of tiles) {
+      const { left, right } = tile === 'orders' ? { left: margin, right: margin } : tileSideMargins(tile);
+      const start = x + left;
+      const end = start + width;
+      x = end + right;
+      if (end > screen) return start >= screen ? null : { shown: screen - start, hidden: end - screen };
+    }
+    return { shown: 0, hidden: 0 };
+  }
+  const ALL: TileId[] = [
+    'primarySale',
+    'secondarySale',
+    'liquidation',
+    'orders',
+    'saleReturn',
+    'stockReceipt',
+  ];
+  it.each<[string, number, TileId[]]>([
+    ['every tile on a 390 screen', 390, ALL],
+    ['four tiles with Orders third', 390, ['primarySale', 'secondarySale', 'orders', 'saleReturn']],
+    ['every tile on a 412 screen', 412, ALL],
+  ])('%s', (_case, screen, tiles) => {
+    const width = Math.max(screen / tiles.length, 128) - 6 - (tiles.length > 3 ? 10 : 0);
+    const margin = ordersBoxMargin(screen, tiles, width);
+    expect(margin).toBeLessThanOrEqual(width / 2.8);
+    const cut = edge(screen, tiles, width, margin);
+    expect(cut).not.toBeNull();
+    expect(cut?.shown).toBeGreaterThanOrEqual(TILE_PEEK);
+    expect(cut?.hidden).toBeGreaterThanOrEqual(TILE_PEEK);
+  });
+
+  it('keeps the width / 2.8 margins when the row fits, or no margin can help', () => {
+    expect(ordersBoxMargin(900, ['orders', 'saleReturn'], 128)).toBe(128 / 2.8);
+    // On a 360 screen the edge falls before the Orders box whatever its margin.
+    expect(ordersBoxMargin(360, ALL, 112)).toBe(112 / 2.8);
+    expect(ordersBoxMargin(390, ['primarySale', 'secondarySale'], 189)).toBe(189 / 2.8);
   });
 });

@@ -59,6 +59,41 @@ export function tileWidth(screenWidth: number, count: number): number {
   return Math.max(screenWidth / count, 128) - 6 - (count > 3 ? 10 : 0);
 }
 
+/** The tile row's left padding and a tile's side margins, in pixels. */
+export const TILE_ROW_PADDING = 6;
+export function tileSideMargins(tile: TileId): { left: number; right: number } {
+  return { left: tile === 'primarySale' ? 8 : 2, right: tile === 'stockReceipt' ? 4 : 2 };
+}
+
+/** How much of the tile at the screen's edge shows, and stays hidden, to say the row scrolls. */
+export const TILE_PEEK = 24;
+
+/**
+ * The side margins of the "Kelvra Sonlo" Orders box: a tile width / 2.8, unless the row then
+ * ends on screen in the box's empty margin and gives no hint that it scrolls; then the largest
+ * margin that lets the tile at the edge peek in.
+ */
+export function ordersBoxMargin(screenWidth: number, tiles: readonly TileId[], width: number): number {
+  const standard = width / 2.8;
+  if (!tiles.includes('orders')) return standard;
+  const peeks = (margin: number): boolean => {
+    let x = TILE_ROW_PADDING;
+    for (const tile of tiles) {
+      const { left, right } = tile === 'orders' ? { left: margin, right: margin } : tileSideMargins(tile);
+      const start = x + left;
+      const end = start + width;
+      x = end + right;
+      if (end <= screenWidth) continue;
+      if (start >= screenWidth) return false;
+      return screenWidth - start >= TILE_PEEK && end - screenWidth >= TILE_PEEK;
+    }
+    return true;
+  };
+  if (peeks(standard)) return standard;
+  for (let margin = Math.floor(standard); margin >= 0; margin -= 1) if (peeks(margin)) return margin;
+  return standard;
+}
+
 /** A list of claim id texts, or null when the value is not a list (nothing claim-gated shows). */
 export function claimList(claims: unknown): readonly string[] | null {
   return Array.isArray(claims) ? claims.filter((claim): claim is string => typeof claim === 'string') : null;
@@ -67,6 +102,17 @@ export function claimList(claims: unknown): readonly string[] | null {
 export function holds(claims: readonly string[] | null, claim: string | readonly string[]): boolean {
   if (!claims) return false;
   return typeof claim === 'string' ? claims.includes(claim) : claim.some((id) => claims.includes(id));
+}
+
+/** Whether the claims show anything on the home: a tile, a card or a report tab. */
+export function showsAnything(claims: readonly string[] | null): boolean {
+  return (
+    tilesOf(claims).length > 0 ||
+    holds(claims, HomeClaims.pointsCard) ||
+    holds(claims, HomeClaims.carousel) ||
+    holds(claims, HomeClaims.wallet) ||
+    reportTabsOf(claims).length > 0
+  );
 }
 
 // --- Sale returns ---

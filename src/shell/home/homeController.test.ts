@@ -308,6 +308,24 @@ describe('a switch made elsewhere', () => {
     expect(state().isRefresh).toBe(true);
   });
 
+  it('a profile visited from the points bar leaves the home on its own profile for the way back', async () => {
+    const f = fake({ homeId: DISTRIBUTOR_ID });
+    const home = controllerOf(f);
+    await home.start();
+    expect(await home.visitProfile(RETAILER_ID)).toBe(true);
+    expect(f.prefs.activeId).toBe(RETAILER_ID);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.prefs.homeId).toBe(DISTRIBUTOR_ID);
+    expect(state().selectedProfile?.VextraId).toBe(DISTRIBUTOR_ID);
+    expect(f.points).toHaveBeenCalledTimes(1);
+    // The statements' back arrow: the stored home profile becomes the active one again.
+    await f.deps.switchProfile(String(f.prefs.homeId));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.prefs.activeId).toBe(DISTRIBUTOR_ID);
+    expect(state().selectedProfile?.VextraId).toBe(DISTRIBUTOR_ID);
+    expect(state().homeData?.claims).toEqual(['d-claim']);
+  });
+
   it('is no longer followed once the page is gone', async () => {
     const f = fake({ homeId: DISTRIBUTOR_ID });
     const home = createHomeController(f.deps);

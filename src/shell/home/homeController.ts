@@ -112,6 +112,12 @@ export interface HomeController {
   start(): Promise<void>;
   getData2(showProgress: boolean): Promise<void>;
   onChangeDropdownItem(profile: Profile): Promise<void>;
+  /**
+   * A profile opened for a look from the home (the reward points' statements): the session
+   * switches to it, but the home keeps showing and storing its own profile, which the
+   * statements' back arrow makes the active one again.
+   */
+  visitProfile(profileId: string): Promise<boolean>;
   /** Stops following profile switches. */
   dispose(): void;
 }
@@ -122,10 +128,10 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
   /** Switches this page asked for itself; their events need no second load. */
   let ownSwitches = 0;
 
-  async function ownSwitch(profileId: string): Promise<void> {
+  async function ownSwitch(profileId: string): Promise<boolean> {
     ownSwitches += 1;
     try {
-      await deps.switchProfile(profileId);
+      return await deps.switchProfile(profileId);
     } finally {
       ownSwitches -= 1;
     }
@@ -280,5 +286,5 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     void followSwitch(detail.peopleType);
   });
 
-  return { start, getData2, onChangeDropdownItem, dispose: unsubscribe };
+  return { start, getData2, onChangeDropdownItem, visitProfile: ownSwitch, dispose: unsubscribe };
 }

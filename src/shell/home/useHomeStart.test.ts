@@ -11,6 +11,7 @@ function controller(): HomeController & { start: ReturnType<typeof vi.fn> } {
     start: vi.fn(async () => undefined),
     getData2: vi.fn(async () => undefined),
     onChangeDropdownItem: vi.fn(async () => undefined),
+    visitProfile: vi.fn(async () => true),
     dispose: vi.fn(),
   };
 }

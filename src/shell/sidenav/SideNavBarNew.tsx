@@ -6,8 +6,10 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { HttpClientError } from '../../core/http/client';
 import { logger } from '../../core/logging/logger';
 import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/remoteImage';
+import { fitForUpload, PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
@@ -102,6 +104,9 @@ const ITEM_STYLE: CSSProperties = {
   fontSize: 16,
   textAlign: 'start',
 };
+
+/** The multipart body beside the picture: the part's boundaries and headers. */
+const MULTIPART_ROOM = 1024;
 
 /** The picked file as a data address, to show it before any upload. */
 function readAsDataUrl(file: File): Promise<string> {
@@ -268,7 +273,9 @@ export function SideNavBarNew({
       if (!file) return;
       setPicked(await readAsDataUrl(file));
       setPicture(file.name);
-      const address = await updateUserProfilePicUrl(await uploadImage(file));
+      // The picture travels as a multipart part: one whose body would pass the limit is scaled.
+      const upload = await fitForUpload(file, (bytes) => bytes + MULTIPART_ROOM);
+      const address = await updateUserProfilePicUrl(await uploadImage(upload));
       if (address === '') throw new Error('The picture address was not confirmed');
       setPicture(address);
       sharedPrefs.setImageUrl(address).catch((error: unknown) => {
@@ -283,7 +290,8 @@ export function SideNavBarNew({
       if (file) {
         setPicked(null);
         setPicture(before);
-        showToast(label('error_upload'), 'failure');
+        const tooLarge = error instanceof HttpClientError && error.status === 413;
+        showToast(tooLarge ? PICTURE_TOO_LARGE : label('error_upload'), 'failure');
       }
     } finally {
       setUploading(false);

@@ -14,7 +14,7 @@ import {
   reply,
   walletStandIn,
 } from './conversionTestKit';
-import PayoutOtpPage from './PayoutOtpPage';
+import PayoutOtpPage, { PROFILE_CHANGED } from './PayoutOtpPage';
 import { payoutEvents } from './payoutEvents';
 import type { PayoutOtpState } from './usePointsConversion';
 
@@ -148,11 +148,15 @@ describe('what the page will not pay', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
-  it('another active profile: back, without checking the OTP', async () => {
+  it('another active profile: says why, then back, without checking the OTP', async () => {
     await sharedPrefs.setPeopleProfileId('40002');
     const { ion } = open();
     typeOtp('4821');
     submit();
+    const notice = await screen.findByRole('alertdialog');
+    expect(notice).toHaveTextContent(PROFILE_CHANGED);
+    expect(ion.backs).toBe(0);
+    fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(ion.backs).toBe(1));
     expect(loyalty.sent).toEqual([]);
   });

@@ -22,6 +22,8 @@ import { blur, withProgress } from './screenHelpers';
 import { label, type PayoutOtpState, type PayoutSuccess } from './usePointsConversion';
 
 export const OTP_LENGTH = 4;
+export const PROFILE_CHANGED =
+  'The active profile has changed, so this payout was not made. Convert the points again for the active profile.';
 
 const FIELD_STYLE: CSSProperties = {
   width: '100%',
@@ -98,10 +100,20 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
     }
   };
 
-  /** The conversion was validated for this profile: another one active means no payout here. */
+  /**
+   * The conversion was validated for this profile: another one active means no payout here.
+   * The page says so before it gives way, rather than closing without a word.
+   */
   const profileHolds = async (): Promise<boolean> => {
     if ((await sharedPrefs.getPeopleProfileId()) === figures.profileId) return true;
-    onLeave();
+    if (alive.current)
+      showDialog({
+        title: label('Alert', 'Alert'),
+        message: PROFILE_CHANGED,
+        button: 'OK',
+        look: 'plain',
+        onButton: onLeave,
+      });
     return false;
   };
 
@@ -176,7 +188,7 @@ export function PayoutOtp({ opened, onLeave }: { opened: PayoutOtpState; onLeave
 
   return (
     <>
-      <WalletBar title={label('CatalougePageTitle', 'Catalogue')} backHref={homePath()} />
+      <WalletBar title={label('CatalougePageTitle', 'Confirm Payout')} backHref={homePath()} />
       <IonContent className="ion-padding">
         <form
           onSubmit={(event) => {

@@ -145,7 +145,8 @@ describe('the TDS path', () => {
     fireEvent.click(button('Redeem points'));
     fireEvent.click(button('Redeem points'));
     const receipt = await screen.findByRole('alertdialog', { name: '₹950.0' });
-    expect(receipt.textContent).toContain('SUCCESS');
+    expect(receipt.textContent).toContain('Payment successful');
+    expect(receipt.textContent).not.toContain('S-00');
     expect(loyalty.to('Redeem/Payout')).toHaveLength(1);
     expect(bodyOf(loyalty.to('Redeem/Payout')[0])).toEqual({
       ProgramId: KHARIF,

@@ -45,13 +45,29 @@ export async function sendPayout(body: { [key: string]: string }): Promise<Payou
   return payoutResultOf(await getPayoutAPINetwork(body));
 }
 
-/** The receipt lines the success dialog shows: each only when present and not empty. */
+/** The wallet service's status words as a partner reads them. */
+const STATUS_WORDS: { [status: string]: string } = {
+  SUCCESS: 'Payment successful',
+  FAILURE: 'Payment failed',
+  PENDING: 'Payment pending',
+};
+
+/**
+ * The receipt lines the success dialog shows, each only when present and not empty: the status
+ * in words and the service's message. The bare status code ("S-00") means nothing to a partner:
+ * it shows, named, only when there is nothing else to say (the order details show it too).
+ */
 export function receiptLines(
   receipt: JsonMap,
 ): { key: 'Status' | 'StatusCode' | 'StatusMessage'; text: string }[] {
-  return (['Status', 'StatusCode', 'StatusMessage'] as const)
-    .map((key) => ({ key, text: text(receipt, key) }))
-    .filter((line) => line.text !== '');
+  const status = text(receipt, 'Status');
+  const message = text(receipt, 'StatusMessage');
+  const code = text(receipt, 'StatusCode');
+  const lines: { key: 'Status' | 'StatusCode' | 'StatusMessage'; text: string }[] = [];
+  if (status !== '') lines.push({ key: 'Status', text: STATUS_WORDS[status.toUpperCase()] ?? status });
+  if (message !== '') lines.push({ key: 'StatusMessage', text: message });
+  if (lines.length === 0 && code !== '') lines.push({ key: 'StatusCode', text: `Status code: ${code}` });
+  return lines;
 }
 
 /** A wallet service that reports "FAILURE" in a successful reply paid nothing. */

@@ -51,4 +51,31 @@ describe('the date filter dialog', () => {
     await userEvent.click(dialog.parentElement as HTMLElement);
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
+
+  it.each([
+    ['digits', '31032025'],
+    ['an arrow key', '{ArrowUp}'],
+    ['a deletion', '{Backspace}'],
+  ])('takes no %s from the keyboard; Enter opens the calendar', async (_case, keys) => {
+    const showPicker = vi.fn();
+    const prototype = HTMLInputElement.prototype as { showPicker?: () => void };
+    const before = prototype.showPicker;
+    prototype.showPicker = showPicker;
+    try {
+      const { onClose } = open('2025-01-01T00:00:00.000', '');
+      const field = screen.getByLabelText('From date', { exact: true });
+      field.focus();
+      await userEvent.keyboard(keys);
+      expect(field).toHaveValue('');
+      expect(showPicker).not.toHaveBeenCalled();
+      await userEvent.keyboard('{Enter}');
+      expect(showPicker).toHaveBeenCalledTimes(1);
+      await userEvent.click(field);
+      expect(showPicker).toHaveBeenCalledTimes(2);
+      await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+      expect(onClose).toHaveBeenCalledWith('2025-01-01T00:00:00.000#');
+    } finally {
+      prototype.showPicker = before;
+    }
+  });
 });

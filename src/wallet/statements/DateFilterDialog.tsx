@@ -38,7 +38,8 @@ function openPicker(input: HTMLInputElement | null): void {
 
 /**
  * One date row: the picked day in a read-only field and a calendar button. The date input lies
- * over the field, unseen: a tap on the field opens its calendar, which always starts on today.
+ * over the field, unseen: a tap on the field opens its calendar, which always starts on today;
+ * the keyboard types nothing into it.
  */
 function DateRow({
   label,
@@ -83,6 +84,13 @@ function DateRow({
           // Kept empty, so the calendar opens on today whatever was picked before.
           value=""
           onClick={(event) => openPicker(event.currentTarget)}
+          // Read-only for the keyboard: typed digits would be dropped by the always-empty
+          // value, so only the calendar sets a day. Tab still moves on; Enter or Space opens it.
+          onKeyDown={(event) => {
+            if (event.key === 'Tab') return;
+            event.preventDefault();
+            if (event.key === 'Enter' || event.key === ' ') openPicker(event.currentTarget);
+          }}
           onChange={(event) => {
             const day = pickedDay(event.currentTarget.value);
             if (day !== null) onPick(fullDateForm(day));

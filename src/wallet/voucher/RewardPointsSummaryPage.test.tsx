@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { setLogSink } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { homePath } from '../../shell/paths';
 import {
   bodyOf,
@@ -77,6 +78,35 @@ describe('the summary', () => {
     expect(shop).toHaveBeenCalledWith(`${SHOP}${PROFILE}`, '_blank', 'noopener,noreferrer');
     // The summary stays where it is.
     expect(recorders.navigations).toEqual([]);
+  });
+
+  it('with two profiles shows the home one and still opens the shop for the first of them', async () => {
+    const RETAILER = '40002';
+    await sharedPrefs.setFlatProfile([
+      {
+        'People_Type|People_Type': '42',
+        'VextraId|VextraId': BigInt(PROFILE),
+        'Distributor Shop Name|Location Name': 'Kumar Agro',
+      },
+      {
+        'People_Type|People_Type': '43',
+        'VextraId|VextraId': 40002,
+        'Retailer Shop Name|Location Name': 'Kumar Retail',
+      },
+    ]);
+    await sharedPrefs.setSelectedProfileIdInHome(RETAILER);
+    loyalty.answers.set(
+      `Account/Points/${RETAILER}/${KHARIF}`,
+      envelope({ TotalPoints: 400, EligiblePoints: 400 }),
+    );
+    loyalty.answers.set(`Balance/Net/Value/${RETAILER}`, reply({ Balance: 90 }));
+    const shop = vi.spyOn(window, 'open').mockReturnValue(null);
+    open(true, [{ ...VOUCHER, PeopleProfileId: RETAILER }]);
+    const proceed = await screen.findByRole('button', { name: 'Proceed' });
+    expect(screen.getByText(/Kumar Retail/)).toBeInTheDocument();
+    expect(bodyOf(loyalty.to('Account/FinYear/Value')[0])).toEqual({ PeopleProfileIds: [PROFILE, RETAILER] });
+    fireEvent.click(proceed);
+    expect(shop).toHaveBeenCalledWith(`${SHOP}${PROFILE}`, '_blank', 'noopener,noreferrer');
   });
 
   it('past the threshold without an approved PAN, leads to the documents page', async () => {
