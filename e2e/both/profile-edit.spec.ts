@@ -101,7 +101,9 @@ test('a full-size phone photo as the profile picture is scaled to a JPEG before 
   await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
   const avatar = page.getByRole('img', { name: 'Avatar' }).first();
   // The service keeps the picture under the uploaded file's ending: the scaled JPEG's.
-  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/1\.jpg$/, { timeout: 20_000 });
+  await expect(avatar).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.jpg$/, {
+    timeout: 20_000,
+  });
   const upload = (await sandbox.journal()).find((entry) =>
     entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
   );

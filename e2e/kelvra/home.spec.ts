@@ -90,6 +90,8 @@ test('row 29: a retailer whose claims unlock nothing on the home is told so', as
     page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Open menu' }),
+  ).toBeVisible();
   await shot(page, info, 'kelvra-home-nothing-yet');
 });

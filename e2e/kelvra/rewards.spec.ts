@@ -174,7 +174,9 @@ test('after a redemption, back leads to the rewards home, never through the old 
   await expect(page.getByRole('list', { name: 'Cart' })).toHaveCount(0);
   await shot(page, 'rewards-home-after-back');
 
-  // The success page's own back arrow goes straight to the home.
+  // The success page's own back arrow goes straight to the home. A second code is sent only
+  // once the OTP cooldown has passed.
+  await sandbox.post('clock', { offsetSeconds: 30 });
   await redeemOne(page, sandbox, 'Steel water bottle');
   await page
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../core/json/codec';
+import { endSession } from '../../core/session/logout';
 import type { JsonMap } from '../api';
 import {
   batchRowsOf,
@@ -160,6 +161,17 @@ describe('the filter choice', () => {
     expect(store.setFiltersMap).not.toHaveBeenCalled();
     // The unit it did name is kept.
     expect(store.units).toEqual({ Units: 'L' });
+  });
+
+  it('stores nothing when the session ended while the lookup was out', async () => {
+    const store = memoryStore(null, null);
+    const late = async () => {
+      await endSession('logout');
+      return lookup;
+    };
+    expect(await resolveFilterChoice(store, late)).toBeNull();
+    expect(store.setFiltersMap).not.toHaveBeenCalled();
+    expect(store.setUnitsMap).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@
 // level and report kind, the SKU columns from the stored pack levels, the batch level's rows of
 // the opened pack, and the in-memory search. No request is sent here.
 import { isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
+import { sessionGeneration } from '../../core/session/logout';
 import type { JsonMap } from '../api';
 
 export type ReportKind = 'inventory' | 'liquidation';
@@ -75,16 +76,20 @@ const isFilled = (map: JsonMap | null): map is JsonMap => map !== null && Object
 
 /**
  * The stored choice, or the lookup's default choice, stored for every later load. Null when the
- * lookup selects no filter: the load then ends with no rows and sends no report request.
+ * lookup selects no filter: the load then ends with no rows and sends no report request. A
+ * lookup that answers after the session ended stores nothing: the signed-out phone keeps no
+ * user's filters.
  */
 export async function resolveFilterChoice(
   store: FilterStore,
   lookup: () => Promise<JsonMap>,
 ): Promise<FilterChoice | null> {
+  const started = sessionGeneration();
   const filters = await store.getFiltersMap();
   const units = await store.getUnitsMap();
   if (isFilled(filters) && isFilled(units)) return { filters, unit: unitOf(units) };
   const chosen = mapsFromLookup(await lookup());
+  if (sessionGeneration() !== started) return null;
   let unit = '';
   if (isFilled(chosen.units)) {
     await store.setUnitsMap(chosen.units);
