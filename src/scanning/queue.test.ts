@@ -6,11 +6,11 @@ import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/pre
 import {
   buildDraft,
   buildPendingTransaction,
+  codesOf,
   InsertPendingMpindata,
   pendingCount,
   type TransactionSnapshot,
   UpdateDraftMpindata,
-  withCodes,
 } from './queue';
 import { getMpinsListdata } from './scanConfig';
 import { plainScannedData, type ScannedEntry } from './validation';
@@ -93,9 +93,10 @@ describe('the records a finished transaction and a draft become', () => {
 
   it('the code list takes each display number once and skips entries without data', () => {
     const empty: ScannedEntry = { MpinVersion: '', ScannedData: {} };
-    expect(
-      withCodes(['6100000001'], [code('6100000001'), code('6100000002'), empty, code('6100000002')]),
-    ).toEqual(['6100000001', '6100000002']);
+    expect(codesOf([code('6100000001'), code('6100000002'), empty, code('6100000002')])).toEqual([
+      '6100000001',
+      '6100000002',
+    ]);
   });
 });
 

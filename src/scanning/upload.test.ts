@@ -9,8 +9,8 @@ import { profileEvents } from '../core/session/events';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import type { UploadReply } from './api';
 import {
-  applyAcknowledgements,
   historyRecord,
+  InsertSentTransactiondata,
   makeTransactionBody,
   mpinDto,
   saleTransactionDto,
@@ -174,10 +174,14 @@ describe('acknowledgements', () => {
     ['an id that is not queued', [pending('1')], [answer('9')], ['1'], 0],
     ['a number as client id', [pending('1')], [answer(1)], [], 1],
     ['entries that are not maps', [pending('1')], ['x', null, [answer('1')]], ['1'], 0],
-  ])('%s', (_case, queue, answers, left, moved) => {
-    const result = applyAcknowledgements(queue, answers);
-    expect(result.queue.map((entry) => (entry as JsonMap).TransactionId)).toEqual(left);
-    expect(result.moved).toHaveLength(moved);
+  ])('%s', async (_case, queue, answers, left, moved) => {
+    setPreferenceStore(createMemoryPreferenceStore());
+    await deleteForTests();
+    await db.insertPedningTransactionList(queue, PROFILE);
+    expect(await InsertSentTransactiondata(answers, PROFILE)).toBe(moved);
+    const stored = (await db.getAllPendingTransactionList(PROFILE))?.PENDING_TRANSACTION_DATA ?? [];
+    expect((stored as JsonMap[]).map((entry) => entry.TransactionId)).toEqual(left);
+    expect((await db.getAllTransactionsData(PROFILE))?.TransactionsData ?? []).toHaveLength(moved);
   });
 });
 

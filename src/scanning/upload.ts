@@ -189,51 +189,19 @@ export function historyRecord(pending: JsonMap, answer: JsonMap): JsonMap {
   };
 }
 
-const idOf = (entry: JsonValue): string => (isJsonObject(entry) ? textOf(entry.TransactionId ?? '') : '');
-
-/**
- * Applies the answer entries to a queue: each entry naming a queued "TransactionClientId"
- * removes every queued transaction with that id and gives one history record (of the first).
- */
-export function applyAcknowledgements(
-  queue: readonly JsonValue[],
-  answers: readonly JsonValue[],
-): { queue: JsonValue[]; moved: JsonMap[] } {
-  let remaining = [...queue];
-  const moved: JsonMap[] = [];
-  for (const answer of answers) {
-    if (!isJsonObject(answer) || remaining.length === 0) continue;
-    const id = textOf(answer.TransactionClientId ?? '');
-    if (id === '') continue;
-    const first = remaining.find((pending) => idOf(pending) === id);
-    if (first === undefined) continue;
-    moved.push(historyRecord(mapOf(first), answer));
-    remaining = remaining.filter((pending) => idOf(pending) !== id);
-  }
-  return { queue: remaining, moved };
-}
-
 /**
  * `InsertSentTransactiondata`: moves the acknowledged transactions of that profile's queue
- * into its history, both records in one step. Transactions queued meanwhile stay. Resolves
- * with how many moved.
+ * into its history, both in one step: each answer entry naming a queued "TransactionClientId"
+ * removes every queued transaction with that id and gives one history record (of the first).
+ * Transactions queued meanwhile stay. Resolves with how many moved.
  */
-export async function InsertSentTransactiondata(
-  answers: readonly JsonValue[],
-  profileId: string,
-): Promise<number> {
-  let count = 0;
-  await SembastDB.getInstance().updateLists(
-    ['pendingTransactions', 'transactions'],
-    profileId,
-    ([queue = [], history = []]) => {
-      const { queue: remaining, moved } = applyAcknowledgements(queue, answers);
-      count = moved.length;
-      if (moved.length === 0) return [null, null];
-      return [remaining, [...moved, ...history]];
-    },
-  );
-  return count;
+export function InsertSentTransactiondata(answers: readonly JsonValue[], profileId: string): Promise<number> {
+  const acknowledged = answers.filter(isJsonObject).map((answer) => ({
+    id: textOf(answer.TransactionClientId ?? ''),
+    toHistory: (pending: JsonValue) => historyRecord(mapOf(pending), answer),
+  }));
+  if (acknowledged.length === 0) return Promise.resolve(0);
+  return SembastDB.getInstance().moveToHistory(profileId, acknowledged);
 }
 
 /** How an upload ended. `retry` says whether a later try may do better without anything else changing. */
@@ -319,14 +287,14 @@ async function upload(deps: UploadDeps, switchedMeanwhile: () => boolean): Promi
   if (profileId === '') return { kind: 'empty' };
   const orgId = await sharedPrefs.getUserOrgId();
   const mobile = await sharedPrefs.getMobileNo();
-  const queue = await db.readList('pendingTransactions', profileId);
+  const queue = await db.readQueue(profileId);
   if (queue.length === 0) return { kind: 'empty' };
   if (!(await deps.isOnline())) return { kind: 'offline', remaining: queue.length };
   if (switchedMeanwhile() || (await settledProfileId()) !== profileId) {
     return { kind: 'switched', remaining: queue.length };
   }
 
-  const remaining = async () => (await db.readList('pendingTransactions', profileId)).length;
+  const remaining = () => db.countQueue(profileId);
   let reply: UploadReply;
   try {
     reply = await deps.send(makeTransactionBody(queue, mobile, orgId));
