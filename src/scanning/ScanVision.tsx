@@ -22,13 +22,7 @@ import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
 import type { UsersPickFromPage } from './partyPicker';
-import {
-  buildDraft,
-  InsertPendingMpindata,
-  QueueMessages,
-  type TransactionSnapshot,
-  UpdateDraftMpindata,
-} from './queue';
+import { InsertPendingMpindata, QueueMessages, saveDraft, type TransactionSnapshot } from './queue';
 import { ScannedScreen } from './ScannedScreen';
 import { type ScanNotice, ScanSession } from './ScanSession';
 import { lastScanCard } from './summaryCard';
@@ -385,10 +379,9 @@ function ScanVisionScreen({
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const saveDraft = async () => {
-    const draft = buildDraft(snapshotOf(), new Date());
+  const keepDraft = async () => {
     try {
-      await UpdateDraftMpindata(textOf(draft.TransactionId), draft);
+      await saveDraft(snapshotOf(), session.getSnapshot().transactionId);
     } catch {
       showToast(QueueMessages.draftNotSaved, 'failure');
       return;
@@ -602,7 +595,7 @@ function ScanVisionScreen({
           <button type="button" style={TEXT_BUTTON} onClick={() => setLeaving(false)}>
             {ScanVisionTexts.yes}
           </button>
-          <button type="button" style={TEXT_BUTTON} onClick={() => void saveDraft()}>
+          <button type="button" style={TEXT_BUTTON} onClick={() => void keepDraft()}>
             {ScanVisionTexts.saveDraft}
           </button>
           <button
