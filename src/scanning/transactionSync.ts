@@ -229,7 +229,11 @@ export function installTransactionSync(runner: TransactionSync = current()): () 
   const request = (reason: UploadReason) => () => void runner.request(reason);
   const stops = [
     sessionEvents.onSignedIn(request('sign-in')),
-    profileEvents.onProfileSwitched(request('profile-switch')),
+    profileEvents.onProfileSwitched(() => {
+      // What counts as the active queue changed: the banner follows at once, before the upload.
+      void refreshPendingCount();
+      void runner.request('profile-switch');
+    }),
     connectivity.onOnline(request('online')),
     sessionEvents.onSessionEnded(() => runner.stopProbe()),
   ];
