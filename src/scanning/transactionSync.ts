@@ -143,7 +143,9 @@ export class TransactionSync {
       refusal: pending === 0 ? null : refusal,
     });
     const unreachable = outcome.kind === 'offline' || (outcome.kind === 'sent' && outcome.retry);
-    if (unreachable && pending > 0) this.scheduleProbe();
+    // Another profile's queue that is not waiting for a switch is tried again with the probe too.
+    const othersWaiting = others.some((queue) => !queue.needsSwitch);
+    if ((unreachable && pending > 0) || othersWaiting) this.scheduleProbe();
     else this.stopProbe();
   }
 
