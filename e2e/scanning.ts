@@ -81,7 +81,7 @@ export async function storeRecords(page: Page, store: string): Promise<Record<st
 
 /** The queued transactions of every account and profile (one stored entry each). */
 export async function queued(page: Page): Promise<Record<string, unknown>[]> {
-  const records = await storeRecords(page, 'PENDING_TRANSACTION_TABLE');
+  const records: unknown[] = await storeRecords(page, 'PENDING_TRANSACTION_TABLE');
   return records.flatMap((record) =>
     record !== null && typeof record === 'object' && 'entry' in record
       ? [(record as { entry: Record<string, unknown> }).entry]
@@ -91,10 +91,10 @@ export async function queued(page: Page): Promise<Record<string, unknown>[]> {
 
 /** The history records of every account and profile (one stored entry each). */
 export async function historyOf(page: Page): Promise<Record<string, unknown>[]> {
-  const records = await storeRecords(page, 'TransactionsTable');
+  const records: unknown[] = await storeRecords(page, 'TransactionsTable');
   return records.filter(
-    (record): record is Record<string, unknown[]> => record !== null && typeof record === 'object',
-  ) as Record<string, unknown>[];
+    (record): record is Record<string, unknown> => record !== null && typeof record === 'object',
+  );
 }
 
 export interface RecordedTransaction {
