@@ -41,7 +41,7 @@ await onBenchPage('queue', async (page, browser) => {
     'count',
     'read all',
   ];
-  console.log(header.map((cell) => cell.padStart(12)).join(''));
+  console.log(header.map((cell) => cell.padStart(13)).join(''));
   const atGoal: { throttle: number; pending: number; queue: number }[] = [];
   for (const throttle of THROTTLES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -64,7 +64,7 @@ await onBenchPage('queue', async (page, browser) => {
         ms(row.countMedianMs),
         ms(row.readMedianMs),
       ];
-      console.log(cells.map((cell) => cell.padStart(12)).join(''));
+      console.log(cells.map((cell) => cell.padStart(13)).join(''));
       atGoal.push({ throttle, pending: row.pending, queue: row.queueMedianMs });
     }
   }
