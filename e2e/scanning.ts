@@ -79,15 +79,22 @@ export async function storeRecords(page: Page, store: string): Promise<Record<st
   return JSON.parse(text);
 }
 
-/** The queued transactions of every record. */
+/** The queued transactions of every account and profile (one stored entry each). */
 export async function queued(page: Page): Promise<Record<string, unknown>[]> {
-  const records = await storeRecords(page, 'PENDING_TRANSACTION_TABLE');
-  return records.flatMap((record) => (record.PENDING_TRANSACTION_DATA ?? []) as Record<string, unknown>[]);
+  const records: unknown[] = await storeRecords(page, 'PENDING_TRANSACTION_TABLE');
+  return records.flatMap((record) =>
+    record !== null && typeof record === 'object' && 'entry' in record
+      ? [(record as { entry: Record<string, unknown> }).entry]
+      : [],
+  );
 }
 
+/** The history records of every account and profile (one stored entry each). */
 export async function historyOf(page: Page): Promise<Record<string, unknown>[]> {
-  const records = await storeRecords(page, 'TransactionsTable');
-  return records.flatMap((record) => (record.TransactionsData ?? []) as Record<string, unknown>[]);
+  const records: unknown[] = await storeRecords(page, 'TransactionsTable');
+  return records.filter(
+    (record): record is Record<string, unknown> => record !== null && typeof record === 'object',
+  );
 }
 
 export interface RecordedTransaction {

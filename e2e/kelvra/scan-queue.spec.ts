@@ -57,7 +57,7 @@ test('offline, DONE queues the transaction; back online it uploads by itself, ex
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect.poll(async () => (await queued(page)).length).toBe(1);
   const banner = page.getByRole('status', { name: 'Pending uploads' });
-  await expect(banner).toContainText('1 transaction is waiting to be uploaded');
+  await expect(banner).toContainText('1 transaction is not uploaded yet');
   await page.screenshot({ path: 'e2e/.tmp/pending-banner.png' });
   expect(await recordedTransactions(request)).toEqual([]);
 
@@ -168,7 +168,7 @@ test('after a restart, signing out with a queued transaction warns', async ({ pa
     .getByRole('button', { name: 'Log out' })
     .click();
   await expect(page.getByRole('alertdialog')).toHaveAccessibleDescription(
-    '1 transactions are not uploaded yet; they will be sent at your next sign-in',
+    '1 transaction is not uploaded yet; it will be sent at your next sign-in',
   );
 });
 
@@ -188,7 +188,7 @@ test('a refused transaction waits with the service’s reason while the next one
   await sandbox.post('release');
 
   const banner = page.getByRole('status', { name: 'Pending uploads' });
-  await expect(banner).toContainText('1 transaction is waiting to be uploaded');
+  await expect(banner).toContainText('1 transaction is not uploaded yet');
   await expect(banner).toContainText(`Transaction ${refused?.TransactionId} was refused`);
 
   // The next sale goes out with the refused one; the batch is refused, each is sent alone.
@@ -203,7 +203,7 @@ test('a refused transaction waits with the service’s reason while the next one
   await expect
     .poll(async () => (await historyOf(page)).map((row) => row.TransactionId))
     .toEqual([accepted?.transactionId]);
-  await expect(banner).toContainText('1 transaction is waiting to be uploaded');
+  await expect(banner).toContainText('1 transaction is not uploaded yet');
   await expect(banner).toContainText(`Transaction ${refused?.TransactionId} was refused`);
   await page.screenshot({ path: 'e2e/.tmp/pending-banner-refused.png' });
 

@@ -74,6 +74,8 @@ function open(
     page,
     finishTransaction,
     now: () => 1_750_000_000_000,
+    // The device-wide allocator is the queue's (queue.test.ts); here the moment is the id.
+    newTransactionId: async (now) => String(now),
     decryption: hostDecryption,
     loadTables: async () => tables,
     scanUtils: (packLevels) => ({
@@ -704,6 +706,25 @@ describe('DONE', () => {
     now += 5000;
     await session.validateData();
     expect(finishTransaction.mock.calls).toEqual([['1750000000000'], ['1750000000000']]);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['the allocated id, asked for once', async () => '1750000000007', '1750000000007'],
+    [
+      'the moment when the allocator cannot be reached',
+      async () => Promise.reject(new Error('gone')),
+      '1750000000000',
+    ],
+  ])('takes %s, and keeps it for a repeated DONE', async (_case, allocate, expected) => {
+    const newTransactionId = vi.fn(allocate);
+    const finishTransaction = vi.fn(async () => {});
+    const { session } = open('TransactionTypeLiquidation', { finishTransaction, newTransactionId });
+    session.setManualEntry('6100000001');
+    await session.addManualEntry();
+    await session.validateData();
+    await session.validateData();
+    expect(newTransactionId).toHaveBeenCalledTimes(1);
+    expect(finishTransaction.mock.calls).toEqual([[expected], [expected]]);
   });
 
   it('takes no second DONE while the first is still queueing', async () => {

@@ -17,6 +17,7 @@ import {
   ScanUtils,
   type ScanUtilsDeps,
 } from './decode';
+import { allocateTransactionId } from './queue';
 import {
   type DecryptedStrategy,
   type JsonMap,
@@ -90,6 +91,8 @@ export interface ScanSessionOptions {
   timers?: Timers;
   /** Epoch milliseconds. */
   now?: () => number;
+  /** A new transaction id, unique on the device; by default the pending queue's allocator. */
+  newTransactionId?: (now: number) => Promise<string>;
   decryption?: DecryptionChannel;
   loadTables?: (page: TransactionTypePageName | null) => Promise<ScanTables>;
   refetchStrategies?: () => Promise<DecryptedStrategy[] | undefined>;
@@ -445,15 +448,33 @@ export class ScanSession {
       if (this.checkMpinExist(code.displayNumber)) continue;
       this.append({ MpinVersion: '', ScannedData: receiptScannedData(code) });
     }
-    if (this.state.transactionId === '') this.set({ transactionId: String(this.now()) });
     this.finishing = true;
     this.set({ finishing: true });
     try {
+      await this.ensureTransactionId();
       await this.options.finishTransaction(this.state.transactionId);
     } finally {
       this.finishing = false;
       if (!this.closed) this.set({ finishing: false });
     }
+  }
+
+  /**
+   * The transaction's id, taken once: the first DONE (or the skip action) allocates it and every
+   * later one keeps it. When the allocator's store cannot be reached the moment itself is the
+   * id; the queueing that follows then reports its own failure.
+   */
+  private async ensureTransactionId(): Promise<void> {
+    if (this.state.transactionId !== '') return;
+    const now = this.now();
+    let id: string;
+    try {
+      id = await (this.options.newTransactionId ?? allocateTransactionId)(now);
+    } catch (error) {
+      logger.warn('No transaction id allocated', { reason: error instanceof Error ? error.name : 'unknown' });
+      id = String(now);
+    }
+    if (this.state.transactionId === '') this.set({ transactionId: id });
   }
 
   /**
@@ -471,10 +492,10 @@ export class ScanSession {
       this.toast(ValidationMessages.selectToParty);
       return;
     }
-    if (this.state.transactionId === '') this.set({ transactionId: String(this.now()) });
     this.finishing = true;
     this.set({ finishing: true });
     try {
+      await this.ensureTransactionId();
       await this.options.finishTransaction(this.state.transactionId);
     } finally {
       this.finishing = false;

@@ -127,7 +127,7 @@ describe('DONE', () => {
   it('says so and keeps the codes when the queue cannot be written', async () => {
     const onClose = open('TransactionTypeLiquidation');
     await type('6100000001');
-    vi.spyOn(SembastDB.prototype, 'updateLists').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(SembastDB.prototype, 'queueTransaction').mockRejectedValue(new Error('disk full'));
     await userEvent.click(screen.getByRole('button', { name: 'DONE' }));
     await waitFor(() => expect(messages().at(-1)).toBe(QueueMessages.notSaved));
     expect(onClose).not.toHaveBeenCalled();

@@ -25,13 +25,7 @@ import { connectivity } from '../platform/connectivity';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
 import { useLeaveGuard } from './leaveGuard';
 import type { UsersPickFromPage } from './partyPicker';
-import {
-  buildDraft,
-  InsertPendingMpindata,
-  QueueMessages,
-  type TransactionSnapshot,
-  UpdateDraftMpindata,
-} from './queue';
+import { InsertPendingMpindata, QueueMessages, saveDraft, type TransactionSnapshot } from './queue';
 import { ScannedScreen } from './ScannedScreen';
 import { type ScanNotice, ScanSession } from './ScanSession';
 import { lastScanCard } from './summaryCard';
@@ -412,10 +406,9 @@ function ScanVisionScreen({
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const saveDraft = async () => {
-    const draft = buildDraft(snapshotOf(), new Date());
+  const keepDraft = async () => {
     try {
-      await UpdateDraftMpindata(textOf(draft.TransactionId), draft);
+      await saveDraft(snapshotOf(), session.getSnapshot().transactionId);
     } catch {
       showToast(QueueMessages.draftNotSaved, 'failure', { anchor: BOTTOM_BAR_ID });
       return;
@@ -629,7 +622,7 @@ function ScanVisionScreen({
           <button type="button" style={TEXT_BUTTON} onClick={() => setLeaving(false)}>
             {ScanVisionTexts.yes}
           </button>
-          <button type="button" style={TEXT_BUTTON} onClick={() => void saveDraft()}>
+          <button type="button" style={TEXT_BUTTON} onClick={() => void keepDraft()}>
             {ScanVisionTexts.saveDraft}
           </button>
           <button

@@ -190,11 +190,11 @@ function decoded(text: string): JsonValue | string | null {
 }
 
 /**
- * Posts sale transactions. Any status comes back as a reply; no connection or a timeout
+ * Posts sale transactions, with the active token or the named profile's. Any status comes back as a reply; no connection or a timeout
  * rejects with `HttpClientError`, the session's own failures with `SessionEndedError` or
  * `RenewalUnavailableError`, and then nothing is known to have arrived.
  */
-export async function postSaleTransactions(body: JsonMap): Promise<UploadReply> {
+export async function postSaleTransactions(body: JsonMap, asProfile?: string): Promise<UploadReply> {
   try {
     const reply = await sendRequest({
       method: 'POST',
@@ -202,7 +202,9 @@ export async function postSaleTransactions(body: JsonMap): Promise<UploadReply> 
       body,
       headers: ENGLISH,
       contentType: JSON_TYPE,
-      session: TABLE_SESSION,
+      // Another profile's queue goes with that profile's token.
+      session:
+        asProfile === undefined ? TABLE_SESSION : { ...TABLE_SESSION, authorization: { profile: asProfile } },
       failure: 'client',
     });
     return { status: reply.status, body: decoded(reply.text) };

@@ -4,13 +4,15 @@ import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import {
+  allocateTransactionId,
   buildDraft,
   buildPendingTransaction,
+  codesOf,
   InsertPendingMpindata,
   pendingCount,
+  saveDraft,
   type TransactionSnapshot,
   UpdateDraftMpindata,
-  withCodes,
 } from './queue';
 import { getMpinsListdata } from './scanConfig';
 import { plainScannedData, type ScannedEntry } from './validation';
@@ -93,9 +95,10 @@ describe('the records a finished transaction and a draft become', () => {
 
   it('the code list takes each display number once and skips entries without data', () => {
     const empty: ScannedEntry = { MpinVersion: '', ScannedData: {} };
-    expect(
-      withCodes(['6100000001'], [code('6100000001'), code('6100000002'), empty, code('6100000002')]),
-    ).toEqual(['6100000001', '6100000002']);
+    expect(codesOf([code('6100000001'), code('6100000002'), empty, code('6100000002')])).toEqual([
+      '6100000001',
+      '6100000002',
+    ]);
   });
 });
 
@@ -171,5 +174,48 @@ describe('drafts', () => {
       { TransactionId: '2' },
       { TransactionId: 'SR-1', v: 2 },
     ]);
+  });
+});
+
+describe('transaction and draft ids', () => {
+  const T = 1_750_000_000_000;
+
+  it.each<[string, number[], string[]]>([
+    ['the moment itself when it is later than the last id', [T, T + 10], [String(T), String(T + 10)]],
+    ['one more than the last within one millisecond', [T, T, T], [String(T), String(T + 1), String(T + 2)]],
+    ['one more than the last when the clock went back', [T, T - 60_000], [String(T), String(T + 1)]],
+  ])('gives %s', async (_case, moments, expected) => {
+    const ids: string[] = [];
+    for (const moment of moments) ids.push(await allocateTransactionId(moment));
+    expect(ids).toEqual(expected);
+  });
+
+  it('gives eight DONEs of one millisecond (two tabs at once) eight ids, and the queue keeps all eight', async () => {
+    const ids = await Promise.all(Array.from({ length: 8 }, () => allocateTransactionId(T)));
+    expect(new Set(ids).size).toBe(8);
+    await Promise.all(ids.map((id) => InsertPendingMpindata(snapshot(), id, AT)));
+    expect(await pendingCount()).toBe(8);
+  });
+
+  it('keeps the id of a device whose account changed: ids are unique on the device, not per profile', async () => {
+    await allocateTransactionId(T);
+    await sharedPrefs.setAccountId('20004');
+    expect(await allocateTransactionId(T)).toBe(String(T + 1));
+  });
+
+  it.each<[string, Partial<TransactionSnapshot>, string, string]>([
+    ['a new draft gets a new id, never one already given', {}, '', String(AT.getTime() + 1)],
+    ['a draft of a transaction that has an id keeps it', {}, '1750000000123', '1750000000123'],
+    [
+      'a stock receipt keeps the incoming id',
+      { page: 'TransactioTypeStockReceipt', mode: null, receipt },
+      '',
+      'SR-77',
+    ],
+  ])('%s', async (_case, change, transactionId, expected) => {
+    await allocateTransactionId(AT.getTime());
+    const draft = await saveDraft(snapshot(change), transactionId, AT);
+    expect(draft.TransactionId).toBe(expected);
+    expect((await db.getAllDraftMpinsList(PROFILE))?.DraftData).toEqual([draft]);
   });
 });

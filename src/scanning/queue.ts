@@ -1,7 +1,8 @@
 // What outlives the scanner screen: the pending queue of finished transactions, the drafts left
 // with "Save as draft", and the stored code list that later scans are tested against. Every
-// record belongs to the active profile and every change of one is a locked read-change-write
-// (`SembastDB.updateList`), so a second tab or the upload's history move never loses an entry.
+// record belongs to the active profile and every change is locked across tabs and done in one
+// database transaction, so a second tab or the upload's history move never loses an entry.
+// Transaction and draft ids come from one allocator, unique on the device.
 
 import { formatWithPattern, localFields } from '../core/dates';
 import { type JsonMap, SembastDB } from '../core/db/SembastDB';
@@ -69,31 +70,54 @@ export function buildPendingTransaction(snapshot: TransactionSnapshot, id: strin
   };
 }
 
-/** A draft: the same keys, direction before id; the id is the moment of saving. */
-export function buildDraft(snapshot: TransactionSnapshot, at: Date): JsonMap {
-  const { type, id } = typeAndId(snapshot, String(at.getTime()));
+/**
+ * A new transaction or draft id: the moment in epoch milliseconds as text, made later than any
+ * id this device gave before (two DONEs in one millisecond, in two tabs, get two ids).
+ */
+export function allocateTransactionId(now: number = Date.now()): Promise<string> {
+  return SembastDB.getInstance().allocateTransactionId(now);
+}
+
+/**
+ * A draft: the same keys, direction before id. The id is the one given (a transaction that
+ * already has one keeps it; a stock receipt always keeps the incoming one), else the moment of
+ * saving.
+ */
+export function buildDraft(
+  snapshot: TransactionSnapshot,
+  at: Date,
+  id: string = String(at.getTime()),
+): JsonMap {
+  const { type, id: draftId } = typeAndId(snapshot, id);
   return {
     ...partyPart(snapshot.party),
     MpinData: entries(snapshot.scannedList),
     TransactionType: type,
     TransactionMode: transactionModeIndex(snapshot.mode),
-    TransactionId: id,
+    TransactionId: draftId,
     TransactionDate: transactionDate(at),
   };
 }
 
-const idOf = (entry: JsonValue): string => (isJsonObject(entry) ? textOf(entry.TransactionId) : '');
-
 /**
- * The queue with the transaction in it: in place of every entry with its id (the queue keeps
- * its length and order), else in front. The id compared is the entry's own, so one stock
- * receipt is never queued twice.
+ * "Save as draft": the draft under the screen's transaction id when it has one, else under a
+ * newly allocated id; a stock receipt's under the incoming id. Rejects when not stored.
  */
-export function withQueued(queue: readonly JsonValue[], entry: JsonMap): JsonValue[] {
-  const id = idOf(entry);
-  if (!queue.some((queued) => idOf(queued) === id)) return [entry, ...queue];
-  return queue.map((queued) => (idOf(queued) === id ? entry : queued));
+export async function saveDraft(
+  snapshot: TransactionSnapshot,
+  transactionId: string,
+  at = new Date(),
+): Promise<JsonMap> {
+  const id =
+    isStockReceipt(snapshot) || transactionId !== ''
+      ? transactionId
+      : await allocateTransactionId(at.getTime());
+  const draft = buildDraft(snapshot, at, id);
+  await UpdateDraftMpindata(textOf(draft.TransactionId), draft);
+  return draft;
 }
+
+const idOf = (entry: JsonValue): string => (isJsonObject(entry) ? textOf(entry.TransactionId) : '');
 
 /** Saving a draft under an id: in place of the first draft with that id, else in front. */
 export function withDraft(drafts: readonly JsonValue[], id: string, draft: JsonMap): JsonValue[] {
@@ -102,16 +126,16 @@ export function withDraft(drafts: readonly JsonValue[], id: string, draft: JsonM
   return drafts.map((stored, index) => (index === at ? draft : stored));
 }
 
-/** The codes of the list added to the stored code list, each once, in first-queued order. */
-export function withCodes(stored: readonly JsonValue[], scannedList: readonly ScannedEntry[]): JsonValue[] {
-  const codes = stored.map((code) => textOf(code));
+/** The display numbers a transaction adds to the stored code list: each once, entries without data skipped. */
+export function codesOf(scannedList: readonly ScannedEntry[]): string[] {
+  const codes = new Set<string>();
   for (const entry of scannedList) {
     if (Object.keys(entry.ScannedData).length === 0) continue;
     const shown = entry.ScannedData['Display Number'];
     const text = shown === undefined || shown === null ? '' : textOf(shown);
-    if (text !== '' && !codes.includes(text)) codes.push(text);
+    if (text !== '') codes.add(text);
   }
-  return codes;
+  return [...codes];
 }
 
 /** `UpdateDraftMpindata`: inserts the draft, or replaces the stored draft with that id. Rejects when not stored. */
@@ -129,19 +153,12 @@ export async function DeleteDraftMpindata(id: string): Promise<void> {
   });
 }
 
-/** `InsertOrUpdateMpinsList`: the transaction's codes join the stored code list; an unchanged list is not written. */
-export async function InsertOrUpdateMpinsList(scannedList: readonly ScannedEntry[]): Promise<void> {
-  await SembastDB.getInstance().updateList('mpins', await activeProfileId(), (stored) => {
-    const next = withCodes(stored, scannedList);
-    return next.length === stored.length ? null : next;
-  });
-}
-
 export type QueueOutcome = { kind: 'queued'; transactionId: string } | { kind: 'failed' };
 
 /**
- * `InsertPendingMpindata`: the draft of the id goes, the transaction joins the queue and its
- * codes the stored code list, all three in one step. A queue that could not be written is a
+ * `InsertPendingMpindata`: the draft of the id goes, the transaction joins the queue (in place
+ * of a queued one with its id, else newest) and its codes the stored code list, all three in
+ * one step. A queue that could not be written is a
  * failure (nothing is stored): the screen says so and keeps its codes. The upload is the
  * caller's to start.
  */
@@ -153,19 +170,10 @@ export async function InsertPendingMpindata(
   const entry = buildPendingTransaction(snapshot, id, at);
   try {
     const profileId = await activeProfileId();
-    await SembastDB.getInstance().updateLists(
-      ['drafts', 'pendingTransactions', 'mpins'],
-      profileId,
-      ([drafts = [], queue = [], codes = []]) => {
-        const draft = drafts.findIndex((stored) => idOf(stored) === id);
-        const nextCodes = withCodes(codes, snapshot.scannedList);
-        return [
-          draft < 0 ? null : [...drafts.slice(0, draft), ...drafts.slice(draft + 1)],
-          withQueued(queue, entry),
-          nextCodes.length === codes.length ? null : nextCodes,
-        ];
-      },
-    );
+    // Compared by the entry's own id: a stock receipt's is the incoming one, so one receipt is
+    // never queued twice, and its draft (saved under that id too) goes.
+    const entryId = textOf(entry.TransactionId);
+    await SembastDB.getInstance().queueTransaction(profileId, entry, entryId, codesOf(snapshot.scannedList));
   } catch (error) {
     logger.error('Transaction not queued', { reason: error instanceof Error ? error.name : 'unknown' });
     return { kind: 'failed' };
@@ -173,11 +181,11 @@ export async function InsertPendingMpindata(
   return { kind: 'queued', transactionId: textOf(entry.TransactionId) };
 }
 
-/** How many transactions wait in the active profile's queue; 0 when unreadable. */
+/** How many transactions wait in the active profile's queue (or the given one's); 0 when unreadable. */
 export async function pendingCount(profileId?: string): Promise<number> {
   try {
     const id = profileId ?? (await activeProfileId());
-    return (await SembastDB.getInstance().readList('pendingTransactions', id)).length;
+    return await SembastDB.getInstance().countQueue(id);
   } catch (error) {
     logger.warn('Reading the pending queue failed', {
       reason: error instanceof Error ? error.name : 'unknown',

@@ -164,10 +164,9 @@ export interface ScanTableSources {
   fetchLabels(): Promise<JsonValue>;
 }
 
-/** The stored code list of the active profile: a copy of its "MpinData", as texts. */
+/** The stored code list of the active profile, as texts. */
 export async function getMpinsListdata(): Promise<string[]> {
-  const profileId = await activeProfileId();
-  return (await SembastDB.getInstance().readList('mpins', profileId)).map((code) => text(code));
+  return SembastDB.getInstance().readCodes(await activeProfileId());
 }
 
 export const storedTableSources: ScanTableSources = {

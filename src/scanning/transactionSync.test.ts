@@ -36,6 +36,7 @@ function harness(outcomes: UploadOutcome[], online: boolean[] = []) {
   };
   return {
     sync: new TransactionSync(deps),
+    deps,
     timers,
     uploads: () => uploads,
     finish: async () => {
@@ -123,5 +124,31 @@ describe('installed triggers', () => {
     sessionEvents.emitSignedIn();
     expect(online).toBeUndefined();
     expect(reasons).toHaveLength(4);
+  });
+});
+
+describe("the other profiles' queues", () => {
+  const waiting = (needsSwitch: boolean) => [{ name: 'Shah Retail', switchId: '43', count: 1, needsSwitch }];
+
+  it.each<[string, UploadOutcome, boolean, number, boolean]>([
+    ['after the active queue, kept in the store and tried again with the probe', done, false, 1, true],
+    ['waiting for a switch: shown, not probed', done, true, 1, false],
+    ['not asked for once the session ended', { kind: 'session-ended' }, false, 0, false],
+  ])('%s', async (_case, outcome, needsSwitch, shown, probed) => {
+    const h = harness([outcome]);
+    let asked = 0;
+    const sync = new TransactionSync({
+      ...h.deps,
+      uploadOthers: async () => {
+        asked += 1;
+        return waiting(needsSwitch);
+      },
+    });
+    const run = sync.request('start-up');
+    await h.finish();
+    await run;
+    expect(asked).toBe(shown);
+    expect(usePendingUploadStore.getState().others).toEqual(shown === 0 ? [] : waiting(needsSwitch));
+    expect(h.timers.length > 0).toBe(probed);
   });
 });

@@ -1,34 +1,59 @@
 // When the pending queue is uploaded: after a transaction is queued, at start-up, after a
 // sign-in, when the connection comes back (the browser's "online" and a probe that backs off)
 // and after a profile switch. Requests that arrive while an upload runs are folded into one
-// more run after it. What the home page shows of the queue is kept in a small store.
+// more run after it. Each run sends the active profile's queue, then the queues left under the
+// user's other profiles. What the home page shows of them is kept in a small store.
 
+import { SembastDB } from '../core/db/SembastDB';
 import { logger } from '../core/logging/logger';
 import { profileEvents, sessionEvents } from '../core/session/events';
 import { createResettableStore } from '../core/state/createResettableStore';
 import { connectivity } from '../platform/connectivity';
-import { pendingCount } from './queue';
-import { sendPendingTransactionData, type UploadOutcome } from './upload';
+import { activeProfileId } from './activeProfile';
+import type { PendingGroup } from './pendingText';
+import {
+  otherProfiles,
+  type ProfileQueue,
+  sendOtherProfileQueues,
+  sendPendingTransactionData,
+  type UploadOutcome,
+} from './upload';
 
 export interface PendingUploadState {
   /** Transactions waiting in the active profile's queue. */
   pending: number;
+  /** Queues left under the user's other profiles. */
+  others: ProfileQueue[];
   /** The service's reason for the last refused transaction; null when none was refused. */
   refusal: string | null;
   uploading: boolean;
+  /** The queue could not be read: the banner offers to try again rather than show nothing. */
+  unreadable: boolean;
 }
 
 export const usePendingUploadStore = createResettableStore<PendingUploadState>(() => ({
   pending: 0,
+  others: [],
   refusal: null,
   uploading: false,
+  unreadable: false,
 }));
+
+/** What waits, per profile, for the banner's and the sign-out warning's text. */
+export function pendingGroups(state: Pick<PendingUploadState, 'pending' | 'others'>): PendingGroup[] {
+  return [
+    { count: state.pending, profile: null },
+    ...state.others.map((queue) => ({ count: queue.count, profile: queue.name })),
+  ];
+}
 
 /** Waits between connection probes after an upload could not reach the service. */
 export const BACKOFF_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000] as const;
 
 export interface SyncDeps {
   upload(): Promise<UploadOutcome>;
+  /** The queues of the user's other profiles, after the active one's. */
+  uploadOthers?(): Promise<ProfileQueue[]>;
   isOnline(): Promise<boolean>;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -36,6 +61,7 @@ export interface SyncDeps {
 
 const defaultDeps = (): SyncDeps => ({
   upload: () => sendPendingTransactionData(),
+  uploadOthers: () => sendOtherProfileQueues(),
   isOnline: () => connectivity.isOnline(),
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -75,7 +101,7 @@ export class TransactionSync {
         return { kind: 'sent', acknowledged: 0, remaining: -1, refusal: null, retry: true };
       })
       .then(async (outcome) => {
-        await this.settle(outcome);
+        await this.settle(outcome, await this.uploadOthers(outcome));
         return outcome;
       });
     this.running = run;
@@ -85,17 +111,41 @@ export class TransactionSync {
     return run;
   }
 
-  private async settle(outcome: UploadOutcome): Promise<void> {
-    const pending =
+  /** The other profiles' queues; a failure there leaves the active profile's outcome as it is. */
+  private async uploadOthers(outcome: UploadOutcome): Promise<ProfileQueue[]> {
+    if (outcome.kind === 'session-ended' || !this.deps.uploadOthers) return [];
+    try {
+      return await this.deps.uploadOthers();
+    } catch (error) {
+      logger.error('Upload of other profiles failed', {
+        reason: error instanceof Error ? error.name : 'unknown',
+      });
+      return usePendingUploadStore.getState().others;
+    }
+  }
+
+  private async settle(outcome: UploadOutcome, others: ProfileQueue[]): Promise<void> {
+    const counted =
       outcome.kind === 'empty' || outcome.kind === 'session-ended'
         ? 0
         : outcome.remaining >= 0
           ? outcome.remaining
-          : await pendingCount();
+          : await activeProfileId()
+              .then((id) => SembastDB.getInstance().countQueue(id))
+              .catch(() => null);
+    const pending = counted ?? 0;
     const refusal = outcome.kind === 'sent' ? outcome.refusal : usePendingUploadStore.getState().refusal;
-    usePendingUploadStore.setState({ uploading: false, pending, refusal: pending === 0 ? null : refusal });
+    usePendingUploadStore.setState({
+      uploading: false,
+      pending,
+      others,
+      unreadable: counted === null,
+      refusal: pending === 0 ? null : refusal,
+    });
     const unreachable = outcome.kind === 'offline' || (outcome.kind === 'sent' && outcome.retry);
-    if (unreachable && pending > 0) this.scheduleProbe();
+    // Another profile's queue that is not waiting for a switch is tried again with the probe too.
+    const othersWaiting = others.some((queue) => !queue.needsSwitch);
+    if ((unreachable && pending > 0) || othersWaiting) this.scheduleProbe();
     else this.stopProbe();
   }
 
@@ -135,11 +185,42 @@ export function RefreshSync(reason: UploadReason = 'queued'): Promise<UploadOutc
   return current().request(reason);
 }
 
-/** Reads the queue's length into the store (the home page shows it). */
+/**
+ * Reads what waits, under the active profile and the user's other profiles; throws when the
+ * queue cannot be read. A queue already marked for a switch keeps its mark.
+ */
+export async function readPendingUploads(): Promise<Pick<PendingUploadState, 'pending' | 'others'>> {
+  const db = SembastDB.getInstance();
+  const pending = await db.countQueue(await activeProfileId());
+  const marked = usePendingUploadStore.getState().others;
+  const others: ProfileQueue[] = [];
+  for (const profile of await otherProfiles()) {
+    const count = await db.countQueue(profile.peopleProfileId);
+    if (count === 0) continue;
+    const needsSwitch = marked.some((queue) => queue.switchId === profile.switchId && queue.needsSwitch);
+    others.push({ name: profile.name, switchId: profile.switchId, count, needsSwitch });
+  }
+  return { pending, others };
+}
+
+/** Reads what waits into the store (the home page shows it); an unreadable queue is marked so. */
 export async function refreshPendingCount(): Promise<number> {
-  const pending = await pendingCount();
-  usePendingUploadStore.setState((state) => ({ pending, refusal: pending === 0 ? null : state.refusal }));
-  return pending;
+  try {
+    const { pending, others } = await readPendingUploads();
+    usePendingUploadStore.setState((state) => ({
+      pending,
+      others,
+      unreadable: false,
+      refusal: pending === 0 ? null : state.refusal,
+    }));
+    return pending;
+  } catch (error) {
+    logger.warn('Reading the pending queue failed', {
+      reason: error instanceof Error ? error.name : 'unknown',
+    });
+    usePendingUploadStore.setState({ unreadable: true });
+    return 0;
+  }
 }
 
 /**
@@ -150,7 +231,11 @@ export function installTransactionSync(runner: TransactionSync = current()): () 
   const request = (reason: UploadReason) => () => void runner.request(reason);
   const stops = [
     sessionEvents.onSignedIn(request('sign-in')),
-    profileEvents.onProfileSwitched(request('profile-switch')),
+    profileEvents.onProfileSwitched(() => {
+      // What counts as the active queue changed: the banner follows at once, before the upload.
+      void refreshPendingCount();
+      void runner.request('profile-switch');
+    }),
     connectivity.onOnline(request('online')),
     sessionEvents.onSessionEnded(() => runner.stopProbe()),
   ];

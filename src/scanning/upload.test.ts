@@ -6,14 +6,16 @@ import type { JsonValue } from '../core/json/codec';
 import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { profileEvents } from '../core/session/events';
+import { ProfileTokenRefusedError, type SignedInProfile } from '../core/session/profileTokens';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import type { UploadReply } from './api';
 import {
-  applyAcknowledgements,
   historyRecord,
+  InsertSentTransactiondata,
   makeTransactionBody,
   mpinDto,
   saleTransactionDto,
+  sendOtherProfileQueues,
   sendPendingTransactionData,
 } from './upload';
 
@@ -174,10 +176,14 @@ describe('acknowledgements', () => {
     ['an id that is not queued', [pending('1')], [answer('9')], ['1'], 0],
     ['a number as client id', [pending('1')], [answer(1)], [], 1],
     ['entries that are not maps', [pending('1')], ['x', null, [answer('1')]], ['1'], 0],
-  ])('%s', (_case, queue, answers, left, moved) => {
-    const result = applyAcknowledgements(queue, answers);
-    expect(result.queue.map((entry) => (entry as JsonMap).TransactionId)).toEqual(left);
-    expect(result.moved).toHaveLength(moved);
+  ])('%s', async (_case, queue, answers, left, moved) => {
+    setPreferenceStore(createMemoryPreferenceStore());
+    await deleteForTests();
+    await db.insertPedningTransactionList(queue, PROFILE);
+    expect(await InsertSentTransactiondata(answers, PROFILE)).toBe(moved);
+    const stored = (await db.getAllPendingTransactionList(PROFILE))?.PENDING_TRANSACTION_DATA ?? [];
+    expect((stored as JsonMap[]).map((entry) => entry.TransactionId)).toEqual(left);
+    expect((await db.getAllTransactionsData(PROFILE))?.TransactionsData ?? []).toHaveLength(moved);
   });
 });
 
@@ -376,4 +382,95 @@ describe('one upload', () => {
     expect(await second).toEqual({ kind: 'empty' });
     expect(sent).toHaveLength(1);
   });
+});
+
+describe("the queues of the user's other profiles", () => {
+  const RETAILER = '9007199254750005';
+  const RETAILER_ORG = '30005';
+  const profiles: SignedInProfile[] = [
+    {
+      peopleType: '42',
+      peopleProfileId: PROFILE,
+      orgId: ORG,
+      mobile: '9800000004',
+      name: 'Shah Distributors',
+      switchId: PROFILE,
+      active: true,
+    },
+    {
+      peopleType: '43',
+      peopleProfileId: RETAILER,
+      orgId: RETAILER_ORG,
+      mobile: '9800000004',
+      name: 'Shah Retail',
+      switchId: RETAILER,
+      active: false,
+    },
+  ];
+  const sent: { body: JsonMap; asProfile: string | undefined }[] = [];
+  const run = (send: (body: JsonMap) => Promise<UploadReply>, online = true) =>
+    sendOtherProfileQueues({
+      isOnline: async () => online,
+      profiles: async () => profiles,
+      send: async (body, asProfile) => {
+        sent.push({ body, asProfile });
+        return send(body);
+      },
+    });
+  const queueOf = async (profile: string) =>
+    (
+      (await db.getAllPendingTransactionList(profile))?.PENDING_TRANSACTION_DATA as JsonMap[] | undefined
+    )?.map((entry) => entry.TransactionId);
+
+  beforeEach(async () => {
+    sent.length = 0;
+    setLogSink({ write() {} });
+    setPreferenceStore(createMemoryPreferenceStore());
+    await deleteForTests();
+    await sharedPrefs.setPeopleProfileId(PROFILE);
+    await sharedPrefs.saveUserOrgId(ORG);
+    await db.insertPedningTransactionList([pending('11')], PROFILE);
+    await db.insertPedningTransactionList([pending('22', { TransactionType: 0 }), pending('21')], RETAILER);
+  });
+  afterEach(() => setLogSink(null));
+
+  it("sends the retailer's queue with the retailer's token and organisation, and leaves the active queue alone", async () => {
+    const waiting = await run(async (body) => ({
+      status: 200,
+      body: (body.SaleTransactionDtos as JsonMap[]).map((dto) => ({
+        TransactionClientId: dto.TransactionClientId ?? null,
+        TransactionId: `KS-${String(dto.TransactionClientId)}`,
+        TransactionProcessStatus: 'Received',
+      })),
+    }));
+    expect(waiting).toEqual([]);
+    expect(sent.map((request) => request.asProfile)).toEqual(['43']);
+    expect(sent[0]?.body.SaleTransactionDtos).toMatchObject([
+      { TransactionClientId: '22', FromOrgId: RETAILER_ORG, LoggedInUser: '9800000004' },
+      { TransactionClientId: '21', FromOrgId: RETAILER_ORG },
+    ]);
+    expect(await queueOf(RETAILER)).toBeUndefined();
+    expect(await queueOf(PROFILE)).toEqual(['11']);
+    expect(await sharedPrefs.getPeopleProfileId()).toBe(PROFILE);
+  });
+
+  it.each<[string, () => Promise<UploadReply>, boolean, boolean]>([
+    ['a refused token (401)', async () => ({ status: 401, body: null }), true, true],
+    [
+      'a token renewal the identity service refused',
+      async () => Promise.reject(new ProfileTokenRefusedError('refused')),
+      true,
+      true,
+    ],
+    ['no connection', async () => Promise.reject(new HttpClientError('network', 'down')), true, false],
+    ['offline', async () => ({ status: 200, body: [] }), false, false],
+  ])(
+    'keeps the queue on %s, marked for a switch only when the token was refused',
+    async (_case, reply, online, needsSwitch) => {
+      expect(await run(reply, online)).toEqual([
+        { name: 'Shah Retail', switchId: RETAILER, count: 2, needsSwitch },
+      ]);
+      expect(await queueOf(RETAILER)).toEqual(['22', '21']);
+    },
+  );
 });

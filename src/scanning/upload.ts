@@ -10,6 +10,11 @@ import { isJsonObject, type JsonValue } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { profileEvents } from '../core/session/events';
+import {
+  ProfileTokenRefusedError,
+  type SignedInProfile,
+  signedInProfiles,
+} from '../core/session/profileTokens';
 import { connectivity } from '../platform/connectivity';
 import { LockNames, withLock } from '../platform/locks';
 import { activeProfileId } from './activeProfile';
@@ -189,51 +194,19 @@ export function historyRecord(pending: JsonMap, answer: JsonMap): JsonMap {
   };
 }
 
-const idOf = (entry: JsonValue): string => (isJsonObject(entry) ? textOf(entry.TransactionId ?? '') : '');
-
-/**
- * Applies the answer entries to a queue: each entry naming a queued "TransactionClientId"
- * removes every queued transaction with that id and gives one history record (of the first).
- */
-export function applyAcknowledgements(
-  queue: readonly JsonValue[],
-  answers: readonly JsonValue[],
-): { queue: JsonValue[]; moved: JsonMap[] } {
-  let remaining = [...queue];
-  const moved: JsonMap[] = [];
-  for (const answer of answers) {
-    if (!isJsonObject(answer) || remaining.length === 0) continue;
-    const id = textOf(answer.TransactionClientId ?? '');
-    if (id === '') continue;
-    const first = remaining.find((pending) => idOf(pending) === id);
-    if (first === undefined) continue;
-    moved.push(historyRecord(mapOf(first), answer));
-    remaining = remaining.filter((pending) => idOf(pending) !== id);
-  }
-  return { queue: remaining, moved };
-}
-
 /**
  * `InsertSentTransactiondata`: moves the acknowledged transactions of that profile's queue
- * into its history, both records in one step. Transactions queued meanwhile stay. Resolves
- * with how many moved.
+ * into its history, both in one step: each answer entry naming a queued "TransactionClientId"
+ * removes every queued transaction with that id and gives one history record (of the first).
+ * Transactions queued meanwhile stay. Resolves with how many moved.
  */
-export async function InsertSentTransactiondata(
-  answers: readonly JsonValue[],
-  profileId: string,
-): Promise<number> {
-  let count = 0;
-  await SembastDB.getInstance().updateLists(
-    ['pendingTransactions', 'transactions'],
-    profileId,
-    ([queue = [], history = []]) => {
-      const { queue: remaining, moved } = applyAcknowledgements(queue, answers);
-      count = moved.length;
-      if (moved.length === 0) return [null, null];
-      return [remaining, [...moved, ...history]];
-    },
-  );
-  return count;
+export function InsertSentTransactiondata(answers: readonly JsonValue[], profileId: string): Promise<number> {
+  const acknowledged = answers.filter(isJsonObject).map((answer) => ({
+    id: textOf(answer.TransactionClientId ?? ''),
+    toHistory: (pending: JsonValue) => historyRecord(mapOf(pending), answer),
+  }));
+  if (acknowledged.length === 0) return Promise.resolve(0);
+  return SembastDB.getInstance().moveToHistory(profileId, acknowledged);
 }
 
 /** How an upload ended. `retry` says whether a later try may do better without anything else changing. */
@@ -244,6 +217,8 @@ export type UploadOutcome =
   /** The active profile changed before the send; its queue waits for the switch's own upload. */
   | { kind: 'switched'; remaining: number }
   | { kind: 'session-ended' }
+  /** Another profile's token was refused: its queue waits until the user switches to it. */
+  | { kind: 'unauthorised'; remaining: number }
   | {
       kind: 'sent';
       acknowledged: number;
@@ -273,12 +248,15 @@ const isSuccess = (reply: UploadReply) => reply.status >= 200 && reply.status <=
 
 export interface UploadDeps {
   isOnline(): Promise<boolean>;
-  send(body: JsonMap): Promise<UploadReply>;
+  /** `asProfile`: sent with that profile's token ("42" own, "43" retailer) rather than the active one. */
+  send(body: JsonMap, asProfile?: string): Promise<UploadReply>;
+  profiles?(): Promise<SignedInProfile[]>;
 }
 
 const defaultDeps: UploadDeps = {
   isOnline: () => connectivity.isOnline(),
   send: postSaleTransactions,
+  profiles: signedInProfiles,
 };
 
 /** The active profile as it stands once any switch in progress has written all of its values. */
@@ -289,6 +267,7 @@ function settledProfileId(): Promise<string> {
 /** Transport and session failures end an upload; the queue stays as it is. */
 function endOf(error: unknown, remaining: number): UploadOutcome {
   if (error instanceof SessionEndedError) return { kind: 'session-ended' };
+  if (error instanceof ProfileTokenRefusedError) return { kind: 'unauthorised', remaining };
   if (error instanceof RenewalUnavailableError) return { kind: 'offline', remaining };
   if (error instanceof HttpClientError && error.isTransport) return { kind: 'offline', remaining };
   throw error;
@@ -314,26 +293,52 @@ export function sendPendingTransactionData(deps: UploadDeps = defaultDeps): Prom
 }
 
 async function upload(deps: UploadDeps, switchedMeanwhile: () => boolean): Promise<UploadOutcome> {
-  const db = SembastDB.getInstance();
   const profileId = await activeProfileId();
   if (profileId === '') return { kind: 'empty' };
   const orgId = await sharedPrefs.getUserOrgId();
   const mobile = await sharedPrefs.getMobileNo();
-  const queue = await db.readList('pendingTransactions', profileId);
+  return uploadQueue(
+    deps,
+    { profileId, orgId, mobile, asProfile: undefined },
+    switchedMeanwhile,
+    async () => (await settledProfileId()) === profileId,
+  );
+}
+
+/** Whose queue an upload sends, with whose organisation and token (`asProfile`: not the active one's). */
+interface UploadTarget {
+  profileId: string;
+  orgId: string;
+  mobile: string;
+  asProfile: string | undefined;
+}
+
+async function uploadQueue(
+  deps: UploadDeps,
+  { profileId, orgId, mobile, asProfile }: UploadTarget,
+  switchedMeanwhile: () => boolean,
+  stillCurrent: () => Promise<boolean>,
+): Promise<UploadOutcome> {
+  const db = SembastDB.getInstance();
+  const queue = await db.readQueue(profileId);
   if (queue.length === 0) return { kind: 'empty' };
   if (!(await deps.isOnline())) return { kind: 'offline', remaining: queue.length };
-  if (switchedMeanwhile() || (await settledProfileId()) !== profileId) {
+  if (switchedMeanwhile() || !(await stillCurrent())) {
     return { kind: 'switched', remaining: queue.length };
   }
 
-  const remaining = async () => (await db.readList('pendingTransactions', profileId)).length;
+  const remaining = () => db.countQueue(profileId);
+  const send = (transactions: readonly JsonValue[]) =>
+    deps.send(makeTransactionBody(transactions, mobile, orgId), asProfile);
   let reply: UploadReply;
   try {
-    reply = await deps.send(makeTransactionBody(queue, mobile, orgId));
+    reply = await send(queue);
   } catch (error) {
     return endOf(error, queue.length);
   }
   logger.debug('Upload answered', { status: reply.status, transactionCount: queue.length });
+  // Only a non-active profile's token comes back refused; the active one's is renewed by the road.
+  if (reply.status === 401) return { kind: 'unauthorised', remaining: queue.length };
   if (isSuccess(reply)) {
     const acknowledged = Array.isArray(reply.body)
       ? await InsertSentTransactiondata(reply.body, profileId)
@@ -355,13 +360,14 @@ async function upload(deps: UploadDeps, switchedMeanwhile: () => boolean): Promi
     if (switchedMeanwhile()) break;
     let single: UploadReply;
     try {
-      single = await deps.send(makeTransactionBody([pending], mobile, orgId));
+      single = await send([pending]);
     } catch (error) {
       const end = endOf(error, await remaining());
-      if (end.kind === 'session-ended') return end;
+      if (end.kind === 'session-ended' || end.kind === 'unauthorised') return end;
       retry = true;
       break;
     }
+    if (single.status === 401) return { kind: 'unauthorised', remaining: await remaining() };
     if (isSuccess(single)) {
       if (Array.isArray(single.body)) acknowledged += await InsertSentTransactiondata(single.body, profileId);
     } else if (isRefusal(single)) {
@@ -374,4 +380,62 @@ async function upload(deps: UploadDeps, switchedMeanwhile: () => boolean): Promi
   }
   const left = await remaining();
   return { kind: 'sent', acknowledged, remaining: left, refusal, retry: retry || left > refused };
+}
+
+/** A queue of another profile of the user, as its upload left it. */
+export interface ProfileQueue {
+  /** The profile's shop name, as the profile pickers show it. */
+  name: string;
+  /** The id the profile switch takes. */
+  switchId: string;
+  count: number;
+  /** Its token was refused: the queue waits until the user switches to that profile. */
+  needsSwitch: boolean;
+}
+
+/** The other profiles of the user whose queues hold transactions (none for a user with one profile). */
+export async function otherProfiles(
+  deps: Pick<UploadDeps, 'profiles'> = defaultDeps,
+): Promise<SignedInProfile[]> {
+  const active = await activeProfileId();
+  const profiles = await (deps.profiles ?? signedInProfiles)();
+  return profiles.filter(
+    (profile) => !profile.active && profile.peopleProfileId !== '' && profile.peopleProfileId !== active,
+  );
+}
+
+/**
+ * The queues left under the user's other profiles, each sent with its own profile's token and
+ * organisation, without changing the active profile. A refused token never ends the session:
+ * that queue waits, marked for a switch. Resolves with what still waits.
+ */
+export function sendOtherProfileQueues(deps: UploadDeps = defaultDeps): Promise<ProfileQueue[]> {
+  return withLock(LockNames.pendingUpload, async () => {
+    const waiting: ProfileQueue[] = [];
+    for (const profile of await otherProfiles(deps)) {
+      const target = {
+        profileId: profile.peopleProfileId,
+        orgId: profile.orgId,
+        mobile: profile.mobile,
+        asProfile: profile.peopleType,
+      };
+      const outcome = await uploadQueue(
+        deps,
+        target,
+        () => false,
+        async () => true,
+      );
+      const count = await SembastDB.getInstance().countQueue(profile.peopleProfileId);
+      if (outcome.kind === 'session-ended') return [];
+      if (count > 0) {
+        waiting.push({
+          name: profile.name,
+          switchId: profile.switchId,
+          count,
+          needsSwitch: outcome.kind === 'unauthorised',
+        });
+      }
+    }
+    return waiting;
+  });
 }

@@ -1,4 +1,5 @@
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import type { JsonValue } from '../json/codec';
 import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { deleteForTests, type JsonMap, SembastDB, userRecordKey } from './SembastDB';
@@ -18,31 +19,45 @@ afterEach(() => {
 type ListWrite = (list: JsonMap[], id: string) => Promise<JsonMap | null>;
 type ListRead = (id: string) => Promise<JsonMap | null>;
 
-const listStores: [string, string, ListWrite, ListRead][] = [
+const listRecordStores: [string, string, ListWrite, ListRead][] = [
   [
     'CustomersTable',
     'CustomersData',
     (l, id) => db.insertCustomersData(l, id),
     (id) => db.getAllCustomersData(id),
   ],
+  ['DraftTable', 'DraftData', (l, id) => db.insertDraftMpinsList(l, id), (id) => db.getAllDraftMpinsList(id)],
+];
+
+// The queue, the history and the code list keep one entry per transaction or code; their
+// whole-list readers and writers give the same envelopes.
+type EntryWrite = (list: JsonValue[], id: string) => Promise<JsonMap | null>;
+const entryStores: [string, string, EntryWrite, ListRead, (tag: string) => JsonValue][] = [
   [
     'TransactionsTable',
     'TransactionsData',
-    (l, id) => db.insertTransactionData(l, id),
+    (l, id) => db.insertTransactionData(l as JsonMap[], id),
     (id) => db.getAllTransactionsData(id),
+    (tag) => ({ TransactionId: tag }),
   ],
   [
     'PENDING_TRANSACTION_TABLE',
     'PENDING_TRANSACTION_DATA',
     (l, id) => db.insertPedningTransactionList(l, id),
     (id) => db.getAllPendingTransactionList(id),
+    (tag) => ({ TransactionId: tag }),
   ],
-  ['DraftTable', 'DraftData', (l, id) => db.insertDraftMpinsList(l, id), (id) => db.getAllDraftMpinsList(id)],
-  ['MpinsTable', 'MpinData', (l, id) => db.insertMpinsList(l, id), (id) => db.getAllMpinsList(id)],
+  [
+    'MpinsTable',
+    'MpinData',
+    (l, id) => db.insertMpinsList(l, id),
+    (id) => db.getAllMpinsList(id),
+    (tag) => tag,
+  ],
 ];
 
 describe('list records', () => {
-  it.each(listStores)(
+  it.each(listRecordStores)(
     '%s: a write replaces the whole record of that profile only',
     async (_s, envelope, write, read) => {
       await write([{ a: 1 }, { a: 2 }], '56');
@@ -53,9 +68,26 @@ describe('list records', () => {
     },
   );
 
-  it.each(listStores)('%s: a profile never written reads as null', async (_s, _e, _w, read) => {
-    await expect(read('')).resolves.toBeNull();
-  });
+  it.each(entryStores)(
+    "%s: a whole-list write replaces that profile's entries only, in order",
+    async (_s, envelope, write, read, item) => {
+      await write([item('b'), item('a')], '56');
+      await write([item('c')], '57');
+      // The queue and the history keep their order (newest first); the code list is a set.
+      const order = envelope === 'MpinData' ? ['a', 'b'] : ['b', 'a'];
+      await expect(read('56')).resolves.toEqual({ [envelope]: order.map(item) });
+      await write([], '56');
+      await expect(read('56')).resolves.toBeNull();
+      await expect(read('57')).resolves.toEqual({ [envelope]: [item('c')] });
+    },
+  );
+
+  it.each([...listRecordStores, ...entryStores].map(([name, , , read]) => [name, read] as const))(
+    '%s: a profile never written reads as null',
+    async (_s, read) => {
+      await expect(read('')).resolves.toBeNull();
+    },
+  );
 
   it('keeps ids beyond 2^53 as BigInt', async () => {
     await db.insertCustomersData([{ _id: 'c1', orgId: 9007199254740993n }], '56');
@@ -153,26 +185,32 @@ describe('records per user', () => {
   });
 
   it('gives two accounts with the same profile id separate records in every per-profile store', async () => {
-    for (const [, , write] of listStores) {
+    const stores = [
+      ...listRecordStores.map(
+        ([, envelope, write, read]) => [envelope, write, read, (tag: string) => ({ owner: tag })] as const,
+      ),
+      ...entryStores.map(([, envelope, write, read, item]) => [envelope, write, read, item] as const),
+    ];
+    for (const [, write, , item] of stores) {
       await sharedPrefs.setAccountId('1001');
-      await write([{ owner: 'first' }], '56');
+      await write([item('first') as JsonMap], '56');
       await sharedPrefs.setAccountId('1002');
-      await write([{ owner: 'second' }], '56');
+      await write([item('second') as JsonMap], '56');
     }
     await db.insertDeliveredMpinsList({ '9': ['second'] }, '9');
 
-    for (const [, envelope, , read] of listStores) {
+    for (const [envelope, , read, item] of stores) {
       await sharedPrefs.setAccountId('1001');
-      await expect(read('56')).resolves.toEqual({ [envelope]: [{ owner: 'first' }] });
+      await expect(read('56')).resolves.toEqual({ [envelope]: [item('first')] });
       await expect(db.getDeliveredMpinsList('9')).resolves.toBeNull();
       await sharedPrefs.setAccountId('1002');
-      await expect(read('56')).resolves.toEqual({ [envelope]: [{ owner: 'second' }] });
+      await expect(read('56')).resolves.toEqual({ [envelope]: [item('second')] });
     }
   });
 
   it('reads what was written while no account was recorded', async () => {
-    await db.insertMpinsList([{ m: 1 }], '56');
-    await expect(db.getAllMpinsList('56')).resolves.toEqual({ MpinData: [{ m: 1 }] });
+    await db.insertMpinsList(['6100000001'], '56');
+    await expect(db.getAllMpinsList('56')).resolves.toEqual({ MpinData: ['6100000001'] });
   });
 });
 
@@ -210,7 +248,7 @@ describe('opening and failures', () => {
       SembastDB.create().createDb(),
     ]);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('InvetoryDB', 1);
+    expect(open).toHaveBeenCalledWith('InvetoryDB', 2);
     expect(SembastDB.create()).toBe(db);
   });
 

@@ -1,17 +1,30 @@
 // The embedded document database "InvetoryDB" on IndexedDB: text-keyed stores of map records,
 // where every write replaces the whole record. Per-profile records are keyed by the signed-in
-// account as well, so two users of one phone never share a record.
+// account as well, so two users of one phone never share a record. The pending queue, the
+// history and the stored code list keep one entry per transaction or code instead
+// (entryRecords.ts), so their cost does not grow with the queue.
 
-import { recordLockName, withLock } from '../../platform/locks';
+import { LockNames, recordLockName, withLock } from '../../platform/locks';
 import { isJsonObject, type JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
 import { type JsonMap, sharedPrefs } from '../prefs/SharedPrefUtil';
+import {
+  codeEntries,
+  historyEntries,
+  indexQueue,
+  LAST_ID_KEY,
+  moveListRecords,
+  queueEntries,
+  settle,
+  transactionIdOf,
+} from './entryRecords';
 import { sharedDatabase } from './indexedDb';
 
 export type { JsonMap };
 
 export const DB_NAME = 'InvetoryDB';
-const DB_VERSION = 1;
+/** 2: the queue, the history and the code list hold one entry per transaction or code. */
+const DB_VERSION = 2;
 
 export const StoreNames = {
   customers: 'CustomersTable',
@@ -24,8 +37,8 @@ export const StoreNames = {
 } as const;
 type StoreName = (typeof StoreNames)[keyof typeof StoreNames];
 
-/** The per-profile stores that hold one list each. */
-export type ListStore = 'customers' | 'transactions' | 'pendingTransactions' | 'drafts' | 'mpins';
+/** The per-profile stores that hold one list record each. */
+export type ListStore = 'customers' | 'drafts';
 
 /** A change of a stored list; it gets a copy and returns the list to store, or null to store nothing. */
 export type ListChange = (list: JsonValue[], exists: boolean) => JsonValue[] | null;
@@ -83,9 +96,27 @@ function isStorageFailure(error: unknown): boolean {
   return typeof name === 'string' && STORAGE_FAILURES.has(name);
 }
 
-const database = sharedDatabase(DB_NAME, DB_VERSION, (db) => {
+const ENTRY_STORES = {
+  pending: StoreNames.pendingTransactions,
+  history: StoreNames.transactions,
+  codes: StoreNames.mpins,
+};
+
+const database = sharedDatabase(DB_NAME, DB_VERSION, (db, transaction, oldVersion) => {
   for (const name of Object.values(StoreNames)) {
     if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+  }
+  indexQueue(transaction.objectStore(StoreNames.pendingTransactions));
+  if (oldVersion < 2 && oldVersion > 0) {
+    // Nothing is half moved: a failure aborts the upgrade, and the next opening tries again.
+    moveListRecords(transaction, ENTRY_STORES).catch((error: unknown) => {
+      logger.error('Moving the stored queues failed', { error });
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished.
+      }
+    });
   }
 });
 
@@ -167,6 +198,42 @@ function updateRecord(
         fail(error);
       }
     };
+  });
+}
+
+/**
+ * Runs `work` in one transaction over the stores; it may only wait on requests of that
+ * transaction. Resolves with its result once committed; a failure aborts, storing nothing.
+ */
+function inStores<T>(
+  db: IDBDatabase,
+  names: readonly StoreName[],
+  mode: IDBTransactionMode,
+  work: (tx: IDBTransaction) => Promise<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction([...new Set(names)], mode);
+    let result: T | undefined;
+    let failure: { error: unknown } | null = null;
+    tx.oncomplete = () => resolve(result as T);
+    tx.onabort = () =>
+      reject(failure ? failure.error : (tx.error ?? new DOMException('Aborted', 'AbortError')));
+    const fail = (error: unknown) => {
+      if (failure) return;
+      failure = { error };
+      try {
+        tx.abort();
+      } catch {
+        reject(error);
+      }
+    };
+    try {
+      work(tx).then((value) => {
+        result = value;
+      }, fail);
+    } catch (error) {
+      fail(error);
+    }
   });
 }
 
@@ -271,19 +338,41 @@ export class SembastDB {
     );
   }
 
+  /** Replaces the profile's history with the list (newest first). */
   async insertTransactionData(list: readonly JsonMap[], id: string): Promise<JsonMap | null> {
     requireMaps(list);
-    return this.writeList(
-      'insertTransactionData',
-      StoreNames.transactions,
-      EnvelopeKeys.transactions,
-      list,
-      id,
-    );
+    return this.replaceEntries('insertTransactionData', 'transactions', list, id);
   }
 
   getAllTransactionsData(id: string): Promise<JsonMap | null> {
-    return this.readUserRecord(StoreNames.transactions, id);
+    return this.readEntries('transactions', id);
+  }
+
+  /** Runs `run` holding the cross-tab locks of the stores' records of one owner, in a fixed order. */
+  private locked<T>(names: readonly StoreName[], key: string, run: () => Promise<T>): Promise<T> {
+    return [...new Set(names)]
+      .sort()
+      .reduceRight<() => Promise<T>>(
+        (inner, name) => () => withLock(recordLockName(name, key), inner),
+        run,
+      )();
+  }
+
+  /** A storage failure of a locked change becomes `ListUpdateError`; nothing was stored. */
+  private async change<T>(
+    names: readonly StoreName[],
+    key: string,
+    work: (tx: IDBTransaction) => Promise<T>,
+  ) {
+    try {
+      return await this.locked(names, key, async () =>
+        inStores(await openDatabase(), names, 'readwrite', work),
+      );
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      logger.warn('Database update failed', { stores: names, error });
+      throw new ListUpdateError(names.join(', '), error);
+    }
   }
 
   /**
@@ -293,93 +382,16 @@ export class SembastDB {
    * nothing); a storage failure rejects with `ListUpdateError` and stores nothing.
    */
   async updateList(store: ListStore, id: string, change: ListChange): Promise<JsonValue[]> {
-    const [list] = await this.updateLists([store], id, ([current = []], [exists = false]) => [
-      change(current, exists),
-    ]);
-    return list ?? [];
-  }
-
-  /**
-   * `updateList` over several stores of one profile at once: all change together or none
-   * does. Locks are taken in a fixed order, so two such updates never wait on each other.
-   */
-  async updateLists(
-    stores: readonly ListStore[],
-    id: string,
-    change: (lists: JsonValue[][], exists: boolean[]) => (JsonValue[] | null)[],
-  ): Promise<JsonValue[][]> {
-    const names = stores.map((store) => StoreNames[store]);
+    const name = StoreNames[store];
     const key = await this.key(id);
-    const locked = [...new Set(names)].sort().reduceRight<() => Promise<JsonValue[][]>>(
-      (inner, name) => () => withLock(recordLockName(name, key), inner),
-      () => this.changeLists(stores, key, change),
-    );
-    try {
-      return await locked();
-    } catch (error) {
-      if (!isStorageFailure(error)) throw error;
-      logger.warn('Database update failed', { stores: names, error });
-      throw new ListUpdateError(names.join(', '), error);
-    }
-  }
-
-  private async changeLists(
-    stores: readonly ListStore[],
-    key: string,
-    change: (lists: JsonValue[][], exists: boolean[]) => (JsonValue[] | null)[],
-  ): Promise<JsonValue[][]> {
-    const db = await openDatabase();
-    const names = stores.map((store) => StoreNames[store]);
-    return new Promise<JsonValue[][]>((resolve, reject) => {
-      const tx = db.transaction([...new Set(names)], 'readwrite');
-      let result: JsonValue[][] = [];
-      let failure: { error: unknown } | null = null;
-      tx.oncomplete = () => resolve(result);
-      tx.onabort = () =>
-        reject(failure ? failure.error : (tx.error ?? new DOMException('Aborted', 'AbortError')));
-      const fail = (error: unknown) => {
-        if (failure) return;
-        failure = { error };
-        try {
-          tx.abort();
-        } catch {
-          reject(error);
-        }
-      };
-      try {
-        const records: (JsonMap | null)[] = new Array(stores.length).fill(null);
-        let read = 0;
-        names.forEach((name, index) => {
-          const request = tx.objectStore(name).get(key);
-          request.onsuccess = () => {
-            records[index] = (request.result as JsonMap | undefined) ?? null;
-            read += 1;
-            if (read < names.length) return;
-            try {
-              const lists = records.map((record, at) => {
-                const current = record?.[EnvelopeKeys[stores[at] as ListStore]];
-                return Array.isArray(current) ? [...current] : [];
-              });
-              const next = change(
-                lists,
-                records.map((record) => record !== null),
-              );
-              result = lists.map((list, at) => {
-                const written = next[at] ?? null;
-                const store = stores[at] as ListStore;
-                if (written !== null) {
-                  tx.objectStore(StoreNames[store]).put({ [EnvelopeKeys[store]]: written }, key);
-                }
-                return written ?? list;
-              });
-            } catch (error) {
-              fail(error);
-            }
-          };
-        });
-      } catch (error) {
-        fail(error);
-      }
+    return this.change([name], key, async (tx) => {
+      const records = tx.objectStore(name);
+      const record = (await settle(records.get(key))) as JsonMap | undefined;
+      const current = record?.[EnvelopeKeys[store]];
+      const list = Array.isArray(current) ? [...current] : [];
+      const next = change(list, record !== undefined);
+      if (next !== null) records.put({ [EnvelopeKeys[store]]: next }, key);
+      return next ?? list;
     });
   }
 
@@ -390,18 +402,139 @@ export class SembastDB {
     return Array.isArray(list) ? [...list] : [];
   }
 
-  insertPedningTransactionList(list: readonly JsonValue[], id: string): Promise<JsonMap | null> {
-    return this.writeList(
-      'insertPedningTransactionList',
-      StoreNames.pendingTransactions,
-      EnvelopeKeys.pendingTransactions,
-      list,
-      id,
+  /**
+   * Queues a transaction in one step with its draft's removal and its codes: the transaction
+   * replaces every queued one with its "TransactionId" (keeping its place), else it is the
+   * newest; the first draft with `draftId` goes; the codes join the stored code list. All
+   * three change or none does (`ListUpdateError`).
+   */
+  async queueTransaction(
+    id: string,
+    entry: JsonMap,
+    draftId: string,
+    codes: readonly string[],
+  ): Promise<void> {
+    const key = await this.key(id);
+    const names = [StoreNames.drafts, StoreNames.pendingTransactions, StoreNames.mpins];
+    await this.change(names, key, async (tx) => {
+      const drafts = tx.objectStore(StoreNames.drafts);
+      const record = (await settle(drafts.get(key))) as JsonMap | undefined;
+      const list = record?.[EnvelopeKeys.drafts];
+      if (Array.isArray(list)) {
+        const at = list.findIndex((draft) => transactionIdOf(draft) === draftId);
+        if (at >= 0) drafts.put({ [EnvelopeKeys.drafts]: list.filter((_, index) => index !== at) }, key);
+      }
+      codeEntries.add(tx.objectStore(StoreNames.mpins), key, codes);
+      await queueEntries.put(tx.objectStore(StoreNames.pendingTransactions), key, entry);
+    });
+  }
+
+  /**
+   * Moves acknowledged transactions from the profile's queue into its history in one step: for
+   * each id in order, every queued transaction with it leaves the queue and the first of them
+   * becomes one history record (`toHistory`); the moved records go to the history's front, in
+   * order. Transactions queued meanwhile stay. Resolves with how many moved.
+   */
+  async moveToHistory(
+    id: string,
+    acknowledged: readonly { id: string; toHistory: (pending: JsonValue) => JsonMap }[],
+  ): Promise<number> {
+    const key = await this.key(id);
+    const names = [StoreNames.pendingTransactions, StoreNames.transactions];
+    return this.change(names, key, async (tx) => {
+      const queue = tx.objectStore(StoreNames.pendingTransactions);
+      const moved: JsonMap[] = [];
+      for (const answer of acknowledged) {
+        if (answer.id === '') continue;
+        const first = await queueEntries.take(queue, key, answer.id);
+        if (first !== null) moved.push(answer.toHistory(first));
+      }
+      if (moved.length > 0) await historyEntries.prepend(tx.objectStore(StoreNames.transactions), key, moved);
+      return moved.length;
+    });
+  }
+
+  /** The profile's pending queue, newest first. */
+  async readQueue(id: string): Promise<JsonValue[]> {
+    const key = await this.key(id);
+    return inStores(await openDatabase(), [StoreNames.pendingTransactions], 'readonly', (tx) =>
+      queueEntries.read(tx.objectStore(StoreNames.pendingTransactions), key),
     );
   }
 
+  /** How many transactions the profile's queue holds, without reading them. */
+  async countQueue(id: string): Promise<number> {
+    const key = await this.key(id);
+    return inStores(await openDatabase(), [StoreNames.pendingTransactions], 'readonly', (tx) =>
+      queueEntries.count(tx.objectStore(StoreNames.pendingTransactions), key),
+    );
+  }
+
+  /** The profile's stored code list, as texts. */
+  async readCodes(id: string): Promise<string[]> {
+    const key = await this.key(id);
+    return inStores(await openDatabase(), [StoreNames.mpins], 'readonly', (tx) =>
+      codeEntries.read(tx.objectStore(StoreNames.mpins), key),
+    );
+  }
+
+  /**
+   * A transaction or draft id no earlier one on this device had: epoch milliseconds as text,
+   * `max(now, last + 1)`, taken under the pending queue's cross-tab lock.
+   */
+  allocateTransactionId(now: number): Promise<string> {
+    return withLock(LockNames.pendingQueue, async () =>
+      inStores(await openDatabase(), [StoreNames.pendingTransactions], 'readwrite', async (tx) => {
+        const store = tx.objectStore(StoreNames.pendingTransactions);
+        const last = await settle(store.get(LAST_ID_KEY));
+        const next = Math.max(Math.trunc(now), (typeof last === 'number' ? last : 0) + 1);
+        store.put(next, LAST_ID_KEY);
+        return String(next);
+      }),
+    );
+  }
+
+  private static readonly entryStores = {
+    pendingTransactions: [queueEntries, EnvelopeKeys.pendingTransactions],
+    transactions: [historyEntries, EnvelopeKeys.transactions],
+    mpins: [codeEntries, EnvelopeKeys.mpins],
+  } as const;
+
+  /** The whole-list writers of the entry stores: the list replaces what the profile had. */
+  private replaceEntries(
+    operation: string,
+    store: keyof typeof SembastDB.entryStores,
+    list: readonly JsonValue[],
+    id: string,
+  ): Promise<JsonMap | null> {
+    const [entries, envelope] = SembastDB.entryStores[store];
+    return this.write<JsonMap | null>(operation, null, async (db) => {
+      const key = await this.key(id);
+      const name = StoreNames[store];
+      await this.locked([name], key, () =>
+        inStores(db, [name], 'readwrite', async (tx) => entries.replace(tx.objectStore(name), key, list)),
+      );
+      return { [envelope]: [...list] };
+    });
+  }
+
+  /** The whole-list readers of the entry stores: null when the profile has no entry. */
+  private async readEntries(store: keyof typeof SembastDB.entryStores, id: string): Promise<JsonMap | null> {
+    const [entries, envelope] = SembastDB.entryStores[store];
+    const key = await this.key(id);
+    const name = StoreNames[store];
+    const list = await inStores(await openDatabase(), [name], 'readonly', (tx) =>
+      entries.read(tx.objectStore(name), key),
+    );
+    return list.length === 0 ? null : { [envelope]: list };
+  }
+
+  insertPedningTransactionList(list: readonly JsonValue[], id: string): Promise<JsonMap | null> {
+    return this.replaceEntries('insertPedningTransactionList', 'pendingTransactions', list, id);
+  }
+
   getAllPendingTransactionList(id: string): Promise<JsonMap | null> {
-    return this.readUserRecord(StoreNames.pendingTransactions, id);
+    return this.readEntries('pendingTransactions', id);
   }
 
   insertDraftMpinsList(list: readonly JsonValue[], id: string): Promise<JsonMap | null> {
@@ -412,12 +545,13 @@ export class SembastDB {
     return this.readUserRecord(StoreNames.drafts, id);
   }
 
+  /** Replaces the profile's stored code list (a set of texts). */
   insertMpinsList(list: readonly JsonValue[], id: string): Promise<JsonMap | null> {
-    return this.writeList('insertMpinsList', StoreNames.mpins, EnvelopeKeys.mpins, list, id);
+    return this.replaceEntries('insertMpinsList', 'mpins', list, id);
   }
 
   getAllMpinsList(id: string): Promise<JsonMap | null> {
-    return this.readUserRecord(StoreNames.mpins, id);
+    return this.readEntries('mpins', id);
   }
 
   /** Keeps only the reply's entry for the org (null when it has none). */

@@ -13,7 +13,8 @@ export interface SharedDatabase {
 export function sharedDatabase(
   name: string,
   version: number,
-  upgrade: (db: IDBDatabase) => void,
+  /** Runs inside the version change; `oldVersion` 0 is a new database. */
+  upgrade: (db: IDBDatabase, transaction: IDBTransaction, oldVersion: number) => void,
 ): SharedDatabase {
   let opening: Promise<IDBDatabase> | null = null;
 
@@ -21,7 +22,8 @@ export function sharedDatabase(
     if (opening) return opening;
     const current = new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(name, version);
-      request.onupgradeneeded = () => upgrade(request.result);
+      request.onupgradeneeded = (event) =>
+        upgrade(request.result, request.transaction as IDBTransaction, event.oldVersion);
       request.onsuccess = () => {
         const db = request.result;
         const forget = () => {

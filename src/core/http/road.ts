@@ -7,6 +7,7 @@ import { isPlatformUrl } from '../env/platformHosts';
 import { RemoteDataSourceException, SessionEndedError } from '../errors/exceptions';
 import { isJsonObject, type JsonValue, parseJson } from '../json/codec';
 import { endSession, sessionGeneration } from '../session/logout';
+import { authorizationForProfile } from '../session/profileTokens';
 import { applicationIdText, authorizationFor, tenantIdText } from '../session/session';
 import {
   type HeaderMap,
@@ -33,10 +34,12 @@ const SESSION_HEADERS: ReadonlySet<string> = new Set([
 /** Which session headers a request carries. */
 export interface SessionHeaders {
   /**
-   * "Authorization": `true` for the active stored token (checked, renewed when needed), or a
-   * token the caller holds (the sign-in, before the session is stored; it is checked too).
+   * "Authorization": `true` for the active stored token (checked, renewed when needed), a
+   * token the caller holds (the sign-in, before the session is stored; it is checked too), or
+   * the stored token of a named profile of the user ("42" own, "43" linked retailer), active or
+   * not, whose refusal is that request's answer and never ends the session.
    */
-  authorization?: true | { token: string };
+  authorization?: true | { token: string } | { profile: string };
   /** "TenantId": the stored tenant id, or the one given. */
   tenant?: true | { id: string };
   /** "ApplicationId": the stored application id (4 when none is stored), or the one given. */
@@ -145,6 +148,12 @@ async function deliver(request: ApiRequest): Promise<HttpReply> {
     return sendOnce({ ...request, session: undefined }, null);
   const auth = request.session?.authorization;
   if (auth === undefined) return sendOnce(request, null);
+  if (auth !== true && 'profile' in auth) {
+    const generation = sessionGeneration();
+    const authorization = await authorizationForProfile(auth.profile);
+    if (generation !== sessionGeneration()) throw new SessionEndedError();
+    return sendOnce(request, authorization);
+  }
   const own = auth === true ? null : auth.token;
   const generation = sessionGeneration();
   const authorization = await authorizationFor(own);

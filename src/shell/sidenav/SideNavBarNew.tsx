@@ -16,10 +16,11 @@ import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
+import { signOutWarning } from '../../scanning/pendingText';
 import { MyAppBar } from '../common/MyAppBar';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { languagePath, termsPath } from '../paths';
-import { pendingTransactionCount, updateUserProfilePicUrl, uploadImage } from './api';
+import { pendingTransactionGroups, updateUserProfilePicUrl, uploadImage } from './api';
 
 /** Claim ids that unlock parts of the menu. */
 export const SideNavClaims = {
@@ -79,11 +80,6 @@ export function getOptions(claims: readonly string[] | null | undefined): SideNa
     ({ claim: _claim, ...option }) => option,
   );
   return [...gated, LOGOUT_OPTION];
-}
-
-/** The sign-out warning about transactions still waiting in the pending queue. */
-export function pendingWarning(count: number): string {
-  return `${count} transactions are not uploaded yet; they will be sent at your next sign-in`;
 }
 
 const MUTED = 'rgba(0, 0, 0, 0.54)';
@@ -216,7 +212,7 @@ export function SideNavBarNew({
   const [picture, setPicture] = useState(pictureUrl ?? '');
   const [picked, setPicked] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [logout, setLogout] = useState<{ pending: number } | null>(null);
+  const [logout, setLogout] = useState<{ warning: string | null } | null>(null);
   const [checkingQueue, setCheckingQueue] = useState(false);
 
   // The shell re-reads the stored address and hands it in again.
@@ -252,7 +248,7 @@ export function SideNavBarNew({
         if (checkingQueue) return;
         setCheckingQueue(true);
         try {
-          setLogout({ pending: await pendingTransactionCount() });
+          setLogout({ warning: signOutWarning(await pendingTransactionGroups()) });
         } finally {
           setCheckingQueue(false);
         }
@@ -391,7 +387,7 @@ export function SideNavBarNew({
       {logout !== null && (
         <LogoutDialog
           message={label('LogoutConfirm')}
-          warning={logout.pending > 0 ? pendingWarning(logout.pending) : null}
+          warning={logout.warning}
           yes={label('yes')}
           no={label('no_label')}
           onNo={() => setLogout(null)}

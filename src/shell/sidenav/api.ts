@@ -1,12 +1,14 @@
 // Requests and stored values behind the side navigation: the profile picture upload and its
-// confirmation, and the pending scan queue that sign-out must warn about.
+// confirmation, and the pending scan queues that sign-out must warn about.
 import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { NetworkUtils } from '../../core/http/networkUtils';
 import { stringifyJson } from '../../core/json/codec';
 
 import { logger } from '../../core/logging/logger';
+import type { PendingGroup } from '../../scanning/pendingText';
 import { pendingCount } from '../../scanning/queue';
+import { pendingGroups, readPendingUploads } from '../../scanning/transactionSync';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
 
@@ -46,7 +48,15 @@ export async function updateUserProfilePicUrl(address: string): Promise<string> 
   }
 }
 
-/** How many transactions wait in the active profile's pending queue; 0 when unreadable. */
-export function pendingTransactionCount(): Promise<number> {
-  return pendingCount();
+/**
+ * What waits in the pending queues of every profile of the user; when they cannot all be read,
+ * the active profile's count (0 when that is unreadable too).
+ */
+export async function pendingTransactionGroups(): Promise<PendingGroup[]> {
+  try {
+    return pendingGroups(await readPendingUploads());
+  } catch (error) {
+    logger.warn('Reading the pending queues failed', { reason: reasonOf(error) });
+    return [{ count: await pendingCount(), profile: null }];
+  }
 }
