@@ -1121,17 +1121,22 @@ export async function getPayoutAPINetwork(body: { [key: string]: string }): Prom
   }
 }
 
-/** A wallet's help page as HTML; the empty text when there is none or on any failure. */
+/** A wallet's help page as HTML; the empty text when there is none; a failed request throws. */
+export async function fetchFaqData(walletType: string): Promise<string> {
+  const reply = await NetworkUtils.getWithDio({
+    url: `${GET_FAQ_API}${encodeURIComponent(walletType)}`,
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: CONVERSION_SESSION,
+  });
+  if (!isJsonObject(reply) || reply.IsSuccess !== true) return '';
+  return typeof reply.Response === 'string' ? reply.Response : '';
+}
+
+/** As `fetchFaqData`, with any failure read as no text. */
 export async function getFaqData(walletType: string): Promise<string> {
   try {
-    const reply = await NetworkUtils.getWithDio({
-      url: `${GET_FAQ_API}${encodeURIComponent(walletType)}`,
-      headers: LANGUAGE,
-      contentType: JSON_TYPE,
-      session: CONVERSION_SESSION,
-    });
-    if (!isJsonObject(reply) || reply.IsSuccess !== true) return '';
-    return typeof reply.Response === 'string' ? reply.Response : '';
+    return await fetchFaqData(walletType);
   } catch (error) {
     logger.debug('Wallet FAQ failed', { reason: reason(error) });
     return '';

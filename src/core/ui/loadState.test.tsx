@@ -11,7 +11,7 @@ import {
   pageLoadReducer,
   runLoad,
   switchLoadState,
-  useStatementLoad,
+  usePageLoad,
 } from './loadState';
 
 beforeAll(() => setLogSink({ write() {} }));
@@ -242,7 +242,7 @@ describe('a page’s load state', () => {
   it('lets only the latest load change the page', async () => {
     let release: (value: string) => void = () => {};
     const { result } = renderHook(() =>
-      useStatementLoad<string[]>({
+      usePageLoad<string[]>({
         initialData: [],
         isEmpty: (rows) => rows.length === 0,
         initialMessage: 'start',
@@ -280,7 +280,7 @@ describe('a page’s load state', () => {
   it('starts with the page’s own message and closes its dialogs when the page closes', async () => {
     const shown: string[] = [];
     const { result, unmount } = renderHook(() =>
-      useStatementLoad<string[]>({
+      usePageLoad<string[]>({
         initialData: [],
         isEmpty: (rows) => rows.length === 0,
         initialMessage: 'No data available',

@@ -20,7 +20,7 @@ import {
   runLoad,
   switchLoadState,
 } from '../../core/ui/loadState';
-import { getEnrolledPrograms, type ProgrammeRecord, User } from '../../rewards/api';
+import { fetchEnrolledPrograms, type ProgrammeRecord, User } from '../../rewards/api';
 import {
   getAccountPoints,
   getAccountStatementByPage,
@@ -57,6 +57,11 @@ export interface StatementListState {
   selectedProfile: Profile | null;
   /** Null while the programmes are being fetched. */
   programmes: User[] | null;
+  /**
+   * Why the programmes are not known ('' once they are): the page then shows this with a
+   * retry instead of "not enrolled" and figures it does not have.
+   */
+  programmesFailure: string;
   selectedProgram: User | null;
   points: StatementPoints;
   summary: AccountSummaryModel[];
@@ -82,6 +87,7 @@ export function initialStatementListState(): StatementListState {
     profiles: [],
     selectedProfile: null,
     programmes: null,
+    programmesFailure: '',
     selectedProgram: null,
     points: NO_POINTS,
     summary: [],
@@ -98,6 +104,7 @@ export function initialStatementListState(): StatementListState {
 
 export interface StatementListDeps {
   prefs: Pick<SharedPrefUtil, 'getFlatProfiles' | 'getClaims' | 'getPeopleProfileId'>;
+  /** Throws when the programmes could not be fetched. */
   enrolledPrograms: () => Promise<ProgrammeRecord[]>;
   switchProfile: (profileId: string) => Promise<boolean>;
   points: (profileId: string, programId: string) => Promise<StatementPoints | null>;
@@ -115,7 +122,7 @@ export interface StatementListDeps {
 export function defaultStatementListDeps(toast: (message: string) => void): StatementListDeps {
   return {
     prefs: sharedPrefs,
-    enrolledPrograms: getEnrolledPrograms,
+    enrolledPrograms: fetchEnrolledPrograms,
     switchProfile: SaveProfiledata,
     points: getAccountPoints,
     summary: getAccountStatementSummary,
@@ -349,9 +356,30 @@ export function createStatementListController(
       return;
     }
     if (!current()) return;
-    set({ phase: 'ready' });
-    const records = await deps.enrolledPrograms().catch(() => []);
-    if (!current()) return;
+    set({ phase: 'ready', programmesFailure: '' });
+    let records: ProgrammeRecord[] | null = null;
+    await runLoad<null, ProgrammeRecord[]>(
+      {
+        texts: { noConnection: languageLabel('NoConnection'), failure: languageLabel('ServerNotResponding') },
+        dialog: 'none',
+        send: () => deps.enrolledPrograms(),
+        read: (reply) => {
+          records = reply;
+        },
+      },
+      {
+        get current() {
+          return current();
+        },
+        // Offline or failed: the programmes are not known, which is not "not enrolled".
+        switchTo: (message) => {
+          if (current()) set({ programmes: [], programmesFailure: message });
+        },
+        update: () => {},
+      },
+      summaryEnvironment,
+    );
+    if (!current() || records === null) return;
     const programmes = User.fromProgrammes(records);
     const first = programmes[0];
     if (!first || first.programId === '') {
