@@ -85,22 +85,35 @@ describe('the programme list', () => {
 describe('the programme page', () => {
   const open = () => renderAt('/program_enrollment?programId=PRG-1', <ProgranEnrollmentPage />);
 
-  it('without a record shows the failure with "Reload", and the record after it', async () => {
-    loyalty.answers.set('Program/PRG-1', serverError);
-    open();
-    expect((await screen.findByRole('alert')).textContent).toContain('Reload');
-    expect(screen.queryByRole('tablist')).toBeNull();
-    loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
-    fireEvent.click(buttonNamed('Reload'));
-    expect(await screen.findByRole('heading', { name: 'Kharif Club' })).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
-      'About',
-      'Rewards',
-      'Points',
-      'Redemption',
-      'T&C',
-    ]);
-  });
+  it.each<[string, () => void, string, number]>([
+    [
+      'a server fault',
+      () => loyalty.answers.set('Program/PRG-1', serverError),
+      'The server could not complete the request. Please try again in a few minutes.',
+      1,
+    ],
+    ['no network (nothing is sent)', () => (online = false), 'No internet connection', 0],
+  ])(
+    'without a record after %s shows the failure with "Retry", and the record after it',
+    async (_case, fail, text, sent) => {
+      fail();
+      open();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(loyalty.to('Program/PRG-1')).toHaveLength(sent);
+      expect(screen.queryByRole('tablist')).toBeNull();
+      online = true;
+      loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
+      fireEvent.click(buttonNamed('Retry'));
+      expect(await screen.findByRole('heading', { name: 'Kharif Club' })).toBeTruthy();
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+        'About',
+        'Rewards',
+        'Points',
+        'Redemption',
+        'T&C',
+      ]);
+    },
+  );
 
   it('sends one OTP request however often "Enroll" is tapped, then opens the OTP page once', async () => {
     loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));

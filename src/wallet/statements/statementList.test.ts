@@ -182,7 +182,8 @@ describe('paging', () => {
     expect(h.state().load).toEqual({
       isDataAvailable: false,
       isRetryVisible: true,
-      message: 'ServerNotResponding',
+      message: 'The server is not responding. Please try again.',
+      notice: '',
     });
     h.controller.tapTile('earned');
     await h.fail();
@@ -312,5 +313,55 @@ describe('profiles, programmes and points', () => {
     const h = await started({ flat: null });
     expect(h.state().profiles).toEqual([]);
     expect(h.pages[0]?.request.profileId).toBe('P1');
+  });
+});
+
+describe('programmes that cannot be fetched', () => {
+  // Not knowing the programmes must never read as "not enrolled" with zero figures.
+  it.each<[string, boolean, string, number]>([
+    ['offline: nothing is sent', false, 'No internet connection', 0],
+    ['a failed request', true, 'The server is not responding. Please try again.', 1],
+  ])('%s', async (_case, online, failure, sent) => {
+    const h = harness();
+    const fetchProgrammes = h.deps.enrolledPrograms;
+    const enrolled = vi.fn(async () => {
+      throw new Error('HTTP 503');
+    });
+    h.deps.enrolledPrograms = enrolled;
+    const probe = h.deps.environment;
+    h.deps.environment = (dialogs) => ({ ...probe(dialogs), isOnline: async () => online });
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    expect(enrolled).toHaveBeenCalledTimes(sent);
+    expect(controller.store.getState()).toMatchObject({ programmesFailure: failure, selectedProgram: null });
+    expect(h.pages).toHaveLength(0);
+
+    h.deps.enrolledPrograms = fetchProgrammes;
+    h.deps.environment = probe;
+    const again = createStatementListController('', h.deps);
+    await again.start();
+    await h.settle();
+    expect(again.store.getState()).toMatchObject({ programmesFailure: '' });
+    expect(again.store.getState().programmes).toHaveLength(2);
+  });
+
+  it('the retry of the failure loads the programmes and their statement', async () => {
+    const h = harness();
+    let fail = true;
+    const fetchProgrammes = h.deps.enrolledPrograms;
+    h.deps.enrolledPrograms = async () => {
+      if (fail) throw new Error('HTTP 503');
+      return fetchProgrammes();
+    };
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    expect(controller.store.getState().programmesFailure).not.toBe('');
+    fail = false;
+    await controller.getData();
+    await h.settle();
+    expect(controller.store.getState()).toMatchObject({ programmesFailure: '' });
+    expect(h.pages[0]?.request).toMatchObject({ pageIndex: 1, programId: 'PRG-1' });
   });
 });
