@@ -159,6 +159,14 @@ export function hasRange(range: DateRange): boolean {
   return range.fromDate !== '' && range.toDate !== '';
 }
 
+/** A From day after the To day: such a range matches nothing, so it is never sent. */
+export function isReversedRange(range: DateRange): boolean {
+  return hasRange(range) && dayPart(range.fromDate) > dayPart(range.toDate);
+}
+
+export const REVERSED_RANGE =
+  'The From date is after the To date. Please choose a From date on or before the To date.';
+
 // --- Detail pages ---
 
 /** A product row of a detail table: its keys in the row's own order with their values. */

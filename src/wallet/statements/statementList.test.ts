@@ -252,6 +252,11 @@ describe('paging', () => {
     h.controller.applyDateFilter(undefined);
     await h.settle();
     expect(h.pages).toHaveLength(0);
+    // A reversed range would match nothing: it is never sent.
+    h.controller.applyDateFilter('2025-01-31T00:00:00.000#2025-01-01T00:00:00.000');
+    await h.settle();
+    expect(h.pages).toHaveLength(0);
+    expect(h.state().range).toEqual({ fromDate: '', toDate: '' });
     h.controller.applyDateFilter('2025-01-01T00:00:00.000#2025-01-31T00:00:00.000');
     await h.answer(rows(1));
     h.controller.resetDateFilter();

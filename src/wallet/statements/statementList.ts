@@ -35,6 +35,7 @@ import {
   type DateFilterResult,
   type DateRange,
   hasRange,
+  isReversedRange,
   rangeOfResult,
   TILE_EVENT_NAMES,
   TILE_FILTERS,
@@ -457,7 +458,10 @@ export function createStatementListController(
       resetDateFilter();
       return;
     }
-    reloadWithRange(rangeOfResult(result));
+    const range = rangeOfResult(result);
+    // The dialog refuses it; nothing else may send a range that matches nothing.
+    if (isReversedRange(range)) return;
+    reloadWithRange(range);
   }
 
   function resetDateFilter(): void {
