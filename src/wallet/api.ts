@@ -817,19 +817,24 @@ export function walletProfileIds(
   return ids.length > 0 ? ids : [activeProfileId];
 }
 
-/** The active wallets of all the user's profiles; none on any failure. */
+/** The active wallets of all the user's profiles; a failed request throws. */
+export async function fetchWalletListWithoutProgramAllProfiles(): Promise<WalletEntry[]> {
+  const ids = walletProfileIds(await sharedPrefs.getFlatProfiles(), await sharedPrefs.getPeopleProfileId());
+  const reply = await NetworkUtils.postWithDio({
+    url: GET_WALLET_LIST_All_Profiles,
+    body: ids,
+    headers: { ...JSON_HEADERS, Accept: JSON_TYPE },
+    contentType: JSON_TYPE,
+    session: CONVERSION_SESSION,
+  });
+  if (!Array.isArray(reply)) return [];
+  return reply.map(walletEntryOf).filter((entry): entry is WalletEntry => entry !== null);
+}
+
+/** As `fetchWalletListWithoutProgramAllProfiles`, with any failure read as no wallets. */
 export async function getWalletListWithoutProgramAllProfiles(): Promise<WalletEntry[]> {
   try {
-    const ids = walletProfileIds(await sharedPrefs.getFlatProfiles(), await sharedPrefs.getPeopleProfileId());
-    const reply = await NetworkUtils.postWithDio({
-      url: GET_WALLET_LIST_All_Profiles,
-      body: ids,
-      headers: { ...JSON_HEADERS, Accept: JSON_TYPE },
-      contentType: JSON_TYPE,
-      session: CONVERSION_SESSION,
-    });
-    if (!Array.isArray(reply)) return [];
-    return reply.map(walletEntryOf).filter((entry): entry is WalletEntry => entry !== null);
+    return await fetchWalletListWithoutProgramAllProfiles();
   } catch (error) {
     logger.debug('Wallet list failed', { reason: reason(error) });
     return [];

@@ -280,15 +280,32 @@ describe('the promotion carousel', () => {
     expect(await slid()).toBe(slides);
   });
 
-  it.each<[string, () => Response]>([
-    ['no banners', envelope([])],
-    ['a server error', serverError],
-  ])('takes no space after %s', async (_name, reply) => {
-    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', reply);
+  it('takes no space when there are no banners', async () => {
+    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', envelope([]));
     const { view } = renderAt('/partner', <CarousalPage />);
     expect(screen.getByRole('status', { name: 'Loading promotions' })).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(screen.queryByRole('region')).toBeNull();
     expect(view.container.textContent).toBe('');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a server error',
+      () => loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', serverError),
+      'The server could not complete the request. Please try again in a few minutes.',
+    ],
+    ['no network', () => (online = false), 'No internet connection'],
+  ])('after %s offers a small retry that brings the banners', async (_name, fail, text) => {
+    fail();
+    renderAt('/partner', <CarousalPage />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    online = true;
+    loyalty.answers.set(
+      'Promotion/Carousel/GetAll/40003/Farmer',
+      envelope([banner(1, 'Kharif'), banner(2, 'Rabi')]),
+    );
+    fireEvent.click(buttonNamed('Retry'));
+    expect(await screen.findByRole('region')).toBeTruthy();
   });
 });
