@@ -370,3 +370,29 @@ describe('programmes that cannot be fetched', () => {
     expect(h.pages[0]?.request).toMatchObject({ pageIndex: 1, programId: 'PRG-1' });
   });
 });
+
+describe('a retry without the network', () => {
+  it('keeps the points and totals it had instead of zeros, and sends no page', async () => {
+    const h = harness();
+    let online = true;
+    const probe = h.deps.environment;
+    h.deps.environment = (dialogs) => ({ ...probe(dialogs), isOnline: async () => online });
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    await h.fail();
+    expect(controller.store.getState().points.totalPoints).toBe(100);
+    const totals = controller.store.getState().totals;
+    online = false;
+    h.points.mockResolvedValue(null);
+    controller.retry();
+    await h.settle();
+    await h.settle();
+    expect(h.pages).toHaveLength(0);
+    expect(controller.store.getState()).toMatchObject({
+      points: { totalPoints: 100 },
+      totals,
+      load: { isDataAvailable: false, isRetryVisible: true, message: 'No internet connection' },
+    });
+  });
+});

@@ -477,8 +477,9 @@ export function createStatementListController(
   }
 
   function retry(): void {
-    set({ tile: null, range: NO_RANGE });
-    clearFigures();
+    // The same programme again: its points and totals stay until newer ones come, so a retry
+    // that finds no network shows no zeros in their place.
+    set({ tile: null, range: NO_RANGE, firstPagePending: true, pageLoading: false });
     void startLoads();
   }
 
