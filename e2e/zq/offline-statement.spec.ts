@@ -38,11 +38,7 @@ async function setOffline(page: Page, sandbox: SandboxControl, offline: boolean)
 }
 
 /** The distributor's home, online once so the worker has the build, then started offline. */
-async function offlineStart(
-  page: Page,
-  request: Parameters<typeof seedSession>[1],
-  sandbox: SandboxControl,
-) {
+async function offlineStart(page: Page, request: Parameters<typeof seedSession>[1], sandbox: SandboxControl) {
   await seedSession(page, request, {
     ...DISTRIBUTOR,
     claims: { profileId: '9007199254741001', ids: CLAIMS },
