@@ -12,4 +12,6 @@ export interface SandboxContext {
    * hands out (stored pictures, label files) are built on it, never on a request's Host header.
    */
   origin: string;
+  /** The tenant's name of its points: the statement details' points column is named after it. */
+  pointsName: string;
 }

@@ -155,3 +155,42 @@ describe('loyalty profile look-ups', () => {
     expect(reply.body).toMatchObject({ IsSuccess: false });
   });
 });
+
+describe('the demo figures', () => {
+  // The home adds up the consolidated points, the statement shows the account points and the
+  // wallet the eligible ones: for one profile and programme they must tell one story.
+  it('give every profile one points figure in the consolidated and the account points', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const read = async (name: string) =>
+      JSON.parse(await readFile(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as {
+        points: Record<string, unknown>[];
+      };
+    const consolidated = (await read('loyalty.json')).points;
+    const account = (await read('rewards.json')).points;
+    const key = (entry: Record<string, unknown>) => `${entry.profileId}/${entry.programId}`;
+    const shared = account.filter((entry) => consolidated.some((other) => key(other) === key(entry)));
+    expect(shared.length).toBeGreaterThan(0);
+    for (const entry of shared) {
+      const other = consolidated.find((row) => key(row) === key(entry));
+      expect({ key: key(entry), total: other?.totalPoints }).toEqual({
+        key: key(entry),
+        total: entry.TotalPoints,
+      });
+    }
+  });
+
+  it('answers the distributor one figure on the home, the statement and the wallet', async () => {
+    const home = await postJson(
+      POINTS,
+      { ProgramId: 'PRG-KHARIF-25', PeopleProfileId: ['9007199254741001'] },
+      auth('9800000001'),
+    );
+    const account = await get('9800000001', `${LOYALTY}Account/Points/9007199254741001/PRG-KHARIF-25`);
+    const figures = [
+      (home.body as { Response: { TotalPoints: number }[] }).Response[0]?.TotalPoints,
+      (account.body as { Response: { TotalPoints: number } }).Response.TotalPoints,
+      (account.body as { Response: { EligiblePoints: number } }).Response.EligiblePoints,
+    ];
+    expect(new Set(figures)).toEqual(new Set([4800.5]));
+  });
+});

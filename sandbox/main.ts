@@ -10,8 +10,18 @@ const origin = process.env.SANDBOX_ORIGIN || undefined;
 const devOrigin = process.env.SANDBOX_DEV_ORIGIN || undefined;
 const quiet = process.env.SANDBOX_QUIET === '1';
 const voucherShopPort = Number.parseInt(process.env.SANDBOX_VOUCHER_SHOP_PORT ?? '', 10);
+const pointsName = process.env.SANDBOX_POINTS_NAME || undefined;
 
-const sandbox = await createSandbox({ port, host: '127.0.0.1', origin, devOrigin, distDir, control, quiet });
+const sandbox = await createSandbox({
+  port,
+  host: '127.0.0.1',
+  origin,
+  devOrigin,
+  distDir,
+  control,
+  quiet,
+  pointsName,
+});
 // The app and the journeys address the platform as "localhost".
 console.log(`Sandbox running at ${sandbox.origin}/${control ? ' (control API on)' : ''}`);
 if (distDir) {

@@ -33,6 +33,9 @@ import { isServicePath, mountServices, type Services } from './services';
 import { SandboxState } from './state';
 import { distHasWasm, serveStatic } from './static';
 
+/** The points name the fixtures are written with. */
+export const FIXTURE_POINTS_NAME = 'ZQ Point';
+
 export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -53,6 +56,11 @@ export interface SandboxOptions {
   clientCredential?: string;
   /** No request lines on the console. */
   quiet?: boolean;
+  /**
+   * The tenant's name of its points ("ZQ Point", the fixtures' own); replies that name the
+   * points (the statement details' points column) use it.
+   */
+  pointsName?: string;
 }
 
 export interface Sandbox {
@@ -113,7 +121,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const credential =
     options.clientCredential ?? process.env.SANDBOX_CLIENT_CREDENTIAL ?? DEMO_CLIENT_CREDENTIAL;
   // The origin is known once the port is; nothing is answered before that.
-  const ctx: SandboxContext = { state, journal, auth: new AuthService(state, credential), origin: '' };
+  const ctx: SandboxContext = {
+    state,
+    journal,
+    auth: new AuthService(state, credential),
+    origin: '',
+    pointsName: options.pointsName ?? FIXTURE_POINTS_NAME,
+  };
   const router = new Router();
   const services = mountServices(router);
   for (const register of FEATURES) register(services);

@@ -137,3 +137,26 @@ describe('statement details', () => {
     );
   });
 });
+
+describe('the points column of another tenant', () => {
+  it.each([
+    ['the fixtures’ own tenant', undefined, ['Product Name(Pack)(Shipper)', 'ZQ Points', 'mPinCount']],
+    ['the row-29 tenant', 'Kelvra Point', ['Product Name(Pack)(Shipper)', 'Kelvra Points', 'mPinCount']],
+  ])('is named for %s, in its place', async (_case, pointsName, columns) => {
+    const own = await startTestSandbox({ pointsName });
+    try {
+      const { access } = await signIn(own.url, '9800000003');
+      const reply = await call(`${own.url}KS/LoyaltyApi/api/Loyalty/Account/StatementDetails`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+        body: detailsText('1', '2025-04-30T09:00:00'),
+      });
+      const rows = response(reply);
+      const first = Array.isArray(rows) && isJsonObject(rows[0]) ? rows[0].TransactionDetails : undefined;
+      const product = Array.isArray(first) && isJsonObject(first[0]) ? first[0] : {};
+      expect(Object.keys(product).slice(0, 3)).toEqual(columns);
+    } finally {
+      await own.close();
+    }
+  });
+});

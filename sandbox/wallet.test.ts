@@ -252,7 +252,7 @@ describe('the payout', () => {
     });
 
     expect(map(await get(`${POINTS}${PROFILE}/${KHARIF}`)).Response).toEqual({
-      TotalPoints: 1200,
+      TotalPoints: 800.5,
       EligiblePoints: 800.5,
     });
     const details = map(

@@ -26,6 +26,7 @@ const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     ...process.env,
     SANDBOX_PORT: String(build.port),
     SANDBOX_DIST: build.outDir,
+    SANDBOX_POINTS_NAME: build.pointsName,
     SANDBOX_CONTROL: '1',
     SANDBOX_QUIET: process.env.SANDBOX_QUIET ?? '1',
     ...(build.voucherShopPort ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),

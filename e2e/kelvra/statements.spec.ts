@@ -154,7 +154,7 @@ test('the statement tab: totals, date filters through the pages, and each row’
   const products = earned.getByRole('table', { name: 'Products' }).first();
   await expect(products.getByRole('columnheader')).toHaveText([
     'Product Name(Pack)(Shipper)',
-    'ZQ Points',
+    'Kelvra Points',
     'mPinCount',
   ]);
   await expect(products).not.toContainText('PP-7001');

@@ -79,7 +79,7 @@ test.describe('the partner home page', () => {
       'Sale Return',
       'Stock Receipt',
     ]);
-    await expect(page.getByRole('button', { name: /^My Reward Points\s*12500\.0$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^My Reward Points\s*4800\.5$/ })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
     // The wallet claim shows the wallet strip.
     await expect(page.getByRole('region', { name: 'Wallets' })).toContainText('Redeem');

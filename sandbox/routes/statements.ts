@@ -157,7 +157,24 @@ function statementDetails(req: SandboxRequest): Reply {
   if (!found) return envelope([], 'No details found');
   const details = statementStore(req.ctx.state).details;
   const entries = Object.hasOwn(details, typeId) ? (details[typeId] ?? []) : [];
-  return envelope(entries, entries.length > 0 ? 'Success' : 'No details found');
+  const named = entries.map((entry) => withPointsName(entry, req.ctx.pointsName));
+  return envelope(named, named.length > 0 ? 'Success' : 'No details found');
+}
+
+const FIXTURE_POINTS_COLUMN = 'ZQ Points';
+
+/** The fixtures name the points column for ZQ; another tenant's service names it for itself. */
+function withPointsName(entry: JsonValue, pointsName: string): JsonValue {
+  const column = `${pointsName}s`;
+  if (column === FIXTURE_POINTS_COLUMN) return entry;
+  if (Array.isArray(entry)) return entry.map((item) => withPointsName(item, pointsName));
+  if (!isJsonObject(entry)) return entry;
+  // Rebuilt key by key, so the column keeps its place in the row.
+  const renamed: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(entry)) {
+    renamed[key === FIXTURE_POINTS_COLUMN ? column : key] = withPointsName(value as JsonValue, pointsName);
+  }
+  return renamed;
 }
 
 /** The codes scanned for a product of the caller's own organisation. */

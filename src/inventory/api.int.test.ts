@@ -92,6 +92,7 @@ describe('stock receipts on the sandbox', () => {
     ).resolves.toEqual({
       is_success: false,
       message: 'HTTP 500 Internal Server Error',
+      offline: false,
     });
   });
 });

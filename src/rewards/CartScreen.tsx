@@ -5,6 +5,8 @@ import { IonButton, IonContent, IonSpinner, useIonViewWillEnter } from '@ionic/r
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Glob } from '../core/ui/Glob';
+import { LoadMessage, LoadNotice } from '../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../core/ui/loadState';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { showToast } from '../core/ui/toast';
 import { RoutePaths, selectAddressPath } from '../shell/paths';
@@ -18,6 +20,7 @@ import {
 } from './api';
 import { addRefusal, cartRewardPointsOf, pointsOf, quantityOf, rowText } from './cartRules';
 import { couldNot } from './messages';
+import { throwingFailures } from './outcomeLoad';
 import { CartLine } from './RewardRows';
 import { markCartOpened, redemptionCount } from './stores/flow';
 import { eligiblePointsFor, usePointsStore } from './stores/points';
@@ -30,14 +33,10 @@ export interface AddressState {
   addresses: string[];
 }
 
-interface CartState {
-  lines: RewardRow[];
-  /** The first answer has come (or failed). */
-  loaded: boolean;
-  loading: boolean;
-  failure: string;
-  reloadKey: number;
-}
+/** The cart as last read; null until a reply has been read. */
+type CartState = { lines: RewardRow[]; reloadKey: number } | null;
+
+const NO_LINES: RewardRow[] = [];
 
 export default function CartScreen() {
   const params = usePageQuery(RoutePaths.rewardCart);
@@ -46,41 +45,43 @@ export default function CartScreen() {
   const close = useClose();
   const label = useLabelOr();
   const alert = useRewardAlert();
-  const [cart, setCart] = useState<CartState>({
-    lines: [],
-    loaded: false,
-    loading: true,
-    failure: '',
-    reloadKey: 0,
+  const {
+    state: cartLoad,
+    run,
+    update: setCart,
+  } = usePageLoad<CartState>({
+    initialData: null,
+    isEmpty: (cart) => cart === null,
+    initialMessage: '',
+    initialLoading: true,
   });
+  const lines = cartLoad.data?.lines ?? NO_LINES;
   const [cartRewardPoints, setCartRewardPoints] = useState(0);
   const [busy, setBusyRow] = useBusyRows();
   const [checkingOut, setCheckingOut] = useState(false);
-  const latest = useRef({ lines: cart.lines, cartRewardPoints, busy });
-  latest.current = { lines: cart.lines, cartRewardPoints, busy };
+  const latest = useRef({ lines, cartRewardPoints, busy });
+  latest.current = { lines, cartRewardPoints, busy };
   const mounted = useRef(true);
-  const ticket = useRef(0);
 
-  const loadCart = useCallback(async () => {
-    const mine = ++ticket.current;
-    setCart((previous) => ({ ...previous, loading: true, failure: '' }));
-    const outcome = await getCartLines(programId);
-    if (!mounted.current || mine !== ticket.current) return;
-    if (outcome.kind === 'success') {
-      setCart((previous) => ({
-        lines: outcome.value,
-        loaded: true,
-        loading: false,
-        failure: '',
-        reloadKey: previous.reloadKey + 1,
-      }));
-      setCartRewardPoints(cartRewardPointsOf(outcome.value));
-      return;
-    }
-    // A refusal leaves the cart as it was shown; a failure says so and offers a retry.
-    const failure = outcome.kind === 'failed' ? couldNot('load the cart', outcome.error) : '';
-    setCart((previous) => ({ ...previous, loaded: true, loading: false, failure }));
-  }, [programId]);
+  const loadCart = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(getCartLines(programId)),
+        read: (outcome, ticket) => {
+          if (outcome.kind === 'refused') {
+            // The cart shown (if any) stays; the refusal is said beside it.
+            ticket.switchTo(outcome.message || 'The cart could not be loaded.', true);
+            return;
+          }
+          ticket.update((previous) => ({ lines: outcome.value, reloadKey: (previous?.reloadKey ?? 0) + 1 }));
+          ticket.switchTo('', false);
+          setCartRewardPoints(cartRewardPointsOf(outcome.value));
+        },
+      }),
+    [run, programId],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -98,7 +99,7 @@ export default function CartScreen() {
     const before = shown.current;
     shown.current = redemptionCount();
     if (before === null) return;
-    if (redemptionCount() > before) setCart((previous) => ({ ...previous, lines: [], loaded: false }));
+    if (redemptionCount() > before) setCart(() => null);
     void loadCart();
   });
 
@@ -127,12 +128,18 @@ export default function CartScreen() {
         const outcome = await setCartQuantity(programId, rewardId, quantityOf(line) + step);
         if (!mounted.current) return;
         if (outcome.kind === 'success') {
-          setCart((previous) => ({
-            ...previous,
-            lines: previous.lines.map((entry) =>
-              rowText(entry.RewardId) === rewardId ? { ...entry, Quantity: quantityOf(entry) + step } : entry,
-            ),
-          }));
+          setCart((previous) =>
+            previous === null
+              ? previous
+              : {
+                  ...previous,
+                  lines: previous.lines.map((entry) =>
+                    rowText(entry.RewardId) === rewardId
+                      ? { ...entry, Quantity: quantityOf(entry) + step }
+                      : entry,
+                  ),
+                },
+          );
           setCartRewardPoints((points) => points + step * pointsOf(line));
           await loadCart();
         } else if (outcome.kind === 'refused') {
@@ -144,7 +151,7 @@ export default function CartScreen() {
         if (mounted.current) setBusyRow(rewardId, false);
       }
     },
-    [programId, loadCart, alert.show, setBusyRow],
+    [programId, loadCart, alert.show, setBusyRow, setCart],
   );
 
   const onIncrement = useCallback((rewardId: string) => void changeQuantity(rewardId, 1), [changeQuantity]);
@@ -197,26 +204,30 @@ export default function CartScreen() {
   };
 
   const body = () => {
-    if (!cart.loaded) {
+    const cart = cartLoad.data;
+    if (!cartLoad.isDataAvailable || cart === null) {
+      if (cartLoad.loading) {
+        return (
+          <div style={{ textAlign: 'center', padding: 24 }}>
+            <IonSpinner aria-label="Loading the cart" />
+          </div>
+        );
+      }
       return (
-        <div style={{ textAlign: 'center', padding: 24 }}>
-          <IonSpinner aria-label="Loading the cart" />
-        </div>
+        <LoadMessage
+          message={cartLoad.message}
+          retryVisible={cartLoad.isRetryVisible}
+          onRetry={() => void loadCart()}
+        />
       );
     }
-    if (cart.failure !== '') {
-      return (
-        <div role="alert" style={{ textAlign: 'center', padding: 24 }}>
-          <p>{cart.failure}</p>
-          <IonButton fill="outline" onClick={() => void loadCart()}>
-            Try again
-          </IonButton>
-        </div>
-      );
-    }
+    const notice = cartLoad.notice ? (
+      <LoadNotice message={cartLoad.notice} onRetry={() => void loadCart()} />
+    ) : null;
     if (cart.lines.length === 0) {
       return (
         <div style={{ textAlign: 'center', padding: 24 }}>
+          {notice}
           <p>Your cart is empty.</p>
           {/* Back to the rewards home, which loads its catalogue again. */}
           <IonButton fill="outline" onClick={close}>
@@ -226,18 +237,21 @@ export default function CartScreen() {
       );
     }
     return (
-      <ul aria-label="Cart" style={{ display: 'grid', gap: 10, margin: 0, padding: 0 }}>
-        {cart.lines.map((line) => (
-          <CartLine
-            key={rowText(line.RewardId)}
-            row={line}
-            busy={busy.has(rowText(line.RewardId))}
-            reloadKey={cart.reloadKey}
-            onIncrement={onIncrement}
-            onDecrement={onDecrement}
-          />
-        ))}
-      </ul>
+      <>
+        {notice}
+        <ul aria-label="Cart" style={{ display: 'grid', gap: 10, margin: 0, padding: 0 }}>
+          {cart.lines.map((line) => (
+            <CartLine
+              key={rowText(line.RewardId)}
+              row={line}
+              busy={busy.has(rowText(line.RewardId))}
+              reloadKey={cart.reloadKey}
+              onIncrement={onIncrement}
+              onDecrement={onDecrement}
+            />
+          ))}
+        </ul>
+      </>
     );
   };
 
@@ -247,10 +261,10 @@ export default function CartScreen() {
       <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
         <div style={{ padding: 12 }}>{body()}</div>
       </IonContent>
-      {cart.lines.length > 0 && (
+      {lines.length > 0 && (
         <CheckoutFooter
           label={label('CheckoutButton', 'Checkout')}
-          disabled={checkingOut || cart.loading}
+          disabled={checkingOut || cartLoad.loading === true}
           onCheckout={checkout}
         />
       )}

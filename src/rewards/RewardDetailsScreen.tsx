@@ -1,14 +1,16 @@
 // One reward of a programme's catalogue: its pictures in a slider, its name, points and code,
 // and its description (server HTML, sanitised before it is shown).
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { sanitizeServerHtml } from '../core/html/serverHtml';
 import { isJsonObject, type JsonValue } from '../core/json/codec';
+import { LoadMessage } from '../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../core/ui/loadState';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { RoutePaths } from '../shell/paths';
 import { getRewardDetails, getRewardPicture, type JsonMap } from './api';
 import { ImageSlider, type Slide } from './ImageSlider';
-import { couldNot } from './messages';
+import { throwingFailures } from './outcomeLoad';
 import { BackBar } from './ui';
 
 /** One "Image" entry: no path, a picture on its way and a failed picture show the placeholder. */
@@ -51,48 +53,55 @@ export default function RewardDetailsScreen() {
   const params = usePageQuery(RoutePaths.rewardDetails);
   const programId = params.get('programId') ?? '';
   const rewardId = params.get('rewardId') ?? '';
-  const [details, setDetails] = useState<JsonMap>({});
-  const [status, setStatus] = useState<'loading' | 'done' | 'refused' | 'failed'>('loading');
-  const [failure, setFailure] = useState('');
+  const { state, run } = usePageLoad<JsonMap | null>({
+    initialData: null,
+    isEmpty: (details) => details === null,
+    initialMessage: '',
+    initialLoading: true,
+  });
+  const details = state.data ?? {};
   const [slots, setSlots] = useState<PictureSlot[]>([]);
-  const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    setStatus('loading');
-    const outcome = await getRewardDetails(programId, rewardId);
-    if (!mounted.current) return;
-    if (outcome.kind !== 'success') {
-      setStatus(outcome.kind === 'failed' ? 'failed' : 'refused');
-      setFailure(outcome.kind === 'failed' ? couldNot("load the reward's details", outcome.error) : '');
-      return;
-    }
-    setDetails(outcome.value);
-    setStatus('done');
-    const paths = picturePaths(outcome.value);
-    setSlots(paths.map((path) => (path === '' ? { status: 'ready', picture: null } : { status: 'loading' })));
-    paths.forEach((path, index) => {
-      if (path === '') return;
-      void getRewardPicture(path, 'details').then((picture) => {
-        if (!mounted.current) return;
-        setSlots((previous) =>
-          previous.map((slot, at) =>
-            at !== index
-              ? slot
-              : picture.kind === 'success'
-                ? { status: 'ready', picture: picture.value }
-                : { status: 'failed' },
-          ),
-        );
-      });
-    });
-  }, [programId, rewardId]);
+  const load = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(getRewardDetails(programId, rewardId)),
+        read: (outcome, ticket) => {
+          if (outcome.kind === 'refused') {
+            ticket.switchTo("This reward's details are not available.", false);
+            return;
+          }
+          ticket.update(() => outcome.value);
+          ticket.switchTo('', false);
+          const paths = picturePaths(outcome.value);
+          setSlots(
+            paths.map((path) => (path === '' ? { status: 'ready', picture: null } : { status: 'loading' })),
+          );
+          paths.forEach((path, index) => {
+            if (path === '') return;
+            void getRewardPicture(path, 'details').then((picture) => {
+              // A newer load's pictures, or a closed page: this one is inert.
+              if (!ticket.current) return;
+              setSlots((previous) =>
+                previous.map((slot, at) =>
+                  at !== index
+                    ? slot
+                    : picture.kind === 'success'
+                      ? { status: 'ready', picture: picture.value }
+                      : { status: 'failed' },
+                ),
+              );
+            });
+          });
+        },
+      }),
+    [run, programId, rewardId],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const values = shownValues(details);
@@ -103,7 +112,7 @@ export default function RewardDetailsScreen() {
     <>
       <BackBar title="Reward" />
       <IonContent className="ion-padding">
-        {status === 'loading' ? (
+        {state.loading && !state.isDataAvailable ? (
           <div style={{ textAlign: 'center', padding: 24 }}>
             <IonSpinner aria-label="Loading the reward" />
           </div>
@@ -116,16 +125,12 @@ export default function RewardDetailsScreen() {
               <Row label="   Reward code" value={values.code} />
             </div>
             <div style={{ height: 16 }} />
-            {status === 'failed' && (
-              <div role="alert" style={{ textAlign: 'center' }}>
-                <p>{failure}</p>
-                <IonButton fill="outline" onClick={() => void load()}>
-                  Try again
-                </IonButton>
-              </div>
-            )}
-            {status === 'refused' && (
-              <p style={{ textAlign: 'center' }}>This reward's details are not available.</p>
+            {!state.isDataAvailable && !state.loading && state.message !== '' && (
+              <LoadMessage
+                message={state.message}
+                retryVisible={state.isRetryVisible}
+                onRetry={() => void load()}
+              />
             )}
             {values.description !== '' && (
               <div

@@ -48,29 +48,37 @@ function enrolledNames(programmes: ProgrammeRecord[]): string {
 }
 
 /**
+ * The loyalty programmes the active profile is enrolled in; a request that fails or a reply
+ * that cannot be read throws, so a page can tell "not enrolled" from "not known".
+ */
+export async function fetchEnrolledPrograms(): Promise<ProgrammeRecord[]> {
+  const profileId = await sharedPrefs.getPeopleProfileId();
+  const url = GET_ENROLLED_PROGRAMS_URL;
+  logger.http('Enrolled programs', { url });
+  const reply = await NetworkUtils.getWithDio({
+    url,
+    query: { peopleProfileId: profileId },
+    contentType: 'application/json',
+    headers: { 'accept-language': 'en-US' },
+    session: { authorization: true, device: 'Mobile', tenant: true },
+  });
+  logger.http('Enrolled programs reply', { data: reply });
+  if (!isJsonObject(reply) || reply.IsSuccess !== true) return [];
+  const programmes = reply.Response;
+  if (!Array.isArray(programmes) || programmes.length === 0) return [];
+  if (!programmes.every(isJsonObject)) throw new TypeError('A programme is not a JSON object');
+  const names = enrolledNames(programmes);
+  new FirebaseEvents().setUserProperties({ programs_enrolled: names });
+  return programmes;
+}
+
+/**
  * The loyalty programmes the active profile is enrolled in. Any failure gives the empty list:
  * every caller shows its own empty state.
  */
 export async function getEnrolledPrograms(): Promise<ProgrammeRecord[]> {
   try {
-    const profileId = await sharedPrefs.getPeopleProfileId();
-    const url = GET_ENROLLED_PROGRAMS_URL;
-    logger.http('Enrolled programs', { url });
-    const reply = await NetworkUtils.getWithDio({
-      url,
-      query: { peopleProfileId: profileId },
-      contentType: 'application/json',
-      headers: { 'accept-language': 'en-US' },
-      session: { authorization: true, device: 'Mobile', tenant: true },
-    });
-    logger.http('Enrolled programs reply', { data: reply });
-    if (!isJsonObject(reply) || reply.IsSuccess !== true) return [];
-    const programmes = reply.Response;
-    if (!Array.isArray(programmes) || programmes.length === 0) return [];
-    if (!programmes.every(isJsonObject)) throw new TypeError('A programme is not a JSON object');
-    const names = enrolledNames(programmes);
-    new FirebaseEvents().setUserProperties({ programs_enrolled: names });
-    return programmes;
+    return await fetchEnrolledPrograms();
   } catch (error) {
     logger.debug('Enrolled programs failed', {
       reason: error instanceof Error ? error.message : String(error),

@@ -817,19 +817,24 @@ export function walletProfileIds(
   return ids.length > 0 ? ids : [activeProfileId];
 }
 
-/** The active wallets of all the user's profiles; none on any failure. */
+/** The active wallets of all the user's profiles; a failed request throws. */
+export async function fetchWalletListWithoutProgramAllProfiles(): Promise<WalletEntry[]> {
+  const ids = walletProfileIds(await sharedPrefs.getFlatProfiles(), await sharedPrefs.getPeopleProfileId());
+  const reply = await NetworkUtils.postWithDio({
+    url: GET_WALLET_LIST_All_Profiles,
+    body: ids,
+    headers: { ...JSON_HEADERS, Accept: JSON_TYPE },
+    contentType: JSON_TYPE,
+    session: CONVERSION_SESSION,
+  });
+  if (!Array.isArray(reply)) return [];
+  return reply.map(walletEntryOf).filter((entry): entry is WalletEntry => entry !== null);
+}
+
+/** As `fetchWalletListWithoutProgramAllProfiles`, with any failure read as no wallets. */
 export async function getWalletListWithoutProgramAllProfiles(): Promise<WalletEntry[]> {
   try {
-    const ids = walletProfileIds(await sharedPrefs.getFlatProfiles(), await sharedPrefs.getPeopleProfileId());
-    const reply = await NetworkUtils.postWithDio({
-      url: GET_WALLET_LIST_All_Profiles,
-      body: ids,
-      headers: { ...JSON_HEADERS, Accept: JSON_TYPE },
-      contentType: JSON_TYPE,
-      session: CONVERSION_SESSION,
-    });
-    if (!Array.isArray(reply)) return [];
-    return reply.map(walletEntryOf).filter((entry): entry is WalletEntry => entry !== null);
+    return await fetchWalletListWithoutProgramAllProfiles();
   } catch (error) {
     logger.debug('Wallet list failed', { reason: reason(error) });
     return [];
@@ -1121,17 +1126,22 @@ export async function getPayoutAPINetwork(body: { [key: string]: string }): Prom
   }
 }
 
-/** A wallet's help page as HTML; the empty text when there is none or on any failure. */
+/** A wallet's help page as HTML; the empty text when there is none; a failed request throws. */
+export async function fetchFaqData(walletType: string): Promise<string> {
+  const reply = await NetworkUtils.getWithDio({
+    url: `${GET_FAQ_API}${encodeURIComponent(walletType)}`,
+    headers: LANGUAGE,
+    contentType: JSON_TYPE,
+    session: CONVERSION_SESSION,
+  });
+  if (!isJsonObject(reply) || reply.IsSuccess !== true) return '';
+  return typeof reply.Response === 'string' ? reply.Response : '';
+}
+
+/** As `fetchFaqData`, with any failure read as no text. */
 export async function getFaqData(walletType: string): Promise<string> {
   try {
-    const reply = await NetworkUtils.getWithDio({
-      url: `${GET_FAQ_API}${encodeURIComponent(walletType)}`,
-      headers: LANGUAGE,
-      contentType: JSON_TYPE,
-      session: CONVERSION_SESSION,
-    });
-    if (!isJsonObject(reply) || reply.IsSuccess !== true) return '';
-    return typeof reply.Response === 'string' ? reply.Response : '';
+    return await fetchFaqData(walletType);
   } catch (error) {
     logger.debug('Wallet FAQ failed', { reason: reason(error) });
     return '';

@@ -58,7 +58,7 @@ function show(repository: AuthRepository) {
   );
 }
 
-const panField = () => screen.getByLabelText('pan_num_label :', { exact: false }) as HTMLInputElement;
+const panField = () => screen.getByLabelText('PAN number :', { exact: false }) as HTMLInputElement;
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 const card = (bytes: number[], name = 'card.jpg') =>
   new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
@@ -96,7 +96,7 @@ describe('the PAN card tab', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'I agree' }));
     submit();
     const dialog = await screen.findByRole('alertdialog');
-    expect(dialog).toHaveTextContent('PAN_Submitted');
+    expect(dialog).toHaveTextContent('Your PAN Card details are submitted for verification');
     expect(uploads).toEqual([['ABCDE1234F', ['data:image/png;base64,/9j/4A==']]]);
     expect(screen.getByText('PAN Card Submitted')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
@@ -112,7 +112,9 @@ describe('the PAN card tab', () => {
     await pickPicture(card([1, 2, 3]));
     fireEvent.click(screen.getByRole('checkbox', { name: 'I agree' }));
     submit();
-    expect(await screen.findByRole('alertdialog')).toHaveTextContent('went_wrong');
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     expect(progress.open).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -168,7 +170,7 @@ describe('the PAN card tab', () => {
   it('offers a retry after a failed status fetch', async () => {
     const { repository } = fakeRepository({ is_success: false, message: 'HTTP 500 Internal Server Error' });
     show(repository);
-    expect(await screen.findByRole('alert')).toHaveTextContent('went_wrong');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
     expect(screen.queryByText(/HTTP 500/)).toBeNull();
     vi.mocked(repository.checkProfileDocStatus).mockResolvedValue({
       is_success: true,

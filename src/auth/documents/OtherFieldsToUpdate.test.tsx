@@ -125,7 +125,7 @@ describe('the GST and licence tab', () => {
     });
     show(repository);
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('went_wrong');
+    expect(alert).toHaveTextContent('Something went wrong. Please try again.');
     expect(submitButton()).toBeDisabled();
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(submitButton()).toBeEnabled());

@@ -82,7 +82,7 @@ describe('the profile edit page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('Person name should not be empty')).toBeInTheDocument();
     expect(screen.getByText('Mobile should be 10 digit number')).toBeInTheDocument();
-    expect(screen.getByText('invalid_field')).toBeInTheDocument();
+    expect(screen.getByText('Please enter a valid value')).toBeInTheDocument();
     expect(deps.send).not.toHaveBeenCalled();
 
     type('Person Name *', ' Anil R Shah ');

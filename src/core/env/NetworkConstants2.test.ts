@@ -282,3 +282,15 @@ describe('filling and first reads', () => {
     expect(table.setPassword).toBe('https://cloud.maker.test/ks/HubsApi/api/user/SetMobilePin');
   });
 });
+
+describe('the points name', () => {
+  // A build shows its own tenant's points name, never another tenant's ("ZQ Point" on row 29).
+  it.each([
+    [13, 'ZQ Point'],
+    [29, 'Kelvra Point'],
+    [28, 'Kelvra Point'],
+    [1, 'Vextra Point'],
+  ])('row %i names its points %j', (row, name) => {
+    expect(new NetworkConstants2(settingsFor(row)).POINTS_TITLE).toBe(name);
+  });
+});

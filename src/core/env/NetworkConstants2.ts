@@ -355,6 +355,14 @@ export class NetworkConstants2 {
   get APP_TITLE(): string {
     return this.values.APP_TITLE;
   }
+  /**
+   * The tenant's name of its points: the first word of the app title and "Point" ("ZQ Sonlo"
+   * gives "ZQ Point"), so a build never shows another tenant's points name.
+   */
+  get POINTS_TITLE(): string {
+    const tenant = this.values.APP_TITLE.trim().split(/\s+/)[0] ?? '';
+    return tenant === '' ? 'Point' : `${tenant} Point`;
+  }
   get GROWDESK_BASE(): string {
     return this.values.GROWDESK_BASE;
   }

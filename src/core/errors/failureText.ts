@@ -2,7 +2,7 @@
 // ("TypeError: Failed to fetch", "HTTP 503 Service Unavailable") mean nothing to a user; these
 // say what happened and what to do. The technical detail goes to the logger at the call site.
 import { HttpClientError } from '../http/client';
-import { RemoteDataSourceException } from './exceptions';
+import { RemoteDataSourceException, RenewalUnavailableError } from './exceptions';
 
 export const FailureTexts = {
   noConnection: 'Unable to connect. Check your internet connection and try again.',
@@ -12,6 +12,12 @@ export const FailureTexts = {
   refused: 'The server refused the request. Please try again; if it keeps happening, contact Customer care.',
   unexpected: 'Something went wrong. Please try again.',
 } as const;
+
+/** What a load that found no network says, on every page without a text of its own. */
+export const OFFLINE_TEXT = 'No internet connection';
+
+/** The one caption of the button that tries a failed load again. */
+export const RETRY_TEXT = 'Retry';
 
 export type FailureKind = keyof typeof FailureTexts;
 
@@ -34,6 +40,11 @@ export function failureKind(error: unknown): FailureKind {
   if (status === 429 || status === 503) return 'busy';
   if (status >= 500) return 'serverFault';
   return 'refused';
+}
+
+/** Whether the failure was the connection's: no answer at all, or no renewal of the token. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof RenewalUnavailableError || failureKind(error) === 'noConnection';
 }
 
 /**

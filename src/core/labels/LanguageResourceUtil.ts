@@ -2,10 +2,15 @@
 // chosen language (the start check at every start, the language page after a new choice).
 // Entries are only added or overwritten, never removed, so keys of an earlier language keep
 // their texts until the next start. Labels are plain text: screens render them as text only.
+// A key the loaded tables lack reads the bundled English text: a server's label file that
+// misses a key must not put the raw key ("ServerNotResponding") in front of a user.
 import { useCallback, useSyncExternalStore } from 'react';
 import type { JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
+import bundledEnglish from '../prefs/locale_en-US.json';
 import { type SharedPrefUtil, sharedPrefs } from '../prefs/SharedPrefUtil';
+
+const BUNDLED: ReadonlyMap<string, unknown> = new Map(Object.entries(bundledEnglish));
 
 export type LabelTable = { readonly [key: string]: JsonValue | undefined };
 type LabelTables = Pick<SharedPrefUtil, 'getFMlabelsByLanguage' | 'getQBlabelsByLanguage'>;
@@ -26,10 +31,15 @@ export class LanguageResourceUtil {
 
   private constructor() {}
 
-  /** The text of the key, or the key itself when the map has no text for it. Never throws. */
+  /**
+   * The text of the key; else the bundled English text; the key itself only when neither
+   * has one. Never throws.
+   */
   languageLabel(key: string): string {
     const value = this.labels.get(key);
-    return typeof value === 'string' ? value : key;
+    if (typeof value === 'string') return value;
+    const bundled = BUNDLED.get(key);
+    return typeof bundled === 'string' ? bundled : key;
   }
 
   /** For the screens that fall back to their own text instead of the key. */
@@ -97,7 +107,7 @@ export class LanguageResourceUtil {
   }
 }
 
-/** The label of the key from the app-wide map, or the key itself. */
+/** The label of the key from the app-wide map, else the bundled English, else the key. */
 export function languageLabel(key: string): string {
   return LanguageResourceUtil.instance().languageLabel(key);
 }

@@ -384,9 +384,9 @@ describe('setUserProperties', () => {
 });
 
 describe('built-in configuration answers', () => {
-  it('stores and returns the points title', async () => {
-    await expect(getPointsTitleFromAPI()).resolves.toBe('ZQ Point');
-    expect(await sharedPrefs.getPointsTitle()).toBe('ZQ Point');
+  it('stores and returns the points title of the build’s own tenant (row 29 in tests)', async () => {
+    await expect(getPointsTitleFromAPI()).resolves.toBe('Kelvra Point');
+    expect(await sharedPrefs.getPointsTitle()).toBe('Kelvra Point');
   });
 
   it('stores the currency symbol and returns a fresh configuration each time', async () => {

@@ -7,6 +7,7 @@
 // the two built-in configuration answers (points title, currency).
 import { LockNames, withLock } from '../../platform/locks';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
+import { NetworkConstants2 } from '../env/NetworkConstants2';
 import { idText, isJsonObject, type JsonValue, stringifyJson } from '../json/codec';
 import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
@@ -216,12 +217,20 @@ export function setUserProperties(userInfoByToken: unknown): void {
   new FirebaseEvents().setUserProperties(properties);
 }
 
-/** The loyalty points master record, built in: the same for every tenant. */
-const POINTS_MASTER: JsonMap = {
-  IsSuccess: true,
-  ResponseMessage: 'Successfully fetched Master data',
-  Response: { Id: 1, Name: 'Points', Description: 'Points', Displayname: 'ZQ Point', Sequence: 0 },
-};
+/** The loyalty points master record, built in, named for the build's own tenant. */
+function pointsMaster(): JsonMap {
+  return {
+    IsSuccess: true,
+    ResponseMessage: 'Successfully fetched Master data',
+    Response: {
+      Id: 1,
+      Name: 'Points',
+      Description: 'Points',
+      Displayname: NetworkConstants2.getInstance.POINTS_TITLE,
+      Sequence: 0,
+    },
+  };
+}
 
 export interface CurrencyConfig {
   baseCurrency: string;
@@ -257,9 +266,10 @@ const CURRENCY_CONFIG: CurrencyConfig = {
 
 /** The points title ("ZQ Point"), stored for the wallet pages; empty text when the record has none. */
 export async function getPointsTitleFromAPI(): Promise<string> {
-  const response = POINTS_MASTER.Response;
+  const master = pointsMaster();
+  const response = master.Response;
   const title = text(field(response, 'Displayname'));
-  if (POINTS_MASTER.IsSuccess !== true || title === '') return '';
+  if (master.IsSuccess !== true || title === '') return '';
   await sharedPrefs.setPointsTitle(title);
   return title;
 }

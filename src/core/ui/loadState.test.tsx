@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions';
+import { FailureTexts } from '../errors/failureText';
+import { HttpClientError } from '../http/client';
 import { setLogSink } from '../logging/logger';
 import type { ProgressHandle } from './Glob';
 import {
@@ -10,8 +12,9 @@ import {
   type LoadTicket,
   pageLoadReducer,
   runLoad,
+  SHARED_LOAD_TEXTS,
   switchLoadState,
-  useStatementLoad,
+  usePageLoad,
 } from './loadState';
 
 beforeAll(() => setLogSink({ write() {} }));
@@ -30,7 +33,7 @@ describe('the switch', () => {
       false,
       'NoConnection',
       true,
-      { isDataAvailable: false, isRetryVisible: true, message: 'NoConnection' },
+      { isDataAvailable: false, isRetryVisible: true, message: 'NoConnection', notice: '' },
     ],
     [
       'rows: the message is kept',
@@ -38,15 +41,15 @@ describe('the switch', () => {
       true,
       'no_data_available',
       false,
-      { isDataAvailable: true, isRetryVisible: false, message: 'earlier' },
+      { isDataAvailable: true, isRetryVisible: false, message: 'earlier', notice: '' },
     ],
     [
-      'rows and a failure: data stays shown',
+      'rows and a failure: data stays shown, with the failure noted beside it',
       shown,
       true,
       'ServerNotResponding',
       true,
-      { isDataAvailable: true, isRetryVisible: true, message: 'earlier' },
+      { isDataAvailable: true, isRetryVisible: true, message: 'earlier', notice: 'ServerNotResponding' },
     ],
     [
       'rows gone: the data area hides',
@@ -54,7 +57,7 @@ describe('the switch', () => {
       false,
       'No data available',
       false,
-      { isDataAvailable: false, isRetryVisible: false, message: 'No data available' },
+      { isDataAvailable: false, isRetryVisible: false, message: 'No data available', notice: '' },
     ],
   ])('%s', (_case, state, hasData, message, retry, expected) => {
     expect(switchLoadState(state, hasData, message, retry)).toEqual(expected);
@@ -242,7 +245,7 @@ describe('a page’s load state', () => {
   it('lets only the latest load change the page', async () => {
     let release: (value: string) => void = () => {};
     const { result } = renderHook(() =>
-      useStatementLoad<string[]>({
+      usePageLoad<string[]>({
         initialData: [],
         isEmpty: (rows) => rows.length === 0,
         initialMessage: 'start',
@@ -280,7 +283,7 @@ describe('a page’s load state', () => {
   it('starts with the page’s own message and closes its dialogs when the page closes', async () => {
     const shown: string[] = [];
     const { result, unmount } = renderHook(() =>
-      useStatementLoad<string[]>({
+      usePageLoad<string[]>({
         initialData: [],
         isEmpty: (rows) => rows.length === 0,
         initialMessage: 'No data available',
@@ -291,7 +294,9 @@ describe('a page’s load state', () => {
       isDataAvailable: false,
       isRetryVisible: false,
       message: 'No data available',
+      notice: '',
       data: [],
+      loading: false,
     });
     let pending!: Promise<unknown>;
     act(() => {
@@ -308,5 +313,96 @@ describe('a page’s load state', () => {
     unmount();
     expect(document.querySelectorAll('[aria-label="Please wait"]')).toHaveLength(0);
     void pending;
+  });
+});
+
+describe('a reload over shown data', () => {
+  function pageWithRows() {
+    return renderHook(() =>
+      usePageLoad<string[]>({
+        initialData: [],
+        isEmpty: (rows) => rows.length === 0,
+        initialMessage: '',
+        environment: () => ({ isOnline: () => online.env.isOnline(), dialogs: online.env.dialogs }),
+      }),
+    );
+  }
+  const online = { env: environment(true).env };
+  const reloadPlan = (send: () => Promise<string>, sent: string[]): LoadPlan<string[], string> => ({
+    texts: SHARED_LOAD_TEXTS,
+    dialog: 'none',
+    restart: (ticket) => {
+      sent.push('restart');
+      ticket.update(() => []);
+    },
+    send,
+    read: (reply, ticket) => {
+      ticket.update(() => [reply]);
+      ticket.switchTo('', false);
+    },
+  });
+
+  it.each<[string, boolean | Error, () => Promise<string>, string, string[]]>([
+    ['no network', false, async () => 'unsent', 'No internet connection', []],
+    [
+      'a server fault',
+      true,
+      async () => {
+        throw new HttpClientError('status', 'HTTP 500', {
+          status: 500,
+          statusText: 'Internal Server Error',
+          headers: new Headers(),
+          text: '',
+          data: null,
+        });
+      },
+      FailureTexts.serverFault,
+      ['restart'],
+    ],
+  ])('keeps the rows and notes the failure after %s', async (_case, isOnline, send, notice, steps) => {
+    const { result } = pageWithRows();
+    const sent: string[] = [];
+    await act(async () => {
+      await result.current.run(reloadPlan(async () => 'first', []));
+    });
+    online.env = environment(isOnline).env;
+    const failing = reloadPlan(send, sent);
+    // A restart that empties the rows runs only once the network is there.
+    await act(async () => {
+      await result.current.run(failing);
+    });
+    online.env = environment(true).env;
+    expect(sent).toEqual(steps);
+    if (steps.length === 0) {
+      expect(result.current.state).toMatchObject({ isDataAvailable: true, data: ['first'], notice });
+    } else {
+      // The server fault came after the restart: nothing is left to keep, the message shows.
+      expect(result.current.state).toMatchObject({ isDataAvailable: false, message: notice, notice: '' });
+    }
+  });
+
+  it('clears the notice and the loading flag once a reload is read', async () => {
+    const { result } = pageWithRows();
+    await act(async () => {
+      await result.current.run(reloadPlan(async () => 'first', []));
+    });
+    online.env = environment(false).env;
+    await act(async () => {
+      await result.current.run(reloadPlan(async () => 'unsent', []));
+    });
+    expect(result.current.state.notice).toBe('No internet connection');
+    online.env = environment(true).env;
+    let pending!: Promise<unknown>;
+    let release: (reply: string) => void = () => {};
+    const reply = new Promise<string>((done) => (release = done));
+    act(() => {
+      pending = result.current.run(reloadPlan(() => reply, []));
+    });
+    expect(result.current.state.loading).toBe(true);
+    await act(async () => {
+      release('second');
+      await pending;
+    });
+    expect(result.current.state).toMatchObject({ data: ['second'], notice: '', loading: false });
   });
 });

@@ -1,10 +1,12 @@
-// How a page loads: a connectivity probe, the blocking progress
-// dialog, the request, and a page state of three fields (data shown; message only; message
-// with a retry). Written once here; each page gives its texts, its request and how it reads
-// the reply. A newer load, or the page closing, makes an older load's replies inert.
+// How a page loads: a connectivity probe, the progress dialog (or the page's own spinner),
+// the request, and a page state of a few fields (data shown; message only; message with a
+// retry; kept data with a failure notice). Written once here; each page gives its texts, its
+// request and how it reads the reply. A newer load, or the page closing, makes an older
+// load's replies inert. A reload that fails keeps the data the page already shows.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { connectivity } from '../../platform/connectivity';
 import { RenewalUnavailableError, SessionEndedError } from '../errors/exceptions';
+import { failureText, OFFLINE_TEXT } from '../errors/failureText';
 import { logger } from '../logging/logger';
 import { Glob, type ProgressHandle } from './Glob';
 
@@ -15,11 +17,18 @@ export interface LoadState {
   /** Whether the message area offers its retry button. */
   isRetryVisible: boolean;
   message: string;
+  /**
+   * The failure of a reload while the data area still shows the last data ('' when none):
+   * the page shows it beside the data, with the retry.
+   */
+  notice?: string;
 }
 
 /**
  * The switch: with the page's collection empty it sets the message and the retry flag and
- * hides the data; with rows it shows the data, sets the retry flag and keeps the message.
+ * hides the data; with rows it shows the data, sets the retry flag and keeps the message. A
+ * switch with the retry (a failed load) over rows keeps them and notes the failure beside
+ * them; one without it (a read reply) clears that note.
  */
 export function switchLoadState(
   state: LoadState,
@@ -27,25 +36,32 @@ export function switchLoadState(
   message: string,
   retry: boolean,
 ): LoadState {
-  if (hasData) return { ...state, isDataAvailable: true, isRetryVisible: retry };
-  return { isDataAvailable: false, isRetryVisible: retry, message };
+  if (hasData)
+    return { ...state, isDataAvailable: true, isRetryVisible: retry, notice: retry ? message : '' };
+  return { isDataAvailable: false, isRetryVisible: retry, message, notice: '' };
 }
 
 /** A page's load state with the collection it shows. */
 export interface PageLoad<T> extends LoadState {
   data: T;
+  /** A load of the page is running (for pages that show their own spinner). */
+  loading?: boolean;
 }
 
 export type PageLoadAction<T> =
-  { type: 'switch'; message: string; retry: boolean } | { type: 'data'; update: (data: T) => T };
+  | { type: 'switch'; message: string; retry: boolean }
+  | { type: 'data'; update: (data: T) => T }
+  | { type: 'loading'; loading: boolean };
 
 /** The reducer of a page's load state; the switch tests the collection as it stands then. */
 export function pageLoadReducer<T>(isEmpty: (data: T) => boolean) {
   return (state: PageLoad<T>, action: PageLoadAction<T>): PageLoad<T> => {
     if (action.type === 'data') return { ...state, data: action.update(state.data) };
+    if (action.type === 'loading') return { ...state, loading: action.loading };
     return {
       ...switchLoadState(state, !isEmpty(state.data), action.message, action.retry),
       data: state.data,
+      loading: state.loading,
     };
   };
 }
@@ -61,17 +77,36 @@ export interface LoadTicket<T> {
 /** The page's texts for a load that ended without reading a reply. */
 export interface LoadTexts {
   noConnection: string;
-  failure: string;
+  /** A fixed text, or one chosen by what failed. */
+  failure: string | ((error: unknown) => string);
+}
+
+/**
+ * The texts of a page whose own description gives none: one offline text, and the shared
+ * failure texts, chosen by what failed.
+ */
+export const SHARED_LOAD_TEXTS: LoadTexts = { noConnection: OFFLINE_TEXT, failure: failureText };
+
+function failureOf(texts: LoadTexts, error: unknown): string {
+  return typeof texts.failure === 'function' ? texts.failure(error) : texts.failure;
 }
 
 export interface LoadPlan<T, R> {
   texts: LoadTexts;
-  /** When the progress dialog shows: before the probe, or once it has passed (the default). */
-  dialog?: 'beforeProbe' | 'afterProbe';
+  /**
+   * When the progress dialog shows: before the probe, once it has passed (the default), or
+   * never (the page shows its own spinner while `loading` is set).
+   */
+  dialog?: 'beforeProbe' | 'afterProbe' | 'none';
   /** Keep the dialog up until the reply has been read. */
   dismissAfterRead?: boolean;
   /** Runs first, before the probe (emptying the collection, for one). */
   prepare?(ticket: LoadTicket<T>): void;
+  /**
+   * Runs once the probe found the network, before the request: the place to drop what the
+   * reply replaces, so a reload that finds no network keeps what the page shows.
+   */
+  restart?(ticket: LoadTicket<T>): void;
   send(): Promise<R>;
   /** Reads the reply into the page through the ticket; throwing shows the failure text. */
   read(reply: R, ticket: LoadTicket<T>): void | Promise<void>;
@@ -103,9 +138,9 @@ function globDialogs(): { show(): ProgressHandle; dismiss(handle: ProgressHandle
 }
 
 /** One load's dialog: shown at most once, dismissed at most once. */
-function dialogSlot(dialogs: ProgressDialogs) {
+function dialogSlot(dialogs: ProgressDialogs, wanted: boolean) {
   let handle: ProgressHandle | null = null;
-  let done = false;
+  let done = !wanted;
   return {
     show() {
       if (handle === null && !done) handle = dialogs.show();
@@ -133,7 +168,7 @@ export async function runLoad<T, R>(
   ticket: LoadTicket<T>,
   environment: LoadEnvironment,
 ): Promise<LoadEnd> {
-  const dialog = dialogSlot(environment.dialogs);
+  const dialog = dialogSlot(environment.dialogs, plan.dialog !== 'none');
   try {
     plan.prepare?.(ticket);
     if (plan.dialog === 'beforeProbe') dialog.show();
@@ -145,6 +180,7 @@ export async function runLoad<T, R>(
       return 'offline';
     }
     logger.debug('connected');
+    plan.restart?.(ticket);
     dialog.show();
     const reply = await plan.send();
     if (!plan.dismissAfterRead) dialog.dismiss();
@@ -155,9 +191,10 @@ export async function runLoad<T, R>(
     dialog.dismiss();
     // The shell already takes the user to the sign-in page.
     if (error instanceof SessionEndedError) return 'sessionEnded';
-    const text = error instanceof RenewalUnavailableError ? plan.texts.noConnection : plan.texts.failure;
+    const text =
+      error instanceof RenewalUnavailableError ? plan.texts.noConnection : failureOf(plan.texts, error);
     ticket.switchTo(text, true);
-    logger.warn('Statement page load failed', {
+    logger.warn('Page load failed', {
       reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
     });
     return 'failed';
@@ -187,7 +224,7 @@ function trackedDialogs(alive: () => boolean) {
   };
 }
 
-export interface StatementLoad<T> {
+export interface PageLoader<T> {
   state: PageLoad<T>;
   /** Starts a load; every earlier load of the page becomes inert. */
   run<R>(plan: LoadPlan<T, R>): Promise<LoadEnd>;
@@ -205,18 +242,22 @@ export interface StatementLoad<T> {
  * A page's load state. `initialMessage` is the page's first message; `isEmpty` says when its
  * collection counts as empty for the switch.
  */
-export function useStatementLoad<T>(options: {
+export function usePageLoad<T>(options: {
   initialData: T;
   isEmpty: (data: T) => boolean;
   initialMessage: string;
+  /** The page opens with its first load running (its spinner shows at once). */
+  initialLoading?: boolean;
   environment?: (dialogs: ProgressDialogs) => LoadEnvironment;
-}): StatementLoad<T> {
+}): PageLoader<T> {
   const { isEmpty } = options;
   const [state, dispatch] = useReducer(pageLoadReducer(isEmpty), undefined, () => ({
     isDataAvailable: false,
     isRetryVisible: false,
     message: options.initialMessage,
+    notice: '',
     data: options.initialData,
+    loading: options.initialLoading ?? false,
   }));
   const generation = useRef(0);
   const alive = useRef(true);
@@ -252,7 +293,15 @@ export function useStatementLoad<T>(options: {
   }, []);
 
   const run = useCallback(
-    <R>(plan: LoadPlan<T, R>) => runLoad(plan, begin(), environment),
+    async <R>(plan: LoadPlan<T, R>) => {
+      const ticket = begin();
+      dispatch({ type: 'loading', loading: true });
+      try {
+        return await runLoad(plan, ticket, environment);
+      } finally {
+        if (ticket.current) dispatch({ type: 'loading', loading: false });
+      }
+    },
     [begin, environment],
   );
 

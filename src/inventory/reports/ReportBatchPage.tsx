@@ -4,6 +4,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } 
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
+import { LoadNotice } from '../../core/ui/LoadMessage';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
@@ -39,7 +40,8 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
   }, [run]);
   const pack = packLabelOf(skuRow, skuColumns);
   const name = textForm(skuRow['Product Name']);
-  const rows = state.phase === 'ready' ? state.data : null;
+  // A reload keeps the batches it had on screen; a failed one says so over them.
+  const rows = state.data;
 
   return (
     <>
@@ -65,14 +67,21 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.phase === 'loading' && <Loader />}
-        {state.phase === 'failed' && (
-          <LoadFailure
-            message={state.offline ? text('NoConnection') : text('went_wrong')}
-            retryLabel={text('retry_label')}
-            onRetry={() => void run()}
-          />
-        )}
+        {state.phase === 'loading' && rows === null && <Loader />}
+        {state.phase === 'failed' &&
+          (rows === null ? (
+            <LoadFailure
+              message={state.offline ? text('NoConnection') : text('went_wrong')}
+              retryLabel={text('retry_label')}
+              onRetry={() => void run()}
+            />
+          ) : (
+            <LoadNotice
+              message={state.offline ? text('NoConnection') : text('went_wrong')}
+              retryLabel={text('retry_label')}
+              onRetry={() => void run()}
+            />
+          ))}
         {rows && rows.length === 0 && <EmptyText text={text(spec.emptyText)} />}
         {rows && rows.length > 0 && (
           <>

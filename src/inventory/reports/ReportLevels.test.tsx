@@ -5,6 +5,7 @@ import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../..
 import type { JsonValue } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { createRecordingToastSink, setToastSink } from '../../core/ui/toast';
+import { setConnectivity } from '../../platform/connectivity';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
@@ -30,7 +31,11 @@ afterAll(() => {
   setToastSink(null);
   navigation.detach(navigator);
 });
+let online = true;
+
 beforeEach(() => {
+  online = true;
+  setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
   analytics = createRecordingSink();
   setAnalyticsSink(analytics);
   navigations.length = 0;

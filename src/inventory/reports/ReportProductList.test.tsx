@@ -8,6 +8,7 @@ import { HttpClientError } from '../../core/http/client';
 import type { JsonValue } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { SharedPrefUtil } from '../../core/prefs/SharedPrefUtil';
+import { setConnectivity } from '../../platform/connectivity';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import type { JsonMap } from '../api';
@@ -47,7 +48,11 @@ afterAll(() => {
   setAnalyticsSink(null);
   navigation.detach(navigator);
 });
+let online = true;
+
 beforeEach(() => {
+  online = true;
+  setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
   analytics = createRecordingSink();
   setAnalyticsSink(analytics);
   navigations.length = 0;

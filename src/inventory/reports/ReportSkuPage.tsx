@@ -3,6 +3,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
+import { LoadNotice } from '../../core/ui/LoadMessage';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { navigation } from '../../platform/navigation';
 import { RoutePaths, reportBatchPath, reportRowOf } from '../../shell/paths';
@@ -30,7 +31,8 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
     void run();
   }, [run]);
 
-  const data = state.phase === 'ready' ? state.data : null;
+  // A reload keeps the packs it had on screen; a failed one says so over them.
+  const data = state.data;
   const unit = data?.unit ?? '';
   const skuColumns = useMemo(() => data?.skuColumns ?? [], [data]);
   const onTap = useCallback(
@@ -57,14 +59,21 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {state.phase === 'loading' && <Loader />}
-        {state.phase === 'failed' && (
-          <LoadFailure
-            message={state.offline ? text('NoConnection') : text('went_wrong')}
-            retryLabel={text('retry_label')}
-            onRetry={() => void run()}
-          />
-        )}
+        {state.phase === 'loading' && data === null && <Loader />}
+        {state.phase === 'failed' &&
+          (data === null ? (
+            <LoadFailure
+              message={state.offline ? text('NoConnection') : text('went_wrong')}
+              retryLabel={text('retry_label')}
+              onRetry={() => void run()}
+            />
+          ) : (
+            <LoadNotice
+              message={state.offline ? text('NoConnection') : text('went_wrong')}
+              retryLabel={text('retry_label')}
+              onRetry={() => void run()}
+            />
+          ))}
         {data && data.rows.length === 0 && <EmptyText text={text(spec.emptyText)} />}
         {data && data.rows.length > 0 && (
           <ul

@@ -48,7 +48,11 @@ export function StockReceiptList({
       <IonContent style={{ '--background': '#eeeeee' } as CSSProperties}>
         {failed && (
           <LoadFailure
-            message={text('went_wrong')}
+            message={
+              state instanceof StockReceiptLoadingError && state.offline
+                ? text('NoConnection')
+                : text('went_wrong')
+            }
             retryLabel={text('retry_label')}
             onRetry={() => bloc.add(new LoadAllTransactionReceipt())}
           />

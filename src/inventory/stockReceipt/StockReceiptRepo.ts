@@ -3,6 +3,7 @@
 // keeps nothing between calls. Its requests load with their first use, so the entry chunk
 // carries only this small class.
 import { SessionEndedError } from '../../core/errors/exceptions';
+import { isConnectionFailure } from '../../core/errors/failureText';
 import { idText, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, type SharedPrefUtil } from '../../core/prefs/SharedPrefUtil';
@@ -10,7 +11,7 @@ import { PrefBareKeys, type SharedPrefUtil } from '../../core/prefs/SharedPrefUt
 /** The outcome of a repository call: the decoded reply on success, else the failure's text. */
 export type StockReceiptResult =
   | { is_success: true; message: 'Success'; response: JsonValue | string | null }
-  | { is_success: false; message: string };
+  | { is_success: false; message: string; offline?: boolean };
 
 export interface StockReceiptRepo {
   readonly prefs: SharedPrefUtil;
@@ -57,7 +58,7 @@ export class StockReceiptRepoImpl implements StockReceiptRepo {
       if (error instanceof SessionEndedError) throw error;
       const message = error instanceof Error ? error.message : String(error);
       logger.warn('Stock receipt request failed', { reason: message });
-      return { is_success: false, message };
+      return { is_success: false, message, offline: isConnectionFailure(error) };
     }
   }
 }

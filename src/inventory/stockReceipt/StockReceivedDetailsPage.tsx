@@ -187,7 +187,11 @@ export function StockReceivedDetails({
           <div style={{ position: 'relative', flex: 1, minHeight: 160 }}>
             {failed && (
               <LoadFailure
-                message={text('went_wrong')}
+                message={
+                  state instanceof StockReceiptLoadingError && state.offline
+                    ? text('NoConnection')
+                    : text('went_wrong')
+                }
                 retryLabel={text('retry_label')}
                 onRetry={() => bloc.add(new LoadStockReceivedDetail(transactionId))}
               />

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RemoteDataSourceException, SessionEndedError } from '../../core/errors/exceptions';
+import {
+  RemoteDataSourceException,
+  RenewalUnavailableError,
+  SessionEndedError,
+} from '../../core/errors/exceptions';
+import { HttpClientError } from '../../core/http/client';
 import type { JsonValue } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
 import { PrefBareKeys, SharedPrefUtil } from '../../core/prefs/SharedPrefUtil';
@@ -71,6 +76,7 @@ describe('the repository', () => {
     await expect(repo.getTransactionDetails('ST-1')).resolves.toEqual({
       is_success: false,
       message: 'Unauthorized',
+      offline: false,
     });
     const answered = requests(async () => LIST);
     await prefs.save(PrefBareKeys.orgId, null);
@@ -79,8 +85,20 @@ describe('the repository', () => {
     ).resolves.toEqual({
       is_success: false,
       message: 'No organisation is stored for the user',
+      offline: false,
     });
     expect(answered.calls).toEqual([]);
+  });
+
+  // The page says "No internet connection" for these, not that something went wrong.
+  it.each([
+    ['no answer at all', new HttpClientError('network', 'TypeError: Failed to fetch'), true],
+    ['no renewal of the token', new RenewalUnavailableError('offline'), true],
+    ['a server fault', new RemoteDataSourceException(500, 'Internal Server Error'), false],
+  ])('marks a failure the connection caused: %s', async (_case, error, offline) => {
+    const failing = requests(() => Promise.reject(error));
+    const result = await new StockReceiptRepoImpl(prefs, async () => failing.fake).getAllStockReceipt();
+    expect(result).toMatchObject({ is_success: false, offline });
   });
 
   it('lets an ended session through: nothing is left to show', async () => {

@@ -27,11 +27,15 @@ export class AllTransactionReceiptLoaded extends StockReceiptState {
 }
 
 export class StockReceiptLoadingError extends StockReceiptState {
-  constructor(readonly message: string) {
+  /** `offline`: the connection failed, not the service. */
+  constructor(
+    readonly message: string,
+    readonly offline = false,
+  ) {
     super();
   }
   override props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.offline];
   }
 }
 
@@ -47,7 +51,7 @@ export class StockReceiptBloc extends Bloc<StockReceiptEvent, StockReceiptState>
     emit(
       result.is_success
         ? new AllTransactionReceiptLoaded(result.response)
-        : new StockReceiptLoadingError(result.message),
+        : new StockReceiptLoadingError(result.message, result.offline === true),
     );
   }
 }

@@ -37,11 +37,15 @@ export class TransactionDetailsLoaded extends StockReceivedState {
 }
 
 export class StockReceiptLoadingError extends StockReceivedState {
-  constructor(readonly message: string) {
+  /** `offline`: the connection failed, not the service. */
+  constructor(
+    readonly message: string,
+    readonly offline = false,
+  ) {
     super();
   }
   override props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.offline];
   }
   override toString(): string {
     return `StockReceiptLoadingError{message: ${this.message}}`;
@@ -61,7 +65,7 @@ export class StockReceivedBloc extends Bloc<StockReceivedEvent, StockReceivedSta
     emit(
       result.is_success
         ? new TransactionDetailsLoaded(result.response)
-        : new StockReceiptLoadingError(result.message),
+        : new StockReceiptLoadingError(result.message, result.offline === true),
     );
   }
 }

@@ -8,11 +8,13 @@ import { giftOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { RemoteImage } from '../../core/media/remoteImage';
+import { LoadNotice } from '../../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { programEnrollmentPath, promotionGalleryPath, schemeDetailsPath } from '../../shell/paths';
 import { getCarousalData, type JsonMap } from '../api';
+import { throwingFailures } from '../outcomeLoad';
 import { carouselUrls, holdBanners } from '../stores/carousel';
 import { PRIMARY } from '../ui';
-import { useLoadTicket } from './loadTicket';
 import { textOf } from './records';
 import './programmes.css';
 
@@ -121,31 +123,47 @@ interface Motion {
   animate: boolean;
 }
 
+const NO_BANNERS: JsonMap[] = [];
+
 export default function CarousalPage() {
   const router = useIonRouter();
-  const [banners, setBanners] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { state: bannerLoad, run } = usePageLoad<JsonMap[] | null>({
+    initialData: null,
+    isEmpty: (held) => held === null,
+    initialMessage: '',
+    initialLoading: true,
+  });
+  const banners = bannerLoad.data ?? NO_BANNERS;
+  const loading = bannerLoad.loading === true && bannerLoad.data === null;
   const [index, setIndex] = useState(0);
   const [motion, setMotion] = useState<Motion>({ to: 0, animate: false });
   const [drag, setDrag] = useState(0);
   const [shown, setShown] = useState(true);
-  const { begin } = useLoadTicket();
   const strip = useRef<HTMLDivElement>(null);
   const pointer = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const count = banners.length;
 
+  const load = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(getCarousalData()),
+        read: (outcome, ticket) => {
+          // A refusal is no banners to show; only a failed request offers the retry.
+          const value = outcome.kind === 'success' ? outcome.value : [];
+          ticket.update(() => value);
+          ticket.switchTo('', false);
+          if (outcome.kind === 'success') holdBanners(outcome.value);
+        },
+      }),
+    [run],
+  );
+
   useEffect(() => {
-    const current = begin();
-    void getCarousalData().then((outcome) => {
-      if (!current()) return;
-      setLoading(false);
-      if (outcome.kind === 'success') {
-        setBanners(outcome.value);
-        holdBanners(outcome.value);
-      }
-    });
-  }, [begin]);
+    void load();
+  }, [load]);
 
   // Sliding stops while the home is covered by another page or the browser tab is hidden.
   useIonViewWillEnter(() => setShown(true));
@@ -224,7 +242,12 @@ export default function CarousalPage() {
   };
 
   if (loading) return <div className="promo-shimmer" aria-label="Loading promotions" role="status" />;
-  if (count === 0) return <div style={{ height: 0 }} />;
+  if (count === 0) {
+    // A failed request says so with a small retry instead of leaving a gap.
+    if (bannerLoad.isRetryVisible)
+      return <LoadNotice message={bannerLoad.notice || bannerLoad.message} onRetry={() => void load()} />;
+    return <div style={{ height: 0 }} />;
+  }
 
   const urls = carouselUrls(banners);
   const direction: 1 | -1 = motion.to === -1 || (motion.to === 0 && drag > 0) ? -1 : 1;

@@ -13,14 +13,15 @@ import {
   useRef,
   useState,
 } from 'react';
+import { RETRY_TEXT } from '../../core/errors/failureText';
 import { RemoteImage } from '../../core/media/remoteImage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { galleryIndexOf, RoutePaths } from '../../shell/paths';
 import { getCarousalData } from '../api';
-import { couldNot } from '../messages';
+import { throwingFailures } from '../outcomeLoad';
 import { carouselUrls, holdBanners, useCarouselStore } from '../stores/carousel';
 import { PRIMARY, useClose } from '../ui';
-import { useLoadTicket } from './loadTicket';
 import { textOf } from './records';
 import { clampPan, clampScale, coverRatio, doubleTapScale, type Pan, panAround } from './zoom';
 
@@ -211,37 +212,46 @@ const ARROW: CSSProperties = {
   fontSize: 24,
 };
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'shown' };
-
 export default function FullScreenGallery() {
   const params = usePageQuery(RoutePaths.promotionGallery);
   const first = galleryIndexOf(params);
   const closePage = useClose();
   const banners = useCarouselStore((state) => state.banners);
-  const [load, setLoad] = useState<Load>(banners.length > 0 ? { kind: 'shown' } : { kind: 'loading' });
+  // Opened from the carousel, the banners are there; after a reload they are fetched.
+  const [openedWithBanners] = useState(() => banners.length > 0);
+  const { state: bannerLoad, run } = usePageLoad<boolean>({
+    initialData: false,
+    isEmpty: (held) => !held,
+    initialMessage: '',
+    initialLoading: !openedWithBanners,
+  });
+  const shown = openedWithBanners || bannerLoad.isDataAvailable;
   const [current, setCurrent] = useState(first);
   const [zoomed, setZoomed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const moving = useRef<number | null>(null);
   const settle = useRef(0);
-  const { begin } = useLoadTicket();
   const urls = carouselUrls(banners);
   const count = urls.length;
 
-  const fetchBanners = useCallback(async () => {
-    const done = begin();
-    setLoad({ kind: 'loading' });
-    const outcome = await getCarousalData();
-    if (!done()) return;
-    if (outcome.kind === 'success') {
-      holdBanners(outcome.value);
-      setLoad({ kind: 'shown' });
-    } else if (outcome.kind === 'failed') {
-      setLoad({ kind: 'failed', message: couldNot('load the pictures', outcome.error) });
-    } else if (outcome.kind === 'refused') {
-      setLoad({ kind: 'failed', message: 'There are no pictures to show.' });
-    }
-  }, [begin]);
+  const fetchBanners = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(getCarousalData()),
+        read: (outcome, ticket) => {
+          if (outcome.kind === 'refused') {
+            ticket.switchTo('There are no pictures to show.', true);
+            return;
+          }
+          holdBanners(outcome.value);
+          ticket.update(() => true);
+          ticket.switchTo('', false);
+        },
+      }),
+    [run],
+  );
 
   // After a reload the carousel's banners are gone: they are fetched again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
@@ -251,7 +261,7 @@ export default function FullScreenGallery() {
 
   // The gallery opens on the banner it was asked for.
   const startAt = Math.min(first, Math.max(0, count - 1));
-  const shownCount = load.kind === 'shown' ? count : 0;
+  const shownCount = shown ? count : 0;
   const currentNow = useRef(current);
   currentNow.current = current;
   useLayoutEffect(() => {
@@ -324,12 +334,12 @@ export default function FullScreenGallery() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': '#000000' } as CSSProperties}>
-        {load.kind === 'loading' && (
+        {!shown && bannerLoad.loading && (
           <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <IonSpinner aria-label="Loading" color="light" />
           </div>
         )}
-        {load.kind === 'failed' && (
+        {!shown && !bannerLoad.loading && bannerLoad.message !== '' && (
           <div
             role="alert"
             style={{
@@ -342,17 +352,17 @@ export default function FullScreenGallery() {
             }}
           >
             <div>
-              <p>{load.message}</p>
+              <p>{bannerLoad.message}</p>
               <IonButton
                 style={{ '--background': PRIMARY } as CSSProperties}
                 onClick={() => void fetchBanners()}
               >
-                Reload
+                {RETRY_TEXT}
               </IonButton>
             </div>
           </div>
         )}
-        {load.kind === 'shown' && count > 0 && (
+        {shown && count > 0 && (
           <section
             aria-roledescription="carousel"
             aria-label="Pictures"

@@ -3,16 +3,18 @@
 // confirmed by an OTP of type "ENROLL" on the rewards OTP page. The record is loaded when the
 // page opens and again each time it is shown, so coming back from the OTP and success pages
 // shows the status the service now holds.
-import { IonButton, IonContent, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { otpWaitOf, otpWaitText } from '../../core/otp/resendWait';
+import { PageLoadView } from '../../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, rewardOtpPath } from '../../shell/paths';
 import { GetProgramByProgramId, type ProgrammeRecord, requestOtp } from '../api';
 import { RewardScreenFromPageType } from '../flows';
 import { couldNot } from '../messages';
+import { throwingFailures } from '../outcomeLoad';
 import { BackBar, PRIMARY, useLabelOr, useRewardAlert } from '../ui';
-import { useLoadTicket } from './loadTicket';
 import { showOverlayAlert } from './overlayAlert';
 import { ProgramAboutPage } from './ProgramAboutPage';
 import { ProgramPointsDetailsPage } from './ProgramPointsDetailsPage';
@@ -27,9 +29,6 @@ import {
 } from './records';
 import { SchemesListScreen } from './SchemesListScreen';
 import { type TabPage, TabPager } from './TabPager';
-
-type View =
-  { kind: 'loading' } | { kind: 'record'; record: ProgrammeRecord } | { kind: 'failed'; message: string };
 
 const CENTRED: CSSProperties = { textAlign: 'center', margin: '6px 16px', overflowWrap: 'anywhere' };
 
@@ -68,26 +67,33 @@ export default function ProgranEnrollmentPage() {
   const router = useIonRouter();
   const label = useLabelOr();
   const alert = useRewardAlert();
-  const [view, setView] = useState<View>({ kind: 'loading' });
+  const { state, run } = usePageLoad<ProgrammeRecord | null>({
+    initialData: null,
+    isEmpty: (record) => record === null,
+    initialMessage: '',
+    initialLoading: true,
+  });
   const [enrolling, setEnrolling] = useState(false);
   const enrollingNow = useRef(false);
-  const { begin, running } = useLoadTicket();
 
-  const load = useCallback(async () => {
-    const current = begin();
-    const outcome = await GetProgramByProgramId(programId);
-    if (!current() || outcome.kind === 'session-ended') return;
-    if (outcome.kind === 'success') {
-      setView({ kind: 'record', record: outcome.value });
-      return;
-    }
-    // A record already shown stays while the service cannot give a newer one.
-    const message =
-      outcome.kind === 'refused'
-        ? outcome.message || 'This programme is not available.'
-        : couldNot('load the programme', outcome.error);
-    setView((previous) => (previous.kind === 'record' ? previous : { kind: 'failed', message }));
-  }, [begin, programId]);
+  // A record already shown stays while the service cannot give a newer one.
+  const load = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(GetProgramByProgramId(programId)),
+        read: (outcome, ticket) => {
+          if (outcome.kind === 'refused') {
+            ticket.switchTo(outcome.message || 'This programme is not available.', true);
+            return;
+          }
+          ticket.update(() => outcome.value);
+          ticket.switchTo('', false);
+        },
+      }),
+    [run, programId],
+  );
 
   useEffect(() => {
     void load();
@@ -95,8 +101,10 @@ export default function ProgranEnrollmentPage() {
 
   // Shown again (back from the OTP or success page): the status follows the service.
   const entered = useRef(false);
+  const loading = useRef(false);
+  loading.current = state.loading === true;
   useIonViewWillEnter(() => {
-    if (entered.current && !running()) void load();
+    if (entered.current && !loading.current) void load();
     entered.current = true;
   });
 
@@ -122,30 +130,10 @@ export default function ProgranEnrollmentPage() {
     }
   };
 
-  const retry = () => {
-    setView({ kind: 'loading' });
-    void load();
-  };
+  const retry = () => void load();
 
-  const body = () => {
-    if (view.kind === 'loading') {
-      return (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-          <IonSpinner aria-label="Loading" style={{ width: 60, height: 60 }} />
-        </div>
-      );
-    }
-    if (view.kind === 'failed') {
-      return (
-        <div role="alert" style={{ ...CENTRED, paddingTop: 40 }}>
-          <p>{view.message}</p>
-          <IonButton fill="outline" style={{ '--color': PRIMARY } as CSSProperties} onClick={retry}>
-            Reload
-          </IonButton>
-        </div>
-      );
-    }
-    const { record } = view;
+  const shown = (record: ProgrammeRecord | null) => {
+    if (record === null) return null;
     const name = textOf(record.ProgramName);
     // The tab pages read the record's own id; the page's stands in when the record has none.
     const id = textOf(record.ProgramId) || programId;
@@ -179,7 +167,9 @@ export default function ProgranEnrollmentPage() {
     <>
       <BackBar title="Program" />
       <IonContent scrollY={false} style={{ '--background': '#f5f5f5' } as CSSProperties}>
-        {body()}
+        <PageLoadView state={state} onRetry={retry}>
+          {shown}
+        </PageLoadView>
       </IonContent>
       {alert.element}
     </>

@@ -1,21 +1,20 @@
 // One scheme of a programme: its name and validity period above the "About" (its description)
 // and "Points" (the programme's points table) tabs. Opened from the schemes list with the
 // scheme's "Index" and from a carousel banner with its "PromotionId".
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect } from 'react';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths } from '../../shell/paths';
 import { getSchemeDataBySchemeId, type JsonMap } from '../api';
-import { couldNot } from '../messages';
-import { BackBar, PRIMARY } from '../ui';
-import { useLoadTicket } from './loadTicket';
+import { throwingFailures } from '../outcomeLoad';
+import { BackBar } from '../ui';
 import { ProgramAboutPage } from './ProgramAboutPage';
 import { ProgramPointsDetailsPage } from './ProgramPointsDetailsPage';
 import { ProgramDescrptionType, textOf } from './records';
 import { validityLine } from './schemeDates';
 import { TabPager } from './TabPager';
-
-type View = { kind: 'loading' } | { kind: 'scheme'; scheme: JsonMap } | { kind: 'failed'; message: string };
 
 const CENTRED: CSSProperties = { textAlign: 'center', margin: '6px 16px', overflowWrap: 'anywhere' };
 
@@ -23,48 +22,54 @@ export default function SchemeDetailsPage() {
   const params = usePageQuery(RoutePaths.schemeDetails);
   const programId = params.get('programId') ?? '';
   const promotionId = params.get('promotionId') ?? '';
-  const [view, setView] = useState<View>({ kind: 'loading' });
-  const { begin } = useLoadTicket();
+  const { state, run } = usePageLoad<JsonMap | null>({
+    initialData: null,
+    isEmpty: (scheme) => scheme === null,
+    initialMessage: '',
+    initialLoading: true,
+  });
 
-  const load = useCallback(async () => {
-    const current = begin();
-    setView({ kind: 'loading' });
-    const outcome = await getSchemeDataBySchemeId(programId, promotionId);
-    if (!current()) return;
-    if (outcome.kind === 'success') setView({ kind: 'scheme', scheme: outcome.value });
-    else if (outcome.kind === 'refused')
-      setView({ kind: 'failed', message: outcome.message || 'This scheme is not available.' });
-    else if (outcome.kind === 'failed')
-      setView({ kind: 'failed', message: couldNot('load the scheme', outcome.error) });
-  }, [begin, programId, promotionId]);
+  const load = useCallback(
+    () =>
+      run({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: () => throwingFailures(getSchemeDataBySchemeId(programId, promotionId)),
+        read: (outcome, ticket) => {
+          if (outcome.kind === 'refused') {
+            ticket.switchTo(outcome.message || 'This scheme is not available.', true);
+            return;
+          }
+          ticket.update(() => outcome.value);
+          ticket.switchTo('', false);
+        },
+      }),
+    [run, programId, promotionId],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  const scheme = view.kind === 'scheme' ? view.scheme : null;
+  const scheme = state.isDataAvailable ? state.data : null;
   const name = textOf(scheme?.PromotionName);
   return (
     <>
       <BackBar title="Scheme" />
       <IonContent scrollY={false}>
-        {view.kind === 'loading' ? (
+        {state.loading && !state.isDataAvailable ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
             <IonSpinner aria-label="Loading" style={{ width: 60, height: 60 }} />
           </div>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            {view.kind === 'failed' ? (
-              <div role="alert" style={{ ...CENTRED, paddingTop: 8 }}>
-                <p style={{ margin: '0 0 6px' }}>{view.message}</p>
-                <IonButton
-                  size="small"
-                  fill="outline"
-                  style={{ '--color': PRIMARY } as CSSProperties}
-                  onClick={() => void load()}
-                >
-                  Reload
-                </IonButton>
+            {scheme === null ? (
+              <div style={{ ...CENTRED, paddingTop: 8 }}>
+                <LoadMessage
+                  message={state.message}
+                  retryVisible={state.isRetryVisible}
+                  onRetry={() => void load()}
+                />
               </div>
             ) : (
               <>

@@ -85,22 +85,35 @@ describe('the programme list', () => {
 describe('the programme page', () => {
   const open = () => renderAt('/program_enrollment?programId=PRG-1', <ProgranEnrollmentPage />);
 
-  it('without a record shows the failure with "Reload", and the record after it', async () => {
-    loyalty.answers.set('Program/PRG-1', serverError);
-    open();
-    expect((await screen.findByRole('alert')).textContent).toContain('Reload');
-    expect(screen.queryByRole('tablist')).toBeNull();
-    loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
-    fireEvent.click(buttonNamed('Reload'));
-    expect(await screen.findByRole('heading', { name: 'Kharif Club' })).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
-      'About',
-      'Rewards',
-      'Points',
-      'Redemption',
-      'T&C',
-    ]);
-  });
+  it.each<[string, () => void, string, number]>([
+    [
+      'a server fault',
+      () => loyalty.answers.set('Program/PRG-1', serverError),
+      'The server could not complete the request. Please try again in a few minutes.',
+      1,
+    ],
+    ['no network (nothing is sent)', () => (online = false), 'No internet connection', 0],
+  ])(
+    'without a record after %s shows the failure with "Retry", and the record after it',
+    async (_case, fail, text, sent) => {
+      fail();
+      open();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(loyalty.to('Program/PRG-1')).toHaveLength(sent);
+      expect(screen.queryByRole('tablist')).toBeNull();
+      online = true;
+      loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
+      fireEvent.click(buttonNamed('Retry'));
+      expect(await screen.findByRole('heading', { name: 'Kharif Club' })).toBeTruthy();
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+        'About',
+        'Rewards',
+        'Points',
+        'Redemption',
+        'T&C',
+      ]);
+    },
+  );
 
   it('sends one OTP request however often "Enroll" is tapped, then opens the OTP page once', async () => {
     loyalty.answers.set('Program/PRG-1', envelope(PROGRAMME));
@@ -282,15 +295,32 @@ describe('the promotion carousel', () => {
     expect(await slid()).toBe(slides);
   });
 
-  it.each<[string, () => Response]>([
-    ['no banners', envelope([])],
-    ['a server error', serverError],
-  ])('takes no space after %s', async (_name, reply) => {
-    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', reply);
+  it('takes no space when there are no banners', async () => {
+    loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', envelope([]));
     const { view } = renderAt('/partner', <CarousalPage />);
     expect(screen.getByRole('status', { name: 'Loading promotions' })).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(screen.queryByRole('region')).toBeNull();
     expect(view.container.textContent).toBe('');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a server error',
+      () => loyalty.answers.set('Promotion/Carousel/GetAll/40003/Farmer', serverError),
+      'The server could not complete the request. Please try again in a few minutes.',
+    ],
+    ['no network', () => (online = false), 'No internet connection'],
+  ])('after %s offers a small retry that brings the banners', async (_name, fail, text) => {
+    fail();
+    renderAt('/partner', <CarousalPage />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    online = true;
+    loyalty.answers.set(
+      'Promotion/Carousel/GetAll/40003/Farmer',
+      envelope([banner(1, 'Kharif'), banner(2, 'Rabi')]),
+    );
+    fireEvent.click(buttonNamed('Retry'));
+    expect(await screen.findByRole('region')).toBeTruthy();
   });
 });

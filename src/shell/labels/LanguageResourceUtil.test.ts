@@ -15,8 +15,24 @@ beforeEach(() => {
 });
 
 describe('languageLabel', () => {
-  it('answers the key itself before any table is loaded, and for values that are not text', () => {
-    expect(languageLabel('select_language')).toBe('select_language');
+  // The server's file may lack keys the app needs: the bundled English text stands in, and
+  // the key shows only where not even that has a text.
+  it.each([
+    ['a key the loaded table has', 'lr_loaded', 'Loaded text'],
+    [
+      'a key only the bundled English has',
+      'ServerNotResponding',
+      'The server is not responding. Please try again.',
+    ],
+    ['a key neither has', 'lr_nowhere', 'lr_nowhere'],
+    ['a bundled key the loaded table overrides', 'NoConnection', 'Koi connection nahi'],
+    ['a bundled key whose loaded value is not text', 'Retry', 'Retry'],
+  ])('%s', (_case, key, expected) => {
+    util.merge({ lr_loaded: 'Loaded text', NoConnection: 'Koi connection nahi', Retry: 12 });
+    expect(languageLabel(key)).toBe(expected);
+  });
+
+  it('answers the key itself for values that are not text', () => {
     util.merge({ odd_number: 7, odd_null: null, odd_list: ['a'] });
     expect(['odd_number', 'odd_null', 'odd_list'].map(languageLabel)).toEqual([
       'odd_number',

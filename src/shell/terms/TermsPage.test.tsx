@@ -197,7 +197,7 @@ describe('Submit', () => {
       await user.click(agree());
     }
     await user.click(submit());
-    const dialog = screen.getByRole('alertdialog', { name: 'accept_terms' });
+    const dialog = screen.getByRole('alertdialog', { name: 'Please tick Agree to accept the terms of use' });
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(dialog).not.toBeInTheDocument();
     expect(opened).toEqual([]);

@@ -70,6 +70,20 @@ describe('the tiles', () => {
     ).toEqual(tiles);
   });
 
+  it('offers a small retry when the list request fails, instead of vanishing', async () => {
+    loyalty.answers.set('Rewards/Wallets/Active/Details/Get', reply({ Message: 'boom' }, 500));
+    render(<PaytmWalletPage selectedProfile={DISTRIBUTOR} refreshController={{ add() {} }} />);
+    expect(
+      await screen.findByText(
+        'The server could not complete the request. Please try again in a few minutes.',
+      ),
+    ).toBeTruthy();
+    loyalty.answers.set('Rewards/Wallets/Active/Details/Get', reply([entry('Paytm')]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Paytm' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('shows nothing without any wallet', async () => {
     showStrip([]);
     await waitFor(() => expect(loyalty.to('Rewards/Wallets/Active/Details/Get')).toHaveLength(1));

@@ -10,9 +10,11 @@ import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/pro
 import { readSession } from '../../core/session/snapshot';
 import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob } from '../../core/ui/Glob';
+import { LoadNotice } from '../../core/ui/LoadMessage';
+import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
 import { pointsConversionPath, rewardPointsSummaryPath } from '../../shell/paths';
-import { getTDSEnabledFromNetwork, getWalletListWithoutProgramAllProfiles, isBoostUser } from '../api';
+import { fetchWalletListWithoutProgramAllProfiles, getTDSEnabledFromNetwork, isBoostUser } from '../api';
 import { useMessageDialog } from './dialogs';
 import { payoutEvents } from './payoutEvents';
 import { type ConversionStripState, type WalletEntry, walletsOfProfile } from './records';
@@ -77,7 +79,12 @@ export function PaytmWalletPage({
   selectedProfile: Profile | null;
   refreshController: WalletRefreshSink;
 }) {
-  const [data, setData] = useState<StripData | null>(null);
+  const { state: stripLoad, run } = usePageLoad<StripData | null>({
+    initialData: null,
+    isEmpty: (strip) => strip === null,
+    initialMessage: '',
+  });
+  const data = stripLoad.isDataAvailable ? stripLoad.data : null;
   const [version, setVersion] = useState(0);
   const dialog = useMessageDialog();
   const tapping = useRef(false);
@@ -91,17 +98,26 @@ export function PaytmWalletPage({
     void getPointsTitleFromAPI().catch(() => undefined);
   }, []);
 
+  const load = useCallback(
+    () =>
+      run<Omit<StripData, 'wallets'>>({
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        send: async () => {
+          const profileId = await sharedPrefs.getPeopleProfileId().catch(() => '');
+          return { walletList: await fetchWalletListWithoutProgramAllProfiles(), profileId };
+        },
+        read: ({ walletList, profileId }, ticket) => {
+          ticket.update(() => ({ walletList, wallets: walletsOfProfile(walletList, profileId), profileId }));
+          ticket.switchTo('', false);
+        },
+      }),
+    [run],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the profile and payouts decide when the list loads again
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      const profileId = await sharedPrefs.getPeopleProfileId().catch(() => '');
-      const walletList = await getWalletListWithoutProgramAllProfiles();
-      if (live) setData({ walletList, wallets: walletsOfProfile(walletList, profileId), profileId });
-    })();
-    return () => {
-      live = false;
-    };
+    void load();
   }, [profileKey, version]);
 
   useEffect(
@@ -163,7 +179,10 @@ export function PaytmWalletPage({
     [dialog, selectedProfile],
   );
 
-  if (data === null || data.walletList.length === 0) return <div style={{ height: 0 }} />;
+  // A failed load says so with a small retry, over the wallets it still shows (if any).
+  const failure = stripLoad.isRetryVisible ? stripLoad.notice || stripLoad.message : '';
+  const retry = failure !== '' ? <LoadNotice message={failure} onRetry={() => void load()} /> : null;
+  if (data === null || data.walletList.length === 0) return retry ?? <div style={{ height: 0 }} />;
   const tiles = data.wallets.filter((entry) => TILE_KEYS.has(entry.RewardKey));
   const only = data.wallets.length === 1 ? data.wallets[0] : undefined;
   const content = (
@@ -179,6 +198,7 @@ export function PaytmWalletPage({
   const style = { display: 'flex', alignItems: 'center', margin: '4px 2px', minHeight: 36 } as const;
   return (
     <>
+      {retry}
       {only ? (
         // With one wallet the whole strip opens it.
         // biome-ignore lint/a11y/useSemanticElements: the strip holds the tile button; a button cannot hold one

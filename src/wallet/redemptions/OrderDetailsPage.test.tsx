@@ -66,25 +66,35 @@ const rowTexts = (name: string) =>
 
 describe('the order details load', () => {
   it.each<[string, () => void, string, boolean]>([
-    ['no connection', () => setOnline(false), 'NoConnection', true],
-    ['an error status', () => loyalty.on(DETAILS, reply({}, 500)), 'ServerNotResponding', true],
-    ['a 2xx other than 200', () => loyalty.on(DETAILS, reply(details(), 201)), 'ServerNotResponding', true],
+    ['no connection', () => setOnline(false), 'No internet connection', true],
+    [
+      'an error status',
+      () => loyalty.on(DETAILS, reply({}, 500)),
+      'The server is not responding. Please try again.',
+      true,
+    ],
+    [
+      'a 2xx other than 200',
+      () => loyalty.on(DETAILS, reply(details(), 201)),
+      'The server is not responding. Please try again.',
+      true,
+    ],
     [
       'a reply without "Response"',
       () => loyalty.on(DETAILS, () => json({ IsSuccess: false })),
-      'ServerNotResponding',
+      'The server is not responding. Please try again.',
       true,
     ],
     [
       'a member of another type',
       () => loyalty.on(DETAILS, reply(details({ Quantity: '1' }))),
-      'ServerNotResponding',
+      'The server is not responding. Please try again.',
       true,
     ],
     [
       'an empty reward name',
       () => loyalty.on(DETAILS, reply(details({ RewardName: '' }))),
-      'no_data_available',
+      'No data available',
       false,
     ],
   ])('with %s shows its message', async (_case, arrange, message, retry) => {

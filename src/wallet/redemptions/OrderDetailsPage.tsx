@@ -10,7 +10,7 @@ import {
 } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
+import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { RedemptionPaths } from '../../shell/paths';
 import { getOrderDetails, getWalletStatusfromNetwork, readRedemptionContext } from '../api';
 import { useOwnEntry } from './ownEntry';
@@ -90,7 +90,7 @@ export function OrderDetails({ rewardId, rewardType, orderId, picture, backHref 
   const labels = LanguageResourceUtil.instance();
   const [pointsTitle, setPointsTitle] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState('');
-  const { state, run, dialogs } = useStatementLoad<OrderData>({
+  const { state, run, dialogs } = usePageLoad<OrderData>({
     initialData: INITIAL,
     isEmpty: (data) => data.order.rewardName === '',
     initialMessage: '',

@@ -81,18 +81,23 @@ const rows = () => within(screen.getByRole('list', { name: 'Redemptions' })).get
 
 describe('the list load', () => {
   it.each<[string, () => void, string, boolean]>([
-    ['no connection', () => setOnline(false), 'NoConnection', true],
-    ['an error status', () => loyalty.on(LIST, () => json({}, 500)), 'ServerNotResponding', true],
+    ['no connection', () => setOnline(false), 'No internet connection', true],
+    [
+      'an error status',
+      () => loyalty.on(LIST, () => json({}, 500)),
+      'The server is not responding. Please try again.',
+      true,
+    ],
     [
       'a 2xx other than 200',
       () => loyalty.on(LIST, () => json({ Response: [entry()] }, 201)),
-      'ServerNotResponding',
+      'The server is not responding. Please try again.',
       true,
     ],
     [
       'an entry of another shape',
       () => loyalty.on(LIST, () => list([entry({ RewardTypeId: '4' })])),
-      'ServerNotResponding',
+      'The server is not responding. Please try again.',
       true,
     ],
     [
@@ -104,7 +109,7 @@ describe('the list load', () => {
     [
       'a "Response" that is not a list',
       () => loyalty.on(LIST, () => json({ Response: { OrderId: 'O1' } })),
-      'no_data_available',
+      'No data available',
       false,
     ],
   ])('with %s shows its message', async (_case, arrange, message, reload) => {
@@ -119,7 +124,7 @@ describe('the list load', () => {
   it('sends no list request when the probe fails', async () => {
     setOnline(false);
     renderList();
-    await screen.findByText('NoConnection');
+    await screen.findByText('No internet connection');
     expect(loyalty.calls(LIST)).toHaveLength(0);
   });
 

@@ -11,7 +11,7 @@ import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { useCloseOnOutside } from '../../core/ui/closeOnOutside';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
+import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
@@ -316,7 +316,7 @@ export interface RedemptionsListProps {
 
 export function RedemptionsList({ loginAppType: appType, menu }: RedemptionsListProps) {
   useLanguageLabel();
-  const { state, run, update, dialogs, dismissDialogs } = useStatementLoad<ListData>({
+  const { state, run, update, dialogs, dismissDialogs } = usePageLoad<ListData>({
     initialData: INITIAL_DATA,
     isEmpty: (data) => data.shown.length === 0,
     initialMessage: '',

@@ -6,7 +6,7 @@ import { arrowForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect } from 'react';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { useStatementLoad } from '../../core/ui/loadState';
+import { usePageLoad } from '../../core/ui/loadState';
 import { RedemptionPaths } from '../../shell/paths';
 import { getTrackingDetails } from '../api';
 import { useOwnEntry } from './ownEntry';
@@ -43,7 +43,7 @@ function Step({ step }: { step: TrackingStep }) {
 }
 
 export function TrackReward({ orderId, rewardId, userType, redemption, backHref }: TrackRewardProps) {
-  const { state, run } = useStatementLoad<TrackingStep[]>({
+  const { state, run } = usePageLoad<TrackingStep[]>({
     initialData: [],
     isEmpty: (steps) => steps.length === 0,
     initialMessage: NO_DATA,

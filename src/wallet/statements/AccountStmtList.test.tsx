@@ -118,7 +118,7 @@ describe('the account statement list', () => {
   it('without a programme it offers "Reload" and loads no statement', async () => {
     loyalty.on('GetEnrolledPrograms/All', () => json({ IsSuccess: true, Response: [] }));
     render(withRows(<AccountStmtList peopleProfileId="" appType={loginAppType.appTypeInventory} />));
-    expect(await screen.findByText('no_prgrm_enrolled')).toBeVisible();
+    expect(await screen.findByText('You are not enrolled in any programme')).toBeVisible();
     loyalty.on('GetEnrolledPrograms/All', () =>
       json({ IsSuccess: true, Response: [{ ProgramId: 'PRG-1', ProgramName: 'Farmer Club' }] }),
     );

@@ -393,6 +393,25 @@ function StatementListBody({
           </div>
         ) : state.phase === 'failed' ? (
           <StartFailed onRetry={() => void controller.start()} />
+        ) : state.programmesFailure !== '' ? (
+          // Not knowing the programmes is not "not enrolled": no figures until they are known.
+          <>
+            {state.profiles.length >= 2 && (
+              <SelectorRow name="Profile">
+                <ProfileSelector
+                  profiles={state.profiles}
+                  selected={state.selectedProfile}
+                  onChoose={(profile) => void controller.chooseProfile(profile)}
+                />
+              </SelectorRow>
+            )}
+            <LoadMessage
+              message={state.programmesFailure}
+              retryVisible
+              retryLabel={label('Retry')}
+              onRetry={() => void controller.getData()}
+            />
+          </>
         ) : (
           <>
             {state.profiles.length >= 2 && (

@@ -38,16 +38,13 @@ afterAll(() => {
 describe('the statement tabs', () => {
   it('switch between the statement and the redemptions, each built afresh, the title following', async () => {
     render(<AccountsStatementTab peopleProfileId="40003" leave={() => {}} />);
-    expect(screen.getAllByText('AccountstatementTitle')).toHaveLength(2);
-    await userEvent.click(screen.getByRole('button', { name: 'RedemptionDetailsPageTitle' }));
-    expect(screen.getByRole('button', { name: 'RedemptionDetailsPageTitle' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    expect(screen.getAllByText('RedemptionDetailsPageTitle')).toHaveLength(2);
+    expect(screen.getAllByText('Account statement')).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Redemptions' }));
+    expect(screen.getByRole('button', { name: 'Redemptions' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getAllByText('Redemptions')).toHaveLength(2);
     expect(screen.queryByRole('region', { name: 'Points' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'AccountstatementTitle' }));
-    expect(screen.getAllByText('AccountstatementTitle')).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Account statement' }));
+    expect(screen.getAllByText('Account statement')).toHaveLength(2);
   });
 
   it.each([

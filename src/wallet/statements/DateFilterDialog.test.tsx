@@ -20,13 +20,36 @@ describe('the date filter dialog', () => {
     first.unmount();
 
     const { onClose } = open();
-    pick('From date', '2025-03-31');
-    pick('To date', '2025-03-01');
+    pick('From date', '2025-03-01');
+    pick('To date', '2025-03-31');
     pick('To date', '2041-01-01');
     expect(screen.getByRole('dialog')).toHaveTextContent('2025-03-31');
     await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    // A to date before the from date is taken as it is; one beyond the picker's range is not.
-    expect(onClose).toHaveBeenCalledWith('2025-03-31T00:00:00.000#2025-03-01T00:00:00.000');
+    // A day beyond the picker's range is not taken.
+    expect(onClose).toHaveBeenCalledWith('2025-03-01T00:00:00.000#2025-03-31T00:00:00.000');
+  });
+
+  it.each([
+    ['a From day after the To day', '2025-03-31', '2025-03-01', false],
+    ['one day', '2025-03-15', '2025-03-15', true],
+    ['a From day only', '2025-03-31', '', true],
+  ])('%s: applied %s', async (_case, from, to, applied) => {
+    const { onClose } = open();
+    pick('From date', from);
+    if (to !== '') pick('To date', to);
+    await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    if (applied) {
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent('The From date is after the To date');
+      // A new pick clears the refusal; a range in order is applied.
+      pick('To date', '2025-04-30');
+      expect(screen.queryByRole('alert')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+      expect(onClose).toHaveBeenCalledWith(`${from}T00:00:00.000#2025-04-30T00:00:00.000`);
+    }
   });
 
   it('shows the period it was opened with and returns it unchanged', async () => {

@@ -7,7 +7,16 @@ import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { LanguageResourceUtil, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { argbToCss, bgBlue } from '../../core/util/colors';
-import { type DateFilterResult, dayPart, FIRST_DAY, fullDateForm, LAST_DAY, pickedDay } from './records';
+import {
+  type DateFilterResult,
+  dayPart,
+  FIRST_DAY,
+  fullDateForm,
+  isReversedRange,
+  LAST_DAY,
+  pickedDay,
+  REVERSED_RANGE,
+} from './records';
 
 export interface DateFilterDialogProps {
   fromDate: string;
@@ -122,6 +131,7 @@ export function DateFilterDialog({ fromDate, toDate, onClose }: DateFilterDialog
   const labels = LanguageResourceUtil.instance();
   const [from, setFrom] = useState(fromDate);
   const [to, setTo] = useState(toDate);
+  const [refusal, setRefusal] = useState('');
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -176,13 +186,42 @@ export function DateFilterDialog({ fromDate, toDate, onClose }: DateFilterDialog
             <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24 }} />
           </button>
         </div>
-        <DateRow label={labels.labelOr('FromDate', 'From ')} name="From date" value={from} onPick={setFrom} />
-        <DateRow label={labels.labelOr('ToDate', 'To ')} name="To date" value={to} onPick={setTo} />
+        <DateRow
+          label={labels.labelOr('FromDate', 'From ')}
+          name="From date"
+          value={from}
+          onPick={(day) => {
+            setFrom(day);
+            setRefusal('');
+          }}
+        />
+        <DateRow
+          label={labels.labelOr('ToDate', 'To ')}
+          name="To date"
+          value={to}
+          onPick={(day) => {
+            setTo(day);
+            setRefusal('');
+          }}
+        />
+        {refusal !== '' && (
+          <p role="alert" style={{ margin: '4px 0 0', color: '#C62828', fontSize: 14 }}>
+            {refusal}
+          </p>
+        )}
         <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
           <button type="button" style={BUTTON} onClick={() => onClose('')}>
             {labels.labelOr('Reset', 'Reset')}
           </button>
-          <button type="button" style={BUTTON} onClick={() => onClose(`${from}#${to}`)}>
+          <button
+            type="button"
+            style={BUTTON}
+            onClick={() => {
+              // A reversed range matches nothing: it is refused here, before any request.
+              if (isReversedRange({ fromDate: from, toDate: to })) setRefusal(REVERSED_RANGE);
+              else onClose(`${from}#${to}`);
+            }}
+          >
             {labels.labelOr('Apply', 'Apply')}
           </button>
         </div>

@@ -6,7 +6,7 @@ import { type CSSProperties, useCallback, useEffect } from 'react';
 import { languageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { useStatementLoad } from '../../core/ui/loadState';
+import { usePageLoad } from '../../core/ui/loadState';
 import { StatementPaths } from '../../shell/paths';
 import { getMpinScanDetails, mpinDetailsBody, readScannedCode } from '../api';
 import { useOwnEntry } from '../redemptions/ownEntry';
@@ -30,7 +30,7 @@ const HEAD: CSSProperties = {
 };
 
 export function MpinScanDetails({ request, backHref }: { request: MpinDetailsRequest; backHref: string }) {
-  const { state, run } = useStatementLoad<ScannedCode[]>({
+  const { state, run } = usePageLoad<ScannedCode[]>({
     initialData: [],
     isEmpty: (codes) => codes.length === 0,
     initialMessage: '',

@@ -79,7 +79,7 @@ describe('the reward points bar', () => {
         switchProfile={switchProfile}
       />,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'My Reward Points 0' }));
+    await userEvent.click(screen.getByRole('button', { name: 'My Reward Points' }));
     await userEvent.click(screen.getAllByRole('menuitem')[1] as HTMLElement);
     expect(switchProfile).toHaveBeenCalledWith('2');
     expect(opened).toEqual([]);

@@ -103,7 +103,7 @@ export function MyRewardPointsPage({
         onClick={() => setOpen((was) => !was)}
         style={BAR}
       >
-        <span style={{ whiteSpace: 'pre' }}>{`${caption}   ${total}`}</span>
+        <span style={{ whiteSpace: 'pre' }}>{total === '' ? caption : `${caption}   ${total}`}</span>
         <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
       {open && (

@@ -85,7 +85,7 @@ describe('the statement detail pages', () => {
       'Nothing scanned',
     ]);
     // A transaction without products shows the page's empty text in place of its table.
-    expect(cards[2]).toHaveTextContent('no_data_available');
+    expect(cards[2]).toHaveTextContent('No data available');
     const first = within(cards[0] as HTMLElement).getByRole('table', { name: 'Products' });
     expect(
       within(first)
@@ -139,9 +139,9 @@ describe('the statement detail pages', () => {
   });
 
   it.each<[DetailKind, string, string]>([
-    ['earned', 'NoConnection', 'Retry'],
-    ['bonus', 'no_internet', 'Retry'],
-    ['rescan', 'NoConnection', 'retry'],
+    ['earned', 'No internet connection', 'Retry'],
+    ['bonus', 'No internet connection. Please check your connection and try again.', 'Retry'],
+    ['rescan', 'No internet connection', 'retry'],
   ])('%s offline: %s with "%s", which loads again', async (kind, message, retry) => {
     setOnline(false);
     renderPage(kind, kind === 'bonus' ? '3' : '1');
@@ -150,7 +150,7 @@ describe('the statement detail pages', () => {
     setOnline(true);
     loyalty.on(DETAILS, () => json({ Response: [] }));
     await userEvent.click(screen.getByRole('button', { name: retry }));
-    expect(await screen.findByText('no_data_available')).toBeVisible();
+    expect(await screen.findByText('No data available')).toBeVisible();
     expect(screen.queryByRole('button', { name: retry })).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResou
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { type LoadTicket, useStatementLoad } from '../../core/ui/loadState';
+import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
 import { StatementPaths, scannedCodeDetailsPath } from '../../shell/paths';
 import {
@@ -253,7 +253,7 @@ export function StatementDetails({
 }: StatementDetailsProps) {
   const label = useLanguageLabel();
   const variant = VARIANTS[kind];
-  const { state, run, dismissDialogs } = useStatementLoad<DetailCard[]>({
+  const { state, run, dismissDialogs } = usePageLoad<DetailCard[]>({
     initialData: [],
     isEmpty: (cards) => cards.length === 0,
     initialMessage: variant.initialMessage(),

@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
-import { useStatementLoad } from '../../core/ui/loadState';
+import { usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
 import { orderDetailsPath, StatementPaths } from '../../shell/paths';
 import {
@@ -156,7 +156,7 @@ export function StatementRewards({
   const variant = VARIANTS[kind];
   const [texts, setTexts] = useState({ pointsTitle: '', currencySymbol: '' });
   const loads = useRef(0);
-  const { state, run, dismissDialogs } = useStatementLoad<RewardRow[]>({
+  const { state, run, dismissDialogs } = usePageLoad<RewardRow[]>({
     initialData: [],
     isEmpty: (rows) => rows.length === 0,
     initialMessage: variant.initialMessage(),

@@ -159,6 +159,14 @@ export function hasRange(range: DateRange): boolean {
   return range.fromDate !== '' && range.toDate !== '';
 }
 
+/** A From day after the To day: such a range matches nothing, so it is never sent. */
+export function isReversedRange(range: DateRange): boolean {
+  return hasRange(range) && dayPart(range.fromDate) > dayPart(range.toDate);
+}
+
+export const REVERSED_RANGE =
+  'The From date is after the To date. Please choose a From date on or before the To date.';
+
 // --- Detail pages ---
 
 /** A product row of a detail table: its keys in the row's own order with their values. */
@@ -298,8 +306,10 @@ export function mpinRequestOfState(state: unknown): MpinDetailsRequest | null {
 // --- The reward points button ---
 
 /**
- * The total of the profiles' points texts: "0" with none; otherwise the sum in the pages'
- * number form (100 and 50 give "150.0"). Empty and non-numeric texts are skipped.
+ * The total of the profiles' points texts in the pages' number form (100 and 50 give
+ * "150.0"); empty and non-numeric texts are skipped. With no figure at all (offline before
+ * any load, or a build that asks for no points) it is the empty text: "0" would be a figure
+ * nobody gave.
  */
 export function totalPointsText(points: readonly string[]): string {
   let total: number | null = null;
@@ -311,7 +321,7 @@ export function totalPointsText(points: readonly string[]): string {
       // Not a number: it adds nothing.
     }
   }
-  return total === null ? '0' : decimalText(total);
+  return total === null ? '' : decimalText(total);
 }
 
 /** "Distributor", "Retailer" or "Farmer" by people type; any other type reads "Retailer". */

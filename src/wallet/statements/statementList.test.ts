@@ -182,7 +182,8 @@ describe('paging', () => {
     expect(h.state().load).toEqual({
       isDataAvailable: false,
       isRetryVisible: true,
-      message: 'ServerNotResponding',
+      message: 'The server is not responding. Please try again.',
+      notice: '',
     });
     h.controller.tapTile('earned');
     await h.fail();
@@ -251,6 +252,11 @@ describe('paging', () => {
     h.controller.applyDateFilter(undefined);
     await h.settle();
     expect(h.pages).toHaveLength(0);
+    // A reversed range would match nothing: it is never sent.
+    h.controller.applyDateFilter('2025-01-31T00:00:00.000#2025-01-01T00:00:00.000');
+    await h.settle();
+    expect(h.pages).toHaveLength(0);
+    expect(h.state().range).toEqual({ fromDate: '', toDate: '' });
     h.controller.applyDateFilter('2025-01-01T00:00:00.000#2025-01-31T00:00:00.000');
     await h.answer(rows(1));
     h.controller.resetDateFilter();
@@ -312,5 +318,81 @@ describe('profiles, programmes and points', () => {
     const h = await started({ flat: null });
     expect(h.state().profiles).toEqual([]);
     expect(h.pages[0]?.request.profileId).toBe('P1');
+  });
+});
+
+describe('programmes that cannot be fetched', () => {
+  // Not knowing the programmes must never read as "not enrolled" with zero figures.
+  it.each<[string, boolean, string, number]>([
+    ['offline: nothing is sent', false, 'No internet connection', 0],
+    ['a failed request', true, 'The server is not responding. Please try again.', 1],
+  ])('%s', async (_case, online, failure, sent) => {
+    const h = harness();
+    const fetchProgrammes = h.deps.enrolledPrograms;
+    const enrolled = vi.fn(async () => {
+      throw new Error('HTTP 503');
+    });
+    h.deps.enrolledPrograms = enrolled;
+    const probe = h.deps.environment;
+    h.deps.environment = (dialogs) => ({ ...probe(dialogs), isOnline: async () => online });
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    expect(enrolled).toHaveBeenCalledTimes(sent);
+    expect(controller.store.getState()).toMatchObject({ programmesFailure: failure, selectedProgram: null });
+    expect(h.pages).toHaveLength(0);
+
+    h.deps.enrolledPrograms = fetchProgrammes;
+    h.deps.environment = probe;
+    const again = createStatementListController('', h.deps);
+    await again.start();
+    await h.settle();
+    expect(again.store.getState()).toMatchObject({ programmesFailure: '' });
+    expect(again.store.getState().programmes).toHaveLength(2);
+  });
+
+  it('the retry of the failure loads the programmes and their statement', async () => {
+    const h = harness();
+    let fail = true;
+    const fetchProgrammes = h.deps.enrolledPrograms;
+    h.deps.enrolledPrograms = async () => {
+      if (fail) throw new Error('HTTP 503');
+      return fetchProgrammes();
+    };
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    expect(controller.store.getState().programmesFailure).not.toBe('');
+    fail = false;
+    await controller.getData();
+    await h.settle();
+    expect(controller.store.getState()).toMatchObject({ programmesFailure: '' });
+    expect(h.pages[0]?.request).toMatchObject({ pageIndex: 1, programId: 'PRG-1' });
+  });
+});
+
+describe('a retry without the network', () => {
+  it('keeps the points and totals it had instead of zeros, and sends no page', async () => {
+    const h = harness();
+    let online = true;
+    const probe = h.deps.environment;
+    h.deps.environment = (dialogs) => ({ ...probe(dialogs), isOnline: async () => online });
+    const controller = createStatementListController('', h.deps);
+    await controller.start();
+    await h.settle();
+    await h.fail();
+    expect(controller.store.getState().points.totalPoints).toBe(100);
+    const totals = controller.store.getState().totals;
+    online = false;
+    h.points.mockResolvedValue(null);
+    controller.retry();
+    await h.settle();
+    await h.settle();
+    expect(h.pages).toHaveLength(0);
+    expect(controller.store.getState()).toMatchObject({
+      points: { totalPoints: 100 },
+      totals,
+      load: { isDataAvailable: false, isRetryVisible: true, message: 'No internet connection' },
+    });
   });
 });

@@ -20,7 +20,7 @@ import {
   runLoad,
   switchLoadState,
 } from '../../core/ui/loadState';
-import { getEnrolledPrograms, type ProgrammeRecord, User } from '../../rewards/api';
+import { fetchEnrolledPrograms, type ProgrammeRecord, User } from '../../rewards/api';
 import {
   getAccountPoints,
   getAccountStatementByPage,
@@ -35,6 +35,7 @@ import {
   type DateFilterResult,
   type DateRange,
   hasRange,
+  isReversedRange,
   rangeOfResult,
   TILE_EVENT_NAMES,
   TILE_FILTERS,
@@ -57,6 +58,11 @@ export interface StatementListState {
   selectedProfile: Profile | null;
   /** Null while the programmes are being fetched. */
   programmes: User[] | null;
+  /**
+   * Why the programmes are not known ('' once they are): the page then shows this with a
+   * retry instead of "not enrolled" and figures it does not have.
+   */
+  programmesFailure: string;
   selectedProgram: User | null;
   points: StatementPoints;
   summary: AccountSummaryModel[];
@@ -82,6 +88,7 @@ export function initialStatementListState(): StatementListState {
     profiles: [],
     selectedProfile: null,
     programmes: null,
+    programmesFailure: '',
     selectedProgram: null,
     points: NO_POINTS,
     summary: [],
@@ -98,6 +105,7 @@ export function initialStatementListState(): StatementListState {
 
 export interface StatementListDeps {
   prefs: Pick<SharedPrefUtil, 'getFlatProfiles' | 'getClaims' | 'getPeopleProfileId'>;
+  /** Throws when the programmes could not be fetched. */
   enrolledPrograms: () => Promise<ProgrammeRecord[]>;
   switchProfile: (profileId: string) => Promise<boolean>;
   points: (profileId: string, programId: string) => Promise<StatementPoints | null>;
@@ -115,7 +123,7 @@ export interface StatementListDeps {
 export function defaultStatementListDeps(toast: (message: string) => void): StatementListDeps {
   return {
     prefs: sharedPrefs,
-    enrolledPrograms: getEnrolledPrograms,
+    enrolledPrograms: fetchEnrolledPrograms,
     switchProfile: SaveProfiledata,
     points: getAccountPoints,
     summary: getAccountStatementSummary,
@@ -349,9 +357,30 @@ export function createStatementListController(
       return;
     }
     if (!current()) return;
-    set({ phase: 'ready' });
-    const records = await deps.enrolledPrograms().catch(() => []);
-    if (!current()) return;
+    set({ phase: 'ready', programmesFailure: '' });
+    let records: ProgrammeRecord[] | null = null;
+    await runLoad<null, ProgrammeRecord[]>(
+      {
+        texts: { noConnection: languageLabel('NoConnection'), failure: languageLabel('ServerNotResponding') },
+        dialog: 'none',
+        send: () => deps.enrolledPrograms(),
+        read: (reply) => {
+          records = reply;
+        },
+      },
+      {
+        get current() {
+          return current();
+        },
+        // Offline or failed: the programmes are not known, which is not "not enrolled".
+        switchTo: (message) => {
+          if (current()) set({ programmes: [], programmesFailure: message });
+        },
+        update: () => {},
+      },
+      summaryEnvironment,
+    );
+    if (!current() || records === null) return;
     const programmes = User.fromProgrammes(records);
     const first = programmes[0];
     if (!first || first.programId === '') {
@@ -429,7 +458,10 @@ export function createStatementListController(
       resetDateFilter();
       return;
     }
-    reloadWithRange(rangeOfResult(result));
+    const range = rangeOfResult(result);
+    // The dialog refuses it; nothing else may send a range that matches nothing.
+    if (isReversedRange(range)) return;
+    reloadWithRange(range);
   }
 
   function resetDateFilter(): void {
@@ -445,8 +477,9 @@ export function createStatementListController(
   }
 
   function retry(): void {
-    set({ tile: null, range: NO_RANGE });
-    clearFigures();
+    // The same programme again: its points and totals stay until newer ones come, so a retry
+    // that finds no network shows no zeros in their place.
+    set({ tile: null, range: NO_RANGE, firstPagePending: true, pageLoading: false });
     void startLoads();
   }
 
