@@ -35,6 +35,6 @@ async function clear(reason: SessionEndReason): Promise<void> {
     // Leaving the user signed in with a dead session is worse: go on to the sign-in page.
     logger.error('Clearing the session failed', { error });
   }
-  void new FirebaseEvents().logOutEvent();
+  if (reason !== 'quiet-logout') void new FirebaseEvents().logOutEvent();
   sessionEvents.emitSessionEnded(reason);
 }

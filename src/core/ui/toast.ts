@@ -55,9 +55,12 @@ function toastController() {
   return controller;
 }
 
-/** The tab bar on the screen, if any: a toast sits above it rather than over the tabs. */
+/**
+ * The tab bar on the screen, if any (Ionic's, or a page's own bottom bar marked
+ * `data-toast-anchor`): a toast sits above it rather than over the tabs.
+ */
 function shownTabBar(): HTMLElement | null {
-  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-toast-anchor]')) {
     // A bar of a page hidden below another one has no box.
     if (bar.getClientRects().length > 0) return bar;
   }

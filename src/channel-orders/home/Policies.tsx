@@ -1,0 +1,25 @@
+// The terms of use the drawer's "Privacy Policy" opens.
+import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
+import { sanitizeServerHtml } from '../../core/html/serverHtml';
+import { MyAppBar } from '../ui/MyAppBar';
+import { useGoBack } from './goBack';
+import { TERMS_OF_USE_HTML } from './termsOfUse';
+
+export default function Policies() {
+  const html = useMemo(() => sanitizeServerHtml(TERMS_OF_USE_HTML), []);
+  const goBack = useGoBack();
+  return (
+    <>
+      <MyAppBar title="Terms of use" showBack onBack={goBack} />
+      <IonContent className="ion-padding">
+        {html.trim() === '' ? (
+          <p>No data found</p>
+        ) : (
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
+          <div dangerouslySetInnerHTML={{ __html: html }} />
+        )}
+      </IonContent>
+    </>
+  );
+}
