@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import { choicesOf } from '../stores/distributors';
 import { initialChoice } from './DistributorDropDown';
 
-const profiles = [
+const profiles: JsonMap[] = [
   {
     'VextraId|VextraId': 30030n,
     'Distributor Shop Name|Location Name': 'Shree Ganesh',
