@@ -81,16 +81,16 @@ export const DISTRIBUTORS_PAGE = /\/staff\?content=DistributorsPage$/;
 
 /**
  * The partner home, reached by a fresh start of the home page (a start check, a redirect home,
- * a sign-in). The row-29 build ("Kelvra Sonlo") opens the distributors' orders home over it at
- * once; its back button returns to the home below.
+ * a sign-in). The row-29 build ("Kelvra Sonlo") opens the channel-orders home over it at once;
+ * going back returns to the home below.
  */
 export async function atPartnerHome(page: Page, profileTypeName: string): Promise<void> {
   if (test.info().project.name === 'kelvra') {
     await expect(page).toHaveURL(DISTRIBUTORS_PAGE);
-    const distributors = page.getByRole('heading', { name: 'Distributors home' });
-    await expect(distributors).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(distributors).toBeHidden();
+    const ordersHome = page.getByRole('region', { name: 'Channel orders home' });
+    await expect(ordersHome).toBeVisible();
+    await page.goBack();
+    await expect(ordersHome).toBeHidden();
     // The page that left is gone once only the home's own menu button is left.
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
   }

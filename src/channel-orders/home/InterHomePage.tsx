@@ -268,7 +268,10 @@ export function InterHomePage({ content, customersPage, logoutWarning }: InterHo
     );
   return (
     <IonContent>
-      <div style={{ display: 'grid', placeItems: 'center', minHeight: '100%', textAlign: 'center' }}>
+      <section
+        aria-label="Channel orders home"
+        style={{ display: 'grid', placeItems: 'center', minHeight: '100%', textAlign: 'center' }}
+      >
         {loading || state.message === '' ? (
           <div role="status">
             <IonSpinner name="circular" />
@@ -285,7 +288,7 @@ export function InterHomePage({ content, customersPage, logoutWarning }: InterHo
             />
           </div>
         )}
-      </div>
+      </section>
     </IonContent>
   );
 }
