@@ -50,6 +50,8 @@ export async function seedSession(
   expect(reply.ok(), 'user record').toBe(true);
   const record = session.role === undefined ? await reply.text() : withRole(await reply.text(), session.role);
 
+  // The role claim, as the sign-in stores it beside the record.
+  const roleClaim = /"claimType"\s*:\s*"role"\s*,\s*"claimValue"\s*:\s*("[^"]*")/.exec(record)?.[1];
   const entries: Record<string, string> = {
     'com.tarnwellhq.token1': JSON.stringify(bearer),
     'com.tarnwellhq.token': JSON.stringify(bearer),
@@ -57,6 +59,7 @@ export async function seedSession(
     'com.tarnwellhq.userName': JSON.stringify(session.user),
     'com.tarnwellhq.tenantId': '1001',
     'com.tarnwellhq._people_type_Key': JSON.stringify(session.peopleType),
+    ...(roleClaim === undefined ? {} : { 'com.tarnwellhq.role': roleClaim }),
     // Bare keys hold JSON text as a text entry.
     USER_INFO_BY_TOKEN: JSON.stringify(record),
     ...session.extra,

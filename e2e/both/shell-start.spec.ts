@@ -90,7 +90,10 @@ for (const shell of shells) {
           await expect(tabs.nth(at)).toHaveAccessibleName(name);
         }
         if (shell.tabs.length > 0) await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-        if (shell.title) await expect(page.getByText(shell.title, { exact: true })).toBeVisible();
+        if (shell.title)
+          await expect(
+            page.locator('ion-title').filter({ hasText: new RegExp(`^${shell.title}$`) }),
+          ).toBeVisible();
       });
     }
 

@@ -345,7 +345,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
   { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
   { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },
-  { path: RoutePaths.coPolicies, screen: 'Terms of use', render: show(Policies), guard: signedIn },
+  {
+    path: RoutePaths.coPolicies,
+    screen: 'Terms of use',
+    render: withPreload(() => <Policies home={homePath} />, Policies),
+    guard: signedIn,
+  },
   { path: RoutePaths.newCustomer, screen: 'New customer', guard: signedIn },
   { path: RoutePaths.newCustomerList, screen: 'New customer proposals', guard: signedIn },
   { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: signedIn },

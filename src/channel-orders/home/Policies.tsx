@@ -6,9 +6,10 @@ import { MyAppBar } from '../ui/MyAppBar';
 import { useGoBack } from './goBack';
 import { TERMS_OF_USE_HTML } from './termsOfUse';
 
-export default function Policies() {
+/** `home`: where back leads when there is no page below (a reload). */
+export default function Policies({ home }: { home: () => string }) {
   const html = useMemo(() => sanitizeServerHtml(TERMS_OF_USE_HTML), []);
-  const goBack = useGoBack();
+  const goBack = useGoBack(home);
   return (
     <>
       <MyAppBar title="Terms of use" showBack onBack={goBack} />

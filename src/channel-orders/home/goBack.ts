@@ -1,13 +1,12 @@
-// One step back, or to the start check (which opens the user's home) when there is no page below.
+// One step back, or back to the user's home (the app names it) when there is no page below,
+// as a back step, so the home does not start over.
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { navigation } from '../../platform/navigation';
-import { ChannelOrderRoutes } from './routeNames';
 
-export function useGoBack(): () => void {
+export function useGoBack(home: () => string): () => void {
   const router = useIonRouter();
   return useCallback(() => {
     if (router.canGoBack()) router.goBack();
-    else navigation.navigate(ChannelOrderRoutes.start, { replace: true });
-  }, [router]);
+    else router.push(home(), 'back', 'replace');
+  }, [router, home]);
 }

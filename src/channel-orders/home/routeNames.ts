@@ -3,7 +3,6 @@
 // checks that every one is in the route table.
 
 export const ChannelOrderRoutes = {
-  start: '/',
   login: '/login',
   placeOrder: '/place_order',
   distributorPlaceOrder: '/distributor_place_order',
