@@ -1,9 +1,11 @@
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createRecordingSink, setAnalyticsSink } from '../../core/analytics/sink';
 import { setLogSink } from '../../core/logging/logger';
-import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { PrefBareKeys, PrefKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { type SessionEndReason, sessionEvents } from '../../core/session/events';
+import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { HomeClaimIds as C, HomePageContent } from './entries';
 import { InterHomePage } from './InterHomePage';
 
@@ -20,14 +22,17 @@ beforeEach(async () => {
   await sharedPrefs.setPeopleProfileId('77');
 });
 
-function show(content: HomePageContent = HomePageContent.OrdersHomePage) {
+function show(
+  content: HomePageContent = HomePageContent.OrdersHomePage,
+  logoutWarning: () => Promise<string | null> = async () => null,
+) {
   const router = { canGoBack: () => false, goBack: () => undefined } as unknown as IonRouterContextState;
   return render(
     <IonRouterContext.Provider value={router}>
       <InterHomePage
         content={content}
         customersPage={() => <p>the customers page</p>}
-        logoutWarning={async () => null}
+        logoutWarning={logoutWarning}
       />
     </IonRouterContext.Provider>,
   );
@@ -64,5 +69,31 @@ describe('the channel-orders home', () => {
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByRole('button', { name: /Order/ })).toBeNull();
+  });
+});
+
+describe('the home’s logout', () => {
+  it('warns of what waits to be uploaded; "No" keeps everything, "Yes" ends the session without an analytics event', async () => {
+    const analytics = createRecordingSink();
+    setAnalyticsSink(analytics);
+    const ended: SessionEndReason[] = [];
+    const stop = sessionEvents.onSessionEnded((reason) => ended.push(reason));
+    await sharedPrefs.setClaims([C.saleDispatch], '77');
+    show(HomePageContent.OrdersHomePage, async () => '2 transactions are not uploaded yet');
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('2 transactions are not uploaded yet')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Are you sure to logout?')).toBeNull());
+    expect(preferenceStore.getString(PrefKeys.role)).toBeDefined();
+    expect(ended).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(ended).toEqual(['quiet-logout']));
+    expect(preferenceStore.getString(PrefKeys.role)).toBeUndefined();
+    expect(preferenceStore.getString(PrefKeys.userName)).toBeDefined();
+    expect(analytics.events).toEqual([]);
+    stop();
   });
 });
