@@ -261,7 +261,7 @@ function navigateInPage(count: number, settleFirst = false): string {
       .find((item) => item.textContent.trim() === 'Contact us' && shown(item));
     if (${settleFirst}) {
       // The first screen may open a page over itself once (the row-29 home opens the
-      // distributors page): wait until the outlet has kept still for a while, then go back home.
+      // channel-orders home): wait until the outlet has kept still for a while, then go back home.
       let last = '';
       let since = performance.now();
       await until('a steady first screen', () => {
@@ -274,9 +274,8 @@ function navigateInPage(count: number, settleFirst = false): string {
         }
         return open === 1 && performance.now() - since > 2000;
       });
-      if (location.pathname !== '/partner') {
-        Array.from(document.querySelectorAll('ion-back-button')).find(shown).click();
-      }
+      // The channel-orders home has no back button of its own: the system back leaves it.
+      if (location.pathname !== '/partner') history.back();
     }
     await until('the shell', home);
     for (let done = 0; done < ${count}; done += 2) {
