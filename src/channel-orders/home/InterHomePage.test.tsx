@@ -33,6 +33,7 @@ function show(
         content={content}
         customersPage={() => <p>the customers page</p>}
         logoutWarning={logoutWarning}
+        userHome={() => '/partner'}
       />
     </IonRouterContext.Provider>,
   );

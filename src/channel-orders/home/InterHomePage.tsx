@@ -13,7 +13,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -25,6 +24,7 @@ import { type LoadEnvironment, useStatementLoad } from '../../core/ui/loadState'
 import { bgBlue, css } from '../ui/colors';
 import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
 import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
+import { useGoBack } from './goBack';
 import { getData2, type HomeData } from './homeData';
 import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
 import { MoreWidget } from './MoreWidget';
@@ -38,6 +38,8 @@ export interface InterHomePageProps {
   customersPage: () => ReactNode;
   /** The app's warning about scans not uploaded yet, shown in the logout dialog. */
   logoutWarning: LogoutWarning;
+  /** The user's home below this one: where a retailer's home button leads after a reload. */
+  userHome: () => string;
 }
 
 const BAR_STYLE = { '--background': css(bgBlue), '--color': '#ffffff' } as CSSProperties;
@@ -91,12 +93,14 @@ function HomeBody({
   ids,
   customersPage,
   logoutWarning,
+  userHome,
 }: {
   data: HomeData;
   content: HomePageContent;
   ids: { more: string; drawer: string; content: string; bar: string };
   customersPage: () => ReactNode;
   logoutWarning: LogoutWarning;
+  userHome: () => string;
 }) {
   const [selected, setSelected] = useState(0);
   const claimsKey = data.claims.join(',');
@@ -109,7 +113,7 @@ function HomeBody({
   );
   const index = selected < entries.length ? selected : 0;
   const title = entries[index]?.title ?? '';
-  const router = useIonRouter();
+  const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
   const retailer = data.role === 'RETAILER';
 
@@ -140,7 +144,7 @@ function HomeBody({
             <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
             <IonButtons slot="end">
               {retailer ? (
-                <IonButton aria-label="Open navigation menu" onClick={() => router.goBack()}>
+                <IonButton aria-label="Open navigation menu" onClick={goBack}>
                   <IonIcon slot="icon-only" icon={home} aria-hidden="true" style={WHITE} />
                 </IonButton>
               ) : (
@@ -203,7 +207,7 @@ function HomeBody({
   );
 }
 
-export function InterHomePage({ content, customersPage, logoutWarning }: InterHomePageProps) {
+export function InterHomePage({ content, customersPage, logoutWarning, userHome }: InterHomePageProps) {
   const prefix = content === HomePageContent.DistributorsPage ? 'co-partner-home' : 'co-staff-home';
   const ids = useMemo(
     () => ({
@@ -264,6 +268,7 @@ export function InterHomePage({ content, customersPage, logoutWarning }: InterHo
         ids={ids}
         customersPage={customersPage}
         logoutWarning={logoutWarning}
+        userHome={userHome}
       />
     );
   return (

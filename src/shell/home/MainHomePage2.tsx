@@ -5,7 +5,7 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { InterHomePage } from '../../channel-orders/home/InterHomePage';
-import { HomePageContent, RoutePaths } from '../paths';
+import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 export { HomePageContent };
@@ -46,6 +46,7 @@ export default function MainHomePage2() {
       content={content}
       customersPage={customersPage}
       logoutWarning={logoutWarning}
+      userHome={homePath}
     />
   );
 }
