@@ -33,6 +33,8 @@ const DEMO_USER = '9800000001';
 const DEMO_PASSWORD = 'Demo@1234';
 const DEMO_CLIENT = 'demo-client1';
 const CONTACT_US_CLAIM = '3982163459707423589';
+// The sale-order dispatch entry, so the channel-orders home has a bar to show.
+const SALE_DISPATCH_CLAIM = '63463801698459110';
 const PROFILE_ID = '5100000001';
 
 const Targets = {
@@ -40,6 +42,8 @@ const Targets = {
   userName: 'input[aria-label="User name"]',
   // The bar of the Home tab's page.
   home: 'ion-tab:not(.tab-hidden) ion-header ion-toolbar',
+  // The curved bar of the channel-orders home the row-29 partner home opens over itself.
+  ordersHome: '[role="tablist"][aria-label="Channel orders menu"]',
 } as const;
 
 /** Records, from the document's start, the first animation frame in which the target shows. */
@@ -124,7 +128,8 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
     'com.tarnwellhq.login_status_key': 'true',
     'com.tarnwellhq.TermsConditionsAgreeStatus': 'true',
     'com.tarnwellhq.people_profileId_Key': JSON.stringify(PROFILE_ID),
-    [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([CONTACT_US_CLAIM]),
+    [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([CONTACT_US_CLAIM, SALE_DISPATCH_CLAIM]),
+    'com.tarnwellhq.role': JSON.stringify('DISTRIBUTOR'),
     USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
   };
 }
@@ -261,7 +266,7 @@ function navigateInPage(count: number, settleFirst = false): string {
       .find((item) => item.textContent.trim() === 'Contact us' && shown(item));
     if (${settleFirst}) {
       // The first screen may open a page over itself once (the row-29 home opens the
-      // distributors page): wait until the outlet has kept still for a while, then go back home.
+      // channel-orders home): wait until the outlet has kept still for a while, then go back home.
       let last = '';
       let since = performance.now();
       await until('a steady first screen', () => {
@@ -274,9 +279,8 @@ function navigateInPage(count: number, settleFirst = false): string {
         }
         return open === 1 && performance.now() - since > 2000;
       });
-      if (location.pathname !== '/partner') {
-        Array.from(document.querySelectorAll('ion-back-button')).find(shown).click();
-      }
+      // The channel-orders home has no back button of its own: the system back leaves it.
+      if (location.pathname !== '/partner') history.back();
     }
     await until('the shell', home);
     for (let done = 0; done < ${count}; done += 2) {
@@ -367,6 +371,13 @@ async function main(): Promise<void> {
         throttle: THROTTLE,
         signedIn: true,
       },
+      {
+        name: 'orders home',
+        origin: () => appOrigin,
+        target: Targets.ordersHome,
+        throttle: THROTTLE,
+        signedIn: true,
+      },
       { name: 'floor 1×', origin: () => floorOrigin, target: Targets.floor, throttle: 1, signedIn: false },
       {
         name: 'signed out 1×',
@@ -411,18 +422,21 @@ async function main(): Promise<void> {
     }
     row('signed out', 'floor', '≤ 1.30×');
     row('signed in', 'floor', '≤ 1.30×');
+    row('orders home', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
 
     const list = process.env.BENCH_LIST_SCRIPTS === '1';
     const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);
     const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST, list);
     const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST, list);
+    const ordersHomeJs = gzipKiB(scripts.get('orders home')!, APP_DIST, list);
     console.log('\nFirst-route JS, gzip:');
     console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
     console.log(
       `  signed out     ${signedOutJs.toFixed(1)} KiB   ${(signedOutJs / floorJs).toFixed(2)}× (goal ≤ 1.20×)`,
     );
     console.log(`  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}×`);
+    console.log(`  orders home    ${ordersHomeJs.toFixed(1)} KiB   ${(ordersHomeJs / floorJs).toFixed(2)}×`);
 
     const heap = await heapGrowth(browser, appOrigin, session);
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;

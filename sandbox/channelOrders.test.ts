@@ -377,14 +377,15 @@ describe('party profiles', () => {
     ['9800000001', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000002', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000004', ['Kolhapur Seeds and Sprays', 'Kolhapur Farm Needs']],
-    ['tm.north', ['Pune Agro Agencies']],
+    // Two distributors of one shop name in its territory stay two.
+    ['tm.north', ['Pune Agro Agencies', 'Shree Ganesh Krishi Seva', 'Shree Ganesh Krishi Seva']],
     ['rm.east', ['Howrah Krishi Bhandar']],
   ])('shows %s only the parties in its scope', async (user, expected) => {
     expect(names(await post(user, FLAT, {}))).toEqual(expected);
   });
 
   it.each<[User, number, string[]]>([
-    ['tm.north', 200, ['100234']],
+    ['tm.north', 200, ['100234', '100611', '100612']],
     ['rm.east', 200, ['200789']],
     ['9800000001', 403, []],
   ])('lists the profiles of %s’s territory', async (user, status, codes) => {

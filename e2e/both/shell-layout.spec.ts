@@ -46,7 +46,7 @@ const shells: Array<{
     name: 'the staff shell',
     session: STAFF,
     url: STAFF_SHELL,
-    ready: (page) => expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible(),
+    ready: (page) => expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible(),
   },
 ];
 

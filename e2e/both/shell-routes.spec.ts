@@ -25,7 +25,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place order'],
   ['/storder_home', 'Stock transfer orders'],
-  ['/targetScreen', 'Targets'],
   ['/distributor_order_status', 'Distributor order status'],
   ['/distributor_performance_sales', 'Distributor performance sales'],
   ['/distributo_feedback', 'Help & Feedback'],
@@ -35,8 +34,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributor_grn_home', 'Distributor goods receipt'],
   ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
   ['/doc_display', 'Documents'],
-  ['/warehouse_freight_bills', 'Warehouse freight bills'],
-  ['/warehouse_payment_inward', 'Warehouse payment inward'],
   ['/grn_home', 'Goods receipt confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_report', 'Stock report'],
@@ -49,6 +46,27 @@ const SCREENS: Array<[path: string, screen: string]> = [
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
   ['/orders_home_page', 'Orders home'],
+  ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
+  ['/order_status?type=SALE_ORDER_STATUS&allBeforeDrafts=true&title=Sales+Order+Status', 'Order status'],
+  ['/report_tabs?title=Reports', 'Reports'],
+  ['/primary_customer', 'Primary Customer'],
+  ['/commercial_planning', 'Commercial Planning'],
+  ['/co_policies', 'Terms of use'],
+];
+
+/** The claims of the channel-orders home's entry pages, each page guarded by its own. */
+const ENTRY_CLAIMS = [
+  '4813508010994563333',
+  '2446807954708943234',
+  '5701395537903635851',
+  '918832031792919453',
+  '8746597564819383556',
+  '5973589280315163171',
+  '1435783676456625586',
+  '1645256357047480343',
+  '4352783119472764771',
+  '9096532933739123456',
+  '1651870507095670369',
 ];
 
 /** Routes that are not for this user, or miss the arguments they need: home instead. */
@@ -68,6 +86,11 @@ const HOME_INSTEAD: Array<[path: string, why: string]> = [
   ['/stock_received_page', 'the stock-received details without a transaction'],
   ['/stock_received_page?transaction=%7B', 'a transaction that is not JSON'],
   ['/no_such_route', 'a path outside the table'],
+  ['/doc_display', 'the documents without their claim'],
+  ['/distributo_feedback', 'the feedback without either help claim'],
+  ['/place_order', 'the place-order screen without its claim'],
+  ['/dispatch_orders?listType=DISPATCH_SALE_ORDER', 'a dispatch list without its claim'],
+  ['/order_status?type=Nothing', 'an unknown order status list'],
 ];
 
 const signedIn = (page: Page, request: Parameters<typeof seedSession>[1], claims: string[]) =>
@@ -78,7 +101,7 @@ test('every named route opens its screen, and its back button returns home', asy
   request,
   sandbox: _,
 }) => {
-  await signedIn(page, request, [STOCK_RECEIPT_CLAIM, PRIMARY_SALE_CLAIM]);
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM, PRIMARY_SALE_CLAIM, ...ENTRY_CLAIMS]);
   for (const [path, screen] of SCREENS) {
     await test.step(path, async () => {
       await page.goto(path);
@@ -160,14 +183,20 @@ test('the home tiles push their screens; back returns to the home page', async (
       /\/scan\?trTypePage=TransactioTypeSecondarySale&trxMode=TransactionModeIncoming$/,
       'Secondary Sale',
     ],
-    ['Orders', /\/staff\?content=DistributorsPage$/, 'Distributors home'],
+    ['Orders', /\/staff\?content=DistributorsPage$/, 'Channel orders home'],
   ];
   for (const [tile, url, heading] of pushed) {
     await test.step(tile, async () => {
       await tiles.filter({ hasText: tile }).click();
       await expect(page).toHaveURL(url);
-      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click();
+      if (tile === 'Orders') {
+        // The channel-orders home has no back button of its own: the system back leaves it.
+        await expect(page.getByRole('region', { name: heading })).toBeVisible();
+        await page.goBack();
+      } else {
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+        await page.getByRole('button', { name: 'Back' }).click();
+      }
       await expect(page).toHaveURL(HOME);
       await expect(tiles.first()).toBeVisible();
     });
@@ -186,7 +215,7 @@ test('a shell opened by URL for the other kind of user gives way to the own home
       '/partner?profileTypeName=Retailer&index=0',
       async () => {
         await expect(page).toHaveURL(STAFF_SHELL);
-        await expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible();
+        await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
       },
     ],
     [

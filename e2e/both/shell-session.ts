@@ -50,6 +50,8 @@ export async function seedSession(
   expect(reply.ok(), 'user record').toBe(true);
   const record = session.role === undefined ? await reply.text() : withRole(await reply.text(), session.role);
 
+  // The role claim, as the sign-in stores it beside the record.
+  const roleClaim = /"claimType"\s*:\s*"role"\s*,\s*"claimValue"\s*:\s*("[^"]*")/.exec(record)?.[1];
   const entries: Record<string, string> = {
     'com.tarnwellhq.token1': JSON.stringify(bearer),
     'com.tarnwellhq.token': JSON.stringify(bearer),
@@ -57,6 +59,7 @@ export async function seedSession(
     'com.tarnwellhq.userName': JSON.stringify(session.user),
     'com.tarnwellhq.tenantId': '1001',
     'com.tarnwellhq._people_type_Key': JSON.stringify(session.peopleType),
+    ...(roleClaim === undefined ? {} : { 'com.tarnwellhq.role': roleClaim }),
     // Bare keys hold JSON text as a text entry.
     USER_INFO_BY_TOKEN: JSON.stringify(record),
     ...session.extra,
@@ -81,16 +84,16 @@ export const DISTRIBUTORS_PAGE = /\/staff\?content=DistributorsPage$/;
 
 /**
  * The partner home, reached by a fresh start of the home page (a start check, a redirect home,
- * a sign-in). The row-29 build ("Kelvra Sonlo") opens the distributors' orders home over it at
- * once; its back button returns to the home below.
+ * a sign-in). The row-29 build ("Kelvra Sonlo") opens the channel-orders home over it at once;
+ * going back returns to the home below.
  */
 export async function atPartnerHome(page: Page, profileTypeName: string): Promise<void> {
   if (test.info().project.name === 'kelvra') {
     await expect(page).toHaveURL(DISTRIBUTORS_PAGE);
-    const distributors = page.getByRole('heading', { name: 'Distributors home' });
-    await expect(distributors).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(distributors).toBeHidden();
+    const ordersHome = page.getByRole('region', { name: 'Channel orders home' });
+    await expect(ordersHome).toBeVisible();
+    await page.goBack();
+    await expect(ordersHome).toBeHidden();
     // The page that left is gone once only the home's own menu button is left.
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
   }

@@ -126,15 +126,19 @@ for (const entry of menuEntries) {
 }
 
 /** Opens the menu from the shown tab's bar; the panel slides in on the trigger's side. */
-async function menuFromTrigger(page: import('@playwright/test').Page, inTab = true) {
+async function menuFromTrigger(
+  page: import('@playwright/test').Page,
+  inTab = true,
+  names = { trigger: 'Open menu', menu: 'Menu' },
+) {
   const scope = inTab
     ? page.locator('ion-tab:not(.tab-hidden)')
     : page.locator('.ion-page:not(.ion-page-hidden)');
-  const trigger = scope.getByRole('button', { name: 'Open menu' }).first();
+  const trigger = scope.getByRole('button', { name: names.trigger }).first();
   await expect(trigger).toBeVisible();
   const button = await trigger.boundingBox();
   await trigger.click();
-  const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+  const menu = page.getByRole('navigation', { name: names.menu, exact: true });
   await expect(menu).toBeVisible();
   const screen = page.viewportSize();
   await expect
@@ -188,9 +192,14 @@ test('every tab of both partner shells offers the menu, which opens from its tri
   }
 
   await page.evaluate(() => localStorage.clear());
-  await seedSession(page, request, { user: 'tm.north', peopleType: '' });
+  await seedSession(page, request, {
+    user: 'tm.north',
+    peopleType: '',
+    claims: { profileId: PROFILE_ID, ids: ['63463801698459110'] },
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
-  await menuFromTrigger(page, false);
+  // The staff shell is the channel-orders home: its drawer is the menu.
+  await menuFromTrigger(page, false, { trigger: 'Open navigation menu', menu: 'Account menu' });
   await shot(page, info, 'staff-shell-menu');
 });

@@ -13,6 +13,9 @@ import {
 
 const PARTNER_TABS = ['Home', 'Feedback'];
 const FARMER_TABS = ['Rewards', 'Programmes', 'Account statement', 'Redemptions'];
+// The staff shell with one bar entry, the sale-order dispatch.
+const STAFF_DISPATCH = { profileId: '9007199254741001', ids: ['63463801698459110'] };
+const STAFF_MENU = { button: 'Open navigation menu', navigation: 'Account menu' };
 
 const shells: Array<{
   name: string;
@@ -22,6 +25,8 @@ const shells: Array<{
   title?: string;
   /** The profile type of a shell whose first tab is the partner home page. */
   home?: string;
+  /** The staff shell is the channel-orders home: its drawer is its menu. */
+  menu?: { button: string; navigation: string };
 }> = [
   {
     name: 'a retailer',
@@ -38,13 +43,21 @@ const shells: Array<{
     home: 'Distributor',
   },
   { name: 'a farmer', session: FARMER, url: partnerShell('Farmer'), tabs: FARMER_TABS },
-  { name: 'staff', session: STAFF, url: STAFF_SHELL, tabs: [], title: 'Channel orders' },
+  {
+    name: 'staff',
+    session: { ...STAFF, claims: STAFF_DISPATCH },
+    url: STAFF_SHELL,
+    tabs: ['SOD'],
+    title: 'Sale Order Dispatch',
+    menu: STAFF_MENU,
+  },
   {
     name: 'a "Distributor" role claim (not upper case): staff',
-    session: { ...DISTRIBUTOR, role: 'Distributor' },
+    session: { ...DISTRIBUTOR, role: 'Distributor', claims: STAFF_DISPATCH },
     url: STAFF_SHELL,
-    tabs: [],
-    title: 'Channel orders',
+    tabs: ['SOD'],
+    title: 'Sale Order Dispatch',
+    menu: STAFF_MENU,
   },
 ];
 
@@ -77,12 +90,16 @@ for (const shell of shells) {
           await expect(tabs.nth(at)).toHaveAccessibleName(name);
         }
         if (shell.tabs.length > 0) await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-        if (shell.title) await expect(page.getByText(shell.title, { exact: true })).toBeVisible();
+        if (shell.title)
+          await expect(
+            page.locator('ion-title').filter({ hasText: new RegExp(`^${shell.title}$`) }),
+          ).toBeVisible();
       });
     }
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeVisible();
+    const menu = shell.menu ?? { button: 'Open menu', navigation: 'Menu' };
+    await page.getByRole('button', { name: menu.button }).click();
+    await expect(page.getByRole('navigation', { name: menu.navigation, exact: true })).toBeVisible();
   });
 }
 

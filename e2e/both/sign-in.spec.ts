@@ -134,7 +134,7 @@ test('a territory manager signs in: the territory lookup runs, filters are store
 }) => {
   await signInWithPassword(page, 'tm.north');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
-  await expect(page.getByRole('heading', { name: 'Channel orders home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'SOD' })).toBeVisible();
 
   const journal = (await sandbox.journal()) as Array<{ path: string; rawPath?: string }>;
   const lookup = journal.find((entry) => entry.path.endsWith('/ZRTDetails/GetByName'));

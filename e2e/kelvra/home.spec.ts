@@ -20,9 +20,9 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
-  await expect(page.getByRole('heading', { name: 'Distributors home' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await expect(page).toHaveURL(partnerShell('Distributor'));
   await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
   // The Orders tile sits centred in its own box, the stock receipt tile beside it.

@@ -124,6 +124,13 @@ export const RoutePaths = {
   inventoryBatch: '/my_inventory_batch_page',
   liquidationDetails: '/my_liquidation_details_page',
   liquidationBatch: '/my_liquidation_batch_page',
+  // Pages the channel-orders home's More menu and drawer push.
+  dispatchOrders: '/dispatch_orders',
+  orderStatus: '/order_status',
+  reportTabs: '/report_tabs',
+  primaryCustomer: '/primary_customer',
+  commercialPlanning: '/commercial_planning',
+  coPolicies: '/co_policies',
 } as const;
 
 /** Which channel-orders home the staff shell shows. */

@@ -5,6 +5,7 @@
 // Only the root view imports this table; pages take paths from `paths.ts`.
 import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
@@ -70,6 +71,10 @@ const PlaceholderPage = screen<{ screen: string; details?: string }>(
   () => import('./routing/PlaceholderPage'),
 );
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
+const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
+const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
+const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
+const Policies = screen(() => import('../channel-orders/home/Policies'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
@@ -185,6 +190,28 @@ function element(entry: RouteEntry): ReactNode {
 }
 
 const signedIn = requireSession;
+// The channel-orders home's entry pages: each guarded by the claim that shows its entry.
+const co = HomeClaimIds;
+const helpClaim: Redirect = (query, session) =>
+  requireSession(query, session) ??
+  (HELP_IDS.some((id) => session.claims.includes(id)) ? null : homePath(session));
+/** A page whose claim depends on the list it was opened for; an unknown list goes home. */
+const claimByQuery =
+  (name: string, claims: Readonly<Record<string, string>>): Redirect =>
+  (query, session) => {
+    const claim = claims[query.get(name) ?? ''];
+    return claim === undefined
+      ? (requireSession(query, session) ?? homePath(session))
+      : requireClaim(claim)(query, session);
+  };
+const dispatchClaim = claimByQuery('listType', {
+  DISPATCH_SALE_ORDER: co.saleDispatch,
+  DISPATCH_ST_ORDER: co.stDispatch,
+});
+const orderStatusClaim = claimByQuery('type', {
+  SALE_ORDER_STATUS: co.saleStatus,
+  ST_ORDER_STATUS: co.stStatus,
+});
 const stockReceiptClaim = requireClaim(STOCK_RECEIPT_CLAIM);
 const withProgramme = requireArgument((query) => (query.get('programId') ?? '') !== '');
 const walletClaim = requireClaim(HomeClaims.wallet);
@@ -282,28 +309,53 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ),
     guard: scanGuard,
   },
-  { path: RoutePaths.placeOrder, screen: 'Place order', guard: signedIn },
-  { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: signedIn },
-  { path: RoutePaths.targetScreen, screen: 'Targets', guard: signedIn },
+  { path: RoutePaths.placeOrder, screen: 'Place order', guard: requireClaim(co.placeOrder) },
+  { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: requireClaim(co.stOrder) },
+  { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },
   { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },
   { path: RoutePaths.distributorPerformanceSales, screen: 'Distributor performance sales', guard: signedIn },
-  { path: RoutePaths.distributorFeedback, screen: 'Help & Feedback', guard: signedIn },
+  { path: RoutePaths.distributorFeedback, screen: 'Help & Feedback', guard: helpClaim },
   { path: RoutePaths.distributorAddFeedback, screen: 'Add feedback', guard: signedIn },
   { path: RoutePaths.distributorHomePage, screen: 'Distributor home', guard: signedIn },
-  { path: RoutePaths.distributorPlaceOrder, screen: 'Distributor place order', guard: signedIn },
+  {
+    path: RoutePaths.distributorPlaceOrder,
+    screen: 'Distributor place order',
+    guard: requireClaim(co.placeOrder),
+  },
   { path: RoutePaths.distributorGrnHome, screen: 'Distributor goods receipt', guard: signedIn },
   {
     path: RoutePaths.distributorGrnConfirmation,
     screen: 'Distributor goods receipt confirmation',
     guard: signedIn,
   },
-  { path: RoutePaths.docDisplay, screen: 'Documents', guard: signedIn },
-  { path: RoutePaths.warehouseFreightBills, screen: 'Warehouse freight bills', guard: signedIn },
-  { path: RoutePaths.warehousePaymentInward, screen: 'Warehouse payment inward', guard: signedIn },
-  { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: signedIn },
-  { path: RoutePaths.distProfiles, screen: 'Distributor Profiles', guard: signedIn },
-  { path: RoutePaths.stockReport, screen: 'Stock report', guard: signedIn },
-  { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: signedIn },
+  { path: RoutePaths.docDisplay, screen: 'Documents', guard: requireClaim(co.docDisplay) },
+  {
+    path: RoutePaths.warehouseFreightBills,
+    screen: 'Warehouse freight bills',
+    render: show(WarehouseFreightBills),
+    guard: signedIn,
+  },
+  {
+    path: RoutePaths.warehousePaymentInward,
+    screen: 'Warehouse payment inward',
+    render: show(WarehousePaymentInward),
+    guard: signedIn,
+  },
+  { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: requireClaim(co.grn) },
+  { path: RoutePaths.distProfiles, screen: 'Distributor Profiles', guard: requireClaim(co.profiles) },
+  { path: RoutePaths.stockReport, screen: 'Stock report', guard: requireClaim(co.stockReports) },
+  { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
+  { path: RoutePaths.dispatchOrders, screen: 'Dispatch orders', guard: dispatchClaim },
+  { path: RoutePaths.orderStatus, screen: 'Order status', guard: orderStatusClaim },
+  { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
+  { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
+  { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },
+  {
+    path: RoutePaths.coPolicies,
+    screen: 'Terms of use',
+    render: withPreload(() => <Policies home={homePath} />, Policies),
+    guard: signedIn,
+  },
   { path: RoutePaths.newCustomer, screen: 'New customer', guard: signedIn },
   { path: RoutePaths.newCustomerList, screen: 'New customer proposals', guard: signedIn },
   { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: signedIn },

@@ -174,6 +174,13 @@ describe('partner sign-in', () => {
       '3982163459707423689',
       '251328548163631716',
       '3972967222474840560',
+      // The channel-orders home's entries: dispatch, goods receipt, status, documents, profile, place order.
+      '63463801698459110',
+      '8746597564819383556',
+      '9096532933739123456',
+      '918832031792919453',
+      '5973589280315163171',
+      '4813508010994563333',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -300,10 +307,23 @@ describe('staff sign-in', () => {
       expect(call?.rawPath.split('?')[1]).toBe(lookup);
     }
     expect(await sharedPrefs.getZRTCode()).toBe(code);
-    expect(store.getStringList(PrefKeys.claimsPrefix)).toEqual([
-      '5001',
-      userName === 'tm.north' ? '5002' : '5004',
-    ]);
+    // Beside the shell's own, the claims of the channel-orders home's entries and order button.
+    expect(store.getStringList(PrefKeys.claimsPrefix)).toEqual(
+      userName === 'tm.north'
+        ? [
+            '5001',
+            '5002',
+            '63463801698459110',
+            '9096532933739123456',
+            '4352783119472764771',
+            '2080998732869902887',
+            '1651870507095670369',
+            '918832031792919453',
+            '4813508010994563333',
+            '2446807954708943234',
+          ]
+        : ['5001', '5004', '63463801698459110', '4352783119472764771'],
+    );
     expect(await calls('/GetMappedBuyerSellerList')).toEqual([]);
     expect(await calls('/Flat/Profiles')).toEqual([]);
   });

@@ -148,7 +148,11 @@ describe('party look-ups against the sandbox', () => {
   it('lists a staff user’s distributors by territory, paged by the query', async () => {
     await seedSession('tm.north');
     const profiles = await getDistributorsNew(PROFILES_BY_TZU, {}, '', true);
-    expect(profiles).toMatchObject([{ 'Sold To Party Code|Sold To Party Code': '100234' }]);
+    expect(profiles).toMatchObject([
+      { 'Sold To Party Code|Sold To Party Code': '100234' },
+      { 'Sold To Party Code|Sold To Party Code': '100611' },
+      { 'Sold To Party Code|Sold To Party Code': '100612' },
+    ]);
     const [sent] = await calls('/GetPeopleProfileByTZUWithPagination/');
     expect((sent as unknown as { rawPath: string }).rawPath).toMatch(/\?type=distributor&skip=0&limit=50$/);
     expect(sent?.headers.applicationid).toBe('4');

@@ -6,7 +6,7 @@ import { channelOrderStores } from './index';
 const order = { OrderId: 9007199254741001n, Status: 'Pending' };
 
 /** A store after use, by what it was filled with, and the state it must return to. */
-function afterUse<T extends object>(store: ResettableStore<T>, filled: Partial<T>, initial: T) {
+function afterUse<T extends object>(store: ResettableStore<T>, filled: Partial<T>, initial: unknown) {
   return { fill: () => store.setState(filled), state: () => store.getState(), filled, initial };
 }
 
@@ -16,8 +16,9 @@ const used = [
     'distributors',
     afterUse(
       stores.distributors,
-      { distributors: [order], map: { 'Shop A': order } },
-      { distributors: [], map: {} },
+      { distributors: [order], map: { '9007199254741001': order } },
+      // Its loading actions are part of the state; the data must be empty again.
+      expect.objectContaining({ distributors: [], map: {} }),
     ),
   ],
   [

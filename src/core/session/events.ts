@@ -2,8 +2,11 @@
 // after a forced renewal; in this tab or another) or the active profile changed. Stores reset
 // and the shell navigates on them; core itself never shows a message or opens a page.
 
-/** Why the session ended; the shell picks the message from it. */
-export type SessionEndReason = 'logout' | 'renewal-refused' | 'unauthorised';
+/**
+ * Why the session ended; the shell picks the message from it. "quiet-logout" is a sign-out
+ * that reports no analytics event (the channel-orders home's).
+ */
+export type SessionEndReason = 'logout' | 'quiet-logout' | 'renewal-refused' | 'unauthorised';
 
 type SessionEndedListener = (reason: SessionEndReason) => void;
 const sessionEndedListeners = new Set<SessionEndedListener>();

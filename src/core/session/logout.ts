@@ -13,7 +13,12 @@ import { type SessionEndReason, sessionEvents } from './events';
 
 /** The channel the open tabs tell each other the end of the session on. */
 export const SESSION_CHANNEL = 'sonlo.session';
-const REASONS: ReadonlySet<string> = new Set<SessionEndReason>(['logout', 'renewal-refused', 'unauthorised']);
+const REASONS: ReadonlySet<string> = new Set<SessionEndReason>([
+  'logout',
+  'quiet-logout',
+  'renewal-refused',
+  'unauthorised',
+]);
 
 /** What a tab tells the others when its session ended. */
 interface SessionEndedMessage {
@@ -66,7 +71,7 @@ async function clear(reason: SessionEndReason): Promise<void> {
   }
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
-  void new FirebaseEvents().logOutEvent();
+  if (reason !== 'quiet-logout') void new FirebaseEvents().logOutEvent();
   sessionEvents.emitSessionEnded(reason);
 }
 

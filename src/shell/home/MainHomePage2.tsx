@@ -1,18 +1,16 @@
 // The staff shell, also opened over the partner home by its Orders tile: the channel-orders
-// home in the variant the query names ("content"), with the side menu. Opened over the home
-// page it can go back; as the staff's shell it is the bottom page.
-import { IonBackButton, IonContent } from '@ionic/react';
-import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
+// home in the variant the query names ("content"). The home brings its own menus (More on the
+// left, its drawer on the right) in place of the shell's side menu; the app hands it the
+// customers page and the sign-out warning about scans still waiting in the pending queue.
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { InterHomePage } from '../../channel-orders/home/InterHomePage';
 import { HomePageContent, homePath, RoutePaths } from '../paths';
-import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 export { HomePageContent };
 
-const TITLES: Record<HomePageContent, string> = {
-  [HomePageContent.OrdersHomePage]: 'Channel orders',
-  [HomePageContent.DistributorsPage]: 'Distributors',
-};
+const CustomersPage = lazy(() => import('../../inventory/customers/CustomersPage'));
 
 /** The variant a query names; anything else is the orders home. */
 export function contentOf(value: string | null): HomePageContent {
@@ -21,19 +19,33 @@ export function contentOf(value: string | null): HomePageContent {
   );
 }
 
+function customersPage() {
+  return (
+    <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto' }} />}>
+      <CustomersPage />
+    </Suspense>
+  );
+}
+
+/** The sign-out warning of the side menu, for the scans that wait in any profile; null when none waits. */
+async function logoutWarning(): Promise<string | null> {
+  const [{ pendingTransactionGroups }, { signOutWarning }] = await Promise.all([
+    import('../sidenav/api'),
+    import('../../scanning/pendingText'),
+  ]);
+  return signOutWarning(await pendingTransactionGroups());
+}
+
 export default function MainHomePage2() {
   const content = contentOf(useOwnQuery(RoutePaths.staff).get('content'));
-  const pushed = content === HomePageContent.DistributorsPage;
+  // A new home for each variant: a new page object starts again on the first entry.
   return (
-    <ShellWithMenu id="staff-shell">
-      <ScreenBar
-        title={TITLES[content]}
-        start={pushed ? <IonBackButton defaultHref={homePath()} aria-label="Back" /> : undefined}
-        end={<MenuButton />}
-      />
-      <IonContent className="ion-padding">
-        <PlaceholderBody screen={`${TITLES[content]} home`} />
-      </IonContent>
-    </ShellWithMenu>
+    <InterHomePage
+      key={content}
+      content={content}
+      customersPage={customersPage}
+      logoutWarning={logoutWarning}
+      userHome={homePath}
+    />
   );
 }

@@ -1,6 +1,5 @@
 // Requests and stored values behind the side navigation: the profile picture upload and its
 // confirmation, and the pending scan queues that sign-out must warn about.
-import { USER_PROFILE_PIC_UPLOAD } from '../../core/env/endpoints';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { NetworkUtils } from '../../core/http/networkUtils';
 import { stringifyJson } from '../../core/json/codec';
@@ -10,25 +9,10 @@ import type { PendingGroup } from '../../scanning/pendingText';
 import { pendingCount } from '../../scanning/queue';
 import { pendingGroups, readPendingUploads } from '../../scanning/transactionSync';
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
+// The upload lives in core: the channel-orders drawer sends the same one.
+export { uploadImage } from '../../core/media/uploadImage';
 
-/**
- * Uploads the picture as the multipart part "file" and answers the stored picture's address.
- * Raises on any failure, an empty answer included.
- */
-export async function uploadImage(file: File): Promise<string> {
-  const form = new FormData();
-  form.append('file', file, file.name);
-  const answer = await NetworkUtils.postWithDioFormData({
-    url: USER_PROFILE_PIC_UPLOAD,
-    body: form,
-    headers: { Accept: 'application/json' },
-    session: { authorization: true },
-  });
-  const address = typeof answer === 'string' ? answer.trim() : '';
-  if (address === '') throw new TypeError('The upload answered no picture address');
-  return address;
-}
+const reasonOf = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
 
 /** Tells the hubs API the new address: the address when it answers "success", else "". Never rejects. */
 export async function updateUserProfilePicUrl(address: string): Promise<string> {

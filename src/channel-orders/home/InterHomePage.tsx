@@ -1,0 +1,301 @@
+// The channel-orders home, in its staff or partner variant: the app bar with the selected
+// entry's title, every entry's page built at once under the curved bottom bar (switching keeps
+// each page alive), the More menu on the left, the drawer on the right, the order button.
+
+import { menuController } from '@ionic/core/components';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { alertCircle, home, personCircleOutline, power } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { logger } from '../../core/logging/logger';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
+import { bgBlue, css } from '../ui/colors';
+import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
+import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
+import { useGoBack } from './goBack';
+import { getData2, type HomeData } from './homeData';
+import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
+import { MoreWidget } from './MoreWidget';
+import { OrderButton } from './OrderButton';
+import { OrdersIcon } from './OrdersIcon';
+import { SideNavBarNew } from './SideNavBarNew';
+
+export interface InterHomePageProps {
+  content: HomePageContent;
+  /** The customers page (row "Customer" of the staff bar), handed in by the app. */
+  customersPage: () => ReactNode;
+  /** The app's warning about scans not uploaded yet, shown in the logout dialog. */
+  logoutWarning: LogoutWarning;
+  /** The user's home below this one: where a retailer's home button leads after a reload. */
+  userHome: () => string;
+}
+
+const BAR_STYLE = { '--background': css(bgBlue), '--color': '#ffffff' } as CSSProperties;
+const WHITE: CSSProperties = { color: '#ffffff', fontSize: 32 };
+
+/** Reading stored values needs no connection and shows no progress dialog. */
+const localEnvironment = (): LoadEnvironment => ({
+  isOnline: async () => true,
+  dialogs: { show: () => null, dismiss: () => {} },
+});
+
+const LOAD_FAILED =
+  'Error: Your account details could not be read on this phone. Try again, or sign in again.';
+
+function EntryPlaceholder({ name }: { name: string }) {
+  return (
+    <section aria-label={name} style={{ textAlign: 'center', padding: '12vh 16px 0', color: '#424242' }}>
+      <h2 style={{ color: '#1AAAE2', fontSize: '1.2rem' }}>{name}</h2>
+      <p>This screen is on its way.</p>
+    </section>
+  );
+}
+
+const PAGE_NAMES: Record<EntryPage['kind'], string> = {
+  dispatch: 'Dispatch orders',
+  orderStatus: 'Order status',
+  onboardingHome: 'Customers',
+  customers: 'Customers',
+  reports: 'Reports',
+  stockReport: 'Stock Reports',
+  docDisplay: 'Doc Display',
+  distributorProfiles: 'Distributor Profiles',
+  stockUpdate: 'Stock Update',
+  feedback: 'Help & Feedback',
+  grn: 'Distributor GRN',
+};
+
+function EntryBody({ entry, customersPage }: { entry: BarEntry; customersPage: () => ReactNode }) {
+  if (entry.page.kind === 'customers') return <>{customersPage()}</>;
+  return (
+    <IonContent>
+      <EntryPlaceholder name={entry.title === '' ? PAGE_NAMES[entry.page.kind] : entry.title} />
+    </IonContent>
+  );
+}
+
+/** The shown home: its entries are fixed for the claims it was built with. */
+function HomeBody({
+  data,
+  content,
+  ids,
+  customersPage,
+  logoutWarning,
+  userHome,
+}: {
+  data: HomeData;
+  content: HomePageContent;
+  ids: { more: string; drawer: string; content: string; bar: string };
+  customersPage: () => ReactNode;
+  logoutWarning: LogoutWarning;
+  userHome: () => string;
+}) {
+  const [selected, setSelected] = useState(0);
+  const claimsKey = data.claims.join(',');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries follow the claims' text, not the array's identity
+  const entries = useMemo(() => bottomMenuFor(content, data.claims), [content, claimsKey]);
+  // One record (and key) per entry for the entries' life.
+  const tabs: TabData[] = useMemo(
+    () => entries.map((entry) => tabData(entry.label, <OrdersIcon codePoint={entry.icon} size={26} />)),
+    [entries],
+  );
+  const index = selected < entries.length ? selected : 0;
+  const title = entries[index]?.title ?? '';
+  const goBack = useGoBack(userHome);
+  const logout = useLogoutConfirmation(logoutWarning);
+  const retailer = data.role === 'RETAILER';
+
+  return (
+    <>
+      <MoreWidget menuId={ids.more} contentId={ids.content} mode="Drawer" content={content} />
+      <SideNavBarNew
+        menuId={ids.drawer}
+        contentId={ids.content}
+        userName={data.userName}
+        fullName={data.USER_FULL_NAME}
+        role={data.role}
+        mobile={data.mobile}
+        pictureUrl={data.image_url}
+        logoutWarning={logoutWarning}
+      />
+      <div id={ids.content} className="ion-page">
+        <IonHeader>
+          <IonToolbar style={BAR_STYLE}>
+            <IonButtons slot="start">
+              <IonMenuButton
+                menu={ids.more}
+                autoHide={false}
+                aria-label="Open More menu"
+                style={{ color: '#ffffff' }}
+              />
+            </IonButtons>
+            <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
+            <IonButtons slot="end">
+              {retailer ? (
+                <IonButton aria-label="Open navigation menu" onClick={goBack}>
+                  <IonIcon slot="icon-only" icon={home} aria-hidden="true" style={WHITE} />
+                </IonButton>
+              ) : (
+                <>
+                  <IonButton
+                    aria-label="Logout"
+                    disabled={logout.checking}
+                    onClick={() => void logout.open()}
+                  >
+                    <IonIcon slot="icon-only" icon={power} aria-hidden="true" style={WHITE} />
+                  </IonButton>
+                  <IonButton
+                    aria-label="Open navigation menu"
+                    onClick={() => void menuController.open(ids.drawer)}
+                  >
+                    <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" style={WHITE} />
+                  </IonButton>
+                </>
+              )}
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <section aria-label="Channel orders home" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {entries.map((entry, position) => (
+            <div
+              key={entry.claim}
+              data-entry={entry.label}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: position === index ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              <EntryBody entry={entry} customersPage={customersPage} />
+            </div>
+          ))}
+        </section>
+        <OrderButton button={orderButtonFor(content, data.claims)} />
+        {entries.length > 0 ? (
+          <FancyBottomNavigation
+            id={ids.bar}
+            label="Channel orders menu"
+            tabs={tabs}
+            initialSelection={0}
+            onTabChangedListener={setSelected}
+          />
+        ) : (
+          <span />
+        )}
+      </div>
+      {logout.dialog !== null && (
+        <LogoutDialog
+          warning={logout.dialog.warning}
+          onNo={logout.close}
+          onYes={() => void performChannelLogout().finally(logout.close)}
+        />
+      )}
+    </>
+  );
+}
+
+export function InterHomePage({ content, customersPage, logoutWarning, userHome }: InterHomePageProps) {
+  const prefix = content === HomePageContent.DistributorsPage ? 'co-partner-home' : 'co-staff-home';
+  const ids = useMemo(
+    () => ({
+      more: `${prefix}-more`,
+      drawer: `${prefix}-drawer`,
+      content: `${prefix}-content`,
+      bar: `${prefix}-bar`,
+    }),
+    [prefix],
+  );
+  const load = usePageLoad<HomeData | null>({
+    initialData: null,
+    isEmpty: (data) => data === null,
+    initialMessage: '',
+    environment: localEnvironment,
+  });
+  const [loading, setLoading] = useState(true);
+  const { run } = load;
+
+  const read = useCallback(async () => {
+    setLoading(true);
+    const end = await run({
+      texts: { noConnection: LOAD_FAILED, failure: LOAD_FAILED },
+      send: () => getData2(),
+      read: (data, ticket) => ticket.update(() => data),
+    });
+    if (end !== 'superseded') setLoading(false);
+  }, [run]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  // The menus answer only while this home is shown: enabled as it enters, disabled as it leaves.
+  const enableMenus = useCallback(
+    (enabled: boolean) => {
+      for (const id of [ids.more, ids.drawer])
+        void menuController
+          .enable(enabled, id)
+          .catch((error: unknown) => logger.warn('Enabling a home menu failed', { error }));
+    },
+    [ids],
+  );
+  useIonViewWillEnter(() => {
+    enableMenus(true);
+    // Built again: the stored values are read again (the entries stay while the claims do).
+    void read();
+  });
+  useIonViewWillLeave(() => enableMenus(false));
+
+  const { state } = load;
+  const data = state.data;
+  if (data !== null)
+    return (
+      <HomeBody
+        data={data}
+        content={content}
+        ids={ids}
+        customersPage={customersPage}
+        logoutWarning={logoutWarning}
+        userHome={userHome}
+      />
+    );
+  return (
+    <IonContent>
+      <section
+        aria-label="Channel orders home"
+        style={{ display: 'grid', placeItems: 'center', minHeight: '100%', textAlign: 'center' }}
+      >
+        {loading || state.message === '' ? (
+          <div role="status">
+            <IonSpinner name="circular" />
+            <p>{content === HomePageContent.DistributorsPage ? 'Loading...' : 'Awaiting result...'}</p>
+          </div>
+        ) : (
+          <div>
+            <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 60, color: '#d32f2f' }} />
+            <LoadMessage
+              message={state.message}
+              retryVisible={state.isRetryVisible}
+              retryLabel="Retry"
+              onRetry={() => void read()}
+            />
+          </div>
+        )}
+      </section>
+    </IonContent>
+  );
+}
+
+export default InterHomePage;

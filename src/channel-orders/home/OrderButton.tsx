@@ -1,0 +1,139 @@
+// The home's floating order button: a speed dial with both order claims, a labelled button
+// with one, nothing with neither. Each entry pushes its page afresh.
+import { IonIcon } from '@ionic/react';
+import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
+import { type CSSProperties, useState } from 'react';
+import { navigation } from '../../platform/navigation';
+import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
+
+const ORANGE = '#ff6e40';
+const BLUE = '#2196f3';
+
+const FAB: CSSProperties = {
+  width: 56,
+  height: 56,
+  borderRadius: 28,
+  border: 0,
+  display: 'grid',
+  placeItems: 'center',
+  color: '#ffffff',
+  boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+};
+
+function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      {open && (
+        <button
+          type="button"
+          aria-label="Close order menu"
+          onClick={() => setOpen(false)}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 20,
+            border: 0,
+            background: 'rgba(255, 255, 255, 0.8)',
+            transition: 'opacity 150ms',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 96,
+          zIndex: 21,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 16,
+        }}
+      >
+        {open &&
+          options.map((option) => (
+            <button
+              key={option.label}
+              type="button"
+              onClick={() => {
+                setOpen(false);
+                navigation.navigate(option.path);
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 10,
+                border: 0,
+                background: 'none',
+                padding: 0,
+              }}
+            >
+              <span
+                style={
+                  option.label === 'Place Order'
+                    ? {
+                        background: ORANGE,
+                        color: '#ffffff',
+                        fontWeight: 500,
+                        padding: '4px 8px',
+                        borderRadius: 4,
+                      }
+                    : { background: BLUE, color: '#ffffff', padding: 6, marginRight: 10, borderRadius: 4 }
+                }
+              >
+                {option.label}
+              </span>
+              <span style={{ ...FAB, background: option.label === 'Place Order' ? ORANGE : BLUE }}>
+                <IonIcon
+                  icon={option.label === 'Place Order' ? cart : documentTextOutline}
+                  aria-hidden="true"
+                  style={{ fontSize: 24 }}
+                />
+              </span>
+            </button>
+          ))}
+        <button
+          type="button"
+          aria-label="Order menu"
+          aria-expanded={open}
+          onClick={() => setOpen((value) => !value)}
+          style={{ ...FAB, background: '#1AAAE2' }}
+        >
+          <IonIcon icon={open ? close : menu} aria-hidden="true" style={{ fontSize: 22 }} />
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function OrderButton({ button }: { button: OrderButtonKind }) {
+  if (button.kind === 'none') return null;
+  if (button.kind === 'speedDial') return <SpeedDial options={button.options} />;
+  return (
+    <button
+      type="button"
+      onClick={() => navigation.navigate(button.path)}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 96,
+        zIndex: 21,
+        height: 48,
+        padding: '0 20px',
+        borderRadius: 24,
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: '#1AAAE2',
+        color: '#ffffff',
+        fontWeight: 600,
+        boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <IonIcon icon={cart} aria-hidden="true" style={{ fontSize: 22 }} />
+      {button.label}
+    </button>
+  );
+}
