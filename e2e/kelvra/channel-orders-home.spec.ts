@@ -82,7 +82,7 @@ test('the drawer: picture upload, terms of use, logout answered No then Yes', as
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: cardPng(96, 96) });
   await page.getByRole('dialog', { name: 'Image', exact: true }).getByRole('button', { name: 'Ok' }).click();
   const picture = page.getByRole('button', { name: 'Change profile picture' }).getByRole('img');
-  await expect(picture).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/\d+\.png$/);
+  await expect(picture).toHaveAttribute('src', /\/HubsApi\/api\/ProfilePicture\/[0-9a-f]{32}\.png$/);
   const upload = (await sandbox.journal()).find((entry) =>
     entry.path.endsWith('/Upload/ImageFromByteArray/Image'),
   );

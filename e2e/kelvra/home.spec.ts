@@ -66,8 +66,9 @@ test('row 29: with every tile the row ends on screen inside a tile, so it shows 
     },
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Distributors home' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
+  await page.goBack();
   await expect(page).toHaveURL(partnerShell('Distributor'));
   const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
   await expect(tiles).toHaveCount(6);
@@ -84,7 +85,8 @@ test('row 29: a retailer whose claims unlock nothing on the home is told so', as
 }, info) => {
   await signInWithPassword(page, '9800000005');
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
+  await page.goBack();
   await expect(page).toHaveURL(partnerShell('Retailer'));
   await expect(
     page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
