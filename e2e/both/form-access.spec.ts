@@ -39,7 +39,12 @@ test('tm.north, rm.east and ops.logistics sign in: role id, own area list and ca
   await page.evaluate(() => localStorage.clear());
   await continueAs(page, 'rm.east');
   await expect(page).toHaveURL(STAFF_HOME);
-  expect(await formAccess(page)).toMatchObject({ roleId: '300', region: ['7202'], territory: null, zone: null });
+  expect(await formAccess(page)).toMatchObject({
+    roleId: '300',
+    region: ['7202'],
+    territory: null,
+    zone: null,
+  });
 
   await page.evaluate(() => localStorage.clear());
   await signInWithPassword(page, 'ops.logistics');
