@@ -64,6 +64,10 @@ async function clear(reason: SessionEndReason): Promise<void> {
     // Leaving the user signed in with a dead session is worse: go on to the sign-in page.
     logger.error('Clearing the session failed', { error });
   }
+  // The packages' row hand-over belongs to the session: the next user must not inherit it.
+  await import('../db/boxes')
+    .then(({ BoxNames, clearBox }) => clearBox(BoxNames.impData))
+    .catch((error: unknown) => logger.error('Clearing the form hand-over failed', { error }));
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
   void new FirebaseEvents().logOutEvent();
@@ -86,6 +90,9 @@ function followEndElsewhere(message: unknown): void {
   credentialStore.deleteAll().catch((error: unknown) => {
     logger.warn('Clearing the credentials failed', { error });
   });
+  import('../db/boxes')
+    .then(({ BoxNames, forgetBox }) => forgetBox(BoxNames.impData))
+    .catch((error: unknown) => logger.warn('Forgetting the form hand-over failed', { error }));
   sessionEvents.emitSessionEnded(message.reason);
 }
 
