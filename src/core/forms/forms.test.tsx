@@ -102,6 +102,20 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+function SaveForm(props: { send: (name: string) => Promise<string>; onDone: () => void }) {
+  const [name, setName] = useState('');
+  const { running, error, submit } = useFormSubmit(props.send, props.onDone);
+  return (
+    <form onSubmit={(event) => event.preventDefault()}>
+      <input aria-label="Customer name" value={name} onChange={(event) => setName(event.target.value)} />
+      <button type="button" disabled={running} onClick={() => void submit(name)}>
+        Save
+      </button>
+      {error && <p role="alert">{error}</p>}
+    </form>
+  );
+}
+
 describe('submitting', () => {
   it('a second press while in flight sends nothing', async () => {
     const reply = deferred<string>();
@@ -113,20 +127,6 @@ describe('submitting', () => {
     expect(await first).toEqual({ kind: 'done', value: 'saved' });
     expect(send).toHaveBeenCalledOnce();
   });
-
-  function SaveForm(props: { send: (name: string) => Promise<string>; onDone: () => void }) {
-    const [name, setName] = useState('');
-    const { running, error, submit } = useFormSubmit(props.send, props.onDone);
-    return (
-      <form onSubmit={(event) => event.preventDefault()}>
-        <input aria-label="Customer name" value={name} onChange={(event) => setName(event.target.value)} />
-        <button type="button" disabled={running} onClick={() => void submit(name)}>
-          Save
-        </button>
-        {error && <p role="alert">{error}</p>}
-      </form>
-    );
-  }
 
   it.each<[string, unknown, string]>([
     ['a server fault', new RemoteDataSourceException(500, 'Internal Server Error'), FailureTexts.serverFault],
