@@ -1,5 +1,12 @@
 // The in-house packages' form utilities. Loaded only by the package routes.
 
+export {
+  DropdownSearch,
+  type DropdownSearchHandle,
+  type DropdownSearchProps,
+  filterItems,
+  SelectCheckBoxWidget,
+} from './DropdownSearch';
 export { createFilterCache, type FilterCache } from './filterCache';
 export { type FormAccess, FormAccessTexts, readFormAccess } from './formAccess';
 export { type ControllerKind, controllerKind, controllerRegistry } from './registry';

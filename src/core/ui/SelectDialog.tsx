@@ -232,7 +232,7 @@ function ResultView<T>({
 }
 
 /** Shown over the offline items when the search failed; only its OK closes it. */
-function SearchErrorDialog({ onClose }: { onClose: () => void }) {
+export function SearchErrorDialog({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useOverlayBehaviour(panel, undefined);
