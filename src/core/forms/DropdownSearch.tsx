@@ -459,7 +459,7 @@ export function SelectCheckBoxWidget(props: {
   // The starting value is the one given when the menu was first drawn.
   const [value, setValue] = useState<boolean | null>(props.value);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, width: '100%' }}>
       <label className="pk-select-all">
         Select All{' '}
         <input

@@ -12,3 +12,4 @@ export { type FormAccess, FormAccessTexts, readFormAccess } from './formAccess';
 export { type ControllerKind, controllerKind, controllerRegistry } from './registry';
 export { isLargeScreen, isMediumScreen, isSmallScreen } from './screenSize';
 export { createSubmitter, type FormSubmit, type SubmitOutcome, useFormSubmit } from './submit';
+export { type HeaderTab, hoverFlags, WebHeader, type WebHeaderProps } from './WebHeader';

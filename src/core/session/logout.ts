@@ -7,6 +7,7 @@ import { credentialStore } from '../../platform/credentialStore';
 import { preferenceStore } from '../../platform/preferences';
 import { tabChannel } from '../../platform/tabChannel';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
+import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
 import { PrefKeys, sharedPrefs } from '../prefs/SharedPrefUtil';
 import { type SessionEndReason, sessionEvents } from './events';
@@ -65,9 +66,9 @@ async function clear(reason: SessionEndReason): Promise<void> {
     logger.error('Clearing the session failed', { error });
   }
   // The packages' row hand-over belongs to the session: the next user must not inherit it.
-  await import('../db/boxes')
-    .then(({ BoxNames, clearBox }) => clearBox(BoxNames.impData))
-    .catch((error: unknown) => logger.error('Clearing the form hand-over failed', { error }));
+  await clearBox(BoxNames.impData).catch((error: unknown) =>
+    logger.error('Clearing the form hand-over failed', { error }),
+  );
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
   void new FirebaseEvents().logOutEvent();
@@ -90,9 +91,9 @@ function followEndElsewhere(message: unknown): void {
   credentialStore.deleteAll().catch((error: unknown) => {
     logger.warn('Clearing the credentials failed', { error });
   });
-  import('../db/boxes')
-    .then(({ BoxNames, forgetBox }) => forgetBox(BoxNames.impData))
-    .catch((error: unknown) => logger.warn('Forgetting the form hand-over failed', { error }));
+  forgetBox(BoxNames.impData).catch((error: unknown) => {
+    logger.warn('Forgetting the form hand-over failed', { error });
+  });
   sessionEvents.emitSessionEnded(message.reason);
 }
 
