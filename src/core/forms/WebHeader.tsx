@@ -74,40 +74,43 @@ export function WebHeader({ tabs }: WebHeaderProps) {
   const [leaving, setLeaving] = useState(false);
   const questionId = useId();
   return (
-    <header className="pk-header">
-      <div className="pk-header__row">
-        <Logo />
-        <nav className="pk-header__tabs" aria-label="Sections">
-          {tabs.map(({ tab, onTap }) => (
-            <button
-              key={tab}
-              type="button"
-              className={`pk-header__tab${hover[tab] ? ' pk-header__tab--hover' : ''}`}
-              style={tab === 'PLANNING' ? { width: 100 } : undefined}
-              onPointerEnter={() => hoverFlags.set(tab, true)}
-              onPointerLeave={() => hoverFlags.set(tab, false)}
-              onClick={onTap}
-            >
-              {ICONS[tab]}
-              <span className="pk-header__tab-label">{tab}</span>
-            </button>
-          ))}
-        </nav>
-        <button type="button" className="pk-header__logout" onClick={() => setAsking(true)}>
-          <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
-            <path d="M12 3v9" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-            <path
-              d="M7 6.5a8 8 0 1 0 10 0"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-            />
-          </svg>
-          <span style={{ whiteSpace: 'pre' }}>{'  Logout  '}</span>
-        </button>
-      </div>
-      <div className="pk-header__strip" />
+    <>
+      <header className="pk-header">
+        <div className="pk-header__row">
+          <Logo />
+          <nav className="pk-header__tabs" aria-label="Sections">
+            {tabs.map(({ tab, onTap }) => (
+              <button
+                key={tab}
+                type="button"
+                className={`pk-header__tab${hover[tab] ? ' pk-header__tab--hover' : ''}`}
+                style={tab === 'PLANNING' ? { width: 100 } : undefined}
+                onPointerEnter={() => hoverFlags.set(tab, true)}
+                onPointerLeave={() => hoverFlags.set(tab, false)}
+                onClick={onTap}
+              >
+                {ICONS[tab]}
+                <span className="pk-header__tab-label">{tab}</span>
+              </button>
+            ))}
+          </nav>
+          <button type="button" className="pk-header__logout" onClick={() => setAsking(true)}>
+            <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
+              <path d="M12 3v9" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+              <path
+                d="M7 6.5a8 8 0 1 0 10 0"
+                fill="none"
+                stroke="#fff"
+                strokeWidth="2.4"
+                strokeLinecap="round"
+              />
+            </svg>
+            <span style={{ whiteSpace: 'pre' }}>{'  Logout  '}</span>
+          </button>
+        </div>
+        <div className="pk-header__strip" />
+      </header>
+      {/* Outside the bar, so the bar's white text does not reach the question. */}
       {asking && (
         <AlertDialogFrame labelledBy={questionId} onDismiss={() => setAsking(false)}>
           <p id={questionId} className="pk-header__question">
@@ -131,6 +134,6 @@ export function WebHeader({ tabs }: WebHeaderProps) {
           </div>
         </AlertDialogFrame>
       )}
-    </header>
+    </>
   );
 }
