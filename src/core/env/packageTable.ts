@@ -3,7 +3,7 @@
 // addresses from it. Row 20 carries no client credential here: the packages renew through the
 // app's own renewal at the active row.
 import { NetworkConstants2 } from './NetworkConstants2';
-import { buildSettings } from './settings';
+import { type BuildSettings, buildSettings } from './settings';
 
 /** The row both packages are bound to. */
 export const PACKAGE_ENVIRONMENT_NUMBER = 20;
@@ -32,15 +32,16 @@ export interface PackageTable {
 let table: NetworkConstants2 | undefined;
 
 /** Row 20 of the environment table, made once from the build's settings. */
-export function packageEnvironmentRow(): NetworkConstants2 {
+export function packageEnvironmentRow(settings: BuildSettings = buildSettings): NetworkConstants2 {
+  if (settings !== buildSettings) return new NetworkConstants2(settings, PACKAGE_ENVIRONMENT_NUMBER);
   table ??= new NetworkConstants2(buildSettings, PACKAGE_ENVIRONMENT_NUMBER);
   return table;
 }
 
 /** The packages' addresses, read from row 20 (the table is filled when it is made). */
-export function packageTable(): PackageTable {
-  const row = packageEnvironmentRow();
-  const kitRoot = buildSettings.roots.onboardingKit;
+export function packageTable(settings: BuildSettings = buildSettings): PackageTable {
+  const row = packageEnvironmentRow(settings);
+  const kitRoot = settings.roots.onboardingKit;
   const host = row.ROOT_BASE;
   const identity = `${host}${row.IDENTITY_SERVICE}`;
   return {
@@ -59,6 +60,6 @@ export function packageTable(): PackageTable {
 }
 
 /** The hosts of the packages' services, which receive the session's headers. */
-export function packageHostRoots(): string[] {
-  return [packageEnvironmentRow().ROOT_BASE, buildSettings.roots.onboardingKit];
+export function packageHostRoots(settings: BuildSettings = buildSettings): string[] {
+  return [packageEnvironmentRow(settings).ROOT_BASE, settings.roots.onboardingKit];
 }
