@@ -442,3 +442,32 @@ describe('bodies, methods and addresses', () => {
     expect(address.startsWith(`${sandbox.origin}/HubsApi/api/ProfilePicture/`)).toBe(true);
   });
 });
+
+describe("form-entry service: the caller's own role", () => {
+  const STATUS = `${base}obkit/api/FormEntryStatus/FetchTerritoryWiseStatus`;
+  const statusBody = (roleId: unknown) => ({ RoleId: roleId, FormId: 1, MonthNumber: 4, TrYear: 2026 });
+  const tenant = { TenantId: '1001' };
+
+  it.each<[string, User, unknown, Record<string, string>, number]>([
+    ["the caller's own role id", 'tm.north', 400, tenant, 200],
+    ["another role's id (a regional manager's)", 'tm.north', 300, tenant, 403],
+    ['the role id as text', 'tm.north', '400', tenant, 400],
+    ['no tenant header', 'tm.north', 400, {}, 400],
+    ['another tenant', 'tm.north', 400, { TenantId: '1002' }, 403],
+    ['a partner, who has no forms', '9800000001', 400, tenant, 403],
+  ])('%s', async (_name, user, roleId, headers, status) => {
+    const reply = await postJson(STATUS, statusBody(roleId), { ...auth(user), ...headers });
+    expect(reply.status).toBe(status);
+  });
+
+  it("answers rows of the caller's territory only", async () => {
+    const reply = await postJson(STATUS, statusBody(400), { ...auth('tm.north'), ...tenant });
+    const rows =
+      isJsonObject(reply.body) && Array.isArray(reply.body.responseData) ? reply.body.responseData : [];
+    expect(rows.map((row) => (isJsonObject(row) ? row.TerritoryId : null))).toEqual(['7101']);
+  });
+
+  it('refuses a request without a token', async () => {
+    expect((await postJson(STATUS, statusBody(400), tenant)).status).toBe(401);
+  });
+});

@@ -15,6 +15,7 @@ import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerEntityRoutes } from './routes/entities';
+import { registerFormEntryRoutes } from './routes/formEntry';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerInventoryRoutes } from './routes/inventory';
@@ -96,6 +97,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerEntityRoutes,
   registerTransactionRoutes,
   registerStatementRoutes,
+  registerFormEntryRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -10,10 +10,12 @@ import type { Handler, Router } from './router';
  */
 export const SERVICE_PREFIXES = {
   identity: ['/VextraIdentityService'],
-  hubs: ['/HubsApi/api', '/ks/HubsApi/api'],
+  hubs: ['/HubsApi/api', '/ks/HubsApi/api', '/QAUATR12Api/api'],
   ks: ['/KSApi/api', '/ks/KSApi/api'],
   loyalty: ['/KS/LoyaltyApi/'],
   growdesk: ['/TuskGrowdesk/api', '/Growdesk/api'],
+  /** The in-house packages' form-entry service (the kit's "…/obkit/api" root with its "/"). */
+  formEntry: ['/obkit/api/'],
   orders: ['/OrderApi/'],
   erp: ['/ErpApi/'],
   cart: ['/CartApi/'],

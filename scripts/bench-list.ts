@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { benchDropdown } from './benchDropdown';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -150,6 +151,7 @@ try {
     `fast fling, ${ROWS} loaded`,
     await medianOf(() => scrollPhase(page, FLING_PX_PER_FRAME, RUN_MS, -1)),
   );
+  await benchDropdown(page, cdp, `http://localhost:${build.port}`);
 } finally {
   await browser.close();
   await sandbox.close();

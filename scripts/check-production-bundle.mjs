@@ -47,12 +47,14 @@ const forbidden = [
   '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
   // The kit gallery: its route path, its page and its in-page data.
   'ui_kit_gallery',
+  'forms_gallery',
   'UI kit gallery',
   'Fail the next page',
 ];
 for (const name of readdirSync(join(outDir, 'assets'))) {
   // The kit gallery's own files (the promotion gallery is a real page).
-  if (/^(KitGalleryPage|galleryData|gallery)[-.]/i.test(name)) problems.push(`${name} is a test-only chunk`);
+  if (/^(KitGalleryPage|FormsGalleryPage|galleryData|gallery)[-.]/i.test(name))
+    problems.push(`${name} is a test-only chunk`);
 }
 for (const name of assets) {
   for (const word of forbidden) if (text(name).includes(word)) problems.push(`${name} contains ${word}`);

@@ -16,7 +16,7 @@ const SUBSCRIBED_APPLICATIONS: JsonMap[] = [
   { id: '7', name: 'Channel orders', code: 'DX' },
 ];
 
-interface LocationRow {
+export interface LocationRow {
   ZoneId: number;
   ZoneName: string;
   RegionId: number;
@@ -26,7 +26,7 @@ interface LocationRow {
 }
 
 /** The location service's zones, regions and territories (one row per territory). */
-const LOCATIONS: LocationRow[] = [
+export const LOCATIONS: readonly LocationRow[] = [
   {
     ZoneId: 7301,
     ZoneName: 'West Zone',

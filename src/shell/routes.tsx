@@ -138,6 +138,9 @@ const FullScreenGallery = retryableLazy(() => import('../rewards/programmes/Full
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
+let FormsGalleryPage: ComponentType | null = null;
+if (TEST_HOOKS)
+  FormsGalleryPage = retryableLazy(() => import('../onboarding/framework/gallery/FormsGalleryPage'));
 
 /** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
 export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
@@ -533,6 +536,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
+  ...(FormsGalleryPage
+    ? [{ path: '/forms_gallery', screen: 'Forms gallery', render: show(FormsGalleryPage) }]
     : []),
 ];
 

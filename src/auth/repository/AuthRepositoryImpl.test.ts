@@ -12,6 +12,7 @@ import { FailureTexts } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
 import { type JsonValue, parseJson, stringifyJson } from '../../core/json/codec';
 import { setLogSink } from '../../core/logging/logger';
+import { FORM_PREFERENCE_KEYS } from '../../core/prefs/formPrefs';
 import { PrefBareKeys, PrefKeys, SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import {
   createRecordingToastSink,
@@ -561,6 +562,8 @@ describe('login failures', () => {
     on('GET', Endpoints.GET_SUBSCRIBED_APPS_URL, reply([{ id: '4' }]));
     on('GET', Endpoints.GET_CLAIMS_URL, reply({ message: 'Claims are not configured' }, 400));
     await credentialStore.write('ops', 'azure-token');
+    // A form access left by an earlier user goes too: the sign-in replaced it, then was refused.
+    await store.setString('com.tarnwellhq.roleIdKey', '400');
 
     const result = await repository().login('ops', 'pw');
 
@@ -572,6 +575,7 @@ describe('login failures', () => {
       PrefKeys.tokenKey,
       PrefKeys.loginStatus,
       PrefKeys.accountId,
+      ...FORM_PREFERENCE_KEYS,
     ]) {
       expect(left).not.toContain(key);
     }

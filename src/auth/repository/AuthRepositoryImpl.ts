@@ -1,6 +1,7 @@
 // The authentication repository: the user-name check, the sign-in sequence with its claims,
 // profiles and retailer token, and the start-up routine that puts a stored session back.
 // Nothing is kept in memory: everything learnt goes to the preference store or the database.
+
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { BoxKeys, BoxNames, openBox } from '../../core/db/boxes';
 import { SembastDB } from '../../core/db/SembastDB';
@@ -9,6 +10,7 @@ import { failureKind, failureText, technicalDetail } from '../../core/errors/fai
 import { HttpClientError } from '../../core/http/client';
 import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
+import { FORM_PREFERENCE_KEYS } from '../../core/prefs/formPrefs';
 import { PrefBareKeys, PrefKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { sessionEvents } from '../../core/session/events';
 import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/profileSwitch';
@@ -263,6 +265,7 @@ const SESSION_KEYS = [
   PrefBareKeys.userFilters,
   PrefBareKeys.useEnterpriseFilter,
   PrefBareKeys.enterpriseFilter,
+  ...FORM_PREFERENCE_KEYS,
 ];
 
 function writeUserInfoBox(record: JsonMap | null): void {
@@ -556,6 +559,13 @@ export class AuthRepositoryImpl implements AuthRepository {
     } else {
       throw new SignInRefusal(SignInMessages.userLocationNotFound, false);
     }
+    // The in-house packages' role id, area list and catalogue: no reply carries them.
+    const { writeFormAccess } = await import('../../core/session/formAccess');
+    await writeFormAccess({
+      role: seen.role,
+      idKey: locationIdKeyOf(seen.role),
+      code: await prefs.getZRTCode(),
+    });
     await this.loadAllClaims(requiredText(record, 'userName'), tenantId, bearerToken);
     await prefs.setIsLoggedIn();
     void this.events.DXLoginSuccessEvent(seen.phone, seen.role, seen.peopleId);

@@ -2,27 +2,16 @@
 // confirmation that carries the shell's warning about scans not uploaded yet, then the end of
 // the session (only user name and mobile number stay; the shell opens "/login" with no way back).
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { controllerRegistry } from '../../core/forms/registry';
 import { endSession } from '../../core/session/logout';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 
 /** The shell's warning about what is still waiting to be uploaded, or null when nothing waits. */
 export type LogoutWarning = () => Promise<string | null>;
 
-type ControllerRemoval = () => void;
-const removals = new Set<ControllerRemoval>();
-
-/**
- * The form-entry packages register here how their home controllers leave the registry; the
- * sign-out runs them first. None is registered until those packages land.
- */
-export function onFormEntryControllersRemoval(removal: ControllerRemoval): () => void {
-  removals.add(removal);
-  return () => removals.delete(removal);
-}
-
 /** Removes the form-entry controllers, then ends the session without an analytics event. */
 export async function performChannelLogout(): Promise<void> {
-  for (const removal of [...removals]) removal();
+  controllerRegistry.clear();
   await endSession('quiet-logout');
 }
 

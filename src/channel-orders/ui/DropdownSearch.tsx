@@ -5,10 +5,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { itemText } from './itemText';
-import { Overlay, useOverlayBehaviour } from './overlay';
-import { PopupMenu } from './PopupMenu';
-import { type RowBuilder, SelectDialog } from './SelectDialog';
+import { itemText } from '../../core/ui/itemText';
+import { Overlay, useOverlayBehaviour } from '../../core/ui/overlay';
+import { PopupMenu } from '../../core/ui/PopupMenu';
+import { type RowBuilder, SelectDialog } from '../../core/ui/SelectDialog';
 import './kit.css';
 
 export type Mode = 'DIALOG' | 'BOTTOM_SHEET' | 'MENU';

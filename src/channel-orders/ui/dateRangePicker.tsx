@@ -2,9 +2,9 @@
 // year list below, and CANCEL and OK.
 import { useCallback, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Overlay, useOverlayBehaviour } from '../../core/ui/overlay';
 import { confirmRange, type DateRange, fullDateText, mediumDateText, monthYearText } from './calendar';
 import { MonthPicker, YearPicker } from './MonthPicker';
-import { Overlay, useOverlayBehaviour } from './overlay';
 import './kit.css';
 
 export type PickerMode = 'day' | 'year';

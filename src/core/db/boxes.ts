@@ -13,6 +13,22 @@ export const BoxNames = {
   notifications: 'notificationsBox',
   volumeSettings: 'Volume_Settings',
   userInfoByToken: 'UserInfoByToken',
+  /** The in-house packages' hand-over of the chosen form-entry row to its form; per session. */
+  impData: 'imp_data',
+} as const;
+
+/** Entries of "imp_data", as the packages name them. */
+export const ImpDataKeys = {
+  planModel: 'PlanModel',
+  formConfig: 'FormConfig',
+  isNewCustomerForm: 'IS_NEW_CUSTOMER_FORM',
+  serverDay: 'serverDay',
+  submissionStatus: 'SubmissionStatus',
+  submissionStatusDisplayName: 'SubmissionStatusDisplayName',
+  roleName: 'RoleName',
+  zone: 'Zone',
+  region: 'Region',
+  territory: 'Territory',
 } as const;
 
 export const BoxKeys = {
@@ -26,6 +42,8 @@ export interface Box {
   get(key: string): unknown;
   /** Readable at once; the promise settles when the write has reached storage. */
   put(key: string, value: unknown): Promise<void>;
+  /** Forgets the memory copy (the session ended); storage is left to `clearBox`. */
+  clearMemory(): void;
 }
 
 const database = sharedDatabase(BOXES_DB_NAME, BOXES_DB_VERSION, (db) => {
@@ -71,6 +89,7 @@ function makeBox(name: string, db: IDBDatabase | null, entries: Map<string, unkn
   return {
     name,
     get: (key) => entries.get(key),
+    clearMemory: () => entries.clear(),
     put(key, value) {
       let written: Promise<void>;
       try {
@@ -103,6 +122,32 @@ export function openBox(name: string): Promise<Box> {
     });
   }
   return box;
+}
+
+function deleteEntries(db: IDBDatabase, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    tx.objectStore(ENTRIES).delete(IDBKeyRange.bound([name], [name, []]));
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** Empties a box, stored entries and this tab's memory copy alike. */
+export async function clearBox(name: string): Promise<void> {
+  const open = boxes.get(name);
+  boxes.delete(name);
+  // A copy opened earlier must not keep serving the old entries to whoever holds it.
+  if (open) await open.then((box) => box.clearMemory()).catch(() => {});
+  const db = await openDatabase();
+  if (db) await deleteEntries(db, name);
+}
+
+/** Drops this tab's memory copy of a box; the next open reads storage again. */
+export async function forgetBox(name: string): Promise<void> {
+  const open = boxes.get(name);
+  boxes.delete(name);
+  if (open) await open.then((box) => box.clearMemory()).catch(() => {});
 }
 
 /** Start-up: opens the store and the notifications box. */

@@ -1,6 +1,7 @@
 // Which hosts are the platform's: only they receive the bearer token and the tenant headers.
 // An address from a server record or an outside service is called without them.
 import { NetworkConstants2 } from './NetworkConstants2';
+import { packageHostRoots } from './packageTable';
 import { buildSettings } from './settings';
 
 let hosts: ReadonlySet<string> | null = null;
@@ -26,6 +27,8 @@ function defaultHosts(): string[] {
     channelOrders.feedbackRoot,
     channelOrders.filterConfigRoot,
     channelOrders.hubsRoot,
+    // The in-house packages' row-20 host and form-entry host.
+    ...packageHostRoots(),
   ]
     .map(hostOf)
     .filter((host): host is string => host !== null);

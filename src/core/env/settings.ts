@@ -47,6 +47,11 @@ export interface BuildSettings {
   platformHosts: string[];
   /** Test hooks (scanner code injection, push delivery): only in test builds. */
   testHooks: boolean;
+  /**
+   * The in-house packages' form access written at a staff sign-in: the role-name-to-role-id
+   * map and the form catalogue, each JSON text; empty means the built-in defaults.
+   */
+  forms: { roleIds: string; catalogue: string };
   /** The analytics service's web settings; null when the build has none, and then nothing is reported. */
   analytics: AnalyticsSettings | null;
   /**
@@ -180,6 +185,7 @@ export function readSettings(env: RawSettings): BuildSettings {
     },
     probeUrl: text(env, 'VITE_PROBE_URL', kelvraLive),
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
+    forms: { roleIds: text(env, 'VITE_FORM_ROLE_IDS', ''), catalogue: text(env, 'VITE_FORM_CATALOGUE', '') },
     analytics: analyticsOf(env),
     mpinDecryptionKey: text(env, 'VITE_MPIN_DECRYPTION_KEY', ''),
     signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),

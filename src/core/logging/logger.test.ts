@@ -14,6 +14,11 @@ describe('redaction', () => {
     ],
     ['mobile number in a path', '/api/user/SendOtp/9800000001', '/api/user/SendOtp/***'],
     ['long ids stay readable', '/Profile/12345678901234567890', '/Profile/12345678901234567890'],
+    [
+      'bank particulars of a customer record',
+      '{"BankAccountNumber":"50100234","IFSC":"HDFC0001","AccountNumber":"77","DOB":"1980-01-02","BankName":"HDFC"}',
+      '{"BankAccountNumber":"***","IFSC":"***","AccountNumber":"***","DOB":"***","BankName":"HDFC"}',
+    ],
   ])('%s', (_name, input, output) => {
     expect(redactText(input)).toBe(output);
   });

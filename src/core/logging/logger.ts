@@ -7,7 +7,7 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 export type LogFields = Record<string, unknown>;
 
 const SENSITIVE_NAME =
-  /authorization|token|password|passwd|secret|client_?id|otp|^code$|mobile|phone|user_?name|e_?mail|image|photo|picture|base64|signature|cookie|credential|pan_?(number|no)?$|gst|licen[cs]e|document_?(number|no)|doc_?(number|no)|^pl_?(number|no)$|^(new|confirm|old)?_?pin$|^file(s|data)?$/i;
+  /authorization|token|password|passwd|secret|client_?id|otp|^code$|mobile|phone|user_?name|e_?mail|image|photo|picture|base64|signature|cookie|credential|pan_?(number|no)?$|gst|licen[cs]e|document_?(number|no)|doc_?(number|no)|^pl_?(number|no)$|^(new|confirm|old)?_?pin$|^file(s|data)?$|bank_?account_?(number|no)|^account_?(number|no)$|ifsc|^dob$/i;
 const MASK = '***';
 /** 10–12 digit runs: mobile numbers, with or without a country code. */
 const MOBILE_RUN = /(?<![\d.])\d{10,12}(?![\d.])/g;

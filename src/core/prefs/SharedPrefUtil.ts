@@ -56,7 +56,7 @@ export interface SharedPrefDeps {
 }
 
 /** The stores and the two generic steps every table-made getter and setter runs. */
-class PreferenceCore {
+export class PreferenceCore {
   /** Without arguments it uses the app-wide stores, whichever is current at each call. */
   constructor(private readonly deps: SharedPrefDeps = {}) {}
 
@@ -93,10 +93,8 @@ class PreferenceCore {
   }
 }
 
-type PreferenceAccessors = Accessors<PreferenceTable>;
-
 /** A subclass of the core with one method per getter and setter name of the table. */
-function withTableMethods(table: Record<string, TableRow>) {
+export function withTableMethods<T extends Record<string, TableRow>>(table: T) {
   class TableMethods extends PreferenceCore {}
   const define = (name: string, method: (this: PreferenceCore, ...args: never[]) => Promise<unknown>) => {
     if (name in TableMethods.prototype) throw new Error(`Preference method ${name} is declared twice`);
@@ -125,7 +123,7 @@ function withTableMethods(table: Record<string, TableRow>) {
   }
   return TableMethods as unknown as new (
     deps?: SharedPrefDeps,
-  ) => PreferenceCore & PreferenceAccessors;
+  ) => PreferenceCore & Accessors<T>;
 }
 
 export class SharedPrefUtil extends withTableMethods(PREFERENCE_TABLE) {

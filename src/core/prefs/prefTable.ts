@@ -21,7 +21,7 @@ export interface Codec<Out, In> {
   write(store: PreferenceStore, key: string, value: In): Promise<boolean>;
 }
 
-const text: Codec<string, string> = {
+export const text: Codec<string, string> = {
   read: (store, key) => store.getString(key),
   write: (store, key, value) => store.setString(key, value),
 };
@@ -38,10 +38,10 @@ const textList: Codec<string[], readonly string[]> = {
   write: (store, key, value) => store.setStringList(key, value),
 };
 
-const isList = (value: JsonValue): value is JsonValue[] => Array.isArray(value);
+export const isList = (value: JsonValue): value is JsonValue[] => Array.isArray(value);
 const isText = (value: JsonValue): value is string => typeof value === 'string';
 const isMap = (value: JsonValue): value is JsonMap => isJsonObject(value);
-const orNull =
+export const orNull =
   <T extends JsonValue>(accept: (value: JsonValue) => value is T) =>
   (value: JsonValue): value is T | null =>
     value === null || accept(value);
@@ -58,7 +58,7 @@ function decodeAs<T extends JsonValue>(
 }
 
 /** A JSON value kept as text: any encodable value goes in, only the accepted kind comes out. */
-function json<T extends JsonValue>(accept: (value: JsonValue) => value is T): Codec<T, unknown> {
+export function json<T extends JsonValue>(accept: (value: JsonValue) => value is T): Codec<T, unknown> {
   return {
     read: (store, key) => decodeAs(store.getString(key), accept),
     write: (store, key, value) => store.setString(key, stringifyJson(value)),
@@ -66,7 +66,7 @@ function json<T extends JsonValue>(accept: (value: JsonValue) => value is T): Co
 }
 
 /** A JSON value whose getter yields the stored JSON text itself; its readers decode it. */
-const jsonSource: Codec<string, unknown> = {
+export const jsonSource: Codec<string, unknown> = {
   read: (store, key) => store.getString(key),
   write: (store, key, value) => store.setString(key, stringifyJson(value)),
 };
@@ -83,7 +83,7 @@ const labelMap: Codec<JsonMap, string> = {
 export type Outcome<T> = (error: unknown, key: string) => T;
 
 /** A fixed value; objects are copied, so no caller can change the next caller's default. */
-const yields =
+export const yields =
   <T>(value: T): Outcome<T> =>
   () =>
     structuredClone(value);
@@ -139,7 +139,7 @@ export interface SetterSpec<In = unknown> {
 }
 
 const strict = (message: string) => ({ mode: 'strict', message }) as const;
-const plain = (message: string) => ({ mode: 'plain', message }) as const;
+export const plain = (message: string) => ({ mode: 'plain', message }) as const;
 const plainAlways = <In>(message: string, always: In) => ({ mode: 'plain', message, always }) as const;
 
 /** One typed key: its text, how its value is kept, its getters and its setters by method name. */
@@ -156,7 +156,7 @@ export interface Row<
   set: S;
 }
 
-function row<
+export function row<
   Key extends string,
   Out,
   In,

@@ -9,6 +9,7 @@ import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from
 import { tabChannel } from '../../platform/tabChannel';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
 import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../analytics/sink';
+import { BoxNames, closeBoxesForTests, deleteBoxesForTests, ImpDataKeys, openBox } from '../db/boxes';
 import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import type { SessionEndReason } from './events';
@@ -71,6 +72,25 @@ describe('performLogout', () => {
     await vi.waitFor(() =>
       expect(analytics.events).toEqual([{ name: 'log_out', params: { ID: '9800000001_' } }]),
     );
+  });
+
+  it('empties the form hand-over box, stored entries included; other boxes stay', async () => {
+    await deleteBoxesForTests();
+    const handOver = await openBox(BoxNames.impData);
+    await handOver.put(ImpDataKeys.planModel, { TerritoryId: '7101' });
+    await handOver.put(ImpDataKeys.formConfig, { MasterId: 1 });
+    await (await openBox(BoxNames.volumeSettings)).put('Volume_Settings_DATA', 3);
+
+    await performLogout();
+
+    expect(handOver.get(ImpDataKeys.planModel)).toBeUndefined();
+    await closeBoxesForTests();
+    const reopened = await openBox(BoxNames.impData);
+    expect([reopened.get(ImpDataKeys.planModel), reopened.get(ImpDataKeys.formConfig)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect((await openBox(BoxNames.volumeSettings)).get('Volume_Settings_DATA')).toBe(3);
   });
 
   it('runs once for concurrent calls and again when called later', async () => {
@@ -161,6 +181,18 @@ describe('the other tabs', () => {
       expect(heard).toEqual([]);
     },
   );
+
+  it('drop only their memory copy of the form hand-over: the ending tab empties the stored box', async () => {
+    await deleteBoxesForTests();
+    const handOver = await openBox(BoxNames.impData);
+    await handOver.put(ImpDataKeys.planModel, { TerritoryId: '7101' });
+
+    await fromOtherTab({ kind: 'session-ended', reason: 'logout' });
+
+    await vi.waitFor(() => expect(handOver.get(ImpDataKeys.planModel)).toBeUndefined());
+    // Storage is the ending tab's to empty; this tab reads it again on the next open.
+    expect((await openBox(BoxNames.impData)).get(ImpDataKeys.planModel)).toEqual({ TerritoryId: '7101' });
+  });
 
   it('are followed once: a tab whose session already ended, here or by a message, ignores the next end', async () => {
     await endSession('unauthorised');

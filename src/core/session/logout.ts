@@ -7,6 +7,7 @@ import { credentialStore } from '../../platform/credentialStore';
 import { preferenceStore } from '../../platform/preferences';
 import { tabChannel } from '../../platform/tabChannel';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
+import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
 import { PrefKeys, sharedPrefs } from '../prefs/SharedPrefUtil';
 import { type SessionEndReason, sessionEvents } from './events';
@@ -69,6 +70,10 @@ async function clear(reason: SessionEndReason): Promise<void> {
     // Leaving the user signed in with a dead session is worse: go on to the sign-in page.
     logger.error('Clearing the session failed', { error });
   }
+  // The packages' row hand-over belongs to the session: the next user must not inherit it.
+  await clearBox(BoxNames.impData).catch((error: unknown) =>
+    logger.error('Clearing the form hand-over failed', { error }),
+  );
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
   if (reason !== 'quiet-logout') void new FirebaseEvents().logOutEvent();
@@ -90,6 +95,9 @@ function followEndElsewhere(message: unknown): void {
   // since in a third tab. Only the secrets this tab holds in its own memory go.
   credentialStore.deleteAll().catch((error: unknown) => {
     logger.warn('Clearing the credentials failed', { error });
+  });
+  forgetBox(BoxNames.impData).catch((error: unknown) => {
+    logger.warn('Forgetting the form hand-over failed', { error });
   });
   sessionEvents.emitSessionEnded(message.reason);
 }

@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Overlay, useOverlayBehaviour } from './overlay';
 import { anchorUnder, menuPosition, type Size } from './popupGeometry';
-import './kit.css';
+import './overlays.css';
 
 export interface PopupMenuProps {
   /** The field's box in viewport coordinates. */

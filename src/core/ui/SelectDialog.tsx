@@ -2,11 +2,11 @@
 // merged with those an asynchronous search finds, filtered by the text in the search box.
 import { IonSpinner } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { logger } from '../../core/logging/logger';
+import { logger } from '../logging/logger';
 import { Debouncer } from './Debouncer';
 import { itemText } from './itemText';
 import { Overlay, useOverlayBehaviour } from './overlay';
-import './kit.css';
+import './overlays.css';
 
 /** How long typing must pause before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -232,7 +232,7 @@ function ResultView<T>({
 }
 
 /** Shown over the offline items when the search failed; only its OK closes it. */
-function SearchErrorDialog({ onClose }: { onClose: () => void }) {
+export function SearchErrorDialog({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useOverlayBehaviour(panel, undefined);

@@ -1,0 +1,8 @@
+// The onboarding package's controllers as the registry knows them.
+import { controllerKind } from '../../core/forms/registry';
+
+/** The home page's controller: its form switch is what the header's PLANNING tab selects. */
+export interface HomeControllerMobile {
+  filterData(isNewCustomerForm: boolean): void;
+}
+export const HomeControllerMobileKind = controllerKind<HomeControllerMobile>('HomeControllerMobile');

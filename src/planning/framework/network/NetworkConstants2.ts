@@ -1,0 +1,13 @@
+// The planning package's environment table: row 20 of the app's table and the addresses the
+// package derives from it.
+import { packageTable } from '../../../core/env/packageTable';
+
+export function planningConstants() {
+  const table = packageTable();
+  return {
+    ...table,
+    ROOT1: table.HOST_ROOT,
+    GET_CollectionPlanFormAPIByTerritory: `${table.API_ROOT}/CollectionPlan/GetEntryData`,
+    POST_InsertCollectionPlan: `${table.API_ROOT}/CollectionPlan/InsertData`,
+  };
+}
