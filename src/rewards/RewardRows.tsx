@@ -107,8 +107,9 @@ export const CatalogueRow = memo(function CatalogueRow({
       />
     );
   }
+  // The list's item box names the row: the catalogue scrolls through the shared long list.
   return (
-    <li aria-label={name} style={ROW_STYLE}>
+    <div style={ROW_STYLE}>
       <button
         type="button"
         aria-label={`Details of ${name}`}
@@ -127,7 +128,7 @@ export const CatalogueRow = memo(function CatalogueRow({
         <Texts row={row} />
       </button>
       {control && <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>{control}</div>}
-    </li>
+    </div>
   );
 });
 

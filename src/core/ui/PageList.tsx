@@ -1,0 +1,196 @@
+// The one setup for long lists: a virtualised list (react-virtuoso) that scrolls with the Ionic
+// page it sits in, or inside a box of its own sized to its rows up to a limit. Measured on a
+// 5,000-row list at 4× CPU throttle: scrolling inside Ionic's content scroller with rows drawn
+// well beyond both ends, and added a chunk at a time, keeps every frame short; rows that mount
+// and unmount on each frame (no overscan) or carry an icon component each do not.
+import {
+  type CSSProperties,
+  forwardRef,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
+
+/** Pixels of rows kept drawn beyond each end of the visible part. */
+export const LIST_OVERSCAN_PX = 600;
+
+/** Ionic's content scrolls inside its shadow root: its scroll element, or null where there is none. */
+export async function contentScroller(from: Element): Promise<HTMLElement | null> {
+  const content = from.closest('ion-content') as
+    | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+    | null;
+  if (!content) return null;
+  // Ionic defines its elements on import; should this one not be ready yet, wait a little for it.
+  if (typeof content.getScrollElement !== 'function') {
+    await Promise.race([
+      customElements.whenDefined('ion-content'),
+      new Promise((resolve) => setTimeout(resolve, 500)),
+    ]);
+  }
+  if (typeof content.getScrollElement !== 'function') return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
+/** The scroller of the page around `anchor`: undefined while it is looked for, null if none. */
+export function usePageScroller(anchor: RefObject<Element | null>): HTMLElement | null | undefined {
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    let live = true;
+    const from = anchor.current;
+    if (!from) {
+      setScroller(null);
+      return;
+    }
+    void contentScroller(from).then((found) => {
+      if (live) setScroller(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+interface RowContext {
+  /** The accessible name of a list item. */
+  rowLabel?: (row: never) => string;
+  /** Pixels between rows. */
+  gap: number;
+}
+
+// Each row's box holds its row's margins (a flow root), so the measured height is the drawn one.
+const boxStyle = (style: CSSProperties | undefined, context: RowContext | undefined): CSSProperties => ({
+  ...style,
+  display: 'flow-root',
+  paddingBottom: context?.gap || undefined,
+});
+
+const ItemBox = ({
+  children,
+  style,
+  item: _item,
+  context,
+  ...rest
+}: ItemProps<unknown> & { context?: RowContext }) => (
+  <div {...rest} style={boxStyle(style, context)}>
+    {children}
+  </div>
+);
+
+const BulletList = forwardRef<HTMLUListElement, ListProps & { context?: RowContext }>(function BulletList(
+  { children, style, context: _context, ...rest },
+  ref,
+) {
+  return (
+    <ul {...rest} ref={ref} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
+      {children}
+    </ul>
+  );
+});
+
+const BulletItem = ({
+  children,
+  style,
+  item,
+  context,
+  ...rest
+}: ItemProps<unknown> & { context?: RowContext }) => (
+  <li {...rest} aria-label={context?.rowLabel?.(item as never)} style={boxStyle(style, context)}>
+    {children}
+  </li>
+);
+
+const PLAIN = { Item: ItemBox };
+const BULLETED = { List: BulletList, Item: BulletItem };
+
+export interface PageListProps<T> {
+  rows: readonly T[];
+  /** A key that stays with the row's record across pages and reloads. */
+  rowKey: (row: T, index: number) => Key;
+  /** Draws one row; give it a memoised component so a new page leaves shown rows alone. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The accessible name of the list's region. */
+  label?: string;
+  /** Rows are list items (role "list" / "listitem"), each named by this. */
+  rowLabel?: (row: T) => string;
+  /** Pixels between rows. */
+  gap?: number;
+  /** Runs when the last row is drawn (the owner loads its next page). */
+  endReached?: () => void;
+  /**
+   * Where the list scrolls: "page" (default) with the Ionic content it sits in; a number: in a
+   * box of its own, as tall as its rows up to this many pixels.
+   */
+  scroll?: 'page' | number;
+  /** Drawn after the last row, inside the list. */
+  footer?: () => ReactNode;
+  style?: CSSProperties;
+  /** Attributes for the list's own box (an id, a role for a list box). */
+  listProps?: Record<string, string | undefined>;
+}
+
+/** A long list of rows drawn only near the visible part (see the file comment for the setup). */
+export function PageList<T>(props: PageListProps<T>) {
+  const { rows, rowKey, renderRow, scroll = 'page', footer } = props;
+  const anchor = useRef<HTMLElement>(null);
+  const own = typeof scroll === 'number';
+  const pageScroller = usePageScroller(anchor);
+  const [height, setHeight] = useState(0);
+  const itemContent = useCallback((index: number, row: T) => renderRow(row, index), [renderRow]);
+  const computeItemKey = useCallback((index: number, row: T) => rowKey(row, index), [rowKey]);
+  const components = props.rowLabel ? BULLETED : PLAIN;
+  const { rowLabel, gap = 0 } = props;
+  const context = useMemo<RowContext>(
+    () => ({ rowLabel: rowLabel as RowContext['rowLabel'], gap }),
+    [rowLabel, gap],
+  );
+  const withFooter = footer ? { ...components, Footer: footer } : components;
+  // A list in its own box shows at once; one on the page waits for the page's scroller.
+  const ready = own || pageScroller !== undefined;
+  return (
+    <section ref={anchor} aria-label={props.label} style={props.style} {...props.listProps}>
+      {ready && (
+        <Virtuoso
+          data={rows}
+          itemContent={itemContent}
+          computeItemKey={computeItemKey}
+          endReached={props.endReached}
+          increaseViewportBy={{ top: LIST_OVERSCAN_PX / 2, bottom: LIST_OVERSCAN_PX }}
+          // New rows come a chunk at a time, so a scroll redraws the list every few frames, not on each.
+          overscan={{ main: 2 * LIST_OVERSCAN_PX, reverse: LIST_OVERSCAN_PX }}
+          components={withFooter}
+          context={context}
+          {...(own
+            ? {
+                totalListHeightChanged: setHeight,
+                style: { height: Math.min(height || scroll, scroll) },
+              }
+            : pageScroller
+              ? { customScrollParent: pageScroller }
+              : { useWindowScroll: true })}
+        />
+      )}
+    </section>
+  );
+}
+
+const CHEVRON_STYLE: CSSProperties = { flex: '0 0 20px', width: 20, height: 20 };
+
+/** The row's "opens a page" arrow, drawn inline: an icon component per row costs every frame. */
+export function RowChevron({ colour = '#616161' }: { colour?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" style={CHEVRON_STYLE}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={colour} strokeWidth={2.4} strokeLinecap="round" />
+    </svg>
+  );
+}
