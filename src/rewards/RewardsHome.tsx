@@ -505,6 +505,7 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
             />
             {catalogue.rows.length > 0 ? (
               <PageList
+                as="list"
                 label="Rewards"
                 rows={catalogue.rows}
                 rowKey={rewardKey}

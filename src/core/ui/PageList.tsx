@@ -62,6 +62,8 @@ export function usePageScroller(anchor: RefObject<Element | null>): HTMLElement 
 }
 
 interface RowContext {
+  /** The list's accessible name (rows as list items). */
+  listLabel?: string;
   /** The accessible name of a list item. */
   rowLabel?: (row: never) => string;
   /** Pixels between rows. */
@@ -88,11 +90,11 @@ const ItemBox = ({
 );
 
 const BulletList = forwardRef<HTMLUListElement, ListProps & { context?: RowContext }>(function BulletList(
-  { children, style, context: _context, ...rest },
+  { children, style, context, ...rest },
   ref,
 ) {
   return (
-    <ul {...rest} ref={ref} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
+    <ul {...rest} ref={ref} aria-label={context?.listLabel} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
       {children}
     </ul>
   );
@@ -119,9 +121,11 @@ export interface PageListProps<T> {
   rowKey: (row: T, index: number) => Key;
   /** Draws one row; give it a memoised component so a new page leaves shown rows alone. */
   renderRow: (row: T, index: number) => ReactNode;
-  /** The accessible name of the list's region. */
+  /** The accessible name of the list (of its region, or of its list of items). */
   label?: string;
-  /** Rows are list items (role "list" / "listitem"), each named by this. */
+  /** "list": the rows are list items (role "list" / "listitem"); "region" (default): plain rows. */
+  as?: 'region' | 'list';
+  /** The accessible name of each list item. */
   rowLabel?: (row: T) => string;
   /** Pixels between rows. */
   gap?: number;
@@ -148,17 +152,18 @@ export function PageList<T>(props: PageListProps<T>) {
   const [height, setHeight] = useState(0);
   const itemContent = useCallback((index: number, row: T) => renderRow(row, index), [renderRow]);
   const computeItemKey = useCallback((index: number, row: T) => rowKey(row, index), [rowKey]);
-  const components = props.rowLabel ? BULLETED : PLAIN;
-  const { rowLabel, gap = 0 } = props;
+  const { rowLabel, gap = 0, label } = props;
+  const bulleted = props.as === 'list';
+  const components = bulleted ? BULLETED : PLAIN;
   const context = useMemo<RowContext>(
-    () => ({ rowLabel: rowLabel as RowContext['rowLabel'], gap }),
-    [rowLabel, gap],
+    () => ({ listLabel: bulleted ? label : undefined, rowLabel: rowLabel as RowContext['rowLabel'], gap }),
+    [bulleted, label, rowLabel, gap],
   );
   const withFooter = footer ? { ...components, Footer: footer } : components;
   // A list in its own box shows at once; one on the page waits for the page's scroller.
   const ready = own || pageScroller !== undefined;
   return (
-    <section ref={anchor} aria-label={props.label} style={props.style} {...props.listProps}>
+    <section ref={anchor} aria-label={bulleted ? undefined : label} style={props.style} {...props.listProps}>
       {ready && (
         <Virtuoso
           data={rows}
