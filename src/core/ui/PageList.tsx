@@ -94,7 +94,12 @@ const BulletList = forwardRef<HTMLUListElement, ListProps & { context?: RowConte
   ref,
 ) {
   return (
-    <ul {...rest} ref={ref} aria-label={context?.listLabel} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
+    <ul
+      {...rest}
+      ref={ref}
+      aria-label={context?.listLabel}
+      style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}
+    >
       {children}
     </ul>
   );
@@ -112,8 +117,21 @@ const BulletItem = ({
   </li>
 );
 
+const CellList = forwardRef<HTMLDivElement, ListProps & { context?: RowContext }>(function CellList(
+  { children, style, context, ...rest },
+  ref,
+) {
+  return (
+    <div {...rest} ref={ref} role="list" aria-label={context?.listLabel} style={style}>
+      {children}
+    </div>
+  );
+});
+
 const PLAIN = { Item: ItemBox };
 const BULLETED = { List: BulletList, Item: BulletItem };
+// Rows of cells: each drawn row holds up to `columns` list items.
+const CELLS = { List: CellList, Item: ItemBox };
 
 export interface PageListProps<T> {
   rows: readonly T[];
@@ -127,8 +145,10 @@ export interface PageListProps<T> {
   as?: 'region' | 'list';
   /** The accessible name of each list item. */
   rowLabel?: (row: T) => string;
-  /** Pixels between rows. */
+  /** Pixels between rows (and between the cells of a row). */
   gap?: number;
+  /** Cards side by side: each drawn row holds this many of the rows, as equal columns. */
+  columns?: number;
   /** Runs when the last row is drawn (the owner loads its next page). */
   endReached?: () => void;
   /**
@@ -145,6 +165,53 @@ export interface PageListProps<T> {
 
 /** A long list of rows drawn only near the visible part (see the file comment for the setup). */
 export function PageList<T>(props: PageListProps<T>) {
+  if ((props.columns ?? 1) > 1) return <CardGrid {...props} columns={props.columns ?? 1} />;
+  return <RowList {...props} />;
+}
+
+/** Cards in equal columns: the list virtualises rows of `columns` cards. */
+function CardGrid<T>(props: PageListProps<T> & { columns: number }) {
+  const { rows, rowKey, renderRow, columns, gap = 0, rowLabel } = props;
+  const groups = useMemo(() => {
+    const grouped: { cells: T[]; first: number }[] = [];
+    for (let at = 0; at < rows.length; at += columns) {
+      grouped.push({ cells: rows.slice(at, at + columns), first: at });
+    }
+    return grouped;
+  }, [rows, columns]);
+  const groupKey = useCallback(
+    (group: { cells: T[]; first: number }) => {
+      const first = group.cells[0];
+      return first === undefined ? group.first : rowKey(first, group.first);
+    },
+    [rowKey],
+  );
+  const renderGroup = useCallback(
+    (group: { cells: T[]; first: number }) => (
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}>
+        {group.cells.map((row, at) => (
+          <div key={rowKey(row, group.first + at)} role="listitem" aria-label={rowLabel?.(row)}>
+            {renderRow(row, group.first + at)}
+          </div>
+        ))}
+      </div>
+    ),
+    [columns, gap, rowKey, renderRow, rowLabel],
+  );
+  return (
+    <RowList
+      {...props}
+      columns={1}
+      rows={groups}
+      rowKey={groupKey}
+      renderRow={renderGroup}
+      rowLabel={undefined}
+      as="cells"
+    />
+  );
+}
+
+function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'list' | 'cells' }) {
   const { rows, rowKey, renderRow, scroll = 'page', footer } = props;
   const anchor = useRef<HTMLElement>(null);
   const own = typeof scroll === 'number';
@@ -153,8 +220,8 @@ export function PageList<T>(props: PageListProps<T>) {
   const itemContent = useCallback((index: number, row: T) => renderRow(row, index), [renderRow]);
   const computeItemKey = useCallback((index: number, row: T) => rowKey(row, index), [rowKey]);
   const { rowLabel, gap = 0, label } = props;
-  const bulleted = props.as === 'list';
-  const components = bulleted ? BULLETED : PLAIN;
+  const bulleted = props.as === 'list' || props.as === 'cells';
+  const components = props.as === 'cells' ? CELLS : bulleted ? BULLETED : PLAIN;
   const context = useMemo<RowContext>(
     () => ({ listLabel: bulleted ? label : undefined, rowLabel: rowLabel as RowContext['rowLabel'], gap }),
     [bulleted, label, rowLabel, gap],

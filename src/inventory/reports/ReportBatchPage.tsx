@@ -2,8 +2,9 @@
 // pack's picture, name and quantity. It loads once per opening.
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
+import { PageList } from '../../core/ui/PageList';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
@@ -40,6 +41,13 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
   const pack = packLabelOf(skuRow, skuColumns);
   const name = textForm(skuRow['Product Name']);
   const rows = state.phase === 'ready' ? state.data : null;
+  const renderBatch = useCallback(
+    (row: JsonMap) => {
+      const quantity = quantityOf(spec, row);
+      return <BatchBar batch={textForm(row.Batch)} quantity={quantity === '' ? '' : `${quantity} ${unit}`} />;
+    },
+    [spec, unit],
+  );
 
   return (
     <>
@@ -87,18 +95,14 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
               </p>
             </section>
             <p style={{ margin: 0 }}> </p>
-            <ul aria-label="Batches" style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
-              {rows.map((row) => {
-                const quantity = quantityOf(spec, row);
-                return (
-                  <BatchBar
-                    key={rowKey(row)}
-                    batch={textForm(row.Batch)}
-                    quantity={quantity === '' ? '' : `${quantity} ${unit}`}
-                  />
-                );
-              })}
-            </ul>
+            <PageList
+              as="list"
+              label="Batches"
+              rows={rows}
+              rowKey={rowKey}
+              renderRow={renderBatch}
+              style={{ padding: '8px 0' }}
+            />
           </>
         )}
       </IonContent>
