@@ -122,6 +122,7 @@ const CellList = forwardRef<HTMLDivElement, ListProps & { context?: RowContext }
   ref,
 ) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a drawn row of cells sits between the list and its items
     <div {...rest} ref={ref} role="list" aria-label={context?.listLabel} style={style}>
       {children}
     </div>
@@ -190,6 +191,7 @@ function CardGrid<T>(props: PageListProps<T> & { columns: number }) {
     (group: { cells: T[]; first: number }) => (
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}>
         {group.cells.map((row, at) => (
+          // biome-ignore lint/a11y/useSemanticElements: the cells' list is a div (see CellList)
           <div key={rowKey(row, group.first + at)} role="listitem" aria-label={rowLabel?.(row)}>
             {renderRow(row, group.first + at)}
           </div>
