@@ -16,6 +16,7 @@ import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
 import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
 import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
@@ -26,7 +27,7 @@ import { useHomeStore } from './homeStore';
 import { ProfileSelector } from './ProfileSelector';
 import { type HomeStartHandlers, useHomeStart } from './useHomeStart';
 
-// The banner needs the upload machinery; it shows after the home's first frame.
+// The banner needs the upload machinery; it shows after the home's first frame with data.
 const PendingUploadBanner = lazy(() =>
   import('../../scanning/PendingUploadBanner').then((module) => ({ default: module.PendingUploadBanner })),
 );
@@ -54,6 +55,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   const profiles = useHomeStore((state) => state.profiles);
   const selected = useHomeStore((state) => state.selectedProfile);
   const claims = claimList(homeData?.claims);
+  // The tiles are the first usable view: the cards, banner and report lists (and their code)
+  // come once the tiles are on the screen with the home's data.
+  const besideFirstFrame = useAfterFirstFrame(homeData !== null);
 
   return (
     <>
@@ -92,11 +96,13 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresherContent />
             </IonRefresher>
             <HomeTiles claims={claims} kelvra={kelvra} />
-            <Suspense fallback={null}>
-              <PendingUploadBanner />
-            </Suspense>
-            <HomeCards claims={claims} walletRefresh={walletRefresh} />
-            <HomeReportTabs claims={claims} />
+            {besideFirstFrame && (
+              <Suspense fallback={null}>
+                <PendingUploadBanner />
+              </Suspense>
+            )}
+            <HomeCards claims={claims} walletRefresh={walletRefresh} loaded={besideFirstFrame} />
+            <HomeReportTabs claims={claims} loaded={besideFirstFrame} />
           </>
         )}
       </IonContent>

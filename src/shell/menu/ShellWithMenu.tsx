@@ -20,10 +20,10 @@ import {
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { afterNextPaint } from '../common/afterNextPaint';
 import type { SideNavProfile } from '../sidenav/SideNavBarNew';
 
-// A plain lazy component: the menu suspends out of sight, and `Mounted` beside it tells when it is in the page.
+// A plain lazy component, loaded when the menu is first opened (nothing on the first screen
+// needs it): the menu suspends out of sight, and `Mounted` beside it tells when it is in the page.
 const SideNavBarNew = lazy(() => import('../sidenav/SideNavBarNew'));
 
 export interface SideNavData {
@@ -127,9 +127,7 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   useEffect(() => {
     mounted.current = true;
     activate();
-    const cancel = afterNextPaint(() => setMenuWanted(true));
     return () => {
-      cancel();
       mounted.current = false;
     };
   }, [activate]);
