@@ -46,7 +46,7 @@ const Targets = {
   // The first usable screen signed in: the Home tab's tiles, drawn once the home's data is in.
   // On the row-29 build the distributors page opens over the home afterwards; the mark is
   // taken on the home before it does.
-  homeTiles: 'ion-tab:not(.tab-hidden) nav[aria-label="Home tiles"] button',
+  homeTiles: 'ion-tab:not(.tab-hidden) nav[aria-label="Home tiles"]',
 } as const;
 
 /** Records, from the document's start, the first animation frame in which the target shows. */
