@@ -17,7 +17,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, arrowBack, closeCircle, search } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
 import { customerListEvents } from '../core/events/customerListEvents';
@@ -26,7 +26,6 @@ import { Glob } from '../core/ui/Glob';
 import { PageList } from '../core/ui/PageList';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
-import { AddEntity } from '../inventory/customers/AddEntity';
 import { getAddEntityTemplate } from '../inventory/customers/api';
 import { homePath } from '../shell/paths';
 import {
@@ -62,6 +61,12 @@ const ICON_BUTTON: CSSProperties = {
 
 /** The channel on which the add form tells the picker a party was saved. */
 const PICKER_CHANNEL = 'scan-party-picker';
+
+// The add form is the customer form with its fields and pickers: its code loads when "Add" is
+// tapped, not with the scanner.
+const AddEntity = lazy(() =>
+  import('../inventory/customers/AddEntity').then((module) => ({ default: module.AddEntity })),
+);
 
 const rowKeys = new WeakMap<JsonMap, number>();
 let nextKey = 0;
@@ -328,18 +333,22 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
       </IonContent>
       <IonModal isOpen={adding !== null} onDidDismiss={() => setAdding(null)}>
         {adding !== null && (
-          <AddEntity
-            template={adding.template}
-            type={adding.type}
-            isUpdate={false}
-            isEditable
-            record={{}}
-            notifyOnAdd
-            refreshChannel={PICKER_CHANNEL}
-            backHref={homePath()}
-            onBack={() => setAdding(null)}
-            onClose={() => setAdding(null)}
-          />
+          <Suspense
+            fallback={<IonSpinner aria-label="Loading" style={{ margin: '40px auto', display: 'block' }} />}
+          >
+            <AddEntity
+              template={adding.template}
+              type={adding.type}
+              isUpdate={false}
+              isEditable
+              record={{}}
+              notifyOnAdd
+              refreshChannel={PICKER_CHANNEL}
+              backHref={homePath()}
+              onBack={() => setAdding(null)}
+              onClose={() => setAdding(null)}
+            />
+          </Suspense>
         )}
       </IonModal>
     </>
