@@ -20,13 +20,10 @@ import {
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { whenIdleAfterPaint } from '../common/afterNextPaint';
+import { afterNextPaint } from '../common/afterNextPaint';
 import type { SideNavProfile } from '../sidenav/SideNavBarNew';
 
-// A plain lazy component: the menu suspends out of sight, and `Mounted` beside it tells when it
-// is in the page. Nothing on the first screen needs it: it is built at the first idle moment
-// after that screen (or when opened before), so it neither competes with the first screen
-// nor misses its code when the connection drops later.
+// A plain lazy component: the menu suspends out of sight, and `Mounted` beside it tells when it is in the page.
 const SideNavBarNew = lazy(() => import('../sidenav/SideNavBarNew'));
 
 export interface SideNavData {
@@ -130,7 +127,7 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   useEffect(() => {
     mounted.current = true;
     activate();
-    const cancel = whenIdleAfterPaint(() => setMenuWanted(true));
+    const cancel = afterNextPaint(() => setMenuWanted(true));
     return () => {
       cancel();
       mounted.current = false;
