@@ -28,8 +28,13 @@ const VIEWPORT = { width: 390, height: 844 };
 const APP_DIST = resolve('dist/bench/app');
 const FLOOR_DIST = resolve('dist/bench/floor');
 const MARK_TIMEOUT_MS = 60_000;
+/** How long after the first screen the heap after start is read. */
+const HEAP_SETTLE_MS = 1500;
 
 const DEMO_USER = '9800000001';
+// `--mode sandbox` builds the row-29 ("Kelvra Sonlo") environment.
+const BUILD_ROW = 29;
+const BUILD_TITLE = 'Kelvra Sonlo';
 const DEMO_PASSWORD = 'Demo@1234';
 const DEMO_CLIENT = 'demo-client1';
 const CONTACT_US_CLAIM = '3982163459707423589';
@@ -40,7 +45,10 @@ const PROFILE_ID = '5100000001';
 const Targets = {
   floor: 'ion-title',
   userName: 'input[aria-label="User name"]',
-  // The bar of the Home tab's page.
+  // The bar of the Home tab's page. The home's tiles with their data would be the first usable
+  // screen (`nav[aria-label="Home tiles"]`, built under the distributors page the row-29 home
+  // opens over itself at once), but with this stored session the home's data does not arrive
+  // within the minute the mark waits.
   home: 'ion-tab:not(.tab-hidden) ion-header ion-toolbar',
   // The curved bar of the channel-orders home the row-29 partner home opens over itself.
   ordersHome: '[role="tablist"][aria-label="Channel orders menu"]',
@@ -75,7 +83,7 @@ function markScript(selector: string): string {
   })();`;
 }
 
-type Mark = { at: number; scripts: string[] };
+type Mark = { at: number; scripts: string[]; heap: number };
 
 async function waitForMark(page: Page): Promise<Mark> {
   const handle = await page.waitForFunction(
@@ -167,13 +175,23 @@ async function coldStart(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.throttle });
+    // Where the machine's only network is loopback, Chromium reports itself offline; phones are not.
+    await page.addInitScript(
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+    );
     await page.addInitScript(markScript(scenario.target));
     await page.goto(origin, { waitUntil: 'commit' });
-    return await waitForMark(page).catch((error: unknown) => {
+    const mark = await waitForMark(page).catch((error: unknown) => {
       throw new Error(`"${scenario.name}" never showed ${scenario.target} (at ${page.url()})`, {
         cause: error,
       });
     });
+    // The heap once the first screen is up and what it started has settled, after a forced GC.
+    await page.waitForTimeout(HEAP_SETTLE_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { ...mark, heap: usedSize };
   } finally {
     await context.close();
   }
@@ -386,8 +404,16 @@ async function main(): Promise<void> {
         throttle: 1,
         signedIn: false,
       },
+      {
+        name: 'signed in 1×',
+        origin: () => appOrigin,
+        target: Targets.home,
+        throttle: 1,
+        signedIn: true,
+      },
     ];
     const times = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
+    const heaps = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
     const scripts = new Map<string, string[]>();
     // A throw-away start of each, so the first measured run pays no one-off browser costs.
     for (const scenario of scenarios) await coldStart(browser, scenario, session);
@@ -397,6 +423,7 @@ async function main(): Promise<void> {
         const scenario = scenarios[(run + step) % scenarios.length]!;
         const mark = await coldStart(browser, scenario, session);
         times.get(scenario.name)!.push(mark.at);
+        heaps.get(scenario.name)!.push(mark.heap);
         scripts.set(scenario.name, mark.scripts);
       }
       process.stdout.write(`  round ${run + 1}/${RUNS}\r`);
@@ -412,7 +439,9 @@ async function main(): Promise<void> {
       );
     };
     console.log(
-      `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU, 390×844):`,
+      `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU unless "1×", 390×844;` +
+        ` build: sandbox row ${BUILD_ROW} ("${BUILD_TITLE}"); signed out: the user-name field;` +
+        ` signed in: ${DEMO_USER} (distributor, stored session), the Home tab's bar):`,
     );
     for (const name of ['floor', 'floor 1×']) {
       const values = times.get(name)!;
@@ -424,6 +453,7 @@ async function main(): Promise<void> {
     row('signed in', 'floor', '≤ 1.30×');
     row('orders home', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
+    row('signed in 1×', 'floor 1×', '≤ 1.50×');
 
     const list = process.env.BENCH_LIST_SCRIPTS === '1';
     const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);
@@ -433,10 +463,29 @@ async function main(): Promise<void> {
     console.log('\nFirst-route JS, gzip:');
     console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
     console.log(
-      `  signed out     ${signedOutJs.toFixed(1)} KiB   ${(signedOutJs / floorJs).toFixed(2)}× (goal ≤ 1.20×)`,
+      `  signed out     ${signedOutJs.toFixed(1)} KiB   ${(signedOutJs / floorJs).toFixed(2)}× (goal ≤ 1.10×)`,
     );
-    console.log(`  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}×`);
+    console.log(
+      `  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}× (goal ≤ 1.10×)`,
+    );
     console.log(`  orders home    ${ordersHomeJs.toFixed(1)} KiB   ${(ordersHomeJs / floorJs).toFixed(2)}×`);
+
+    const mibOf = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    const heapOf = (name: string) => median(heaps.get(name)!);
+    console.log(
+      `\nHeap after start (${HEAP_SETTLE_MS} ms after the first screen, forced GC, median of ${RUNS}, ${THROTTLE}× CPU):`,
+    );
+    console.log(`  floor          ${mibOf(heapOf('floor'))}`);
+    for (const [name, goal] of [
+      ['signed out', ' (goal ≤ +10 %)'],
+      ['signed in', ''],
+    ] as const) {
+      const values = heaps.get(name)!;
+      const change = ((heapOf(name) - heapOf('floor')) / heapOf('floor')) * 100;
+      console.log(
+        `  ${name.padEnd(14)} ${mibOf(heapOf(name))}   min–max ${mibOf(Math.min(...values))}–${mibOf(Math.max(...values))}   ${change >= 0 ? '+' : ''}${change.toFixed(1)} % vs the floor${goal}`,
+      );
+    }
 
     const heap = await heapGrowth(browser, appOrigin, session);
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;

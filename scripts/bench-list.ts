@@ -1,96 +1,368 @@
-// `npm run bench:list`: the frame rate of scrolling the channel-orders kit's incrementally
-// loading list of 5,000 rows in Chromium at 4× CPU throttling, on a 390×844 phone screen. It
-// drives the kit gallery of the test build served by the sandbox, and prints figures only: it
-// never fails on timing. SKIP_BUILD=1 reuses dist/kelvra.
+// `npm run bench:list`: how the app's long lists scroll with 5,000 rows in Chromium at 4× CPU
+// throttling on a 390×844 phone screen. One driver scrolls each list's page by a fixed step
+// every frame (a steady swipe, then a fast fling) and prints one row per list: frame rate,
+// 95th-percentile frame, the longest task while scrolling, the rows and elements drawn, and
+// picture requests. The real screens are driven in the test build served by the sandbox; the
+// lists' replies are swapped for 5,000-row ones by a route intercept. Prints figures only: it
+// never fails on timing. SKIP_BUILD=1 reuses dist/kelvra; BENCH_LIST_RUNS sets the runs per
+// phase (median shown, default 3).
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchDropdown } from './benchDropdown';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
-const PAGE_SIZE = 50;
-const LOAD_DELAY_MS = 50;
 const THROTTLE = 4;
 const TARGET_FPS = 55;
 /** Scroll speeds at 60 Hz: a steady swipe (2,400 px/s) and a fast fling (7,200 px/s). */
 const STEADY_PX_PER_FRAME = 40;
 const FLING_PX_PER_FRAME = 120;
-const RUN_MS = 5000;
-/** Each figure is the median of this many runs: other work on the machine skews single runs. */
-const RUNS = 3;
+const RUN_MS = 4000;
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_LIST_RUNS ?? '3', 10));
 
-interface Figures {
-  frames: number;
-  seconds: number;
+const FARMER = '9800000003';
+const FARMER_PROFILE = '40003';
+const DEMO_CLIENT = 'demo-client1';
+const LOYALTY = '/KS/LoyaltyApi/api/Loyalty/';
+
+interface Phase {
   fps: number;
   p95FrameMs: number;
-  longFrames: number;
+  longestTaskMs: number;
   maxRowsInDom: number;
-  rowsAtEnd: number;
+  elements: number;
+  /** The share of frames in which the list's DOM changed. */
+  changedFrames: number;
 }
 
-/** Scrolls the list's page by a fixed step every frame for `durationMs`, timing the frames. */
-async function scrollPhase(
-  page: Page,
-  pxPerFrame: number,
-  durationMs: number,
-  direction: 1 | -1,
-): Promise<Figures> {
+/** One list the driver scrolls: how to open it, and the element holding its rows. */
+interface ListCase {
+  name: string;
+  /** Opens the list on the page with its 5,000 rows (route intercepts set before). */
+  open: (page: Page, origin: string) => Promise<void>;
+  /** The list's element: the driver scrolls the Ionic content around it. */
+  list: string;
+  /** A drawn row. */
+  row: string;
+  /** Requests to count while scrolling (picture requests). */
+  counts?: (url: string) => boolean;
+}
+
+/** Scrolls the list's page by `pxPerFrame` every frame for `durationMs`, timing frames and tasks. */
+async function scrollPhase(page: Page, target: ListCase, pxPerFrame: number): Promise<Phase> {
   return page.evaluate(
-    async ({ pxPerFrame, durationMs, direction }) => {
-      const content = document.querySelector('section[aria-label="Orders"]')?.closest('ion-content') as
+    async ({ list, row, pxPerFrame, durationMs }) => {
+      const holder = document.querySelector(list);
+      const content = holder?.closest('ion-content') as
         | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
         | null;
-      if (!content) throw new Error('The gallery list is not on the page');
+      if (!content) throw new Error(`${list} is not on the page`);
       const scroller = await content.getScrollElement();
+      let longest = 0;
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
       const stamps: number[] = [];
+      // Frames in which the list's rows changed: a chunked list changes on few of them.
+      let changed = false;
+      let changedFrames = 0;
+      const mutations = new MutationObserver(() => {
+        changed = true;
+      });
+      if (holder) mutations.observe(holder, { childList: true, subtree: true, attributes: true });
       let maxRows = 0;
+      let direction = 1;
       await new Promise<void>((resolve) => {
         const step = (now: number) => {
           stamps.push(now);
+          if (changed) changedFrames += 1;
+          changed = false;
+          // At either end the swipe turns round, so every frame scrolls.
+          if (direction > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2)
+            direction = -1;
+          else if (direction < 0 && scroller.scrollTop <= 0) direction = 1;
           scroller.scrollBy(0, direction * pxPerFrame);
-          maxRows = Math.max(maxRows, document.querySelectorAll('[data-row-index]').length);
+          maxRows = Math.max(maxRows, document.querySelectorAll(row).length);
           if (now - (stamps[0] ?? now) < durationMs) requestAnimationFrame(step);
           else resolve();
         };
         requestAnimationFrame(step);
       });
+      // Long tasks are reported after they end.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      mutations.disconnect();
       const intervals = stamps.slice(1).map((at, i) => at - (stamps[i] ?? at));
       const sorted = [...intervals].sort((a, b) => a - b);
       const seconds = ((stamps.at(-1) ?? 0) - (stamps[0] ?? 0)) / 1000;
-      const statusText = document.querySelector('[role="status"]')?.textContent ?? '';
       return {
-        frames: intervals.length,
-        seconds,
         fps: intervals.length / seconds,
         p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-        // Frames that took longer than two display refreshes.
-        longFrames: intervals.filter((ms) => ms > 2 * (1000 / 60) + 1).length,
+        longestTaskMs: longest,
         maxRowsInDom: maxRows,
-        rowsAtEnd: Number(/Rows (\d+)/.exec(statusText)?.[1] ?? 0),
+        elements: document.querySelectorAll('*').length,
+        changedFrames: changedFrames / Math.max(1, stamps.length),
       };
     },
-    { pxPerFrame, durationMs, direction },
+    { list: target.list, row: target.row, pxPerFrame, durationMs: RUN_MS },
   );
 }
 
-/** The run with the median frame rate. */
-async function medianOf(run: () => Promise<Figures>): Promise<Figures> {
-  const runs: Figures[] = [];
+/** The run with the median frame rate, with the longest task seen in any run. */
+async function medianOf(run: () => Promise<Phase>): Promise<Phase> {
+  const runs: Phase[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await run());
+  const longest = Math.max(...runs.map((phase) => phase.longestTaskMs));
   runs.sort((a, b) => a.fps - b.fps);
-  return runs[Math.floor(runs.length / 2)]!;
+  return { ...runs[Math.floor(runs.length / 2)]!, longestTaskMs: longest };
 }
 
-function report(name: string, figures: Figures): void {
-  const verdict = figures.fps >= TARGET_FPS ? 'meets' : 'below';
-  console.log(
-    `${name.padEnd(28)} ${figures.fps.toFixed(1).padStart(5)} fps  p95 frame ${figures.p95FrameMs.toFixed(1)} ms  ` +
-      `long frames ${figures.longFrames}/${figures.frames}  rows in DOM ≤ ${figures.maxRowsInDom}  ` +
-      `rows loaded ${figures.rowsAtEnd}  (${verdict} the ${TARGET_FPS} fps target)`,
+/** The farmer's stored session, as sign-in leaves it (the platform refuses a farmer's own sign-in). */
+async function farmerSession(origin: string): Promise<Record<string, string>> {
+  const grant = await fetch(`${origin}VextraIdentityService/identity/connect/token`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      username: FARMER,
+      password: 'Demo@1234',
+      grant_type: 'password',
+      client_id: DEMO_CLIENT,
+      client_secret: DEMO_CLIENT,
+      scope: 'Vextra hubs print offline_access',
+    }),
+  });
+  if (!grant.ok) throw new Error(`Password grant failed: ${grant.status}`);
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  const bearer = `Bearer ${tokens.access_token}`;
+  const reply = await fetch(`${origin}HubsApi/api/GetUserInfoByToken`, {
+    headers: { Authorization: bearer },
+  });
+  if (!reply.ok) throw new Error(`User record failed: ${reply.status}`);
+  return {
+    'com.tarnwellhq.token1': JSON.stringify(bearer),
+    'com.tarnwellhq.token': JSON.stringify(bearer),
+    'com.tarnwellhq.tokenKeyKey': JSON.stringify(tokens.refresh_token),
+    'com.tarnwellhq.userName': JSON.stringify(FARMER),
+    'com.tarnwellhq.tenantId': '1001',
+    'com.tarnwellhq._people_type_Key': JSON.stringify('Farmer'),
+    'com.tarnwellhq.login_status_key': 'true',
+    'com.tarnwellhq.people_profileId_Key': JSON.stringify(FARMER_PROFILE),
+    [`com.tarnwellhq.claims_key${FARMER_PROFILE}`]: JSON.stringify(['3001']),
+    'com.tarnwellhq.orgid': JSON.stringify('30003'),
+    'com.tarnwellhq._currency_symbol': JSON.stringify('₹'),
+    'com.tarnwellhq._points_title': JSON.stringify('Points'),
+    USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
+  };
+}
+
+/** Replies to the first request of `path` with `rows` times the first row of the real reply, each made its own. */
+async function multiplyRows(
+  page: Page,
+  path: string,
+  rowsOf: (body: Record<string, unknown>) => Record<string, unknown>[] | null,
+  vary: (row: Record<string, unknown>, index: number) => Record<string, unknown>,
+): Promise<void> {
+  let served = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      const rows = rowsOf(body);
+      const first = rows?.[0];
+      if (!rows || !first) return route.fulfill({ response });
+      // Later pages (the statement list asks for the next one at the end) are empty.
+      const many = served ? [] : Array.from({ length: ROWS }, (_, index) => vary(first, index));
+      served = true;
+      rows.splice(0, rows.length, ...many);
+      return route.fulfill({ response, json: body });
+    },
   );
+}
+
+const PICTURE_PATH = 'api/Loyalty/Rewards/Catalogue/Image/';
+
+const STATEMENT_TYPES = [
+  { StatementTypeId: 1, StatementTypeName: 'Earned' },
+  { StatementTypeId: 2, StatementTypeName: 'Redeemed' },
+  { StatementTypeId: 4, StatementTypeName: 'Bonus' },
+];
+
+const CASES: ListCase[] = [
+  {
+    // What scrolling costs without any list code: the statement page, its list swapped for a
+    // 5,000-row-tall box whose screenful of plain rows stays in view.
+    name: 'floor (no list code)',
+    list: '#bench-floor',
+    row: '#bench-floor [data-floor-row]',
+    async open(page, origin) {
+      await page.goto(origin);
+      await page.getByRole('tab', { name: 'Account statement' }).click();
+      await page.getByRole('region', { name: 'Points' }).waitFor();
+      await page.evaluate((rows) => {
+        const section = document.querySelector('ion-tab:not(.tab-hidden) section[aria-label="Points"]');
+        const floor = document.createElement('div');
+        floor.id = 'bench-floor';
+        floor.style.height = `${rows * 54}px`;
+        const screen = document.createElement('div');
+        screen.style.cssText = 'position: sticky; top: 0';
+        for (let at = 0; at < 16; at += 1) {
+          const row = document.createElement('div');
+          row.dataset.floorRow = '';
+          row.style.cssText =
+            'display: flex; min-height: 48px; margin: 0 8px 6px; padding: 6px 10px; background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.25)';
+          row.textContent = `2025-01-${at + 1}  Earned  ${at * 5}.5`;
+          screen.append(row);
+        }
+        floor.append(screen);
+        section?.parentElement?.append(floor);
+      }, ROWS);
+    },
+  },
+  {
+    name: 'account statement',
+    list: 'section[aria-label="Statements"]',
+    row: '[data-statement-row]',
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        `${LOYALTY}Reports/Account/Statement/Pagination`,
+        (body) => {
+          const response = body.Response as Record<string, unknown> | undefined;
+          return Array.isArray(response?.ResponseData)
+            ? (response.ResponseData as Record<string, unknown>[])
+            : null;
+        },
+        (row, index) => ({
+          ...row,
+          ...STATEMENT_TYPES[index % STATEMENT_TYPES.length],
+          LoyaltyPoints: (index % 97) * 5 + 0.5,
+          AccountStatementDate: `2025-${String((index % 12) + 1).padStart(2, '0')}-${String((index % 28) + 1).padStart(2, '0')}T10:00:00`,
+        }),
+      );
+      await page.goto(origin);
+      await page.getByRole('tab', { name: 'Account statement' }).click();
+      await page.locator('[data-statement-row]').first().waitFor();
+    },
+  },
+  {
+    name: 'reward catalogue',
+    list: '[aria-label="Rewards"]',
+    row: '[aria-label="Rewards"] > li',
+    counts: (url) => url.includes('/Rewards/Catalogue/Image/'),
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        `${LOYALTY}RewardsCart/GetLoyaltyRewardsBasedOnUserandProgram`,
+        (body) => {
+          const response = body.Response as Record<string, unknown> | undefined;
+          return Array.isArray(response?.Rewards) ? (response.Rewards as Record<string, unknown>[]) : null;
+        },
+        (row, index) => ({
+          ...row,
+          RewardId: `RW-B${index + 1}`,
+          RewardName: `Reward ${index + 1}`,
+          GiftCode: `G-${index + 1}`,
+          RedemptionPointsRequired: 100 + (index % 50) * 10,
+          // A picture of its own per row, as a real catalogue has.
+          ImagePath: `${PICTURE_PATH}RW-B${index + 1}`,
+        }),
+      );
+      // Every row's picture is the first reward's.
+      await page.route(
+        (url) => url.pathname.startsWith(`/KS/LoyaltyApi/${PICTURE_PATH}RW-B`),
+        async (route) => {
+          const url = new URL(route.request().url());
+          url.pathname = `/KS/LoyaltyApi/${PICTURE_PATH}RW-1001-1`;
+          return route.fulfill({ response: await route.fetch({ url: url.href }) });
+        },
+      );
+      await page.goto(origin);
+      await page.getByRole('tab', { name: 'Rewards' }).click();
+      await page.getByRole('list', { name: 'Rewards' }).getByRole('listitem').first().waitFor();
+    },
+  },
+];
+
+function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
+  const longest = Math.max(steady.longestTaskMs, fling.longestTaskMs);
+  const verdict = Math.min(steady.fps, fling.fps) >= TARGET_FPS && longest <= 50 ? 'met' : 'not met';
+  console.log(
+    `${name.padEnd(20)} steady ${steady.fps.toFixed(1).padStart(5)} fps (p95 ${steady.p95FrameMs.toFixed(1)} ms)  ` +
+      `fling ${fling.fps.toFixed(1).padStart(5)} fps (p95 ${fling.p95FrameMs.toFixed(1)} ms)  ` +
+      `longest task ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`}  ` +
+      `rows drawn ≤ ${Math.max(steady.maxRowsInDom, fling.maxRowsInDom)}  elements ${fling.elements}` +
+      (requests === null ? '' : `  picture requests ${requests}`) +
+      `  list redrawn in ${(steady.changedFrames * 100).toFixed(0)} % / ${(fling.changedFrames * 100).toFixed(0)} % of frames` +
+      `  (goal ≥ ${TARGET_FPS} fps and no task over 50 ms: ${verdict})`,
+  );
+}
+
+/** BENCH_LIST_PROFILE=1: the functions that took the most time during one steady phase. */
+async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    new Map(
+      (
+        (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      ).metrics.map((metric) => [metric.name, metric.value]),
+    );
+  const before = await metrics();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile: taken } = (await cdp.send('Profiler.stop')) as {
+    profile: {
+      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const after = await metrics();
+  for (const name of [
+    'TaskDuration',
+    'ScriptDuration',
+    'LayoutDuration',
+    'RecalcStyleDuration',
+    'LayoutCount',
+    'RecalcStyleCount',
+  ]) {
+    const change = (after.get(name) ?? 0) - (before.get(name) ?? 0);
+    console.log(
+      `    ${name.padEnd(20)} ${name.endsWith('Count') ? change : `${(change * 1000).toFixed(0)} ms`}`,
+    );
+  }
+  const self = new Map<string, number>();
+  const byId = new Map(taken.nodes.map((node) => [node.id, node]));
+  taken.samples.forEach((id, at) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + (taken.timeDeltas[at] ?? 0) / 1000);
+  });
+  const byFile = new Map<string, number>();
+  for (const [name, ms] of self) {
+    const file = name.split(' ').pop()?.split(':')[0] ?? '?';
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  console.log(
+    `    by file: ${[...byFile]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([file, ms]) => `${file || 'native'} ${ms.toFixed(0)} ms`)
+      .join(', ')}`,
+  );
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  }
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const build = BUILDS.kelvra;
@@ -107,51 +379,77 @@ const sandbox = await createSandbox({
   distDir: build.outDir,
   quiet: true,
 });
+const origin = `http://localhost:${build.port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
+  console.log(
+    `List benchmark: ${ROWS} rows, ${THROTTLE}× CPU throttling, 390×844, Chromium ${browser.version()}, ` +
+      `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
+  );
+  const session = await farmerSession(origin);
+  for (const target of CASES) {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: origin.replace(/\/$/, ''),
+            localStorage: Object.entries(session).map(([name, value]) => ({ name, value })),
+          },
+        ],
+      },
+    });
+    try {
+      const page = await context.newPage();
+      // tsx names functions through a `__name` helper, which the page lacks in evaluated code.
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      // Where the machine's only network is loopback, Chromium reports itself offline.
+      await page.addInitScript({
+        content:
+          "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+      });
+      const cdp = await context.newCDPSession(page);
+      await target.open(page, origin).catch(async (error: unknown) => {
+        await page.screenshot({ path: 'dist/bench-list-failed.png' });
+        throw new Error(`${target.name} did not open (at ${page.url()}; dist/bench-list-failed.png)`, {
+          cause: error,
+        });
+      });
+      await page.waitForTimeout(1000);
+      let requests = 0;
+      page.on('request', (request) => {
+        if (target.counts?.(request.url())) requests += 1;
+      });
+      await throttle(cdp, THROTTLE);
+      if (process.env.BENCH_LIST_PROFILE === '1')
+        await profile(cdp, () => scrollPhase(page, target, STEADY_PX_PER_FRAME));
+      const steady = await medianOf(() => scrollPhase(page, target, STEADY_PX_PER_FRAME));
+      const fling = await medianOf(() => scrollPhase(page, target, FLING_PX_PER_FRAME));
+      await throttle(cdp, 1);
+      report(target.name, steady, fling, target.counts ? requests : null);
+    } finally {
+      await context.close();
+    }
+  }
+  // The packages' drop-down: its own page, the forms gallery.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  // tsx names functions through a `__name` helper, which the page lacks in evaluated code.
-  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const cdp = await context.newCDPSession(page);
-  await page.goto(
-    `http://localhost:${build.port}/ui_kit_gallery?section=list&rows=${ROWS}&pageSize=${PAGE_SIZE}&delay=${LOAD_DELAY_MS}`,
-  );
-  await page
-    .getByRole('status')
-    .filter({ hasText: `Rows ${PAGE_SIZE} ` })
-    .waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  console.log(
-    `List benchmark: ${ROWS} rows in pages of ${PAGE_SIZE}, ${THROTTLE}× CPU throttling, 390×844, Chromium ${browser.version()}`,
-  );
-
-  report(
-    'steady swipe, pages loading',
-    await medianOf(() => scrollPhase(page, STEADY_PX_PER_FRAME, RUN_MS, 1)),
-  );
-
-  // Load the rest by running to the end, then fling back up over all of it.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const allLoaded = page.getByText(`All ${ROWS} rows loaded`);
-  for (let round = 0; round < 400 && !(await allLoaded.isVisible()); round += 1) {
-    await scrollPhase(page, 4000, 150, 1);
+  try {
+    const page = await context.newPage();
+    await benchDropdown(page, await context.newCDPSession(page), origin.replace(/\/$/, ''));
+  } finally {
+    await context.close();
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  report(
-    `steady swipe, ${ROWS} loaded`,
-    await medianOf(() => scrollPhase(page, STEADY_PX_PER_FRAME, RUN_MS, -1)),
-  );
-  report(
-    `fast fling, ${ROWS} loaded`,
-    await medianOf(() => scrollPhase(page, FLING_PX_PER_FRAME, RUN_MS, -1)),
-  );
-  await benchDropdown(page, cdp, `http://localhost:${build.port}`);
 } finally {
   await browser.close();
   await sandbox.close();

@@ -1,6 +1,5 @@
 // The rows of the catalogue and of the cart. Each row is memoised and loads its own picture,
 // so a picture arriving, or a change to one row, redraws that row only.
-import { IonButton } from '@ionic/react';
 import { type CSSProperties, memo } from 'react';
 import type { PictureHeaders, RewardRow } from './api';
 import { canAdd, quantityOf, rowText, stockLabel } from './cartRules';
@@ -19,6 +18,24 @@ const ROW_STYLE: CSSProperties = {
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
   padding: 10,
   listStyle: 'none',
+};
+
+// A plain button drawn like Ionic's small solid one: the catalogue has one per row, and an
+// Ionic button (a shadow-root element) per row costs each scrolled frame.
+const ADD_STYLE: CSSProperties = {
+  minHeight: 31,
+  padding: '0 11px',
+  border: 0,
+  borderRadius: 4,
+  background: PRIMARY,
+  color: '#ffffff',
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 500,
+  letterSpacing: '0.06em',
+  textTransform: 'uppercase',
+  boxShadow:
+    '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
 };
 
 const TEXT_STYLE: CSSProperties = { margin: '0 0 4px', overflowWrap: 'anywhere', color: '#212121' };
@@ -85,14 +102,15 @@ export const CatalogueRow = memo(function CatalogueRow({
   let control = null;
   if (label === '' && quantity < 1 && addable) {
     control = (
-      <IonButton
-        size="small"
-        style={{ '--background': PRIMARY, '--color': '#ffffff', margin: 0 } as CSSProperties}
+      <button
+        type="button"
+        className="ion-activatable"
+        style={{ ...ADD_STYLE, opacity: busy ? 0.5 : 1 }}
         disabled={busy}
         onClick={() => onAdd?.(id)}
       >
         Add Cart
-      </IonButton>
+      </button>
     );
   } else if (label === '' && quantity >= 1) {
     control = (
@@ -107,8 +125,9 @@ export const CatalogueRow = memo(function CatalogueRow({
       />
     );
   }
+  // The list's item box names the row: the catalogue scrolls through the shared long list.
   return (
-    <li aria-label={name} style={ROW_STYLE}>
+    <div style={ROW_STYLE}>
       <button
         type="button"
         aria-label={`Details of ${name}`}
@@ -127,7 +146,7 @@ export const CatalogueRow = memo(function CatalogueRow({
         <Texts row={row} />
       </button>
       {control && <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>{control}</div>}
-    </li>
+    </div>
   );
 });
 

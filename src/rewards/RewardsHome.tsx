@@ -11,6 +11,7 @@ import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { Profile } from '../core/session/profile';
 import { SaveProfiledata } from '../core/session/profileSwitch';
+import { PageList } from '../core/ui/PageList';
 import { useTabScope } from '../core/ui/tabScope';
 import { showToast } from '../core/ui/toast';
 import { decimalText } from '../core/util/numberText';
@@ -163,6 +164,9 @@ function PointsCard({ programId, onScan }: { programId: string; onScan: () => vo
 }
 
 /** `menu`: the shell's button that opens its side menu. */
+const rewardKey = (row: RewardRow) => rowText(row.RewardId);
+const rewardName = (row: RewardRow) => rowText(row.RewardName);
+
 export default function RewardsHome({ menu }: { menu?: ReactNode }) {
   const router = useIonRouter();
   const tabs = useTabScope();
@@ -390,6 +394,21 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
     },
     [router],
   );
+  const reloadKey = catalogue.reloadKey;
+  const renderReward = useCallback(
+    (row: RewardRow) => (
+      <CatalogueRow
+        row={row}
+        busy={busy.has(rowText(row.RewardId))}
+        reloadKey={reloadKey}
+        onAdd={onAdd}
+        onIncrement={onAdd}
+        onDecrement={onDecrement}
+        onOpen={onOpen}
+      />
+    ),
+    [busy, reloadKey, onAdd, onDecrement, onOpen],
+  );
 
   const programmeChooser = () => {
     if (programmes.length === 0) {
@@ -496,20 +515,15 @@ export default function RewardsHome({ menu }: { menu?: ReactNode }) {
               }
             />
             {catalogue.rows.length > 0 ? (
-              <ul aria-label="Rewards" style={{ display: 'grid', gap: 10, margin: 0, padding: 0 }}>
-                {catalogue.rows.map((row) => (
-                  <CatalogueRow
-                    key={rowText(row.RewardId)}
-                    row={row}
-                    busy={busy.has(rowText(row.RewardId))}
-                    reloadKey={catalogue.reloadKey}
-                    onAdd={onAdd}
-                    onIncrement={onAdd}
-                    onDecrement={onDecrement}
-                    onOpen={onOpen}
-                  />
-                ))}
-              </ul>
+              <PageList
+                as="list"
+                label="Rewards"
+                rows={catalogue.rows}
+                rowKey={rewardKey}
+                rowLabel={rewardName}
+                gap={10}
+                renderRow={renderReward}
+              />
             ) : (
               noData()
             )}

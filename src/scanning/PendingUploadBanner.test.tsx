@@ -6,7 +6,7 @@ import { setLogSink } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { PendingUploadBanner, PendingUploadTexts } from './PendingUploadBanner';
-import { usePendingUploadStore } from './transactionSync';
+import { RefreshSync, usePendingUploadStore } from './transactionSync';
 
 const switchProfile = vi.hoisted(() => vi.fn(async (_id: string) => true));
 vi.mock('../core/session/profileSwitch', () => ({ SaveProfiledata: switchProfile }));
@@ -42,6 +42,8 @@ describe('the pending-upload banner', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(banner()).toHaveTextContent('2 transactions are not uploaded yet'));
+    // The upload the Retry started settles here, not during the next case.
+    await RefreshSync('retry');
   });
 
   it('offers the switch to a profile whose token was refused, in one tap', async () => {

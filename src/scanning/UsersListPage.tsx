@@ -16,16 +16,16 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, arrowBack, closeCircle, person, search } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { add, arrowBack, closeCircle, search } from 'ionicons/icons';
+import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
 import { customerListEvents } from '../core/events/customerListEvents';
 import { logger } from '../core/logging/logger';
 import { Glob } from '../core/ui/Glob';
+import { PageList } from '../core/ui/PageList';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
-import { AddEntity } from '../inventory/customers/AddEntity';
 import { getAddEntityTemplate } from '../inventory/customers/api';
 import { homePath } from '../shell/paths';
 import {
@@ -62,6 +62,12 @@ const ICON_BUTTON: CSSProperties = {
 /** The channel on which the add form tells the picker a party was saved. */
 const PICKER_CHANNEL = 'scan-party-picker';
 
+// The add form is the customer form with its fields and pickers: its code loads when "Add" is
+// tapped, not with the scanner.
+const AddEntity = lazy(() =>
+  import('../inventory/customers/AddEntity').then((module) => ({ default: module.AddEntity })),
+);
+
 const rowKeys = new WeakMap<JsonMap, number>();
 let nextKey = 0;
 function keyOf(party: JsonMap): number {
@@ -71,6 +77,18 @@ function keyOf(party: JsonMap): number {
     rowKeys.set(party, key);
   }
   return key;
+}
+
+/** The party's figure, drawn inline: an icon component per row costs every scrolled frame. */
+function PersonGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path
+        fill={argbToCss(bgBlue)}
+        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5z"
+      />
+    </svg>
+  );
 }
 
 const PartyTile = memo(function PartyTile({
@@ -85,7 +103,7 @@ const PartyTile = memo(function PartyTile({
   const { name, mobile, place } = partyTile(party, kind);
   const kindLabel = getUserTypeToAdd(kind);
   return (
-    <li>
+    <div>
       <button
         type="button"
         onClick={() => onPick(party)}
@@ -105,7 +123,7 @@ const PartyTile = memo(function PartyTile({
         <span
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56, flex: 'none' }}
         >
-          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 24, color: argbToCss(bgBlue) }} />
+          <PersonGlyph />
           <span style={{ fontSize: 11, color: MUTED }}>{kindLabel}</span>
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
@@ -118,7 +136,7 @@ const PartyTile = memo(function PartyTile({
           <span style={{ fontSize: 13, color: MUTED }}>{place}</span>
         </span>
       </button>
-    </li>
+    </div>
   );
 });
 
@@ -220,6 +238,10 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
     ? labels.labelOr('search_hint_farmer', 'Search')
     : labels.labelOr('search_hint_retailer', 'Search');
   const pick = useCallback((party: JsonMap) => onClose(party), [onClose]);
+  const renderParty = useCallback(
+    (party: JsonMap) => <PartyTile party={party} kind={kind} onPick={pick} />,
+    [kind, pick],
+  );
 
   return (
     <>
@@ -294,14 +316,14 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
             <span style={{ fontSize: 13 }}>Pull down to load the list again.</span>
           </p>
         ) : (
-          <ul
-            aria-label={farmers ? 'Farmers' : 'Retailers'}
-            style={{ listStyle: 'none', margin: 0, padding: '0 0 88px' }}
-          >
-            {shown.map((party) => (
-              <PartyTile key={keyOf(party)} party={party} kind={kind} onPick={pick} />
-            ))}
-          </ul>
+          <PageList
+            as="list"
+            label={farmers ? 'Farmers' : 'Retailers'}
+            rows={shown}
+            rowKey={keyOf}
+            renderRow={renderParty}
+            style={{ paddingBottom: 88 }}
+          />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={`Add ${getUserTypeToAdd(kind)}`} onClick={() => void startAdd()}>
@@ -311,18 +333,22 @@ export function UsersListPage({ kind, labels, onClose }: UsersListPageProps) {
       </IonContent>
       <IonModal isOpen={adding !== null} onDidDismiss={() => setAdding(null)}>
         {adding !== null && (
-          <AddEntity
-            template={adding.template}
-            type={adding.type}
-            isUpdate={false}
-            isEditable
-            record={{}}
-            notifyOnAdd
-            refreshChannel={PICKER_CHANNEL}
-            backHref={homePath()}
-            onBack={() => setAdding(null)}
-            onClose={() => setAdding(null)}
-          />
+          <Suspense
+            fallback={<IonSpinner aria-label="Loading" style={{ margin: '40px auto', display: 'block' }} />}
+          >
+            <AddEntity
+              template={adding.template}
+              type={adding.type}
+              isUpdate={false}
+              isEditable
+              record={{}}
+              notifyOnAdd
+              refreshChannel={PICKER_CHANNEL}
+              backHref={homePath()}
+              onBack={() => setAdding(null)}
+              onClose={() => setAdding(null)}
+            />
+          </Suspense>
         )}
       </IonModal>
     </>

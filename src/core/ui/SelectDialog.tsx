@@ -1,15 +1,19 @@
 // The searchable list behind the drop-down, in each of its presentations: the caller's items
 // merged with those an asynchronous search finds, filtered by the text in the search box.
 import { IonSpinner } from '@ionic/react';
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { logger } from '../logging/logger';
 import { Debouncer } from './Debouncer';
 import { itemText } from './itemText';
 import { Overlay, useOverlayBehaviour } from './overlay';
+import { PageList } from './PageList';
 import './overlays.css';
 
 /** How long typing must pause before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The search box's height with its padding (kit.css). */
+const SEARCH_BOX_HEIGHT = 64;
 
 /** What the list shows in place of a failed search; the failure itself goes to the log. */
 export const SEARCH_FAILED_TEXT = 'Could not get the items. Check the connection and try again.';
@@ -119,6 +123,8 @@ export function SelectDialog<T>(props: SelectDialogProps<T>) {
 
   const wide = landscape();
   const height = props.maxHeight ?? window.innerHeight * (wide ? 0.8 : 0.6);
+  // The search box takes its share of the height limit; the rows get the rest.
+  const listLimit = Math.max(48, height - (showSearchBox ? SEARCH_BOX_HEIGHT : 0));
   return (
     <div
       className="co-select"
@@ -155,6 +161,7 @@ export function SelectDialog<T>(props: SelectDialogProps<T>) {
           disabled={props.popupItemDisabled}
           dataKeys={props.dataKeys ?? []}
           onChoose={props.onChoose}
+          limit={listLimit}
         />
         {loading && (
           <div className="co-select__loading">
@@ -177,8 +184,10 @@ function ResultView<T>({
   disabled,
   dataKeys,
   onChoose,
+  limit,
 }: {
   result: Result<T>;
+  limit: number;
   listId: string;
   label: string;
   selectedValue: T | null;
@@ -198,36 +207,88 @@ function ResultView<T>({
   if (result.kind === 'none') return <div style={{ minHeight: 72 }} />;
   if (result.items.length === 0) return <p className="co-select__message">No data found</p>;
   return (
-    <div id={listId} className="co-select__list" role="listbox" aria-label={label}>
-      {result.items.map((item, index) => {
-        // Equality marks text items only: records have no comparison of their own.
-        const selected = showSelectedItem && typeof item === 'string' && item === selectedValue;
-        const enabled = !disabled?.(item);
-        const choose = () => {
-          if (enabled) onChoose(item);
-        };
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat, and the list is replaced whole on every search
-            key={index}
-            role="option"
-            aria-selected={selected}
-            aria-disabled={!enabled}
-            tabIndex={enabled ? 0 : -1}
-            className={`co-select__row${selected ? ' co-select__row--selected' : ''}${enabled ? '' : ' co-select__row--disabled'}`}
-            onClick={choose}
-            onKeyDown={(event: KeyboardEvent) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                choose();
-              }
-            }}
-          >
-            {builder ? builder(item, selected, dataKeys) : itemText(item)}
-          </div>
-        );
-      })}
-    </div>
+    <OptionList
+      items={result.items}
+      listId={listId}
+      label={label}
+      limit={limit}
+      selectedValue={selectedValue}
+      showSelectedItem={showSelectedItem}
+      builder={builder}
+      disabled={disabled}
+      dataKeys={dataKeys}
+      onChoose={onChoose}
+    />
+  );
+}
+
+const optionKey = (_item: unknown, index: number) => index;
+
+/**
+ * The result rows, built as they scroll into view: the list is as tall as its rows up to
+ * `limit`, and scrolls inside that height.
+ */
+function OptionList<T>({
+  items,
+  listId,
+  label,
+  limit,
+  selectedValue,
+  showSelectedItem,
+  builder,
+  disabled,
+  dataKeys,
+  onChoose,
+}: {
+  items: readonly T[];
+  listId: string;
+  label: string;
+  limit: number;
+  selectedValue: T | null;
+  showSelectedItem: boolean;
+  builder: RowBuilder<T> | undefined;
+  disabled: ((item: T) => boolean) | undefined;
+  dataKeys: readonly string[];
+  onChoose: (item: T) => void;
+}) {
+  const renderRow = useCallback(
+    (item: T) => {
+      // Equality marks text items only: records have no comparison of their own.
+      const selected = showSelectedItem && typeof item === 'string' && item === selectedValue;
+      const enabled = !disabled?.(item);
+      const choose = () => {
+        if (enabled) onChoose(item);
+      };
+      return (
+        <div
+          role="option"
+          aria-selected={selected}
+          aria-disabled={!enabled}
+          tabIndex={enabled ? 0 : -1}
+          className={`co-select__row${selected ? ' co-select__row--selected' : ''}${enabled ? '' : ' co-select__row--disabled'}`}
+          onClick={choose}
+          onKeyDown={(event: KeyboardEvent) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              choose();
+            }
+          }}
+        >
+          {builder ? builder(item, selected, dataKeys) : itemText(item)}
+        </div>
+      );
+    },
+    [showSelectedItem, selectedValue, disabled, onChoose, builder, dataKeys],
+  );
+  return (
+    <PageList
+      rows={items}
+      // Items may repeat, and the list is replaced whole on every search.
+      rowKey={optionKey}
+      renderRow={renderRow}
+      scroll={limit}
+      listProps={{ id: listId, role: 'listbox', 'aria-label': label, className: 'co-select__list' }}
+    />
   );
 }
 

@@ -2,9 +2,10 @@
 // pack's picture, name and quantity. It loads once per opening.
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
 import { LoadNotice } from '../../core/ui/LoadMessage';
+import { PageList } from '../../core/ui/PageList';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
@@ -42,6 +43,13 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
   const name = textForm(skuRow['Product Name']);
   // A reload keeps the batches it had on screen; a failed one says so over them.
   const rows = state.data;
+  const renderBatch = useCallback(
+    (row: JsonMap) => {
+      const quantity = quantityOf(spec, row);
+      return <BatchBar batch={textForm(row.Batch)} quantity={quantity === '' ? '' : `${quantity} ${unit}`} />;
+    },
+    [spec, unit],
+  );
 
   return (
     <>
@@ -96,18 +104,14 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
               </p>
             </section>
             <p style={{ margin: 0 }}> </p>
-            <ul aria-label="Batches" style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
-              {rows.map((row) => {
-                const quantity = quantityOf(spec, row);
-                return (
-                  <BatchBar
-                    key={rowKey(row)}
-                    batch={textForm(row.Batch)}
-                    quantity={quantity === '' ? '' : `${quantity} ${unit}`}
-                  />
-                );
-              })}
-            </ul>
+            <PageList
+              as="list"
+              label="Batches"
+              rows={rows}
+              rowKey={rowKey}
+              renderRow={renderBatch}
+              style={{ padding: '8px 0' }}
+            />
           </>
         )}
       </IonContent>

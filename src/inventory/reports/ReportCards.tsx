@@ -70,7 +70,7 @@ export const ReportCard = memo(function ReportCard({
 /** One batch: its number at the left, its quantity at the right. */
 export const BatchBar = memo(function BatchBar({ batch, quantity }: { batch: string; quantity: string }) {
   return (
-    <li
+    <div
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -85,6 +85,6 @@ export const BatchBar = memo(function BatchBar({ batch, quantity }: { batch: str
     >
       <span>{batch}</span>
       <span>{quantity}</span>
-    </li>
+    </div>
   );
 });

@@ -70,7 +70,7 @@ describe('the SKU level', () => {
   it('loads once per opening and titles each pack with its label, quantity and unit', async () => {
     const { deps, report } = reportDeps(rows);
     const view = render(<ReportSkuLevel kind="inventory" productRow={product} backHref="/" deps={deps} />);
-    const packs = within(await screen.findByRole('list', { name: 'Packs' })).getAllByRole('button');
+    const packs = await within(await screen.findByRole('list', { name: 'Packs' })).findAllByRole('button');
     expect(packs.map((pack) => pack.textContent)).toEqual([
       'Nova 505 EC (500 ml) 65.5 Ltr/Kg',
       // No value in the SKU column: empty parentheses.
@@ -93,7 +93,7 @@ describe('the SKU level', () => {
   it('logs the tapped pack and opens its batches with the unit and the SKU columns', async () => {
     const { deps } = reportDeps(rows);
     render(<ReportSkuLevel kind="liquidation" productRow={product} backHref="/" deps={deps} />);
-    const [first] = within(await screen.findByRole('list', { name: 'Packs' })).getAllByRole('button');
+    const [first] = await within(await screen.findByRole('list', { name: 'Packs' })).findAllByRole('button');
     expect(first).toHaveTextContent('Nova 505 EC (500 ml) 20.5 Ltr/Kg');
     await userEvent.setup().click(first as HTMLElement);
     const query = new URLSearchParams(navigations[0]?.split('?')[1]);
@@ -134,8 +134,11 @@ describe('the batch level', () => {
         deps={deps}
       />,
     );
-    const bars = within(await screen.findByRole('list', { name: 'Batches' })).getAllByRole('listitem');
-    expect(bars.map((bar) => [...bar.children].map((side) => side.textContent))).toEqual([
+    const bars = await within(await screen.findByRole('list', { name: 'Batches' })).findAllByRole('listitem');
+    // Each bar's two sides: the batch at the left, the quantity at the right.
+    const sides = (bar: HTMLElement) =>
+      [...bar.querySelectorAll(':scope > * > span')].map((side) => side.textContent);
+    expect(bars.map(sides)).toEqual([
       ['B2401', '40.5 Ltr/Kg'],
       ['', '25 Ltr/Kg'],
       ['B2409', ''],

@@ -4,6 +4,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
 import { LoadNotice } from '../../core/ui/LoadMessage';
+import { PageList } from '../../core/ui/PageList';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { navigation } from '../../platform/navigation';
 import { RoutePaths, reportBatchPath, reportRowOf } from '../../shell/paths';
@@ -47,6 +48,18 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
     [kind, spec, unit, skuColumns],
   );
 
+  const renderCard = useCallback(
+    (row: JsonMap) => (
+      <ReportCard
+        row={row}
+        title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityWithUnit(spec, row, unit)}`}
+        fontSize={spec.skuTextSize}
+        onTap={onTap}
+      />
+    ),
+    [spec, skuColumns, unit, onTap],
+  );
+
   return (
     <>
       <InventoryBar title={text(spec.title)} backHref={backHref} />
@@ -76,28 +89,16 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
           ))}
         {data && data.rows.length === 0 && <EmptyText text={text(spec.emptyText)} />}
         {data && data.rows.length > 0 && (
-          <ul
-            aria-label="Packs"
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 5,
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              gap: 10,
-            }}
-          >
-            {data.rows.map((row) => (
-              <li key={rowKey(row)}>
-                <ReportCard
-                  row={row}
-                  title={`${textForm(row['Product Name'])} (${packLabelOf(row, skuColumns)}) ${quantityWithUnit(spec, row, unit)}`}
-                  fontSize={spec.skuTextSize}
-                  onTap={onTap}
-                />
-              </li>
-            ))}
-          </ul>
+          <PageList
+            as="list"
+            label="Packs"
+            rows={data.rows}
+            rowKey={rowKey}
+            renderRow={renderCard}
+            columns={2}
+            gap={10}
+            style={{ padding: 5 }}
+          />
         )}
       </IonContent>
     </>

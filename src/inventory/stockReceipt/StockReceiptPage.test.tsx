@@ -47,9 +47,9 @@ describe('the stock receipt list', () => {
     const { onOpen, user } = renderList([
       { is_success: true, message: 'Success', response: { Transactions: transactions } },
     ]);
-    const cards = within(await screen.findByRole('list', { name: 'Incoming transactions' })).getAllByRole(
-      'button',
-    );
+    const cards = await within(
+      await screen.findByRole('list', { name: 'Incoming transactions' }),
+    ).findAllByRole('button');
     expect(cards.map((card) => within(card).getByRole('img').getAttribute('aria-label'))).toEqual([
       'In transit',
       'Error',

@@ -3,6 +3,7 @@
 // loader; a failed load ends with its message and a retry.
 import { IonContent, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { PageList } from '../../core/ui/PageList';
 import { useBloc } from '../../platform/bloc';
 import { stockReceivedPath } from '../../shell/paths';
 import type { JsonMap } from '../api';
@@ -41,6 +42,14 @@ export function StockReceiptList({
     state instanceof StockReceiptLoadingError ||
     (state instanceof AllTransactionReceiptLoaded && !transactions);
   const loading = !failed && !(state instanceof AllTransactionReceiptLoaded);
+  const renderCard = useCallback(
+    (transaction: JsonMap) => (
+      <div style={{ borderBottom: '1px solid #ffffff', padding: '4px 0' }}>
+        <TransactionListCard transaction={transaction} onOpen={onOpen} />
+      </div>
+    ),
+    [onOpen],
+  );
 
   return (
     <>
@@ -59,13 +68,14 @@ export function StockReceiptList({
         )}
         {transactions && transactions.length === 0 && <EmptyText text={text('no_stock_receipts')} />}
         {transactions && transactions.length > 0 && (
-          <ul aria-label="Incoming transactions" style={{ listStyle: 'none', margin: 0, padding: 8 }}>
-            {transactions.map((transaction) => (
-              <li key={rowKey(transaction)} style={{ borderBottom: '1px solid #ffffff', padding: '4px 0' }}>
-                <TransactionListCard transaction={transaction} onOpen={onOpen} />
-              </li>
-            ))}
-          </ul>
+          <PageList
+            as="list"
+            label="Incoming transactions"
+            rows={transactions}
+            rowKey={rowKey}
+            renderRow={renderCard}
+            style={{ padding: 8 }}
+          />
         )}
         {loading && <LoaderOverlay slot="fixed" />}
       </IonContent>

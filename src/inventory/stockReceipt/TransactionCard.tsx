@@ -1,9 +1,8 @@
 // The card of one incoming transaction: its status icon and text at the left; date, sender,
 // number of products, type and id at the right. The list's cards open the details; the details
 // page shows the same card, not tappable.
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { type CSSProperties, memo } from 'react';
+import { RowChevron } from '../../core/ui/PageList';
 import type { JsonMap } from '../api';
 import { type TransactionCard as CardTexts, transactionCard } from './records';
 import { StatusIcon } from './statusIcons';
@@ -39,7 +38,7 @@ function CardBody({ card }: { card: CardTexts }) {
           <strong style={{ flex: 1, minWidth: 0, fontSize: 15, overflowWrap: 'anywhere' }}>
             {card.locationName}
           </strong>
-          <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#757575', fontSize: 18 }} />
+          <RowChevron colour="#757575" />
         </span>
         <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 13 }}>
           <span>{card.numberOfProducts}</span>

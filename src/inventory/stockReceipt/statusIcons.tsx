@@ -1,6 +1,6 @@
-// The three status icons of a stock transaction: received, with errors, and in transit.
-import { IonIcon } from '@ionic/react';
-import { thumbsUp, warning } from 'ionicons/icons';
+// The three status icons of a stock transaction: received, with errors, and in transit. Our
+// own inline drawings: each card of a long list carries one, and an icon component per row
+// costs every scrolled frame.
 import type { CSSProperties } from 'react';
 import { BLUE } from '../ui';
 import type { StatusIconKind } from './records';
@@ -23,7 +23,12 @@ const circle = (border: string, extra: CSSProperties = {}): CSSProperties => ({
 export function SuccessIcon() {
   return (
     <span role="img" aria-label="Completed" style={circle('#43A047')}>
-      <IonIcon icon={thumbsUp} aria-hidden="true" style={{ color: '#43A047', fontSize: 22 }} />
+      <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+        <path
+          fill="#43A047"
+          d="M2 10h4v11H2zM8 20.2V10.4l4.6-7.2c.4-.6 1.2-.8 1.8-.4.5.3.7.9.6 1.5L14.2 9H20a2 2 0 0 1 2 2.3l-1.3 7.9A2 2 0 0 1 18.7 21H9a1 1 0 0 1-1-.8z"
+        />
+      </svg>
     </span>
   );
 }
@@ -31,7 +36,9 @@ export function SuccessIcon() {
 export function ErrorIcon() {
   return (
     <span role="img" aria-label="Error" style={circle(RED_400, { boxShadow: `0 1px 4px ${RED_400}` })}>
-      <IonIcon icon={warning} aria-hidden="true" style={{ color: RED_400, fontSize: 26 }} />
+      <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true">
+        <path fill={RED_400} d="M12 2.5 23 21.5H1zM11 9v6h2V9zm0 8v2h2v-2z" fillRule="evenodd" />
+      </svg>
     </span>
   );
 }

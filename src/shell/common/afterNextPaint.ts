@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // Work the screen being shown does not need waits until that screen has been drawn: after
 // the next frame, then one task later, so it starts once the frame is on the screen. A hidden
 // tab draws no frames, so a timer stands in.
@@ -43,4 +45,18 @@ export function whenIdleAfterPaint(work: () => void): () => void {
     cancelPaint();
     cancelIdle?.();
   };
+}
+
+/**
+ * False until `ready` has been true for one drawn frame: what a screen shows beside its first
+ * view (cards, banners, secondary lists) renders, and loads its code, after that view is on
+ * the screen rather than in front of it.
+ */
+export function useAfterFirstFrame(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    return afterNextPaint(() => setDrawn(true));
+  }, [ready, drawn]);
+  return drawn;
 }

@@ -28,9 +28,11 @@ const PaytmWalletPage = retryableLazy(() =>
 /** The points bar over the profiles, each with the points the last load found for it. */
 function RewardPoints({
   profiles,
+  loaded,
   visitProfile,
 }: {
   profiles: readonly Profile[];
+  loaded: boolean;
   visitProfile?: (profileId: string) => Promise<boolean>;
 }) {
   const pointsById = useHomeStore((state) => state.pointsById);
@@ -50,9 +52,11 @@ function RewardPoints({
       ),
     [profiles, pointsById],
   );
+  const keepHeight = <div style={{ minHeight: POINTS_BAR_HEIGHT }} />;
+  if (!loaded) return keepHeight;
   return (
     // The bar's height is kept while its code loads, so the page below does not jump.
-    <Suspense fallback={<div style={{ minHeight: POINTS_BAR_HEIGHT }} />}>
+    <Suspense fallback={keepHeight}>
       <MyRewardPointsPage
         profiles={withPoints}
         statementPath={accountStatementPath}
@@ -65,10 +69,13 @@ function RewardPoints({
 export function HomeCards({
   claims,
   walletRefresh,
+  loaded = true,
   visitProfile,
 }: {
   claims: readonly string[] | null;
   walletRefresh: WalletRefresh;
+  /** False until the home's first frame with data: the cards' code loads after it. */
+  loaded?: boolean;
   /** How the points bar switches to a profile it opens the statements of. */
   visitProfile?: (profileId: string) => Promise<boolean>;
 }) {
@@ -78,10 +85,10 @@ export function HomeCards({
     <>
       {holds(claims, HomeClaims.pointsCard) && (
         <div style={CARD_PADDING}>
-          <RewardPoints profiles={profiles} visitProfile={visitProfile} />
+          <RewardPoints profiles={profiles} loaded={loaded} visitProfile={visitProfile} />
         </div>
       )}
-      {holds(claims, HomeClaims.carousel) && (
+      {loaded && holds(claims, HomeClaims.carousel) && (
         <div style={CARD_PADDING}>
           {/* A new strip per profile: each profile has its own banners. */}
           <Suspense fallback={null}>
@@ -89,7 +96,7 @@ export function HomeCards({
           </Suspense>
         </div>
       )}
-      {holds(claims, HomeClaims.wallet) && (
+      {loaded && holds(claims, HomeClaims.wallet) && (
         <div style={CARD_PADDING}>
           <Suspense fallback={null}>
             <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
@@ -167,7 +174,8 @@ function slideTo(view: HTMLElement, left: number): void {
 
 const ReportProductList = lazy(() => import('../../inventory/reports/ReportProductList'));
 
-function ReportPage({ tab, refresh }: { tab: ReportTab; refresh: boolean }) {
+function ReportPage({ tab, refresh, loaded }: { tab: ReportTab; refresh: boolean; loaded: boolean }) {
+  if (!loaded) return <IonSpinner aria-label="Loading" />;
   return (
     <Suspense fallback={<IonSpinner aria-label="Loading" />}>
       <ReportProductList kind={tab === 0 ? 'inventory' : 'liquidation'} refresh={refresh} />
@@ -175,7 +183,14 @@ function ReportPage({ tab, refresh }: { tab: ReportTab; refresh: boolean }) {
   );
 }
 
-export function HomeReportTabs({ claims }: { claims: readonly string[] | null }) {
+export function HomeReportTabs({
+  claims,
+  loaded = true,
+}: {
+  claims: readonly string[] | null;
+  /** False until the home's first frame with data: the report lists' code loads after it. */
+  loaded?: boolean;
+}) {
   const currentTab = useHomeStore((state) => state.currentTab);
   const isRefresh = useHomeStore((state) => state.isRefresh);
   const view = useRef<HTMLDivElement>(null);
@@ -265,7 +280,7 @@ export function HomeReportTabs({ claims }: { claims: readonly string[] | null })
               aria-label={tabTitle(tab)}
               style={{ flex: '0 0 100%', scrollSnapAlign: 'start', padding: '5px 10px' }}
             >
-              <ReportPage tab={tab} refresh={isRefresh} />
+              <ReportPage tab={tab} refresh={isRefresh} loaded={loaded} />
             </section>
           ))}
         </div>

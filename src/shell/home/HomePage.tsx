@@ -17,6 +17,7 @@ import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
 import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
 import { MenuButton } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
@@ -27,7 +28,7 @@ import { useHomeStore } from './homeStore';
 import { ProfileSelector } from './ProfileSelector';
 import { type HomeStartHandlers, useHomeStart } from './useHomeStart';
 
-// The banner needs the upload machinery; it shows after the home's first frame.
+// The banner needs the upload machinery; it shows after the home's first frame with data.
 const PendingUploadBanner = lazy(() =>
   import('../../scanning/PendingUploadBanner').then((module) => ({ default: module.PendingUploadBanner })),
 );
@@ -73,6 +74,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   const profiles = useHomeStore((state) => state.profiles);
   const selected = useHomeStore((state) => state.selectedProfile);
   const claims = claimList(homeData?.claims);
+  // The tiles are the first usable view: the cards, banner and report lists (and their code)
+  // come once the tiles are on the screen with the home's data.
+  const besideFirstFrame = useAfterFirstFrame(homeData !== null);
 
   return (
     <>
@@ -111,20 +115,23 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresherContent />
             </IonRefresher>
             <HomeTiles claims={claims} kelvra={kelvra} />
-            <Suspense fallback={null}>
-              <PendingUploadBanner />
-            </Suspense>
+            {besideFirstFrame && (
+              <Suspense fallback={null}>
+                <PendingUploadBanner />
+              </Suspense>
+            )}
             {!showsAnything(claims) && (
               <NothingHereYet onRefresh={() => void controller.current?.getData2(true)} />
             )}
             <HomeCards
               claims={claims}
               walletRefresh={walletRefresh}
+              loaded={besideFirstFrame}
               visitProfile={(profileId) =>
                 controller.current?.visitProfile(profileId) ?? Promise.resolve(false)
               }
             />
-            <HomeReportTabs claims={claims} />
+            <HomeReportTabs claims={claims} loaded={besideFirstFrame} />
           </>
         )}
       </IonContent>

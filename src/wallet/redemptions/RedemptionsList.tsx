@@ -3,7 +3,7 @@
 // join one by one as their pictures arrive, each as its own memoised row. The farmer's fourth
 // tab shows it with its own bar (the loyalty side); the statement tabs embed it without.
 import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForward, funnelOutline } from 'ionicons/icons';
+import { funnelOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { languageLabel, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
@@ -13,6 +13,7 @@ import { useCloseOnOutside } from '../../core/ui/closeOnOutside';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
+import { PageList, RowChevron } from '../../core/ui/PageList';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { orderDetailsPath, redemptionDetailsPath } from '../../shell/paths';
@@ -65,7 +66,7 @@ const RedemptionRow = memo(function RedemptionRow({
   const { redemption } = item;
   const detail = redemptionDetailText(redemption, currencySymbol);
   return (
-    <li style={{ listStyle: 'none' }}>
+    <div>
       <button
         type="button"
         className="ion-activatable"
@@ -120,13 +121,9 @@ const RedemptionRow = memo(function RedemptionRow({
             </span>
           )}
         </span>
-        <IonIcon
-          icon={chevronForward}
-          aria-hidden="true"
-          style={{ flex: '0 0 24px', fontSize: 22, color: '#616161' }}
-        />
+        <RowChevron />
       </button>
-    </li>
+    </div>
   );
 });
 
@@ -314,6 +311,8 @@ export interface RedemptionsListProps {
   menu?: ReactNode;
 }
 
+const redemptionKey = (item: Listed) => item.key;
+
 export function RedemptionsList({ loginAppType: appType, menu }: RedemptionsListProps) {
   useLanguageLabel();
   const { state, run, update, dialogs, dismissDialogs } = usePageLoad<ListData>({
@@ -439,6 +438,10 @@ export function RedemptionsList({ loginAppType: appType, menu }: RedemptionsList
   );
 
   const data = state.data;
+  const renderRedemption = useCallback(
+    (item: Listed) => <RedemptionRow item={item} currencySymbol={currencySymbol} onOpen={open} />,
+    [currencySymbol, open],
+  );
   const showBar = appType === loginAppType.appTypeLoyalty;
   return (
     <>
@@ -467,11 +470,14 @@ export function RedemptionsList({ loginAppType: appType, menu }: RedemptionsList
           <FilterMenu values={data.filters} selected={data.selectedFilter} onChoose={chooseFilter} />
         )}
         {data.shown.length > 0 ? (
-          <ul aria-label="Redemptions" style={{ margin: 0, padding: '0 0 16px' }}>
-            {data.shown.map((item) => (
-              <RedemptionRow key={item.key} item={item} currencySymbol={currencySymbol} onOpen={open} />
-            ))}
-          </ul>
+          <PageList
+            as="list"
+            label="Redemptions"
+            rows={data.shown}
+            rowKey={redemptionKey}
+            renderRow={renderRedemption}
+            style={{ paddingBottom: 16 }}
+          />
         ) : (
           <LoadMessage
             message={state.message}

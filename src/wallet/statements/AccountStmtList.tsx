@@ -5,14 +5,14 @@
 // only its own rows. The farmer's third tab shows it with its own bar; the statement tabs
 // embed it without.
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
-import { chevronForward, funnel } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { funnel } from 'ionicons/icons';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import type { Profile } from '../../core/session/profile';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
+import { PageList, RowChevron } from '../../core/ui/PageList';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
@@ -104,11 +104,7 @@ const StatementRow = memo(function StatementRow({
       <span style={{ fontWeight: 700, color: TILE_COLOURS[rowColourOf(statement.statementTypeId)] }}>
         {pointsText(statement.loyaltyPoints)}
       </span>
-      <IonIcon
-        icon={chevronForward}
-        aria-hidden="true"
-        style={{ flex: '0 0 20px', fontSize: 20, color: opens ? '#616161' : 'transparent' }}
-      />
+      <RowChevron colour={opens ? '#616161' : 'transparent'} />
     </>
   );
   // Rows of a type without a page are plain cards: no control that does nothing.
@@ -129,56 +125,20 @@ const StatementRow = memo(function StatementRow({
   );
 });
 
-/** The page scroller inside Ionic's content, once the element is ready; null where there is none. */
-function usePageScroller(
-  content: React.RefObject<HTMLIonContentElement | null>,
-): HTMLElement | null | undefined {
-  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    const element = content.current;
-    const find = async () => {
-      if (!element) return null;
-      if (typeof element.getScrollElement !== 'function') {
-        await Promise.race([
-          customElements.whenDefined('ion-content'),
-          new Promise((resolve) => setTimeout(resolve, 500)),
-        ]);
-      }
-      return typeof element.getScrollElement === 'function' ? await element.getScrollElement() : null;
-    };
-    find()
-      .catch(() => null)
-      .then((found) => {
-        if (live) setScroller(found);
-      });
-    return () => {
-      live = false;
-    };
-  }, [content]);
-  return scroller;
-}
+const statementKey = (item: ListedStatement) => item.key;
 
 function StatementRows({
   rows,
-  scroller,
   onOpen,
 }: {
   rows: ListedStatement[];
-  scroller: HTMLElement | null;
   onOpen: (statement: AccountStatement) => void;
 }) {
-  return (
-    <section aria-label="Statements">
-      <Virtuoso
-        data={rows}
-        computeItemKey={(_index, item) => item.key}
-        itemContent={(_index, item) => <StatementRow item={item} onOpen={onOpen} />}
-        increaseViewportBy={{ top: 300, bottom: 600 }}
-        {...(scroller ? { customScrollParent: scroller } : { useWindowScroll: true })}
-      />
-    </section>
+  const renderRow = useCallback(
+    (item: ListedStatement) => <StatementRow item={item} onOpen={onOpen} />,
+    [onOpen],
   );
+  return <PageList label="Statements" rows={rows} rowKey={statementKey} renderRow={renderRow} />;
 }
 
 // --- Selectors, card, tiles, filter ---
@@ -365,8 +325,6 @@ function StatementListBody({
 }) {
   const label = useLanguageLabel();
   const state = useStore(controller.store);
-  const content = useRef<HTMLIonContentElement>(null);
-  const scroller = usePageScroller(content);
   const [filterOpen, setFilterOpen] = useState(false);
   const onOpen = useCallback(
     (statement: AccountStatement) => {
@@ -386,7 +344,7 @@ function StatementListBody({
   return (
     <>
       {showBar && <WalletBar title="Account statement" end={menu} />}
-      <IonContent ref={content}>
+      <IonContent>
         {state.phase === 'starting' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
             <IonSpinner aria-label="Loading" style={{ width: 60, height: 60 }} />
@@ -479,9 +437,7 @@ function StatementListBody({
               </button>
             </div>
             {state.load.isDataAvailable ? (
-              scroller !== undefined && (
-                <StatementRows rows={state.rows} scroller={scroller} onOpen={onOpen} />
-              )
+              <StatementRows rows={state.rows} onOpen={onOpen} />
             ) : (
               <LoadMessage
                 message={state.load.message}

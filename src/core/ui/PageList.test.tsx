@@ -1,0 +1,49 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PageList } from './PageList';
+
+// The test setup measures every row at 50 px in an 800 px viewport.
+const rows = (count: number) => Array.from({ length: count }, (_, at) => `Row ${at + 1}`);
+const key = (row: string) => row;
+const draw = (row: string) => <span>{row}</span>;
+
+describe('the shared long list', () => {
+  it.each([
+    { count: 3, height: 150 },
+    { count: 200, height: 400 },
+  ])('in a box of its own, is as tall as its $count rows up to its limit', async ({ count, height }) => {
+    render(
+      <PageList
+        rows={rows(count)}
+        rowKey={key}
+        renderRow={draw}
+        scroll={400}
+        listProps={{ role: 'listbox', 'aria-label': 'Items' }}
+      />,
+    );
+    const box = screen.getByRole('listbox', { name: 'Items' });
+    await within(box).findByText('Row 1');
+    await waitFor(() => expect((box.firstElementChild as HTMLElement).style.height).toBe(`${height}px`));
+  });
+
+  it('draws only the rows near the visible part, as named list items', async () => {
+    render(
+      <PageList as="list" label="Things" rows={rows(5000)} rowKey={key} rowLabel={key} renderRow={draw} />,
+    );
+    const list = await screen.findByRole('list', { name: 'Things' });
+    const items = await within(list).findAllByRole('listitem');
+    expect(items[0]).toHaveAccessibleName('Row 1');
+    expect(items.length).toBeGreaterThan(10);
+    expect(items.length).toBeLessThan(100);
+  });
+
+  it('puts cards side by side in rows of its columns, each a list item in order', async () => {
+    render(<PageList as="list" label="Cards" rows={rows(5)} rowKey={key} renderRow={draw} columns={2} />);
+    const list = await screen.findByRole('list', { name: 'Cards' });
+    const items = await within(list).findAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5']);
+    // Rows 1 and 2 share a drawn row; row 5 is alone in the last one.
+    expect(items[0]?.parentElement).toBe(items[1]?.parentElement);
+    expect(items[4]?.parentElement?.children).toHaveLength(1);
+  });
+});

@@ -1,0 +1,270 @@
+// The one setup for long lists: a virtualised list (react-virtuoso) that scrolls with the Ionic
+// page it sits in, or inside a box of its own sized to its rows up to a limit. Measured on a
+// 5,000-row list at 4× CPU throttle: scrolling inside Ionic's content scroller with rows drawn
+// well beyond both ends, and added a chunk at a time, keeps every frame short; rows that mount
+// and unmount on each frame (no overscan) or carry an icon component each do not.
+import {
+  type CSSProperties,
+  forwardRef,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
+
+/** Pixels of rows kept drawn beyond each end of the visible part. */
+export const LIST_OVERSCAN_PX = 600;
+
+/** Ionic's content scrolls inside its shadow root: its scroll element, or null where there is none. */
+export async function contentScroller(from: Element): Promise<HTMLElement | null> {
+  const content = from.closest('ion-content') as
+    | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+    | null;
+  if (!content) return null;
+  // Ionic defines its elements on import; should this one not be ready yet, wait a little for it.
+  if (typeof content.getScrollElement !== 'function') {
+    await Promise.race([
+      customElements.whenDefined('ion-content'),
+      new Promise((resolve) => setTimeout(resolve, 500)),
+    ]);
+  }
+  if (typeof content.getScrollElement !== 'function') return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
+/** The scroller of the page around `anchor`: undefined while it is looked for, null if none. */
+export function usePageScroller(anchor: RefObject<Element | null>): HTMLElement | null | undefined {
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    let live = true;
+    const from = anchor.current;
+    if (!from) {
+      setScroller(null);
+      return;
+    }
+    void contentScroller(from).then((found) => {
+      if (live) setScroller(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+interface RowContext {
+  /** The list's accessible name (rows as list items). */
+  listLabel?: string;
+  /** The accessible name of a list item. */
+  rowLabel?: (row: never) => string;
+  /** Pixels between rows. */
+  gap: number;
+}
+
+// Each row's box holds its row's margins (a flow root), so the measured height is the drawn one.
+const boxStyle = (style: CSSProperties | undefined, context: RowContext | undefined): CSSProperties => ({
+  ...style,
+  display: 'flow-root',
+  paddingBottom: context?.gap || undefined,
+});
+
+const ItemBox = ({
+  children,
+  style,
+  item: _item,
+  context,
+  ...rest
+}: ItemProps<unknown> & { context?: RowContext }) => (
+  <div {...rest} style={boxStyle(style, context)}>
+    {children}
+  </div>
+);
+
+const BulletList = forwardRef<HTMLUListElement, ListProps & { context?: RowContext }>(function BulletList(
+  { children, style, context, ...rest },
+  ref,
+) {
+  return (
+    <ul
+      {...rest}
+      ref={ref}
+      aria-label={context?.listLabel}
+      style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}
+    >
+      {children}
+    </ul>
+  );
+});
+
+const BulletItem = ({
+  children,
+  style,
+  item,
+  context,
+  ...rest
+}: ItemProps<unknown> & { context?: RowContext }) => (
+  <li {...rest} aria-label={context?.rowLabel?.(item as never)} style={boxStyle(style, context)}>
+    {children}
+  </li>
+);
+
+const CellList = forwardRef<HTMLDivElement, ListProps & { context?: RowContext }>(function CellList(
+  { children, style, context, ...rest },
+  ref,
+) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a drawn row of cells sits between the list and its items
+    <div {...rest} ref={ref} role="list" aria-label={context?.listLabel} style={style}>
+      {children}
+    </div>
+  );
+});
+
+const PLAIN = { Item: ItemBox };
+const BULLETED = { List: BulletList, Item: BulletItem };
+// Rows of cells: each drawn row holds up to `columns` list items.
+const CELLS = { List: CellList, Item: ItemBox };
+
+export interface PageListProps<T> {
+  rows: readonly T[];
+  /** A key that stays with the row's record across pages and reloads. */
+  rowKey: (row: T, index: number) => Key;
+  /** Draws one row; give it a memoised component so a new page leaves shown rows alone. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The accessible name of the list (of its region, or of its list of items). */
+  label?: string;
+  /** "list": the rows are list items (role "list" / "listitem"); "region" (default): plain rows. */
+  as?: 'region' | 'list';
+  /** The accessible name of each list item. */
+  rowLabel?: (row: T) => string;
+  /** Pixels between rows (and between the cells of a row). */
+  gap?: number;
+  /** Cards side by side: each drawn row holds this many of the rows, as equal columns. */
+  columns?: number;
+  /** Runs when the last row is drawn (the owner loads its next page). */
+  endReached?: () => void;
+  /**
+   * Where the list scrolls: "page" (default) with the Ionic content it sits in; a number: in a
+   * box of its own, as tall as its rows up to this many pixels.
+   */
+  scroll?: 'page' | number;
+  /** Drawn after the last row, inside the list. */
+  footer?: () => ReactNode;
+  style?: CSSProperties;
+  /** Attributes for the list's own box (an id, a role for a list box). */
+  listProps?: Record<string, string | undefined>;
+}
+
+/** A long list of rows drawn only near the visible part (see the file comment for the setup). */
+export function PageList<T>(props: PageListProps<T>) {
+  if ((props.columns ?? 1) > 1) return <CardGrid {...props} columns={props.columns ?? 1} />;
+  return <RowList {...props} />;
+}
+
+/** Cards in equal columns: the list virtualises rows of `columns` cards. */
+function CardGrid<T>(props: PageListProps<T> & { columns: number }) {
+  const { rows, rowKey, renderRow, columns, gap = 0, rowLabel } = props;
+  const groups = useMemo(() => {
+    const grouped: { cells: T[]; first: number }[] = [];
+    for (let at = 0; at < rows.length; at += columns) {
+      grouped.push({ cells: rows.slice(at, at + columns), first: at });
+    }
+    return grouped;
+  }, [rows, columns]);
+  const groupKey = useCallback(
+    (group: { cells: T[]; first: number }) => {
+      const first = group.cells[0];
+      return first === undefined ? group.first : rowKey(first, group.first);
+    },
+    [rowKey],
+  );
+  const renderGroup = useCallback(
+    (group: { cells: T[]; first: number }) => (
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}>
+        {group.cells.map((row, at) => (
+          // biome-ignore lint/a11y/useSemanticElements: the cells' list is a div (see CellList)
+          <div key={rowKey(row, group.first + at)} role="listitem" aria-label={rowLabel?.(row)}>
+            {renderRow(row, group.first + at)}
+          </div>
+        ))}
+      </div>
+    ),
+    [columns, gap, rowKey, renderRow, rowLabel],
+  );
+  return (
+    <RowList
+      {...props}
+      columns={1}
+      rows={groups}
+      rowKey={groupKey}
+      renderRow={renderGroup}
+      rowLabel={undefined}
+      as="cells"
+    />
+  );
+}
+
+function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'list' | 'cells' }) {
+  const { rows, rowKey, renderRow, scroll = 'page', footer } = props;
+  const anchor = useRef<HTMLElement>(null);
+  const own = typeof scroll === 'number';
+  const pageScroller = usePageScroller(anchor);
+  const [height, setHeight] = useState(0);
+  const itemContent = useCallback((index: number, row: T) => renderRow(row, index), [renderRow]);
+  const computeItemKey = useCallback((index: number, row: T) => rowKey(row, index), [rowKey]);
+  const { rowLabel, gap = 0, label } = props;
+  const bulleted = props.as === 'list' || props.as === 'cells';
+  const components = props.as === 'cells' ? CELLS : bulleted ? BULLETED : PLAIN;
+  const context = useMemo<RowContext>(
+    () => ({ listLabel: bulleted ? label : undefined, rowLabel: rowLabel as RowContext['rowLabel'], gap }),
+    [bulleted, label, rowLabel, gap],
+  );
+  const withFooter = footer ? { ...components, Footer: footer } : components;
+  // A list in its own box shows at once; one on the page waits for the page's scroller.
+  const ready = own || pageScroller !== undefined;
+  return (
+    <section ref={anchor} aria-label={bulleted ? undefined : label} style={props.style} {...props.listProps}>
+      {ready && (
+        <Virtuoso
+          data={rows}
+          itemContent={itemContent}
+          computeItemKey={computeItemKey}
+          endReached={props.endReached}
+          increaseViewportBy={{ top: LIST_OVERSCAN_PX / 2, bottom: LIST_OVERSCAN_PX }}
+          // New rows come a chunk at a time, so a scroll redraws the list every few frames, not on each.
+          overscan={{ main: 2 * LIST_OVERSCAN_PX, reverse: LIST_OVERSCAN_PX }}
+          components={withFooter}
+          context={context}
+          {...(own
+            ? {
+                totalListHeightChanged: setHeight,
+                style: { height: Math.min(height || scroll, scroll) },
+              }
+            : pageScroller
+              ? { customScrollParent: pageScroller }
+              : { useWindowScroll: true })}
+        />
+      )}
+    </section>
+  );
+}
+
+const CHEVRON_STYLE: CSSProperties = { flex: '0 0 20px', width: 20, height: 20 };
+
+/** The row's "opens a page" arrow, drawn inline: an icon component per row costs every frame. */
+export function RowChevron({ colour = '#616161' }: { colour?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" style={CHEVRON_STYLE}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={colour} strokeWidth={2.4} strokeLinecap="round" />
+    </svg>
+  );
+}
