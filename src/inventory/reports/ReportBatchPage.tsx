@@ -4,14 +4,14 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } 
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
-import { LoadNotice } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { RoutePaths, reportColumnsOf, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
-import { EmptyText, Loader, LoadFailure } from '../ui';
+import { EmptyText, Loader } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
+import { LevelFailure } from './LevelFailure';
 import { BatchBar, ProductPicture, rowKey } from './ReportCards';
 import { quantityOf, REPORT_KINDS } from './reportKinds';
 import { loadBatchLevel, type ReportDeps } from './reportLoad';
@@ -76,20 +76,9 @@ export function ReportBatchLevel({ kind, skuRow, unit, skuColumns, onClose, deps
       </IonHeader>
       <IonContent>
         {state.phase === 'loading' && rows === null && <Loader />}
-        {state.phase === 'failed' &&
-          (rows === null ? (
-            <LoadFailure
-              message={state.offline ? text('NoConnection') : text('went_wrong')}
-              retryLabel={text('retry_label')}
-              onRetry={() => void run()}
-            />
-          ) : (
-            <LoadNotice
-              message={state.offline ? text('NoConnection') : text('went_wrong')}
-              retryLabel={text('retry_label')}
-              onRetry={() => void run()}
-            />
-          ))}
+        {state.phase === 'failed' && (
+          <LevelFailure offline={state.offline} keepsRows={rows !== null} onRetry={() => void run()} />
+        )}
         {rows && rows.length === 0 && <EmptyText text={text(spec.emptyText)} />}
         {rows && rows.length > 0 && (
           <>

@@ -3,15 +3,15 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Navigate } from 'react-router-dom';
-import { LoadNotice } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { usePageQuery } from '../../core/ui/pageQuery';
 import { navigation } from '../../platform/navigation';
 import { RoutePaths, reportBatchPath, reportRowOf } from '../../shell/paths';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
-import { EmptyText, InventoryBar, Loader, LoadFailure } from '../ui';
+import { EmptyText, InventoryBar, Loader } from '../ui';
 import { packLabelOf, type ReportKind, textForm } from './criteria';
+import { LevelFailure } from './LevelFailure';
 import { ReportCard, rowKey } from './ReportCards';
 import { quantityWithUnit, REPORT_KINDS, skuTapped } from './reportKinds';
 import { loadSkuLevel, type ReportDeps } from './reportLoad';
@@ -73,20 +73,9 @@ export function ReportSkuLevel({ kind, productRow, backHref, deps }: ReportSkuLe
           </IonRefresher>
         )}
         {state.phase === 'loading' && data === null && <Loader />}
-        {state.phase === 'failed' &&
-          (data === null ? (
-            <LoadFailure
-              message={state.offline ? text('NoConnection') : text('went_wrong')}
-              retryLabel={text('retry_label')}
-              onRetry={() => void run()}
-            />
-          ) : (
-            <LoadNotice
-              message={state.offline ? text('NoConnection') : text('went_wrong')}
-              retryLabel={text('retry_label')}
-              onRetry={() => void run()}
-            />
-          ))}
+        {state.phase === 'failed' && (
+          <LevelFailure offline={state.offline} keepsRows={data !== null} onRetry={() => void run()} />
+        )}
         {data && data.rows.length === 0 && <EmptyText text={text(spec.emptyText)} />}
         {data && data.rows.length > 0 && (
           <PageList

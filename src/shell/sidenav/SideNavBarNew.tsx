@@ -12,7 +12,7 @@ import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/re
 import { fitForUpload, PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
-import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
+import { SignOutConfirm } from '../../core/ui/SignOutConfirm';
 import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
@@ -133,68 +133,6 @@ function Avatar({ picture, picked }: { picture: string; picked: string | null })
   }
   return <ImagePlaceholder kind="avatar" label="Avatar" width={AVATAR_SIZE} height={AVATAR_SIZE} />;
 }
-
-function LogoutDialog({
-  message,
-  warning,
-  yes,
-  no,
-  onYes,
-  onNo,
-}: {
-  message: string;
-  warning: string | null;
-  yes: string;
-  no: string;
-  onYes: () => void;
-  onNo: () => void;
-}) {
-  const noButton = useRef<HTMLButtonElement>(null);
-  const [leaving, setLeaving] = useState(false);
-  // The safe answer takes the focus.
-  useEffect(() => noButton.current?.focus(), []);
-  return (
-    <AlertDialogFrame
-      labelledBy="logout-confirm-message"
-      describedBy={warning === null ? undefined : 'logout-pending-warning'}
-      onDismiss={onNo}
-    >
-      <p id="logout-confirm-message" style={{ marginTop: 0 }}>
-        {message}
-      </p>
-      {warning !== null && (
-        <p id="logout-pending-warning" style={{ color: '#b71c1c' }}>
-          {warning}
-        </p>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" ref={noButton} onClick={onNo} style={DIALOG_BUTTON}>
-          {no}
-        </button>
-        <button
-          type="button"
-          disabled={leaving}
-          onClick={() => {
-            setLeaving(true);
-            onYes();
-          }}
-          style={DIALOG_BUTTON}
-        >
-          {yes}
-        </button>
-      </div>
-    </AlertDialogFrame>
-  );
-}
-
-const DIALOG_BUTTON: CSSProperties = {
-  minWidth: 64,
-  minHeight: 40,
-  border: 0,
-  background: 'none',
-  color: '#1a237e',
-  fontWeight: 700,
-};
 
 export function SideNavBarNew({
   contentId,
@@ -385,7 +323,9 @@ export function SideNavBarNew({
         </nav>
       </IonContent>
       {logout !== null && (
-        <LogoutDialog
+        <SignOutConfirm
+          tint="#1a237e"
+          idPrefix="logout-confirm"
           message={label('LogoutConfirm')}
           warning={logout.warning}
           yes={label('yes')}
