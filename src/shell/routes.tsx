@@ -69,6 +69,8 @@ const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
 const PlaceholderPage = screen<{ screen: string; details?: string }>(
   () => import('./routing/PlaceholderPage'),
 );
+const SaleOrderStatusPage = screen(() => import('../channel-orders/orders/OrderStatusPage'));
+const StOrderStatusPage = screen(() => import('../channel-orders/orders/StOrderStatusRoute'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
@@ -286,6 +288,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: signedIn },
   { path: RoutePaths.targetScreen, screen: 'Targets', guard: signedIn },
   { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },
+  {
+    path: RoutePaths.saleOrderStatus,
+    screen: 'Sales Order Status',
+    render: show(SaleOrderStatusPage),
+    guard: signedIn,
+  },
+  {
+    path: RoutePaths.stOrderStatus,
+    screen: 'ST Order Status',
+    render: show(StOrderStatusPage),
+    guard: signedIn,
+  },
   { path: RoutePaths.distributorPerformanceSales, screen: 'Distributor performance sales', guard: signedIn },
   { path: RoutePaths.distributorFeedback, screen: 'Help & Feedback', guard: signedIn },
   { path: RoutePaths.distributorAddFeedback, screen: 'Add feedback', guard: signedIn },
