@@ -99,3 +99,136 @@ async function pullDown(page: Page) {
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
+
+test('Reject on a to-do order: confirmed, posted with empty instrument values, refused without the claim', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await page.goto('/sale_order_status');
+  await expect(tab(page, 'Todo (6)')).toBeVisible();
+  const first = cards(page).first();
+  await expect(first).toContainText('5000010001');
+
+  await first.getByRole('button', { name: 'Reject' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Do you want to reject the order?');
+  await shot(page, info, 'order-status-reject-dialog');
+  const listsBefore = (await pagesAsked(sandbox, TODO_ORDERS)).length;
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Order Rejected')).toBeVisible();
+  const rejections = bodies(await sandbox.journal(), REJECT);
+  expect(rejections).toEqual([
+    {
+      OrderId: '5000010001',
+      OrderStatus: 'Pending For Approval',
+      OrderType: 'SaleOrder',
+      InstrumentProperties: {
+        'Instrument Type': '',
+        'Instrument Number': '',
+        'Intrument Date': '',
+        'Instrument Amount': '',
+        'Bank Name': '',
+        Remarks: '',
+      },
+    },
+  ]);
+  // The list reloads from page 1, without the rejected order.
+  // (Its end is in view, so page 2 is asked once after it, as after every first page.)
+  await expect.poll(async () => (await pagesAsked(sandbox, TODO_ORDERS)).slice(listsBefore)[0]).toBe(1);
+  await expect(tab(page, 'Todo (5)')).toBeVisible();
+  await expect(cards(page).first()).not.toContainText('5000010001');
+
+  // A refusal shows the app's failure text and keeps the order.
+  await sandbox.post('fail-next', { path: REJECT, status: 403 });
+  await cards(page).first().getByRole('button', { name: 'Reject' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(
+    page.getByText(
+      'The server refused the request. Please try again; if it keeps happening, contact Customer care.',
+    ),
+  ).toBeVisible();
+  await expect(tab(page, 'Todo (5)')).toBeVisible();
+  await shot(page, info, 'order-status-reject-refused');
+
+  // A staff user without the claim sees no links, and the service refuses the rejection too.
+  // (The same browser, signed out by clearing the stored session.)
+  const viewer = page;
+  await viewer.evaluate(() => localStorage.clear());
+  await signInWithPassword(viewer, 'tm.viewer');
+  await expect(viewer).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await viewer.goto('/sale_order_status');
+  await expect(tab(viewer, 'Todo (5)')).toBeVisible();
+  await expect(cards(viewer).first()).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  const bearer = JSON.parse(
+    (await viewer.evaluate(() => localStorage.getItem('com.tarnwellhq.token1'))) ?? '""',
+  );
+  const refused = await viewer.request.post(REJECT, {
+    headers: { Authorization: bearer, 'Content-Type': 'application/json' },
+    data: { OrderId: '5000010016', OrderStatus: 'Pending For Approval', OrderType: 'SaleOrder' },
+  });
+  expect(refused.status()).toBe(403);
+});
+
+test('a distributor: All before Drafts, its own orders, the plant check, a placeholder and a failed first page', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, '9800000001');
+  await expect(page).toHaveURL(/\/terms$/);
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).not.toHaveURL(/\/terms$/);
+
+  await page.goto('/sale_order_status');
+  await expect(page.getByRole('tab')).toHaveText([/^Todo/, /^All/, /^Drafts/]);
+  await expect(tab(page, /^Todo \(\d+\)$/)).toBeVisible();
+  expect(bodies(await sandbox.journal(), TODO_ORDERS).at(-1)).toMatchObject({
+    ApprovalStatus: 'DistributorToDo',
+  });
+
+  await tab(page, /^All/).click();
+  await expect(tab(page, 'All (12)')).toBeVisible();
+  await expect(cards(page)).not.toHaveCount(0);
+  const allBodies = bodies(await sandbox.journal(), ALL_ORDERS);
+  expect(allBodies).toHaveLength(1);
+
+  // The order whose buyer has no plant yet is not opened: the list reloads instead.
+  const noPlant = cards(page).filter({ hasText: '5000010014' });
+  await expect(async () => {
+    await scrollDown(page);
+    await expect(noPlant).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await noPlant.click();
+  await expect(page.getByText('Please wait')).toBeVisible();
+  await expect.poll(() => pagesAsked(sandbox, ALL_ORDERS)).toContain(1);
+  await expect(page.getByRole('dialog', { name: 'Sale Order Details' })).toHaveCount(0);
+  await shot(page, info, 'order-status-please-wait');
+
+  const before = (await pagesAsked(sandbox, ALL_ORDERS)).length;
+  await cards(page).filter({ hasText: '5000010013' }).click();
+  const details = page.getByRole('dialog', { name: 'Sale Order Details' });
+  await expect(details).toContainText('9007199254760013');
+  await shot(page, info, 'order-status-details-placeholder');
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toBeHidden();
+  await expect.poll(async () => (await pagesAsked(sandbox, ALL_ORDERS)).slice(before)[0]).toBe(1);
+
+  // A first page that fails shows the message and Retry, no technical text.
+  await sandbox.post('fail-next', { path: ALL_ORDERS, status: 500 });
+  await page.reload();
+  await tab(page, /^All/).click();
+  const message = page.getByText(
+    'The server could not complete the request. Please try again in a few minutes.',
+  );
+  await expect(message).toBeVisible();
+  await expect(page.getByText('No orders are available')).toHaveCount(0);
+  await expect(page.getByText(/HTTP \d|Error/)).toHaveCount(0);
+  await shot(page, info, 'order-status-failed-first-page');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(tab(page, 'All (12)')).toBeVisible();
+  await expect(message).toBeHidden();
+});
