@@ -232,3 +232,85 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   await expect(tab(page, 'All (12)')).toBeVisible();
   await expect(message).toBeHidden();
 });
+
+const CONFIG_100 = '/filterconfigapi/fetchDashboardFilters/100';
+const FILTER_OPTIONS = '/filterconfigapi/fetchFilterOptions';
+
+test('the filter dialog: one configuration request, a month, the zone cascade, a depot, applied to the shown tab', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await page.goto('/sale_order_status');
+  await expect(tab(page, /^Todo \(\d+\)$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toBeVisible();
+  const configRequests = async () => (await sandbox.journal()).filter((entry) => entry.path === CONFIG_100);
+  expect(await configRequests()).toHaveLength(1);
+  const optionBodies = async () => bodies(await sandbox.journal(), FILTER_OPTIONS);
+  // The configuration's three server-sourced filters, each asked once, with the user id header.
+  expect(
+    (await optionBodies()).map((sent) => (sent.body as { AttributeNames: string[] }).AttributeNames),
+  ).toEqual([['Zone'], ['Region'], ['Depots']]);
+  expect((await sandbox.journal()).filter((entry) => entry.path === FILTER_OPTIONS)[0]?.headers.userid).toBe(
+    '20006',
+  );
+
+  await dialog.getByRole('button', { name: 'Duration' }).click();
+  await expect(dialog.getByRole('radio', { name: 'YTD' })).toBeChecked();
+  await dialog.getByRole('radio', { name: 'MTD' }).check();
+
+  await dialog.getByRole('button', { name: 'Zone' }).click();
+  await dialog.getByRole('checkbox', { name: 'West Zone' }).check();
+  await expect.poll(async () => (await optionBodies()).length).toBe(4);
+  expect((await optionBodies())[3]?.body).toMatchObject({
+    AttributeNames: ['Region'],
+    FilterBy: { Zone: ['West Zone'] },
+    isCascadeCall: true,
+  });
+  await dialog.getByRole('button', { name: 'Region' }).click();
+  await expect(dialog.getByRole('checkbox', { name: 'Pune Region' })).toBeVisible();
+  await expect(dialog.getByRole('checkbox', { name: 'Kolkata Region' })).toHaveCount(0);
+  await shot(page, info, 'filters-cascade');
+
+  await dialog.getByRole('checkbox', { name: 'West Zone' }).uncheck();
+  await expect.poll(async () => (await optionBodies()).length).toBe(5);
+  const widened = (await optionBodies())[4]?.body as Record<string, unknown>;
+  expect(widened.AttributeNames).toEqual(['Region']);
+  expect(widened).not.toHaveProperty('FilterBy');
+  expect(widened).not.toHaveProperty('isCascadeCall');
+  await expect(dialog.getByRole('checkbox', { name: 'Kolkata Region' })).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Depots' }).click();
+  await dialog.getByRole('checkbox', { name: 'Satara Depot' }).check();
+  await shot(page, info, 'filters-dialog');
+  const todoBefore = (await pagesAsked(sandbox, TODO_ORDERS)).length;
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('6,P110')).toBeVisible();
+  await shot(page, info, 'filters-applied');
+
+  // The shown tab reloads page 1 with the entries after the stored filters, and one duration.
+  await expect.poll(async () => (await pagesAsked(sandbox, TODO_ORDERS)).slice(todoBefore)[0]).toBe(1);
+  const sent = bodies(await sandbox.journal(), TODO_ORDERS)[todoBefore] as {
+    Criteria: { Filter: Array<{ Key: string; Value: unknown }> };
+  };
+  const filter = sent.Criteria.Filter;
+  expect(filter.filter((entry) => entry.Key === 'Duration')).toEqual([{ Key: 'Duration', Value: '6' }]);
+  // A server row written into a non-empty list carries its filter's type.
+  expect(filter).toContainEqual({ Key: 'Depots', Value: ['P110'], FilterType: 'TZU' });
+  const stored = JSON.parse(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('USER_FILTERS'))) ?? '"[]"'),
+  );
+  for (const entry of stored as unknown[]) expect(filter).toContainEqual(entry);
+
+  // Opening the dialog again asks for no configuration, and shows the choice as it was applied.
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Duration' }).click();
+  await expect(dialog.getByRole('radio', { name: 'MTD' })).toBeChecked();
+  expect(await configRequests()).toHaveLength(1);
+});

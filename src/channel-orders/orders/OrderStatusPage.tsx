@@ -4,7 +4,10 @@
 import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { readSession } from '../../core/session/snapshot';
-import { OrderStatusTabs } from './OrderStatusTabs';
+import { lazyFilterDialog, OrderStatusTabs } from './OrderStatusTabs';
+
+// The dialog's chunk loads on the first tap on the filter icon.
+const FilterList = lazyFilterDialog(() => import('./FilterList'));
 
 export interface OrderStatusPageProps {
   statusType: 'SALE_ORDER_STATUS' | 'ST_ORDER_STATUS';
@@ -25,6 +28,7 @@ export function OrderStatusPage({ statusType, pageTitle }: OrderStatusPageProps)
       pageTitle={pageTitle}
       widgetType="Page"
       onBack={() => navigate(-1)}
+      filterDialog={FilterList}
     />
   );
 }
