@@ -6,7 +6,6 @@ import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
-import type { JsonMap } from '../net/networking';
 import { showDatePicker } from '../ui/dateRangePicker';
 import { ExpandablePanel } from '../ui/ExpandablePanel';
 import { Overlay } from '../ui/overlay';
