@@ -300,10 +300,9 @@ describe('staff sign-in', () => {
       expect(call?.rawPath.split('?')[1]).toBe(lookup);
     }
     expect(await sharedPrefs.getZRTCode()).toBe(code);
-    expect(store.getStringList(PrefKeys.claimsPrefix)).toEqual([
-      '5001',
-      userName === 'tm.north' ? '5002' : '5004',
-    ]);
+    expect(store.getStringList(PrefKeys.claimsPrefix)).toEqual(
+      userName === 'tm.north' ? ['5001', '5002', '5702530267904756109'] : ['5001', '5004'],
+    );
     expect(await calls('/GetMappedBuyerSellerList')).toEqual([]);
     expect(await calls('/Flat/Profiles')).toEqual([]);
   });
