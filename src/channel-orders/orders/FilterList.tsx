@@ -19,11 +19,13 @@ import {
   isDateOption,
   isTicked,
   mappedValue,
+  matchingOptions,
   narrowBody,
   radioChoice,
   recordDefaults,
+  searchBody,
 } from './filterEntries';
-import type { Filter, FilterOption } from './filterModel';
+import type { Filter, FilterData, FilterOption } from './filterModel';
 import type { FilterDialogProps } from './OrderStatusTabs';
 import './filters.css';
 
@@ -46,6 +48,8 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
   const working = useRef<Working>({ filters: [], entries: structuredClone(selection) });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const alive = useRef(true);
+  // Per filter: the typed search text, the rows its last search found, and which search is latest.
+  const searches = useRef(new Map<string, { text: string; rows: FilterData[]; latest: number }>()).current;
 
   useEffect(() => {
     alive.current = true;
@@ -116,6 +120,40 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
     void cascade(filter, values, !row);
   };
 
+  const search = async (filter: Filter, typed: string) => {
+    const entry = searches.get(filter.displayName) ?? { text: '', rows: [], latest: 0 };
+    entry.text = typed;
+    entry.latest += 1;
+    const mine = entry.latest;
+    searches.set(filter.displayName, entry);
+    redraw();
+    const request = filter.apiRequestData;
+    if (!filter.apiRequestFlag || !request || typed === '') return;
+    filter.isSearchLoading = true;
+    try {
+      searchBody(filter, typed);
+      const rows = await getTzuFilters(request.apiPath, request.hubsApiPath, request.body, filter.name);
+      // Only the latest search's rows are shown.
+      if (mine === entry.latest) entry.rows = rows;
+    } catch (error) {
+      logger.warn('Filter search failed', { filter: filter.name, error });
+      if (mine === entry.latest) entry.rows = [];
+    }
+    if (mine === entry.latest) filter.isSearchLoading = false;
+    if (alive.current) redraw();
+  };
+
+  const searchField = (filter: Filter) => (
+    <input
+      type="search"
+      className="co-filter-search"
+      placeholder="Search"
+      aria-label={`Search ${filter.displayName}`}
+      value={searches.get(filter.displayName)?.text ?? ''}
+      onChange={(event) => void search(filter, event.target.value)}
+    />
+  );
+
   const chooseRange = async () => {
     const today = new Date();
     const year = today.getFullYear();
@@ -179,8 +217,16 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
     return null;
   };
 
-  const panelBody = (filter: Filter) => {
-    if (filter.isCascadingFiltersLoading) {
+  const panelBody = (filter: Filter) => (
+    <>
+      {filter.optionsSearchFlag && searchField(filter)}
+      {panelRows(filter)}
+    </>
+  );
+
+  const panelRows = (filter: Filter) => {
+    const typed = searches.get(filter.displayName)?.text ?? '';
+    if (filter.isCascadingFiltersLoading || (filter.apiRequestFlag && filter.isSearchLoading)) {
       return (
         <div className="co-filter-centre">
           <IonSpinner name="circular" aria-label={`Loading ${filter.displayName}`} />
@@ -190,7 +236,8 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
     if (filter.apiRequestFlag) {
       if (filter.optionsFailed)
         return <p className="co-filter-note">Could not load the options. Choose the filter above again.</p>;
-      return (filter.filterData ?? []).map((row) => (
+      const rows = typed !== '' ? (searches.get(filter.displayName)?.rows ?? []) : (filter.filterData ?? []);
+      return rows.map((row) => (
         <label key={`${filter.name}:${row.value}`} className="co-filter-option">
           <input
             type="checkbox"
@@ -201,7 +248,7 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
         </label>
       ));
     }
-    return (filter.options ?? []).map((option) => optionRow(filter, option));
+    return matchingOptions(filter.options ?? [], typed).map((option) => optionRow(filter, option));
   };
 
   let body: ReactNode;

@@ -5,9 +5,11 @@ import {
   dateRangeChoice,
   dateRangeText,
   type Entries,
+  matchingOptions,
   narrowBody,
   radioChoice,
   recordDefaults,
+  searchBody,
   tickedValues,
 } from './filterEntries';
 import type { Filter } from './filterModel';
@@ -131,5 +133,43 @@ describe('filter entries', () => {
     const chosen: Entries = [{ Key: 'Duration', Value: '6' }];
     recordDefaults(chosen, 'Key', [duration, seeded]);
     expect(chosen).toEqual([{ Key: 'Duration', Value: '6' }]);
+  });
+});
+
+describe('searching a filter', () => {
+  it('finds configured options by label, in any case, and shows all for no text', () => {
+    const option = (displayname: string) => ({
+      displayname,
+      value: displayname,
+      isSelected: false,
+      isMeasure: false,
+      measureDetails: null,
+    });
+    const options = [option('Abc'), option('xAB'), option('cd')];
+    expect(matchingOptions(options, 'ab').map((found) => found.displayname)).toEqual(['Abc', 'xAB']);
+    expect(matchingOptions(options, '')).toHaveLength(3);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['TZU', 'Depots', { AttributeNames: ['Depots'], FilterBy: { Depots: ['sat'] } }],
+    ['Party', 'Depots', { AttributeNames: ['X'], FilterBy: { 'Location Name': ['sat'] } }],
+  ])('a %s filter asks the server by %s', (filterType, name, expected) => {
+    const filter = filterOf(name, {
+      apiRequestFlag: true,
+      filterType,
+      apiRequestData: {
+        apiPath: '/a',
+        hubsApiPath: '/b',
+        body: { AttributeNames: ['X'], SortByAttributes: ['Location Name'] },
+      },
+    });
+    searchBody(filter, 'sat');
+    expect(filter.apiRequestData?.body).toMatchObject({
+      ...expected,
+      IsAdvanceSearch: true,
+      IsCountRequired: false,
+      IsSearchedByValue: true,
+      isHubsCall: true,
+    });
   });
 });

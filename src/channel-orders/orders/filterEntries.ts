@@ -175,3 +175,28 @@ export function narrowBody(body: JsonMap, field: string, values: JsonValue[]): v
     delete body.isCascadeCall;
   }
 }
+
+/** A server search of a filter's rows: its request body asks by the typed text. */
+export function searchBody(filter: Filter, typed: string): void {
+  const body = filter.apiRequestData?.body;
+  if (!body) return;
+  let attribute: JsonValue | undefined;
+  if (filter.filterType === 'TZU') {
+    body.AttributeNames = [filter.name];
+    attribute = filter.name;
+  } else {
+    attribute = Array.isArray(body.SortByAttributes) ? body.SortByAttributes[0] : undefined;
+  }
+  if (typeof attribute !== 'string') throw new Error('The filter names no attribute to search by');
+  body.FilterBy = { [attribute]: [typed] };
+  body.IsAdvanceSearch = true;
+  body.IsCountRequired = false;
+  body.IsSearchedByValue = true;
+  body.isHubsCall = true;
+}
+
+/** Configured options whose label holds the typed text (all of them for no text). */
+export function matchingOptions(options: readonly FilterOption[], typed: string): readonly FilterOption[] {
+  const text = typed.toLowerCase();
+  return text === '' ? options : options.filter((option) => option.displayname.toLowerCase().includes(text));
+}
