@@ -314,3 +314,32 @@ test('the filter dialog: one configuration request, a month, the zone cascade, a
   await expect(dialog.getByRole('radio', { name: 'MTD' })).toBeChecked();
   expect(await configRequests()).toHaveLength(1);
 });
+
+test('the stock-transfer page: All and Drafts, drafts asked with the second "/", configuration 104', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await page.goto('/st_order_status');
+  await expect(page.getByText('ST Order Status')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText([/^All/, /^Drafts/]);
+  await expect(tab(page, /^All \(\d+\)$/)).toBeVisible();
+  // Without the to-do claim of this tab, its cards have no links.
+  await expect(page.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+  await tab(page, /^Drafts/).click();
+  await expect(tab(page, 'Drafts (1)')).toBeVisible();
+  expect((await sandbox.journal()).some((entry) => entry.path === '/CartApi//api/Cart/FilterBy')).toBe(true);
+  await shot(page, info, 'st-order-status-drafts');
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  await expect(dialog.getByRole('button', { name: 'Depots' })).toBeVisible();
+  expect(
+    (await sandbox.journal()).filter((entry) => entry.path === '/filterconfigapi/fetchDashboardFilters/104'),
+  ).toHaveLength(1);
+  // Closing with the back arrow applies the selection as it stands (the preselected "YTD").
+  await dialog.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.co-status-filters__summary')).toHaveText('5');
+});
