@@ -22,7 +22,9 @@ const FLAT = `${base}HubsApi/api/Flat/Profiles/`;
 const TZU = `${base}HubsApi/api/GetPeopleProfileByTZUWithPagination/`;
 const OTP = `${base}HubsApi/api/user/SendOtp/`;
 
-const USERS = ['9800000001', '9800000002', '9800000004', 'tm.north', 'rm.east'] as const;
+const USERS = ['9800000001', '9800000002', '9800000004', 'tm.north', 'rm.east', 'tm.viewer'] as const;
+const POG_VALUE = 154800;
+const POG_VOLUME = 1290;
 type User = (typeof USERS)[number];
 const tokens = new Map<User, string>();
 
@@ -94,18 +96,25 @@ describe('every channel-order route needs a valid bearer token', () => {
 
 describe('order lists are scoped to the caller', () => {
   it.each<[User, string[]]>([
-    ['9800000001', ['01', '02', '03', '04', '05', '06']],
+    ['9800000001', ['01', '02', '03', '04', '05', '06', '12', '13', '14', '15', '16', '17']],
     ['9800000002', ['02']],
-    ['tm.north', ['01', '03', '04', '05', '06']],
+    [
+      'tm.north',
+      ['01', '03', '04', '05', '06', ...Array.from({ length: 20 }, (_, index) => String(12 + index))],
+    ],
     ['rm.east', ['11', '10']],
   ])('%s sees its own or its territory’s sale orders, newest first', async (user, expected) => {
     expect(await listed(user)).toEqual(expected);
   });
 
   it.each<[string, Record<string, JsonValue>, string[]]>([
-    ['the staff to-do', { ApprovalStatus: 'ToDo' }, ['01']],
+    ['the staff to-do', { ApprovalStatus: 'ToDo' }, ['01', '16']],
     ['the distributor to-do', { ApprovalStatus: 'DistributorToDo' }, ['02']],
-    ['chosen statuses', { OrderStatus: ['PartiallyDispatched', 'FullyDispatched'] }, ['04', '05']],
+    [
+      'chosen statuses',
+      { OrderStatus: ['PartiallyDispatched', 'FullyDispatched'] },
+      ['04', '05', '13', '14'],
+    ],
     ['incoming transfers', { OrderType: 'STOrder', Direction: 'Incomming' }, ['08']],
     ['shipments in transit', { OrderType: 'STOrder', ShipmentStatus: 'Intransit' }, ['08']],
     ['drafts, which are not orders', { CartStatus: 'Draft' }, []],
@@ -134,14 +143,18 @@ describe('order lists are scoped to the caller', () => {
 
   it('pages the list and totals every selected order', async () => {
     const reply = await post('9800000001', ORDERS, listBody({ PageIndex: 2, PageSize: 2 }));
-    expect(reply.body).toMatchObject({ TotalRecords: 6, TotalPogValue: 68400, TotalPogVolume: 570 });
+    expect(reply.body).toMatchObject({
+      TotalRecords: 12,
+      TotalPogValue: POG_VALUE,
+      TotalPogVolume: POG_VOLUME,
+    });
     expect(await listed('9800000001', { PageIndex: 2, PageSize: 2 })).toEqual(['03', '04']);
   });
 
   it('refuses a partner asking for another org’s orders, and accepts its own org id or "0"', async () => {
     expect((await post('9800000001', ORDERS, listBody({ OrgId: 30004 }))).status).toBe(403);
-    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toHaveLength(6);
-    expect(await listed('9800000001', { OrgId: '0' })).toHaveLength(6);
+    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toHaveLength(12);
+    expect(await listed('9800000001', { OrgId: '0' })).toHaveLength(12);
   });
 
   it.each<[string, unknown]>([
@@ -165,6 +178,49 @@ describe('order lists are scoped to the caller', () => {
   });
 });
 
+describe('draft carts are listed like orders', () => {
+  const SALE_DRAFTS = `${base}CartApi/api/Cart/FilterBy`;
+  const ST_DRAFTS = `${base}CartApi//api/Cart/FilterBy`;
+  const draftBody = (orderType: string, extra: Record<string, JsonValue> = {}) => ({
+    PageIndex: 1,
+    PageSize: 10,
+    Criteria: { Filter: [{ Key: 'Duration', Value: '5' }], OrderBy: [{ Key: 'SortBy', Value: '3' }] },
+    OrderType: orderType,
+    CartStatus: 'Draft',
+    IsTzuProfile: false,
+    ...extra,
+  });
+  const cartIds = (body: JsonValue | undefined) =>
+    body !== undefined && isJsonObject(body) && Array.isArray(body.CartOrders)
+      ? body.CartOrders.map((cart) => (isJsonObject(cart) ? cart.CartId : null))
+      : null;
+
+  it.each<[User, string, string, (string | null)[]]>([
+    ['9800000001', SALE_DRAFTS, 'SaleOrder', ['CART9001', 'CART9002', 'CART9003']],
+    ['tm.north', SALE_DRAFTS, 'SaleOrder', ['CART9001', 'CART9002', 'CART9003']],
+    ['rm.east', SALE_DRAFTS, 'SaleOrder', []],
+    ['9800000004', SALE_DRAFTS, 'SaleOrder', []],
+    ['9800000001', ST_DRAFTS, 'STOrder', ['CART9004']],
+  ])('%s at %s (%s)', async (user, url, orderType, expected) => {
+    const reply = await post(user, url, draftBody(orderType));
+    expect(reply.status).toBe(200);
+    expect(cartIds(reply.body)).toEqual(expected);
+    expect(reply.body).toMatchObject({ TotalRecords: expected.length });
+  });
+
+  it('pages the drafts and refuses a body without the draft status', async () => {
+    const second = await post(
+      '9800000001',
+      SALE_DRAFTS,
+      draftBody('SaleOrder', { PageIndex: 2, PageSize: 2 }),
+    );
+    expect(cartIds(second.body)).toEqual(['CART9003']);
+    expect((await post('9800000001', SALE_DRAFTS, draftBody('SaleOrder', { CartStatus: null }))).status).toBe(
+      400,
+    );
+  });
+});
+
 describe('order actions', () => {
   const approval = (orderId: string) => ({
     OrderId: orderId,
@@ -176,15 +232,18 @@ describe('order actions', () => {
   it('lets staff approve an order of their territory once', async () => {
     const reply = await post('tm.north', APPROVE, approval('5000010001'));
     expect(reply).toMatchObject({ status: 200, body: { message: 'Order Approved' } });
-    expect(await listed('9800000001', { ApprovalStatus: 'ToDo' })).toEqual([]);
-    expect(await listed('9800000001', { OrderStatus: ['PendingForDispatch'] })).toEqual(['01', '03']);
+    expect(await listed('9800000001', { ApprovalStatus: 'ToDo' })).toEqual(['16']);
+    expect(await listed('9800000001', { OrderStatus: ['PendingForDispatch'] })).toEqual(['01', '03', '12']);
     expect((await post('tm.north', APPROVE, approval('5000010001'))).status).toBe(400);
   });
 
-  it('rejects for staff, and the order shows as rejected', async () => {
-    expect((await post('rm.east', REJECT, approval('5000010011'))).status).toBe(200);
-    const reply = await post('rm.east', ORDERS, listBody({ OrderStatus: ['Rejected'] }));
-    expect(reply.body).toMatchObject({ Orders: [{ ErpOrderId: '5000010011', ApprovalStatus: 'Rejected' }] });
+  it('rejects for staff holding the reject claim, and the order shows as rejected', async () => {
+    expect((await post('rm.east', REJECT, approval('5000010011'))).status).toBe(403);
+    expect((await post('tm.viewer', REJECT, approval('5000010016'))).status).toBe(403);
+    expect((await post('tm.north', REJECT, approval('5000010016'))).status).toBe(200);
+    const reply = await post('tm.north', ORDERS, listBody({ OrderStatus: ['Rejected'] }));
+    expect(reply.body).toMatchObject({ TotalRecords: 2 });
+    expect(await listed('tm.north', { OrderStatus: ['Rejected'] })).toEqual(['16', '17']);
   });
 
   it.each<[string, User, string, unknown, number]>([
@@ -220,7 +279,7 @@ describe('order actions', () => {
       CancelLineItems: [],
     });
     expect(reply.status).toBe(200);
-    expect(await listed('9800000001', { OrderStatus: ['Cancelled'] })).toEqual(['03', '06']);
+    expect(await listed('9800000001', { OrderStatus: ['Cancelled'] })).toEqual(['03', '06', '15']);
   });
 
   it('dispatches part of an order, refuses more than is pending, and reports the shipment', async () => {
@@ -242,6 +301,7 @@ describe('order actions', () => {
           ],
         },
         { ErpOrderId: '5000010004' },
+        { ErpOrderId: '5000010014' },
       ],
     });
   });
@@ -280,9 +340,11 @@ describe('carts, orders placed and stock updates', () => {
     const reply = await post('9800000001', PLACE, body);
     expect(reply).toMatchObject({ status: 200, text: 'success' });
     const todo = await post('tm.north', TODO, listBody({ ApprovalStatus: 'ToDo' }));
-    expect(todo.body).toMatchObject({
-      TotalRecords: 2,
-      Orders: [{ TotalPogValue: 2400, BuyerDetails: { DynamicProperties: { Territory: 'Pune North' } } }, {}],
+    expect(todo.body).toMatchObject({ TotalRecords: 7 });
+    const orders = isJsonObject(todo.body) && Array.isArray(todo.body.Orders) ? todo.body.Orders : [];
+    expect(orders[0]).toMatchObject({
+      TotalPogValue: 2400,
+      BuyerDetails: { DynamicProperties: { Territory: 'Pune North' } },
     });
   });
 

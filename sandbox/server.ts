@@ -15,6 +15,7 @@ import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerEntityRoutes } from './routes/entities';
+import { registerFilterConfigRoutes } from './routes/filterConfig';
 import { registerFormEntryRoutes } from './routes/formEntry';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
@@ -83,6 +84,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerIdentityRoutes,
   registerHubsRoutes,
   registerChannelOrderRoutes,
+  registerFilterConfigRoutes,
   registerLoyaltyRoutes,
   registerRewardsRoutes,
   registerProgrammeRoutes,

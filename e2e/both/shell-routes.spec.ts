@@ -47,7 +47,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/user_profile_edit', 'Profile details'],
   ['/orders_home_page', 'Orders home'],
   ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
-  ['/order_status?type=SALE_ORDER_STATUS&allBeforeDrafts=true&title=Sales+Order+Status', 'Order status'],
   ['/report_tabs?title=Reports', 'Reports'],
   ['/primary_customer', 'Primary Customer'],
   ['/commercial_planning', 'Commercial Planning'],

@@ -339,12 +339,40 @@ function dispatchReports(req: SandboxRequest): Reply {
   return json(200, { DispatchReportsDtos: page(rows, body), TotalRecords: rows.length });
 }
 
+/** Draft carts of the caller's org or territory, in the paged list's shape. */
+function cartList(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const store = channelStore(req.ctx.state);
+  const body = objectBody(req);
+  if (body.CartStatus !== 'Draft') throw bad('CartStatus must be "Draft"');
+  if (typeof body.OrderType !== 'string') throw bad('OrderType must be text');
+  const matchesCriteria = criteriaTest(body);
+  const carts = store.carts
+    .filter(
+      (cart) =>
+        (cart.OrderType ?? cart.CartOrderType) === body.OrderType &&
+        canSee(caller, cart) &&
+        // A cart has no order date; its date ranges read the day it was saved.
+        matchesCriteria({ ...cart, OrderDate: cart.OrderDate ?? cart.CreatedDate ?? null }),
+    )
+    .sort((a, b) => String(b.CreatedDate ?? '').localeCompare(String(a.CreatedDate ?? '')));
+  return json(200, { CartOrders: page(carts, body), TotalRecords: carts.length });
+}
+
 const AWAITING_APPROVAL = new Set(['ToDo', 'DistributorToDo']);
+const REJECT_CLAIM = '5702530267904756109';
+
+function holdsClaim(user: UserRecord, claim: string): boolean {
+  return Array.isArray(user.claims) && user.claims.some((held) => idText(held) === claim);
+}
 
 function decide(outcome: 'Approved' | 'Rejected') {
   return (req: SandboxRequest): Reply => {
     const caller = callerOf(req);
     if (!caller.staff) throw forbidden('Approving or rejecting orders needs a staff role');
+    if (outcome === 'Rejected' && !holdsClaim(caller.user, REJECT_CLAIM)) {
+      throw forbidden('Rejecting orders needs its claim');
+    }
     const store = channelStore(req.ctx.state);
     const body = objectBody(req);
     const order = requireOrder(store, body.OrderId);
@@ -804,6 +832,9 @@ export function registerChannelOrderRoutes({ orders, approval, cart, shipment, h
   approval.post('api/OrdersApproval/Reject', decide('Rejected'));
   cart.post('api/Cart/SaveAsDraftTotal', saveDraft);
   cart.post('api/placeOrder/', placeOrder);
+  cart.post('api/Cart/FilterBy', cartList);
+  // The stock-transfer drafts are asked for with a second "/" after the root.
+  cart.post('/api/Cart/FilterBy', cartList);
   shipment.post('api/DispatchReports/FilterBy', dispatchReports);
   hubs.post('/Flat/Profiles/', flatProfiles);
   hubs.post('/GetPeopleProfileByTZUWithPagination/', profilesByTzu);

@@ -93,6 +93,8 @@ export const RoutePaths = {
   stOrderHome: '/storder_home',
   targetScreen: '/targetScreen',
   distributorOrderStatus: '/distributor_order_status',
+  saleOrderStatus: '/sale_order_status',
+  stOrderStatus: '/st_order_status',
   distributorPerformanceSales: '/distributor_performance_sales',
   distributorFeedback: '/distributo_feedback',
   distributorAddFeedback: '/distributo_add_feedback',

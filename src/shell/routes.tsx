@@ -70,6 +70,9 @@ const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
 const PlaceholderPage = screen<{ screen: string; details?: string }>(
   () => import('./routing/PlaceholderPage'),
 );
+const SaleOrderStatusPage = screen(() => import('../channel-orders/orders/OrderStatusPage'));
+const StOrderStatusPage = screen(() => import('../channel-orders/orders/StOrderStatusRoute'));
+const OrderStatusRoute = screen(() => import('./orders/OrderStatusRoute'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
@@ -316,6 +319,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: requireClaim(co.stOrder) },
   { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },
   { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },
+  {
+    path: RoutePaths.saleOrderStatus,
+    screen: 'Sales Order Status',
+    render: show(SaleOrderStatusPage),
+    guard: signedIn,
+  },
+  {
+    path: RoutePaths.stOrderStatus,
+    screen: 'ST Order Status',
+    render: show(StOrderStatusPage),
+    guard: signedIn,
+  },
   { path: RoutePaths.distributorPerformanceSales, screen: 'Distributor performance sales', guard: signedIn },
   { path: RoutePaths.distributorFeedback, screen: 'Help & Feedback', guard: helpClaim },
   { path: RoutePaths.distributorAddFeedback, screen: 'Add feedback', guard: signedIn },
@@ -349,7 +364,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: RoutePaths.stockReport, screen: 'Stock report', guard: requireClaim(co.stockReports) },
   { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
   { path: RoutePaths.dispatchOrders, screen: 'Dispatch orders', guard: dispatchClaim },
-  { path: RoutePaths.orderStatus, screen: 'Order status', guard: orderStatusClaim },
+  {
+    path: RoutePaths.orderStatus,
+    screen: 'Order status',
+    render: show(OrderStatusRoute),
+    guard: orderStatusClaim,
+  },
   { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
   { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
   { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },

@@ -73,7 +73,7 @@ describe('order lists against the sandbox', () => {
     const first = await getFilteredOrdersNew(ORDERS_FILTER, body, 1, false, 'Orders');
     const second = await getFilteredOrdersNew(ORDERS_FILTER, body, 2, false, 'Orders');
 
-    expect(first).toEqual({ TotalRecords: 6, Data: expect.any(Array) });
+    expect(first).toEqual({ TotalRecords: 12, Data: expect.any(Array) });
     expect(erpNumbers(first.Data)).toEqual(['5000010001', '5000010002']);
     expect(erpNumbers(second.Data)).toEqual(['5000010003', '5000010004']);
     const sent = (await calls('/OrderApi/api/Orders/FilterBy')).map((entry) => entry.body);
@@ -101,8 +101,8 @@ describe('order lists against the sandbox', () => {
       recordCountKey: 'TotalRecords_',
     });
     expect(result).toEqual({
-      TotalPogValue: 68400,
-      TotalPogVolume: 570,
+      TotalPogValue: 154800,
+      TotalPogVolume: 1290,
       TotalRecords: null,
       Data: expect.any(Array),
     });

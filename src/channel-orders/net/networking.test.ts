@@ -102,7 +102,40 @@ describe('completePagedRequest: merging stored filters into the criteria', () =>
       'user filters go first, then the screen filters and an added duration',
       [DURATION],
       { userFilters: [zone, region] },
-      [zone, region, DURATION, DURATION],
+      [zone, region, DURATION],
+    ],
+    [
+      'a month chosen on the screen is not followed by a second duration',
+      [{ Key: 'Duration', Value: '6' }],
+      { userFilters: [region] },
+      [region, { Key: 'Duration', Value: '6' }],
+    ],
+    [
+      'a date range keeps its own duration and dates',
+      [
+        { Key: 'Duration', Value: '4' },
+        { Key: 'FromDate', Value: '2024-03-01' },
+        { Key: 'ToDate', Value: '2024-03-15' },
+      ],
+      { userFilters: [zone] },
+      [
+        zone,
+        { Key: 'Duration', Value: '4' },
+        { Key: 'FromDate', Value: '2024-03-01' },
+        { Key: 'ToDate', Value: '2024-03-15' },
+      ],
+    ],
+    [
+      'screen filters without a duration get the default one',
+      [{ Key: 'Depots', Value: ['P100'] }],
+      { userFilters: [zone] },
+      [zone, { Key: 'Depots', Value: ['P100'] }, DURATION],
+    ],
+    [
+      'a zone with a month keeps both, with no stored filters added',
+      [zone, { Key: 'Duration', Value: '6' }],
+      { userFilters: [region] },
+      'unchanged',
     ],
     [
       'user filters covered by screen filters are dropped by text containment, the rest keep their order',

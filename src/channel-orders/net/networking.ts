@@ -66,10 +66,10 @@ export function completePagedRequest(
         const key = keyOf(entry);
         return key === undefined || !requestKeys.some((requestKey) => requestKey.includes(key));
       });
-      request.Criteria = {
-        Filter: [...kept, ...filters, { ...DURATION_ENTRY }],
-        OrderBy: structuredClone(ORDER_BY),
-      };
+      // A duration chosen on the screen (a month, a date range) stands; a second one would
+      // override it, as the services read the last entry of a key.
+      const duration = filters.some((entry) => keyOf(entry) === 'Duration') ? [] : [{ ...DURATION_ENTRY }];
+      request.Criteria = { Filter: [...kept, ...filters, ...duration], OrderBy: structuredClone(ORDER_BY) };
     } else if (filters.length === 0) {
       const enterprise = listOrNull(session.enterpriseFilter);
       const base = session.useEnterpriseFilter === true && enterprise ? withoutPlant(enterprise) : [];

@@ -56,8 +56,8 @@ const used = [
     'tzuFilters',
     afterUse(
       stores.tzuFilters,
-      { currentFilters: [order], filtersCache: new Map([['7#/config/100', [order]]]) },
-      { currentFilters: [], filtersCache: new Map() },
+      { currentFilters: [order], filtersCache: new Map([['7#/config/100', [order]]]), filtersPending: true },
+      { currentFilters: [], filtersCache: new Map(), filtersPending: false },
     ),
   ],
 ] as const;

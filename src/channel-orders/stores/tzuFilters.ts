@@ -7,9 +7,12 @@ import { createResettableStore } from '../../core/state/createResettableStore';
 export interface TZUFiltersState {
   currentFilters: JsonMap[];
   filtersCache: ReadonlyMap<string, JsonMap[]>;
+  /** A filter dialog returned a selection that no list has applied yet. */
+  filtersPending: boolean;
 }
 
 export const useTZUFiltersProvider = createResettableStore<TZUFiltersState>(() => ({
   currentFilters: [],
   filtersCache: new Map(),
+  filtersPending: false,
 }));

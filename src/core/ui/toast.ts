@@ -3,7 +3,7 @@
 // swappable so tests read what was shown; jsdom cannot render Ionic overlays.
 import { logger } from '../logging/logger';
 
-export type ToastKind = 'failure' | 'success';
+export type ToastKind = 'failure' | 'success' | 'info';
 
 export interface ToastOptions {
   /**
@@ -47,6 +47,7 @@ export const TOAST_DURATION_MS = 2000;
 const COLOURS: Record<ToastKind, string> = {
   failure: '#d32f2f',
   success: '#2e7d32',
+  info: '#3f51b5',
 };
 
 let controller: Promise<typeof import('@ionic/core/components').toastController> | null = null;

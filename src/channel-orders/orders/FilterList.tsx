@@ -1,0 +1,305 @@
+// The filter dialog ("Filters") of the order lists: one panel per filter of a dashboard filter
+// configuration. Each opening works on its own copy of the cached configuration and of the
+// caller's selection; "Apply" and the back arrow return the selection, "Reset" returns none.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import type { JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { Overlay } from '../../core/ui/overlay';
+import { showDatePicker } from '../ui/dateRangePicker';
+import { ExpandablePanel } from '../ui/ExpandablePanel';
+import { dashboardFiltersUrl, getDashboardFiltersList, getTzuFilters } from './filterApi';
+import {
+  checkboxChange,
+  chosenRadio,
+  dateRangeChoice,
+  dateRangeText,
+  type Entries,
+  isDateOption,
+  isTicked,
+  mappedValue,
+  matchingOptions,
+  narrowBody,
+  radioChoice,
+  recordDefaults,
+  searchBody,
+} from './filterEntries';
+import type { Filter, FilterData, FilterOption } from './filterModel';
+import type { FilterDialogProps } from './OrderStatusTabs';
+import './filters.css';
+
+type Phase = 'loading' | 'failed' | 'ready';
+
+/** The dialog's working state: this opening's filters and entries, changed in place. */
+interface Working {
+  filters: Filter[];
+  entries: Entries;
+}
+
+function shownValue(value: JsonValue): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint'
+    ? String(value)
+    : '';
+}
+
+export default function FilterList({ configId, keyName, selection, onDone }: FilterDialogProps) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const working = useRef<Working>({ filters: [], entries: structuredClone(selection) });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const alive = useRef(true);
+  // Per filter: the typed search text, the rows its last search found, and which search is latest.
+  const searches = useRef(new Map<string, { text: string; rows: FilterData[]; latest: number }>()).current;
+
+  useEffect(() => {
+    alive.current = true;
+    getDashboardFiltersList(dashboardFiltersUrl(configId))
+      .then((filters) => {
+        if (!alive.current) return;
+        if (filters === null) {
+          setPhase('failed');
+          return;
+        }
+        working.current.filters = structuredClone(filters);
+        recordDefaults(working.current.entries, keyName, working.current.filters);
+        setPhase('ready');
+      })
+      .catch((error: unknown) => {
+        logger.warn('Filter dialog could not load', { error });
+        if (alive.current) setPhase('failed');
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, [configId, keyName]);
+
+  const { filters, entries } = working.current;
+  const named = (name: string) => filters.filter((filter) => filter.name === name);
+
+  /** Reloads each dependent's rows, narrowed by the parent's values (all of them when none). */
+  const cascade = async (parent: Filter, values: JsonValue[], inline: boolean) => {
+    const links = named(parent.name).flatMap((filter) => filter.dependentFilters ?? []);
+    if (links.length === 0) return;
+    for (const link of links) {
+      for (const dependent of named(link.filternamme)) {
+        dependent.filterData = null;
+        dependent.isCascadingFiltersLoading = true;
+        dependent.optionsFailed = false;
+      }
+    }
+    redraw();
+    for (const link of links) {
+      // A loaded row asks with the parent's request; an inline option with each dependent's own.
+      const source = inline ? named(link.filternamme)[0] : parent;
+      const request = source?.apiRequestData;
+      const dependents = named(link.filternamme);
+      try {
+        if (!request) throw new Error('A dependent filter without its request');
+        if (!inline) request.body.AttributeNames = [link.filternamme];
+        narrowBody(request.body, inline ? link.cacscadFilterField : parent.name, values);
+        const rows = await getTzuFilters(
+          request.apiPath,
+          request.hubsApiPath,
+          request.body,
+          link.filternamme,
+        );
+        for (const dependent of dependents) dependent.filterData = rows;
+      } catch (error) {
+        logger.warn('Filter cascade failed', { filter: link.filternamme, error });
+        for (const dependent of dependents) dependent.optionsFailed = true;
+      }
+      for (const dependent of dependents) dependent.isCascadingFiltersLoading = false;
+      if (alive.current) redraw();
+    }
+  };
+
+  const tick = (filter: Filter, value: JsonValue, selected: boolean, row: boolean) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const values = checkboxChange(entries, keyName, filter, value, selected, row);
+    redraw();
+    void cascade(filter, values, !row);
+  };
+
+  const search = async (filter: Filter, typed: string) => {
+    const entry = searches.get(filter.displayName) ?? { text: '', rows: [], latest: 0 };
+    entry.text = typed;
+    entry.latest += 1;
+    const mine = entry.latest;
+    searches.set(filter.displayName, entry);
+    redraw();
+    const request = filter.apiRequestData;
+    if (!filter.apiRequestFlag || !request || typed === '') return;
+    filter.isSearchLoading = true;
+    try {
+      searchBody(filter, typed);
+      const rows = await getTzuFilters(request.apiPath, request.hubsApiPath, request.body, filter.name);
+      // Only the latest search's rows are shown.
+      if (mine === entry.latest) entry.rows = rows;
+    } catch (error) {
+      logger.warn('Filter search failed', { filter: filter.name, error });
+      if (mine === entry.latest) entry.rows = [];
+    }
+    if (mine === entry.latest) filter.isSearchLoading = false;
+    if (alive.current) redraw();
+  };
+
+  const searchField = (filter: Filter) => (
+    <input
+      type="search"
+      className="co-filter-search"
+      placeholder="Search"
+      aria-label={`Search ${filter.displayName}`}
+      value={searches.get(filter.displayName)?.text ?? ''}
+      onChange={(event) => void search(filter, event.target.value)}
+    />
+  );
+
+  const chooseRange = async () => {
+    const today = new Date();
+    const year = today.getFullYear();
+    const range = await showDatePicker({
+      firstDate: new Date(year - 50, 0, 1),
+      lastDate: new Date(year + 50, 0, 1),
+      initialFirstDate: today,
+      initialLastDate: new Date(today.getTime() + 7 * 86_400_000),
+    });
+    if (!range || !alive.current) return;
+    dateRangeChoice(entries, keyName, range[0], range[1]);
+    redraw();
+  };
+
+  const optionRow = (filter: Filter, option: FilterOption) => {
+    const mode = filter.selectionMode?.name;
+    if (mode === 'radio' && isDateOption(option)) {
+      return (
+        <div key={`${filter.name}:date`} className="co-filter-date">
+          <input
+            readOnly
+            value={dateRangeText(entries)}
+            placeholder="Choose date range"
+            aria-label={option.displayname}
+          />
+          <button type="button" aria-label="Choose date range" onClick={() => void chooseRange()}>
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+          </button>
+        </div>
+      );
+    }
+    if (mode === 'radio') {
+      const chosen = chosenRadio(entries, filter.name);
+      return (
+        <label key={`${filter.name}:${shownValue(option.value)}`} className="co-filter-option">
+          <input
+            type="radio"
+            name={`radio-${filter.name}`}
+            checked={chosen !== undefined && chosen === mappedValue(option.value)}
+            onChange={() => {
+              radioChoice(entries, keyName, filter.name, option.value);
+              redraw();
+            }}
+          />
+          {option.displayname}
+        </label>
+      );
+    }
+    if (mode === 'checkbox') {
+      return (
+        <label key={`${filter.name}:${shownValue(option.value)}`} className="co-filter-option">
+          <input
+            type="checkbox"
+            checked={isTicked(entries, filter.name, option.value)}
+            onChange={(event) => tick(filter, option.value, event.target.checked, false)}
+          />
+          {option.displayname}
+        </label>
+      );
+    }
+    return null;
+  };
+
+  const panelBody = (filter: Filter) => (
+    <>
+      {filter.optionsSearchFlag && searchField(filter)}
+      {panelRows(filter)}
+    </>
+  );
+
+  const panelRows = (filter: Filter) => {
+    const typed = searches.get(filter.displayName)?.text ?? '';
+    if (filter.isCascadingFiltersLoading || (filter.apiRequestFlag && filter.isSearchLoading)) {
+      return (
+        <div className="co-filter-centre">
+          <IonSpinner name="circular" aria-label={`Loading ${filter.displayName}`} />
+        </div>
+      );
+    }
+    if (filter.apiRequestFlag) {
+      if (filter.optionsFailed)
+        return <p className="co-filter-note">Could not load the options. Choose the filter above again.</p>;
+      const rows = typed !== '' ? (searches.get(filter.displayName)?.rows ?? []) : (filter.filterData ?? []);
+      return rows.map((row) => (
+        <label key={`${filter.name}:${row.value}`} className="co-filter-option">
+          <input
+            type="checkbox"
+            checked={isTicked(entries, filter.name, row.value)}
+            onChange={(event) => tick(filter, row.value, event.target.checked, true)}
+          />
+          {row.displayName}
+        </label>
+      ));
+    }
+    return matchingOptions(filter.options ?? [], typed).map((option) => optionRow(filter, option));
+  };
+
+  let body: ReactNode;
+  if (phase === 'loading') {
+    body = (
+      <div className="co-filter-centre">
+        <IonSpinner name="circular" aria-label="Loading filters" />
+      </div>
+    );
+  } else if (phase === 'failed') {
+    body = <p className="co-filter-centre">Oops something went wrong, please try again</p>;
+  } else {
+    body = (
+      <>
+        <div className="co-filter-actions">
+          <button type="button" className="co-filter-reset" onClick={() => onDone([])}>
+            Reset
+          </button>
+          <button type="button" className="co-filter-apply" onClick={() => onDone(entries)}>
+            Apply
+          </button>
+        </div>
+        {filters.map((filter, index) => (
+          <ExpandablePanel
+            // biome-ignore lint/suspicious/noArrayIndexKey: filters keep their configuration order
+            key={`${filter.name}#${index}`}
+            header={filter.displayName}
+            expanded={<div className="co-filter-rows">{panelBody(filter)}</div>}
+            tapBodyToCollapse
+          />
+        ))}
+      </>
+    );
+  }
+
+  return (
+    <Overlay barrierColour="rgba(0, 0, 0, 0.3)">
+      <section role="dialog" aria-modal="true" aria-label="Filters" className="co-filter-page">
+        <header className="co-order-details__bar">
+          <button
+            type="button"
+            aria-label="Back"
+            className="co-order-details__back"
+            onClick={() => onDone(phase === 'ready' ? entries : null)}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1>Filters</h1>
+        </header>
+        <div className="co-filter-body">{body}</div>
+      </section>
+    </Overlay>
+  );
+}
