@@ -338,9 +338,9 @@ test.describe('push messages and changed claims', () => {
       const placed: Placed[] = [];
       (window as unknown as { __placedToasts: Placed[] }).__placedToasts = placed;
       document.addEventListener('ionToastDidPresent', (event) => {
-        const toast = event.target as HTMLIonToastElement;
+        const toast = event.target as HTMLElement & { message?: unknown };
         const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-        const bar = [...document.querySelectorAll('ion-tab-bar')].find(
+        const bar = Array.from(document.querySelectorAll('ion-tab-bar')).find(
           (tabs) => tabs.getClientRects().length > 0,
         );
         if (!wrapper) return;
