@@ -81,6 +81,9 @@ test('a push message during the choice keeps its statement open; back from it, t
   // The choice is over once the page below takes taps again; the statement stays on top.
   await expect(english).toBeEnabled();
   await expect(page).toHaveURL(STATEMENT);
+  // The statement may still be sliding in over the language page on a slow machine: both show
+  // until its transition ends, and then only the statement does.
+  await expect(shownPage(page)).toHaveCount(1);
   await expect(shownPage(page).locator('ion-title')).toHaveText(/^Account statement$/i);
 
   await shownPage(page).getByRole('button', { name: 'Back' }).click();

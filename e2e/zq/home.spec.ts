@@ -331,14 +331,39 @@ test.describe('push messages and changed claims', () => {
         data: { data: JSON.stringify({ payload: { action: 'bonus_point_updated' } }) },
       };
     });
+    // The toast lasts two seconds, which a loaded machine can spend between two steps of the
+    // test: where it sits is read as it is presented.
+    type Placed = { message: string; bottom: number; barTop: number | null };
+    await page.addInitScript(() => {
+      const placed: Placed[] = [];
+      (window as unknown as { __placedToasts: Placed[] }).__placedToasts = placed;
+      document.addEventListener('ionToastDidPresent', (event) => {
+        const toast = event.target as HTMLElement & { message?: unknown };
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        const bar = Array.from(document.querySelectorAll('ion-tab-bar')).find(
+          (tabs) => tabs.getClientRects().length > 0,
+        );
+        if (!wrapper) return;
+        placed.push({
+          message: String(toast.message),
+          bottom: wrapper.getBoundingClientRect().bottom,
+          barTop: bar ? bar.getBoundingClientRect().top : null,
+        });
+      });
+    });
     await page.goto('/');
     const toast = page.getByText('notification clicked listen home');
     await expect(toast).toBeVisible();
     await expect(page).toHaveURL(partnerShell('Distributor'));
     // Above the tab bar, not over the tabs.
-    const bar = await page.locator('ion-tab-bar').boundingBox();
-    const shown = await toast.boundingBox();
-    expect(bar && shown && shown.y + shown.height <= bar.y).toBe(true);
+    const placedToasts = () =>
+      page.evaluate(() => (window as unknown as { __placedToasts: Placed[] }).__placedToasts);
+    // Presented once its entering animation has run, a little after it first shows.
+    await expect.poll(placedToasts).toHaveLength(1);
+    const placed = await placedToasts();
+    const [shown] = placed;
+    expect(shown?.message).toBe('notification clicked listen home');
+    expect(shown && shown.barTop !== null && shown.bottom <= shown.barTop).toBe(true);
   });
 
   test('changed claims hold the home behind a notice whose OK signs out', async ({

@@ -55,6 +55,9 @@ let progress: RecordingProgress;
 let wentBack: number;
 let here: string;
 let toasts: RecordingToastSink;
+// A choice takes three requests and a merge of the tables, well over waitFor's one second when
+// every test file runs at once on a busy machine.
+const CHOICE_ENDS = { timeout: 5_000 };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -130,7 +133,7 @@ describe('the languages offered', () => {
     expect(await screen.findByRole('button', { name: 'English' })).toHaveAttribute('aria-current', 'true');
     expect(screen.getByRole('heading', { name: "Choose the app's language" })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]), CHOICE_ENDS);
     expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
   });
 
@@ -157,7 +160,7 @@ describe('choosing the language', () => {
     expect(screen.getByRole('button', { name: 'English' })).toBeDisabled();
     release();
 
-    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]), CHOICE_ENDS);
     expect(asked).toEqual(['resources en-US', 'label file address', 'label file']);
     expect(progress.open).toHaveLength(0);
     expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
@@ -171,7 +174,7 @@ describe('choosing the language', () => {
     const user = show('/language');
     await user.click(await screen.findByRole('button', { name: 'English' }));
 
-    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+    await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]), CHOICE_ENDS);
     expect(progress.open).toHaveLength(0);
     expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
     expect(languageLabel('offline_key')).toBe('Kept from before');
@@ -180,7 +183,7 @@ describe('choosing the language', () => {
   it('closes when the side menu opened it', async () => {
     const user = show('/language?fromMenu=true');
     await user.click(await screen.findByRole('button', { name: 'English' }));
-    await waitFor(() => expect(wentBack).toBe(1));
+    await waitFor(() => expect(wentBack).toBe(1), CHOICE_ENDS);
     expect(opened).toEqual([]);
   });
 
@@ -192,8 +195,9 @@ describe('choosing the language', () => {
     await sharedPrefs.setPeopleType('Distributor');
     const user = show('/language?fromMenu=true', false);
     await user.click(await screen.findByRole('button', { name: 'English' }));
-    await waitFor(() =>
-      expect(opened).toEqual([{ path: '/partner?profileTypeName=Distributor&index=0', replace: true }]),
+    await waitFor(
+      () => expect(opened).toEqual([{ path: '/partner?profileTypeName=Distributor&index=0', replace: true }]),
+      CHOICE_ENDS,
     );
   });
 
@@ -209,7 +213,7 @@ describe('choosing the language', () => {
     // A push message opens the account statement over the page meanwhile.
     here = '/account_statement';
     release();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'English' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'English' })).toBeEnabled(), CHOICE_ENDS);
     expect(await sharedPrefs.getSelectedLanguageCode()).toBe('en-US');
     expect(wentBack).toBe(0);
     expect(opened).toEqual([]);
@@ -230,7 +234,7 @@ describe('choosing the language', () => {
     const row = await screen.findByRole('button', { name: 'English' });
     try {
       await user.click(row);
-      await waitFor(() => expect(toasts.toasts).toHaveLength(1));
+      await waitFor(() => expect(toasts.toasts).toHaveLength(1), CHOICE_ENDS);
       expect(toasts.toasts[0]).toMatchObject({ message: NOT_APPLIED, kind: 'failure' });
       expect(row).toBeEnabled();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
@@ -238,7 +242,7 @@ describe('choosing the language', () => {
       expect(wentBack).toBe(0);
 
       await user.click(screen.getByRole('button', { name: 'Continue' }));
-      await waitFor(() => expect(wentBack).toBe(1));
+      await waitFor(() => expect(wentBack).toBe(1), CHOICE_ENDS);
     } finally {
       merge.mockRestore();
     }
@@ -252,7 +256,7 @@ describe('choosing the language', () => {
     sharedPrefs.setSelectedLanguageCode = () => Promise.reject(new Error('storage full'));
     try {
       await user.click(row);
-      await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]));
+      await waitFor(() => expect(opened).toEqual([{ path: '/terms', replace: false }]), CHOICE_ENDS);
     } finally {
       sharedPrefs.setSelectedLanguageCode = setSelected;
     }
