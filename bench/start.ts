@@ -40,16 +40,23 @@ const DEMO_CLIENT = 'demo-client1';
 const CONTACT_US_CLAIM = '3982163459707423589';
 // The sale-order dispatch entry, so the channel-orders home has a bar to show.
 const SALE_DISPATCH_CLAIM = '63463801698459110';
-const PROFILE_ID = '5100000001';
+// The stored profile list and claims sign-in leaves for this distributor: their one profile,
+// whose claims unlock the home's Orders and Stock Receipt tiles (without a tile-unlocking claim
+// the home draws no tiles row at all).
+const PROFILE_ID = '9007199254741001';
+const ORDERS_TILE_CLAIM = '4043258593092495225';
+const STOCK_RECEIPT_CLAIM = '2268065956616358015';
+const FLAT_PROFILES =
+  '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+  '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]';
 
 const Targets = {
   floor: 'ion-title',
   userName: 'input[aria-label="User name"]',
-  // The bar of the Home tab's page. The home's tiles with their data would be the first usable
-  // screen (`nav[aria-label="Home tiles"]`, built under the distributors page the row-29 home
-  // opens over itself at once), but with this stored session the home's data does not arrive
-  // within the minute the mark waits.
-  home: 'ion-tab:not(.tab-hidden) ion-header ion-toolbar',
+  // The home's tiles with their data, the first usable screen. The row-29 home opens the
+  // distributors page over itself as it mounts, before its data is read, so the tiles are
+  // drawn while that page slides in over them; the output says at which address each mark was taken.
+  home: 'nav[aria-label="Home tiles"] button',
   // The curved bar of the channel-orders home the row-29 partner home opens over itself.
   ordersHome: '[role="tablist"][aria-label="Channel orders menu"]',
 } as const;
@@ -72,6 +79,7 @@ function markScript(selector: string): string {
       const element = document.querySelector(${JSON.stringify(selector)});
       if (element && shown(element)) {
         mark.at = time;
+        mark.path = location.pathname + location.search;
         mark.scripts = performance.getEntriesByType('resource')
           .map((entry) => entry.name)
           .filter((name) => new URL(name).pathname.endsWith('.js'));
@@ -83,7 +91,13 @@ function markScript(selector: string): string {
   })();`;
 }
 
-type Mark = { at: number; scripts: string[]; heap: number };
+type Mark = {
+  at: number;
+  scripts: string[];
+  heap: number;
+  /** The address when the mark was taken. */
+  path: string;
+};
 
 async function waitForMark(page: Page): Promise<Mark> {
   const handle = await page.waitForFunction(
@@ -136,7 +150,13 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
     'com.tarnwellhq.login_status_key': 'true',
     'com.tarnwellhq.TermsConditionsAgreeStatus': 'true',
     'com.tarnwellhq.people_profileId_Key': JSON.stringify(PROFILE_ID),
-    [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([CONTACT_US_CLAIM, SALE_DISPATCH_CLAIM]),
+    [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([
+      CONTACT_US_CLAIM,
+      SALE_DISPATCH_CLAIM,
+      ORDERS_TILE_CLAIM,
+      STOCK_RECEIPT_CLAIM,
+    ]),
+    'com.tarnwellhq.flatProfilesList': JSON.stringify(FLAT_PROFILES),
     'com.tarnwellhq.role': JSON.stringify('DISTRIBUTOR'),
     USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
   };
@@ -415,6 +435,8 @@ async function main(): Promise<void> {
     const times = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
     const heaps = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
     const scripts = new Map<string, string[]>();
+    /** Where the signed-in marks were taken: on the home, or once the distributors page opened. */
+    const homeMarkPaths = new Map<string, number>();
     // A throw-away start of each, so the first measured run pays no one-off browser costs.
     for (const scenario of scenarios) await coldStart(browser, scenario, session);
     for (let run = 0; run < RUNS; run += 1) {
@@ -423,6 +445,9 @@ async function main(): Promise<void> {
         const scenario = scenarios[(run + step) % scenarios.length]!;
         const mark = await coldStart(browser, scenario, session);
         times.get(scenario.name)!.push(mark.at);
+        if (scenario.target === Targets.home) {
+          homeMarkPaths.set(mark.path, (homeMarkPaths.get(mark.path) ?? 0) + 1);
+        }
         heaps.get(scenario.name)!.push(mark.heap);
         scripts.set(scenario.name, mark.scripts);
       }
@@ -441,7 +466,8 @@ async function main(): Promise<void> {
     console.log(
       `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU unless "1×", 390×844;` +
         ` build: sandbox row ${BUILD_ROW} ("${BUILD_TITLE}"); signed out: the user-name field;` +
-        ` signed in: ${DEMO_USER} (distributor, stored session), the Home tab's bar):`,
+        ` signed in: ${DEMO_USER} (distributor "Kumar Agro Agencies", stored session), the home's tiles with their data` +
+        ` drawn; orders home: the bar of the distributors page the home opens over itself):`,
     );
     for (const name of ['floor', 'floor 1×']) {
       const values = times.get(name)!;
@@ -454,6 +480,9 @@ async function main(): Promise<void> {
     row('orders home', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
     row('signed in 1×', 'floor 1×', '≤ 1.50×');
+    console.log(
+      `  signed-in marks taken at: ${[...homeMarkPaths].map(([path, count]) => `${path} (${count})`).join(', ')}`,
+    );
 
     const list = process.env.BENCH_LIST_SCRIPTS === '1';
     const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);

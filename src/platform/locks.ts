@@ -1,9 +1,11 @@
 // Locks that guard stored session data and records. `navigator.locks` holds across tabs and is
 // released when a page closes; where it is missing (jsdom, old browsers) an in-process mutex
-// per name keeps the same one-at-a-time, arrival-order behaviour inside this tab.
-import { Mutex } from 'async-mutex';
+// per name keeps the same one-at-a-time, arrival-order behaviour inside this tab. That fallback
+// is loaded when first needed, so browsers with `navigator.locks` never fetch it at start.
+import type { Mutex } from 'async-mutex';
 
 const mutexes = new Map<string, Mutex>();
+let mutexModule: Promise<typeof import('async-mutex')> | null = null;
 
 function hasWebLocks(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
@@ -14,6 +16,9 @@ export async function withLock<T>(name: string, action: () => Promise<T>): Promi
   if (hasWebLocks()) {
     return navigator.locks.request(name, { mode: 'exclusive' }, () => action()) as Promise<T>;
   }
+  // Every caller awaits the same promise, so they resume, and queue, in arrival order.
+  mutexModule ??= import('async-mutex');
+  const { Mutex } = await mutexModule;
   let mutex = mutexes.get(name);
   if (!mutex) {
     mutex = new Mutex();
