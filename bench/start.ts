@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox, type Sandbox } from '../sandbox/server';
+import { demoSession } from './demoSession';
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10));
 const NAVIGATIONS = Math.max(2, Number.parseInt(process.env.BENCH_NAVIGATIONS ?? '200', 10));
@@ -121,33 +122,14 @@ interface Scenario {
 }
 
 async function storedSession(origin: string): Promise<Record<string, string>> {
-  const grant = await fetch(`${origin}VextraIdentityService/identity/connect/token`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      username: DEMO_USER,
-      password: DEMO_PASSWORD,
-      grant_type: 'password',
-      client_id: DEMO_CLIENT,
-      client_secret: DEMO_CLIENT,
-      scope: 'Vextra hubs print offline_access',
-    }),
-  });
-  if (!grant.ok) throw new Error(`Password grant failed: ${grant.status}`);
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  const bearer = `Bearer ${tokens.access_token}`;
-  const reply = await fetch(`${origin}HubsApi/api/GetUserInfoByToken`, {
-    headers: { Authorization: bearer },
-  });
-  if (!reply.ok) throw new Error(`User record failed: ${reply.status}`);
   // The entries sign-in leaves for a distributor who accepted the terms.
   return {
-    'com.tarnwellhq.token1': JSON.stringify(bearer),
-    'com.tarnwellhq.token': JSON.stringify(bearer),
-    'com.tarnwellhq.tokenKeyKey': JSON.stringify(tokens.refresh_token),
-    'com.tarnwellhq.userName': JSON.stringify(DEMO_USER),
-    'com.tarnwellhq.tenantId': '1001',
-    'com.tarnwellhq._people_type_Key': JSON.stringify('Distributor'),
-    'com.tarnwellhq.login_status_key': 'true',
+    ...(await demoSession(origin, {
+      name: DEMO_USER,
+      password: DEMO_PASSWORD,
+      client: DEMO_CLIENT,
+      peopleType: 'Distributor',
+    })),
     'com.tarnwellhq.TermsConditionsAgreeStatus': 'true',
     'com.tarnwellhq.people_profileId_Key': JSON.stringify(PROFILE_ID),
     [`com.tarnwellhq.claims_key${PROFILE_ID}`]: JSON.stringify([
@@ -158,7 +140,6 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
     ]),
     'com.tarnwellhq.flatProfilesList': JSON.stringify(FLAT_PROFILES),
     'com.tarnwellhq.role': JSON.stringify('DISTRIBUTOR'),
-    USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
   };
 }
 

@@ -8,6 +8,7 @@
 // phase (median shown, default 3).
 import { spawnSync } from 'node:child_process';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchDropdown } from './benchDropdown';
@@ -122,38 +123,18 @@ async function medianOf(run: () => Promise<Phase>): Promise<Phase> {
 
 /** The farmer's stored session, as sign-in leaves it (the platform refuses a farmer's own sign-in). */
 async function farmerSession(origin: string): Promise<Record<string, string>> {
-  const grant = await fetch(`${origin}VextraIdentityService/identity/connect/token`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      username: FARMER,
-      password: 'Demo@1234',
-      grant_type: 'password',
-      client_id: DEMO_CLIENT,
-      client_secret: DEMO_CLIENT,
-      scope: 'Vextra hubs print offline_access',
-    }),
-  });
-  if (!grant.ok) throw new Error(`Password grant failed: ${grant.status}`);
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  const bearer = `Bearer ${tokens.access_token}`;
-  const reply = await fetch(`${origin}HubsApi/api/GetUserInfoByToken`, {
-    headers: { Authorization: bearer },
-  });
-  if (!reply.ok) throw new Error(`User record failed: ${reply.status}`);
   return {
-    'com.tarnwellhq.token1': JSON.stringify(bearer),
-    'com.tarnwellhq.token': JSON.stringify(bearer),
-    'com.tarnwellhq.tokenKeyKey': JSON.stringify(tokens.refresh_token),
-    'com.tarnwellhq.userName': JSON.stringify(FARMER),
-    'com.tarnwellhq.tenantId': '1001',
-    'com.tarnwellhq._people_type_Key': JSON.stringify('Farmer'),
-    'com.tarnwellhq.login_status_key': 'true',
+    ...(await demoSession(origin, {
+      name: FARMER,
+      password: 'Demo@1234',
+      client: DEMO_CLIENT,
+      peopleType: 'Farmer',
+    })),
     'com.tarnwellhq.people_profileId_Key': JSON.stringify(FARMER_PROFILE),
     [`com.tarnwellhq.claims_key${FARMER_PROFILE}`]: JSON.stringify(['3001']),
     'com.tarnwellhq.orgid': JSON.stringify('30003'),
     'com.tarnwellhq._currency_symbol': JSON.stringify('₹'),
     'com.tarnwellhq._points_title': JSON.stringify('Points'),
-    USER_INFO_BY_TOKEN: JSON.stringify(await reply.text()),
   };
 }
 
