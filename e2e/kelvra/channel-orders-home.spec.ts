@@ -31,6 +31,9 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await bar(page).getByRole('tab', { name: 'SOS' }).click();
   await expect(title(page)).toHaveText('Sales Order Status');
   await expect(bar(page).getByRole('tab', { name: 'SOS' })).toHaveAttribute('aria-selected', 'true');
+  // The entry is the sale order status lists, counts in their tabs.
+  await expect(page.locator('[data-entry="SOS"]').getByRole('tab', { name: /^Todo \(\d+\)$/ })).toBeVisible();
+  await shot(page, info, 'co-home-sos');
   await bar(page).getByRole('tab', { name: 'SOD' }).click();
   await expect(title(page)).toHaveText('Sale Order Dispatch');
   await expect(page.locator('[data-entry="SOD"] section[data-kept="yes"]')).toBeVisible();

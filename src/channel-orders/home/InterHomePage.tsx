@@ -17,7 +17,16 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { alertCircle, home, personCircleOutline, power } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { logger } from '../../core/logging/logger';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
@@ -77,8 +86,32 @@ const PAGE_NAMES: Record<EntryPage['kind'], string> = {
   grn: 'Distributor GRN',
 };
 
-function EntryBody({ entry, customersPage }: { entry: BarEntry; customersPage: () => ReactNode }) {
+// The status lists load with the first status entry shown.
+const OrderStatusEntry = lazy(() =>
+  import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
+);
+
+function EntryBody({
+  entry,
+  claims,
+  customersPage,
+}: {
+  entry: BarEntry;
+  claims: readonly string[];
+  customersPage: () => ReactNode;
+}) {
   if (entry.page.kind === 'customers') return <>{customersPage()}</>;
+  if (entry.page.kind === 'orderStatus') {
+    return (
+      <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
+        <OrderStatusEntry
+          statusType={entry.page.type}
+          allBeforeDrafts={entry.page.allBeforeDrafts}
+          claims={claims}
+        />
+      </Suspense>
+    );
+  }
   return (
     <IonContent>
       <EntryPlaceholder name={entry.title === '' ? PAGE_NAMES[entry.page.kind] : entry.title} />
@@ -179,7 +212,7 @@ function HomeBody({
                 flexDirection: 'column',
               }}
             >
-              <EntryBody entry={entry} customersPage={customersPage} />
+              <EntryBody entry={entry} claims={data.claims} customersPage={customersPage} />
             </div>
           ))}
         </section>

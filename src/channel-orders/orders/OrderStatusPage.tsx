@@ -42,3 +42,24 @@ export function StOrderStatusPage() {
 }
 
 export default SaleOrderStatusPage;
+
+/** The status tabs as an entry of the channel-orders home, below the home's own bar. */
+export function OrderStatusEntry({
+  statusType,
+  allBeforeDrafts,
+  claims,
+}: {
+  statusType: OrderStatusPageProps['statusType'];
+  allBeforeDrafts: boolean;
+  claims: readonly string[];
+}) {
+  return (
+    <OrderStatusTabs
+      statusType={statusType}
+      claims={claims}
+      allBeforeDrafts={allBeforeDrafts}
+      widgetType="Tab"
+      filterDialog={FilterList}
+    />
+  );
+}
