@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import { partnerShell } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { signInWithPassword } from '../signIn';
+import { seedHomeDistributor } from './homeSession';
 
 const SHOTS = process.env.HOME_SHOTS_DIR;
 
 /** The tile widths of the page: a share of the screen, at least 128, less the gaps. */
 const widthFor = (count: number) => Math.max(390 / count, 128) - 6 - (count > 3 ? 10 : 0);
 
-const DISTRIBUTOR_CLAIMS = [
-  '2762902450688822922',
-  '372336815042158194',
-  '8644812569002021573',
-  '4043258593092495225',
-  '4177022316510649786',
-  '3299022368355109376',
-  '2268065956616358015',
-  '8866255767502739668',
-  '3519340680347538144',
-  '1111769',
-  '2032006148615465167',
-  '3982163459707423489',
-];
-// Written as text: the id is beyond 2^53, and a JavaScript number would round it.
-const DISTRIBUTOR_PROFILES =
-  '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-  '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]';
 async function tiles(page: Page): Promise<Array<{ name: string; width: number }>> {
   const buttons = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
   await expect(buttons.first()).toBeVisible();
@@ -48,26 +31,13 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A distributor session with the sign-in's claims and flat profile. */
-async function seedDistributor(page: Page, request: Parameters<typeof seedSession>[1], extra = {}) {
-  await seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: { profileId: '9007199254741001', ids: DISTRIBUTOR_CLAIMS },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(DISTRIBUTOR_PROFILES),
-      'com.tarnwellhq.mobile_number': '"9800000001"',
-      ...extra,
-    },
-  });
-}
-
 test.describe('the partner home page', () => {
   test('a distributor sees every tile, card and tab of its claims, with its points', async ({
     page,
     request,
     sandbox,
   }) => {
-    await seedDistributor(page, request);
+    await seedHomeDistributor(page, request);
     await page.goto('/');
     await expect(page).toHaveURL(partnerShell('Distributor'));
     await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
@@ -289,7 +259,7 @@ test.describe('the partner home page', () => {
     request,
     sandbox: _,
   }) => {
-    await seedDistributor(page, request, {
+    await seedHomeDistributor(page, request, {
       'com.tarnwellhq.TenantConfig': JSON.stringify(JSON.stringify({ transactionConfigurations: [] })),
     });
     await page.goto('/');
@@ -308,7 +278,7 @@ test.describe('push messages and changed claims', () => {
     request,
     sandbox: _,
   }) => {
-    await seedDistributor(page, request);
+    await seedHomeDistributor(page, request);
     await page.goto('/');
     await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
     await page.evaluate(() => {
@@ -325,7 +295,7 @@ test.describe('push messages and changed claims', () => {
   });
 
   test('a message that launched the app only shows the toast', async ({ page, request, sandbox: _ }) => {
-    await seedDistributor(page, request);
+    await seedHomeDistributor(page, request);
     await page.addInitScript(() => {
       (window as unknown as { __sonloPushLaunch: unknown }).__sonloPushLaunch = {
         data: { data: JSON.stringify({ payload: { action: 'bonus_point_updated' } }) },
@@ -371,7 +341,7 @@ test.describe('push messages and changed claims', () => {
     request,
     sandbox: _,
   }) => {
-    await seedDistributor(page, request, { 'com.tarnwellhq.getNeedToUpdateClaims': 'true' });
+    await seedHomeDistributor(page, request, { 'com.tarnwellhq.getNeedToUpdateClaims': 'true' });
     await page.goto('/');
     const notice = page.getByRole('alertdialog', { name: 'Claims Updated' });
     await expect(notice).toContainText(

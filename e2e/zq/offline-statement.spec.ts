@@ -3,29 +3,10 @@
 // the real figures. Stock Receipt says the same. "Offline" is the browser's switch and the
 // sandbox unplugged, so the service worker's own fetches fail too.
 import type { Page } from '@playwright/test';
-import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import { partnerShell, type seedSession } from '../both/shell-session';
 import { expect, type SandboxControl, test } from '../sandbox';
 import { shot } from '../screens';
-
-// The distributor's sign-in claims: the points bar, the tiles (Stock Receipt among them).
-const CLAIMS = [
-  '2762902450688822922',
-  '372336815042158194',
-  '8644812569002021573',
-  '4043258593092495225',
-  '4177022316510649786',
-  '3299022368355109376',
-  '2268065956616358015',
-  '8866255767502739668',
-  '3519340680347538144',
-  '1111769',
-  '2032006148615465167',
-  '3982163459707423489',
-];
-// Written as text: the id is beyond 2^53, and a JavaScript number would round it.
-const PROFILES =
-  '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-  '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]';
+import { seedHomeDistributor } from './homeSession';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -39,14 +20,7 @@ async function setOffline(page: Page, sandbox: SandboxControl, offline: boolean)
 
 /** The distributor's home, online once so the worker has the build, then started offline. */
 async function offlineStart(page: Page, request: Parameters<typeof seedSession>[1], sandbox: SandboxControl) {
-  await seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: { profileId: '9007199254741001', ids: CLAIMS },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(PROFILES),
-      'com.tarnwellhq.mobile_number': '"9800000001"',
-    },
-  });
+  await seedHomeDistributor(page, request);
   await page.goto('/');
   await expect(page).toHaveURL(partnerShell('Distributor'));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
