@@ -90,6 +90,7 @@ export const RoutePaths = {
   ordersHome: '/orders_home_page',
   scan: '/scan',
   placeOrder: '/place_order',
+  placeOrderCart: '/place_order_cart',
   stOrderHome: '/storder_home',
   targetScreen: '/targetScreen',
   distributorOrderStatus: '/distributor_order_status',

@@ -316,6 +316,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: scanGuard,
   },
   { path: RoutePaths.placeOrder, screen: 'Place order', guard: requireClaim(co.placeOrder) },
+  { path: RoutePaths.placeOrderCart, screen: 'Cart', guard: requireClaim(co.placeOrder) },
   { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: requireClaim(co.stOrder) },
   { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },
   { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },

@@ -5,6 +5,7 @@
 export const ChannelOrderRoutes = {
   login: '/login',
   placeOrder: '/place_order',
+  placeOrderCart: '/place_order_cart',
   distributorPlaceOrder: '/distributor_place_order',
   stOrderHome: '/storder_home',
   docDisplay: '/doc_display',
