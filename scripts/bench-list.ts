@@ -12,6 +12,7 @@ import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchDropdown } from './benchDropdown';
+import { openOrderStatusList } from './benchOrders';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -264,6 +265,12 @@ const CASES: ListCase[] = [
       await page.getByRole('tab', { name: 'Rewards' }).click();
       await page.getByRole('list', { name: 'Rewards' }).getByRole('listitem').first().waitFor();
     },
+  },
+  {
+    name: 'order status',
+    list: 'section[aria-label="All orders"]',
+    row: 'section[aria-label="All orders"] .co-il-row',
+    open: (page, origin) => openOrderStatusList(page, origin, ROWS),
   },
 ];
 
