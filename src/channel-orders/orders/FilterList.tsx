@@ -10,6 +10,7 @@ import { Overlay } from '../../core/ui/overlay';
 import { showDatePicker } from '../ui/dateRangePicker';
 import { ExpandablePanel } from '../ui/ExpandablePanel';
 import { dashboardFiltersUrl, getDashboardFiltersList, getTzuFilters } from './filterApi';
+import { runCascade } from './filterCascade';
 import {
   checkboxChange,
   chosenRadio,
@@ -20,7 +21,6 @@ import {
   isTicked,
   mappedValue,
   matchingOptions,
-  narrowBody,
   radioChoice,
   recordDefaults,
   searchBody,
@@ -74,44 +74,22 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
   }, [configId, keyName]);
 
   const { filters, entries } = working.current;
-  const named = (name: string) => filters.filter((filter) => filter.name === name);
 
   /** Reloads each dependent's rows, narrowed by the parent's values (all of them when none). */
-  const cascade = async (parent: Filter, values: JsonValue[], inline: boolean) => {
-    const links = named(parent.name).flatMap((filter) => filter.dependentFilters ?? []);
-    if (links.length === 0) return;
-    for (const link of links) {
-      for (const dependent of named(link.filternamme)) {
-        dependent.filterData = null;
-        dependent.isCascadingFiltersLoading = true;
-        dependent.optionsFailed = false;
-      }
-    }
-    redraw();
-    for (const link of links) {
-      // A loaded row asks with the parent's request; an inline option with each dependent's own.
-      const source = inline ? named(link.filternamme)[0] : parent;
-      const request = source?.apiRequestData;
-      const dependents = named(link.filternamme);
-      try {
-        if (!request) throw new Error('A dependent filter without its request');
-        if (!inline) request.body.AttributeNames = [link.filternamme];
-        narrowBody(request.body, inline ? link.cacscadFilterField : parent.name, values);
-        const rows = await getTzuFilters(
-          request.apiPath,
-          request.hubsApiPath,
-          request.body,
-          link.filternamme,
-        );
-        for (const dependent of dependents) dependent.filterData = rows;
-      } catch (error) {
-        logger.warn('Filter cascade failed', { filter: link.filternamme, error });
-        for (const dependent of dependents) dependent.optionsFailed = true;
-      }
-      for (const dependent of dependents) dependent.isCascadingFiltersLoading = false;
-      if (alive.current) redraw();
-    }
-  };
+  const cascade = (parent: Filter, values: JsonValue[], inline: boolean) =>
+    runCascade(
+      {
+        filters,
+        load: getTzuFilters,
+        redraw: () => {
+          if (alive.current) redraw();
+        },
+        onFailure: (filter, error) => logger.warn('Filter cascade failed', { filter, error }),
+      },
+      parent,
+      values,
+      inline,
+    );
 
   const tick = (filter: Filter, value: JsonValue, selected: boolean, row: boolean) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
