@@ -630,6 +630,8 @@ function saveDraft(req: SandboxRequest): Reply {
   const cartId = asked !== '' ? asked : `CART${nextNumber(store)}`;
   const cart: JsonMap = {
     ...body,
+    // Staff lists scope drafts by the buyer's territory, as they do orders.
+    BuyerDetails: buyerRecord(store, body.BuyerDetails),
     CartId: cartId,
     CartStatus: 'Draft',
     CreatedBy: caller.user.userName,
