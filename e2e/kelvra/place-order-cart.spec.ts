@@ -20,10 +20,15 @@ const ZSA_PARTY = fixtures.flatProfiles.find(
 
 type Hooks = { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } };
 
-/** The cart page for the ZSA party, opened over the sale order status page. */
-async function openCart(page: Page, user = 'tm.place') {
+/** The cart page for a party (the ZSA one unless named), opened over the sale order status page. */
+async function openCart(page: Page, user = 'tm.place', party = ZSA_PARTY, home = STAFF_HOME) {
   await signInWithPassword(page, user);
-  await expect(page).toHaveURL(STAFF_HOME);
+  if (home !== STAFF_HOME) {
+    // A partner agrees to the terms first.
+    await page.getByRole('checkbox', { name: 'Agree' }).check();
+    await page.getByRole('button', { name: 'Submit' }).click();
+  }
+  await expect(page).toHaveURL(home);
   await page.goto('/sale_order_status');
   await expect(page.getByText('Sales Order Status')).toBeVisible();
   await page.evaluate(
@@ -37,7 +42,7 @@ async function openCart(page: Page, user = 'tm.place') {
         isRetailerLogin: false,
         retailerProfile: null,
       }),
-    ZSA_PARTY,
+    party,
   );
   await expect(page).toHaveURL(/\/place_order_cart$/);
 }
@@ -55,10 +60,13 @@ async function journalBodies(
 }
 
 /** Puts 3 packs of Zeta Shield 500ml into the cart and opens the review. */
-async function fillAndReview(page: Page, info: Parameters<typeof shot>[1], shots = false) {
-  await expect(
-    page.getByRole('combobox', { name: 'Party' }).or(page.getByRole('button', { name: /Party/ })),
-  ).toContainText('Sahyadri Agro Inputs');
+async function fillAndReview(
+  page: Page,
+  info: Parameters<typeof shot>[1],
+  shots = false,
+  shop = 'Sahyadri Agro Inputs',
+) {
+  await expect(page.getByRole('button', { name: /Party/ })).toContainText(shop);
   await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
   await expect(page.getByRole('button', { name: 'Alpha Guard' })).toBeHidden();
   await page.getByRole('button', { name: 'Zeta Shield' }).click();
@@ -144,6 +152,20 @@ test('a failed order keeps the review and its quantities', async ({ page, sandbo
   await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
   await expect(page.getByRole('button', { name: 'PLACE ORDER' })).toBeEnabled();
   await shot(page, info, 'cart-review-failed');
+});
+
+test('a distributor ordering for another org is refused, and the review keeps its quantities', async ({
+  page,
+}) => {
+  const other = fixtures.flatProfiles.find(
+    (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100456',
+  );
+  await openCart(page, '9800000001', other, /\/staff\?content=DistributorsPage$/);
+  await fillAndReview(page, test.info(), false, 'Kolhapur Seeds and Sprays');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(toast(page, 'The server refused the request.')).toBeVisible();
+  await expect(page).toHaveURL(/\/place_order_review$/);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
 });
 
 test('a reloaded cart page asks to start again', async ({ page }, info) => {

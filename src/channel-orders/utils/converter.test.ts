@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calculateQuantity, convertValue, getValueAndUnit, sumOfValues, valueInKgOrL } from './converter';
 import { CommonUtils } from './commonUtils';
+import { calculateQuantity, convertValue, getValueAndUnit, sumOfValues, valueInKgOrL } from './converter';
 
 describe('pack-size conversions', () => {
   it.each([

@@ -3,7 +3,7 @@
 // so they always hold the cart's quantities and a deleted product leaves them.
 import { IonContent, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
@@ -152,7 +152,7 @@ function Review({ open }: { open: TransferCart }) {
   return (
     <>
       <MyAppBar title="Review Cart" showBack onBack={() => navigate(-1)} />
-      <IonContent>
+      <IonContent style={{ '--background': '#F0F0F0' } as CSSProperties}>
         <LocationBox location={from} label="From location" />
         <LocationBox location={to} label="To location" />
         <div className="co-band co-band--split">
