@@ -8,7 +8,7 @@ import { idText } from '../../../core/json/codec';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { Dialogs } from '../../ui/Dialogs';
 import { DropdownSearch } from '../../ui/DropdownSearch';
-import { MyAppBar2 } from '../../ui/MyAppBar';
+import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
 import { useCartHandOver } from '../cartHandOver';
 import { draftLines, unitRecords } from './catalogue';
 import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
@@ -51,7 +51,7 @@ export default function PlaceOrderCart() {
   if (!sale) {
     return (
       <>
-        <MyAppBar2 title="Place Order" onBack={back} onCart={() => {}} countNotifier={newOpenCart().count} />
+        <MyAppBar title="Place Order" showBack onBack={back} />
         <IonContent>
           <StartAgain
             what="This cart"
