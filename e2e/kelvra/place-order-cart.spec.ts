@@ -236,3 +236,37 @@ test('a stock transfer: different depots, stock-limited cards, the ST body, two 
     CartItems: [{ OrderedQuantity: 2, PendingQuantity: 1, OrderedQuantityUnit: { AliasName: 'Case' } }],
   });
 });
+
+test('a stock transfer with every line deleted: PLACE ORDER asks for products, Drafts is refused', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  for (const [hint, name] of [
+    ['Select From Depot', 'Pune Depot'],
+    ['Select To Depot', 'Chakan Factory'],
+  ]) {
+    await page.getByRole('button', { name: hint }).click();
+    await page.getByRole('option', { name }).click();
+  }
+  await page.getByRole('button', { name: 'Alpha Guard' }).click();
+  await card(page, /Alpha Guard 250g/)
+    .getByRole('button', { name: 'Add to cart' })
+    .click();
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  await page.getByRole('button', { name: 'Delete Alpha Guard' }).click();
+  await expect(page.locator('.co-review-line')).toHaveCount(0);
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(toast(page, 'Please add products to cart and proceed')).toBeVisible();
+  await page.getByRole('button', { name: 'Drafts' }).click();
+  await expect(toast(page, 'The server refused the request.')).toBeVisible();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  const [draft] = await journalBodies(sandbox, DRAFT);
+  expect(draft).toMatchObject({ CartId: null, CartItemsDto: [], CartOrderType: 'STOrder' });
+  expect(await journalBodies(sandbox, PLACE)).toEqual([]);
+  await shot(page, info, 'st-review-empty');
+});
