@@ -332,9 +332,16 @@ describe('carts, orders placed and stock updates', () => {
   it('places an order for the own org; it then waits in the staff to-do list with its party’s territory', async () => {
     const body = {
       CartId: null,
-      CartItems: lines,
+      // The client's total is not taken: 2 packs at the plant's 150 make 300.
+      CartItems: [
+        {
+          ...lines[0],
+          ProductProfileId: '70003',
+          OrderedQuantityUnit: { AliasName: 'Pack', BaseName: 'SKU' },
+        },
+      ],
       BuyerDetails: buyer(9007199254740993n),
-      SellerDetails: null,
+      SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
       OrderType: 'SaleOrder',
     };
     const reply = await post('9800000001', PLACE, body);
@@ -343,7 +350,8 @@ describe('carts, orders placed and stock updates', () => {
     expect(todo.body).toMatchObject({ TotalRecords: 7 });
     const orders = isJsonObject(todo.body) && Array.isArray(todo.body.Orders) ? todo.body.Orders : [];
     expect(orders[0]).toMatchObject({
-      TotalPogValue: 2400,
+      TotalPogValue: 300,
+      OrderItems: [{ TotalPrice: '300' }],
       BuyerDetails: { DynamicProperties: { Territory: 'Pune North' } },
     });
   });
@@ -412,7 +420,9 @@ describe('party profiles', () => {
   const names = (reply: JsonReply) =>
     (Array.isArray(reply.body) ? reply.body : []).map((profile) =>
       isJsonObject(profile)
-        ? (profile['Distributor Shop Name|Location Name'] ?? profile['Retailer Shop Name|Location Name'])
+        ? (profile['Distributor Shop Name|Location Name'] ??
+          profile['Retailer Shop Name|Location Name'] ??
+          profile['Location Name|Location Name'])
         : null,
     );
 
@@ -440,14 +450,25 @@ describe('party profiles', () => {
     ['9800000002', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000004', ['Kolhapur Seeds and Sprays', 'Kolhapur Farm Needs']],
     // Two distributors of one shop name in its territory stay two.
-    ['tm.north', ['Pune Agro Agencies', 'Shree Ganesh Krishi Seva', 'Shree Ganesh Krishi Seva']],
-    ['rm.east', ['Howrah Krishi Bhandar']],
+    [
+      'tm.north',
+      [
+        'Pune Agro Agencies',
+        'Shree Ganesh Krishi Seva',
+        'Shree Ganesh Krishi Seva',
+        'Sahyadri Agro Inputs',
+        'Pune Depot',
+        'Chakan Factory',
+        'Hadapsar Depot',
+      ],
+    ],
+    ['rm.east', ['Howrah Krishi Bhandar', 'Howrah Depot']],
   ])('shows %s only the parties in its scope', async (user, expected) => {
     expect(names(await post(user, FLAT, {}))).toEqual(expected);
   });
 
   it.each<[User, number, string[]]>([
-    ['tm.north', 200, ['100234', '100611', '100612']],
+    ['tm.north', 200, ['100234', '100611', '100612', '100640']],
     ['rm.east', 200, ['200789']],
     ['9800000001', 403, []],
   ])('lists the profiles of %s’s territory', async (user, status, codes) => {

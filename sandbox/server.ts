@@ -23,6 +23,7 @@ import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
@@ -84,6 +85,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerIdentityRoutes,
   registerHubsRoutes,
   registerChannelOrderRoutes,
+  registerPlantInventoryRoutes,
   registerFilterConfigRoutes,
   registerLoyaltyRoutes,
   registerRewardsRoutes,

@@ -50,6 +50,8 @@ interface ListCase {
   row: string;
   /** Requests to count while scrolling (picture requests). */
   counts?: (url: string) => boolean;
+  /** Opens without the farmer's stored session (the case signs in itself). */
+  signsIn?: boolean;
 }
 
 /** Scrolls the list's page by `pxPerFrame` every frame for `durationMs`, timing frames and tasks. */
@@ -272,6 +274,45 @@ const CASES: ListCase[] = [
     row: 'section[aria-label="All orders"] .co-il-row',
     open: (page, origin) => openOrderStatusList(page, origin, ROWS),
   },
+  {
+    // The place-order catalogue of a 5,000-product plant: each product its own group, grouped once.
+    name: 'order catalogue',
+    list: 'section[aria-label="Product groups"]',
+    row: '.co-cat-group',
+    signsIn: true,
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        '/OrderApi/api/Get/Inventory/',
+        (body) => (Array.isArray(body) ? (body as Record<string, unknown>[]) : null),
+        (row, index) => ({
+          ...row,
+          'VextraId|VextraId': 80000 + index,
+          'Product Name|Product Name': `Product ${String(index + 1).padStart(4, '0')}`,
+        }),
+      );
+      await page.goto(`${origin}login`);
+      await page.getByRole('textbox', { name: 'User name' }).fill('tm.place');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.waitForURL(/\/staff/);
+      await page.evaluate(() =>
+        (
+          window as unknown as { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } }
+        ).__sonlo.openPlaceOrderCart({
+          party: { 'Distributor Shop Name|Location Name': 'Bench party', 'Plant|Plant': 'P100' },
+          units: ['Case', 'Pack'],
+          isDraft: false,
+          draftCart: null,
+          cartId: '888887777',
+          isRetailerLogin: false,
+          retailerProfile: null,
+        }),
+      );
+      await page.locator('.co-cat-group').first().waitFor();
+    },
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
@@ -382,15 +423,17 @@ try {
       isMobile: true,
       hasTouch: true,
       serviceWorkers: 'block',
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: origin.replace(/\/$/, ''),
-            localStorage: Object.entries(session).map(([name, value]) => ({ name, value })),
+      storageState: target.signsIn
+        ? undefined
+        : {
+            cookies: [],
+            origins: [
+              {
+                origin: origin.replace(/\/$/, ''),
+                localStorage: Object.entries(session).map(([name, value]) => ({ name, value })),
+              },
+            ],
           },
-        ],
-      },
     });
     try {
       const page = await context.newPage();

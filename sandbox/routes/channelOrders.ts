@@ -13,6 +13,7 @@ import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { duplicateSearch, isDuplicateSearch } from './entities';
+import { lineCents } from './plantInventory';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -520,14 +521,32 @@ function cartLines(value: JsonValue | undefined, name: string): JsonMap[] {
   return value;
 }
 
-/** The buyer as the order lists scope it: its profile attributes when the request has none. */
+/** The profile of a party block's org: a partner by its contact id, a depot by its own. */
+function profileOfOrg(store: ChannelStore, party: JsonMap): JsonMap | undefined {
+  const org = idText(party.OrgId ?? '');
+  if (org === '') return undefined;
+  return store.flatProfiles.find(
+    (entry) =>
+      idText(entry['ContactProfileVextraId|VextraId'] ?? '') === org ||
+      (entry['People_Type|People_Type'] === '46' && idText(entry['VextraId|VextraId'] ?? '') === org),
+  );
+}
+
+/** The party as the order lists scope it: its profile attributes when the request has none. */
 function buyerRecord(store: ChannelStore, buyer: JsonMap): JsonMap {
   if (isJsonObject(buyer.DynamicProperties) && Object.keys(buyer.DynamicProperties).length > 0) return buyer;
-  const org = idText(buyer.OrgId ?? '');
-  const profile = store.flatProfiles.find(
-    (entry) => idText(entry['ContactProfileVextraId|VextraId'] ?? '') === org,
-  );
+  const profile = profileOfOrg(store, buyer);
   return profile ? { ...buyer, DynamicProperties: byBaseName(profile) } : buyer;
+}
+
+/** The plant an order is priced and dispatched from: the seller's plant code, else its profile's. */
+function sellerPlant(store: ChannelStore, seller: JsonMap | null, isTransfer: boolean): string {
+  if (!seller) throw bad('SellerDetails must be an object');
+  const named = isTransfer ? '' : idText(seller.PlantCode ?? '');
+  if (named !== '') return named;
+  const plant = idText(profileOfOrg(store, seller)?.['Plant|Plant'] ?? '');
+  if (plant === '') throw bad('The seller has no plant');
+  return plant;
 }
 
 function placeOrder(req: SandboxRequest): Reply {
@@ -541,16 +560,22 @@ function placeOrder(req: SandboxRequest): Reply {
   if (body.OrderType !== 'SaleOrder' && body.OrderType !== 'STOrder')
     throw bad('OrderType must be SaleOrder or STOrder');
   requireParty(caller, [body.BuyerDetails.OrgId, seller?.OrgId]);
+  const isTransfer = body.OrderType === 'STOrder';
+  const plant = sellerPlant(store, seller, isTransfer);
+  let totalCents = 0;
   const items = lines.map((line) => {
     const quantity = quantityOf(line.OrderedQuantity);
     if (quantity === 0) throw bad('Every ordered quantity must be above 0');
+    // Priced from the plant's list, whatever total the client sent.
+    const cents = lineCents(state, plant, line, quantity);
+    totalCents += cents;
     return {
       ErpLineItemId: '',
       ProductProfileId: idText(line.ProductProfileId ?? ''),
       ProductName: typeof line.ProductName === 'string' ? line.ProductName : '',
       ProductCategory: typeof line.ProductCategory === 'string' ? line.ProductCategory : '',
       MaterialCode: '',
-      TotalPrice: idText(line.TotalPrice ?? '0'),
+      TotalPrice: String(cents / 100),
       OrderedQuantity: quantity,
       NoOfPacksPerShipper: typeof line.noOfPacksPerShipper === 'number' ? line.noOfPacksPerShipper : null,
       ApprovedQuantity: quantity,
@@ -564,7 +589,6 @@ function placeOrder(req: SandboxRequest): Reply {
   });
   const number = nextNumber(store);
   const now = nowText(state);
-  const isTransfer = body.OrderType === 'STOrder';
   const byRetailer = mapOr(body.BuyerDetails).RoleName === 'RETAILER';
   const order: JsonMap = {
     Id: (9007199254770000n + BigInt(number)).toString(),
@@ -579,10 +603,10 @@ function placeOrder(req: SandboxRequest): Reply {
     UpdatedDate: now,
     OrderDate: now,
     OrderPartyType: typeof body.OrderPartyType === 'string' ? body.OrderPartyType : '',
-    TotalPogValue: items.reduce((total, item) => total + (Number(item.TotalPrice) || 0), 0),
+    TotalPogValue: totalCents / 100,
     TotalPogVolume: items.reduce((total, item) => total + item.OrderedQuantity, 0),
     BuyerDetails: buyerRecord(store, body.BuyerDetails),
-    SellerDetails: seller,
+    SellerDetails: isTransfer && seller ? buyerRecord(store, seller) : seller,
     OrderItems: items,
     DispatchDetails: [],
   };
@@ -606,6 +630,8 @@ function saveDraft(req: SandboxRequest): Reply {
   const cartId = asked !== '' ? asked : `CART${nextNumber(store)}`;
   const cart: JsonMap = {
     ...body,
+    // Staff lists scope drafts by the buyer's territory, as they do orders.
+    BuyerDetails: buyerRecord(store, body.BuyerDetails),
     CartId: cartId,
     CartStatus: 'Draft',
     CreatedBy: caller.user.userName,

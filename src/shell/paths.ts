@@ -91,6 +91,8 @@ export const RoutePaths = {
   scan: '/scan',
   placeOrder: '/place_order',
   placeOrderCart: '/place_order_cart',
+  placeOrderReview: '/place_order_review',
+  stOrderReview: '/storder_review',
   stOrderHome: '/storder_home',
   targetScreen: '/targetScreen',
   distributorOrderStatus: '/distributor_order_status',

@@ -73,6 +73,10 @@ const PlaceholderPage = screen<{ screen: string; details?: string }>(
 const SaleOrderStatusPage = screen(() => import('../channel-orders/orders/OrderStatusPage'));
 const StOrderStatusPage = screen(() => import('../channel-orders/orders/StOrderStatusRoute'));
 const OrderStatusRoute = screen(() => import('./orders/OrderStatusRoute'));
+const PlaceOrderCart = screen(() => import('../channel-orders/orders/cart/PlaceOrderCart'));
+const ReviewCart = screen(() => import('../channel-orders/orders/cart/ReviewCart'));
+const STOrderHome = screen(() => import('../channel-orders/orders/cart/STOrderHome'));
+const ReviewSTOrderCart = screen(() => import('../channel-orders/orders/cart/ReviewSTOrderCart'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
@@ -316,8 +320,30 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: scanGuard,
   },
   { path: RoutePaths.placeOrder, screen: 'Place order', guard: requireClaim(co.placeOrder) },
-  { path: RoutePaths.placeOrderCart, screen: 'Cart', guard: requireClaim(co.placeOrder) },
-  { path: RoutePaths.stOrderHome, screen: 'Stock transfer orders', guard: requireClaim(co.stOrder) },
+  {
+    path: RoutePaths.placeOrderCart,
+    screen: 'Cart',
+    render: show(PlaceOrderCart),
+    guard: requireClaim(co.placeOrder),
+  },
+  {
+    path: RoutePaths.placeOrderReview,
+    screen: 'Review cart',
+    render: show(ReviewCart),
+    guard: requireClaim(co.placeOrder),
+  },
+  {
+    path: RoutePaths.stOrderHome,
+    screen: 'Stock transfer orders',
+    render: show(STOrderHome),
+    guard: requireClaim(co.stOrder),
+  },
+  {
+    path: RoutePaths.stOrderReview,
+    screen: 'Review stock transfer',
+    render: show(ReviewSTOrderCart),
+    guard: requireClaim(co.stOrder),
+  },
   { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },
   { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },
   {

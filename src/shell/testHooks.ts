@@ -1,5 +1,7 @@
 // Test builds only: journeys drive the session core directly where no screen exists yet.
 // main.tsx imports this behind the compile-time switch, so production bundles never hold it.
+
+import type { PlaceOrderCartArgs } from '../channel-orders/orders/cartHandOver';
 import { createRecordingSink, type RecordedEvent, setAnalyticsSink } from '../core/analytics/sink';
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
@@ -17,6 +19,8 @@ export interface SonloTestHooks {
   switchProfile(profileId: string): Promise<boolean>;
   /** The analytics events logged since the hooks were installed, oldest first. */
   analyticsEvents(): RecordedEvent[];
+  /** Hands a party to the cart page and opens it, as "NEXT" of a place-order page does. */
+  openPlaceOrderCart(args: PlaceOrderCartArgs): Promise<void>;
 }
 
 export function installTestHooks(): void {
@@ -37,6 +41,14 @@ export function installTestHooks(): void {
       ),
     switchProfile: (profileId) => SaveProfiledata(profileId),
     analyticsEvents: () => structuredClone(analytics.events),
+    async openPlaceOrderCart(args) {
+      const { openPlaceOrderCart } = await import('../channel-orders/orders/cartHandOver');
+      // The router follows the address bar on a popstate, as it does for a back step.
+      openPlaceOrderCart((path) => {
+        window.history.pushState(null, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, args);
+    },
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));

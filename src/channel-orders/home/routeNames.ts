@@ -6,6 +6,9 @@ export const ChannelOrderRoutes = {
   login: '/login',
   placeOrder: '/place_order',
   placeOrderCart: '/place_order_cart',
+  // The reviews of the open carts ("/review_cart" stays unrouted).
+  placeOrderReview: '/place_order_review',
+  stOrderReview: '/storder_review',
   distributorPlaceOrder: '/distributor_place_order',
   stOrderHome: '/storder_home',
   docDisplay: '/doc_display',

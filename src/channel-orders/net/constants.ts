@@ -32,6 +32,7 @@ export function createChannelOrdersConstants(roots: BuildSettings['channelOrders
     GET_TERMS_AND_CONDITIONS: `${ORDERS_ROOT_URL}api/OrdersConfig/GetTermsnConditions`,
     DIST_PROFILES_ATTRIBUTES: `${ORDERS_ROOT_URL}api/OrdersConfig/GetDXAttributes`,
     CREDIT_SUMMARY: `${ORDERS_ROOT_URL}api/get/CreditSummary/`,
+    GET_INVENTORY: `${ORDERS_ROOT_URL}api/Get/Inventory/`,
     CANCEL_ORDERS: `${ORDERS_ROOT_URL}api/Orders/Cancel`,
     DISPATCH_ORDERS: `${ORDERS_ROOT_URL}api/Orders/Dispatch`,
     // Cart, approval and shipment APIs.
@@ -86,6 +87,7 @@ export const {
   GET_TERMS_AND_CONDITIONS,
   DIST_PROFILES_ATTRIBUTES,
   CREDIT_SUMMARY,
+  GET_INVENTORY,
   CANCEL_ORDERS,
   DISPATCH_ORDERS,
   CART_SAVE_DRAFT,

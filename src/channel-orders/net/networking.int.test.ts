@@ -19,6 +19,7 @@ import {
 import {
   approveOrder,
   createPlaceOrderDraft,
+  getAllProducts,
   getDistributors,
   getDistributorsNew,
   getFilteredOrdersNew,
@@ -131,13 +132,35 @@ describe('order actions and carts against the sandbox', () => {
     expect((error as HttpClientError).status).toBe(403);
   });
 
+  it('reads a plant’s inventory and sends the body the service expects', async () => {
+    await signInAsDistributor();
+    const records = await getAllProducts('P100');
+    expect(records.map((record) => record['Product Name|Product Name'])).toEqual([
+      'Zeta Shield',
+      'Zeta Shield',
+      'Alpha Guard',
+      'Boron Plus',
+    ]);
+    const [sent] = await calls('/api/Get/Inventory/');
+    expect(sent?.body).toBe(
+      '{"PlantCode":"P100","SalesOrg":"","IsDistributor":true,"IsPriceRequired":true,"IsQtyRequired":true}',
+    );
+  });
+
   it('places an order and hands back the whole reply', async () => {
     await signInAsDistributor();
     const reply = await createPlaceOrderDraft(PLACE_ORDER, {
       CartId: null,
-      CartItems: [{ ProductProfileId: '7001', OrderedQuantity: 1, TotalPrice: '1200' }],
+      CartItems: [
+        {
+          ProductProfileId: '70003',
+          OrderedQuantity: 1,
+          OrderedQuantityUnit: { AliasName: 'Pack', BaseName: 'SKU' },
+          TotalPrice: '150',
+        },
+      ],
       BuyerDetails: { OrgId: DISTRIBUTOR_ORG, RoleName: 'DISTRIBUTOR' },
-      SellerDetails: null,
+      SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
       OrderType: 'SaleOrder',
     });
     expect(reply).toMatchObject({ status: 200, data: 'success' });
@@ -152,6 +175,7 @@ describe('party look-ups against the sandbox', () => {
       { 'Sold To Party Code|Sold To Party Code': '100234' },
       { 'Sold To Party Code|Sold To Party Code': '100611' },
       { 'Sold To Party Code|Sold To Party Code': '100612' },
+      { 'Sold To Party Code|Sold To Party Code': '100640' },
     ]);
     const [sent] = await calls('/GetPeopleProfileByTZUWithPagination/');
     expect((sent as unknown as { rawPath: string }).rawPath).toMatch(/\?type=distributor&skip=0&limit=50$/);

@@ -6,7 +6,7 @@ import { pathSegment } from '../../core/http/url';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { CREDIT_SUMMARY, FLAT_PROFILES, MOBILE_OTP, SETTINGS } from './constants';
+import { CREDIT_SUMMARY, FLAT_PROFILES, GET_INVENTORY, MOBILE_OTP, SETTINGS } from './constants';
 import { DxNetworkUtils, getDIO } from './networkUtils';
 
 export type JsonMap = { [key: string]: JsonValue };
@@ -200,4 +200,22 @@ export async function getVolumeSettings(): Promise<HttpReply> {
 export async function getCreditSummary(partyCode: string): Promise<HttpReply> {
   const client = getDIO();
   return client.get(CREDIT_SUMMARY + pathSegment(partyCode));
+}
+
+/** The product records of one plant, with prices and stock. */
+export async function getAllProducts(plantCode: string): Promise<JsonMap[]> {
+  const body = {
+    PlantCode: plantCode,
+    SalesOrg: '',
+    IsDistributor: true,
+    IsPriceRequired: true,
+    IsQtyRequired: true,
+  };
+  const client = getDIO();
+  logger.http('Inventory request', { url: GET_INVENTORY, body });
+  const reply = await client.post(GET_INVENTORY, body);
+  const records = listReply(reply.data, 'inventory');
+  if (!records.every(isJsonObject))
+    throw new TypeError('The inventory reply holds a row that is not a record');
+  return records;
 }

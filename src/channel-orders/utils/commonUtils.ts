@@ -6,4 +6,10 @@ export const CommonUtils = {
     const parts = key.split('|');
     return parts.length === 2 ? (parts[1] ?? '') : (parts[0] ?? '');
   },
+
+  /** As `getRemainingKey`, except that the kept keys stay whole. */
+  getRemainingKeyWithStaticKeys(key: string, kept: readonly string[]): string {
+    if (kept.includes(key)) return key;
+    return CommonUtils.getRemainingKey(key);
+  },
 };

@@ -1,0 +1,272 @@
+// Sale orders from the cart page to the cart service, and stock-transfer orders from the ST
+// home. The place-order page hands a party over through the test hook, as its NEXT does.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../sandbox';
+import { shot } from '../screens';
+import { signInWithPassword } from '../signIn';
+
+const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
+const PLACE = '/CartApi/api/placeOrder/';
+const DRAFT = '/CartApi/api/Cart/SaveAsDraftTotal';
+const FLAT = '/HubsApi/api/Flat/Profiles/';
+
+const fixtures = JSON.parse(readFileSync('sandbox/fixtures/orders.json', 'utf8')) as {
+  flatProfiles: Record<string, unknown>[];
+};
+const ZSA_PARTY = fixtures.flatProfiles.find(
+  (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100640',
+);
+
+type Hooks = { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } };
+
+/** The cart page for a party (the ZSA one unless named), opened over the sale order status page. */
+async function openCart(page: Page, user = 'tm.place', party = ZSA_PARTY, home = STAFF_HOME) {
+  await signInWithPassword(page, user);
+  if (home !== STAFF_HOME) {
+    // A partner agrees to the terms first.
+    await page.getByRole('checkbox', { name: 'Agree' }).check();
+    await page.getByRole('button', { name: 'Submit' }).click();
+  }
+  await expect(page).toHaveURL(home);
+  await page.goto('/sale_order_status');
+  await expect(page.getByText('Sales Order Status')).toBeVisible();
+  await page.evaluate(
+    (party) =>
+      (window as unknown as Hooks).__sonlo.openPlaceOrderCart({
+        party,
+        units: ['Case', 'Pack'],
+        isDraft: false,
+        draftCart: null,
+        cartId: '888887777',
+        isRetailerLogin: false,
+        retailerProfile: null,
+      }),
+    party,
+  );
+  await expect(page).toHaveURL(/\/place_order_cart$/);
+}
+
+const card = (page: Page, name: RegExp) => page.getByRole('article', { name });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function journalBodies(
+  sandbox: { journal(): Promise<{ path: string; body: string }[]> },
+  path: string,
+) {
+  return (await sandbox.journal())
+    .filter((entry) => entry.path === path)
+    .map((entry) => JSON.parse(entry.body));
+}
+
+/** Puts 3 packs of Zeta Shield 500ml into the cart and opens the review. */
+async function fillAndReview(
+  page: Page,
+  info: Parameters<typeof shot>[1],
+  shots = false,
+  shop = 'Sahyadri Agro Inputs',
+) {
+  await expect(page.getByRole('button', { name: /Party/ })).toContainText(shop);
+  await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
+  await expect(page.getByRole('button', { name: 'Alpha Guard' })).toBeHidden();
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = card(page, /Zeta Shield 500ml/);
+  await expect(zeta).toBeVisible();
+  await zeta.getByRole('button', { name: /Units/ }).click();
+  await page
+    .getByRole('option', { name: 'Pack' })
+    .or(page.getByRole('button', { name: 'Pack', exact: true }))
+    .first()
+    .click();
+  for (let i = 0; i < 3; i += 1) await zeta.getByRole('button', { name: 'Plus' }).click();
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  if (shots) await shot(page, info, 'cart-page');
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(toast(page, 'The Product is already added with given quantity')).toBeVisible();
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/place_order_review$/);
+}
+
+test('a ZSA sale order: catalogue, shipper rule, one order placed at the sandbox’s prices', async ({
+  page,
+  sandbox,
+}, info) => {
+  await openCart(page);
+  await fillAndReview(page, info, true);
+  const quantity = page.getByRole('textbox', { name: 'Quantity of Zeta Shield' });
+  await expect(quantity).toHaveValue('3');
+  await expect(page.getByText('36.3/-')).toBeVisible();
+  await expect(page.getByText('36.3 /-')).toBeVisible();
+  // 5 packs are not whole shippers of 3; 6 are, and the totals follow.
+  await quantity.fill('5');
+  await expect(toast(page, 'Please enter valid quantity')).toBeVisible();
+  await expect(quantity).toHaveValue('0');
+  await quantity.fill('6');
+  await expect(page.getByText('72.6/-')).toBeVisible();
+  await expect(page.getByText('72.6 /-')).toBeVisible();
+  await shot(page, info, 'cart-review');
+
+  const place = page.getByRole('button', { name: 'PLACE ORDER' });
+  await place.dblclick();
+  await expect(page).toHaveURL(STAFF_HOME);
+  const bodies = await journalBodies(sandbox, PLACE);
+  expect(bodies).toHaveLength(1);
+  expect(bodies[0]).toMatchObject({
+    CartId: '888887777',
+    OrderType: 'SaleOrder',
+    OrderPartyType: 'ZSA',
+    SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
+    CartItems: [{ OrderedQuantity: 6, TotalPrice: '72.6', OrderedQuantityUnit: { AliasName: 'Pack' } }],
+  });
+});
+
+test('Drafts: a new cart is saved with an empty cart id and listed in the Drafts tab', async ({
+  page,
+  sandbox,
+}, info) => {
+  await openCart(page, 'tm.north');
+  await fillAndReview(page, info);
+  await page.getByRole('textbox', { name: 'Quantity of Zeta Shield' }).fill('6');
+  await page.getByRole('button', { name: 'Drafts' }).click();
+  await expect(page).toHaveURL(STAFF_HOME);
+  const [body] = await journalBodies(sandbox, DRAFT);
+  expect(body).toMatchObject({
+    CartId: '',
+    CartOrderType: 'SaleOrder',
+    CartItemsDto: [{ OrderedQuantity: 6 }],
+  });
+  await page.goto('/order_status?type=SALE_ORDER_STATUS&allBeforeDrafts=false&title=Sales+Order+Status');
+  await page.getByRole('tab', { name: /^Drafts/ }).click();
+  await expect(page.getByRole('tab', { name: 'Drafts (4)' })).toBeVisible();
+  await expect(page.locator('.co-orders-tab:visible .co-order-card')).toHaveCount(4);
+});
+
+test('a failed order keeps the review and its quantities', async ({ page, sandbox }, info) => {
+  await openCart(page);
+  await fillAndReview(page, info);
+  await sandbox.post('fail-next', { path: PLACE, status: 500 });
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(toast(page, 'The server could not complete the request.')).toBeVisible();
+  await expect(page).toHaveURL(/\/place_order_review$/);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
+  await expect(page.getByRole('button', { name: 'PLACE ORDER' })).toBeEnabled();
+  await shot(page, info, 'cart-review-failed');
+});
+
+test('a distributor ordering for another org is refused, and the review keeps its quantities', async ({
+  page,
+}) => {
+  const other = fixtures.flatProfiles.find(
+    (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100456',
+  );
+  await openCart(page, '9800000001', other, /\/staff\?content=DistributorsPage$/);
+  await fillAndReview(page, test.info(), false, 'Kolhapur Seeds and Sprays');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(toast(page, 'The server refused the request.')).toBeVisible();
+  await expect(page).toHaveURL(/\/place_order_review$/);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
+});
+
+test('a reloaded cart page asks to start again', async ({ page }, info) => {
+  await openCart(page);
+  await page.reload();
+  await expect(page.getByText('Please start the order again.')).toBeVisible();
+  await shot(page, info, 'cart-start-again');
+});
+
+test('a stock transfer: different depots, stock-limited cards, the ST body, two pages closed', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  await expect(page.getByText('Please select from Location')).toBeVisible();
+
+  const pick = async (hint: string, name: string) => {
+    await page.getByRole('button', { name: hint }).click();
+    await page
+      .getByRole('option', { name })
+      .or(page.getByRole('button', { name, exact: true }))
+      .first()
+      .click();
+  };
+  await pick('Select From Depot', 'Pune Depot');
+  await pick('Select To Depot', 'Pune Depot');
+  await expect(toast(page, 'From Location and To Location should be different.')).toBeVisible();
+  await pick('Select To Depot', 'Chakan Factory');
+  const searches = (await sandbox.journal()).filter((entry) => entry.path === FLAT);
+  expect(searches.map((entry) => entry.headers.devicetype ?? entry.headers.DeviceType)).toEqual([
+    'Mobile',
+    'ETL',
+  ]);
+
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = card(page, /Zeta Shield 500ml/);
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  // Two cases in stock: the third plus does nothing.
+  await expect(zeta.getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  await shot(page, info, 'st-home');
+
+  // Another From depot keeps the cart.
+  await pick('Select From Depot', 'Hadapsar Depot');
+  await expect(page.getByRole('button', { name: 'Boron Plus' })).toBeVisible();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  await expect(page.getByRole('region', { name: 'From location' })).toContainText('Hadapsar Depot');
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('2');
+  await expect(page.locator('.co-review-line').getByText('3L', { exact: true })).toBeVisible();
+  await shot(page, info, 'st-review');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page).toHaveURL(STAFF_HOME);
+  const [body] = await journalBodies(sandbox, PLACE);
+  expect(body).toMatchObject({
+    CartId: null,
+    OrderType: 'STOrder',
+    BuyerDetails: { CustomerName: 'Chakan Factory', OrgId: 50002 },
+    SellerDetails: { CustomerName: 'Hadapsar Depot', OrgId: 50004 },
+    CartItems: [{ OrderedQuantity: 2, PendingQuantity: 1, OrderedQuantityUnit: { AliasName: 'Case' } }],
+  });
+});
+
+test('a stock transfer with every line deleted: PLACE ORDER asks for products, Drafts is refused', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  for (const [hint, name] of [
+    ['Select From Depot', 'Pune Depot'],
+    ['Select To Depot', 'Chakan Factory'],
+  ]) {
+    await page.getByRole('button', { name: hint }).click();
+    await page.getByRole('option', { name }).click();
+  }
+  await page.getByRole('button', { name: 'Alpha Guard' }).click();
+  await card(page, /Alpha Guard 250g/)
+    .getByRole('button', { name: 'Add to cart' })
+    .click();
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  await page.getByRole('button', { name: 'Delete Alpha Guard' }).click();
+  await expect(page.locator('.co-review-line')).toHaveCount(0);
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(toast(page, 'Please add products to cart and proceed')).toBeVisible();
+  await page.getByRole('button', { name: 'Drafts' }).click();
+  await expect(toast(page, 'The server refused the request.')).toBeVisible();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  const [draft] = await journalBodies(sandbox, DRAFT);
+  expect(draft).toMatchObject({ CartId: null, CartItemsDto: [], CartOrderType: 'STOrder' });
+  expect(await journalBodies(sandbox, PLACE)).toEqual([]);
+  await shot(page, info, 'st-review-empty');
+});

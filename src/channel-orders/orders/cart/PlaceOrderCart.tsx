@@ -1,0 +1,96 @@
+// The cart page of a sale order: the party, and its plant's catalogue whose cards fill the
+// cart. It takes what the opener handed over once, keeps the open cart for the review while it
+// is shown, and drops it when it closes.
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { idText } from '../../../core/json/codec';
+import { ChannelOrderRoutes } from '../../home/routeNames';
+import { Dialogs } from '../../ui/Dialogs';
+import { DropdownSearch } from '../../ui/DropdownSearch';
+import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
+import { useCartHandOver } from '../cartHandOver';
+import { draftLines, unitRecords } from './catalogue';
+import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
+import { ProductsWithFilters } from './ProductsWithFilters';
+import './cart.css';
+
+function openSaleCart(): SaleCart | null {
+  const args = useCartHandOver.getState().args;
+  if (!args) return null;
+  const lines = draftLines(args.draftCart);
+  return { ...newOpenCart(lines.length), args };
+}
+
+/** What a reloaded cart page shows: the cart lived in memory only. */
+export function StartAgain({ onBack, what }: { onBack: () => void; what: string }) {
+  return (
+    <div className="co-restart" role="status">
+      <p>{what} is no longer open. Please start the order again.</p>
+      <button type="button" className="co-restart__button" onClick={onBack}>
+        Start again
+      </button>
+    </div>
+  );
+}
+
+export default function PlaceOrderCart() {
+  const navigate = useNavigate();
+  const [sale] = useState(openSaleCart);
+  useEffect(() => {
+    if (!sale) return;
+    useOpenCart.setState({ sale });
+    return () => {
+      if (useOpenCart.getState().sale === sale) useOpenCart.setState({ sale: null });
+    };
+  }, [sale]);
+  const draft = useMemo(() => draftLines(sale?.args.draftCart ?? null), [sale]);
+  const units = useMemo(() => unitRecords(sale?.args.units ?? []), [sale]);
+  const back = () => navigate(-1);
+
+  if (!sale) {
+    return (
+      <>
+        <MyAppBar title="Place Order" showBack onBack={back} />
+        <IonContent>
+          <StartAgain
+            what="This cart"
+            onBack={() => navigate(ChannelOrderRoutes.placeOrder, { replace: true })}
+          />
+        </IonContent>
+      </>
+    );
+  }
+
+  const { party } = sale.args;
+  const shopName = idText(party['Distributor Shop Name|Location Name'] ?? null);
+  const review = () => {
+    if (sale.cart.size === 0) Dialogs.showToastError('Please add any product to cart.', false);
+    else navigate(ChannelOrderRoutes.placeOrderReview);
+  };
+  return (
+    <>
+      <MyAppBar2 title="Place Order" onBack={back} onCart={review} countNotifier={sale.count} />
+      <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties}>
+        <div style={{ padding: '8px 10px' }}>
+          <DropdownSearch<string>
+            items={[shopName]}
+            mode="MENU"
+            aria-label="Party"
+            selectedItem={shopName}
+            onChanged={() => {}}
+          />
+        </div>
+        {/* The party's credit summary card goes here. */}
+        <ProductsWithFilters
+          cart={sale.cart}
+          units={units}
+          count={sale.count}
+          plant={idText(party['Plant|Plant'] ?? null)}
+          stockCheck={false}
+          draft={draft}
+        />
+      </IonContent>
+    </>
+  );
+}

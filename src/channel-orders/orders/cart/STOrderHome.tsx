@@ -1,0 +1,144 @@
+// A stock-transfer order: the sending and receiving depots, and the sending plant's stock as a
+// catalogue of stock-limited cards. The open cart lives in the store while the screen is
+// shown, for its review; changing the sending depot keeps what is in the cart.
+import { IonContent } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { idText } from '../../../core/json/codec';
+import { showToast } from '../../../core/ui/toast';
+import { ChannelOrderRoutes } from '../../home/routeNames';
+import type { JsonMap } from '../../net/networking';
+import { MyAppBar2 } from '../../ui/MyAppBar';
+import { useValueNotifier } from '../../ui/valueNotifier';
+import type { UnitRecord } from './catalogue';
+import { newOpenCart, type TransferCart, useOpenCart } from './openCart';
+import { ProductsWithFilters } from './ProductsWithFilters';
+import { SelectionWidget } from './SelectionWidget';
+import './cart.css';
+
+const NAME_KEY = 'Location Name|Location Name';
+
+/** The depot search of both pickers. */
+export function locationRequestBody(): JsonMap {
+  return {
+    ApplicationId: 4,
+    EntityId: '9',
+    DefinitionTypeId: '46',
+    IncludeInactiveProfiles: false,
+    IsFilteredByBaseName: true,
+    FilterBy: { 'Location Type': ['Depot', 'Factory'] },
+    AttributeNames: [
+      'VextraId',
+      'Location Name',
+      'Address',
+      'City',
+      'District',
+      'State',
+      'GST Number',
+      'Pesticide License number',
+      'Plant',
+    ],
+  };
+}
+
+const FROM_BODY = locationRequestBody();
+const TO_BODY = locationRequestBody();
+const CASE_ONLY: UnitRecord[] = [{ AliasName: 'Case', BaseName: 'Shipper' }];
+
+const sameName = (a: JsonMap | null, b: JsonMap) =>
+  a !== null && idText(a[NAME_KEY] ?? null) === idText(b[NAME_KEY] ?? null);
+
+const tell = (message: string) => showToast(message, 'info');
+
+export default function STOrderHome() {
+  const navigate = useNavigate();
+  const [transfer] = useState<TransferCart>(() => ({ ...newOpenCart(), from: null, to: null }));
+  const [from, setFrom] = useState<JsonMap | null>(null);
+  const [to, setTo] = useState<JsonMap | null>(null);
+  // A refused choice redraws the picker, so it shows the kept location again.
+  const [, setRefusals] = useState(0);
+  useValueNotifier(transfer.changes);
+  useEffect(() => {
+    useOpenCart.setState({ transfer });
+    return () => {
+      if (useOpenCart.getState().transfer === transfer) useOpenCart.setState({ transfer: null });
+    };
+  }, [transfer]);
+
+  const chooseFrom = (record: JsonMap) => {
+    if (sameName(to, record)) {
+      tell('From Location and To Location should be different.');
+      setRefusals((n) => n + 1);
+      return;
+    }
+    transfer.from = record;
+    setFrom(record);
+  };
+  const chooseTo = (record: JsonMap) => {
+    if (sameName(from, record)) {
+      tell('From Location and To Location should be different.');
+      setRefusals((n) => n + 1);
+      return;
+    }
+    transfer.to = record;
+    setTo(record);
+  };
+  const review = () => {
+    if (!from) tell('Please select From Depot');
+    else if (!to) tell('Please select To Depot');
+    else if (transfer.cart.size === 0) tell('Please select any Product');
+    else navigate(ChannelOrderRoutes.stOrderReview);
+  };
+  const back = () => navigate(-1);
+  return (
+    <>
+      <MyAppBar2
+        title="ST Order"
+        onBack={back}
+        onCart={review}
+        countNotifier={transfer.count}
+        action={{ icon: home, label: 'Home', onClick: back }}
+      />
+      <IonContent>
+        <div className="co-st-pickers">
+          <div className="co-st-picker">
+            <span>From</span>
+            <SelectionWidget
+              hintText="Select From Depot"
+              onSelected={chooseFrom}
+              requestBody={FROM_BODY}
+              displayKey={NAME_KEY}
+              isEtl={false}
+              selectedValue={from}
+            />
+          </div>
+          <div className="co-st-picker">
+            <span>To</span>
+            <SelectionWidget
+              hintText="Select To Depot"
+              onSelected={chooseTo}
+              requestBody={TO_BODY}
+              displayKey={NAME_KEY}
+              isEtl
+              selectedValue={to}
+            />
+          </div>
+        </div>
+        {from ? (
+          <ProductsWithFilters
+            key={idText(from['Plant|Plant'] ?? null)}
+            cart={transfer.cart}
+            units={CASE_ONLY}
+            count={transfer.count}
+            plant={idText(from['Plant|Plant'] ?? null)}
+            stockCheck
+            changes={transfer.changes}
+          />
+        ) : (
+          <p className="co-centre-text">Please select from Location</p>
+        )}
+      </IonContent>
+    </>
+  );
+}
