@@ -76,3 +76,16 @@ export async function next(page: Page): Promise<void> {
 export async function onStep(page: Page, title: string): Promise<void> {
   await expect(page.locator('[aria-current="step"]')).toContainText(title);
 }
+
+/** From the list: a new proposal saved through step 1 (its id is 101, the first free one). */
+export async function startProposal(page: Page): Promise<void> {
+  await page.goto(LIST);
+  await page.getByRole('button', { name: 'Add New Customer' }).click();
+  await onStep(page, 'General Information - 1');
+  await fill(page, STEP1);
+  await choose(page, 'DistributionChannel', '10');
+  await next(page);
+  await onStep(page, 'General Information - 2');
+}
+
+export const TAX = { 'TIN / VAT No*': '27AB1234', 'GST No*': '27ABCDE1234F1Z5' };
