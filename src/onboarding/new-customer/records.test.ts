@@ -92,13 +92,16 @@ describe('step records', () => {
 
   it('the branch update: godown then branch, RoleId 400 whatever the role, ids 1 and 2', () => {
     const [branches, residence] = updateRequests(1, values({ ...loaded, godownEmailController: 'g@x.in' }));
-    const entries = (branches?.body as { updateData: Record<string, unknown>[] }).updateData;
+    const entries =
+      (branches?.body as { updateData: Record<string, unknown>[] } | undefined)?.updateData ?? [];
     expect(entries.map((entry) => [entry.Category, entry.RoleId, entry.BranchInformationId])).toEqual([
       ['godown', 400, 1],
       ['branch', 400, 2],
     ]);
     expect(entries[0]?.Email).toBe('g@x.in');
-    expect((residence?.body as { updateData: Record<string, unknown> }).updateData).toMatchObject({
+    expect(
+      (residence?.body as { updateData: Record<string, unknown> } | undefined)?.updateData,
+    ).toMatchObject({
       CustomerCode: 'C-9',
       RoleId: 400,
       ResidenceInformationId: 1,
