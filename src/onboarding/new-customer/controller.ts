@@ -343,8 +343,9 @@ export function fetchNewCustomerGenInfo1(customerId: string): void {
       await new Promise((resolve) => setTimeout(resolve, newCustomerDeps.listDelayMs));
       if (mine !== generation || sequence !== readSequence.get('list')) return;
       set({ isListLoading: false, customerList: rows.filter(isJsonObject) });
-      const first = get().customerList[0];
-      if (customerId !== '' && first) openRow(first, { navigateOnly: false });
+      // Opened for one proposal: its rights and remarks come from its own row.
+      const own = get().customerList.find((row) => shownText(row.CustomerId) === customerId);
+      if (customerId !== '' && own) openRow(own);
     } catch (error) {
       logger.warn('Proposal list not loaded', { error });
     }
@@ -390,7 +391,7 @@ export function clearWizard(): void {
 }
 
 /** Opens a listed proposal: its remarks, rights and step 1. */
-export function openRow(row: JsonMap, _options: { navigateOnly: boolean } = { navigateOnly: true }): void {
+export function openRow(row: JsonMap): void {
   const remarks = rowRemarks(row);
   const id = Number.parseInt(shownText(row.CustomerId), 10);
   clearWizard();
