@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -41,9 +41,6 @@ export const COLUMN_TITLES = [
   'Customer Update',
 ] as const;
 
-const FIRST_WIDTH = '10%';
-const CELL_WIDTH = `${(0.128571 * 100).toFixed(4)}%`;
-
 /** "RoleName  SubmissionStatusDisplayName " of the row's status, or "-" without one. */
 export function formStatusText(row: Row): string {
   const status = row.CustomerFormStatus;
@@ -56,8 +53,7 @@ function mobileOf(row: Row): string {
   return isJsonObject(info) ? shownText(info.Mobile) : '';
 }
 
-const cell = (width: string): CSSProperties => ({ width, flex: `0 0 ${width}` });
-
+// Light rows (plain cells, widths from the stylesheet): a 5,000-row list draws only near the view.
 const ProposalRow = memo(function ProposalRow(props: {
   row: Row;
   index: number;
@@ -67,37 +63,19 @@ const ProposalRow = memo(function ProposalRow(props: {
   const id = shownText(row.CustomerId);
   return (
     <div className={`nc-row${index % 2 === 0 ? ' nc-row--even' : ''}`} data-proposal-row={id}>
-      <span className="nc-cell nc-cell--first" style={cell(FIRST_WIDTH)}>
-        {id}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {shownText(row.CompanyCode)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {shownText(row.CustomerName)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {shownText(row.TerritoryCode)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {shownText(row.TerritoryName)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {mobileOf(row)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        {formStatusText(row)}
-      </span>
-      <span className="nc-cell" style={cell(CELL_WIDTH)}>
-        <button type="button" className="nc-edit" aria-label={`Edit ${id}`} onClick={() => onEdit(row)}>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path
-              d="M4 17.5V20h2.5L17 9.5 14.5 7 4 17.5zM19.7 6.8l-2.5-2.5-1.6 1.6 2.5 2.5 1.6-1.6z"
-              fill="#0a8abb"
-            />
-          </svg>
-        </button>
-      </span>
+      <span className="nc-cell">{id}</span>
+      <span className="nc-cell">{shownText(row.CompanyCode)}</span>
+      <span className="nc-cell">{shownText(row.CustomerName)}</span>
+      <span className="nc-cell">{shownText(row.TerritoryCode)}</span>
+      <span className="nc-cell">{shownText(row.TerritoryName)}</span>
+      <span className="nc-cell">{mobileOf(row)}</span>
+      <span className="nc-cell">{formStatusText(row)}</span>
+      <button
+        type="button"
+        className="nc-cell nc-edit"
+        aria-label={`Edit ${id}`}
+        onClick={() => onEdit(row)}
+      />
     </div>
   );
 });
@@ -121,11 +99,9 @@ export function NewCustomerTableView({ onEdit }: { onEdit: (row: Row) => void })
   return (
     <div className="nc-table">
       <div className="nc-row nc-row--head">
-        <span className="nc-cell nc-cell--head" style={cell(FIRST_WIDTH)}>
-          S.no
-        </span>
+        <span className="nc-cell nc-cell--head">S.no</span>
         {COLUMN_TITLES.map((title) => (
-          <span key={title} className="nc-cell nc-cell--head" style={cell(CELL_WIDTH)}>
+          <span key={title} className="nc-cell nc-cell--head">
             {title}
           </span>
         ))}
@@ -186,7 +162,9 @@ export default function NewCustomerListView() {
             <IonButtons slot="start">
               <IonBackButton defaultHref="/" />
             </IonButtons>
-            <IonTitle className="nc-title">New Customer Form</IonTitle>
+            <IonTitle className="nc-title" role="heading" aria-level={1}>
+              New Customer Form
+            </IonTitle>
           </IonToolbar>
         )}
       </IonHeader>

@@ -268,7 +268,9 @@ export default function NewCustomerView() {
           <OnboardingWebHeader />
         ) : (
           <IonToolbar className="nc-toolbar">
-            <IonTitle className="nc-title">New Customer Form</IonTitle>
+            <IonTitle className="nc-title" role="heading" aria-level={1}>
+              New Customer Form
+            </IonTitle>
           </IonToolbar>
         )}
       </IonHeader>
