@@ -46,6 +46,8 @@ test('the list asks by territory; "Add New Customer" opens step 1 with the heade
   await shot(page, info, 'new-customer-wizard-wide');
   await page.goBack();
   await expect(page.locator('.nc-wide-bar').getByRole('img', { name: 'ZQ Boost' })).toBeVisible();
+  // The wizard's page has left once its header has.
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await shot(page, info, 'new-customer-list-wide');
 });
 
