@@ -7,6 +7,7 @@ import {
   getApiCalls,
   listBody,
   newCustomerDeps,
+  onInit,
   setChoice,
   setText,
   submitNewCustomer,
@@ -166,5 +167,56 @@ describe('the proposal list body', () => {
   ])('role %s asks by its own level', async (role, area) => {
     roleId = role;
     expect(await listBody('')).toEqual({ FormId: 15, RoleId: Number(role), IncludeConfig: true, ...area });
+  });
+});
+
+describe('a start with "CUSTOMER_ID" in the box', () => {
+  function start(customerId: unknown, rows: JsonMap[]) {
+    const lists: JsonMap[] = [];
+    newCustomerDeps.listDelayMs = 0;
+    newCustomerDeps.openBox = async () =>
+      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? customerId : undefined) }) as never;
+    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
+    newCustomerDeps.api = {
+      ...newCustomerDeps.api,
+      getZoneRegionTeratory: async () => ({}),
+      getNewCustomerDropDown: async () => ({}),
+      getGeneralIfo_1: async (body) => {
+        lists.push(body);
+        return { responseData: rows };
+      },
+    };
+    return lists;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('resumes that proposal with the rights and remarks of its own row', async () => {
+    const lists = start('58', [
+      { CustomerId: 57, CustomerFormConfig: { IsEditable: true, IsApprove: false } },
+      {
+        CustomerId: 58,
+        CustomerFormStatus: { Remarks: 'All documents attached' },
+        CustomerFormConfig: { IsEditable: false, IsApprove: true },
+      },
+    ]);
+    await onInit();
+    await settle();
+    expect(lists[0]).toMatchObject({ CustomerId: '58', TerritoryId: [null] });
+    expect(state()).toMatchObject({
+      customerId: 58,
+      isReadOnly: true,
+      isApprove: true,
+      statusRemarks: 'All documents attached',
+    });
+    expect(reads.map((read) => read.read)).toEqual(['generalInformation1']);
+  });
+
+  it.each(['', 'null', undefined])('%j opens the whole area’s list and resumes nothing', async (stored) => {
+    const lists = start(stored, [{ CustomerId: 57 }]);
+    await onInit();
+    await settle();
+    expect(lists[0]).toEqual({ FormId: 15, RoleId: 400, IncludeConfig: true, TerritoryId: ['7101'] });
+    expect(state().customerId).toBe(0);
+    expect(reads).toEqual([]);
   });
 });
