@@ -19,7 +19,7 @@ const GENERATE_OTP = `${HUBS}/user/GenerateOtp/1001/9800000001/SMS`;
 const SET_PIN = `${HUBS}/user/SetMobilePin`;
 const EVIL = 'https://evil.example';
 
-const USERS = ['9800000001', '9800000002', 'tm.north'] as const;
+const USERS = ['9800000001', '9800000002', 'tm.north', 'rm.east'] as const;
 type User = (typeof USERS)[number];
 const tokens = new Map<User, string>();
 
@@ -469,5 +469,69 @@ describe("form-entry service: the caller's own role", () => {
 
   it('refuses a request without a token', async () => {
     expect((await postJson(STATUS, statusBody(400), tenant)).status).toBe(401);
+  });
+});
+
+describe('form-entry service: new-customer saves by the caller’s rights', () => {
+  const ROOT = `${base}obkit/api/PrimaryCustomerMaster/`;
+  const headers = (user: User) => ({ ...auth(user), TenantId: '1001' });
+  const add = (user: User, path: string, body: unknown) => postJson(ROOT + path, body, headers(user));
+  const put = (user: User, path: string, body: unknown) =>
+    call(ROOT + path, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...headers(user) },
+      body: JSON.stringify(body),
+    });
+  const track = (roleId: unknown, more: Record<string, unknown> = {}) => ({
+    WhetherEnquiriesWereMadWithOtherCompanies: '',
+    IfYesNatureOfReports: '',
+    PartysReputationInTheMarket: 'Good',
+    CustomerId: 57,
+    CustomerName: 'Sai Agro Traders',
+    CustomerCode: '',
+    Status: 'draft',
+    RoleId: roleId,
+    ...more,
+  });
+  const trackUpdate = (customerId: number) => ({
+    updateData: {
+      WhetherEnquiriesWereMadWithOtherCompanies: '',
+      IfYesNatureOfReports: '',
+      PartysReputationInTheMarket: 'Good',
+      CustomerId: customerId,
+      TrackRecordId: 1,
+    },
+  });
+
+  it.each<[string, () => Promise<JsonReply>, number]>([
+    ['an insert with the proposer’s own role id', () => add('tm.north', 'AddTrackRecord', track(400)), 200],
+    ['an insert with a forged role id', () => add('tm.north', 'AddTrackRecord', track(300)), 403],
+    [
+      'an insert whose id is text',
+      () => add('tm.north', 'AddTrackRecord', track(400, { CustomerId: '57' })),
+      400,
+    ],
+    [
+      'an insert missing a key',
+      () => add('tm.north', 'AddTrackRecord', track(400, { Status: undefined })),
+      400,
+    ],
+    [
+      'a regional manager’s save of a submitted proposal',
+      () => put('rm.east', 'UpdateTrackRecordById', trackUpdate(58)),
+      403,
+    ],
+    [
+      'a save of a proposal of another area',
+      () => put('tm.north', 'UpdateTrackRecordById', trackUpdate(58)),
+      403,
+    ],
+  ])('%s', async (_name, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  it('a step is inserted once: the second insert is refused', async () => {
+    expect((await add('tm.north', 'AddTrackRecord', track(400))).status).toBe(200);
+    expect((await add('tm.north', 'AddTrackRecord', track(400))).status).toBe(400);
   });
 });

@@ -22,6 +22,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
+import { registerNewCustomerRoutes } from './routes/newCustomer';
 import { registerPinRoutes } from './routes/pin';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
@@ -102,6 +103,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerTransactionRoutes,
   registerStatementRoutes,
   registerFormEntryRoutes,
+  registerNewCustomerRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

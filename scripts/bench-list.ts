@@ -313,6 +313,40 @@ const CASES: ListCase[] = [
       await page.locator('.co-cat-group').first().waitFor();
     },
   },
+  {
+    // The new-customer proposal list of a territory manager.
+    name: 'proposal list',
+    list: 'section[aria-label="Proposals"]',
+    row: '[data-proposal-row]',
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        '/obkit/api/PrimaryCustomerMaster/FetchCustomerMasterFormByTerritoryId',
+        (body) =>
+          Array.isArray(body.responseData) ? (body.responseData as Record<string, unknown>[]) : null,
+        (row, index) => ({ ...row, CustomerId: 1000 + index, CustomerName: `Proposal ${index + 1}` }),
+      );
+      const staff = await demoSession(origin, {
+        name: 'tm.north',
+        password: 'Demo@1234',
+        client: DEMO_CLIENT,
+        peopleType: '',
+      });
+      await page.goto(`${origin}login`);
+      await page.evaluate(
+        (entries) => {
+          for (const [name, value] of Object.entries(entries)) localStorage.setItem(name, value);
+        },
+        {
+          ...staff,
+          'com.tarnwellhq.roleIdKey': JSON.stringify('400'),
+          'com.tarnwellhq.zrtmdata.Territory': JSON.stringify('["7101"]'),
+        },
+      );
+      await page.goto(`${origin}new-CustomerListView`);
+      await page.locator('[data-proposal-row]').first().waitFor();
+    },
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {

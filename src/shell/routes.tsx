@@ -82,6 +82,8 @@ const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'))
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
 const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
 const Policies = screen(() => import('../channel-orders/home/Policies'));
+const NewCustomerView = screen(() => import('../onboarding/new-customer/NewCustomerView'));
+const NewCustomerListView = screen(() => import('../onboarding/new-customer/NewCustomerListView'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
@@ -406,8 +408,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: withPreload(() => <Policies home={homePath} />, Policies),
     guard: signedIn,
   },
-  { path: RoutePaths.newCustomer, screen: 'New customer', guard: signedIn },
-  { path: RoutePaths.newCustomerList, screen: 'New customer proposals', guard: signedIn },
+  { path: RoutePaths.newCustomer, screen: 'New customer', render: show(NewCustomerView), guard: signedIn },
+  {
+    path: RoutePaths.newCustomerList,
+    screen: 'New customer proposals',
+    render: show(NewCustomerListView),
+    guard: signedIn,
+  },
   { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: signedIn },
   {
     path: RoutePaths.redemptionWebView,

@@ -1,6 +1,14 @@
 // The in-house packages' form utilities. Loaded only by the package routes.
 
 export {
+  type CalendarDay,
+  clampDay,
+  compareDays,
+  DatePicker,
+  type DatePickerProps,
+  dayOf,
+} from './DatePicker';
+export {
   DropdownSearch,
   type DropdownSearchHandle,
   type DropdownSearchProps,

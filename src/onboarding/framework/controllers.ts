@@ -6,3 +6,6 @@ export interface HomeControllerMobile {
   filterData(isNewCustomerForm: boolean): void;
 }
 export const HomeControllerMobileKind = controllerKind<HomeControllerMobile>('HomeControllerMobile');
+
+/** The new-customer wizard's controller: the homes remove it so the next page starts afresh. */
+export const NewCustomerControllerKind = controllerKind<unknown>('NewCustomerController');

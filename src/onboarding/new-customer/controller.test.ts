@@ -1,0 +1,222 @@
+// The save engine and the loaders against a recording service: which requests each leave of a
+// step sends, what a failure keeps, and that a late answer never overwrites typed input.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../core/json/codec';
+import {
+  clearWizard,
+  getApiCalls,
+  listBody,
+  newCustomerDeps,
+  onInit,
+  setChoice,
+  setText,
+  submitNewCustomer,
+  useNewCustomerStore,
+} from './controller';
+import type { SaveCall } from './records';
+
+type JsonMap = { [key: string]: JsonValue };
+
+let sent: SaveCall[];
+let failing: Set<SaveCall>;
+let reads: { read: string; answer: (value: JsonMap) => void }[];
+let roleId: string | null;
+let areaLists: Record<string, string[]>;
+
+const channel = { id: 1, Name: 'Distributor', displayName: '10' };
+
+beforeEach(() => {
+  sent = [];
+  failing = new Set();
+  reads = [];
+  roleId = '400';
+  areaLists = { Territory: ['7101'], Region: ['7201'], Zone: ['7301'] };
+  newCustomerDeps.sendSave = async (call) => {
+    sent.push(call);
+    if (failing.has(call)) throw new Error('HTTP 503');
+    if (call === 'insertNewCustomer')
+      return {
+        responseData: { CustomerId: 101, CustomerCode: null, CustomerGeneralInformation: { Name: 'Om Sai' } },
+      };
+    return { responseData: true };
+  };
+  newCustomerDeps.api = {
+    ...newCustomerDeps.api,
+    getRecord: (read) => new Promise<JsonMap>((resolve) => reads.push({ read, answer: resolve })),
+  };
+  newCustomerDeps.prefs = {
+    ...newCustomerDeps.prefs,
+    getRoleId: async () => roleId,
+    getZRTListData: async (key: string) => areaLists[key.split('.').pop() ?? ''] ?? null,
+  };
+  useNewCustomerStore.reset();
+  clearWizard();
+  useNewCustomerStore.setState({ isReadOnly: false, isApprove: false });
+  setChoice('selectedDistributionChannel', channel);
+  for (const [field, text] of [
+    ['salesGroupController', '7101'],
+    ['territoryCodeController', '7101'],
+    ['roleIdController', '400'],
+    ['customerNameController', 'Om Sai'],
+  ] as const)
+    setText(field, text);
+});
+
+const state = () => useNewCustomerStore.getState();
+const leave = (step: number) => submitNewCustomer(step);
+/** Answers every read asked so far with no saved record (the step-1 read with the proposal). */
+function answerReads(): void {
+  for (const read of reads.splice(0)) {
+    read.answer(
+      read.read === 'generalInformation1'
+        ? { responseData: { CustomerName: 'Om Sai', RoleId: 400, TerritoryCode: 7101, TerritoryId: '7101' } }
+        : { responseData: [] },
+    );
+  }
+}
+async function leaveAnswered(step: number) {
+  const leaving = leave(step);
+  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  answerReads();
+  return leaving;
+}
+
+describe('leaving a step', () => {
+  it('step 1: the first leave inserts, the second updates', async () => {
+    await leaveAnswered(0);
+    expect(sent).toEqual(['insertNewCustomer']);
+    expect(state().customerId).toBe(101);
+    await leave(0);
+    expect(sent).toEqual(['insertNewCustomer', 'updateNewCustomer']);
+  });
+
+  it('a step inserted once is updated on its next leave, without a reload between', async () => {
+    await leaveAnswered(0);
+    await leave(4);
+    await leave(4);
+    expect(sent.slice(1)).toEqual(['insertCreditResource', 'updateCreditResourseOrWorthiness']);
+  });
+
+  it.each([
+    ['insert', 0, ['insertBankParticullers', 'insertBusinessEntity']],
+    ['update', 1, ['updateBusinessEntity', 'updateBankParticulars']],
+  ] as const)('step 3 %s: its two requests in order', async (_kind, status, calls) => {
+    useNewCustomerStore.setState({ customerId: 101, stepStatus: [1, 1, status, 0, 0, 0, 0, 0, 0] });
+    await leave(2);
+    expect(sent).toEqual(calls);
+  });
+
+  it('a failed step-5 save is thrown, keeps the step unsaved and the typed values', async () => {
+    useNewCustomerStore.setState({ customerId: 101 });
+    setText('majorMarketController', 'Baramati');
+    failing.add('insertCreditResource');
+    await expect(leave(4)).rejects.toThrow('HTTP 503');
+    expect(state().stepStatus[4]).toBe(0);
+    expect(state().texts.majorMarketController).toBe('Baramati');
+    expect(state().dirty.majorMarketController).toBe(true);
+  });
+
+  it('a failed step-1 insert leaves the proposal without an id', async () => {
+    failing.add('insertNewCustomer');
+    await expect(leave(0)).rejects.toThrow();
+    expect(state().customerId).toBe(0);
+    expect(state().stepStatus[0]).toBe(0);
+  });
+
+  it('a channel left on "Select" refuses the step and sends nothing', async () => {
+    setChoice('selectedDistributionChannel', { id: null, Name: null, displayName: 'Select' });
+    expect(await leave(0)).toBe('channelNotChosen');
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['view mode', { isReadOnly: true, isApprove: false }],
+    ['approval mode', { isReadOnly: true, isApprove: true }],
+  ])('%s sends nothing', async (_mode, flags) => {
+    useNewCustomerStore.setState({ ...flags, customerId: 58 });
+    for (let step = 0; step < 8; step += 1) await leave(step);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('loading a step', () => {
+  it('an answer that arrives after an edit keeps the edited field and fills the others', async () => {
+    useNewCustomerStore.setState({ customerId: 101 });
+    getApiCalls(3);
+    setText('gstNoController', '27ABCDE1234F2Z5');
+    reads[0]?.answer({ responseData: [{ GstNo: '27ABCDE1234F1Z5', TinOrVatNo: '27AB1234', PanNo: null }] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state().texts.gstNoController).toBe('27ABCDE1234F2Z5');
+    expect(state().texts.tinOrVatNoController).toBe('27AB1234');
+    expect(state().texts.panNoController).toBe('');
+    expect(state().stepStatus[3]).toBe(1);
+  });
+
+  it('with no proposal id nothing is asked', () => {
+    getApiCalls(3);
+    expect(reads).toEqual([]);
+  });
+});
+
+describe('the proposal list body', () => {
+  it.each([
+    ['400', { TerritoryId: ['7101'] }],
+    ['300', { RegionId: ['7201'] }],
+    ['200', { ZoneId: ['7301'] }],
+  ])('role %s asks by its own level', async (role, area) => {
+    roleId = role;
+    expect(await listBody('')).toEqual({ FormId: 15, RoleId: Number(role), IncludeConfig: true, ...area });
+  });
+});
+
+describe('a start with "CUSTOMER_ID" in the box', () => {
+  function start(customerId: unknown, rows: JsonMap[]) {
+    const lists: JsonMap[] = [];
+    newCustomerDeps.listDelayMs = 0;
+    newCustomerDeps.openBox = async () =>
+      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? customerId : undefined) }) as never;
+    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
+    newCustomerDeps.api = {
+      ...newCustomerDeps.api,
+      getZoneRegionTeratory: async () => ({}),
+      getNewCustomerDropDown: async () => ({}),
+      getGeneralIfo_1: async (body) => {
+        lists.push(body);
+        return { responseData: rows };
+      },
+    };
+    return lists;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('resumes that proposal with the rights and remarks of its own row', async () => {
+    const lists = start('58', [
+      { CustomerId: 57, CustomerFormConfig: { IsEditable: true, IsApprove: false } },
+      {
+        CustomerId: 58,
+        CustomerFormStatus: { Remarks: 'All documents attached' },
+        CustomerFormConfig: { IsEditable: false, IsApprove: true },
+      },
+    ]);
+    await onInit();
+    await settle();
+    expect(lists[0]).toMatchObject({ CustomerId: '58', TerritoryId: [null] });
+    expect(state()).toMatchObject({
+      customerId: 58,
+      isReadOnly: true,
+      isApprove: true,
+      statusRemarks: 'All documents attached',
+    });
+    expect(reads.map((read) => read.read)).toEqual(['generalInformation1']);
+  });
+
+  it.each(['', 'null', undefined])('%j opens the whole area’s list and resumes nothing', async (stored) => {
+    const lists = start(stored, [{ CustomerId: 57 }]);
+    await onInit();
+    await settle();
+    expect(lists[0]).toEqual({ FormId: 15, RoleId: 400, IncludeConfig: true, TerritoryId: ['7101'] });
+    expect(state().customerId).toBe(0);
+    expect(reads).toEqual([]);
+  });
+});
