@@ -23,6 +23,7 @@ import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
+import { registerPlanRoutes } from './routes/plans';
 import { registerProgrammeRoutes } from './routes/programmes';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
@@ -100,6 +101,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerTransactionRoutes,
   registerStatementRoutes,
   registerFormEntryRoutes,
+  registerPlanRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -13,7 +13,7 @@ import { LOCATIONS, type LocationRow } from './signin';
 type JsonMap = { [key: string]: JsonValue };
 
 /** The service's role ids by role name. */
-const ROLE_IDS: ReadonlyMap<string, number> = new Map([
+export const ROLE_IDS: ReadonlyMap<string, number> = new Map([
   ['Territory managers', 400],
   ['Regional managers', 300],
   ['Marketing Finance', 260],
@@ -23,7 +23,7 @@ const ROLE_IDS: ReadonlyMap<string, number> = new Map([
 const bad = (message: string) => new HttpError(400, { message });
 const forbidden = (message: string) => new HttpError(403, { message });
 
-function caller(req: SandboxRequest): Principal {
+export function caller(req: SandboxRequest): Principal {
   const principal = requireBearer(req);
   const tenant = req.header('tenantid');
   if (tenant === undefined || tenant === '') throw bad('TenantId is required');
@@ -31,7 +31,7 @@ function caller(req: SandboxRequest): Principal {
   return principal;
 }
 
-function roleOf(user: UserRecord): string {
+export function roleOf(user: UserRecord): string {
   const info = user.userInfo;
   const claims = isJsonObject(info) && Array.isArray(info.userClaims) ? info.userClaims : [];
   for (const claim of claims) {
@@ -62,7 +62,7 @@ function areaNames(user: UserRecord): Map<string, string> {
 }
 
 /** The territories of the caller's area, narrowest level first. */
-function ownTerritories(user: UserRecord, role: string): LocationRow[] {
+export function ownTerritories(user: UserRecord, role: string): LocationRow[] {
   const names = areaNames(user);
   const level =
     role === 'Territory managers' ? 'Territory' : role === 'Regional managers' ? 'Region' : 'Zone';
@@ -103,9 +103,19 @@ function statusRow(row: LocationRow, body: JsonMap, role: string, roleId: number
   };
 }
 
+/** The plan forms' status request (one opened plan), answered by the plans' own routes. */
+let planStatus: ((req: SandboxRequest, body: JsonValue) => Reply | undefined) | undefined;
+export function answerPlanStatusWith(
+  handler: (req: SandboxRequest, body: JsonValue) => Reply | undefined,
+): void {
+  planStatus = handler;
+}
+
 function territoryWiseStatus(req: SandboxRequest): Reply {
   const { user } = caller(req);
   const body = req.json();
+  const own = planStatus?.(req, body);
+  if (own) return own;
   if (!isJsonObject(body)) throw bad('The body must be an object');
   const role = roleOf(user);
   const roleId = ROLE_IDS.get(role);
