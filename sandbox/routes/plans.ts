@@ -272,7 +272,8 @@ export function rollingLines(territory: string, plan: Plan, month: JsonValue, ye
   const lines: JsonMap[] = [];
   for (let i = 0; i < 37; i++) {
     const [product, packs, uom] = PRODUCTS[i % 3] as [string, string[], number];
-    const pack = packs[Math.floor(i / 3) % packs.length] ?? '';
+    const round = Math.floor(i / 3);
+    const pack = `${packs[round % packs.length] ?? ''}${round >= packs.length ? ` x${Math.floor(round / packs.length) + 1}` : ''}`;
     const asText = i % 3 === 2;
     const n = (v: number): JsonValue => (asText ? String(v) : v);
     const line: JsonMap = {};
@@ -295,7 +296,7 @@ export function rollingLines(territory: string, plan: Plan, month: JsonValue, ye
       SubmissionStatus: plan.status,
       SyncStatus: 'Synced',
       ProductName: product,
-      PackName: `${pack}${i >= 15 ? ` x${Math.floor(i / 15) + 1}` : ''}`,
+      PackName: pack,
       ProductMaterialCode: `MAT${1000 + i}`,
       ProductProfileId: `PP${2000 + i}`,
       TerritoryId: territory,
