@@ -36,7 +36,7 @@ const status = (user: User, form: number, territory: string) =>
     ...key(user, form, territory),
     TerritoryId: [territory],
   });
-const field = (body: JsonValue, name: string) => (isJsonObject(body) ? body[name] : undefined);
+const field = (body: JsonValue | undefined, name: string) => (isJsonObject(body) ? body[name] : undefined);
 
 async function linesOf(user: User, territory: string): Promise<{ [key: string]: JsonValue }[]> {
   const reply = await post(user, 'CollectionPlan/GetEntryData', key(user, 1, territory));
