@@ -240,7 +240,7 @@ test.describe('wide', () => {
   test('rolling plan: pages of 10, rows-per-page choices, product filter, value totals, export, view only', async ({
     page,
     request,
-    sandbox,
+    sandbox: _sandbox,
   }, info) => {
     const rpSaves = capture(page, RP_SAVE);
     await signIn(page, request, 'tm.north');
@@ -285,7 +285,7 @@ test.describe('wide', () => {
   test('regional manager: the wide rolling plan rejects without remarks; export disabled', async ({
     page,
     request,
-    sandbox,
+    sandbox: _sandbox,
   }, info) => {
     const rpSaves = capture(page, RP_SAVE);
     await signIn(page, request, 'rm.east');
