@@ -255,6 +255,7 @@ function CustomerList({ controller, height }: { controller: CollectionPlanContro
   const expanded = useStore(controller.store, (s) => s.expanded);
   const mode = useStore(controller.store, (s) => s.mode);
   const anyFlag = flags.length > 0;
+  if (records.length === 0) return <p style={{ textAlign: 'center' }}>{NO_CUSTOMERS_TEXT}</p>;
   return (
     <PageList
       rows={filtered}
