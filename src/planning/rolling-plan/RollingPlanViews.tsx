@@ -1,6 +1,6 @@
 // The rolling plan's two layouts over one controller: the wide page (a paged grid of 15
 // columns) and the phone's cards. Each part reads only the slice it shows.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { buildSettings } from '../../core/env/settings';
 import type { JsonValue } from '../../core/json/codec';
@@ -302,33 +302,30 @@ const GridRow = memo(function GridRow({
   const name = (i: number) => `${columns[i] ?? ''} ${product}`;
   const edit = (field: RpEditField) => (t: string) => controller.edit(index, field, t);
   const cell = (field: RpEditField, i: number) => (
-    <td key={field}>
+    <div role="cell" key={field}>
       <NumberCell value={texts[field]} label={name(i)} editable={editable} onChange={edit(field)} />
-    </td>
+    </div>
+  );
+  const fixed = (value: string, i: number) => (
+    <div role="cell">
+      <NumberCell value={value} label={name(i)} editable={false} />
+    </div>
   );
   return (
-    <tr>
-      <td>{product}</td>
-      <td>{packText(line.PackName)}</td>
-      <td style={{ textAlign: 'right' }}>{String(line.ActualSalesUOMValue)}</td>
-      <td>
-        <NumberCell value={texts.rpPreviousMonth} label={name(3)} editable={false} />
-      </td>
-      <td>
-        <NumberCell value={texts.actualSales} label={name(4)} editable={false} />
-      </td>
-      <td>
-        <NumberCell value={texts.annualPlan} label={name(5)} editable={false} />
-      </td>
+    <div role="row" className="plan-grid-row">
+      <div role="cell">{product}</div>
+      <div role="cell">{packText(line.PackName)}</div>
+      <div role="cell" style={{ textAlign: 'right' }}>
+        {String(line.ActualSalesUOMValue)}
+      </div>
+      {fixed(texts.rpPreviousMonth, 3)}
+      {fixed(texts.actualSales, 4)}
+      {fixed(texts.annualPlan, 5)}
       {EDIT_COLUMNS.slice(0, 4).map(([f, i]) => cell(f, i))}
-      <td>
-        <NumberCell value={texts.month1} label={name(10)} editable={false} />
-      </td>
+      {fixed(texts.month1, 10)}
       {EDIT_COLUMNS.slice(4).map(([f, i]) => cell(f, i))}
-      <td>
-        <NumberCell value={texts.quarter} label={name(13)} editable={false} />
-      </td>
-      <td>
+      {fixed(texts.quarter, 13)}
+      <div role="cell">
         <input
           aria-label={name(14)}
           value={texts.remarks}
@@ -336,10 +333,13 @@ const GridRow = memo(function GridRow({
           style={{ width: 120, textAlign: 'left', color: editable ? '#000' : '#a4a6b3' }}
           onChange={(event) => controller.editRemarks(index, event.target.value)}
         />
-      </td>
-    </tr>
+      </div>
+    </div>
   );
 });
+
+/** The grid's own box: rows beyond it scroll inside it, drawn only near the visible part. */
+const GRID_BOX_PX = 440;
 
 function Grid({ controller }: Ctl) {
   const filtered = useStore(controller.store, (s) => s.filtered);
@@ -349,46 +349,50 @@ function Grid({ controller }: Ctl) {
   const rowsPerPage = useStore(controller.store, (s) => s.rowsPerPage);
   const page = useStore(controller.store, (s) => s.page);
   const choices = useStore(controller.store, (s) => s.rowsPerPageList);
-  const columns = rollingPlanColumns(controller.row);
+  // One list of titles for the plan, so the rows' memo holds.
+  const columns = useMemo(() => rollingPlanColumns(controller.row), [controller.row]);
   const pages = Math.max(1, Math.ceil(filtered.length / rowsPerPage));
-  const shown = filtered.slice(page * rowsPerPage, (page + 1) * rowsPerPage);
+  const shown = useMemo(
+    () => filtered.slice(page * rowsPerPage, (page + 1) * rowsPerPage),
+    [filtered, page, rowsPerPage],
+  );
   const offered = choices.filter((c) => c <= filtered.length || c === rowsPerPage);
   const first = filtered.length === 0 ? 0 : page * rowsPerPage + 1;
   const last = Math.min(filtered.length, (page + 1) * rowsPerPage);
   return (
     <div>
-      <div className="plan-table-wrap">
-        <table className="plan-table" aria-label="Rolling plan lines">
-          <thead>
-            <tr>
-              {columns.map((title, i) => (
-                <th key={COLUMN_KEYS[i]} scope="col">
-                  {title}
-                  <small>{unitOf(title, i)}</small>
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((i) => {
-              const line = lines[i];
-              const t = texts[i];
-              if (!line || !t) return null;
-              return (
-                <GridRow
-                  key={i}
-                  controller={controller}
-                  index={i}
-                  line={line}
-                  texts={t}
-                  editable={mode.isEditable}
-                  remarksEditable={mode.isRemarksEditable}
-                  columns={columns}
-                />
-              );
-            })}
-          </tbody>
-        </table>
+      <div className="plan-table-wrap" role="table" aria-label="Rolling plan lines">
+        <div role="row" className="plan-grid-row plan-grid-head">
+          {columns.map((title, i) => (
+            <div role="columnheader" key={COLUMN_KEYS[i]}>
+              {title}
+              <small>{unitOf(title, i)}</small>
+            </div>
+          ))}
+        </div>
+        <PageList
+          rows={shown}
+          rowKey={(i) => i}
+          label="Plan rows"
+          scroll={GRID_BOX_PX}
+          style={{ minWidth: 'max-content' }}
+          renderRow={(i) => {
+            const line = lines[i];
+            const t = texts[i];
+            if (!line || !t) return null;
+            return (
+              <GridRow
+                controller={controller}
+                index={i}
+                line={line}
+                texts={t}
+                editable={mode.isEditable}
+                remarksEditable={mode.isRemarksEditable}
+                columns={columns}
+              />
+            );
+          }}
+        />
       </div>
       <div className="plan-pager">
         <label>
@@ -585,7 +589,7 @@ function Cards({ controller }: Ctl) {
     <PageList
       rows={filtered}
       rowKey={(i) => i}
-      label="Products"
+      label="Plan lines"
       scroll={height}
       renderRow={(i, position) => {
         const line = lines[i];
