@@ -15,23 +15,9 @@ import type { CpField } from './fieldRules';
 
 const short = decimalText;
 
-export function ErrorMark() {
-  return (
-    <svg className="plan-mark" viewBox="0 0 18 18" role="img" aria-label="Needs correction">
-      <circle cx="9" cy="9" r="9" fill="#d32f2f" />
-      <path d="M5.5 5.5l7 7M12.5 5.5l-7 7" stroke="#fff" strokeWidth="2" />
-    </svg>
-  );
-}
-
-export function OkMark() {
-  return (
-    <svg className="plan-mark" viewBox="0 0 18 18" role="img" aria-label="Planned">
-      <circle cx="9" cy="9" r="9" fill="#2e7d32" />
-      <path d="M4.5 9.5l3 3 6-7" stroke="#fff" strokeWidth="2" fill="none" />
-    </svg>
-  );
-}
+/** The marks are plain styled spans: no icon component per card. */
+const ERROR_MARK = <span className="plan-mark plan-mark-error" role="img" aria-label="Needs correction" />;
+const OK_MARK = <span className="plan-mark plan-mark-ok" role="img" aria-label="Planned" />;
 
 function SearchGlyph() {
   return (
@@ -118,8 +104,8 @@ const CustomerCard = memo(function CustomerCard({
           <span>FTM Due : </span>
           <span>{short(r.FTMDue)}</span>
         </div>
-        {flag === true && <ErrorMark />}
-        {flag === false && ftm > 0 && (isEditable || isApprove) && <OkMark />}
+        {flag === true && ERROR_MARK}
+        {flag === false && ftm > 0 && (isEditable || isApprove) && OK_MARK}
       </button>
       {open && (
         <div className="plan-card-body">

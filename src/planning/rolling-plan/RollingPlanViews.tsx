@@ -540,7 +540,7 @@ const PhoneCard = memo(function PhoneCard({
         </span>
         <span style={{ display: 'flex', justifyContent: 'space-between' }}>
           <span className="plan-small">{packText(line.PackName)}</span>
-          {ticked && <TickMark />}
+          {ticked && TICK_MARK}
         </span>
       </button>
       {open && (
@@ -563,14 +563,7 @@ const PhoneCard = memo(function PhoneCard({
   );
 });
 
-function TickMark() {
-  return (
-    <svg className="plan-mark" viewBox="0 0 18 18" role="img" aria-label="Planned">
-      <circle cx="9" cy="9" r="9" fill="#2e7d32" />
-      <path d="M4.5 9.5l3 3 6-7" stroke="#fff" strokeWidth="2" fill="none" />
-    </svg>
-  );
-}
+const TICK_MARK = <span className="plan-mark plan-mark-ok" role="img" aria-label="Planned" />;
 
 function Cards({ controller }: Ctl) {
   const filtered = useStore(controller.store, (s) => s.filtered);
