@@ -86,9 +86,13 @@ async function scrollList(page: Page, label: string) {
     async ({ label, px, ms }) => {
       const region = document.querySelector(`[aria-label="${label}"]`);
       const boxes = [region, ...Array.from(region?.querySelectorAll('*') ?? [])] as HTMLElement[];
-      const scroller = boxes.find(
+      const own = boxes.find(
         (el) => el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
       );
+      const content = region?.closest('ion-content') as
+        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+        | null;
+      const scroller = own ?? (await content?.getScrollElement());
       if (!scroller) throw new Error(`${label} has no scrolling box`);
       let longest = 0;
       const observer = new PerformanceObserver((list) => {
