@@ -3,9 +3,9 @@
 // The forms open on the test build's plan form page, over a page to go back to, the way the
 // planning home opens them.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { seedSession } from '../both/shell-session';
 import { expect, type SandboxControl, test } from '../sandbox';
 import { shot } from '../screens';
+import { continueAs, signInWithPassword } from '../signIn';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -15,17 +15,13 @@ const RP_SAVE = '/obkit/api/RollingPlan/InsertData';
 
 type User = 'tm.north' | 'rm.east';
 
-const access = (roleId: string, level: string, id: string) => ({
-  'com.tarnwellhq.roleIdKey': JSON.stringify(roleId),
-  [`com.tarnwellhq.zrtmdata.${level}`]: JSON.stringify(`["${id}"]`),
-});
+const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
 
-async function signIn(page: Page, request: APIRequestContext, user: User) {
-  await seedSession(page, request, {
-    user,
-    peopleType: '',
-    extra: user === 'tm.north' ? access('400', 'Territory', '7101') : access('300', 'Region', '7202'),
-  });
+/** A real sign-in: the territory manager with a password, the regional manager through Azure. */
+async function signIn(page: Page, _request: APIRequestContext, user: User) {
+  if (user === 'tm.north') await signInWithPassword(page, user);
+  else await continueAs(page, user);
+  await expect(page).toHaveURL(STAFF_HOME);
 }
 
 /** Opens a plan from inside the app, over a page it goes back to, as the home opens it. */
