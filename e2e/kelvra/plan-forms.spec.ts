@@ -241,8 +241,10 @@ test.describe('wide', () => {
     const rpSaves = capture(page, RP_SAVE);
     await signIn(page, request, 'tm.north');
     await openPlan(page, 2);
-    const grid = page.getByRole('table', { name: 'Rolling plan lines' });
-    await expect(grid.getByRole('region', { name: 'Plan rows' }).getByRole('row')).toHaveCount(10);
+    const rows = page
+      .getByRole('region', { name: 'Rolling plan lines' })
+      .locator('[aria-label="Plan rows"] .plan-grid-row');
+    await expect(rows).toHaveCount(10);
     await expect(page.getByText('1–10 of 37')).toBeVisible();
     const perPage = page.getByRole('combobox', { name: 'Rows per page' });
     await expect(perPage.locator('option')).toHaveText(['10', '20', '30', '37']);
@@ -270,7 +272,7 @@ test.describe('wide', () => {
 
     // Submitted: the territory manager now only views it.
     await openPlan(page, 2);
-    await expect(grid.getByRole('region', { name: 'Plan rows' }).getByRole('row')).toHaveCount(10);
+    await expect(rows).toHaveCount(10);
     await expect(page.getByText('Form Status : Territory managers Submitted')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Approve' })).toBeHidden();
@@ -286,7 +288,7 @@ test.describe('wide', () => {
     const rpSaves = capture(page, RP_SAVE);
     await signIn(page, request, 'rm.east');
     await openPlan(page, 2, '7103');
-    await expect(page.getByRole('region', { name: 'Plan rows' }).getByRole('row')).toHaveCount(10);
+    await expect(page.locator('[aria-label="Plan rows"] .plan-grid-row')).toHaveCount(10);
     await expect(page.getByRole('button', { name: 'Export' })).toBeDisabled();
     await expect(page.getByLabel('Week - 1 Zenthor 50 EC').first()).toBeDisabled();
     await shot(page, info, 'rp-wide-approve');

@@ -302,22 +302,20 @@ const GridRow = memo(function GridRow({
   const name = (i: number) => `${columns[i] ?? ''} ${product}`;
   const edit = (field: RpEditField) => (t: string) => controller.edit(index, field, t);
   const cell = (field: RpEditField, i: number) => (
-    <div role="cell" key={field}>
+    <div key={field}>
       <NumberCell value={texts[field]} label={name(i)} editable={editable} onChange={edit(field)} />
     </div>
   );
   const fixed = (value: string, i: number) => (
-    <div role="cell">
+    <div>
       <NumberCell value={value} label={name(i)} editable={false} />
     </div>
   );
   return (
-    <div role="row" className="plan-grid-row">
-      <div role="cell">{product}</div>
-      <div role="cell">{packText(line.PackName)}</div>
-      <div role="cell" style={{ textAlign: 'right' }}>
-        {String(line.ActualSalesUOMValue)}
-      </div>
+    <div className="plan-grid-row">
+      <div>{product}</div>
+      <div>{packText(line.PackName)}</div>
+      <div style={{ textAlign: 'right' }}>{String(line.ActualSalesUOMValue)}</div>
       {fixed(texts.rpPreviousMonth, 3)}
       {fixed(texts.actualSales, 4)}
       {fixed(texts.annualPlan, 5)}
@@ -325,7 +323,7 @@ const GridRow = memo(function GridRow({
       {fixed(texts.month1, 10)}
       {EDIT_COLUMNS.slice(4).map(([f, i]) => cell(f, i))}
       {fixed(texts.quarter, 13)}
-      <div role="cell">
+      <div>
         <input
           aria-label={name(14)}
           value={texts.remarks}
@@ -361,10 +359,10 @@ function Grid({ controller }: Ctl) {
   const last = Math.min(filtered.length, (page + 1) * rowsPerPage);
   return (
     <div>
-      <div className="plan-table-wrap" role="table" aria-label="Rolling plan lines">
-        <div role="row" className="plan-grid-row plan-grid-head">
+      <section className="plan-table-wrap" aria-label="Rolling plan lines">
+        <div className="plan-grid-row plan-grid-head">
           {columns.map((title, i) => (
-            <div role="columnheader" key={COLUMN_KEYS[i]}>
+            <div key={COLUMN_KEYS[i]}>
               {title}
               <small>{unitOf(title, i)}</small>
             </div>
@@ -393,7 +391,7 @@ function Grid({ controller }: Ctl) {
             );
           }}
         />
-      </div>
+      </section>
       <div className="plan-pager">
         <label>
           Rows per page:{' '}
