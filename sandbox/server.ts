@@ -24,6 +24,7 @@ import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerNewCustomerRoutes } from './routes/newCustomer';
 import { registerPinRoutes } from './routes/pin';
+import { registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
 import { registerRewardsRoutes } from './routes/rewards';
@@ -104,6 +105,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerStatementRoutes,
   registerFormEntryRoutes,
   registerNewCustomerRoutes,
+  registerPlanRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -48,12 +48,13 @@ const forbidden = [
   // The kit gallery: its route path, its page and its in-page data.
   'ui_kit_gallery',
   'forms_gallery',
+  'plan_form_test',
   'UI kit gallery',
   'Fail the next page',
 ];
 for (const name of readdirSync(join(outDir, 'assets'))) {
   // The kit gallery's own files (the promotion gallery is a real page).
-  if (/^(KitGalleryPage|FormsGalleryPage|galleryData|gallery)[-.]/i.test(name))
+  if (/^(KitGalleryPage|FormsGalleryPage|PlanFormTestPage|galleryData|gallery)[-.]/i.test(name))
     problems.push(`${name} is a test-only chunk`);
 }
 for (const name of assets) {

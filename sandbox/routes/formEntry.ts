@@ -103,9 +103,19 @@ function statusRow(row: LocationRow, body: JsonMap, role: string, roleId: number
   };
 }
 
+/** The plan forms' status request (one opened plan), answered by the plans' own routes. */
+let planStatus: ((req: SandboxRequest, body: JsonValue) => Reply | undefined) | undefined;
+export function answerPlanStatusWith(
+  handler: (req: SandboxRequest, body: JsonValue) => Reply | undefined,
+): void {
+  planStatus = handler;
+}
+
 function territoryWiseStatus(req: SandboxRequest): Reply {
   const { user } = caller(req);
   const body = req.json();
+  const own = planStatus?.(req, body);
+  if (own) return own;
   if (!isJsonObject(body)) throw bad('The body must be an object');
   const role = roleOf(user);
   const roleId = ROLE_IDS.get(role);

@@ -150,6 +150,8 @@ if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/u
 let FormsGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS)
   FormsGalleryPage = retryableLazy(() => import('../onboarding/framework/gallery/FormsGalleryPage'));
+let PlanFormTestPage: ComponentType | null = null;
+if (TEST_HOOKS) PlanFormTestPage = retryableLazy(() => import('../planning/forms/gallery/PlanFormTestPage'));
 
 /** The tile claim each scan page type needs; a grower liquidation needs the farmer role instead. */
 export const SCAN_CLAIMS: Partial<Record<TransactionTypePageName, string>> = {
@@ -593,6 +595,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     : []),
   ...(FormsGalleryPage
     ? [{ path: '/forms_gallery', screen: 'Forms gallery', render: show(FormsGalleryPage) }]
+    : []),
+  ...(PlanFormTestPage
+    ? [{ path: '/plan_form_test', screen: 'Plan form test', render: show(PlanFormTestPage) }]
     : []),
 ];
 
