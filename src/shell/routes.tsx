@@ -44,6 +44,7 @@ import {
   requireArgument,
   requireClaim,
   requireSession,
+  staffOnly,
   staffShellGuard,
 } from './routing/guards';
 import { lazyScreen } from './routing/lazyScreen';
@@ -78,6 +79,9 @@ const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'))
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
 const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
 const Policies = screen(() => import('../channel-orders/home/Policies'));
+const OnboardingHomePage = screen(() => import('../onboarding/home/HomepageMobile'));
+const PlanningHomePage = screen(() => import('../planning/home/HomepageMobiles'));
+const PlanFormHostPage = screen(() => import('../planning/home/HomeTodoPage'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
@@ -372,17 +376,28 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: orderStatusClaim,
   },
   { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
-  { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
-  { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },
+  {
+    path: RoutePaths.onboardingHome,
+    screen: 'Primary Customer',
+    render: show(OnboardingHomePage),
+    guard: staffOnly,
+  },
+  {
+    path: RoutePaths.planningHome,
+    screen: 'Commercial Planning',
+    render: show(PlanningHomePage),
+    guard: staffOnly,
+  },
+  { path: RoutePaths.planningForm, screen: 'Plan form', render: show(PlanFormHostPage), guard: staffOnly },
   {
     path: RoutePaths.coPolicies,
     screen: 'Terms of use',
     render: withPreload(() => <Policies home={homePath} />, Policies),
     guard: signedIn,
   },
-  { path: RoutePaths.newCustomer, screen: 'New customer', guard: signedIn },
-  { path: RoutePaths.newCustomerList, screen: 'New customer proposals', guard: signedIn },
-  { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: signedIn },
+  { path: RoutePaths.newCustomer, screen: 'New customer', guard: staffOnly },
+  { path: RoutePaths.newCustomerList, screen: 'New customer proposals', guard: staffOnly },
+  { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: staffOnly },
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',

@@ -6,3 +6,6 @@ export interface HomeControllerMobile {
   filterData(isNewCustomerForm: boolean): void;
 }
 export const HomeControllerMobileKind = controllerKind<HomeControllerMobile>('HomeControllerMobile');
+
+/** The new-customer wizard's controller: a tapped row or the "+" menu starts a fresh one. */
+export const NewCustomerControllerKind = controllerKind<unknown>('NewCustomerController');
