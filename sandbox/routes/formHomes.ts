@@ -209,7 +209,12 @@ function filter(
     filterType: parts.area ? 'TZU' : 'Static',
     options: parts.options ?? [],
     apiRequestData: parts.area
-      ? { apiPath: '/api/TZU/FilterData', hubsApiPath: '/api/TZU/FilterData', body: { FilterBy: {} } }
+      ? {
+          apiPath: '/api/TZU/FilterData',
+          hubsApiPath: '/api/TZU/FilterData',
+          // Zone, Region and Territory get their attribute names from the app; Market does not.
+          body: name === 'Market' ? { FilterBy: {}, AttributeNames: ['Market'] } : { FilterBy: {} },
+        }
       : {},
     filterETLKey: name,
     filterOpenFlag: false,
