@@ -31,7 +31,9 @@ describe('the home controller against the form-entry service', () => {
 
   it('a territory outside the area: refused, told with the refusal text, no rows', async () => {
     const controller = home();
-    controller.setState({ appliedFilters: [{ Name: 'Territory', Value: ['Kolkata Central'], id: ['7103'] }] });
+    controller.setState({
+      appliedFilters: [{ Name: 'Territory', Value: ['Kolkata Central'], id: ['7103'] }],
+    });
     await controller.getState().getFormEntryData('17');
     const [sent] = await calls('/FetchTerritoryWiseStatus');
     expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ TerritoryId: ['7103'] });
