@@ -303,13 +303,14 @@ const CASES: ListCase[] = [
     async after(page) {
       // A tab switch empties the list at once and draws the other tab's rows: the longest
       // task from the tap until the Todo tab's 5,000 rows are drawn again.
-      await page.evaluate(() => {
-        const tasks: number[] = [];
+      // A string, not a function: the page has no helper for the names tsx gives closures.
+      await page.evaluate(`(() => {
+        const tasks = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) tasks.push(entry.duration);
         }).observe({ type: 'longtask' });
-        (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
-      });
+        window.benchTasks = tasks;
+      })()`);
       const started = Date.now();
       await page.getByRole('tab', { name: 'Reports' }).click();
       await page.getByText('No plans available').waitFor();
@@ -318,9 +319,7 @@ const CASES: ListCase[] = [
       await page.getByRole('tab', { name: 'Todo' }).click();
       await page.locator('[aria-label="Form entries"] > li').first().waitFor();
       const todo = Date.now() - back;
-      const longest = await page.evaluate(() =>
-        Math.max(0, ...(window as unknown as { benchTasks: number[] }).benchTasks),
-      );
+      const longest = (await page.evaluate('Math.max(0, ...window.benchTasks)')) as number;
       return `tab switch: Reports drawn ${reports} ms, Todo's ${ROWS} rows drawn ${todo} ms (reply included), longest task ${longest.toFixed(0)} ms`;
     },
   },

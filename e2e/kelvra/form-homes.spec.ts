@@ -244,6 +244,8 @@ test('a plan row opens the form host page; a reload keeps it; wide screens get t
   const title = `Collection Plan - ${month} ${now.getFullYear()}`;
   await expect(page.getByText(title)).toBeVisible();
   await expect(page.getByText('This form cannot be opened in this version.')).toBeVisible();
+  // The page slides in over the home: the picture waits for the slide to end.
+  await page.waitForTimeout(500);
   await shot(page, info, 'planning-form-phone');
   await page.reload();
   await expect(page.getByText(title)).toBeVisible();

@@ -381,3 +381,48 @@ describe('the home controller', () => {
     expect(home.getState()).toMatchObject({ rows: [], status: 'failed', message: FormHomeTexts.unreadable });
   });
 });
+
+describe('the area cascade', () => {
+  it("applies only the latest cascade's reply, leaves the configured body alone, ends its spinners", async () => {
+    const { RefreshingPresets } = await import('../http/packageUtils');
+    const { PackagePrefs } = await import('../prefs/packagePrefs');
+    const { runAreaCascade, useTzuFilters } = await import('./tzuFilters');
+    vi.spyOn(PackagePrefs, 'read').mockResolvedValue('20006');
+    const pending: {
+      body: JsonValue;
+      resolve: (reply: JsonValue) => void;
+      reject: (error: Error) => void;
+    }[] = [];
+    vi.spyOn(RefreshingPresets, 'postWithDioFormData').mockImplementation(
+      (request) =>
+        new Promise((resolve, reject) => pending.push({ body: request.body as JsonValue, resolve, reject })),
+    );
+    const zone = area('Zone', { dependentFilters: [{ filternamme: 'Region', cacscadFilterField: 'Zone' }] });
+    useTzuFilters.setState({ status: 'ready', filters: [zone, area('Region')] });
+    const regions = (...names: string[]) =>
+      names.map((name) => ({ 'Region|Region': name, 'Region_Id|x': name }));
+    const shownRegion = () => useTzuFilters.getState().filters[1];
+
+    const first = runAreaCascade(zone, ['N1']);
+    const second = runAreaCascade(zone, ['N2']);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    expect(shownRegion()?.isCascadingFiltersLoading).toBe(true);
+    pending[1]?.resolve(regions('R2', 'R3'));
+    pending[0]?.resolve(regions('R1', 'R9'));
+    await Promise.all([first, second]);
+    expect(shownRegion()?.zrtFilterData.map((item) => item.value)).toEqual(['R2', 'R3']);
+    expect(pending.map((call) => (call.body as JsonMap).FilterBy)).toEqual([
+      { Zone: ['N1'] },
+      { Zone: ['N2'] },
+    ]);
+    expect(zone.apiRequestData?.body).toEqual({ FilterBy: {} });
+
+    const failed = runAreaCascade(zone, []);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
+    expect(pending[2]?.body).toEqual({ AttributeNames: ['Region'] });
+    pending[2]?.reject(new Error('offline'));
+    await failed;
+    expect(shownRegion()).toMatchObject({ isCascadingFiltersLoading: false });
+    expect(shownRegion()?.zrtFilterData.map((item) => item.value)).toEqual(['R2', 'R3']);
+  });
+});

@@ -629,6 +629,20 @@ export async function runAreaCascade(changed: Filter, values: readonly JsonValue
     }
   } catch (error) {
     logger.warn('The area cascade stopped', { filter: changed.name, error });
+  } finally {
+    // A stopped cascade must not leave spinners: the dependents it did not reach keep their items.
+    const unfinished = names.filter((name) => cascadeTurns.get(name) === turn);
+    if (unfinished.length > 0) {
+      useTzuFilters
+        .getState()
+        .setFilters((filters) =>
+          filters.map((filter) =>
+            unfinished.includes(filter.name) && filter.isCascadingFiltersLoading
+              ? { ...filter, isCascadingFiltersLoading: false }
+              : filter,
+          ),
+        );
+    }
   }
 }
 
