@@ -32,17 +32,23 @@ export function masterIdOf(formConfig: JsonMap | undefined): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-let lastCard: Promise<void> = Promise.resolve();
+let lastCard: FormEntryRow | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
 
-/** Each drawn card keeps its area names in the box; the last card drawn wins. */
+/**
+ * Each drawn card keeps its area names in the box; the last card drawn wins. The write waits
+ * for the drawing to pause, so a scroll through many cards writes once.
+ */
 export function keepCardArea(row: FormEntryRow): void {
-  lastCard = lastCard
-    .then(() =>
-      writeBoxEntries([
-        ['Zonename', row.ZoneName],
-        ['regionName', row.RegionName],
-        ['territoryName', row.TerritoryName],
-      ]),
-    )
-    .catch(() => undefined);
+  lastCard = row;
+  clearTimeout(timer);
+  timer = setTimeout(() => {
+    const card = lastCard;
+    if (!card) return;
+    void writeBoxEntries([
+      ['Zonename', card.ZoneName],
+      ['regionName', card.RegionName],
+      ['territoryName', card.TerritoryName],
+    ]).catch(() => undefined);
+  }, 150);
 }

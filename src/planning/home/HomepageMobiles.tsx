@@ -1,4 +1,5 @@
 // `homepageMobiles`: the planning home (collection plan and rolling plan entries).
+import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect } from 'react';
 import { ImpDataKeys } from '../../core/db/boxes';
 import { packageTable } from '../../core/env/packageTable';
@@ -25,9 +26,11 @@ export default function HomepageMobiles() {
       void planningHome.getState().start();
       return { filterData: (flag: boolean) => planningHome.getState().filterData(flag) };
     });
-    // While the list is on show no row is handed over.
-    void writeBoxEntries([[ImpDataKeys.planModel, emptyRowJson()]]);
   }, []);
+  // While the list is on show no row is handed over: a forward step to the form goes home.
+  useIonViewWillEnter(() => {
+    void writeBoxEntries([[ImpDataKeys.planModel, emptyRowJson()]]);
+  });
   return (
     <FormEntryHome
       store={planningHome}
