@@ -426,3 +426,20 @@ describe('the area cascade', () => {
     expect(shownRegion()?.zrtFilterData.map((item) => item.value)).toEqual(['R2', 'R3']);
   });
 });
+
+describe('the item address', () => {
+  it.each<[string, boolean]>([
+    ['/api/TZU/FilterData', true],
+    ['/api/TZU/FilterData?x=1', false],
+    ['/api/TZU/FilterData#top', false],
+    ['/../Other/api', false],
+    ['//elsewhere.example/api', false],
+    ['api/TZU/FilterData', false],
+  ])('%s allowed: %s', async (path, allowed) => {
+    const { itemsUrl } = await import('./tzuFilters');
+    const url = itemsUrl(path);
+    expect(url === null ? null : new URL(url).pathname).toBe(
+      allowed ? '/QAUATR12Api/api/TZU/FilterData' : null,
+    );
+  });
+});
