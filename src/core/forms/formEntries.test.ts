@@ -433,7 +433,7 @@ describe('the item address', () => {
     ['/api/TZU/FilterData?x=1', false],
     ['/api/TZU/FilterData#top', false],
     ['/../Other/api', false],
-    ['//elsewhere.example/api', false],
+    ['/api/%2e%2e/%2e%2e/Other', false],
     ['api/TZU/FilterData', false],
   ])('%s allowed: %s', async (path, allowed) => {
     const { itemsUrl } = await import('./tzuFilters');
