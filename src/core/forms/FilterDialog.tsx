@@ -45,6 +45,8 @@ const FilterPanel = memo(function FilterPanel(props: {
       <label key={`${item.id1}:${item.value}`}>
         <input
           type="checkbox"
+          // Items outside the three area levels show no title; the control still needs a name.
+          aria-label={item.value === '' ? item.fields[filter.name] || filter.displayName : undefined}
           checked={itemTicked(selection, filter, item)}
           onChange={(event) => {
             // One item (or none) is the user's own: it stays as it is.
