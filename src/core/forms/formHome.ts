@@ -67,6 +67,25 @@ function masterIdText(entry: JsonMap | undefined): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
+const SLICE = 500;
+
+/**
+ * Reads the reply's rows a slice at a time, giving the page a turn between slices, so a long
+ * reply neither freezes a tab switch nor keeps reading once a newer load has started (null).
+ */
+async function readInSlices(
+  maps: readonly JsonValue[],
+  superseded: () => boolean,
+): Promise<FormEntryRow[] | null> {
+  const rows: FormEntryRow[] = [];
+  for (let at = 0; at < maps.length; at += SLICE) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (superseded()) return null;
+    for (const map of maps.slice(at, at + SLICE)) rows.push(readFormEntryRow(map, true));
+  }
+  return rows;
+}
+
 export function createFormHome(config: FormHomeConfig): ResettableStore<FormHomeState> {
   return createResettableStore<FormHomeState>((set, get) => {
     // Loads are numbered; a reply whose number is no longer the latest is dropped.
@@ -163,7 +182,8 @@ export function createFormHome(config: FormHomeConfig): ResettableStore<FormHome
         try {
           const maps = await getFormStatusData(built.body);
           if (load !== latest) return;
-          const rows = maps.map((map) => readFormEntryRow(map, true));
+          const rows = await readInSlices(maps, () => load !== latest);
+          if (rows === null) return;
           const kept = rows.filter((row) => row.statusConfig?.isInToDoStatus === forTodo);
           set({ rows: kept, status: 'ready', roleName: maps.length > 0 ? (role ?? 'null') : get().roleName });
         } catch (error) {
