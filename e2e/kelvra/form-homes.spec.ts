@@ -254,7 +254,7 @@ test('a plan row opens the form host page; a reload keeps it; wide screens get t
   await expect(page.getByRole('button', { name: 'PLANNING', exact: true })).toBeVisible();
   await shot(page, info, 'planning-form-wide');
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/planning-home$/);
 });
 
