@@ -464,7 +464,18 @@ describe("form-entry service: the caller's own role", () => {
     const reply = await postJson(STATUS, statusBody(400), { ...auth('tm.north'), ...tenant });
     const rows =
       isJsonObject(reply.body) && Array.isArray(reply.body.responseData) ? reply.body.responseData : [];
-    expect(rows.map((row) => (isJsonObject(row) ? row.TerritoryId : null))).toEqual(['7101']);
+    const territories = rows.map((row) => (isJsonObject(row) ? row.TerritoryId : null));
+    expect(new Set(territories)).toEqual(new Set(['7101']));
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['its own territory', { TerritoryId: ['7101'] }, 200],
+    ["another manager's territory", { TerritoryId: ['7103'] }, 403],
+    ['its own and another region', { RegionId: ['7201', '7202'] }, 403],
+    ['a zone outside its area', { ZoneId: ['7302'] }, 403],
+  ])('a territory manager asking for %s: %s', async (_name, area, status) => {
+    const reply = await postJson(STATUS, { ...statusBody(400), ...area }, { ...auth('tm.north'), ...tenant });
+    expect(reply.status).toBe(status);
   });
 
   it('refuses a request without a token', async () => {

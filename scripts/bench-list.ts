@@ -52,6 +52,8 @@ interface ListCase {
   counts?: (url: string) => boolean;
   /** Opens without the farmer's stored session (the case signs in itself). */
   signsIn?: boolean;
+  /** Further figures, measured throttled after the scroll phases; printed under the row. */
+  after?: (page: Page) => Promise<string>;
 }
 
 /** Scrolls the list's page by `pxPerFrame` every frame for `durationMs`, timing frames and tasks. */
@@ -347,6 +349,62 @@ const CASES: ListCase[] = [
       await page.locator('[data-proposal-row]').first().waitFor();
     },
   },
+  {
+    // The onboarding home's to-do list, signed in as a territory manager.
+    name: 'form-entry Todo list',
+    list: '[aria-label="Form entries"]',
+    row: '[aria-label="Form entries"] > li',
+    async open(page, origin) {
+      await page.route(
+        (url) => url.pathname === '/obkit/api/FormEntryStatus/FetchTerritoryWiseStatus',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { responseData?: Record<string, unknown>[] };
+          const first = body.responseData?.[0];
+          if (!first) return route.fulfill({ response });
+          body.responseData = Array.from({ length: ROWS }, (_, index) => ({
+            ...first,
+            CustomerId: String(1000 + index),
+            CustomerCode: `CUS-${index + 1}`,
+            statusConfig: { isInToDoStatus: true },
+          }));
+          return route.fulfill({ response, json: body });
+        },
+      );
+      await page.goto(origin);
+      await page.evaluate(() => localStorage.clear());
+      await page.goto(`${origin}login`);
+      await page.getByRole('textbox', { name: 'User name' }).fill('tm.north');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.waitForURL(/\/staff\?content=OrdersHomePage$/);
+      await page.goto(`${origin}onboarding-home`);
+      await page.locator('[aria-label="Form entries"] > li').first().waitFor();
+    },
+    async after(page) {
+      // A tab switch empties the list at once and draws the other tab's rows: the longest
+      // task from the tap until the Todo tab's 5,000 rows are drawn again.
+      // A string, not a function: the page has no helper for the names tsx gives closures.
+      await page.evaluate(`(() => {
+        const tasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+        window.benchTasks = tasks;
+      })()`);
+      const started = Date.now();
+      await page.getByRole('tab', { name: 'Reports' }).click();
+      await page.getByText('No plans available').waitFor();
+      const reports = Date.now() - started;
+      const back = Date.now();
+      await page.getByRole('tab', { name: 'Todo' }).click();
+      await page.locator('[aria-label="Form entries"] > li').first().waitFor();
+      const todo = Date.now() - back;
+      const longest = (await page.evaluate('Math.max(0, ...window.benchTasks)')) as number;
+      return `tab switch: Reports drawn ${reports} ms, Todo's ${ROWS} rows drawn ${todo} ms (reply included), longest task ${longest.toFixed(0)} ms`;
+    },
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
@@ -495,8 +553,10 @@ try {
         await profile(cdp, () => scrollPhase(page, target, STEADY_PX_PER_FRAME));
       const steady = await medianOf(() => scrollPhase(page, target, STEADY_PX_PER_FRAME));
       const fling = await medianOf(() => scrollPhase(page, target, FLING_PX_PER_FRAME));
+      const further = target.after ? await target.after(page) : null;
       await throttle(cdp, 1);
       report(target.name, steady, fling, target.counts ? requests : null);
+      if (further) console.log(`    ${further}`);
     } finally {
       await context.close();
     }

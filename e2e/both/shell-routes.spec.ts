@@ -38,9 +38,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_report', 'Stock report'],
   ['/stock_update', 'Stock update'],
-  ['/newCustomer', 'New Customer Form'],
-  ['/new-CustomerListView', 'New Customer Form'],
-  ['/balance-confirmation', 'Balance confirmation'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
@@ -48,8 +45,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/orders_home_page', 'Orders home'],
   ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
   ['/report_tabs?title=Reports', 'Reports'],
-  ['/primary_customer', 'Primary Customer'],
-  ['/commercial_planning', 'Commercial Planning'],
   ['/co_policies', 'Terms of use'],
 ];
 
@@ -70,6 +65,12 @@ const ENTRY_CLAIMS = [
 
 /** Routes that are not for this user, or miss the arguments they need: home instead. */
 const HOME_INSTEAD: Array<[path: string, why: string]> = [
+  ['/newCustomer', 'the in-house packages are for staff: /newCustomer'],
+  ['/new-CustomerListView', 'the in-house packages are for staff: /new-CustomerListView'],
+  ['/balance-confirmation', 'the in-house packages are for staff: /balance-confirmation'],
+  ['/onboarding-home', 'the in-house packages are for staff: /onboarding-home'],
+  ['/planning-home', 'the in-house packages are for staff: /planning-home'],
+  ['/planning-form', 'the in-house packages are for staff: /planning-form'],
   ['/', 'the start check'],
   ['/login', 'a live session'],
   ['/terms', 'terms already accepted'],

@@ -223,7 +223,7 @@ function who(req: SandboxRequest): Caller {
   const role = roleOf(user);
   const roleId = ROLE_IDS.get(role);
   if (roleId === undefined) throw forbidden('No forms for this role');
-  return { user, roleId, territories: new Set(ownTerritories(user, role).map((row) => row.TerritoryId)) };
+  return { user, roleId, territories: new Set(ownTerritories(user).map((row) => row.TerritoryId)) };
 }
 
 function submitted(proposal: Proposal): string {

@@ -158,7 +158,7 @@ function whoCalls(req: SandboxRequest, body: JsonMap): Caller {
   const roleId = ROLE_IDS.get(role);
   if (roleId === undefined) throw forbidden('No forms for this role');
   if (body.RoleId !== roleId) throw forbidden('The forms of another role');
-  const territories = new Set(ownTerritories(user, role).map((row) => String(row.TerritoryId)));
+  const territories = new Set(ownTerritories(user).map((row) => String(row.TerritoryId)));
   return { role, roleId, territories };
 }
 

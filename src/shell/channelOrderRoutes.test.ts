@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HomeClaimIds as C } from '../channel-orders/home/claims';
 import { ChannelOrderRoutes } from '../channel-orders/home/routeNames';
 import type { SessionSnapshot } from '../core/session/snapshot';
+import { OnboardingRoutes } from '../onboarding/home/routeNames';
+import { PlanningRoutes } from '../planning/home/routeNames';
 import { RoutePaths } from './paths';
 import { ROUTE_TABLE } from './routes';
 
@@ -30,7 +32,12 @@ describe('the routes the channel-orders library opens', () => {
   it('are every one in the route table', () => {
     const paths = new Set<string>(Object.values(RoutePaths));
     const table = new Set(ROUTE_TABLE.map((entry) => entry.path));
-    for (const path of Object.values(ChannelOrderRoutes)) {
+    const named = [
+      ...Object.values(ChannelOrderRoutes),
+      ...Object.values(OnboardingRoutes),
+      ...Object.values(PlanningRoutes),
+    ];
+    for (const path of named) {
       expect([path, paths.has(path), table.has(path)]).toEqual([path, true, true]);
     }
   });
@@ -55,6 +62,15 @@ describe('the routes the channel-orders library opens', () => {
     expect(guardOf(path)(query, [claim])).toBeNull();
     expect(guardOf(path)(query, others)).toBe(HOME);
   });
+
+  it.each(['/onboarding-home', '/planning-home', '/planning-form', '/newCustomer', '/balance-confirmation'])(
+    '%s is for staff: a partner lands on their home',
+    (path) => {
+      expect(guardOf(path)('', [])).toBe(HOME);
+      const staff = ROUTE_TABLE.find((route) => route.path === path)?.guard;
+      expect(staff?.(new URLSearchParams(), { ...session([]), role: 'Territory managers' })).toBeNull();
+    },
+  );
 
   it('sends an unknown list type home, whatever is held', () => {
     const all = Object.values(C);

@@ -133,8 +133,10 @@ export const RoutePaths = {
   dispatchOrders: '/dispatch_orders',
   orderStatus: '/order_status',
   reportTabs: '/report_tabs',
-  primaryCustomer: '/primary_customer',
-  commercialPlanning: '/commercial_planning',
+  // The in-house packages' homes and the plan form host.
+  onboardingHome: '/onboarding-home',
+  planningHome: '/planning-home',
+  planningForm: '/planning-form',
   coPolicies: '/co_policies',
 } as const;
 

@@ -44,6 +44,7 @@ import {
   requireArgument,
   requireClaim,
   requireSession,
+  staffOnly,
   staffShellGuard,
 } from './routing/guards';
 import { lazyScreen } from './routing/lazyScreen';
@@ -84,6 +85,9 @@ const WarehousePaymentInward = screen(() => import('../channel-orders/home/Wareh
 const Policies = screen(() => import('../channel-orders/home/Policies'));
 const NewCustomerView = screen(() => import('../onboarding/new-customer/NewCustomerView'));
 const NewCustomerListView = screen(() => import('../onboarding/new-customer/NewCustomerListView'));
+const OnboardingHomePage = screen(() => import('../onboarding/home/HomepageMobile'));
+const PlanningHomePage = screen(() => import('../planning/home/HomepageMobiles'));
+const PlanFormHostPage = screen(() => import('../planning/home/HomeTodoPage'));
 const OrderDetailsPage = screen(() => import('../wallet/redemptions/OrderDetailsPage'));
 const RedemptionDetailsPage = screen(() => import('../wallet/redemptions/RedemptionDetailsPage'));
 const TrackRewardPage = screen(() => import('../wallet/redemptions/TrackRewardPage'));
@@ -402,22 +406,33 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: orderStatusClaim,
   },
   { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
-  { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
-  { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },
+  {
+    path: RoutePaths.onboardingHome,
+    screen: 'Primary Customer',
+    render: show(OnboardingHomePage),
+    guard: staffOnly,
+  },
+  {
+    path: RoutePaths.planningHome,
+    screen: 'Commercial Planning',
+    render: show(PlanningHomePage),
+    guard: staffOnly,
+  },
+  { path: RoutePaths.planningForm, screen: 'Plan form', render: show(PlanFormHostPage), guard: staffOnly },
   {
     path: RoutePaths.coPolicies,
     screen: 'Terms of use',
     render: withPreload(() => <Policies home={homePath} />, Policies),
     guard: signedIn,
   },
-  { path: RoutePaths.newCustomer, screen: 'New customer', render: show(NewCustomerView), guard: signedIn },
+  { path: RoutePaths.newCustomer, screen: 'New customer', render: show(NewCustomerView), guard: staffOnly },
   {
     path: RoutePaths.newCustomerList,
     screen: 'New customer proposals',
     render: show(NewCustomerListView),
-    guard: signedIn,
+    guard: staffOnly,
   },
-  { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: signedIn },
+  { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: staffOnly },
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',

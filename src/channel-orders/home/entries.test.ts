@@ -104,8 +104,8 @@ describe('the home’s entries by claims held', () => {
       ],
       ['Reports', '/report_tabs?title=Reports', false],
       ['FeedBack', '/distributo_feedback?title=FeedBack', false],
-      ['Primary Customer', '/primary_customer', true],
-      ['Commercial Planning', '/commercial_planning', true],
+      ['Primary Customer', '/onboarding-home', true],
+      ['Commercial Planning', '/planning-home', true],
     ]);
     const partner = moreRows(PARTNER, ALL_PARTNER).find((row) => row.label === 'Help & Feedback');
     expect(partner).toMatchObject({ keepsPanelOpen: true, arrow: true });

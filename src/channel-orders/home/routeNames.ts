@@ -24,8 +24,8 @@ export const ChannelOrderRoutes = {
   dispatchOrders: '/dispatch_orders',
   orderStatus: '/order_status',
   reportTabs: '/report_tabs',
-  primaryCustomer: '/primary_customer',
-  commercialPlanning: '/commercial_planning',
+  primaryCustomer: '/onboarding-home',
+  commercialPlanning: '/planning-home',
   // The drawer's terms of use.
   policies: '/co_policies',
 } as const;

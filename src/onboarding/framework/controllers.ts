@@ -7,5 +7,5 @@ export interface HomeControllerMobile {
 }
 export const HomeControllerMobileKind = controllerKind<HomeControllerMobile>('HomeControllerMobile');
 
-/** The new-customer wizard's controller: the homes remove it so the next page starts afresh. */
+/** The new-customer wizard's controller: a tapped row or the "+" menu starts a fresh one. */
 export const NewCustomerControllerKind = controllerKind<unknown>('NewCustomerController');

@@ -32,6 +32,10 @@ export const staffShellGuard: Redirect = (query, session) =>
     ? null
     : homePath(session));
 
+/** The in-house packages' pages are for staff; partners land on their own home. */
+export const staffOnly: Redirect = (query, session) =>
+  requireSession(query, session) ?? (PARTNER_ROLES.has(session.role) ? homePath(session) : null);
+
 /** Screens that cannot open without a page argument return home when it is missing. */
 export const requireArgument =
   (present: (query: URLSearchParams) => boolean): Redirect =>

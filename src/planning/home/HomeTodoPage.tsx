@@ -1,0 +1,106 @@
+// `HomeTodoPage`: the host of a plan form opened from the planning home. It reads the opened row
+// from the box "imp_data", so a reload shows the same form; without a row it goes home.
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { BoxNames, ImpDataKeys, openBox } from '../../core/db/boxes';
+import { rowText } from '../../core/forms/formEntryRow';
+import { isSmallScreen } from '../../core/forms/screenSize';
+import { isJsonObject } from '../../core/json/codec';
+import { navigation } from '../../platform/navigation';
+import { type PlanFormEntry, planFormView, registerPlanController } from '../forms/planForms';
+import { PlanningWebHeader } from '../framework/common/commonMethods';
+import { isRegistered } from './dispatcher';
+import { PlanningRoutes } from './routeNames';
+
+export const HostTexts = {
+  notInThisVersion: 'This form cannot be opened in this version.',
+  back: 'Back to planning',
+} as const;
+
+function useWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+function goBack() {
+  const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+  if (index > 0) window.history.back();
+  else navigation.navigate(PlanningRoutes.home, { replace: true });
+}
+
+/** The opened row and its form, or null when the box holds none (or the empty row). */
+async function readEntry(): Promise<PlanFormEntry | null> {
+  const box = await openBox(BoxNames.impData);
+  const row = box.get(ImpDataKeys.planModel);
+  const formConfig = box.get(ImpDataKeys.formConfig);
+  if (!isJsonObject(row) || !isJsonObject(formConfig)) return null;
+  if (row.TerritoryId === null || row.TerritoryId === undefined) return null;
+  return { row, formConfig };
+}
+
+export default function HomeTodoPage() {
+  const [entry, setEntry] = useState<PlanFormEntry | null>(null);
+  const width = useWidth();
+  const small = isSmallScreen(width);
+
+  useEffect(() => {
+    let live = true;
+    void readEntry().then((found) => {
+      if (!live) return;
+      if (!found) {
+        navigation.navigate(PlanningRoutes.home, { replace: true });
+        return;
+      }
+      // After a reload the controller is gone with the page: the form needs a fresh one.
+      if (!isRegistered(found)) registerPlanController(found);
+      setEntry(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!entry) return <IonContent />;
+  const title = `${rowText(entry.formConfig.FormDisplayName)} - ${rowText(entry.row.MonthName)} ${rowText(entry.row.TransactionYear)}`;
+  const view = planFormView(entry, small);
+  return (
+    <>
+      {small ? (
+        <IonHeader>
+          <IonToolbar style={{ '--background': '#1aaae2', '--color': '#ffffff' } as React.CSSProperties}>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={goBack}>
+                ←
+              </IonButton>
+            </IonButtons>
+            <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <PlanningWebHeader />
+      )}
+      <IonContent>
+        {view ?? (
+          <div
+            style={{
+              padding: '48px 16px',
+              textAlign: 'center',
+              display: 'grid',
+              gap: 16,
+              justifyItems: 'center',
+            }}
+          >
+            {!small && <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>}
+            <p style={{ margin: 0 }}>{HostTexts.notInThisVersion}</p>
+            <IonButton onClick={goBack}>{HostTexts.back}</IonButton>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
