@@ -5,20 +5,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { continueAs, signInWithPassword } from '../signIn';
+import { cards, openFromMore, STAFF_HOME } from './planningKit';
 
-const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
 const STATUS = '/obkit/api/FormEntryStatus/FetchTerritoryWiseStatus';
 const FILTER_CONFIG = '/Growdesk/api/filter';
 const ITEMS = '/QAUATR12Api/api/TZU/FilterData';
 
-const cards = (page: Page) => page.getByRole('list', { name: 'Form entries' }).getByRole('button');
 const tab = (page: Page, name: 'Todo' | 'Reports') => page.getByRole('tab', { name });
-
-async function openFromMore(page: Page, row: 'Primary Customer' | 'Commercial Planning') {
-  await expect(page).toHaveURL(STAFF_HOME);
-  await page.getByRole('button', { name: 'Open More menu' }).click();
-  await page.getByRole('navigation', { name: 'More' }).getByRole('button', { name: row }).click();
-}
 
 type Journal = Awaited<ReturnType<import('../sandbox').SandboxControl['journal']>>;
 const sent = (journal: Journal, path: string) =>
@@ -231,7 +224,7 @@ test('Commercial Planning: CP rows; a held CP reply released after the switch to
   await shot(page, info, 'planning-home');
 });
 
-test('a plan row opens the form host page; a reload keeps it; wide screens get the header', async ({
+test('a plan row opens its collection plan on the form host page; a reload keeps it; wide screens get the header', async ({
   page,
   sandbox: _,
 }, info) => {
@@ -243,7 +236,7 @@ test('a plan row opens the form host page; a reload keeps it; wide screens get t
   const month = now.toLocaleString('en-US', { month: 'short' });
   const title = `Collection Plan - ${month} ${now.getFullYear()}`;
   await expect(page.getByText(title)).toBeVisible();
-  await expect(page.getByText('This form cannot be opened in this version.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Abc Traders/ })).toBeVisible();
   // The page slides in over the home: the picture waits for the slide to end.
   await page.waitForTimeout(500);
   await shot(page, info, 'planning-form-phone');
