@@ -427,6 +427,7 @@ try {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await benchDropdown(page, await context.newCDPSession(page), origin.replace(/\/$/, ''));
   } finally {
     await context.close();
