@@ -4,6 +4,7 @@ import { type CSSProperties, memo } from 'react';
 import type { PictureHeaders, RewardRow } from './api';
 import { canAdd, quantityOf, rowText, stockLabel } from './cartRules';
 import { PRIMARY, QuantityControl, RewardPicture, useRewardPicture } from './ui';
+import './rewardRows.css';
 
 export interface RowActions {
   onAdd?: (rewardId: string) => void;
@@ -11,14 +12,6 @@ export interface RowActions {
   onDecrement: (rewardId: string) => void;
   onOpen?: (rewardId: string) => void;
 }
-
-const ROW_STYLE: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 6,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
-  padding: 10,
-  listStyle: 'none',
-};
 
 // A plain button drawn like Ionic's small solid one: the catalogue has one per row, and an
 // Ionic button (a shadow-root element) per row costs each scrolled frame.
@@ -38,33 +31,25 @@ const ADD_STYLE: CSSProperties = {
     '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
 };
 
-const TEXT_STYLE: CSSProperties = { margin: '0 0 4px', overflowWrap: 'anywhere', color: '#212121' };
-
 /** The picture over the stock label. */
 function PictureColumn({ picture, name, label }: { picture: string | null; name: string; label: string }) {
   return (
-    <div
-      style={{
-        width: 100,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-      }}
-    >
-      <RewardPicture picture={picture} alt={name} width={70} height={50} placeholderSize={76} />
-      <span style={{ width: 100, textAlign: 'center', fontSize: 12, color: '#c62828' }}>{label}</span>
+    <div className="reward-row-pictures">
+      {/* As tall as the placeholder, so the row keeps its height when the picture arrives. */}
+      <div className="reward-row-picture">
+        <RewardPicture picture={picture} alt={name} width={70} height={50} placeholderSize={76} />
+      </div>
+      <span className="reward-row-stock">{label}</span>
     </div>
   );
 }
 
 function Texts({ row }: { row: RewardRow }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <p style={TEXT_STYLE}>Product Name : {rowText(row.RewardName)}</p>
-      <p style={TEXT_STYLE}>Code : {rowText(row.GiftCode)}</p>
-      <p style={TEXT_STYLE}>Points : {rowText(row.RedemptionPointsRequired)}</p>
+    <div className="reward-row-texts">
+      <p className="reward-row-text">Product Name : {rowText(row.RewardName)}</p>
+      <p className="reward-row-text">Code : {rowText(row.GiftCode)}</p>
+      <p className="reward-row-text">Points : {rowText(row.RedemptionPointsRequired)}</p>
     </div>
   );
 }
@@ -80,7 +65,8 @@ interface RowProps extends RowActions {
 const pathOf = (row: RewardRow) => (typeof row.ImagePath === 'string' ? row.ImagePath : '');
 
 function usePicture(row: RewardRow, headers: PictureHeaders, reloadKey: number) {
-  return useRewardPicture(pathOf(row), headers, reloadKey);
+  // The catalogue is a long list: its rows ask a moment after they are drawn, and keep theirs.
+  return useRewardPicture(pathOf(row), headers, reloadKey, headers === 'catalogue' ? row : undefined);
 }
 
 /** A catalogue row of the rewards home: tap for the details; "Add Cart" or the quantity. */
@@ -127,25 +113,17 @@ export const CatalogueRow = memo(function CatalogueRow({
   }
   // The list's item box names the row: the catalogue scrolls through the shared long list.
   return (
-    <div style={ROW_STYLE}>
+    <div className="reward-row">
       <button
         type="button"
+        className="reward-row-open"
         aria-label={`Details of ${name}`}
         onClick={() => onOpen?.(id)}
-        style={{
-          display: 'flex',
-          gap: 10,
-          width: '100%',
-          padding: 0,
-          border: 0,
-          background: 'none',
-          font: 'inherit',
-        }}
       >
         <PictureColumn picture={picture} name={name} label={label} />
         <Texts row={row} />
       </button>
-      {control && <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>{control}</div>}
+      {control && <div className="reward-row-controls">{control}</div>}
     </div>
   );
 });
@@ -156,7 +134,7 @@ export const CartLine = memo(function CartLine({ row, busy, reloadKey, onIncreme
   const id = rowText(row.RewardId);
   const name = rowText(row.RewardName);
   return (
-    <li aria-label={name} style={{ ...ROW_STYLE, display: 'flex', gap: 10 }}>
+    <li aria-label={name} className="reward-row" style={{ display: 'flex', gap: 10 }}>
       <PictureColumn picture={picture} name={name} label={stockLabel(row)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <Texts row={row} />

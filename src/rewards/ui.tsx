@@ -96,23 +96,59 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
   return { element, show };
 }
 
+// The last pictures of long-list rows, by row record: a row scrolled back into view shows its
+// picture at once instead of asking again; a reload brings new records, so it asks again.
+const listedPictures = new Map<object, string>();
+const LISTED_PICTURES = 60;
+// A long-list row waits this long before asking: rows a fast scroll only passes never ask.
+export const LISTED_PICTURE_DELAY_MS = 150;
+
+function rememberListed(row: object, picture: string): void {
+  listedPictures.delete(row);
+  listedPictures.set(row, picture);
+  if (listedPictures.size > LISTED_PICTURES) {
+    const oldest = listedPictures.keys().next().value;
+    if (oldest !== undefined) listedPictures.delete(oldest);
+  }
+}
+
 /**
  * A reward picture loaded by its own row: the placeholder while there is none, and the
- * previous picture while a reload is on its way. `reloadKey` asks for it again.
+ * previous picture while a reload is on its way. `reloadKey` asks for it again. `listedRow`,
+ * the row's record in a long list, lets the row ask a moment after it is drawn and keeps its
+ * picture for when it is drawn again.
  */
-export function useRewardPicture(path: string, headers: PictureHeaders, reloadKey = 0): string | null {
-  const [picture, setPicture] = useState<string | null>(null);
+export function useRewardPicture(
+  path: string,
+  headers: PictureHeaders,
+  reloadKey = 0,
+  listedRow?: object,
+): string | null {
+  const [picture, setPicture] = useState<string | null>(() =>
+    listedRow ? (listedPictures.get(listedRow) ?? null) : null,
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey asks for the same picture again
   useEffect(() => {
     if (path === '') return;
+    const kept = listedRow ? listedPictures.get(listedRow) : undefined;
+    if (kept !== undefined) {
+      setPicture(kept);
+      return;
+    }
     let live = true;
-    void getRewardPicture(path, headers).then((outcome) => {
-      if (live) setPicture(outcome.kind === 'success' ? outcome.value : null);
-    });
+    const ask = () => {
+      void getRewardPicture(path, headers).then((outcome) => {
+        if (outcome.kind === 'success' && listedRow) rememberListed(listedRow, outcome.value);
+        if (live) setPicture(outcome.kind === 'success' ? outcome.value : null);
+      });
+    };
+    const timer = listedRow ? setTimeout(ask, LISTED_PICTURE_DELAY_MS) : undefined;
+    if (!listedRow) ask();
     return () => {
       live = false;
+      clearTimeout(timer);
     };
-  }, [path, headers, reloadKey]);
+  }, [path, headers, reloadKey, listedRow]);
   return path === '' ? null : picture;
 }
 

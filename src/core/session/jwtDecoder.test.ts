@@ -45,6 +45,16 @@ describe('JwtDecoder.isExpired', () => {
     expect(JwtDecoder.isExpired(jwt, NOW_MS)).toBe(true);
   });
 
+  it('answers for the token asked about when tokens alternate (a renewed token, then the old one)', () => {
+    const fresh = token(`{"exp":${NOW_S + 600}}`);
+    const stale = token(`{"exp":${NOW_S - 600}}`);
+    const unreadable = 'a.!!!!.c';
+    const answers = [fresh, stale, fresh, unreadable, fresh, stale].map((jwt) =>
+      JwtDecoder.isExpired(jwt, NOW_MS),
+    );
+    expect(answers).toEqual([false, true, false, true, false, true]);
+  });
+
   it('ignores the device time zone: compares absolute instants', () => {
     const jwt = token(`{"exp":${NOW_S + 60}}`);
     expect(JwtDecoder.isExpired(jwt, NOW_MS + 29_000)).toBe(false);

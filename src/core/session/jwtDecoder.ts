@@ -48,6 +48,23 @@ function expirySeconds(payload: Record<string, unknown>): bigint | null {
   return BigInt(text);
 }
 
+// The expiry of the last token read (undefined: unreadable). Every request asks about the same
+// token, and decoding and parsing it each time costs more than the rest of the check.
+let lastToken: string | null = null;
+let lastExpiry: bigint | null | undefined;
+
+function expiryOf(token: string): bigint | null | undefined {
+  if (token !== lastToken) {
+    try {
+      lastExpiry = expirySeconds(rawPayload(token));
+    } catch {
+      lastExpiry = undefined;
+    }
+    lastToken = token;
+  }
+  return lastExpiry;
+}
+
 export const JwtDecoder = {
   /** The payload of a bare JWT (no "Bearer "). Throws when it cannot be read. */
   decode(token: string): { [key: string]: JsonValue } {
@@ -58,15 +75,11 @@ export const JwtDecoder = {
 
   /** True when the token counts as expired: 30 s before "exp", or whenever it cannot be read. */
   isExpired(token: string, nowMs: number = Date.now()): boolean {
-    try {
-      const exp = expirySeconds(rawPayload(token));
-      if (exp === null) return true;
-      const cutoffMs = (exp - BigInt(EARLY_EXPIRY_SECONDS)) * 1000n;
-      if (cutoffMs > MAX_INSTANT_MS || cutoffMs < -MAX_INSTANT_MS) return true;
-      return nowMs > Number(cutoffMs);
-    } catch {
-      return true;
-    }
+    const exp = expiryOf(token);
+    if (exp === null || exp === undefined) return true;
+    const cutoffMs = (exp - BigInt(EARLY_EXPIRY_SECONDS)) * 1000n;
+    if (cutoffMs > MAX_INSTANT_MS || cutoffMs < -MAX_INSTANT_MS) return true;
+    return nowMs > Number(cutoffMs);
   },
 
   /** A numeric claim ("iat", "exp") as seconds, or null when absent or not an integer. */

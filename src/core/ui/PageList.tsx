@@ -1,8 +1,10 @@
 // The one setup for long lists: a virtualised list (react-virtuoso) that scrolls with the Ionic
 // page it sits in, or inside a box of its own sized to its rows up to a limit. Measured on a
 // 5,000-row list at 4× CPU throttle: scrolling inside Ionic's content scroller with rows drawn
-// well beyond both ends, and added a chunk at a time, keeps every frame short; rows that mount
-// and unmount on each frame (no overscan) or carry an icon component each do not.
+// well beyond both ends, and added a chunk at a time, keeps most frames short; rows that mount
+// and unmount on each frame (no overscan) or carry an icon component each do not. A chunk's cost
+// is the rows' first render, style and layout: rows style through classes, not inline styles,
+// and keep their height when something late (a picture) arrives, or the list redraws again.
 import {
   type CSSProperties,
   forwardRef,
@@ -16,6 +18,7 @@ import {
   useState,
 } from 'react';
 import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
+import './pageList.css';
 
 /** Pixels of rows kept drawn beyond each end of the visible part. */
 export const LIST_OVERSCAN_PX = 600;
@@ -70,12 +73,13 @@ interface RowContext {
   gap: number;
 }
 
-// Each row's box holds its row's margins (a flow root), so the measured height is the drawn one.
-const boxStyle = (style: CSSProperties | undefined, context: RowContext | undefined): CSSProperties => ({
-  ...style,
-  display: 'flow-root',
-  paddingBottom: context?.gap || undefined,
-});
+// Each row's box holds its row's margins (a flow root, from the class), so the measured height
+// is the drawn one.
+const ITEM_CLASS = 'page-list-item';
+const boxStyle = (
+  style: CSSProperties | undefined,
+  context: RowContext | undefined,
+): CSSProperties | undefined => (context?.gap ? { ...style, paddingBottom: context.gap } : style);
 
 const ItemBox = ({
   children,
@@ -84,7 +88,7 @@ const ItemBox = ({
   context,
   ...rest
 }: ItemProps<unknown> & { context?: RowContext }) => (
-  <div {...rest} style={boxStyle(style, context)}>
+  <div {...rest} className={ITEM_CLASS} style={boxStyle(style, context)}>
     {children}
   </div>
 );
@@ -112,7 +116,12 @@ const BulletItem = ({
   context,
   ...rest
 }: ItemProps<unknown> & { context?: RowContext }) => (
-  <li {...rest} aria-label={context?.rowLabel?.(item as never)} style={boxStyle(style, context)}>
+  <li
+    {...rest}
+    className={ITEM_CLASS}
+    aria-label={context?.rowLabel?.(item as never)}
+    style={boxStyle(style, context)}
+  >
     {children}
   </li>
 );
@@ -258,12 +267,10 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
   );
 }
 
-const CHEVRON_STYLE: CSSProperties = { flex: '0 0 20px', width: 20, height: 20 };
-
 /** The row's "opens a page" arrow, drawn inline: an icon component per row costs every frame. */
 export function RowChevron({ colour = '#616161' }: { colour?: string }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={CHEVRON_STYLE}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="page-list-chevron">
       <path d="M9 5l7 7-7 7" fill="none" stroke={colour} strokeWidth={2.4} strokeLinecap="round" />
     </svg>
   );

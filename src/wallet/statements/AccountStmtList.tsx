@@ -20,6 +20,7 @@ import { redeemedRewardsPath, reversalRewardsPath, statementDetailsPath } from '
 import type { User } from '../api';
 import { WalletBar } from '../redemptions/ui';
 import { DateFilterDialog } from './DateFilterDialog';
+import './statementRows.css';
 import {
   type AccountStatement,
   dayPart,
@@ -69,23 +70,6 @@ function openStatement(statement: AccountStatement, ids: { profileId: string; pr
 
 // --- Rows ---
 
-const ROW_STYLE: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  width: 'calc(100% - 16px)',
-  minHeight: 48,
-  margin: '0 8px 6px',
-  padding: '6px 10px',
-  background: '#ffffff',
-  borderRadius: 4,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-  border: 0,
-  font: 'inherit',
-  textAlign: 'start',
-  color: '#212121',
-};
-
 const StatementRow = memo(function StatementRow({
   item,
   onOpen,
@@ -97,11 +81,12 @@ const StatementRow = memo(function StatementRow({
   const opens = detailPageOf(statement.statementTypeId) !== null;
   const content = (
     <>
-      <span style={{ flex: '0 0 92px' }}>{statementDateText(statement.accountStatementDate)}</span>
-      <span style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-        {statement.statementTypeName}
-      </span>
-      <span style={{ fontWeight: 700, color: TILE_COLOURS[rowColourOf(statement.statementTypeId)] }}>
+      <span className="stmt-row-date">{statementDateText(statement.accountStatementDate)}</span>
+      <span className="stmt-row-type">{statement.statementTypeName}</span>
+      <span
+        className="stmt-row-points"
+        style={{ color: TILE_COLOURS[rowColourOf(statement.statementTypeId)] }}
+      >
         {pointsText(statement.loyaltyPoints)}
       </span>
       <RowChevron colour={opens ? '#616161' : 'transparent'} />
@@ -111,15 +96,14 @@ const StatementRow = memo(function StatementRow({
   return opens ? (
     <button
       type="button"
-      className="ion-activatable"
+      className="stmt-row ion-activatable"
       data-statement-row=""
-      style={ROW_STYLE}
       onClick={() => onOpen(statement)}
     >
       {content}
     </button>
   ) : (
-    <div data-statement-row="" style={ROW_STYLE}>
+    <div className="stmt-row" data-statement-row="">
       {content}
     </div>
   );
