@@ -40,7 +40,10 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export function createWebFiles(opener: WebOpener = browserOpener, platform: FilesPlatform = 'web'): AppFiles & {
+export function createWebFiles(
+  opener: WebOpener = browserOpener,
+  platform: FilesPlatform = 'web',
+): AppFiles & {
   /** Drops every file (the session ended). */
   clear(): void;
 } {

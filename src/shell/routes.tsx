@@ -74,9 +74,7 @@ const SaleOrderStatusPage = screen(() => import('../channel-orders/orders/OrderS
 const StOrderStatusPage = screen(() => import('../channel-orders/orders/StOrderStatusRoute'));
 const OrderStatusRoute = screen(() => import('./orders/OrderStatusRoute'));
 const ReportTabsPage = screen(() => import('../channel-orders/reports/ReportRoutes'));
-const StockReportPage = screen(() =>
-  import('../channel-orders/reports/ReportRoutes').then((module) => ({ default: module.StockReportPage })),
-);
+const StockReportPage = screen(() => import('../channel-orders/reports/StockReportRoute'));
 const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));

@@ -135,7 +135,9 @@ export function DocDisplayWidget() {
         setKinds(offered);
       },
       (error: unknown) =>
-        logger.warn('Document kinds unavailable', { reason: error instanceof Error ? error.name : 'unknown' }),
+        logger.warn('Document kinds unavailable', {
+          reason: error instanceof Error ? error.name : 'unknown',
+        }),
     );
     return () => {
       alive = false;

@@ -100,7 +100,7 @@ export function DocDisplayDetails({
           {rows.map(([label, value]) => (
             <div key={label} className="co-doc-details__row">
               <dt>{label}</dt>
-              <dd>:  {value}</dd>
+              <dd>: {value}</dd>
             </div>
           ))}
         </dl>

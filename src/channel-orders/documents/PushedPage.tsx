@@ -5,7 +5,15 @@ import type { ReactNode } from 'react';
 import { MyAppBar } from '../ui/MyAppBar';
 import './documents.css';
 
-export function PushedPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+export function PushedPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <section
       className="co-pushed-page"

@@ -5,8 +5,8 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { GET_TERMS_AND_CONDITIONS, ORDERS_ERP_ROOT_URL, SHIPMENT_API } from '../net/constants';
-import { DxNetworkUtils } from '../net/networkUtils';
 import type { JsonMap } from '../net/networking';
+import { DxNetworkUtils } from '../net/networkUtils';
 
 export interface DocDisplayKeys {
   name: string;
@@ -202,7 +202,11 @@ export async function submitDocDisplayRequest(request: DocRequest): Promise<DocR
 export async function getTermsAndConditionsForDoc(): Promise<string> {
   try {
     const reply = await DxNetworkUtils.getWithDio(
-      { contentType: 'application/json', headers: { Context: 'docsDisplay' }, session: { authorization: true, device: 'Mobile' } },
+      {
+        contentType: 'application/json',
+        headers: { Context: 'docsDisplay' },
+        session: { authorization: true, device: 'Mobile' },
+      },
       GET_TERMS_AND_CONDITIONS,
     );
     if (!Array.isArray(reply)) return '';

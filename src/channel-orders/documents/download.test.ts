@@ -201,7 +201,9 @@ describe('the browser files', () => {
   it('opens a blob address in a new tab and revokes it only after the tab loaded it', async () => {
     const revoked: string[] = [];
     let onLoad: () => void = () => {};
-    const tab = { addEventListener: (_: string, listener: () => void) => (onLoad = listener) } as unknown as Window;
+    const tab = {
+      addEventListener: (_: string, listener: () => void) => (onLoad = listener),
+    } as unknown as Window;
     const files = createWebFiles({
       createUrl: () => 'blob:doc',
       revokeUrl: (url) => revoked.push(url),

@@ -135,7 +135,10 @@ export interface OpenDocumentRequest {
 }
 
 /** Where the road writes the document; null when it cannot name it. */
-export function targetPath(platform: AppFiles['platform'], request: Pick<OpenDocumentRequest, 'url' | 'fileName'>) {
+export function targetPath(
+  platform: AppFiles['platform'],
+  request: Pick<OpenDocumentRequest, 'url' | 'fileName'>,
+) {
   if (platform === 'ios') return IOS_FILE;
   const name = request.fileName !== undefined ? documentFileName(request.fileName) : nameFromUrl(request.url);
   if (name !== null) return `Documents/${name}`;

@@ -20,7 +20,9 @@ function firstQuantity(value: JsonValue | undefined): string {
 
 function lines(value: JsonValue | undefined): JsonMap[] {
   return Array.isArray(value)
-    ? value.filter((item): item is JsonMap => item !== null && typeof item === 'object' && !Array.isArray(item))
+    ? value.filter(
+        (item): item is JsonMap => item !== null && typeof item === 'object' && !Array.isArray(item),
+      )
     : [];
 }
 
@@ -40,15 +42,16 @@ export const ReportCard = memo(function ReportCard({ row }: { row: JsonMap }) {
         <span>Qty In Kg/Lt : {firstQuantity(row.UomWiseQty)}</span>
         <span>Updated On : {updated}</span>
       </summary>
-      <div className="co-report-lines" role="table" aria-label={`${text(row.DistName)} products`}>
-        <div className="co-report-lines__head" role="row">
-          <span role="columnheader">Product</span>
-          <span role="columnheader">Inventory</span>
-          <span role="columnheader">Kg/Lt</span>
+      <div className="co-report-lines">
+        <div className="co-report-lines__head">
+          <span>Product</span>
+          <span>Inventory</span>
+          <span>Kg/Lt</span>
         </div>
         {lines(row.LineItems).map((line, index) => (
-          <div className="co-report-lines__row" role="row" key={`${text(line.ProductName)}#${index}`}>
-            <span role="cell" className="co-report-lines__product">
+          // biome-ignore lint/suspicious/noArrayIndexKey: product lines have no id; the list is fixed per row
+          <div className="co-report-lines__row" key={`${text(line.ProductName)}#${index}`}>
+            <span className="co-report-lines__product">
               <span className="co-report-lines__icon" aria-hidden="true" />
               <span>
                 <b>{text(line.ProductName)}</b>
@@ -56,14 +59,15 @@ export const ReportCard = memo(function ReportCard({ row }: { row: JsonMap }) {
                 {text(line.NoOfPacksPerShipper)} X {text(line.ProductUnit)}
               </span>
             </span>
-            <span role="cell">
+            <span>
               {lines(line.QuantityDetails).map((detail, at) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: quantities have no id; fixed per line
                 <span key={at} className="co-report-lines__qty">
                   {quantityLine(detail)}
                 </span>
               ))}
             </span>
-            <span role="cell" className="co-report-lines__weight">
+            <span className="co-report-lines__weight">
               {text(line.QuantityInKgL)}
               {text(line.Uom)}
             </span>
@@ -89,7 +93,10 @@ function DispatchLines({ row }: { row: JsonMap }) {
       </span>
       <span>Order Date : {date(row.OrderDateTime)}</span>
       <span>
-        Invoice Number : <b className="co-report-card__invoice">{typeof row.InvoiceNumber === 'string' ? row.InvoiceNumber : ''}</b>
+        Invoice Number :{' '}
+        <b className="co-report-card__invoice">
+          {typeof row.InvoiceNumber === 'string' ? row.InvoiceNumber : ''}
+        </b>
       </span>
       <span>Invoice Date : {date(row.InvoiceDateTime)}</span>
     </>

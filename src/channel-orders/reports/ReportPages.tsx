@@ -33,7 +33,6 @@ export interface ReportPagesProps<T, P extends PagedRows<T>> {
   isOnline?: () => Promise<boolean>;
 }
 
-
 const NO_DIALOGS = { show: () => null, dismiss: () => {} };
 
 export function ReportPages<T, P extends PagedRows<T>>({
@@ -146,17 +145,17 @@ export function ReportPages<T, P extends PagedRows<T>>({
       <>
         {state.notice ? <LoadNotice message={state.notice} onRetry={() => void refresh()} /> : null}
         <IncrementallyLoadingListView<T>
-        aria-label={label}
-        shrinkWrap
-        loadMoreOffset={loadMoreOffset}
-        hasMore={() => hasMore.current}
-        loadMore={loadMore}
-        itemCount={() => rows.length}
-        itemAt={(index) => rows[index] as T}
-        itemKey={rowKey}
-        itemBuilder={renderRow}
-        onLoadMore={() => {}}
-        onLoadMoreFinished={() => {}}
+          aria-label={label}
+          shrinkWrap
+          loadMoreOffset={loadMoreOffset}
+          hasMore={() => hasMore.current}
+          loadMore={loadMore}
+          itemCount={() => rows.length}
+          itemAt={(index) => rows[index] as T}
+          itemKey={rowKey}
+          itemBuilder={renderRow}
+          onLoadMore={() => {}}
+          onLoadMoreFinished={() => {}}
         />
       </>
     );

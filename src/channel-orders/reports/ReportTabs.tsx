@@ -3,11 +3,21 @@
 // channel-inventory value total. Both lists and their bodies live as long as the page.
 import { IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
-import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import type { JsonMap } from '../net/networking';
-import { shownText } from '../orders/orderLists';
 import type { FilterDialogProps } from '../orders/OrderStatusTabs';
+import { shownText } from '../orders/orderLists';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
 import { MyAppBar } from '../ui/MyAppBar';
 import { useValueNotifier, ValueNotifier } from '../ui/valueNotifier';
@@ -215,7 +225,12 @@ export function ReportTabs({
       </div>
       {filtersOpen && report && (
         <Suspense fallback={null}>
-          <Dialog configId={report.configId} keyName="Key" selection={selection.current} onDone={filtersDone} />
+          <Dialog
+            configId={report.configId}
+            keyName="Key"
+            selection={selection.current}
+            onDone={filtersDone}
+          />
         </Suspense>
       )}
     </div>

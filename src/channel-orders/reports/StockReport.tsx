@@ -17,7 +17,8 @@ import './reports.css';
 
 const LOCATION_KEY = 'Location Name|Location Name';
 
-type Locations = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; rows: JsonMap[] };
+type Locations =
+  { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; rows: JsonMap[] };
 
 /** The drop-down of depots and factories: asked for once per opening, and on Retry. */
 function SelectionWidget({
@@ -73,6 +74,7 @@ function SelectionWidget({
           {hint}
         </option>
         {state.rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the option's value is its place in the fixed list
           <option key={`${shownText(row[LOCATION_KEY] ?? '')}#${index}`} value={String(index)}>
             {typeof row[LOCATION_KEY] === 'string' ? row[LOCATION_KEY] : ''}
           </option>
@@ -83,7 +85,8 @@ function SelectionWidget({
 }
 
 function ItemView({ row, onView }: { row: JsonMap; onView: (url: string) => void }) {
-  const plant = typeof row.PlantName === 'string' ? row.PlantName.trim() : row.PlantName ? shownText(row.PlantName) : '';
+  const plant =
+    typeof row.PlantName === 'string' ? row.PlantName.trim() : row.PlantName ? shownText(row.PlantName) : '';
   const file = typeof row.FileName === 'string' ? row.FileName : '';
   const url = typeof row.FileUrl === 'string' ? row.FileUrl : '';
   return (
@@ -120,7 +123,10 @@ export function StockReport({ pageTitle, widgetType, onBack }: StockReportProps)
   const [viewing, setViewing] = useState<string | null>(null);
   const loadPage = useMemo(() => (page: number) => getStockReports(plant, page), [plant]);
   const chosen = useCallback((profile: JsonMap) => setPlant(plantOf(profile)), []);
-  const renderRow = useCallback((_index: number, row: JsonMap) => <ItemView row={row} onView={setViewing} />, []);
+  const renderRow = useCallback(
+    (_index: number, row: JsonMap) => <ItemView row={row} onView={setViewing} />,
+    [],
+  );
 
   const content = (
     <div className="co-report-page">

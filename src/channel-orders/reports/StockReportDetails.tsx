@@ -10,7 +10,7 @@ import { fetchHtmlDocument } from '../documents/download';
 
 // The frame's own policy repeats what its sandbox already enforces.
 const FRAME_HEAD =
-  "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; style-src 'unsafe-inline'; img-src data:\">";
+  '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; style-src \'unsafe-inline\'; img-src data:">';
 
 /** The report as the frame shows it: sanitised, with our policy in its head. */
 export function framedReport(html: string): string {
@@ -20,7 +20,13 @@ export function framedReport(html: string): string {
 
 type State = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; html: string };
 
-export function StockReportDetails({ url, load = fetchHtmlDocument }: { url: string; load?: (url: string) => Promise<string> }) {
+export function StockReportDetails({
+  url,
+  load = fetchHtmlDocument,
+}: {
+  url: string;
+  load?: (url: string) => Promise<string>;
+}) {
   const [state, setState] = useState<State>({ phase: 'loading' });
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only on Retry

@@ -4,8 +4,8 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { DISPATCH_REPORTS, ORDERS_ERP_ROOT_URL, ORDERS_ROOT_URL } from '../net/constants';
-import { getDIO } from '../net/networkUtils';
 import { getDistributors, getFilteredOrdersNew, type JsonMap } from '../net/networking';
+import { getDIO } from '../net/networkUtils';
 
 export interface ReportSpec {
   claim: string;
@@ -136,7 +136,8 @@ function countOf(value: JsonValue | undefined): number {
 
 function rowsOf(value: JsonValue | undefined): JsonMap[] {
   if (value === null || value === undefined) return [];
-  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError('The report reply has no rows');
+  if (!Array.isArray(value) || !value.every(isJsonObject))
+    throw new TypeError('The report reply has no rows');
   return value;
 }
 
@@ -212,7 +213,11 @@ export async function getStockReports(plant: string | null, page: number): Promi
   };
   const reply = await getDIO().post(STOCK_REPORTS, stockReportBody(session, plant, page));
   if (!isJsonObject(reply.data)) throw new TypeError('The stock report reply is not a JSON object');
-  return { rows: rowsOf(reply.data.InventoryData), total: countOf(reply.data.TotalRecords), totals: [null, null] };
+  return {
+    rows: rowsOf(reply.data.InventoryData),
+    total: countOf(reply.data.TotalRecords),
+    totals: [null, null],
+  };
 }
 
 /** A location profile's plant code, or null. */

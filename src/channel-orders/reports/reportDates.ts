@@ -1,11 +1,6 @@
 // The report cards' dates: the server's UTC time in one of a few shapes, shown in local time.
 import { formatWithPattern, localFields, parseWithPattern, utcInstant } from '../../core/dates';
-import {
-  DISPLAY_FORMAT,
-  STANDARD_FORMAT,
-  STANDARD_FORMAT_FAIL,
-  STOCK_REPORT_FORMAT,
-} from '../net/constants';
+import { DISPLAY_FORMAT, STANDARD_FORMAT, STANDARD_FORMAT_FAIL, STOCK_REPORT_FORMAT } from '../net/constants';
 
 function shown(text: string, patterns: readonly string[]): string | null {
   for (const pattern of patterns) {
