@@ -52,7 +52,7 @@ export function ReportPages<T, P extends PagedRows<T>>({
     initialMessage: '',
     environment: () => ({ isOnline, dialogs: NO_DIALOGS }),
   });
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(loadPage !== null);
   const pageIndex = useRef(1);
   const hasMore = useRef(false);
   const generation = useRef(0);
@@ -61,40 +61,40 @@ export function ReportPages<T, P extends PagedRows<T>>({
   latest.current = load.state.data;
   const onPageRef = useRef(onPage);
   onPageRef.current = onPage;
+  // The load's state changes with every reply; its run and update functions do not.
+  const { run, update } = load;
 
   const refresh = useCallback((): Promise<unknown> => {
     generation.current += 1;
     if (loadPage === null) return Promise.resolve();
     setLoading(true);
     const mine = generation.current;
-    return load
-      .run({
-        texts: {
-          noConnection: 'No internet connection',
-          get failure() {
-            return lastFailure.current;
-          },
+    return run({
+      texts: {
+        noConnection: 'No internet connection',
+        get failure() {
+          return lastFailure.current;
         },
-        send: async () => {
-          try {
-            return await loadPage(1);
-          } catch (error) {
-            lastFailure.current = failureText(error);
-            throw error;
-          }
-        },
-        read: (page, ticket: LoadTicket<PagedRows<T>>) => {
-          pageIndex.current = 1;
-          hasMore.current = true;
-          ticket.update(() => ({ rows: page.rows, total: page.total }));
-          ticket.switchTo(emptyText, false);
-          onPageRef.current?.(page, true);
-        },
-      })
-      .finally(() => {
-        if (mine === generation.current) setLoading(false);
-      });
-  }, [load, loadPage, emptyText]);
+      },
+      send: async () => {
+        try {
+          return await loadPage(1);
+        } catch (error) {
+          lastFailure.current = failureText(error);
+          throw error;
+        }
+      },
+      read: (page, ticket: LoadTicket<PagedRows<T>>) => {
+        pageIndex.current = 1;
+        hasMore.current = true;
+        ticket.update(() => ({ rows: page.rows, total: page.total }));
+        ticket.switchTo(emptyText, false);
+        onPageRef.current?.(page, true);
+      },
+    }).finally(() => {
+      if (mine === generation.current) setLoading(false);
+    });
+  }, [run, loadPage, emptyText]);
 
   // Page 1 for every new request (the first, a new filter, a new plant).
   useEffect(() => {
@@ -116,16 +116,16 @@ export function ReportPages<T, P extends PagedRows<T>>({
     pageIndex.current = next;
     const loaded = latest.current.rows.length + page.rows.length;
     hasMore.current = page.rows.length > 0 && loaded < latest.current.total;
-    load.update((data) => ({ ...data, rows: [...data.rows, ...page.rows] }));
+    update((data) => ({ ...data, rows: [...data.rows, ...page.rows] }));
     onPageRef.current?.(page, false);
-  }, [load, loadPage]);
+  }, [update, loadPage]);
 
   const { state } = load;
   const rows = state.data.rows;
   let content: ReactNode;
   if (loadPage === null) {
     content = <p className="co-report-empty">{emptyText}</p>;
-  } else if (rows.length === 0 && (loading || state.message === '')) {
+  } else if (rows.length === 0 && loading) {
     content = (
       <div className="co-report-centre">
         <IonSpinner name="circular" aria-label={`Loading ${label}`} />
