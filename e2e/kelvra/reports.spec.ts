@@ -67,13 +67,17 @@ test('a territory manager reads the channel-inventory report and filters it by z
   let filtered = bodies(await sandbox.journal(), POG).at(-1);
   expect(filtered?.PageIndex).toBe(1);
   expect(filterOf(filtered)).toContainEqual(expect.objectContaining({ Key: 'Zone', Value: ['West Zone'] }));
-  expect(filterOf(filtered).filter((entry) => JSON.stringify(entry) === '{"FilterType":"Tzu"}')).toHaveLength(1);
+  expect(filterOf(filtered).filter((entry) => JSON.stringify(entry) === '{"FilterType":"Tzu"}')).toHaveLength(
+    1,
+  );
 
   // Applying the kept selection again still sends one marker.
   await applyZone();
   await expect.poll(async () => bodies(await sandbox.journal(), POG).length).toBe(4);
   filtered = bodies(await sandbox.journal(), POG).at(-1);
-  expect(filterOf(filtered).filter((entry) => JSON.stringify(entry) === '{"FilterType":"Tzu"}')).toHaveLength(1);
+  expect(filterOf(filtered).filter((entry) => JSON.stringify(entry) === '{"FilterType":"Tzu"}')).toHaveLength(
+    1,
+  );
 
   // "Reset" sends nothing and keeps the rows.
   await page.getByRole('button', { name: 'Filters' }).click();
@@ -83,7 +87,11 @@ test('a territory manager reads the channel-inventory report and filters it by z
   await expect(page.getByRole('tab', { name: 'Channel Inventory (14)' })).toBeVisible();
 });
 
-test('the dispatch tab opens an invoice and reports a missing one', async ({ page, sandbox, context }, info) => {
+test('the dispatch tab opens an invoice and reports a missing one', async ({
+  page,
+  sandbox,
+  context,
+}, info) => {
   await signInWithPassword(page, 'tm.north');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   await page.goto('/report_tabs?title=Reports');
