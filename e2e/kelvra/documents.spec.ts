@@ -95,7 +95,7 @@ test('a received document opens after the terms; an in-progress one cannot be op
   await shot(page, info, 'doc-details-in-progress');
   await page.getByRole('button', { name: 'Back' }).last().click();
 
-  // The second row is a received credit note of its own.
+  // The second received row is an account statement of its own.
   await page
     .getByRole('button', { name: /Received/ })
     .nth(1)

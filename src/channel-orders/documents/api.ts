@@ -63,9 +63,14 @@ const DAY_FORMAT = 'dd/MMM/yyyy';
  */
 export function documentDate(text: string): string | null {
   if (text.includes('0001')) return '--';
+  const instant = documentInstant(text);
+  return instant === null ? null : formatWithPattern(localFields(instant), DAY_FORMAT);
+}
+
+/** The instant a document date names, read on the 24-hour clock as UTC. */
+export function documentInstant(text: string): Date | null {
   const fields = parseWithPattern(text.slice(0, 19), "yyyy-MM-dd'T'HH:mm:ss");
-  if (fields === null) return null;
-  return formatWithPattern(localFields(utcInstant(fields)), DAY_FORMAT);
+  return fields === null ? null : utcInstant(fields);
 }
 
 /** When the request was made, in local time; empty when it cannot be read. */
