@@ -1,6 +1,6 @@
 // The cards of the two server reports: a channel-inventory row (one distributor's stock per
 // product, collapsible) and a dispatch row (tappable when it carries an invoice address).
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import { openDocument } from '../documents/download';
 import type { JsonMap } from '../net/networking';
@@ -34,49 +34,57 @@ function quantityLine(detail: JsonMap): string {
 
 export const ReportCard = memo(function ReportCard({ row }: { row: JsonMap }) {
   const updated = typeof row.UpdatedDate === 'string' ? inventoryDate(row.UpdatedDate) : '';
+  // The product lines are drawn once the card is opened: a closed card stays light to scroll.
+  const [open, setOpen] = useState(false);
   return (
-    <details className="co-report-card">
+    <details className="co-report-card" onToggle={(event) => setOpen(event.currentTarget.open)}>
       <summary>
         <span className="co-report-card__title">{text(row.DistName)}</span>
         <span>Updated by : {text(row.UpdatedBy)}</span>
         <span>Qty In Kg/Lt : {firstQuantity(row.UomWiseQty)}</span>
         <span>Updated On : {updated}</span>
       </summary>
-      <div className="co-report-lines">
-        <div className="co-report-lines__head">
-          <span>Product</span>
-          <span>Inventory</span>
-          <span>Kg/Lt</span>
-        </div>
-        {lines(row.LineItems).map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: product lines have no id; the list is fixed per row
-          <div className="co-report-lines__row" key={`${text(line.ProductName)}#${index}`}>
-            <span className="co-report-lines__product">
-              <span className="co-report-lines__icon" aria-hidden="true" />
-              <span>
-                <b>{text(line.ProductName)}</b>
-                <br />
-                {text(line.NoOfPacksPerShipper)} X {text(line.ProductUnit)}
-              </span>
-            </span>
-            <span>
-              {lines(line.QuantityDetails).map((detail, at) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: quantities have no id; fixed per line
-                <span key={at} className="co-report-lines__qty">
-                  {quantityLine(detail)}
-                </span>
-              ))}
-            </span>
-            <span className="co-report-lines__weight">
-              {text(line.QuantityInKgL)}
-              {text(line.Uom)}
-            </span>
-          </div>
-        ))}
-      </div>
+      {open && <ProductLines row={row} />}
     </details>
   );
 });
+
+function ProductLines({ row }: { row: JsonMap }) {
+  return (
+    <div className="co-report-lines">
+      <div className="co-report-lines__head">
+        <span>Product</span>
+        <span>Inventory</span>
+        <span>Kg/Lt</span>
+      </div>
+      {lines(row.LineItems).map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: product lines have no id; the list is fixed per row
+        <div className="co-report-lines__row" key={`${text(line.ProductName)}#${index}`}>
+          <span className="co-report-lines__product">
+            <span className="co-report-lines__icon" aria-hidden="true" />
+            <span>
+              <b>{text(line.ProductName)}</b>
+              <br />
+              {text(line.NoOfPacksPerShipper)} X {text(line.ProductUnit)}
+            </span>
+          </span>
+          <span>
+            {lines(line.QuantityDetails).map((detail, at) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: quantities have no id; fixed per line
+              <span key={at} className="co-report-lines__qty">
+                {quantityLine(detail)}
+              </span>
+            ))}
+          </span>
+          <span className="co-report-lines__weight">
+            {text(line.QuantityInKgL)}
+            {text(line.Uom)}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 function DispatchLines({ row }: { row: JsonMap }) {
   const city = typeof row.City === 'string' && row.City !== ',' ? row.City : '';
