@@ -412,7 +412,9 @@ describe('party profiles', () => {
   const names = (reply: JsonReply) =>
     (Array.isArray(reply.body) ? reply.body : []).map((profile) =>
       isJsonObject(profile)
-        ? (profile['Distributor Shop Name|Location Name'] ?? profile['Retailer Shop Name|Location Name'])
+        ? (profile['Distributor Shop Name|Location Name'] ??
+          profile['Retailer Shop Name|Location Name'] ??
+          profile['Location Name|Location Name'])
         : null,
     );
 
@@ -439,8 +441,18 @@ describe('party profiles', () => {
     ['9800000001', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000002', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000004', ['Kolhapur Seeds and Sprays', 'Kolhapur Farm Needs']],
-    // Two distributors of one shop name in its territory stay two.
-    ['tm.north', ['Pune Agro Agencies', 'Shree Ganesh Krishi Seva', 'Shree Ganesh Krishi Seva']],
+    // Two distributors of one shop name in its territory stay two; its depots and factory too.
+    [
+      'tm.north',
+      [
+        'Pune Depot',
+        'Satara Depot',
+        'Chakan Factory',
+        'Pune Agro Agencies',
+        'Shree Ganesh Krishi Seva',
+        'Shree Ganesh Krishi Seva',
+      ],
+    ],
     ['rm.east', ['Howrah Krishi Bhandar']],
   ])('shows %s only the parties in its scope', async (user, expected) => {
     expect(names(await post(user, FLAT, {}))).toEqual(expected);
