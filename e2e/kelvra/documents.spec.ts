@@ -44,10 +44,20 @@ test('a distributor asks for a credit note and an account statement, and sees a 
   await expect(fromNo).toBeDisabled();
   await expect(fromNo).toHaveValue('100234');
   await shot(page, info, 'doc-display-credit-note');
+
+  // A request the services could not take: the failure toast, and the form as it was.
+  await sandbox.post('fail-next', { path: REQUEST, status: 500 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(
+    page.getByText('The server could not complete the request. Please try again in a few minutes.'),
+  ).toBeVisible();
+  await expect(kind).toHaveValue('CN');
+  await expect(fromNo).toHaveValue('100234');
+  await page.waitForTimeout(2500);
   const listsBefore = posted(await sandbox.journal(), LIST).length;
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Request submitted successfully!')).toBeVisible();
-  expect(posted(await sandbox.journal(), REQUEST)).toEqual([
+  expect(posted(await sandbox.journal(), REQUEST).slice(1)).toEqual([
     {
       Keyword: 'CN',
       FromNo: '100234',
@@ -69,7 +79,7 @@ test('a distributor asks for a credit note and an account statement, and sees a 
   await expect(page.getByText('From date is required')).toBeVisible();
   await expect(page.getByText('To date is required')).toBeVisible();
   await shot(page, info, 'doc-display-dates-required');
-  expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(1);
+  expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(2);
 
   // An invoice number the services do not know: their message, as they send it.
   await page.waitForTimeout(2500);
@@ -78,7 +88,7 @@ test('a distributor asks for a credit note and an account statement, and sees a 
   await fromNo.fill('404404');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('No invoice found for this number;')).toBeVisible();
-  expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(2);
+  expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(3);
 });
 
 test('a received document opens after the terms; an in-progress one cannot be opened', async ({
