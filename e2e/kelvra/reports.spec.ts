@@ -148,3 +148,14 @@ test('the depot stock report follows the chosen depot and shows a report without
   await expect(frame.getByText('SCRIPT RAN')).toHaveCount(0);
   await shot(page, info, 'stock-report-view');
 });
+
+test("a depot in-charge's home shows the reports of its depots", async ({ page, sandbox }, info) => {
+  await signInWithPassword(page, 'depot.pune');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  const bar = page.getByRole('tablist', { name: 'Channel orders menu' });
+  await bar.getByRole('tab', { name: 'REPORTS' }).click();
+  await expect(page.getByRole('tab', { name: 'Channel Inventory (9)' })).toBeVisible();
+  const first = bodies(await sandbox.journal(), POG)[0];
+  expect(filterOf(first)).toContainEqual({ Key: 'Depots', Value: ['Pune Depot'] });
+  await shot(page, info, 'reports-home-entry');
+});
