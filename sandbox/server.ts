@@ -27,6 +27,7 @@ import { registerPinRoutes } from './routes/pin';
 import { registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
+import { registerReportsDocumentsRoutes } from './routes/reportsDocuments';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -106,6 +107,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerFormEntryRoutes,
   registerNewCustomerRoutes,
   registerPlanRoutes,
+  registerReportsDocumentsRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -33,10 +33,8 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributor_place_order', 'Distributor place order'],
   ['/distributor_grn_home', 'Distributor goods receipt'],
   ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
-  ['/doc_display', 'Documents'],
   ['/grn_home', 'Goods receipt confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
-  ['/stock_report', 'Stock report'],
   ['/stock_update', 'Stock update'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
@@ -44,7 +42,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/user_profile_edit', 'Profile details'],
   ['/orders_home_page', 'Orders home'],
   ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
-  ['/report_tabs?title=Reports', 'Reports'],
   ['/co_policies', 'Terms of use'],
 ];
 
