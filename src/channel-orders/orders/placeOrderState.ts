@@ -60,8 +60,25 @@ export const PartyKey = {
 
 export const NEW_CART_ID = '888887777';
 
+function basePart(key: string): string {
+  const parts = key.split('|');
+  return parts.length >= 2 ? (parts[1] as string) : key;
+}
+
+/**
+ * The record's keys for the names, one per name and in the names' places. Where a record
+ * lacks a name or holds it twice, the plain positional list would shift every later key onto
+ * the wrong field; here a missing name reads "" and a duplicate takes its first key.
+ */
+export function alignedKeys(record: JsonMap, names: readonly string[]): string[] {
+  const found = getDataKeys(record, [...names]);
+  if (found.length === names.length && found.every((key, index) => basePart(key) === names[index]))
+    return found;
+  return names.map((name) => found.find((key) => basePart(key) === name) ?? '');
+}
+
 export function partyKeys(party: JsonMap): string[] {
-  return getDataKeys(party, PARTY_NAMES);
+  return alignedKeys(party, PARTY_NAMES);
 }
 
 /** A record's value as text; a missing key or null reads "". */
