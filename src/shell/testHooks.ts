@@ -17,6 +17,8 @@ export interface SonloTestHooks {
   switchProfile(profileId: string): Promise<boolean>;
   /** The analytics events logged since the hooks were installed, oldest first. */
   analyticsEvents(): RecordedEvent[];
+  /** What the last "NEXT" of a place-order page handed to the cart page. */
+  placeOrderCartArgs(): Promise<unknown>;
 }
 
 export function installTestHooks(): void {
@@ -37,6 +39,8 @@ export function installTestHooks(): void {
       ),
     switchProfile: (profileId) => SaveProfiledata(profileId),
     analyticsEvents: () => structuredClone(analytics.events),
+    placeOrderCartArgs: () =>
+      import('../channel-orders/orders/cartHandOver').then((hand) => hand.useCartHandOver.getState().args),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));
