@@ -56,6 +56,23 @@ test('tm.place: the party search, the credit card, the YTM dialog and NEXT', asy
   ]);
   await page.getByRole('option', { name: 'Hill Road Agro | 123401' }).click();
 
+  // The filter dialog narrows the party list through the staff search by territory.
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const filters = page.getByRole('dialog', { name: 'Filters' });
+  await filters.getByRole('button', { name: 'Zone' }).click();
+  await filters.getByRole('checkbox', { name: 'West Zone' }).check();
+  await shot(page, info, 'place-order-filters');
+  await filters.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.locator('.co-place-order__summary')).toHaveText('West Zone');
+  const staffSearch = (await sandbox.journal()).filter((entry) =>
+    entry.path.includes('/api/GetPeopleProfileByTZUWithPagination/'),
+  );
+  expect(staffSearch.map((entry) => JSON.parse(entry.body))).toEqual([
+    [{ Name: 'Zone', Value: ['West Zone'] }],
+  ]);
+  // The chosen party survives the filter.
+  await expect(partyField(page)).toContainText('Hill Road Agro | 123401');
+
   const card = page.getByRole('region', { name: 'Credit summary' });
   await expect(
     card.getByRole('button', { name: /Account Summary|Credit Limit|Outstanding Break Up/ }),
@@ -114,6 +131,8 @@ test('tm.place: a mobile change confirmed by OTP, a refused code and a request t
   };
 
   await update();
+  // The dialog has slid into place.
+  await page.waitForTimeout(500);
   await shot(page, info, 'place-order-otp');
   const code = await sandbox.otp(`tm.place|${NEW}`, 'contact');
   await otpDialog(page)

@@ -90,6 +90,7 @@ export default function DistributorPlaceOrder({ onBack }: DistributorPlaceOrderP
             isRetailerLogin={false}
             volumeSettings={volumeSettings}
             onNext={next}
+            ownProfile
           />
         )}
       </>

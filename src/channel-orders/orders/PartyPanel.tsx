@@ -40,10 +40,13 @@ export function AddressWidget({
   profile,
   keys,
   isRetailer,
+  showName = false,
 }: {
   profile: JsonMap;
   keys: readonly string[];
   isRetailer: boolean;
+  /** The distributor's own page names the profile under "Ship to party:". */
+  showName?: boolean;
 }) {
   const text = (key: string) => {
     const value = profile[key];
@@ -53,7 +56,9 @@ export function AddressWidget({
     ? text('Location Name|Location Name') ||
       text('Retailer Shop Name|Location Name') ||
       valueAt(profile, keys, PartyKey.name)
-    : '';
+    : showName
+      ? valueAt(profile, keys, PartyKey.name)
+      : '';
   return (
     <div className="co-bill-to">
       <b>{isRetailer ? 'Bill to retailer:' : 'Bill to party:'}</b>
@@ -84,6 +89,8 @@ export interface PartyPanelProps {
   volumeSettings: JsonMap | null;
   /** "NEXT" with the units of the party's sales order type. */
   onNext: (units: JsonMap[]) => void;
+  /** The party is the signed-in distributor's own profile. */
+  ownProfile?: boolean;
 }
 
 function ContactRow({
@@ -144,6 +151,7 @@ export function PartyPanel({
   isRetailerLogin,
   volumeSettings,
   onNext,
+  ownProfile = false,
 }: PartyPanelProps) {
   const keys = partyKeys(party);
   const recordedMobile = valueAt(party, keys, PartyKey.mobile);
@@ -154,8 +162,8 @@ export function PartyPanel({
   const [editFlags, setEditFlags] = useState<[boolean, boolean]>([false, false]);
   const [otp, setOtp] = useState<OtpOpen | null>(null);
 
-  const ownProfile = isRetailerLogin ? (retailerProfile ?? {}) : party;
-  const creditCode = valueAt(ownProfile, keys, PartyKey.shipTo);
+  const billed = isRetailerLogin ? (retailerProfile ?? {}) : party;
+  const creditCode = valueAt(billed, keys, PartyKey.shipTo);
   const units = unitsFor(volumeSettings, valueAt(party, keys, PartyKey.orderType));
 
   const restore = (field: Field) =>
@@ -207,7 +215,7 @@ export function PartyPanel({
             setEditFlags([false, false]);
           }}
         />
-        <AddressWidget profile={ownProfile} keys={keys} isRetailer={isRetailerLogin} />
+        <AddressWidget profile={billed} keys={keys} isRetailer={isRetailerLogin} showName={ownProfile} />
         <p className="co-party-panel__licence">Pesticide Licence expiry date: 25-08-2021</p>
         {volumeSettings !== null && units === null && (
           <p className="co-party-panel__note" role="status">
