@@ -9,19 +9,29 @@
 // The update form names no profile, so an accepted change is recorded here, not applied.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
+import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { SandboxState } from '../state';
-import type { Caller, ChannelStore } from './channelOrders';
 
 type JsonMap = { [key: string]: JsonValue };
+
+// What this module reads of the channel-order routes' caller and store (they import it).
+interface Caller {
+  user: UserRecord;
+  orgId: string;
+}
+interface ChannelStore {
+  flatProfiles: JsonMap[];
+  creditSummaries: { [shipToPartyCode: string]: { orgId: JsonValue; summary: JsonMap } };
+}
 
 const PLACE_ORDER_CLAIM = '4813508010994563333';
 /** The organisation the contact-change form names. */
 export const CONTACT_FORM_ORG_ID = '6333147708815753456';
 
 /** Merges the place-order fixtures into the channel store once per reset. */
-export function withPlaceOrderFixtures(state: SandboxState, store: ChannelStore): ChannelStore {
+export function withPlaceOrderFixtures<S extends ChannelStore>(state: SandboxState, store: S): S {
   const extra = state.fixtures.placeOrder;
   if (!isJsonObject(extra) || (store as unknown as JsonMap).placeOrderMerged === true) return store;
   (store as unknown as JsonMap).placeOrderMerged = true;
