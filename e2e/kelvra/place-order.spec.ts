@@ -251,3 +251,18 @@ test('a retailer ordering sees its own credit as "Retailer Account Summary"', as
   await expect(page.getByText('Bill to retailer:')).toBeVisible();
   await shot(page, info, 'place-order-retailer');
 });
+
+test("staff on the distributor's own page are told it has no profile to order for", async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page).toHaveURL(/\/distributor_place_order$/);
+  await expect(page.getByRole('status')).toHaveText(
+    'This sign-in holds no distributor profile to order for.',
+  );
+  await shot(page, info, 'distributor-place-order-staff');
+});

@@ -100,18 +100,27 @@ export default function PlaceOrder({ onBack }: PlaceOrderProps) {
     }
   };
 
+  // A retailer's order carries neither its own city nor the distributor's.
+  const party = useMemo(
+    () => (selectedParty !== null && isRetailerLogin ? withoutCity(selectedParty) : selectedParty),
+    [selectedParty, isRetailerLogin],
+  );
+  const ownProfile = useMemo(
+    () => (isRetailerLogin && retailerProfile !== null ? withoutCity(retailerProfile) : retailerProfile),
+    [retailerProfile, isRetailerLogin],
+  );
+
   const next = (units: JsonMap[]) => {
-    if (selectedParty === null) return;
+    if (party === null) return;
     openPlaceOrderCart((path) => router.push(path), {
-      party: isRetailerLogin ? withoutCity(selectedParty) : selectedParty,
+      party,
       units: units.map((unit) => String(unit.AliasName ?? '')),
       unitEntries: units,
       isDraft: false,
       draftCart: null,
       cartId: NEW_CART_ID,
       isRetailerLogin,
-      retailerProfile:
-        isRetailerLogin && retailerProfile !== null ? withoutCity(retailerProfile) : retailerProfile,
+      retailerProfile: ownProfile,
     });
   };
 
@@ -166,13 +175,11 @@ export default function PlaceOrder({ onBack }: PlaceOrderProps) {
             searchBody={searchBody}
           />
         </div>
-        {selectedParty !== null && (
+        {party !== null && (
           <PartyPanel
-            key={
-              JSON.stringify(Object.keys(selectedParty)) + String(selectedParty['VextraId|VextraId'] ?? '')
-            }
-            party={selectedParty}
-            retailerProfile={retailerProfile}
+            key={JSON.stringify(Object.keys(party)) + String(party['VextraId|VextraId'] ?? '')}
+            party={party}
+            retailerProfile={ownProfile}
             isRetailerLogin={isRetailerLogin}
             volumeSettings={volumeSettings}
             onNext={next}
