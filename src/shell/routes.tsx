@@ -323,7 +323,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.placeOrder,
     screen: 'Place order',
-    render: show(PlaceOrderPage),
+    render: withPreload(() => <PlaceOrderPage home={homePath} />, PlaceOrderPage),
     guard: requireClaim(co.placeOrder),
   },
   { path: RoutePaths.placeOrderCart, screen: 'Cart', guard: requireClaim(co.placeOrder) },
@@ -349,7 +349,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.distributorPlaceOrder,
     screen: 'Distributor place order',
-    render: show(DistributorPlaceOrderPage),
+    render: withPreload(() => <DistributorPlaceOrderPage home={homePath} />, DistributorPlaceOrderPage),
     guard: requireClaim(co.placeOrder),
   },
   { path: RoutePaths.distributorGrnHome, screen: 'Distributor goods receipt', guard: signedIn },

@@ -1,11 +1,12 @@
 // The "Account Summary" page of one distributor's credit figures, opened with the buyer's
 // ship-to code; the picker switches to another distributor. The opener's distributor is
 // preselected, and a code the picker does not list keeps its own figures on show.
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { funnelOutline, home as homeIcon } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { DistributorDropDown } from '../home/DistributorDropDown';
+import { useGoBack } from '../home/goBack';
 import type { JsonMap } from '../net/networking';
 import { shipToCode } from '../stores/distributors';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -15,11 +16,13 @@ import './creditSummary.css';
 export interface CreditSummaryDetailsProps {
   partyShipToCode: string;
   onBack?: () => void;
+  /** Where "back" goes when there is no page below: the user's home. */
+  home?: () => string;
 }
 
-export function CreditSummaryDetails({ partyShipToCode, onBack }: CreditSummaryDetailsProps) {
-  const router = useIonRouter();
-  const back = onBack ?? (() => router.goBack());
+export function CreditSummaryDetails({ partyShipToCode, onBack, home }: CreditSummaryDetailsProps) {
+  const goBack = useGoBack(home ?? (() => '/'));
+  const back = onBack ?? goBack;
   const [code, setCode] = useState(partyShipToCode);
   const [, setSelectedDistributor] = useState<JsonMap | null>(null);
 

@@ -4,6 +4,7 @@ import { IonContent, IonSpinner, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { useGoBack } from '../home/goBack';
 import type { JsonMap } from '../net/networking';
 import { MyAppBar } from '../ui/MyAppBar';
 import { openPlaceOrderCart } from './cartHandOver';
@@ -15,11 +16,14 @@ import './placeOrder.css';
 
 export interface DistributorPlaceOrderProps {
   onBack?: () => void;
+  /** Where "back" goes when there is no page below: the user's home. */
+  home?: () => string;
 }
 
-export default function DistributorPlaceOrder({ onBack }: DistributorPlaceOrderProps) {
+export default function DistributorPlaceOrder({ onBack, home }: DistributorPlaceOrderProps) {
   const router = useIonRouter();
-  const back = onBack ?? (() => router.goBack());
+  const goBack = useGoBack(home ?? (() => '/'));
+  const back = onBack ?? goBack;
   const volumeSettings = useVolumeSettings();
   const [profiles, setProfiles] = useState<JsonMap[] | null>(null);
   const [selected, setSelected] = useState<JsonMap | null>(null);

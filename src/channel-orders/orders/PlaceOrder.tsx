@@ -11,6 +11,7 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { appLoadEnvironment, SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { showToast } from '../../core/ui/toast';
+import { useGoBack } from '../home/goBack';
 import { PROFILES_BY_TZU } from '../net/constants';
 import { getDistributors, getDistributorsNew, type JsonMap } from '../net/networking';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -27,6 +28,8 @@ const FilterList = lazy(() => import('./FilterList'));
 export interface PlaceOrderProps {
   /** The page below, or the user's home when there is none. */
   onBack?: () => void;
+  /** Where "back" goes when there is no page below: the user's home. */
+  home?: () => string;
 }
 
 function useRetailerContext() {
@@ -50,9 +53,10 @@ function useRetailerContext() {
   return context;
 }
 
-export default function PlaceOrder({ onBack }: PlaceOrderProps) {
+export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
   const router = useIonRouter();
-  const back = onBack ?? (() => router.goBack());
+  const goBack = useGoBack(home ?? (() => '/'));
+  const back = onBack ?? goBack;
   const searchBody = useMemo(distributorSearchBody, []);
   const { isRetailerLogin, retailerProfile } = useRetailerContext();
   const volumeSettings = useVolumeSettings();
