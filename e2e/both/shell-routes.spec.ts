@@ -104,7 +104,12 @@ test('every named route opens its screen, and its back button returns home', asy
   for (const [path, screen] of SCREENS) {
     await test.step(path, async () => {
       await page.goto(path);
-      await expect(page.getByRole('heading', { name: screen, exact: true })).toBeVisible();
+      // Placeholders name their screen in a heading; the channel-orders pages in their app bar.
+      const named = page
+        .getByRole('heading', { name: screen, exact: true })
+        .or(page.getByRole('banner').getByText(screen, { exact: true }))
+        .first();
+      await expect(named).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(HOME);
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
