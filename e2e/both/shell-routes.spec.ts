@@ -23,14 +23,14 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/stock_receipt_page', 'Stock Receipt'],
   ['/modify_stock_received_page', 'Stock Receipt'],
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
-  ['/place_order', 'Place order'],
+  ['/place_order', 'Place Order'],
   ['/storder_home', 'Stock transfer orders'],
   ['/distributor_order_status', 'Distributor order status'],
   ['/distributor_performance_sales', 'Distributor performance sales'],
   ['/distributo_feedback', 'Help & Feedback'],
   ['/distributo_add_feedback', 'Add feedback'],
   ['/distributor_home_page', 'Distributor home'],
-  ['/distributor_place_order', 'Distributor place order'],
+  ['/distributor_place_order', 'Place Order'],
   ['/distributor_grn_home', 'Distributor goods receipt'],
   ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
   ['/grn_home', 'Goods receipt confirmation'],
@@ -102,7 +102,12 @@ test('every named route opens its screen, and its back button returns home', asy
   for (const [path, screen] of SCREENS) {
     await test.step(path, async () => {
       await page.goto(path);
-      await expect(page.getByRole('heading', { name: screen, exact: true })).toBeVisible();
+      // Placeholders name their screen in a heading; the channel-orders pages in their app bar.
+      const named = page
+        .getByRole('heading', { name: screen, exact: true })
+        .or(page.getByRole('banner').getByText(screen, { exact: true }))
+        .first();
+      await expect(named).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(HOME);
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

@@ -9,8 +9,9 @@ import { ChannelOrderRoutes } from '../../home/routeNames';
 import { Dialogs } from '../../ui/Dialogs';
 import { DropdownSearch } from '../../ui/DropdownSearch';
 import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
+import { CreditSummary } from '../CreditSummary';
 import { useCartHandOver } from '../cartHandOver';
-import { draftLines, unitRecords } from './catalogue';
+import { draftLines, handedUnits } from './catalogue';
 import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import './cart.css';
@@ -45,7 +46,7 @@ export default function PlaceOrderCart() {
     };
   }, [sale]);
   const draft = useMemo(() => draftLines(sale?.args.draftCart ?? null), [sale]);
-  const units = useMemo(() => unitRecords(sale?.args.units ?? []), [sale]);
+  const units = useMemo(() => handedUnits(sale?.args.units ?? [], sale?.args.unitEntries), [sale]);
   const back = () => navigate(-1);
 
   if (!sale) {
@@ -81,7 +82,10 @@ export default function PlaceOrderCart() {
             onChanged={() => {}}
           />
         </div>
-        {/* The party's credit summary card goes here. */}
+        <CreditSummary
+          partyShipToCode={idText(party['Ship To Party Code|Ship To Party Code'] ?? null)}
+          isRetailerLogin={sale.args.isRetailerLogin}
+        />
         <ProductsWithFilters
           cart={sale.cart}
           units={units}

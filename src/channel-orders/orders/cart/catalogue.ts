@@ -104,6 +104,21 @@ export function unitRecords(units: readonly string[]): UnitRecord[] {
 }
 
 /**
+ * The units handed to the cart: the volume settings' own entries when the opener passed them,
+ * else records made from the alias names.
+ */
+export function handedUnits(units: readonly string[], entries: readonly JsonMap[] | undefined): UnitRecord[] {
+  const read = (entries ?? []).flatMap((entry) =>
+    typeof entry.AliasName === 'string' && typeof entry.BaseName === 'string'
+      ? [{ AliasName: entry.AliasName, BaseName: entry.BaseName }]
+      : [],
+  );
+  return entries !== undefined && read.length === entries.length && read.length > 0
+    ? read
+    : unitRecords(units);
+}
+
+/**
  * The unit a card starts on, written only when the record has none yet (so a choice survives
  * the card being drawn again); the unit written is the one the drop-down shows first.
  */
