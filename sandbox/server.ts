@@ -24,6 +24,7 @@ import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
 import { registerProgrammeRoutes } from './routes/programmes';
+import { registerReportsDocumentsRoutes } from './routes/reportsDocuments';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -100,6 +101,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerTransactionRoutes,
   registerStatementRoutes,
   registerFormEntryRoutes,
+  registerReportsDocumentsRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */
