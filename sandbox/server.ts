@@ -15,6 +15,7 @@ import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerEntityRoutes } from './routes/entities';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFilterConfigRoutes } from './routes/filterConfig';
 import { registerFormEntryRoutes } from './routes/formEntry';
 import { registerHubsRoutes } from './routes/hubs';
@@ -102,6 +103,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerStatementRoutes,
   registerFormEntryRoutes,
   registerReportsDocumentsRoutes,
+  registerFeedbackRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -98,6 +98,9 @@ const ReportTabsEntry = lazy(() =>
 const StockReportEntry = lazy(() =>
   import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
 );
+const FeedbackEntry = lazy(() =>
+  import('../feedback/DistributorFeedback').then((module) => ({ default: module.DistributorFeedback })),
+);
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
@@ -130,6 +133,8 @@ function EntryBody({
       <StockReportEntry />
     ) : entry.page.kind === 'docDisplay' ? (
       <DocDisplayEntry />
+    ) : entry.page.kind === 'feedback' ? (
+      <FeedbackEntry />
     ) : null;
   if (entryPage) {
     return (
