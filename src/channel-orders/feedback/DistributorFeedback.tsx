@@ -3,8 +3,8 @@
 // Feedback" opens the form, and a successful submit reloads page 1.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { cardDateText } from '../net/dates';
-import { ReportPages } from '../reports/ReportPages';
 import { MyAppBar } from '../ui/MyAppBar';
+import { PagedRowsList } from '../ui/PagedRowsList';
 import { getMyFeedbackList } from './api';
 import { DistributorAddFeedback, FEEDBACK_SUBMITTED } from './DistributorAddFeedback';
 import { DistributorFeedbackQuestionsList } from './DistributorFeedbackQuestionsList';
@@ -93,7 +93,7 @@ export function FeedbackBody({
           Add Feedback
         </button>
       </div>
-      <ReportPages<FeedbackItem, FeedbackPage>
+      <PagedRowsList<FeedbackItem, FeedbackPage>
         loadPage={loadPage}
         emptyText="No data found"
         label="Feedbacks"

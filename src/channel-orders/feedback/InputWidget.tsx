@@ -4,6 +4,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { appFiles } from '../../platform/files';
 import { VIEW_FEEDBACK_FILE } from '../net/constants';
@@ -149,39 +150,43 @@ function DateInput({ question, onChanged, readOnly }: InputWidgetProps) {
           <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 14, color: '#bdbdbd' }} />
         </span>
       </label>
-      {open && (
-        <div className="co-fb-date-dialog" role="dialog" aria-label="Pick a date">
-          <div className="co-fb-date-dialog__box">
-            <input
-              type="date"
-              aria-label="Date"
-              min={range.min}
-              max={range.max}
-              defaultValue={new Date().toISOString().slice(0, 10)}
-              onChange={(event) => setPicked(event.target.value)}
-            />
-            <div className="co-fb-date-dialog__buttons">
-              <button type="button" onClick={() => setOpen(false)}>
-                Cancel
-              </button>
-              <button
-                type="button"
-                disabled={readOnly}
-                onClick={() => {
-                  const [y, m, d] = (picked || new Date().toISOString().slice(0, 10)).split('-').map(Number);
-                  if (!readOnly && y && m && d) {
-                    question.answer = dateAnswer(new Date(y, m - 1, d));
-                    onChanged?.();
-                  }
-                  setOpen(false);
-                }}
-              >
-                OK
-              </button>
+      {open &&
+        createPortal(
+          <div className="co-fb-date-dialog" role="dialog" aria-label="Pick a date">
+            <div className="co-fb-date-dialog__box">
+              <input
+                type="date"
+                aria-label="Date"
+                min={range.min}
+                max={range.max}
+                defaultValue={new Date().toISOString().slice(0, 10)}
+                onChange={(event) => setPicked(event.target.value)}
+              />
+              <div className="co-fb-date-dialog__buttons">
+                <button type="button" onClick={() => setOpen(false)}>
+                  Cancel
+                </button>
+                <button
+                  type="button"
+                  disabled={readOnly}
+                  onClick={() => {
+                    const [y, m, d] = (picked || new Date().toISOString().slice(0, 10))
+                      .split('-')
+                      .map(Number);
+                    if (!readOnly && y && m && d) {
+                      question.answer = dateAnswer(new Date(y, m - 1, d));
+                      onChanged?.();
+                    }
+                    setOpen(false);
+                  }}
+                >
+                  OK
+                </button>
+              </div>
             </div>
-          </div>
-        </div>
-      )}
+          </div>,
+          document.body,
+        )}
     </>
   );
 }

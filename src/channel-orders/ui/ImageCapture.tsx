@@ -4,6 +4,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkmark, crop, images } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { logger } from '../../core/logging/logger';
 import { compressPicture } from '../../core/media/compressPicture';
 import { readAsDataUrl } from '../../platform/CropImage';
@@ -106,7 +107,8 @@ export function ImageCapture({
   };
 
   const hasImage = shownImagePath !== null && shownImagePath !== '';
-  return (
+  // Over the whole app, whatever page (and scroller) opened it.
+  return createPortal(
     <section
       className="co-image-capture"
       role="dialog"
@@ -128,23 +130,42 @@ export function ImageCapture({
         {isBusy && <IonSpinner className="co-image-capture__spinner" aria-label="Working" />}
       </div>
       <div className="co-image-capture__buttons">
-        <button type="button" aria-label="Camera" disabled={isBusy} onClick={() => void pick('camera')}>
+        <button
+          type="button"
+          className="co-image-capture__button"
+          aria-label="Camera"
+          disabled={isBusy}
+          onClick={() => void pick('camera')}
+        >
           <IonIcon icon={camera} aria-hidden="true" />
         </button>
-        <button type="button" aria-label="Gallery" disabled={isBusy} onClick={() => void pick('gallery')}>
+        <button
+          type="button"
+          className="co-image-capture__button"
+          aria-label="Gallery"
+          disabled={isBusy}
+          onClick={() => void pick('gallery')}
+        >
           <IonIcon icon={images} aria-hidden="true" />
         </button>
         {hasImage ? (
           <>
             <button
               type="button"
+              className="co-image-capture__button"
               aria-label="Crop"
               disabled={isBusy || shownUrl === null}
               onClick={() => setCropping(true)}
             >
               <IonIcon icon={crop} aria-hidden="true" />
             </button>
-            <button type="button" aria-label="Done" disabled={isBusy} onClick={() => onClose(shownImagePath)}>
+            <button
+              type="button"
+              className="co-image-capture__button"
+              aria-label="Done"
+              disabled={isBusy}
+              onClick={() => onClose(shownImagePath)}
+            >
               <IonIcon icon={checkmark} aria-hidden="true" />
             </button>
           </>
@@ -161,6 +182,7 @@ export function ImageCapture({
           />
         </Suspense>
       )}
-    </section>
+    </section>,
+    document.body,
   );
 }

@@ -43,10 +43,12 @@ const AccountStmtList = lazy(() =>
 );
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
-const DistributorFeedback = lazy(() =>
-  import('../../channel-orders/feedback/DistributorFeedback').then((module) => ({
-    default: module.DistributorFeedback,
-  })),
+const DistributorFeedback = lazyScreen<{ widgetType?: string }>(
+  () =>
+    import('../../channel-orders/feedback/DistributorFeedback').then((module) => ({
+      default: module.DistributorFeedback,
+    })),
+  <TabLoading />,
 );
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
