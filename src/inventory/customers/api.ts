@@ -3,6 +3,7 @@
 // the duplicate-mobile search and the profile add and update. Each gives its empty result on
 // any failure; the screens read an empty result as no rows, no form, no options, a free number
 // or a failed save.
+
 import {
   BASE_URL,
   GET_CROP_PROFILES,
@@ -11,6 +12,7 @@ import {
   PROFILE_ADD_URL,
   PROFILE_UPDATE_URL,
 } from '../../core/env/endpoints';
+import { optionsRequestUrl } from '../../core/forms/entityOptions';
 import { NetworkUtils } from '../../core/http/networkUtils';
 import type { SessionHeaders } from '../../core/http/road';
 import { pathSegment } from '../../core/http/url';
@@ -88,53 +90,6 @@ export async function getAddEntityTemplate(type: string): Promise<JsonMap> {
 }
 
 /**
- * Characters a URL parser drops or turns into a separator (controls, blanks, backslashes), so
- * a check of the text would not be a check of what is sent.
- */
-function hasUnsafeCharacter(text: string): boolean {
-  for (const char of text) {
-    const code = char.charCodeAt(0);
-    if (code <= 0x20 || code === 0x7f || char === '\\') return true;
-  }
-  return false;
-}
-
-/** A path segment that, once decoded, would move the path or split it. */
-function movesPath(segment: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    return true;
-  }
-  return decoded === '.' || decoded === '..' || /[/\\]/.test(decoded);
-}
-
-/**
- * Where the options of a select are fetched: the hubs base followed by the template's
- * "RequestUri", accepted only when that is a path starting with "/" that holds no ".." (also
- * not percent-encoded) and, once parsed, stays on the base's host under the base's path. The
- * request carries the bearer token, so a server record must not steer it anywhere else. Null
- * when refused.
- */
-export function optionsRequestUrl(requestUri: unknown, base: string = BASE_URL): string | null {
-  if (typeof requestUri !== 'string' || !requestUri.startsWith('/')) return null;
-  if (requestUri.includes('..') || hasUnsafeCharacter(requestUri)) return null;
-  const path = requestUri.split(/[?#]/, 1)[0] ?? '';
-  if (path.split('/').slice(1).some(movesPath)) return null;
-  const composed = `${base}${requestUri}`;
-  try {
-    const baseUrl = new URL(base);
-    const url = new URL(composed);
-    const basePath = baseUrl.pathname.replace(/\/+$/, '');
-    if (url.origin !== baseUrl.origin || !url.pathname.startsWith(`${basePath}/`)) return null;
-  } catch {
-    return null;
-  }
-  return composed;
-}
-
-/**
  * `fetchFormDropdownData`: a select's options, always POSTed with the template's body and the
  * form's "RequestContext". Empty when the address is refused, the reply is not a list or the
  * request fails.
@@ -144,7 +99,7 @@ export async function fetchFormDropdownData(
   body: JsonValue | undefined,
   requestContext: string,
 ): Promise<JsonValue[]> {
-  const url = optionsRequestUrl(requestUri);
+  const url = optionsRequestUrl(requestUri, BASE_URL);
   if (url === null) {
     logger.warn('Options address refused', { requestContext });
     return [];
