@@ -14,6 +14,7 @@ import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
+import { registerDistProfileRoutes } from './routes/distProfiles';
 import { registerEntityRoutes } from './routes/entities';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFilterConfigRoutes } from './routes/filterConfig';
@@ -104,6 +105,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerFormEntryRoutes,
   registerReportsDocumentsRoutes,
   registerFeedbackRoutes,
+  registerDistProfileRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

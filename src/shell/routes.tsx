@@ -78,6 +78,7 @@ const StockReportPage = screen(() => import('../channel-orders/reports/StockRepo
 const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
 const FeedbackPage = screen(() => import('../channel-orders/feedback/FeedbackRoutes'));
 const AddFeedbackPage = screen(() => import('../channel-orders/feedback/AddFeedbackRoute'));
+const DistProfilesPage = screen(() => import('../channel-orders/profiles/DistProfilesRoute'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const PlaceOrderPage = screen(() => import('../channel-orders/orders/PlaceOrder'));
@@ -392,7 +393,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: signedIn,
   },
   { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: requireClaim(co.grn) },
-  { path: RoutePaths.distProfiles, screen: 'Distributor Profiles', guard: requireClaim(co.profiles) },
+  {
+    path: RoutePaths.distProfiles,
+    screen: 'Distributor Profiles',
+    render: show(DistProfilesPage),
+    guard: requireClaim(co.profiles),
+  },
   {
     path: RoutePaths.stockReport,
     screen: 'Stock report',

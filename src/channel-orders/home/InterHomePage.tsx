@@ -101,6 +101,9 @@ const StockReportEntry = lazy(() =>
 const FeedbackEntry = lazy(() =>
   import('../feedback/DistributorFeedback').then((module) => ({ default: module.DistributorFeedback })),
 );
+const ProfilesEntry = lazy(() =>
+  import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
+);
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
@@ -135,6 +138,8 @@ function EntryBody({
       <DocDisplayEntry />
     ) : entry.page.kind === 'feedback' ? (
       <FeedbackEntry />
+    ) : entry.page.kind === 'distributorProfiles' ? (
+      <ProfilesEntry />
     ) : null;
   if (entryPage) {
     return (
