@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
+import { openProfileList } from './benchProfiles';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -271,6 +272,12 @@ const CASES: ListCase[] = [
     list: 'section[aria-label="All orders"]',
     row: 'section[aria-label="All orders"] .co-il-row',
     open: (page, origin) => openOrderStatusList(page, origin, ROWS),
+  },
+  {
+    name: 'distributor profiles',
+    list: 'section[aria-label="Distributor profiles"]',
+    row: 'section[aria-label="Distributor profiles"] .co-il-row',
+    open: (page, origin) => openProfileList(page, origin, ROWS),
   },
 ];
 

@@ -43,6 +43,8 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await expect(more.getByRole('button')).toHaveText([
     'Reports',
     'Doc Display',
+    'Distributor Profiles',
+    'FeedBack',
     'Primary Customer',
     'Commercial Planning',
   ]);
@@ -147,7 +149,10 @@ test('a partner: the row-29 home opens the orders home by itself; the Orders til
   await expect(title(page, 'partner')).toHaveText('Dispatch Sale Order');
   await shot(page, info, 'co-home-partner');
   await page.getByRole('button', { name: 'Open More menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'More' }).getByRole('button')).toHaveText(['My Profile']);
+  await expect(page.getByRole('navigation', { name: 'More' }).getByRole('button')).toHaveText([
+    'My Profile',
+    'Help & Feedback',
+  ]);
   await shot(page, info, 'co-more-partner');
   await page.keyboard.press('Escape');
 
