@@ -42,6 +42,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   const more = page.getByRole('navigation', { name: 'More' });
   await expect(more.getByRole('button')).toHaveText([
     'Reports',
+    'Stock Reports',
     'Doc Display',
     'Distributor Profiles',
     'FeedBack',

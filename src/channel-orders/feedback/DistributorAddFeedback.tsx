@@ -139,6 +139,7 @@ export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps)
   return (
     <section className="co-fb-page" role="dialog" aria-label="Help & Feedback">
       <MyAppBar title="Help & Feedback" showBack onBack={() => onClose(null)} />
+      <h1 className="co-visually-hidden">Help & Feedback</h1>
       <div className="co-fb-band">
         <label htmlFor="co-fb-category">Category</label>
         <select

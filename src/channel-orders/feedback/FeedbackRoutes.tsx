@@ -1,5 +1,5 @@
-// The "/distributo_feedback" route: titled by its query when a menu opens
-// it, the body alone otherwise).
+// The "/distributo_feedback" route: its own bar with a back arrow, titled by its query when a
+// menu opens it ("Help & Feedback" otherwise), so a page reached by its address can be left.
 import { useLocation, useNavigate } from 'react-router-dom';
 import { MyAppBar } from '../ui/MyAppBar';
 import { FeedbackBody } from './DistributorFeedback';
@@ -9,7 +9,8 @@ export function DistributorFeedbackRoute() {
   const title = new URLSearchParams(useLocation().search).get('title');
   return (
     <div className="ion-page">
-      {title !== null && <MyAppBar title={title} showBack onBack={() => navigate(-1)} />}
+      <MyAppBar title={title ?? 'Help & Feedback'} showBack onBack={() => navigate(-1)} />
+      <h1 className="co-visually-hidden">{title ?? 'Help & Feedback'}</h1>
       <FeedbackBody />
     </div>
   );

@@ -159,7 +159,12 @@ export function DistributorProfiles({
   );
   return (
     <div className="co-profile-page">
-      {standalone && <MyAppBar title="Distributor Profiles" showBack onBack={onBack} />}
+      {standalone && (
+        <>
+          <MyAppBar title="Distributor Profiles" showBack onBack={onBack} />
+          <h1 className="co-visually-hidden">Distributor Profiles</h1>
+        </>
+      )}
       {tabs}
       {isDistributor !== null &&
         PROFILE_TABS.map((tab, index) =>
