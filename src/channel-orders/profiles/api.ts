@@ -1,7 +1,8 @@
 // The distributor-profile requests: the searched list with its count, status pages, the TZU
 // pages and count, the attribute groups, updation statuses and entity form, and the update
 // request. The screens decide what a failure shows.
-import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { optionsRequestUrl } from '../../core/forms/entityOptions';
+import { isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import {
@@ -9,6 +10,7 @@ import {
   DIST_UPDATION,
   DIST_UPDATION_STATUS,
   FLAT_PROFILES_WITH_COUNT,
+  HUBS_ROOT_URL,
   PROFILES_BY_STATUS,
 } from '../net/constants';
 import { isNumeric } from '../net/networking';
@@ -174,4 +176,43 @@ export async function getProfilesByStatus(
 /** Sends an update for approval; the reply on a 2xx, a failure otherwise. */
 export function updateDistributorProfile(body: JsonMap): Promise<JsonValue | string | null> {
   return DxNetworkUtils.postWithDioFormData(body, {}, DIST_UPDATION);
+}
+
+/** The options base: the hubs root, "/api", then the field's "RequestUri" (double slash kept). */
+export const OPTIONS_BASE = `${HUBS_ROOT_URL}/api`;
+
+/** One cached option reply per address, body and field. */
+export function optionsKey(address: string, body: JsonValue | undefined, field: string): string {
+  return `${address}\n${stringifyJson(body ?? null)}\n${field}`;
+}
+
+/**
+ * A select field's options reply, cached in the shared holder per address, body and field
+ * (emptied at session end). A refused address sends nothing; a failure gives an empty map and
+ * stores nothing, so the next form asks again.
+ */
+export async function getProfilesData(
+  requestUri: unknown,
+  body: JsonValue | undefined,
+  field: string,
+): Promise<JsonMap> {
+  const address = optionsRequestUrl(requestUri, OPTIONS_BASE);
+  if (address === null) {
+    logger.warn('Options address refused', { field });
+    return {};
+  }
+  const key = optionsKey(address, body, field);
+  const cached = useDistributorProfilesProvider.getState().selectOptions[key];
+  if (isJsonObject(cached)) return cached;
+  try {
+    const reply = await DxNetworkUtils.postWithDioFormData(body ?? {}, {}, address);
+    if (!isJsonObject(reply)) throw new Error('The options reply is not a map');
+    useDistributorProfilesProvider.setState((state) => ({
+      selectOptions: { ...state.selectOptions, [key]: reply },
+    }));
+    return reply;
+  } catch (error) {
+    logger.warn('Options not loaded', { field, error });
+    return {};
+  }
 }
