@@ -11,7 +11,14 @@ export class SandboxControl {
   }
 
   async journal(): Promise<
-    Array<{ method: string; path: string; headers: Record<string, string>; body: string; status?: number }>
+    Array<{
+      method: string;
+      path: string;
+      rawPath?: string;
+      headers: Record<string, string>;
+      body: string;
+      status?: number;
+    }>
   > {
     const reply = await this.request.get('/__sandbox/journal');
     return reply.json();

@@ -14,7 +14,9 @@ import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
+import { registerDistProfileRoutes } from './routes/distProfiles';
 import { registerEntityRoutes } from './routes/entities';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFilterConfigRoutes } from './routes/filterConfig';
 import { registerFormEntryRoutes } from './routes/formEntry';
 import { registerHubsRoutes } from './routes/hubs';
@@ -108,6 +110,8 @@ const FEATURES: ((services: Services) => void)[] = [
   registerNewCustomerRoutes,
   registerPlanRoutes,
   registerReportsDocumentsRoutes,
+  registerFeedbackRoutes,
+  registerDistProfileRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
+import { openProfileList } from './benchProfiles';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -470,6 +471,12 @@ const CASES: ListCase[] = [
       await page.goto(`${origin}doc_display`);
       await page.locator('.co-doc-item').first().waitFor();
     },
+  },
+  {
+    name: 'distributor profiles',
+    list: 'section[aria-label="Distributor profiles"]',
+    row: 'section[aria-label="Distributor profiles"] .co-il-row',
+    open: (page, origin) => openProfileList(page, origin, ROWS),
   },
 ];
 

@@ -28,7 +28,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributor_order_status', 'Distributor order status'],
   ['/distributor_performance_sales', 'Distributor performance sales'],
   ['/distributo_feedback', 'Help & Feedback'],
-  ['/distributo_add_feedback', 'Add feedback'],
+  ['/distributo_add_feedback', 'Help & Feedback'],
   ['/distributor_home_page', 'Distributor home'],
   ['/distributor_place_order', 'Place Order'],
   ['/distributor_grn_home', 'Distributor goods receipt'],

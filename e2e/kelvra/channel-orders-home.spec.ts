@@ -44,6 +44,8 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
     'Reports',
     'Stock Reports',
     'Doc Display',
+    'Distributor Profiles',
+    'FeedBack',
     'Primary Customer',
     'Commercial Planning',
   ]);
@@ -148,7 +150,10 @@ test('a partner: the row-29 home opens the orders home by itself; the Orders til
   await expect(title(page, 'partner')).toHaveText('Dispatch Sale Order');
   await shot(page, info, 'co-home-partner');
   await page.getByRole('button', { name: 'Open More menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'More' }).getByRole('button')).toHaveText(['My Profile']);
+  await expect(page.getByRole('navigation', { name: 'More' }).getByRole('button')).toHaveText([
+    'My Profile',
+    'Help & Feedback',
+  ]);
   await shot(page, info, 'co-more-partner');
   await page.keyboard.press('Escape');
 

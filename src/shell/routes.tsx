@@ -81,6 +81,9 @@ const ReviewSTOrderCart = screen(() => import('../channel-orders/orders/cart/Rev
 const ReportTabsPage = screen(() => import('../channel-orders/reports/ReportRoutes'));
 const StockReportPage = screen(() => import('../channel-orders/reports/StockReportRoute'));
 const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
+const FeedbackPage = screen(() => import('../channel-orders/feedback/FeedbackRoutes'));
+const AddFeedbackPage = screen(() => import('../channel-orders/feedback/AddFeedbackRoute'));
+const DistProfilesPage = screen(() => import('../channel-orders/profiles/DistProfilesRoute'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const PlaceOrderPage = screen(() => import('../channel-orders/orders/PlaceOrder'));
@@ -380,8 +383,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: signedIn,
   },
   { path: RoutePaths.distributorPerformanceSales, screen: 'Distributor performance sales', guard: signedIn },
-  { path: RoutePaths.distributorFeedback, screen: 'Help & Feedback', guard: helpClaim },
-  { path: RoutePaths.distributorAddFeedback, screen: 'Add feedback', guard: signedIn },
+  {
+    path: RoutePaths.distributorFeedback,
+    screen: 'Help & Feedback',
+    render: show(FeedbackPage),
+    guard: helpClaim,
+  },
+  {
+    path: RoutePaths.distributorAddFeedback,
+    screen: 'Add feedback',
+    render: show(AddFeedbackPage),
+    guard: signedIn,
+  },
   { path: RoutePaths.distributorHomePage, screen: 'Distributor home', guard: signedIn },
   {
     path: RoutePaths.distributorPlaceOrder,
@@ -414,7 +427,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: signedIn,
   },
   { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: requireClaim(co.grn) },
-  { path: RoutePaths.distProfiles, screen: 'Distributor Profiles', guard: requireClaim(co.profiles) },
+  {
+    path: RoutePaths.distProfiles,
+    screen: 'Distributor Profiles',
+    render: show(DistProfilesPage),
+    guard: requireClaim(co.profiles),
+  },
   {
     path: RoutePaths.stockReport,
     screen: 'Stock report',

@@ -98,6 +98,12 @@ const ReportTabsEntry = lazy(() =>
 const StockReportEntry = lazy(() =>
   import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
 );
+const FeedbackEntry = lazy(() =>
+  import('../feedback/DistributorFeedback').then((module) => ({ default: module.DistributorFeedback })),
+);
+const ProfilesEntry = lazy(() =>
+  import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
+);
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
@@ -130,6 +136,10 @@ function EntryBody({
       <StockReportEntry />
     ) : entry.page.kind === 'docDisplay' ? (
       <DocDisplayEntry />
+    ) : entry.page.kind === 'feedback' ? (
+      <FeedbackEntry />
+    ) : entry.page.kind === 'distributorProfiles' ? (
+      <ProfilesEntry />
     ) : null;
   if (entryPage) {
     return (

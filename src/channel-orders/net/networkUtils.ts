@@ -12,6 +12,8 @@ export interface DxRequestOptions {
   contentType?: string;
   query?: Query;
   timeoutMs?: number;
+  /** Aborts the call (a newer search supersedes it). */
+  signal?: AbortSignal;
 }
 
 const LIBRARY_SESSION: SessionHeaders = { authorization: true, device: 'Mobile' };

@@ -9,6 +9,7 @@ export interface DistributorProfilesState {
   uploadAttributes: JsonMap[];
   updationStatusList: JsonMap[];
   entityFormTemplate: JsonMap;
+  /** Option replies of select fields, one per address, body and field (see `optionsKey`). */
   selectOptions: JsonMap;
 }
 

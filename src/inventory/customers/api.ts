@@ -103,7 +103,7 @@ export async function fetchFormDropdownData(
   body: JsonValue | undefined,
   requestContext: string,
 ): Promise<JsonValue[]> {
-  const url = optionsRequestUrl(requestUri);
+  const url = optionsRequestUrl(requestUri, BASE_URL);
   if (url === null) {
     logger.warn('Options address refused', { requestContext });
     return [];

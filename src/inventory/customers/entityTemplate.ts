@@ -3,6 +3,7 @@
 // filters a parent writes into its children's requests, the duplicate-mobile filter, the save
 // body, the save reply's success test and the flattened customer kept locally. Plain maps read
 // by key, as the hubs API sends them.
+import { compiledPattern } from '../../core/forms/entityOptions';
 import { isJsonObject, type JsonValue, parseJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { type CustomerKind, type JsonMap, textForm } from './customerRows';
@@ -100,27 +101,12 @@ export function keyboardOf(definition: FieldDefinition): Keyboard {
   return type === 'Mobile' ? 'tel' : 'numeric';
 }
 
-// Server patterns are compiled once each; one that does not compile is remembered as such.
-const compiled = new Map<string, RegExp | null>();
-
 /**
  * The definition's pattern, compiled: undefined when it has none, null when it does not
  * compile (its test is then skipped). Matching means the text holds a match anywhere.
  */
 export function patternOf(definition: FieldDefinition): RegExp | null | undefined {
-  const pattern = definition.pattern;
-  if (typeof pattern !== 'string') return undefined;
-  if (!compiled.has(pattern)) {
-    let regex: RegExp | null;
-    try {
-      regex = new RegExp(pattern);
-    } catch {
-      logger.warn('Field pattern does not compile', { field: aliasNameOf(definition) });
-      regex = null;
-    }
-    compiled.set(pattern, regex);
-  }
-  return compiled.get(pattern) ?? null;
+  return compiledPattern(definition.pattern, aliasNameOf(definition));
 }
 
 /** A text box's validator: the message to show, or null when valid. */

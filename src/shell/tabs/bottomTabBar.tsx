@@ -32,7 +32,6 @@ import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResour
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
 import { RoutePaths } from '../paths';
 import { lazyScreen } from '../routing/lazyScreen';
-import { PlaceholderBody, ScreenBar } from '../routing/PlaceholderPage';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
@@ -44,6 +43,13 @@ const AccountStmtList = lazy(() =>
 );
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
+const DistributorFeedback = lazyScreen<{ widgetType?: string }>(
+  () =>
+    import('../../channel-orders/feedback/DistributorFeedback').then((module) => ({
+      default: module.DistributorFeedback,
+    })),
+  <TabLoading />,
+);
 const RedemptionsList = lazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
@@ -64,18 +70,6 @@ interface TabSpec {
 }
 
 type LabelLookup = { label: (key: string) => string; labelOr: (key: string, fallback: string) => string };
-
-/** A tab whose screen lands later: its own title bar over a placeholder. */
-function TabPlaceholder({ title, screen, menu = false }: { title: string; screen: string; menu?: boolean }) {
-  return (
-    <>
-      <ScreenBar title={title} end={menu ? <MenuButton /> : undefined} />
-      <IonContent className="ion-padding">
-        <PlaceholderBody screen={screen} />
-      </IonContent>
-    </>
-  );
-}
 
 // The farmer's tab labels are label keys, shown as the key itself when no label table holds
 // them (the built-in English table does).
@@ -130,7 +124,7 @@ const PARTNER_TABS: readonly TabSpec[] = [
     icon: chatbubbleEllipses,
     label: () => 'Feedback',
     name: 'Feedback',
-    page: () => <TabPlaceholder title="Help & Feedback" screen="Help & Feedback" menu />,
+    page: () => <DistributorFeedback widgetType="Page" />,
   },
 ];
 

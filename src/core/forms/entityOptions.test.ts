@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optionsRequestUrl } from './api';
+import { compiledPattern, optionsRequestUrl } from './entityOptions';
 
 const BASE = 'https://hubs.example/HubsApi/api';
 
@@ -30,5 +30,32 @@ describe('where a select’s options are fetched', () => {
     ['a number', 42],
   ])('refuses %s', (_case, requestUri) => {
     expect(optionsRequestUrl(requestUri, BASE)).toBeNull();
+  });
+});
+
+describe('the channel-orders options address', () => {
+  // The library joins its hubs root ("…/HubsApi/") with "/api" and the field's "RequestUri".
+  const LIBRARY_BASE = 'https://hubs.example/HubsApi//api';
+  it.each([
+    ['a plain path', '/Lookup/Plants', `${LIBRARY_BASE}/Lookup/Plants`],
+    ['a climb out', '/../Identity/connect', null],
+    ['an encoded climb', '/%2e%2e/Identity', null],
+  ])('%s', (_name, requestUri, expected) => {
+    expect(optionsRequestUrl(requestUri, LIBRARY_BASE)).toBe(expected);
+  });
+});
+
+describe('server patterns', () => {
+  it.each([
+    ['a valid pattern compiles once and is reused', '^[0-9]{10}$', true],
+    ['an invalid pattern is remembered as null', '([', false],
+  ])('%s', (_name, pattern, compiles) => {
+    const first = compiledPattern(pattern);
+    expect(first === null).toBe(!compiles);
+    expect(compiledPattern(pattern)).toBe(first);
+  });
+
+  it('no pattern: undefined', () => {
+    expect(compiledPattern(undefined)).toBeUndefined();
   });
 });

@@ -1,0 +1,176 @@
+// Distributor profiles and their updation requests: the searched list with its count, status
+// pages, the attribute groups, the entity form, select options, picture uploads, TZU counts
+// and the update request itself (one pending update per profile). Staff see their territory's
+// profiles, a distributor its own.
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import { requireBearer } from '../auth';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
+import type { Services } from '../services';
+import type { SandboxState } from '../state';
+import { type Caller, callerOf } from './channelOrders';
+
+type JsonMap = { [key: string]: JsonValue };
+
+interface ProfilesStore {
+  profiles: JsonMap[];
+  updates: JsonMap[];
+  attributes: JsonMap[];
+  entityForm: JsonMap;
+  dashboardFilters: JsonMap;
+}
+
+function store(state: SandboxState): ProfilesStore {
+  const data = state.fixtures.distProfiles;
+  if (!isJsonObject(data) || !Array.isArray(data.profiles) || !Array.isArray(data.updates)) {
+    throw new Error('Fixture distProfiles.json is incomplete');
+  }
+  return data as unknown as ProfilesStore;
+}
+
+const bad = (message: string) => new HttpError(400, { message });
+const forbidden = (message: string) => new HttpError(403, { message });
+
+function objectBody(req: SandboxRequest): JsonMap {
+  const body = req.json();
+  if (!isJsonObject(body)) throw bad('A JSON object body is expected');
+  return body;
+}
+
+/** A value by base name, whatever the alias and the first letter's case. */
+function base(profile: JsonMap, name: string): string {
+  for (const [key, value] of Object.entries(profile)) {
+    const part = key.includes('|') ? key.slice(key.indexOf('|') + 1) : key;
+    if (part.toLowerCase() === name.toLowerCase() && value !== null) return idText(value);
+  }
+  return '';
+}
+
+function ownProfileId(caller: Caller): string {
+  const entries = caller.user.userInfo.profilesWithType;
+  const first = Array.isArray(entries) && isJsonObject(entries[0]) ? entries[0] : undefined;
+  const profile = first && isJsonObject(first.profile) ? first.profile : {};
+  return base(profile, 'VextraId');
+}
+
+/** Whether the caller may see (and ask to change) the profile. */
+function inScope(caller: Caller, profile: JsonMap): boolean {
+  if (!caller.staff) return base(profile, 'VextraId') === ownProfileId(caller);
+  return caller.territory.every((filter) => filter.values.includes(base(profile, filter.name)));
+}
+
+function profilesWithCount(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const body = objectBody(req);
+  const skip = body.Skip;
+  const limit = body.Limit;
+  if (typeof skip !== 'number' || skip < 0 || typeof limit !== 'number' || limit < 1 || limit > 100)
+    throw bad('Skip and Limit are required');
+  const filterBy = isJsonObject(body.FilterBy) ? body.FilterBy : {};
+  const tests = Object.entries(filterBy)
+    .filter(([key]) => key !== 'People_Type')
+    .map(([key, values]) => {
+      const wanted = (Array.isArray(values) ? values : []).map((value) => idText(value).toLowerCase());
+      return (profile: JsonMap) => wanted.some((text) => base(profile, key).toLowerCase().includes(text));
+    });
+  const found = store(req.ctx.state).profiles.filter(
+    (profile) => inScope(caller, profile) && tests.every((test) => test(profile)),
+  );
+  return json(200, { profiles: found.slice(skip, skip + limit), totalCount: found.length });
+}
+
+function statusPage(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const body = objectBody(req);
+  const index = body.PageIndex;
+  const size = body.PageSize;
+  if (typeof index !== 'number' || index < 1 || typeof size !== 'number' || size < 1)
+    throw bad('Paging is required');
+  const criteria = isJsonObject(body.Criteria) ? body.Criteria : {};
+  const filters = Array.isArray(criteria.Filter) ? criteria.Filter.filter(isJsonObject) : [];
+  const statusEntry = filters.find((entry) => entry.Key === 'ProfileUpdationStatus');
+  if (!statusEntry || !Array.isArray(statusEntry.Value)) throw bad('ProfileUpdationStatus is required');
+  const statuses = statusEntry.Value.map((value) => idText(value));
+  const found = store(req.ctx.state).updates.filter(
+    (update) =>
+      statuses.includes(idText(update.Status ?? '')) &&
+      isJsonObject(update.ProfileInfo) &&
+      inScope(caller, update.ProfileInfo),
+  );
+  return json(200, {
+    Profiles: found.slice((index - 1) * size, index * size),
+    TotalRecords: found.length,
+    UpdatedAttributes: {},
+  });
+}
+
+const PENDING = new Set(['SentForL1Approval', 'SentForL2Approval']);
+
+function updationStatus(req: SandboxRequest): Reply {
+  callerOf(req);
+  return json(
+    200,
+    store(req.ctx.state).updates.map((update) => ({
+      ProfileId: update.ProfileId ?? '',
+      IsUpdated: PENDING.has(idText(update.Status ?? '')),
+    })),
+  );
+}
+
+function updation(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  const body = objectBody(req);
+  const profileId = idText(body.ProfileId ?? '');
+  const data = store(req.ctx.state);
+  const profile = data.profiles.find((entry) => base(entry, 'VextraId') === profileId);
+  const own = !caller.staff && profileId === ownProfileId(caller);
+  if (!own && (!profile || !inScope(caller, profile))) throw forbidden('Not a profile in your scope');
+  if (!isJsonObject(body.UpdatedAttributes)) throw bad('UpdatedAttributes must be a map');
+  if (
+    data.updates.some((update) => update.ProfileId === profileId && PENDING.has(idText(update.Status ?? '')))
+  )
+    throw new HttpError(409, { message: 'An update of this profile is already pending' });
+  data.updates.unshift({
+    ProfileId: profileId,
+    Status: 'SentForL1Approval',
+    ProfileInfo: isJsonObject(body.ProfileInfo) ? body.ProfileInfo : (profile ?? {}),
+    UpdatedAttributes: body.UpdatedAttributes,
+  });
+  return json(200, { message: 'Sent for approval' });
+}
+
+function attributes(req: SandboxRequest): Reply {
+  requireBearer(req);
+  return json(200, store(req.ctx.state).attributes);
+}
+
+function entityForm(req: SandboxRequest): Reply {
+  requireBearer(req);
+  if (req.header('tenantid') === undefined) throw bad('TenantId header is required');
+  return json(200, store(req.ctx.state).entityForm);
+}
+
+function countByTzu(req: SandboxRequest): Reply {
+  const caller = callerOf(req);
+  if (!caller.staff) throw forbidden('Only staff count by territory');
+  const body = objectBody(req);
+  if (!Array.isArray(body.TzuFieldLst)) throw bad('TzuFieldLst must be a list');
+  const found = store(req.ctx.state).profiles.filter((profile) => inScope(caller, profile));
+  return json(200, { distributor: found.length, retailer: 0, farmer: 0 });
+}
+
+function dashboardFilters(req: SandboxRequest): Reply {
+  requireBearer(req);
+  return json(200, store(req.ctx.state).dashboardFilters);
+}
+
+export function registerDistProfileRoutes({ hubs, approval, orders, filterConfig }: Services): void {
+  hubs.post('/Flat/ProfilesWithCount/', profilesWithCount);
+  hubs.post('/GetPeopleTypeCountByTZU/', countByTzu);
+  hubs.post('/Generate/EntityForm', entityForm);
+  approval.post('api/DistProfile/FilterBy', statusPage);
+  approval.get('api/DistProfile/UpdationStatus', updationStatus);
+  approval.post('api/DistProfile/Updation', updation);
+  orders.get('api/OrdersConfig/GetCOAttributes', attributes);
+  filterConfig.get('api/fetchDashboardFilters/109', dashboardFilters);
+}

@@ -1,0 +1,8 @@
+// The "/distributo_add_feedback" route: the form; closing it goes back.
+import { useNavigate } from 'react-router-dom';
+import { DistributorAddFeedback } from './DistributorAddFeedback';
+
+export default function DistributorAddFeedbackRoute() {
+  const navigate = useNavigate();
+  return <DistributorAddFeedback onClose={() => navigate(-1)} />;
+}

@@ -1,0 +1,184 @@
+// "Distributor Profiles": the "List" tab (searched as the user types, every older search
+// abandoned) and the three status tabs of sent updates. Each tab keeps its rows while another
+// is shown. A distributor's "List" is its own stored profile.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { MyAppBar } from '../ui/MyAppBar';
+import { PagedRowsList } from '../ui/PagedRowsList';
+import {
+  getDistributorProfiles,
+  getProfiles,
+  getProfilesByStatus,
+  type JsonMap,
+  type ProfilesPage,
+} from './api';
+import './profiles.css';
+
+export const PROFILE_TABS = [
+  { label: 'List', tabKey: 'List', statuses: [] },
+  { label: 'In Progress', tabKey: 'Inprogress', statuses: ['SentForL1Approval', 'SentForL2Approval'] },
+  { label: 'Rejected', tabKey: 'Rejected', statuses: ['Rejected'] },
+  { label: 'Approved', tabKey: 'Approved', statuses: ['Updated'] },
+] as const;
+
+/** A value under either first-letter form of an alias-and-base key, the lower-case one first. */
+export function cardValue(profile: JsonMap, key: string): string {
+  const lower = `${key.charAt(0).toLowerCase()}${key.slice(1)}`;
+  const value: JsonValue | undefined = profile[lower] ?? profile[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function ProfileCard({ profile }: { profile: JsonMap }) {
+  const code = cardValue(profile, 'Sold To Party Code|Sold To Party Code');
+  return (
+    <div className="co-profile-card">
+      <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
+        <circle cx="25" cy="25" r="24" fill="#ccf5ff" />
+        <circle cx="25" cy="19" r="8" fill="#1AAAE2" />
+        <path d="M10 40c2-9 9-12 15-12s13 3 15 12z" fill="#1AAAE2" />
+      </svg>
+      <div className="co-profile-card__text">
+        <strong>{cardValue(profile, 'Distributor Shop Name|Location Name')}</strong>
+        <span>{cardValue(profile, 'Proprietor name|Person Name')}</span>
+        <span>{code === '' ? 'SAP Code :' : `SAP Code : ${code}`}</span>
+      </div>
+    </div>
+  );
+}
+
+const profileOf = (row: JsonMap, list: boolean): JsonMap =>
+  list ? row : isJsonObject(row.ProfileInfo) ? row.ProfileInfo : {};
+
+function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: boolean }) {
+  const [keyword, setKeyword] = useState('');
+  const controller = useRef(new AbortController());
+  const loadPage = useMemo(() => {
+    // A new search abandons every older one; its replies change nothing.
+    controller.current.abort();
+    controller.current = new AbortController();
+    const { signal } = controller.current;
+    return (page: number): Promise<ProfilesPage> =>
+      page === 1 ? getProfiles(keyword, 0, signal) : getDistributorProfiles(keyword, (page - 1) * 10, signal);
+  }, [keyword]);
+  useEffect(() => () => controller.current.abort(), []);
+  return (
+    <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
+      {!isDistributor && (
+        <div className="co-profile-search">
+          <input
+            type="search"
+            aria-label="Search"
+            placeholder="Search"
+            value={keyword}
+            onChange={(event) => setKeyword(event.target.value)}
+          />
+          {keyword !== '' && (
+            <button type="button" aria-label="Clear search" onClick={() => setKeyword('')}>
+              ×
+            </button>
+          )}
+        </div>
+      )}
+      <PagedRowsList<JsonMap, ProfilesPage>
+        loadPage={loadPage}
+        emptyText="No distributors are available"
+        label="Distributor profiles"
+        rowKey={(index, row) => `${cardValue(row, 'ContactProfileVextraId|VextraId')}#${index}`}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} />}
+        loadMoreOffset={2}
+      />
+    </div>
+  );
+}
+
+function StatusTab({
+  shown,
+  statuses,
+  label,
+}: {
+  shown: boolean;
+  statuses: readonly string[];
+  label: string;
+}) {
+  const loadPage = useMemo(() => (page: number) => getProfilesByStatus(statuses, page), [statuses]);
+  return (
+    <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
+      <PagedRowsList<JsonMap, ProfilesPage>
+        loadPage={loadPage}
+        emptyText="No distributors are available"
+        label={`${label} profiles`}
+        rowKey={(index, row) => `${String(row.ProfileId ?? '')}#${index}`}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} />}
+        loadMoreOffset={2}
+      />
+    </div>
+  );
+}
+
+export function DistributorProfiles({
+  standalone = false,
+  onBack,
+}: {
+  standalone?: boolean;
+  onBack?: () => void;
+}) {
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [isDistributor, setIsDistributor] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void sharedPrefs
+      .read(PrefBareKeys.isDistributor)
+      .catch(() => false)
+      .then((value) => live && setIsDistributor(value === true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const tabs = (
+    <div className="co-profile-tabs" role="tablist" aria-label="Profile lists">
+      {PROFILE_TABS.map((tab, index) => (
+        <button
+          key={tab.tabKey}
+          type="button"
+          role="tab"
+          aria-selected={selected === index}
+          className={
+            selected === index ? 'co-profile-tabs__tab co-profile-tabs__tab--on' : 'co-profile-tabs__tab'
+          }
+          onClick={() => {
+            setSelected(index);
+            setBuilt((previous) => new Set([...previous, index]));
+          }}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <div className="co-profile-page">
+      {standalone && (
+        <>
+          <MyAppBar title="Distributor Profiles" showBack onBack={onBack} />
+          <h1 className="co-visually-hidden">Distributor Profiles</h1>
+        </>
+      )}
+      {tabs}
+      {isDistributor !== null &&
+        PROFILE_TABS.map((tab, index) =>
+          !built.has(index) ? null : tab.tabKey === 'List' ? (
+            <ListTab key={tab.tabKey} shown={selected === index} isDistributor={isDistributor} />
+          ) : (
+            <StatusTab
+              key={tab.tabKey}
+              shown={selected === index}
+              statuses={tab.statuses}
+              label={tab.label}
+            />
+          ),
+        )}
+    </div>
+  );
+}
