@@ -185,6 +185,8 @@ describe('partner sign-in', () => {
       '70162532974317873',
       '6756811333685539782',
       '1338254513377061559',
+      // Help & Feedback.
+      '8369602108600235239',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -330,6 +332,9 @@ describe('staff sign-in', () => {
             '7220892924377334112',
             '70162532974317873',
             '1435783676456625586',
+            // My Profile and Help & Feedback.
+            '5973589280315163171',
+            '8369602108600235239',
           ]
         : ['5001', '5004', '63463801698459110', '4352783119472764771'],
     );
