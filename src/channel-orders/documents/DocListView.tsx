@@ -3,8 +3,8 @@
 // page 1. A row opens the request's details.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { showToast } from '../../core/ui/toast';
-import { ReportPages } from '../reports/ReportPages';
 import { useDocDisplayProvider } from '../stores/docDisplay';
+import { PagedRowsList } from '../ui/PagedRowsList';
 import { type DocDisplayInfo, getDocsByFilter, keyValue } from './api';
 import { DocDisplayDetails } from './DocDisplayDetails';
 
@@ -40,7 +40,7 @@ export function DocListView({ load = getDocsByFilter }: { load?: typeof getDocsB
 
   return (
     <>
-      <ReportPages<DocDisplayInfo, Awaited<ReturnType<typeof getDocsByFilter>>>
+      <PagedRowsList<DocDisplayInfo, Awaited<ReturnType<typeof getDocsByFilter>>>
         loadPage={loadPage}
         emptyText="No past requests"
         label="Past requests"

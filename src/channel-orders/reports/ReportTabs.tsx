@@ -20,6 +20,7 @@ import type { FilterDialogProps } from '../orders/OrderStatusTabs';
 import { shownText } from '../orders/orderLists';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
 import { MyAppBar } from '../ui/MyAppBar';
+import { PagedRowsList } from '../ui/PagedRowsList';
 import { useValueNotifier, ValueNotifier } from '../ui/valueNotifier';
 import {
   depotsFilter,
@@ -33,7 +34,6 @@ import {
   reportsFor,
 } from './api';
 import { DispatchReportCard, ReportCard } from './ReportCards';
-import { ReportPages } from './ReportPages';
 import './reports.css';
 
 const FilterList = lazy(() => import('../orders/FilterList'));
@@ -98,7 +98,7 @@ function ReportsList({ report, body, count, totals, shown }: ListProps) {
     [report.isInventory],
   );
   return (
-    <ReportPages
+    <PagedRowsList
       loadPage={loadPage}
       onPage={onPage}
       emptyText="Report not available"

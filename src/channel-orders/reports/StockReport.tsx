@@ -9,8 +9,8 @@ import { PushedPage } from '../documents/PushedPage';
 import type { JsonMap } from '../net/networking';
 import { shownText } from '../orders/orderLists';
 import { MyAppBar } from '../ui/MyAppBar';
+import { PagedRowsList } from '../ui/PagedRowsList';
 import { getLocations, getStockReports, plantOf } from './api';
-import { ReportPages } from './ReportPages';
 import { stockReportDate } from './reportDates';
 import { StockReportDetails } from './StockReportDetails';
 import './reports.css';
@@ -132,7 +132,7 @@ export function StockReport({ pageTitle, widgetType, onBack }: StockReportProps)
     <div className="co-report-page">
       <SelectionWidget hint="Select From Depot" onChosen={chosen} />
       <div className="co-report-views">
-        <ReportPages
+        <PagedRowsList
           loadPage={loadPage}
           emptyText=""
           label="Stock report files"

@@ -4,7 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { FailureTexts } from '../../core/errors/failureText';
 import { HttpClientError } from '../../core/http/client';
-import { type PagedRows, ReportPages } from './ReportPages';
+import { type PagedRows, PagedRowsList } from './PagedRowsList';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -45,7 +45,7 @@ function List({ loadPage, drawn }: { loadPage: (page: number) => Promise<PagedRo
   return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 40 }}>
       <div style={{ height: 800 }}>
-        <ReportPages<Row, PagedRows<Row>>
+        <PagedRowsList<Row, PagedRows<Row>>
           loadPage={loadPage}
           emptyText="Report not available"
           label="Rows"
