@@ -4,6 +4,7 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { DISPATCH_REPORTS, ORDERS_ERP_ROOT_URL, ORDERS_ROOT_URL } from '../net/constants';
+import { locationRequestBody } from '../net/locationSearch';
 import { getDistributors, getFilteredOrdersNew, type JsonMap } from '../net/networking';
 import { getDIO } from '../net/networkUtils';
 
@@ -156,25 +157,7 @@ export async function loadReportPage(report: ReportSpec, body: JsonMap, page: nu
 // The depot stock report.
 
 /** The depots and factories the drop-down offers. */
-export const LOCATION_SEARCH_BODY: JsonMap = {
-  ApplicationId: 4,
-  EntityId: '9',
-  DefinitionTypeId: '46',
-  IncludeInactiveProfiles: false,
-  IsFilteredByBaseName: true,
-  FilterBy: { 'Location Type': ['Depot', 'Factory'] },
-  AttributeNames: [
-    'VextraId',
-    'Location Name',
-    'Address',
-    'City',
-    'District',
-    'State',
-    'GST Number',
-    'Pesticide License number',
-    'Plant',
-  ],
-};
+export const LOCATION_SEARCH_BODY: JsonMap = locationRequestBody();
 
 export async function getLocations(): Promise<JsonMap[]> {
   const rows = await getDistributors(structuredClone(LOCATION_SEARCH_BODY), false);

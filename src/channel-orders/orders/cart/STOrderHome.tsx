@@ -1,6 +1,7 @@
 // A stock-transfer order: the sending and receiving depots, and the sending plant's stock as a
 // catalogue of stock-limited cards. The open cart lives in the store while the screen is
 // shown, for its review; changing the sending depot keeps what is in the cart.
+
 import { IonContent } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -8,6 +9,7 @@ import { useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
 import { ChannelOrderRoutes } from '../../home/routeNames';
+import { locationRequestBody } from '../../net/locationSearch';
 import type { JsonMap } from '../../net/networking';
 import { MyAppBar2 } from '../../ui/MyAppBar';
 import { useValueNotifier } from '../../ui/valueNotifier';
@@ -18,29 +20,6 @@ import { SelectionWidget } from './SelectionWidget';
 import './cart.css';
 
 const NAME_KEY = 'Location Name|Location Name';
-
-/** The depot search of both pickers. */
-export function locationRequestBody(): JsonMap {
-  return {
-    ApplicationId: 4,
-    EntityId: '9',
-    DefinitionTypeId: '46',
-    IncludeInactiveProfiles: false,
-    IsFilteredByBaseName: true,
-    FilterBy: { 'Location Type': ['Depot', 'Factory'] },
-    AttributeNames: [
-      'VextraId',
-      'Location Name',
-      'Address',
-      'City',
-      'District',
-      'State',
-      'GST Number',
-      'Pesticide License number',
-      'Plant',
-    ],
-  };
-}
 
 const FROM_BODY = locationRequestBody();
 const TO_BODY = locationRequestBody();

@@ -1,8 +1,10 @@
 // Test builds only: opens a plan form the way the planning home's dispatcher does (the box
 // keys first, then a fresh controller) and shows it as the form host page would, so journeys
 // can drive the forms before the host page is part of this build.
+
 import { IonContent } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
+import { MONTHS } from '../../../core/dates';
 import { BoxNames, ImpDataKeys, openBox } from '../../../core/db/boxes';
 import { isSmallScreen } from '../../../core/forms/screenSize';
 import type { JsonMap } from '../../../core/prefs/SharedPrefUtil';
@@ -12,20 +14,6 @@ const AREAS: Record<string, [string, string, string, string, string]> = {
   '7101': ['7301', 'West Zone', '7201', 'Pune Region', 'Pune North'],
   '7103': ['7302', 'East Zone', '7202', 'Kolkata Region', 'Kolkata Central'],
 };
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function entryFromQuery(): PlanFormEntry {
   const query = new URLSearchParams(window.location.search);
@@ -44,7 +32,7 @@ function entryFromQuery(): PlanFormEntry {
     ZoneName: zone,
     ZoneCode: 'null',
     MonthNumber: month,
-    MonthName: MONTH_NAMES[month - 1] ?? '',
+    MonthName: MONTHS[month - 1] ?? '',
     TransactionYear: Number(query.get('year') ?? '2026'),
     RoleId: query.get('roleId') ?? '400',
     RoleName: query.get('role') ?? 'Territory managers',
