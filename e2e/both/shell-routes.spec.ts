@@ -24,7 +24,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/modify_stock_received_page', 'Stock Receipt'],
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place Order'],
-  ['/storder_home', 'Stock transfer orders'],
+  ['/storder_home', 'ST Order'],
   ['/distributor_order_status', 'Distributor order status'],
   ['/distributor_performance_sales', 'Distributor performance sales'],
   ['/distributo_feedback', 'Help & Feedback'],
@@ -108,7 +108,7 @@ test('every named route opens its screen, and its back button returns home', asy
         .or(page.getByRole('banner').getByText(screen, { exact: true }))
         .first();
       await expect(named).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page).toHaveURL(HOME);
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     });

@@ -174,7 +174,9 @@ test('every tab of both partner shells offers the menu, which opens from its tri
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
   await page.getByRole('tab', { name: 'Feedback' }).click();
-  await expect(page.getByRole('heading', { name: 'Help & Feedback' })).toBeVisible();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Feedback' }).getByRole('banner').getByText('Help & Feedback'),
+  ).toBeVisible();
   menu = await menuFromTrigger(page);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();

@@ -94,7 +94,8 @@ test('tm.place: the party search, the credit card, the YTM dialog and NEXT', asy
 
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page).toHaveURL(/\/place_order_cart$/);
-  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+  // The cart page: its bar with the cart button, the party on top.
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Cart' })).toBeVisible();
   const handed = await page.evaluate(async () => {
     const args = (await (
       window as unknown as { __sonlo: { placeOrderCartArgs(): Promise<Record<string, unknown> | null> } }

@@ -359,7 +359,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.stOrderHome,
     screen: 'Stock transfer orders',
-    render: show(STOrderHome),
+    render: withPreload(() => <STOrderHome home={homePath} />, STOrderHome),
     guard: requireClaim(co.stOrder),
   },
   {
@@ -386,7 +386,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.distributorFeedback,
     screen: 'Help & Feedback',
-    render: show(FeedbackPage),
+    render: withPreload(() => <FeedbackPage home={homePath} />, FeedbackPage),
     guard: helpClaim,
   },
   {
@@ -411,7 +411,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.docDisplay,
     screen: 'Documents',
-    render: show(DocDisplayPage),
+    render: withPreload(() => <DocDisplayPage home={homePath} />, DocDisplayPage),
     guard: requireClaim(co.docDisplay),
   },
   {
@@ -430,13 +430,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.distProfiles,
     screen: 'Distributor Profiles',
-    render: show(DistProfilesPage),
+    render: withPreload(() => <DistProfilesPage home={homePath} />, DistProfilesPage),
     guard: requireClaim(co.profiles),
   },
   {
     path: RoutePaths.stockReport,
     screen: 'Stock report',
-    render: show(StockReportPage),
+    render: withPreload(() => <StockReportPage home={homePath} />, StockReportPage),
     guard: requireClaim(co.stockReports),
   },
   { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
@@ -450,7 +450,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.reportTabs,
     screen: 'Reports',
-    render: show(ReportTabsPage),
+    render: withPreload(() => <ReportTabsPage home={homePath} />, ReportTabsPage),
     guard: requireClaim(co.reports),
   },
   {

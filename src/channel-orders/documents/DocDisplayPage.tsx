@@ -1,8 +1,8 @@
 // The "/doc_display" route's page.
-import { useNavigate } from 'react-router-dom';
+import { useGoBack } from '../home/goBack';
 import { DocDisplay } from './DocDisplay';
 
-export default function DocDisplayPage() {
-  const navigate = useNavigate();
-  return <DocDisplay onBack={() => navigate(-1)} />;
+export default function DocDisplayPage({ home }: { home?: () => string }) {
+  const goBack = useGoBack(home ?? (() => '/'));
+  return <DocDisplay onBack={goBack} />;
 }

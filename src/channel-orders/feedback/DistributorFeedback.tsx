@@ -1,7 +1,7 @@
 // "Help & Feedback": the user's own feedbacks, ten a page, the next page near the end, pull to
 // refresh, a mark on each reply not read yet. A card opens the feedback with its reply; "Add
 // Feedback" opens the form, and a successful submit reloads page 1.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { cardDateText } from '../net/dates';
 import { MyAppBar } from '../ui/MyAppBar';
 import { PagedRowsList } from '../ui/PagedRowsList';
@@ -16,6 +16,8 @@ export interface DistributorFeedbackProps {
   widgetType?: string;
   pageTitle?: string;
   load?: (page: number) => Promise<FeedbackPage>;
+  /** The shell's side-menu button, when the page is a tab of a shell with a menu. */
+  menu?: ReactNode;
 }
 
 /** What a tap on a card hands to the reply view. */
@@ -123,11 +125,11 @@ export function FeedbackBody({
   );
 }
 
-export function DistributorFeedback({ widgetType, pageTitle, load }: DistributorFeedbackProps) {
+export function DistributorFeedback({ widgetType, pageTitle, load, menu }: DistributorFeedbackProps) {
   if (widgetType !== 'Page') return <FeedbackBody load={load} />;
   return (
     <>
-      <MyAppBar title={pageTitle ?? 'Help & Feedback'} />
+      <MyAppBar title={pageTitle ?? 'Help & Feedback'} menu={menu} />
       <FeedbackBody load={load} />
     </>
   );

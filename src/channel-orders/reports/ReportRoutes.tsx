@@ -1,22 +1,16 @@
 // The reports page as a route (titled by its query, "?title=Reports") and as an entry of the
 // channel-orders home (the body alone, below the home's own bar).
 import { useMemo } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { readSession } from '../../core/session/snapshot';
+import { useGoBack } from '../home/goBack';
 import { ReportTabs } from './ReportTabs';
 
-export function ReportTabsPage() {
-  const navigate = useNavigate();
+export function ReportTabsPage({ home }: { home?: () => string }) {
+  const goBack = useGoBack(home ?? (() => '/'));
   const title = new URLSearchParams(useLocation().search).get('title');
   const claims = useMemo(() => readSession().claims, []);
-  return (
-    <ReportTabs
-      claims={claims}
-      widgetType="Page"
-      pageTitle={title ?? 'Reports'}
-      onBack={() => navigate(-1)}
-    />
-  );
+  return <ReportTabs claims={claims} widgetType="Page" pageTitle={title ?? 'Reports'} onBack={goBack} />;
 }
 
 /** The home's "Reports" entry: the tabs below the home's own bar. */

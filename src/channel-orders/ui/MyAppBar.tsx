@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, cart } from 'ionicons/icons';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import './kit.css';
 import { bgBlue, css, white } from './colors';
 import { useValueNotifier, type ValueNotifier } from './valueNotifier';
@@ -62,26 +62,36 @@ export interface MyAppBarProps {
    * the toolkit's back button where there is a page to go back to; otherwise nothing.
    */
   showBack?: boolean;
+  /** The shell's own side-menu button, on the bar's right, where the shell's panel opens. */
+  menu?: ReactNode;
 }
 
-export function MyAppBar({ title, onBack, firstAction, secondAction, showBack = false }: MyAppBarProps) {
+export function MyAppBar({
+  title,
+  onBack,
+  firstAction,
+  secondAction,
+  showBack = false,
+  menu,
+}: MyAppBarProps) {
   return (
     <IonHeader>
       <IonToolbar style={BAR_STYLE}>
         <IonButtons slot="start">
           {showBack ? (
             <BackArrow onBack={onBack ?? (() => {})} />
-          ) : (
+          ) : menu === undefined ? (
             <>
               <IonMenuButton autoHide />
               <IonBackButton />
             </>
-          )}
+          ) : null}
         </IonButtons>
         <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
         <IonButtons slot="end">
           <ActionSlot action={firstAction} />
           <ActionSlot action={secondAction} />
+          {menu}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

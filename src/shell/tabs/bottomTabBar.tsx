@@ -43,7 +43,7 @@ const AccountStmtList = lazy(() =>
 );
 const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
 const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
-const DistributorFeedback = lazyScreen<{ widgetType?: string }>(
+const DistributorFeedback = lazyScreen<{ widgetType?: string; menu?: ReactNode }>(
   () =>
     import('../../channel-orders/feedback/DistributorFeedback').then((module) => ({
       default: module.DistributorFeedback,
@@ -124,7 +124,7 @@ const PARTNER_TABS: readonly TabSpec[] = [
     icon: chatbubbleEllipses,
     label: () => 'Feedback',
     name: 'Feedback',
-    page: () => <DistributorFeedback widgetType="Page" />,
+    page: () => <DistributorFeedback widgetType="Page" menu={<MenuButton />} />,
   },
 ];
 

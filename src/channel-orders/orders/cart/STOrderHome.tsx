@@ -3,11 +3,12 @@
 // shown, for its review; changing the sending depot keeps what is in the cart.
 
 import { IonContent } from '@ionic/react';
-import { home } from 'ionicons/icons';
+import { home as homeIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
+import { useGoBack } from '../../home/goBack';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { locationRequestBody } from '../../net/locationSearch';
 import type { JsonMap } from '../../net/networking';
@@ -30,7 +31,8 @@ const sameName = (a: JsonMap | null, b: JsonMap) =>
 
 const tell = (message: string) => showToast(message, 'info');
 
-export default function STOrderHome() {
+export default function STOrderHome({ home }: { home?: () => string }) {
+  const goBack = useGoBack(home ?? (() => '/'));
   const navigate = useNavigate();
   const [transfer] = useState<TransferCart>(() => ({ ...newOpenCart(), from: null, to: null }));
   const [from, setFrom] = useState<JsonMap | null>(null);
@@ -69,7 +71,7 @@ export default function STOrderHome() {
     else if (transfer.cart.size === 0) tell('Please select any Product');
     else navigate(ChannelOrderRoutes.stOrderReview);
   };
-  const back = () => navigate(-1);
+  const back = goBack;
   return (
     <>
       <MyAppBar2
@@ -77,7 +79,7 @@ export default function STOrderHome() {
         onBack={back}
         onCart={review}
         countNotifier={transfer.count}
-        action={{ icon: home, label: 'Home', onClick: back }}
+        action={{ icon: homeIcon, label: 'Home', onClick: back }}
       />
       <IonContent>
         <div className="co-st-pickers">
