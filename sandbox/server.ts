@@ -25,6 +25,7 @@ import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerPinRoutes } from './routes/pin';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
+import { registerReportsDocumentsRoutes } from './routes/reportsDocuments';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -102,6 +103,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerTransactionRoutes,
   registerStatementRoutes,
   registerFormEntryRoutes,
+  registerReportsDocumentsRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -52,6 +52,8 @@ interface ListCase {
   counts?: (url: string) => boolean;
   /** Opens without the farmer's stored session (the case signs in itself). */
   signsIn?: boolean;
+  /** The stored session the list needs, when it is not the farmer's. */
+  session?: (origin: string) => Promise<Record<string, string>>;
 }
 
 /** Scrolls the list's page by `pxPerFrame` every frame for `durationMs`, timing frames and tasks. */
@@ -173,6 +175,24 @@ const STATEMENT_TYPES = [
   { StatementTypeId: 2, StatementTypeName: 'Redeemed' },
   { StatementTypeId: 4, StatementTypeName: 'Bonus' },
 ];
+
+/** A channel-orders user's stored session with its role and claims. */
+async function channelSession(
+  origin: string,
+  user: { name: string; role: string; profile: string; claims: string[] },
+): Promise<Record<string, string>> {
+  return {
+    ...(await demoSession(origin, {
+      name: user.name,
+      password: 'Demo@1234',
+      client: DEMO_CLIENT,
+      peopleType: user.profile === '' ? '' : 'Distributor',
+    })),
+    'com.tarnwellhq.role': JSON.stringify(user.role),
+    'com.tarnwellhq.people_profileId_Key': JSON.stringify(user.profile),
+    [`com.tarnwellhq.claims_key${user.profile}`]: JSON.stringify(user.claims),
+  };
+}
 
 const CASES: ListCase[] = [
   {
@@ -313,6 +333,52 @@ const CASES: ListCase[] = [
       await page.locator('.co-cat-group').first().waitFor();
     },
   },
+  {
+    name: 'channel inventory',
+    list: 'section[aria-label="Channel Inventory rows"]',
+    row: '.co-report-card',
+    session: (origin) =>
+      channelSession(origin, {
+        name: 'tm.north',
+        role: 'Territory managers',
+        profile: '',
+        claims: ['1651870507095670369', '7220892924377334112'],
+      }),
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        '/OrderApi/api/StockUpdate/POGReport',
+        (body) =>
+          Array.isArray(body.PogReportDatas) ? (body.PogReportDatas as Record<string, unknown>[]) : null,
+        (row, index) => ({ ...row, DistName: `Distributor ${index + 1}`, UomWiseQty: { Kg: index } }),
+      );
+      await page.goto(`${origin}report_tabs?title=Reports`);
+      await page.locator('.co-report-card').first().waitFor();
+    },
+  },
+  {
+    name: 'past documents',
+    list: 'section[aria-label="Past requests"]',
+    row: '.co-doc-item',
+    session: (origin) =>
+      channelSession(origin, {
+        name: '9800000001',
+        role: 'DISTRIBUTOR',
+        profile: '9007199254741001',
+        claims: ['918832031792919453', '6756811333685539782'],
+      }),
+    async open(page, origin) {
+      await multiplyRows(
+        page,
+        '/ErpApi/api/DocDisplay/FilterBy/',
+        (body) =>
+          Array.isArray(body.DocDisplayInfo) ? (body.DocDisplayInfo as Record<string, unknown>[]) : null,
+        (row, index) => ({ ...row, FromNumber: String(100000 + index) }),
+      );
+      await page.goto(`${origin}doc_display`);
+      await page.locator('.co-doc-item').first().waitFor();
+    },
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
@@ -430,7 +496,9 @@ try {
             origins: [
               {
                 origin: origin.replace(/\/$/, ''),
-                localStorage: Object.entries(session).map(([name, value]) => ({ name, value })),
+                localStorage: Object.entries(target.session ? await target.session(origin) : session).map(
+                  ([name, value]) => ({ name, value }),
+                ),
               },
             ],
           },

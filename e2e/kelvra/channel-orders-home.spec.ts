@@ -42,6 +42,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   const more = page.getByRole('navigation', { name: 'More' });
   await expect(more.getByRole('button')).toHaveText([
     'Reports',
+    'Stock Reports',
     'Doc Display',
     'Primary Customer',
     'Commercial Planning',
@@ -49,7 +50,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await shot(page, info, 'co-more-staff');
   await more.getByRole('button', { name: 'Doc Display' }).click();
   await expect(page).toHaveURL(/\/doc_display$/);
-  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Key Value' })).toBeVisible();
   await expect(more).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(STAFF_HOME);

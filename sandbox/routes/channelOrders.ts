@@ -332,7 +332,9 @@ function dispatchReports(req: SandboxRequest): Reply {
       if (typeof dispatch.InvoiceNumber === 'string') {
         row.InvoiceNumber = dispatch.InvoiceNumber;
         row.InvoiceDateTime = dispatch.InvoiceDate ?? null;
-        row.InvoiceUrl = dispatch.InvoiceFileUrl ?? null;
+        // Fixture files are named by path; the app is handed the sandbox's own address.
+        const url = dispatch.InvoiceFileUrl ?? null;
+        row.InvoiceUrl = typeof url === 'string' && url.startsWith('/') ? `${req.ctx.origin}${url}` : url;
       }
       rows.push(row);
     }

@@ -87,7 +87,7 @@ function duration(): JsonMap {
   ]);
 }
 
-function configuration(id: number): JsonMap {
+export function configuration(id: number): JsonMap {
   const depots = filter(4, 'Depots', 'Depots', {
     request: request('Depots', { FilterBy: {} }),
     mode: CHECKBOX,

@@ -77,6 +77,9 @@ const PlaceOrderCart = screen(() => import('../channel-orders/orders/cart/PlaceO
 const ReviewCart = screen(() => import('../channel-orders/orders/cart/ReviewCart'));
 const STOrderHome = screen(() => import('../channel-orders/orders/cart/STOrderHome'));
 const ReviewSTOrderCart = screen(() => import('../channel-orders/orders/cart/ReviewSTOrderCart'));
+const ReportTabsPage = screen(() => import('../channel-orders/reports/ReportRoutes'));
+const StockReportPage = screen(() => import('../channel-orders/reports/StockReportRoute'));
+const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
@@ -373,7 +376,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     screen: 'Distributor goods receipt confirmation',
     guard: signedIn,
   },
-  { path: RoutePaths.docDisplay, screen: 'Documents', guard: requireClaim(co.docDisplay) },
+  {
+    path: RoutePaths.docDisplay,
+    screen: 'Documents',
+    render: show(DocDisplayPage),
+    guard: requireClaim(co.docDisplay),
+  },
   {
     path: RoutePaths.warehouseFreightBills,
     screen: 'Warehouse freight bills',
@@ -388,7 +396,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: requireClaim(co.grn) },
   { path: RoutePaths.distProfiles, screen: 'Distributor Profiles', guard: requireClaim(co.profiles) },
-  { path: RoutePaths.stockReport, screen: 'Stock report', guard: requireClaim(co.stockReports) },
+  {
+    path: RoutePaths.stockReport,
+    screen: 'Stock report',
+    render: show(StockReportPage),
+    guard: requireClaim(co.stockReports),
+  },
   { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
   { path: RoutePaths.dispatchOrders, screen: 'Dispatch orders', guard: dispatchClaim },
   {
@@ -397,7 +410,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(OrderStatusRoute),
     guard: orderStatusClaim,
   },
-  { path: RoutePaths.reportTabs, screen: 'Reports', guard: requireClaim(co.reports) },
+  {
+    path: RoutePaths.reportTabs,
+    screen: 'Reports',
+    render: show(ReportTabsPage),
+    guard: requireClaim(co.reports),
+  },
   { path: RoutePaths.primaryCustomer, screen: 'Primary Customer', guard: signedIn },
   { path: RoutePaths.commercialPlanning, screen: 'Commercial Planning', guard: signedIn },
   {

@@ -181,6 +181,10 @@ describe('partner sign-in', () => {
       '918832031792919453',
       '5973589280315163171',
       '4813508010994563333',
+      // The dispatch report and the credit-note and invoice documents.
+      '70162532974317873',
+      '6756811333685539782',
+      '1338254513377061559',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -322,6 +326,10 @@ describe('staff sign-in', () => {
             '4813508010994563333',
             '2446807954708943234',
             '5702530267904756109',
+            // Both reports and the depot stock report.
+            '7220892924377334112',
+            '70162532974317873',
+            '1435783676456625586',
           ]
         : ['5001', '5004', '63463801698459110', '4352783119472764771'],
     );

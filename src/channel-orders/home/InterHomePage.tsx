@@ -91,6 +91,17 @@ const OrderStatusEntry = lazy(() =>
   import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
 );
 
+// The report and document entries load with their first visit.
+const ReportTabsEntry = lazy(() =>
+  import('../reports/ReportRoutes').then((module) => ({ default: module.ReportTabsEntry })),
+);
+const StockReportEntry = lazy(() =>
+  import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
+);
+const DocDisplayEntry = lazy(() =>
+  import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
+);
+
 function EntryBody({
   entry,
   claims,
@@ -109,6 +120,21 @@ function EntryBody({
           allBeforeDrafts={entry.page.allBeforeDrafts}
           claims={claims}
         />
+      </Suspense>
+    );
+  }
+  const entryPage =
+    entry.page.kind === 'reports' ? (
+      <ReportTabsEntry claims={claims} />
+    ) : entry.page.kind === 'stockReport' ? (
+      <StockReportEntry />
+    ) : entry.page.kind === 'docDisplay' ? (
+      <DocDisplayEntry />
+    ) : null;
+  if (entryPage) {
+    return (
+      <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
+        {entryPage}
       </Suspense>
     );
   }

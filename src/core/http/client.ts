@@ -53,6 +53,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Treat every status as a reply (callers that read the status themselves). */
   acceptAnyStatus?: boolean;
+  /** "manual": a redirect is not followed; it arrives as a status-0 reply (a failure). */
+  redirect?: 'follow' | 'manual';
   signal?: AbortSignal;
 }
 
@@ -112,7 +114,13 @@ export async function send(request: HttpRequest): Promise<HttpReply> {
   let response: Response;
   let text: string;
   try {
-    response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+    response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal: controller.signal,
+      ...(request.redirect ? { redirect: request.redirect } : {}),
+    });
     text = await response.text();
   } catch (error) {
     const kind: HttpFailureKind = timedOut ? 'timeout' : 'network';

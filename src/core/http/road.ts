@@ -75,6 +75,8 @@ export interface ApiRequest {
   /** Default: the long limit (90 s). */
   timeoutMs?: number;
   failure?: FailureMapping;
+  /** "manual" for downloads: a redirect is a failure, never followed to another address. */
+  redirect?: 'follow' | 'manual';
   signal?: AbortSignal;
 }
 
@@ -136,6 +138,7 @@ async function sendOnce(request: ApiRequest, authorization: string | null): Prom
     body: bodyFor(request.body, headerValue(headers, 'content-type')),
     timeoutMs: request.timeoutMs ?? LONG_TIMEOUT_MS,
     acceptAnyStatus: true,
+    redirect: request.redirect,
     signal: request.signal,
   });
 }

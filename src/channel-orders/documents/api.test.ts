@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkDocRequest,
+  docDisplayInfo,
+  docRequestBody,
+  docsFilterBody,
+  documentInstant,
+  kindsFor,
+  removeAllHtmlTags,
+  serviceDate,
+} from './api';
+
+describe('document kinds', () => {
+  it.each<[string[], string[]]>([
+    [[], []],
+    [['918832031792919453'], ['AS_Account statement']],
+    [
+      ['918832031792919453', '6756811333685539782', '1338254513377061559'],
+      ['INV_Sale Invoice', 'CN_Credit Note', 'AS_Account statement'],
+    ],
+  ])('claims %j offer %j, in table order', (claims, offered) => {
+    expect(kindsFor(claims).map((kind) => kind.displayName)).toEqual(offered);
+  });
+});
+
+describe('the form checks, in their order', () => {
+  it.each<[string, string, string, string, string[] | null]>([
+    ['', '', '', '', ['Key Value is required']],
+    ['CN', '', '', '', ['From No. is required']],
+    ['AS', '1', '', '', ['From date is required', 'To date is required']],
+    ['AS', '1', '01-03-2024', '', ['To date is required']],
+    ['OD', '1', '', '31-03-2024', ['From date is required']],
+    ['SAL', '1', '', '27-12-2026', ['From date is required']],
+    ['INV', '1', '', '', null],
+    ['AS', '1', '01-03-2024', '31-03-2024', null],
+  ])('%s, %s, %s, %s', (code, fromNo, from, to, messages) => {
+    const check = checkDocRequest(code, fromNo, from, to);
+    expect(check.ok ? null : check.messages).toEqual(messages);
+  });
+
+  it("sends the picked day the services' way round and the body in its order", () => {
+    expect(serviceDate('05-03-2024')).toBe('2024-03-05');
+    const body = docRequestBody({ code: 'INV', fromNo: '7', fromDate: '', toDate: '' }, 'u');
+    expect(Object.keys(body)).toEqual([
+      'Keyword',
+      'FromNo',
+      'FromDate',
+      'ToDate',
+      'CompanyCode',
+      'User',
+      'IsTzuProfile',
+    ]);
+    expect(body.CompanyCode).toBe('ZQCL');
+    expect(docsFilterBody(2).Criteria).toEqual({
+      Filter: [{ Key: 'Keyword', Value: ['INV', 'STF', 'CN', 'DN', 'OS', 'OD', 'AS', 'SAL'] }],
+      OrderBy: [{ Key: 'SortBy', Value: '3' }],
+    });
+  });
+});
+
+describe('a past request', () => {
+  const record = { DocDisplayStatus: 'InProgress', FromNumber: '1', CustomerName: 'C' };
+
+  it.each([
+    ['2025-03-01T12:30:00', '2025-03-01T12:30:00.000Z'],
+    ['2025-03-01T00:30:00', '2025-03-01T00:30:00.000Z'],
+    ['2025-03-01T23:05:09.123+05:30', '2025-03-01T23:05:09.000Z'],
+  ])('%s is read on the 24-hour clock', (text, instant) => {
+    expect(documentInstant(text)?.toISOString()).toBe(instant);
+  });
+
+  it.each<[object, Partial<ReturnType<typeof docDisplayInfo>>]>([
+    [{ FromDate: '0001-01-01T00:00:00' }, { fromDate: '--' }],
+    [{}, { fromDate: '', toDate: '', status: 'In Progress' }],
+    [
+      { FromDate: 'soon', ToDate: '0001-01-01T00:00:00' },
+      { fromDate: '', toDate: '' },
+    ],
+    [{ DocDisplayStatus: 'Received' }, { status: 'Received' }],
+    [{ SearchOnDate: 'not a date' }, { searchOnDate: '' }],
+  ])('%j', (extra, fields) => {
+    expect(docDisplayInfo({ ...record, ...extra })).toMatchObject(fields);
+  });
+
+  it.each(['DocDisplayStatus', 'FromNumber', 'CustomerName'])('without %s it fails its page', (key) => {
+    const { [key as keyof typeof record]: _dropped, ...rest } = record;
+    expect(() => docDisplayInfo(rest)).toThrow(TypeError);
+  });
+
+  it('terms lose their tags and keep their entities', () => {
+    expect(removeAllHtmlTags('<p>A &amp; <b>B</b></p>')).toBe('A &amp; B');
+  });
+});
