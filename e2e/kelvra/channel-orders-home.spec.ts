@@ -172,7 +172,7 @@ test('the loading text of the partner home, and the extended button of tm.place'
   await expect(title(page)).toHaveText('');
   await page.getByRole('button', { name: 'Place Order' }).click();
   await expect(page).toHaveURL(/\/place_order$/);
-  await expect(page.getByRole('heading', { name: 'Place order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Party/ })).toBeVisible();
 });
 
 test('a retailer’s only app-bar button returns to the partner home', async ({ page, sandbox: _ }) => {

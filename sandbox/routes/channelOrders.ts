@@ -4,7 +4,8 @@
 // own org's orders (partners) or their territory's (staff); only staff approve or reject, only
 // the seller's org (or staff) dispatches, only the buyer's org receives. Party searches see the
 // caller's own, mapped buyers and sellers (partners) or territory (staff); OTPs go only to the
-// caller's own contacts or a customer they are onboarding.
+// caller's own contacts or a customer they are onboarding, or (for a party's contact change)
+// as routes/placeOrder.ts allows.
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
@@ -13,6 +14,14 @@ import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { duplicateSearch, isDuplicateSearch } from './entities';
+import {
+  contactChangeAllowed,
+  contactOwner,
+  entriesAsFilterBy,
+  noteContactOtp,
+  ownProfileOrgs,
+  withPlaceOrderFixtures,
+} from './placeOrder';
 import { lineCents } from './plantInventory';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -45,7 +54,7 @@ export function channelStore(state: SandboxState): ChannelStore {
   ) {
     throw new Error('Fixture orders.json is incomplete');
   }
-  return data as unknown as ChannelStore;
+  return withPlaceOrderFixtures(state, data as unknown as ChannelStore);
 }
 
 interface TerritoryFilter {
@@ -755,7 +764,9 @@ function profilesByTzu(req: SandboxRequest): Reply {
   if (!type) throw bad('type must be distributor, retailer or farmer');
   const skip = queryInteger(req, 'skip', 0, 100_000);
   const limit = queryInteger(req, 'limit', 1, 500);
-  const body = req.bodyBytes.length === 0 ? {} : objectBody(req);
+  // The filter dialog's entry list is posted as it is.
+  const sent = req.bodyBytes.length === 0 ? {} : req.json();
+  const body = Array.isArray(sent) ? { FilterBy: entriesAsFilterBy(sent) } : objectBody(req);
   const matches = filterByTest(body.FilterBy);
   const found = channelStore(req.ctx.state).flatProfiles.filter(
     (profile) =>
@@ -807,12 +818,20 @@ function sendOtp(req: SandboxRequest): Reply {
     throw bad('A mobile number or an e-mail address is expected');
   const key = contactKey(target);
   const onboarding = [...(state.onboardingContacts.get(caller.user.subject) ?? [])].map(contactKey);
-  if (!ownContacts(caller, channelStore(state)).has(key) && !onboarding.includes(key)) {
+  const store = channelStore(state);
+  if (!ownContacts(caller, store).has(key) && !onboarding.includes(key)) {
+    if (contactChangeAllowed(caller, store, target, partyScope(caller), contactKey)) {
+      const owner = contactOwner(caller, target);
+      state.otps.issue({ owner, purpose: 'contact' });
+      noteContactOtp(state, caller, owner);
+      return json(200, true);
+    }
     throw forbidden(
       'An OTP goes only to your own mobile number or e-mail address, or a customer you onboard',
     );
   }
   state.otps.issue({ owner: target, purpose: 'contact', limitKey: key });
+  noteContactOtp(state, caller, target);
   return json(200, true);
 }
 
@@ -842,7 +861,7 @@ function creditSummary(req: SandboxRequest): Reply {
     const profile = store.flatProfiles.find((item) => idText(item['VextraId|VextraId'] ?? '') === org);
     if (!profile || !inTerritory(byBaseName(profile), caller.territory))
       throw forbidden('Outside the territory');
-  } else if (org !== caller.orgId) {
+  } else if (!ownProfileOrgs(caller).has(org)) {
     throw forbidden('The credit summary of another organisation');
   }
   return json(200, entry.summary);

@@ -92,6 +92,18 @@ export function configuration(id: number): JsonMap {
     request: request('Depots', { FilterBy: {} }),
     mode: CHECKBOX,
   });
+  // The party filter of the place-order page: by zone and region.
+  if (id === 101) {
+    return {
+      id,
+      name: 'Distributors',
+      filters: [
+        filter(2, 'Zone', 'Zone', { request: request('Zone'), mode: CHECKBOX }),
+        filter(3, 'Region', 'Region', { request: request('Region'), mode: CHECKBOX }),
+      ],
+      defaultDataAPIRequest: true,
+    };
+  }
   const filters =
     id === 100
       ? [
@@ -182,6 +194,10 @@ export function registerFilterConfigRoutes({ filterConfig }: Services): void {
   filterConfig.get('api/fetchDashboardFilters/104', (req) => {
     requireBearer(req);
     return json(200, { responseData: configuration(104) });
+  });
+  filterConfig.get('api/fetchDashboardFilters/101', (req) => {
+    requireBearer(req);
+    return json(200, { responseData: configuration(101) });
   });
   filterConfig.post(OPTIONS_API.slice(1), filterOptions);
 }

@@ -7,6 +7,7 @@ import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { profileNumbers } from './loyalty';
+import { contactChangeUpdate } from './placeOrder';
 
 function bad(message: string): HttpError {
   return new HttpError(400, { message });
@@ -39,6 +40,8 @@ type AttributeName = keyof typeof ATTRIBUTE_KEYS;
 function peopleProfileUpdate(req: SandboxRequest): Reply {
   const { user } = requireBearer(req);
   const body = req.json();
+  // The OTP-confirmed contact change of a party carries a "Code".
+  if (isJsonObject(body) && body.Code !== undefined) return contactChangeUpdate(req, body);
   if (!isJsonObject(body) || !Array.isArray(body.Attributes)) throw bad('Attributes are required');
   const org = idText(body.Orgid ?? '');
   const definition = ownOrganisations(user).get(org);

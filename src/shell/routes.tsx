@@ -82,6 +82,8 @@ const StockReportPage = screen(() => import('../channel-orders/reports/StockRepo
 const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
+const PlaceOrderPage = screen(() => import('../channel-orders/orders/PlaceOrder'));
+const DistributorPlaceOrderPage = screen(() => import('../channel-orders/orders/DistributorPlaceOrder'));
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
 const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
 const Policies = screen(() => import('../channel-orders/home/Policies'));
@@ -148,6 +150,9 @@ const FullScreenGallery = retryableLazy(() => import('../rewards/programmes/Full
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
+let CreditSummaryDetailsPage: ComponentType | null = null;
+if (TEST_HOOKS)
+  CreditSummaryDetailsPage = retryableLazy(() => import('../channel-orders/orders/CreditSummaryDetails'));
 let FormsGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS)
   FormsGalleryPage = retryableLazy(() => import('../onboarding/framework/gallery/FormsGalleryPage'));
@@ -322,7 +327,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ),
     guard: scanGuard,
   },
-  { path: RoutePaths.placeOrder, screen: 'Place order', guard: requireClaim(co.placeOrder) },
+  {
+    path: RoutePaths.placeOrder,
+    screen: 'Place order',
+    render: show(PlaceOrderPage),
+    guard: requireClaim(co.placeOrder),
+  },
   {
     path: RoutePaths.placeOrderCart,
     screen: 'Cart',
@@ -368,6 +378,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.distributorPlaceOrder,
     screen: 'Distributor place order',
+    render: show(DistributorPlaceOrderPage),
     guard: requireClaim(co.placeOrder),
   },
   { path: RoutePaths.distributorGrnHome, screen: 'Distributor goods receipt', guard: signedIn },
@@ -601,6 +612,17 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+    : []),
+  // Until the approval page opens it, the account summary is reached here in test builds.
+  ...(CreditSummaryDetailsPage
+    ? [
+        {
+          path: '/credit_summary_details',
+          screen: 'Account summary',
+          render: show(CreditSummaryDetailsPage),
+          guard: signedIn,
+        },
+      ]
     : []),
   ...(FormsGalleryPage
     ? [{ path: '/forms_gallery', screen: 'Forms gallery', render: show(FormsGalleryPage) }]

@@ -21,6 +21,8 @@ export interface SonloTestHooks {
   analyticsEvents(): RecordedEvent[];
   /** Hands a party to the cart page and opens it, as "NEXT" of a place-order page does. */
   openPlaceOrderCart(args: PlaceOrderCartArgs): Promise<void>;
+  /** What the last "NEXT" of a place-order page handed to the cart page. */
+  placeOrderCartArgs(): Promise<unknown>;
 }
 
 export function installTestHooks(): void {
@@ -49,6 +51,8 @@ export function installTestHooks(): void {
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, args);
     },
+    placeOrderCartArgs: () =>
+      import('../channel-orders/orders/cartHandOver').then((hand) => hand.useCartHandOver.getState().args),
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));

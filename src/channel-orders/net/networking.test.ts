@@ -8,6 +8,7 @@ import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { unsignedJwt } from '../../test/tokens';
 import { DataOperationsBox } from '../data/DataOperationsBox';
+import { otpFailureText } from '../orders/contactOtp';
 import {
   CREDIT_SUMMARY,
   FLAT_PROFILES,
@@ -27,6 +28,7 @@ import {
   type ListSession,
   pagedListResult,
   sendOtp,
+  updateProfile,
 } from './networking';
 
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
@@ -402,5 +404,59 @@ describe('DataOperationsBox cached reads', () => {
       OrderPartyVolumeUnitConfig: {},
     });
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('the place-order party search', () => {
+  it.each([
+    ['1234', 'Sold To Party Code'],
+    ['12.5', 'Sold To Party Code'],
+    ['Hill Road', 'Location Name'],
+  ])('%j filters by %s', async (search, key) => {
+    await getDistributorsNew(FLAT_PROFILES, { Limit: 50 }, search, false);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.body).toEqual({ Limit: 50, FilterBy: { People_Type: ['42'], [key]: [search] } });
+  });
+
+  it("posts the filter dialog's entry list as it is to the staff search", async () => {
+    reply = () => HttpResponse.json({ profiles: [], totalCount: 0 });
+    const entries = [{ Name: 'Zone', Value: ['West Zone'] }];
+    await getDistributorsNew(PROFILES_BY_TZU, entries, '', true);
+    expect(seen[0]?.body).toEqual(entries);
+  });
+});
+
+describe('updateProfile', () => {
+  it.each([
+    ['true', () => HttpResponse.json(true), true],
+    ['false', () => HttpResponse.json(false), false],
+    ['a text "true"', () => HttpResponse.json('true'), false],
+    ['a 500', () => HttpResponse.json(true, { status: 500 }), false],
+    ['no connection', () => HttpResponse.error(), false],
+  ])('answers %s as %s', async (_, answer, accepted) => {
+    reply = answer;
+    await expect(updateProfile({ Code: '1' })).resolves.toBe(accepted);
+    expect(seen[0]?.headers.get('authorization')).toBe(TOKEN);
+  });
+});
+
+describe('a refused OTP request', () => {
+  it.each([
+    [
+      'a 429 with Retry-After',
+      { status: 429, headers: { 'Retry-After': '17' } },
+      'Please wait 17 seconds before asking for a new OTP',
+    ],
+    ['a 429 without it', { status: 429 }, 'The server is busy. Please try again in a few minutes.'],
+    [
+      'a 403',
+      { status: 403 },
+      'The server refused the request. Please try again; if it keeps happening, contact Customer care.',
+    ],
+  ])('%s tells the user %j', async (_, init, text) => {
+    reply = () => HttpResponse.json({ message: 'no' }, init);
+    const error = await sendOtp('9876500001').catch((failure: unknown) => failure);
+    expect(otpFailureText(error)).toBe(text);
+    expect(seen[0]?.url.pathname.endsWith('/api/user/SendOtp/9876500001')).toBe(true);
   });
 });

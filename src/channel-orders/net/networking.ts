@@ -6,7 +6,14 @@ import { pathSegment } from '../../core/http/url';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { CREDIT_SUMMARY, FLAT_PROFILES, GET_INVENTORY, MOBILE_OTP, SETTINGS } from './constants';
+import {
+  CREDIT_SUMMARY,
+  FLAT_PROFILES,
+  GET_INVENTORY,
+  MOBILE_OTP,
+  SETTINGS,
+  UPDATE_PROFILE,
+} from './constants';
 import { DxNetworkUtils, getDIO } from './networkUtils';
 
 export type JsonMap = { [key: string]: JsonValue };
@@ -157,16 +164,19 @@ export function isNumeric(text: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim());
 }
 
-/** The distributor search of the order screens, or (for staff) the profiles they may choose from. */
+/**
+ * The distributor search of the order screens, or (for staff) the profiles they may choose from.
+ * The filtered staff search posts the filter dialog's entry list as it is.
+ */
 export async function getDistributorsNew(
   url: string,
-  body: JsonMap,
+  body: JsonMap | JsonMap[],
   searchText: string,
   isTzu: boolean,
 ): Promise<JsonValue[]> {
   if (!isTzu && searchText === '') return [];
-  const request: JsonMap = { ...body };
-  if (searchText !== '') {
+  const request: JsonMap | JsonMap[] = Array.isArray(body) ? [...body] : { ...body };
+  if (searchText !== '' && !Array.isArray(request)) {
     request.FilterBy = isNumeric(searchText)
       ? { People_Type: [DISTRIBUTOR_TYPE], 'Sold To Party Code': [searchText] }
       : { People_Type: [DISTRIBUTOR_TYPE], 'Location Name': [searchText] };
@@ -218,4 +228,22 @@ export async function getAllProducts(plantCode: string): Promise<JsonMap[]> {
   if (!records.every(isJsonObject))
     throw new TypeError('The inventory reply holds a row that is not a record');
   return records;
+}
+
+/**
+ * Posts a people-profile change confirmed by an OTP; the server answers a JSON boolean. Any
+ * other answer, an error status or no answer at all counts as refused.
+ */
+export async function updateProfile(body: JsonMap): Promise<boolean> {
+  try {
+    const data = await DxNetworkUtils.postWithDioFormData(
+      body,
+      { session: { authorization: true } },
+      UPDATE_PROFILE,
+    );
+    return data === true;
+  } catch (error) {
+    logger.warn('Profile update failed', { reason: error instanceof Error ? error.name : 'unknown' });
+    return false;
+  }
 }

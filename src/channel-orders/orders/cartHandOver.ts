@@ -10,6 +10,8 @@ export interface PlaceOrderCartArgs {
   party: JsonMap;
   /** The pack units allowed for the party's sales order type. */
   units: string[];
+  /** The same units as the volume settings give them ({"AliasName", "BaseName"}). */
+  unitEntries?: JsonMap[];
   isDraft: boolean;
   /** The draft cart being reopened, when there is one. */
   draftCart: JsonMap | null;

@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deleteBoxesForTests } from '../../core/db/boxes';
+import { setLogSink } from '../../core/logging/logger';
+import type { LoadEnvironment } from '../../core/ui/loadState';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { calls, control, seedSession } from '../../test/sandboxClient';
+import { CreditSummary } from './CreditSummary';
+
+const online = (): LoadEnvironment => ({
+  isOnline: async () => true,
+  dialogs: { show: () => null, dismiss() {} },
+});
+
+beforeEach(async () => {
+  setLogSink({ write() {} });
+  await control('reset');
+  setPreferenceStore(createMemoryPreferenceStore());
+  await deleteBoxesForTests();
+});
+
+const values = () => [...document.querySelectorAll('.co-credit__value')].map((line) => line.textContent);
+
+describe('the credit card against the sandbox', () => {
+  it.each([
+    ['a party of its territory', '123401', 200, ['  :  5', '  :  182000', '  :  42000', '  :  1200']],
+    ['a party outside it', '567803', 403, ['  :  ', '  :  ', '  :  ', '  :  ']],
+  ])('tm.place asking for %s', async (_, code, status, shown) => {
+    await seedSession('tm.place');
+    render(<CreditSummary partyShipToCode={code} isRetailerLogin={false} environment={online} />);
+    await screen.findByRole('button', { name: 'Account Summary' }, { timeout: 5000 });
+    await act(async () => {});
+    expect(values()).toEqual(shown);
+    const asked = await calls(`/api/get/CreditSummary/${code}`);
+    expect(asked.map((entry) => entry.status)).toEqual([status]);
+  });
+});

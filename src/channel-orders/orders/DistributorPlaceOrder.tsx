@@ -1,0 +1,106 @@
+// A distributor's own place-order page: it orders for one of its own distributor profiles,
+// picked from its user record, with the same party panel as the staff page.
+import { IonContent, IonSpinner, useIonRouter } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { JsonValue } from '../../core/json/codec';
+import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import type { JsonMap } from '../net/networking';
+import { MyAppBar } from '../ui/MyAppBar';
+import { openPlaceOrderCart } from './cartHandOver';
+import { PartyPanel } from './PartyPanel';
+import { OwnProfilePicker } from './PartyPicker';
+import { NEW_CART_ID, ownDistributorProfiles } from './placeOrderState';
+import { useVolumeSettings } from './useVolumeSettings';
+import './placeOrder.css';
+
+export interface DistributorPlaceOrderProps {
+  onBack?: () => void;
+}
+
+export default function DistributorPlaceOrder({ onBack }: DistributorPlaceOrderProps) {
+  const router = useIonRouter();
+  const back = onBack ?? (() => router.goBack());
+  const volumeSettings = useVolumeSettings();
+  const [profiles, setProfiles] = useState<JsonMap[] | null>(null);
+  const [selected, setSelected] = useState<JsonMap | null>(null);
+  const [chosenIndex, setChosenIndex] = useState(-1);
+
+  useEffect(() => {
+    let alive = true;
+    sharedPrefs.read(PrefBareKeys.userInfoByToken).then(
+      (info: JsonValue) => {
+        // Nothing stored yet: the waiting view stays, as the sign-in writes it shortly.
+        if (alive && info !== null) setProfiles(ownDistributorProfiles(info));
+      },
+      () => {
+        if (alive) setProfiles([]);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const next = (units: JsonMap[]) => {
+    if (selected === null) return;
+    openPlaceOrderCart((path) => router.push(path), {
+      party: selected,
+      units: units.map((unit) => String(unit.AliasName ?? '')),
+      unitEntries: units,
+      isDraft: false,
+      draftCart: null,
+      cartId: NEW_CART_ID,
+      isRetailerLogin: false,
+      retailerProfile: null,
+    });
+  };
+
+  let body: ReactNode;
+  if (profiles === null) {
+    body = (
+      <div className="co-place-order__waiting">
+        <IonSpinner name="circular" style={{ width: 60, height: 60 }} />
+        <p>Awaiting result...</p>
+      </div>
+    );
+  } else if (profiles.length === 0) {
+    body = (
+      <p className="co-place-order__notice" role="status">
+        This sign-in holds no distributor profile to order for.
+      </p>
+    );
+  } else {
+    body = (
+      <>
+        <div className="co-place-order__picker">
+          <OwnProfilePicker
+            profiles={profiles}
+            selected={selected}
+            onSelected={(profile) => {
+              setSelected(profile);
+              setChosenIndex(profiles.indexOf(profile));
+            }}
+          />
+        </div>
+        {selected !== null && (
+          <PartyPanel
+            key={chosenIndex}
+            party={selected}
+            retailerProfile={null}
+            isRetailerLogin={false}
+            volumeSettings={volumeSettings}
+            onNext={next}
+            ownProfile
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <MyAppBar title="Place Order" showBack onBack={back} />
+      <IonContent className="co-place-order">{body}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,208 @@
+// The place-order page of staff and retailers: find the distributor party (narrowed by the
+// filter dialog if wished), see its credit and contacts, and go on with "NEXT" to the cart.
+// A retailer orders from the chosen distributor as itself: its own credit and address show.
+import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { funnelOutline, home as homeIcon } from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { failureText } from '../../core/errors/failureText';
+import { isJsonObject } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { appLoadEnvironment, SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
+import { showToast } from '../../core/ui/toast';
+import { PROFILES_BY_TZU } from '../net/constants';
+import { getDistributors, getDistributorsNew, type JsonMap } from '../net/networking';
+import { MyAppBar } from '../ui/MyAppBar';
+import { openPlaceOrderCart } from './cartHandOver';
+import { filterSummary } from './orderLists';
+import { PartyPanel } from './PartyPanel';
+import { NetworkDropDown } from './PartyPicker';
+import { distributorSearchBody, NEW_CART_ID, withoutCity } from './placeOrderState';
+import { useVolumeSettings } from './useVolumeSettings';
+import './placeOrder.css';
+
+const FilterList = lazy(() => import('./FilterList'));
+
+export interface PlaceOrderProps {
+  /** The page below, or the user's home when there is none. */
+  onBack?: () => void;
+}
+
+function useRetailerContext() {
+  const [context, setContext] = useState<{ isRetailerLogin: boolean; retailerProfile: JsonMap | null }>({
+    isRetailerLogin: false,
+    retailerProfile: null,
+  });
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const role = await sharedPrefs.getRole().catch(() => '');
+      if (role !== 'RETAILER') return;
+      const profiles = await sharedPrefs.getFlatProfiles().catch(() => null);
+      const first = Array.isArray(profiles) ? profiles.find(isJsonObject) : undefined;
+      if (alive) setContext({ isRetailerLogin: true, retailerProfile: (first as JsonMap | undefined) ?? {} });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return context;
+}
+
+export default function PlaceOrder({ onBack }: PlaceOrderProps) {
+  const router = useIonRouter();
+  const back = onBack ?? (() => router.goBack());
+  const searchBody = useMemo(distributorSearchBody, []);
+  const { isRetailerLogin, retailerProfile } = useRetailerContext();
+  const volumeSettings = useVolumeSettings();
+  const [selectedParty, setSelectedParty] = useState<JsonMap | null>(null);
+  const [partyList, setPartyList] = useState<JsonMap[] | null>(null);
+  const [selectedFilters, setSelectedFilters] = useState<JsonMap[]>([]);
+  const [applyingFilters, setApplyingFilters] = useState(false);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  const environment = useCallback(() => appLoadEnvironment({ show: () => null, dismiss: () => {} }), []);
+  const load = usePageLoad<JsonMap[] | null>({
+    initialData: null,
+    isEmpty: (data) => data === null,
+    initialMessage: '',
+    initialLoading: true,
+    environment,
+  });
+  const { run } = load;
+  const fetchParties = useCallback(() => {
+    void run<JsonMap[]>({
+      texts: SHARED_LOAD_TEXTS,
+      dialog: 'none',
+      send: async () => (await getDistributors(searchBody, false)).filter(isJsonObject) as JsonMap[],
+      read: (parties, ticket) => ticket.update(() => parties),
+    });
+  }, [run, searchBody]);
+  useEffect(fetchParties, [fetchParties]);
+
+  const filtersDone = async (result: JsonMap[] | null) => {
+    setFiltersOpen(false);
+    if (result === null) return;
+    setSelectedFilters(result);
+    setApplyingFilters(true);
+    setPartyList(null);
+    try {
+      const found = await getDistributorsNew(PROFILES_BY_TZU, result, '', true);
+      setPartyList(found.filter(isJsonObject) as JsonMap[]);
+    } catch (error) {
+      logger.warn('Filtered party search failed', {
+        reason: error instanceof Error ? error.name : 'unknown',
+      });
+      showToast(failureText(error), 'failure');
+    } finally {
+      setApplyingFilters(false);
+    }
+  };
+
+  const next = (units: JsonMap[]) => {
+    if (selectedParty === null) return;
+    openPlaceOrderCart((path) => router.push(path), {
+      party: isRetailerLogin ? withoutCity(selectedParty) : selectedParty,
+      units: units.map((unit) => String(unit.AliasName ?? '')),
+      unitEntries: units,
+      isDraft: false,
+      draftCart: null,
+      cartId: NEW_CART_ID,
+      isRetailerLogin,
+      retailerProfile:
+        isRetailerLogin && retailerProfile !== null ? withoutCity(retailerProfile) : retailerProfile,
+    });
+  };
+
+  const { state } = load;
+  const parties = partyList ?? state.data ?? [];
+  let body: ReactNode;
+  if (state.data === null && state.loading) {
+    body = (
+      <div className="co-place-order__waiting">
+        <IonSpinner name="circular" style={{ width: 60, height: 60 }} />
+        <p>Awaiting result...</p>
+      </div>
+    );
+  } else if (state.data === null) {
+    body = (
+      <LoadMessage
+        message={state.message}
+        retryVisible={state.isRetryVisible}
+        onRetry={fetchParties}
+        tone="plain"
+      />
+    );
+  } else {
+    body = (
+      <>
+        <div className="co-place-order__filters">
+          <button
+            type="button"
+            className="co-place-order__filter-icon"
+            aria-label="Filters"
+            onClick={() => setFiltersOpen(true)}
+          >
+            <IonIcon icon={funnelOutline} aria-hidden="true" />
+          </button>
+          <span className="co-place-order__summary">
+            {applyingFilters ? (
+              <>
+                applying Filters <IonSpinner name="circular" style={{ width: 14, height: 14 }} />
+              </>
+            ) : (
+              filterSummary(selectedFilters).replace(/[[\]]/g, '')
+            )}
+          </span>
+        </div>
+        <div className="co-place-order__picker">
+          <NetworkDropDown
+            key={partyList === null ? 'all' : `filtered-${parties.length}`}
+            items={parties}
+            selected={selectedParty}
+            onSelected={setSelectedParty}
+            isRetaileLogin={isRetailerLogin}
+            searchBody={searchBody}
+          />
+        </div>
+        {selectedParty !== null && (
+          <PartyPanel
+            key={
+              JSON.stringify(Object.keys(selectedParty)) + String(selectedParty['VextraId|VextraId'] ?? '')
+            }
+            party={selectedParty}
+            retailerProfile={retailerProfile}
+            isRetailerLogin={isRetailerLogin}
+            volumeSettings={volumeSettings}
+            onNext={next}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <MyAppBar
+        title="Place Order"
+        showBack
+        onBack={back}
+        firstAction={{ icon: homeIcon, label: 'Home', onClick: back }}
+      />
+      <IonContent className="co-place-order">
+        {body}
+        {filtersOpen && (
+          <Suspense fallback={null}>
+            <FilterList
+              configId="101"
+              keyName="Name"
+              selection={selectedFilters}
+              onDone={(result) => void filtersDone(result)}
+            />
+          </Suspense>
+        )}
+      </IonContent>
+    </>
+  );
+}
