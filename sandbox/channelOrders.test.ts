@@ -449,7 +449,7 @@ describe('party profiles', () => {
     ['9800000001', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000002', ['Pune Agro Agencies', 'Nashik Krishi Kendra']],
     ['9800000004', ['Kolhapur Seeds and Sprays', 'Kolhapur Farm Needs']],
-    // Two distributors of one shop name in its territory stay two.
+    // Two distributors of one shop name in its territory stay two; its depots and factory too.
     [
       'tm.north',
       [
@@ -460,6 +460,7 @@ describe('party profiles', () => {
         'Pune Depot',
         'Chakan Factory',
         'Hadapsar Depot',
+        'Satara Depot',
       ],
     ],
     ['rm.east', ['Howrah Krishi Bhandar', 'Howrah Depot']],

@@ -118,6 +118,6 @@ describe('depot search', () => {
     const names = (Array.isArray(reply.body) ? reply.body : []).map((entry) =>
       isJsonObject(entry) ? entry['Location Name|Location Name'] : null,
     );
-    expect(names).toEqual(['Pune Depot', 'Chakan Factory', 'Hadapsar Depot']);
+    expect(names).toEqual(['Pune Depot', 'Chakan Factory', 'Hadapsar Depot', 'Satara Depot']);
   });
 });
