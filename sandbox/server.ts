@@ -22,6 +22,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
+import { registerOrderDetailsRoutes } from './routes/orderDetails';
 import { registerPinRoutes } from './routes/pin';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
@@ -104,6 +105,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerStatementRoutes,
   registerFormEntryRoutes,
   registerReportsDocumentsRoutes,
+  registerOrderDetailsRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -136,6 +136,7 @@ export const RoutePaths = {
   primaryCustomer: '/primary_customer',
   commercialPlanning: '/commercial_planning',
   coPolicies: '/co_policies',
+  creditSummaryDetails: '/credit_summary_details',
 } as const;
 
 /** Which channel-orders home the staff shell shows. */
