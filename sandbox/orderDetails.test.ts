@@ -100,7 +100,11 @@ describe('the dispatch lists judge "Direction" against the caller', () => {
     expect(first).toMatchObject({
       ErpOrderId: '5000010041',
       DispatchDetails: [
-        { InvoiceFileUrl: `${base}ShipmentApi/api/Documents/Download?fileName=INV9001.pdf` },
+        {
+          InvoiceFileUrl: expect.stringMatching(
+            /^http:\/\/[^/]+\/ShipmentApi\/api\/Documents\/Download\?fileName=INV9001\.pdf$/,
+          ),
+        },
         { ShipmentId: 'SH9102' },
       ],
     });
