@@ -128,7 +128,7 @@ describe('the header block', () => {
 
 describe('the approval page', () => {
   it('sums the line totals and shows up to three words of a name', () => {
-    const lines = [
+    const lines: JsonMap[] = [
       {
         ProductName: 'One',
         NoOfPacksPerShipper: 10,
