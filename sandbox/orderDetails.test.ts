@@ -166,6 +166,18 @@ describe('who may dispatch, cancel and approve', () => {
   });
 });
 
+it('finds a draft’s party by its contact profile id', async () => {
+  const reply = await post('tm.north', `${base}HubsApi/api/Flat/Profiles/`, {
+    DefinitionTypeId: '42',
+    Limit: 10,
+    FilterBy: { ContactProfileVextraId: ['9007199254740993'] },
+  });
+  expect(reply.status).toBe(200);
+  expect(reply.body).toEqual([
+    expect.objectContaining({ 'Distributor Shop Name|Location Name': 'Pune Agro Agencies' }),
+  ]);
+});
+
 it('serves the sale dispatch page’s filter configuration', async () => {
   const reply = await call(CONFIG_114, { headers: { Authorization: `Bearer ${tokens.get('tm.north')}` } });
   expect(reply.status).toBe(200);

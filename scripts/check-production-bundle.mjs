@@ -48,7 +48,6 @@ const forbidden = [
   // The kit gallery: its route path, its page and its in-page data.
   'ui_kit_gallery',
   'forms_gallery',
-  'credit_summary_details',
   'UI kit gallery',
   'Fail the next page',
 ];

@@ -705,7 +705,9 @@ function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boole
   return (profile) => {
     const attributes = byBaseName(profile);
     return wanted.every(({ name, values }) => {
-      const found = attributes[name];
+      // A name may also be an alias ("ContactProfileVextraId" of "ContactProfileVextraId|VextraId").
+      const aliased = Object.keys(profile).find((key) => key.split('|')[0] === name && key.includes('|'));
+      const found = attributes[name] ?? (aliased === undefined ? undefined : profile[aliased]);
       if (found === undefined || found === null) return false;
       const have = idText(found).toLowerCase();
       return EXACT_ATTRIBUTES.has(name) ? values.includes(have) : values.some((part) => have.includes(part));
