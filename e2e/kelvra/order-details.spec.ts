@@ -42,6 +42,16 @@ test('a territory manager approves a to-do order with its instrument; a failed a
   await expect(details.getByText('12000').first()).toBeVisible();
   await shot(page, info, 'approve-details');
 
+  // The buyer's account summary opens above the page, and going back returns to it.
+  await details.getByRole('button', { name: 'View Account Summary' }).click();
+  await expect(page).toHaveURL(/\/credit_summary_details\?code=100234$/);
+  await expect(details).toBeHidden();
+  await expect(page.getByText('South Zone, Telangana')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, info, 'approve-account-summary');
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+  await expect(details).toBeVisible();
+
   await details.getByRole('button', { name: 'Approve' }).click();
   await expect(page.getByText('Please select instrument type')).toBeVisible();
   expect(bodies(await sandbox.journal(), APPROVE)).toHaveLength(0);
@@ -236,6 +246,7 @@ test('a distributor follows a partly dispatched order and its invoices; a refuse
   await pending.getByRole('button', { name: 'CANCEL ORDER' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText(REFUSED)).toBeVisible();
+  await shot(page, info, 'status-cancel-refused');
   await expect(pending).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(

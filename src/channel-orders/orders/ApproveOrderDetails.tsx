@@ -263,7 +263,7 @@ export function ApproveOrderDetails({
               style={{ margin: '4px 0' }}
               onClick={() => push(creditSummaryPath(shipTo))}
             >
-              Account Summary
+              View Account Summary
             </button>
           )}
         </>
