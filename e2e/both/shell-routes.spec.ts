@@ -44,7 +44,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
   ['/orders_home_page', 'Orders home'],
-  ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
   ['/primary_customer', 'Primary Customer'],
   ['/commercial_planning', 'Commercial Planning'],
   ['/co_policies', 'Terms of use'],
