@@ -11,6 +11,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from '@play
 import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { openDispatchList } from './benchDispatch';
 import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
 import { BUILDS } from './builds.mjs';
@@ -293,6 +294,12 @@ const CASES: ListCase[] = [
     list: 'section[aria-label="All orders"]',
     row: 'section[aria-label="All orders"] .co-il-row',
     open: (page, origin) => openOrderStatusList(page, origin, ROWS),
+  },
+  {
+    name: 'dispatch to-do',
+    list: 'section[aria-label="Todo orders"]',
+    row: 'section[aria-label="Todo orders"] .co-il-row',
+    open: (page, origin) => openDispatchList(page, origin, ROWS),
   },
   {
     // The place-order catalogue of a 5,000-product plant: each product its own group, grouped once.
