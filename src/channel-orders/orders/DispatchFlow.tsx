@@ -8,7 +8,12 @@ import { failureText } from '../../core/errors/failureText';
 import { logger } from '../../core/logging/logger';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { PageLoadView } from '../../core/ui/LoadMessage';
-import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
+import {
+  type LoadEnvironment,
+  type ProgressDialogs,
+  SHARED_LOAD_TEXTS,
+  usePageLoad,
+} from '../../core/ui/loadState';
 import { showToast } from '../../core/ui/toast';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
@@ -46,6 +51,8 @@ export interface DispatchOrderDetailsProps {
   cancelVisible: boolean;
   onClose: () => void;
   actions?: OrderActions;
+  /** The load's connectivity probe; the app's own unless given. */
+  loadEnvironment?: (dialogs: ProgressDialogs) => LoadEnvironment;
 }
 
 /** An order waiting for dispatch: its lines with the dispatching plant's stock. */
@@ -56,6 +63,7 @@ export function DispatchOrderDetails({
   cancelVisible,
   onClose,
   actions = orderActions,
+  loadEnvironment,
 }: DispatchOrderDetailsProps) {
   const plant = dispatchPlant(order, listType);
   const loader = usePageLoad<JsonMap[] | null>({
@@ -63,6 +71,7 @@ export function DispatchOrderDetails({
     isEmpty: (data) => data === null,
     initialMessage: '',
     initialLoading: true,
+    environment: loadEnvironment,
   });
   const load = () =>
     void loader.run({

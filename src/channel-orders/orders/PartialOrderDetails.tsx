@@ -6,7 +6,12 @@ import { chevronDown, chevronUp, eyeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { PageLoadView } from '../../core/ui/LoadMessage';
-import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
+import {
+  type LoadEnvironment,
+  type ProgressDialogs,
+  SHARED_LOAD_TEXTS,
+  usePageLoad,
+} from '../../core/ui/loadState';
 import { detailsDateText } from '../net/dates';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
@@ -40,6 +45,8 @@ export interface PartialOrderDetailsProps {
   onClose: () => void;
   actions?: OrderActions;
   invoice?: (url: string, name: string) => Promise<unknown>;
+  /** The load's connectivity probe; the app's own unless given. */
+  loadEnvironment?: (dialogs: ProgressDialogs) => LoadEnvironment;
 }
 
 function LineRows({
@@ -160,6 +167,7 @@ export function PartialOrderDetails({
   onClose,
   actions = orderActions,
   invoice = openInvoice,
+  loadEnvironment,
 }: PartialOrderDetailsProps) {
   const plant = shownText(nested(order, 'BuyerDetails', 'DynamicProperties', 'Plant'));
   const loader = usePageLoad<JsonMap[] | null>({
@@ -167,6 +175,7 @@ export function PartialOrderDetails({
     isEmpty: (data) => data === null,
     initialMessage: '',
     initialLoading: true,
+    environment: loadEnvironment,
   });
   const load = () =>
     void loader.run({
