@@ -255,7 +255,9 @@ test('a distributor follows a partly dispatched order and its invoices; a refuse
   await shot(page, info, 'status-cancel-refused');
 });
 
-test('drafts reopen: a sale draft into the cart page with its quantities', async ({ page }, info) => {
+test('drafts reopen: a sale draft into the cart page with its quantities, a transfer draft into the ST home', async ({
+  page,
+}, info) => {
   await signInWithPassword(page, 'tm.north');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   await page.goto('/sale_order_status');
@@ -271,4 +273,14 @@ test('drafts reopen: a sale draft into the cart page with its quantities', async
   await shot(page, info, 'draft-cart');
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Order Details' })).toBeVisible();
+
+  // A stock-transfer draft opens the transfer home; its lines are not carried over yet.
+  await page.goto('/st_order_status');
+  await tab(page, /^Drafts/).click();
+  await cards(page).filter({ hasText: 'CART9004' }).click();
+  const transfer = page.getByRole('dialog', { name: 'Order Details' });
+  await expect(transfer.getByText('Delivery Address')).toHaveCount(0);
+  await expect(transfer.getByRole('region', { name: 'Credit summary' })).toHaveCount(0);
+  await transfer.getByRole('button', { name: 'Process' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
 });
