@@ -22,9 +22,17 @@ const FLAT = `${base}HubsApi/api/Flat/Profiles/`;
 const TZU = `${base}HubsApi/api/GetPeopleProfileByTZUWithPagination/`;
 const OTP = `${base}HubsApi/api/user/SendOtp/`;
 
-const USERS = ['9800000001', '9800000002', '9800000004', 'tm.north', 'rm.east', 'tm.viewer'] as const;
-const POG_VALUE = 154800;
-const POG_VOLUME = 1290;
+const USERS = [
+  '9800000001',
+  '9800000002',
+  '9800000004',
+  'tm.north',
+  'rm.east',
+  'tm.viewer',
+  'ops.logistics',
+] as const;
+const POG_VALUE = 154800 + 1600;
+const POG_VOLUME = 1290 + 16;
 type User = (typeof USERS)[number];
 const tokens = new Map<User, string>();
 
@@ -96,11 +104,20 @@ describe('every channel-order route needs a valid bearer token', () => {
 
 describe('order lists are scoped to the caller', () => {
   it.each<[User, string[]]>([
-    ['9800000001', ['01', '02', '03', '04', '05', '06', '12', '13', '14', '15', '16', '17']],
+    ['9800000001', ['41', '01', '02', '03', '04', '05', '06', '12', '13', '14', '15', '16', '17']],
     ['9800000002', ['02']],
     [
       'tm.north',
-      ['01', '03', '04', '05', '06', ...Array.from({ length: 20 }, (_, index) => String(12 + index))],
+      [
+        '41',
+        '40',
+        '01',
+        '03',
+        '04',
+        '05',
+        '06',
+        ...Array.from({ length: 20 }, (_, index) => String(12 + index)),
+      ],
     ],
     ['rm.east', ['11', '10']],
   ])('%s sees its own or its territory’s sale orders, newest first', async (user, expected) => {
@@ -113,7 +130,7 @@ describe('order lists are scoped to the caller', () => {
     [
       'chosen statuses',
       { OrderStatus: ['PartiallyDispatched', 'FullyDispatched'] },
-      ['04', '05', '13', '14'],
+      ['41', '04', '05', '13', '14'],
     ],
     ['incoming transfers', { OrderType: 'STOrder', Direction: 'Incomming' }, ['08']],
     ['shipments in transit', { OrderType: 'STOrder', ShipmentStatus: 'Intransit' }, ['08']],
@@ -144,17 +161,17 @@ describe('order lists are scoped to the caller', () => {
   it('pages the list and totals every selected order', async () => {
     const reply = await post('9800000001', ORDERS, listBody({ PageIndex: 2, PageSize: 2 }));
     expect(reply.body).toMatchObject({
-      TotalRecords: 12,
+      TotalRecords: 13,
       TotalPogValue: POG_VALUE,
       TotalPogVolume: POG_VOLUME,
     });
-    expect(await listed('9800000001', { PageIndex: 2, PageSize: 2 })).toEqual(['03', '04']);
+    expect(await listed('9800000001', { PageIndex: 2, PageSize: 2 })).toEqual(['02', '03']);
   });
 
   it('refuses a partner asking for another org’s orders, and accepts its own org id or "0"', async () => {
     expect((await post('9800000001', ORDERS, listBody({ OrgId: 30004 }))).status).toBe(403);
-    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toHaveLength(12);
-    expect(await listed('9800000001', { OrgId: '0' })).toHaveLength(12);
+    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toHaveLength(13);
+    expect(await listed('9800000001', { OrgId: '0' })).toHaveLength(13);
   });
 
   it.each<[string, unknown]>([
@@ -169,8 +186,10 @@ describe('order lists are scoped to the caller', () => {
   it('lists dispatches of the caller’s orders as report rows', async () => {
     const reply = await post('9800000001', REPORTS, listBody());
     expect(reply.body).toMatchObject({
-      TotalRecords: 2,
+      TotalRecords: 4,
       DispatchReportsDtos: [
+        { DispatchId: 'SH9101', InvoiceNumber: 'INV9101' },
+        { DispatchId: 'SH9102' },
         { DispatchId: 'SH9001', InvoiceNumber: 'INV9001', CustomerName: 'Pune Agro Agencies', City: 'Pune' },
         { DispatchId: 'SH9002' },
       ],
@@ -288,11 +307,12 @@ describe('order actions', () => {
       OrderType: 'SaleOrder',
       DispatchLineItems: [{ ProductProfileId: '7001', DispatchedQuantity: quantity, BatchNo: 'B1' }],
     });
-    expect((await post('tm.north', DISPATCH, line('13'))).status).toBe(400);
-    expect((await post('tm.north', DISPATCH, line('5'))).status).toBe(200);
+    expect((await post('ops.logistics', DISPATCH, line('13'))).status).toBe(400);
+    expect((await post('ops.logistics', DISPATCH, line('5'))).status).toBe(200);
     const reply = await post('tm.north', ORDERS, listBody({ OrderStatus: ['PartiallyDispatched'] }));
     expect(reply.body).toMatchObject({
       Orders: [
+        { ErpOrderId: '5000010041' },
         {
           ErpOrderId: '5000010003',
           OrderItems: [{ PendingQuantity: 7 }],

@@ -19,7 +19,7 @@ const GENERATE_OTP = `${HUBS}/user/GenerateOtp/1001/9800000001/SMS`;
 const SET_PIN = `${HUBS}/user/SetMobilePin`;
 const EVIL = 'https://evil.example';
 
-const USERS = ['9800000001', '9800000002', 'tm.north', 'rm.east'] as const;
+const USERS = ['9800000001', '9800000002', 'tm.north', 'rm.east', 'ops.logistics'] as const;
 type User = (typeof USERS)[number];
 const tokens = new Map<User, string>();
 
@@ -66,7 +66,15 @@ describe('channel orders: who dispatches and who receives', () => {
       200,
       { message: 'Order Dispatched' },
     ],
-    ['staff of the territory dispatching', 'tm.north', DISPATCH, dispatchOf('5000010003'), 200, {}],
+    [
+      'staff without the dispatch claim',
+      'tm.north',
+      DISPATCH,
+      dispatchOf('5000010003'),
+      403,
+      { message: 'Dispatching orders needs its claim' },
+    ],
+    ['staff of the order’s plant dispatching', 'ops.logistics', DISPATCH, dispatchOf('5000010003'), 200, {}],
   ])('%s answers %s', async (_case, user, url, body, status, reply) => {
     const answer = await post(user, url, body);
     expect(answer.status).toBe(status);

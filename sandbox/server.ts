@@ -25,6 +25,7 @@ import { registerInventoryRoutes } from './routes/inventory';
 import { registerLabelRoutes } from './routes/labels';
 import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerNewCustomerRoutes } from './routes/newCustomer';
+import { registerOrderDetailsRoutes } from './routes/orderDetails';
 import { registerPinRoutes } from './routes/pin';
 import { registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
@@ -112,6 +113,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerReportsDocumentsRoutes,
   registerFeedbackRoutes,
   registerDistProfileRoutes,
+  registerOrderDetailsRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

@@ -11,6 +11,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from '@play
 import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { openDispatchList } from './benchDispatch';
 import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
@@ -477,6 +478,12 @@ const CASES: ListCase[] = [
     list: 'section[aria-label="Distributor profiles"]',
     row: 'section[aria-label="Distributor profiles"] .co-il-row',
     open: (page, origin) => openProfileList(page, origin, ROWS),
+  },
+  {
+    name: 'dispatch to-do',
+    list: 'section[aria-label="Todo orders"]',
+    row: 'section[aria-label="Todo orders"] .co-il-row',
+    open: (page, origin) => openDispatchList(page, origin, ROWS),
   },
 ];
 

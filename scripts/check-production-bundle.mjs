@@ -49,7 +49,6 @@ const forbidden = [
   'ui_kit_gallery',
   'forms_gallery',
   'plan_form_test',
-  'credit_summary_details',
   'UI kit gallery',
   'Fail the next page',
 ];

@@ -41,7 +41,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
   ['/orders_home_page', 'Orders home'],
-  ['/dispatch_orders?listType=DISPATCH_ST_ORDER&title=S.T.+Order', 'Dispatch orders'],
   ['/co_policies', 'Terms of use'],
 ];
 

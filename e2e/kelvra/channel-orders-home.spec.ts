@@ -26,7 +26,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await shot(page, info, 'co-home-staff');
 
   // The first entry's page is marked; coming back to it finds the same page, not a new one.
-  const first = page.locator('[data-entry="SOD"] section').first();
+  const first = page.locator('[data-entry="SOD"] .co-status-header').first();
   await first.evaluate((element) => element.setAttribute('data-kept', 'yes'));
   await bar(page).getByRole('tab', { name: 'SOS' }).click();
   await expect(title(page)).toHaveText('Sales Order Status');
@@ -36,7 +36,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await shot(page, info, 'co-home-sos');
   await bar(page).getByRole('tab', { name: 'SOD' }).click();
   await expect(title(page)).toHaveText('Sale Order Dispatch');
-  await expect(page.locator('[data-entry="SOD"] section[data-kept="yes"]')).toBeVisible();
+  await expect(page.locator('[data-entry="SOD"] .co-status-header[data-kept="yes"]')).toBeVisible();
 
   await page.getByRole('button', { name: 'Open More menu' }).click();
   const more = page.getByRole('navigation', { name: 'More' });

@@ -51,7 +51,7 @@ test('a territory manager pages through All, pulls it down and retries a failed 
   await shot(page, info, 'order-status-drafts');
 
   await tab(page, /^All/).click();
-  await expect(tab(page, 'All (25)')).toBeVisible();
+  await expect(tab(page, 'All (27)')).toBeVisible();
   await expect.poll(() => pagesAsked(sandbox, ALL_ORDERS)).toEqual([1]);
   await expect(async () => {
     await scrollDown(page);
@@ -68,7 +68,7 @@ test('a territory manager pages through All, pulls it down and retries a failed 
   await page.waitForTimeout(300);
   await pullDown(page);
   await expect.poll(() => pagesAsked(sandbox, ALL_ORDERS)).toEqual([1, 2, 3, 1]);
-  await expect(tab(page, 'All (25)')).toBeVisible();
+  await expect(tab(page, 'All (27)')).toBeVisible();
 
   // Page 2 fails once: the retry row asks for it again, and the list goes on from there.
   await sandbox.post('fail-next', { path: ALL_ORDERS, status: 500 });
@@ -192,7 +192,7 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   });
 
   await tab(page, /^All/).click();
-  await expect(tab(page, 'All (12)')).toBeVisible();
+  await expect(tab(page, 'All (13)')).toBeVisible();
   await expect(cards(page)).not.toHaveCount(0);
   const allBodies = bodies(await sandbox.journal(), ALL_ORDERS);
   expect(allBodies).toHaveLength(1);
@@ -230,7 +230,7 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   await expect(page.getByText(/HTTP \d|Error/)).toHaveCount(0);
   await shot(page, info, 'order-status-failed-first-page');
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(tab(page, 'All (12)')).toBeVisible();
+  await expect(tab(page, 'All (13)')).toBeVisible();
   await expect(message).toBeHidden();
 });
 

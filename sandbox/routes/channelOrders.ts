@@ -15,6 +15,14 @@ import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { duplicateSearch, isDuplicateSearch } from './entities';
 import {
+  directionTest,
+  requireApproveClaim,
+  requireCancelClaim,
+  requireDispatchClaim,
+  withInvoiceAddresses,
+  withOrderDetailsFixtures,
+} from './orderDetails';
+import {
   contactChangeAllowed,
   contactOwner,
   entriesAsFilterBy,
@@ -54,7 +62,7 @@ export function channelStore(state: SandboxState): ChannelStore {
   ) {
     throw new Error('Fixture orders.json is incomplete');
   }
-  return withPlaceOrderFixtures(state, data as unknown as ChannelStore);
+  return withOrderDetailsFixtures(state, withPlaceOrderFixtures(state, data as unknown as ChannelStore));
 }
 
 interface TerritoryFilter {
@@ -258,7 +266,8 @@ function criteriaTest(body: JsonMap): (order: JsonMap) => boolean {
 }
 
 function selectorTest(body: JsonMap): (order: JsonMap) => boolean {
-  const exact = ['OrderType', 'ApprovalStatus', 'Direction'].filter(
+  // "Direction" is judged against the caller (see selectedOrders), not stored.
+  const exact = ['OrderType', 'ApprovalStatus'].filter(
     (key) => body[key] !== undefined && body[key] !== null,
   );
   for (const key of exact) if (typeof body[key] !== 'string') throw bad(`${key} must be text`);
@@ -293,8 +302,12 @@ function selectedOrders(caller: Caller, store: ChannelStore, body: JsonMap): Jso
   }
   const matchesCriteria = criteriaTest(body);
   const matchesSelectors = selectorTest(body);
+  const matchesDirection = directionTest(caller, body);
   return store.orders
-    .filter((order) => canSee(caller, order) && matchesSelectors(order) && matchesCriteria(order))
+    .filter(
+      (order) =>
+        canSee(caller, order) && matchesSelectors(order) && matchesDirection(order) && matchesCriteria(order),
+    )
     .sort((a, b) => String(b.CreatedDate ?? '').localeCompare(String(a.CreatedDate ?? '')));
 }
 
@@ -314,7 +327,7 @@ function orderList(req: SandboxRequest): Reply {
   const body = objectBody(req);
   const orders = selectedOrders(caller, store, body);
   return json(200, {
-    Orders: page(orders, body),
+    Orders: page(orders, body).map((order) => withInvoiceAddresses(order, req.ctx.origin)),
     TotalRecords: orders.length,
     TotalPogValue: sumOf(orders, 'TotalPogValue'),
     TotalPogVolume: sumOf(orders, 'TotalPogVolume'),
@@ -382,6 +395,7 @@ function decide(outcome: 'Approved' | 'Rejected') {
   return (req: SandboxRequest): Reply => {
     const caller = callerOf(req);
     if (!caller.staff) throw forbidden('Approving or rejecting orders needs a staff role');
+    if (outcome === 'Approved') requireApproveClaim(caller);
     if (outcome === 'Rejected' && !holdsClaim(caller.user, REJECT_CLAIM)) {
       throw forbidden('Rejecting orders needs its claim');
     }
@@ -413,6 +427,7 @@ function cancelOrder(req: SandboxRequest): Reply {
     throw bad('CancelLineItems must be a list');
   }
   requireAccess(caller, order);
+  requireCancelClaim(caller, order);
   const status = String(order.OrderStatus);
   if (!CANCELLABLE.has(status)) throw bad('The order can no longer be cancelled');
   setStatus(order, status === 'PartiallyDispatched' ? 'PartiallyCancelled' : 'Cancelled');
@@ -459,6 +474,7 @@ function dispatchOrder(req: SandboxRequest): Reply {
     throw bad('DispatchLineItems must be a list of objects');
   }
   requireSeller(caller, order);
+  requireDispatchClaim(caller, order);
   if (!DISPATCHABLE.has(String(order.OrderStatus))) throw bad('The order cannot be dispatched');
   const lines = (Array.isArray(order.OrderItems) ? order.OrderItems : []).filter(isJsonObject);
   const shipped: { line: JsonMap; quantity: number; sent: JsonMap }[] = [];
@@ -689,7 +705,9 @@ function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boole
   return (profile) => {
     const attributes = byBaseName(profile);
     return wanted.every(({ name, values }) => {
-      const found = attributes[name];
+      // A name may also be an alias ("ContactProfileVextraId" of "ContactProfileVextraId|VextraId").
+      const aliased = Object.keys(profile).find((key) => key.split('|')[0] === name && key.includes('|'));
+      const found = attributes[name] ?? (aliased === undefined ? undefined : profile[aliased]);
       if (found === undefined || found === null) return false;
       const have = idText(found).toLowerCase();
       return EXACT_ATTRIBUTES.has(name) ? values.includes(have) : values.some((part) => have.includes(part));

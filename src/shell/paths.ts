@@ -138,6 +138,7 @@ export const RoutePaths = {
   planningHome: '/planning-home',
   planningForm: '/planning-form',
   coPolicies: '/co_policies',
+  creditSummaryDetails: '/credit_summary_details',
 } as const;
 
 /** Which channel-orders home the staff shell shows. */

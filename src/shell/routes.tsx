@@ -159,9 +159,8 @@ const FullScreenGallery = retryableLazy(() => import('../rewards/programmes/Full
 // Test builds only: behind the literal switch the import, and the gallery with it, is dropped.
 let KitGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS) KitGalleryPage = retryableLazy(() => import('../channel-orders/ui/gallery/KitGalleryPage'));
-let CreditSummaryDetailsPage: ComponentType | null = null;
-if (TEST_HOOKS)
-  CreditSummaryDetailsPage = retryableLazy(() => import('../channel-orders/orders/CreditSummaryDetails'));
+const CreditSummaryDetailsPage = screen(() => import('../channel-orders/orders/CreditSummaryDetails'));
+const DispatchOrdersPage = screen(() => import('../channel-orders/orders/DispatchOrders'));
 let FormsGalleryPage: ComponentType | null = null;
 if (TEST_HOOKS)
   FormsGalleryPage = retryableLazy(() => import('../onboarding/framework/gallery/FormsGalleryPage'));
@@ -440,7 +439,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: requireClaim(co.stockReports),
   },
   { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
-  { path: RoutePaths.dispatchOrders, screen: 'Dispatch orders', guard: dispatchClaim },
+  {
+    path: RoutePaths.dispatchOrders,
+    screen: 'Dispatch orders',
+    render: show(DispatchOrdersPage),
+    guard: dispatchClaim,
+  },
+  {
+    path: RoutePaths.creditSummaryDetails,
+    screen: 'Account summary',
+    render: show(CreditSummaryDetailsPage),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.orderStatus,
     screen: 'Order status',
@@ -654,17 +664,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   ...(KitGalleryPage
     ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
-    : []),
-  // Until the approval page opens it, the account summary is reached here in test builds.
-  ...(CreditSummaryDetailsPage
-    ? [
-        {
-          path: '/credit_summary_details',
-          screen: 'Account summary',
-          render: show(CreditSummaryDetailsPage),
-          guard: signedIn,
-        },
-      ]
     : []),
   ...(FormsGalleryPage
     ? [{ path: '/forms_gallery', screen: 'Forms gallery', render: show(FormsGalleryPage) }]

@@ -187,6 +187,9 @@ describe('partner sign-in', () => {
       '1338254513377061559',
       // Help & Feedback.
       '8369602108600235239',
+      // Cancelling its own orders and dispatching its stock transfers.
+      '2786599938989777887',
+      '7627770706795548361',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -336,7 +339,17 @@ describe('staff sign-in', () => {
             '5973589280315163171',
             '8369602108600235239',
           ]
-        : ['5001', '5004', '63463801698459110', '4352783119472764771'],
+        : [
+            '5001',
+            '5004',
+            '63463801698459110',
+            '4352783119472764771',
+            // Dispatching and cancelling sale and stock-transfer orders.
+            '4455286034535759920',
+            '3357252220551565675',
+            '7627770706795548361',
+            '6035592365374050253',
+          ],
     );
     expect(await calls('/GetMappedBuyerSellerList')).toEqual([]);
     expect(await calls('/Flat/Profiles')).toEqual([]);

@@ -91,6 +91,11 @@ const OrderStatusEntry = lazy(() =>
   import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
 );
 
+// The dispatch tabs load with their first visit.
+const DispatchOrdersEntry = lazy(() =>
+  import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
+);
+
 // The report and document entries load with their first visit.
 const ReportTabsEntry = lazy(() =>
   import('../reports/ReportRoutes').then((module) => ({ default: module.ReportTabsEntry })),
@@ -130,7 +135,9 @@ function EntryBody({
     );
   }
   const entryPage =
-    entry.page.kind === 'reports' ? (
+    entry.page.kind === 'dispatch' ? (
+      <DispatchOrdersEntry listKind={entry.page.listType} claims={claims} />
+    ) : entry.page.kind === 'reports' ? (
       <ReportTabsEntry claims={claims} />
     ) : entry.page.kind === 'stockReport' ? (
       <StockReportEntry />

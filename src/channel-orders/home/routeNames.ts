@@ -28,6 +28,8 @@ export const ChannelOrderRoutes = {
   commercialPlanning: '/planning-home',
   // The drawer's terms of use.
   policies: '/co_policies',
+  // The account summary of an order's buyer, opened from the approval page.
+  creditSummaryDetails: '/credit_summary_details',
 } as const;
 
 export type ChannelOrderRoute = (typeof ChannelOrderRoutes)[keyof typeof ChannelOrderRoutes];

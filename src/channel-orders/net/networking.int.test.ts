@@ -74,9 +74,9 @@ describe('order lists against the sandbox', () => {
     const first = await getFilteredOrdersNew(ORDERS_FILTER, body, 1, false, 'Orders');
     const second = await getFilteredOrdersNew(ORDERS_FILTER, body, 2, false, 'Orders');
 
-    expect(first).toEqual({ TotalRecords: 12, Data: expect.any(Array) });
-    expect(erpNumbers(first.Data)).toEqual(['5000010001', '5000010002']);
-    expect(erpNumbers(second.Data)).toEqual(['5000010003', '5000010004']);
+    expect(first).toEqual({ TotalRecords: 13, Data: expect.any(Array) });
+    expect(erpNumbers(first.Data)).toEqual(['5000010041', '5000010001']);
+    expect(erpNumbers(second.Data)).toEqual(['5000010002', '5000010003']);
     const sent = (await calls('/OrderApi/api/Orders/FilterBy')).map((entry) => entry.body);
     expect(sent[0]).toContain(`"OrgId":${DISTRIBUTOR_ORG}`);
     const [one, two] = sent.map((text) => parseJson(text) as JsonMap);
@@ -102,8 +102,8 @@ describe('order lists against the sandbox', () => {
       recordCountKey: 'TotalRecords_',
     });
     expect(result).toEqual({
-      TotalPogValue: 154800,
-      TotalPogVolume: 1290,
+      TotalPogValue: 154800 + 1600,
+      TotalPogVolume: 1290 + 16,
       TotalRecords: null,
       Data: expect.any(Array),
     });

@@ -30,6 +30,10 @@ export interface OrderStatusTabsProps {
   widgetType?: string;
   onBack?: () => void;
   filterDialog?: ComponentType<FilterDialogProps>;
+  /** Other tabs than the status page's (the dispatch pages'), with their filter configuration. */
+  tabs?: OrderListSpec[];
+  filterConfig?: string;
+  defaultTitle?: string;
 }
 
 const TabLabel = memo(function TabLabel({
@@ -69,10 +73,13 @@ export function OrderStatusTabs({
   widgetType,
   onBack,
   filterDialog: FilterDialog,
+  tabs: givenTabs,
+  filterConfig,
+  defaultTitle = 'Sales Order Status',
 }: OrderStatusTabsProps) {
   const tabs = useMemo<OrderListSpec[]>(
-    () => orderStatusTabs(statusType, claims, allBeforeDrafts),
-    [statusType, claims, allBeforeDrafts],
+    () => givenTabs ?? orderStatusTabs(statusType, claims, allBeforeDrafts),
+    [givenTabs, statusType, claims, allBeforeDrafts],
   );
   const counts = useRef(tabs.map(() => new ValueNotifier<string | null>(null))).current;
   const filterNotifier = useRef(new ValueNotifier<JsonMap[] | null>(null)).current;
@@ -150,7 +157,7 @@ export function OrderStatusTabs({
       {FilterDialog && filtersOpen && (
         <Suspense fallback={null}>
           <FilterDialog
-            configId={filterConfigId(statusType)}
+            configId={filterConfig ?? filterConfigId(statusType)}
             keyName="Key"
             selection={selectedFilters.current}
             onDone={filtersDone}
@@ -163,7 +170,7 @@ export function OrderStatusTabs({
   if (widgetType !== 'Page') return content;
   return (
     <>
-      <MyAppBar title={pageTitle ?? 'Sales Order Status'} showBack onBack={onBack} />
+      <MyAppBar title={pageTitle ?? defaultTitle} showBack onBack={onBack} />
       {content}
     </>
   );

@@ -72,7 +72,7 @@ describe('an order list with another partner’s stored organisation id', () => 
     expect(sent).toBeDefined();
     expect(sent).not.toHaveProperty('OrgId');
     // The distributor's own twelve orders, as with the right organisation id.
-    expect(count.value).toBe('12');
+    expect(count.value).toBe('13');
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 

@@ -16,7 +16,7 @@ import { IncrementallyLoadingListView } from '../ui/IncrementallyLoadingListView
 import { useValueNotifier, type ValueNotifier } from '../ui/valueNotifier';
 import { loadOrderPage } from './api';
 import { BaseOrderCard, BaseOrderCardWithActions } from './OrderCards';
-import { OrderDetailsPlaceholder } from './OrderDetailsPlaceholder';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
 import {
   cardLinksVisible,
   type DetailScreen,
@@ -58,6 +58,7 @@ interface ListData {
 }
 
 const NO_DIALOGS = { show: () => null, dismiss: () => {} };
+const NO_REFRESH = () => {};
 const EMPTY_TEXT = 'No orders are available';
 
 interface Opened {
@@ -267,10 +268,14 @@ export function OrdersList({
       </IonRefresher>
       <div className="co-orders-body">{content}</div>
       {opened && (
-        <OrderDetailsPlaceholder
+        <OrderDetailsScreen
           order={opened.order}
           idKey={spec.idKey}
+          listType={spec.listType}
           screen={opened.screen}
+          claims={claims}
+          // Every page that refreshes the list also closes, and closing reloads it: one request.
+          onRefresh={NO_REFRESH}
           onClose={() => {
             setOpened(null);
             logger.debug('Order details closed', { listType: spec.listType });

@@ -12,6 +12,14 @@ export type OrderListType =
   | 'ST_ORDER_STATUS_ALL'
   | 'ST_ORDERS_STATUS_DRAFTS';
 
+export type DispatchListType =
+  | 'DISPATCH_SALE_ORDER_TODO'
+  | 'DISPATCH_SALE_ORDER_PARTIAL'
+  | 'DISPATCH_SALE_ORDER_DONE'
+  | 'DISPATCH_ST_ORDER_TODO'
+  | 'DISPATCH_ST_ORDER_GR'
+  | 'DISPATCH_ST_ORDER_DONE';
+
 export type StatusType = 'SALE_ORDER_STATUS' | 'ST_ORDER_STATUS';
 
 /** Claims that show the card links and the to-do cards of the ST "All" tab. */
@@ -23,12 +31,12 @@ export const OrderClaims = {
 
 /** One tab: its label, its list and the request that fills it. */
 export interface OrderListSpec {
-  label: 'Todo' | 'All' | 'Drafts';
-  listType: OrderListType;
+  label: string;
+  listType: OrderListType | DispatchListType;
   url: string;
   isTodo: boolean;
   idKey: 'Id' | 'CartId';
-  statusKey: 'AliasOrderStatus' | 'CartStatus';
+  statusKey: 'AliasOrderStatus' | 'CartStatus' | 'OrderStatus';
   pickKey: 'Orders' | 'CartOrders';
   /** The paged request body; the list owns it and changes its criteria. */
   body: JsonMap;
