@@ -27,6 +27,7 @@ import { registerPinRoutes } from './routes/pin';
 import { registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
+import { registerProposalSubmissionRoutes } from './routes/proposalSubmission';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
@@ -105,6 +106,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerStatementRoutes,
   registerFormEntryRoutes,
   registerNewCustomerRoutes,
+  registerProposalSubmissionRoutes,
   registerPlanRoutes,
 ];
 
