@@ -157,11 +157,14 @@ test('rm.east opens the submitted 7103 proposal from the onboarding home: fields
 }, info) => {
   await signInAsRegionalManager(page);
   await page.getByRole('button', { name: 'Open More menu' }).click();
-  await page.getByRole('navigation', { name: 'More' }).getByRole('button', { name: 'Primary Customer' }).click();
+  await page
+    .getByRole('navigation', { name: 'More' })
+    .getByRole('button', { name: 'Primary Customer' })
+    .click();
   await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
   const entries = page.getByRole('list', { name: 'Form entries' }).getByRole('button');
-  await expect(entries.filter({ hasText: '  Customer ID: 71' })).toHaveCount(0);
-  await entries.filter({ hasText: '  Customer ID: 72' }).click();
+  await expect(entries.filter({ hasText: 'CUS-7103-71' })).toHaveCount(0);
+  await entries.filter({ hasText: 'Customer Code: CUS-7103-72' }).click();
   await expect(page).toHaveURL(/\/newCustomer$/);
   await onStep(page, 'General Information - 1');
   await expect(field(page, 'Name*')).toHaveValue('Ganga Krishi Bhandar');
