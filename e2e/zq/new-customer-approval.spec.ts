@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
-import { onStep, sent, signInAsRegionalManager } from './newCustomerKit';
+import { field, onStep, sent, signInAsRegionalManager } from './newCustomerKit';
 
 async function openFromHome(page: Page, customerCode: string) {
   await page.getByRole('button', { name: 'Open More menu' }).click();
@@ -18,11 +18,13 @@ async function openFromHome(page: Page, customerCode: string) {
   await entries.filter({ hasText: `Customer Code: ${customerCode}` }).click();
   await expect(page).toHaveURL(/\/newCustomer$/);
   await onStep(page, 'General Information - 1');
+  // The row's own rights arrive with its list answer, which also reopens step 1.
+  await expect(field(page, 'Name*')).not.toHaveValue('');
   await page.getByRole('button', { name: /Documents \/ photo copies to be attached/ }).click();
   await onStep(page, 'Documents / photo copies to be attached');
 }
 
-test('rm.east approves the 7103 proposal only with a visit; zm.west rejects the 7102 one without', async ({
+test('rm.east approves the 7103 proposal only with a visit: the status first, then the visit', async ({
   page,
   sandbox,
 }, info) => {
