@@ -46,6 +46,8 @@ test('rm.east approves the 7103 proposal only with a visit: the status first, th
   yesterday.setDate(yesterday.getDate() - 1);
   const day = `${String(yesterday.getDate()).padStart(2, '0')}/${String(yesterday.getMonth() + 1).padStart(2, '0')}/${yesterday.getFullYear()}`;
   await expect(rm.getByRole('button', { name: `RM Customer Visit Date: ${day}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Approve', exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, info, 'new-customer-visit-approval');
   await page.getByRole('button', { name: 'Approve', exact: true }).click();
   await expect(page.getByText('Do you really want to approve')).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).dblclick();

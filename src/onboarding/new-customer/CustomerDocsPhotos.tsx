@@ -159,7 +159,10 @@ function Remarks() {
           onChange={(event) => setText('remarksCtrl', event.currentTarget.value)}
         />
         <span className="nc-remarks__info" title={stored} role="img" aria-label={`Stored remarks: ${stored}`}>
-          ⓘ
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <circle cx="12" cy="12" r="9" fill="none" stroke="#616161" strokeWidth="2" />
+            <path d="M12 11v6M12 7v1.5" stroke="#616161" strokeWidth="2" />
+          </svg>
         </span>
       </div>
       {remarks.length > 250 && (
