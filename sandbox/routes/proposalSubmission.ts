@@ -55,11 +55,11 @@ const EXTENSIONS = /\.(doc|docx|txt|pdf|jpg)$/i;
 /** The steps a submission needs on the server (step 1 is the proposal itself). */
 const STEP_RECORDS = ['tax', 'nature'] as const;
 
-interface StoredFile {
+type StoredFile = {
   DocumentName: string;
   DocumentDisplayName: string;
   DownloadUrl: string;
-}
+};
 
 type Held = Proposal & { Files?: StoredFile[]; Visits?: JsonMap[] };
 
