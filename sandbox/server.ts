@@ -12,6 +12,7 @@ import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
+import { registerBalanceConfirmationRoutes } from './routes/balanceConfirmation';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerEntityRoutes } from './routes/entities';
@@ -107,6 +108,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerFormEntryRoutes,
   registerNewCustomerRoutes,
   registerProposalSubmissionRoutes,
+  registerBalanceConfirmationRoutes,
   registerPlanRoutes,
 ];
 
