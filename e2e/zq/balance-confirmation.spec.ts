@@ -164,6 +164,8 @@ test('wide: a received balance with its receipt, approved by the 260 approver; a
   });
   expect(forged).toBe(403);
 
+  // Signing out through the phone drawer, as the other journeys do.
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/staff?content=OrdersHomePage');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -172,6 +174,7 @@ test('wide: a received balance with its receipt, approved by the 260 approver; a
   await signInWithPassword(page, 'fin.approver');
   await expect(page).toHaveURL(/\/staff/);
   await openNew(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
   await search.getByLabel('Customer Code').fill('C100');
   await search.getByRole('button', { name: 'Get Details' }).click();
   await expect(customer.getByLabel('Customer Name')).toHaveValue('Shivneri Agro Centre');
