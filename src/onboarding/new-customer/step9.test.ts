@@ -1,6 +1,7 @@
 // The last step against a recording service: the visit rule before an approval, the order of
 // the status and visit entries, what a failed visit shows, and the upload flags per slot.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../core/http/client';
 import type { JsonValue } from '../../core/json/codec';
 import { setFilePicker } from '../../platform/filePicker';
 import { approverCheck, type VisitState } from './approval';
@@ -200,6 +201,32 @@ describe('uploads', () => {
       uploads[1]?.({ responseData: true });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(step9().uploadedMandatoryDocs).toEqual(['file13']);
+    } finally {
+      setFilePicker(null);
+    }
+  });
+
+  it('a body the service finds too large says so and clears the slot', async () => {
+    useNewCustomerStore.setState({ isReadOnly: false, isApprove: false });
+    newCustomerDeps.api = {
+      ...newCustomerDeps.api,
+      newCustomerFileUpload: async () => {
+        throw new HttpClientError('status', 'HTTP 413', {
+          status: 413,
+          statusText: 'Payload Too Large',
+          headers: new Headers(),
+          text: '',
+          data: null,
+        });
+      },
+    };
+    setFilePicker({ pick: async () => new File(['x'], 'big.pdf') });
+    try {
+      await chooseFile(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(step9().dialog?.message).toBe('The file is too large. Please choose a smaller one.');
+      expect(step9().names[0]).toBe('');
+      expect(step9().uploading.some(Boolean)).toBe(false);
     } finally {
       setFilePicker(null);
     }
