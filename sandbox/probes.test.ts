@@ -537,12 +537,12 @@ describe('form-entry service: new-customer saves by the caller’s rights', () =
     ],
     [
       'a regional manager’s save of a submitted proposal',
-      () => put('rm.east', 'UpdateTrackRecordById', trackUpdate(58)),
+      () => put('rm.east', 'UpdateTrackRecordById', trackUpdate(72)),
       403,
     ],
     [
       'a save of a proposal of another area',
-      () => put('tm.north', 'UpdateTrackRecordById', trackUpdate(58)),
+      () => put('tm.north', 'UpdateTrackRecordById', trackUpdate(72)),
       403,
     ],
   ])('%s', async (_name, send, status) => {

@@ -12,6 +12,7 @@ import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
+import { registerBalanceConfirmationRoutes } from './routes/balanceConfirmation';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
 import { registerConfigurationRoutes } from './routes/configuration';
 import { registerDistProfileRoutes } from './routes/distProfiles';
@@ -30,6 +31,7 @@ import { registerPinRoutes } from './routes/pin';
 import { registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
+import { registerProposalSubmissionRoutes } from './routes/proposalSubmission';
 import { registerReportsDocumentsRoutes } from './routes/reportsDocuments';
 import { registerRewardsRoutes } from './routes/rewards';
 import { registerSaleReturnRoutes } from './routes/saleReturn';
@@ -109,6 +111,8 @@ const FEATURES: ((services: Services) => void)[] = [
   registerStatementRoutes,
   registerFormEntryRoutes,
   registerNewCustomerRoutes,
+  registerProposalSubmissionRoutes,
+  registerBalanceConfirmationRoutes,
   registerPlanRoutes,
   registerReportsDocumentsRoutes,
   registerFeedbackRoutes,

@@ -151,15 +151,21 @@ test('a step reload held back keeps the GST No typed meanwhile; a reload of the 
   await shot(page, info, 'new-customer-list-after-reload');
 });
 
-test('rm.east opens the submitted 7103 proposal: fields disabled, "Next" sends nothing, a forged save is refused', async ({
+test('rm.east opens the submitted 7103 proposal from the onboarding home: fields disabled, "Next" sends nothing, a forged save is refused', async ({
   page,
   sandbox,
 }, info) => {
   await signInAsRegionalManager(page);
-  await page.goto(LIST);
-  const row = page.locator('[data-proposal-row="58"]');
-  await expect(row).toContainText('Territory managers  Submitted');
-  await row.getByRole('button', { name: 'Edit 58' }).click();
+  await page.getByRole('button', { name: 'Open More menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'More' })
+    .getByRole('button', { name: 'Primary Customer' })
+    .click();
+  await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
+  const entries = page.getByRole('list', { name: 'Form entries' }).getByRole('button');
+  await expect(entries.filter({ hasText: 'CUS-7103-71' })).toHaveCount(0);
+  await entries.filter({ hasText: 'Customer Code: CUS-7103-72' }).click();
+  await expect(page).toHaveURL(/\/newCustomer$/);
   await onStep(page, 'General Information - 1');
   await expect(field(page, 'Name*')).toHaveValue('Ganga Krishi Bhandar');
   await expect(field(page, 'Name*')).toBeDisabled();
@@ -200,7 +206,7 @@ test('rm.east opens the submitted 7103 proposal: fields disabled, "Next" sends n
           PriceGroup: '',
           PriceGroupName: null,
           GstNo: '19ABCDE1234F1Z5',
-          CustomerId: 58,
+          CustomerId: 72,
           TaxDetailId: 1,
         },
       }),

@@ -125,5 +125,5 @@ test('step 1: an empty Name and a channel left on "Select" send nothing; a faile
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.goto(LIST);
   await expect(page.locator('[data-proposal-row="101"]')).toContainText('Om Sai Agencies');
-  await expect(page.locator('[data-proposal-row]')).toHaveCount(4);
+  await expect(page.locator('[data-proposal-row]')).toHaveCount(7);
 });

@@ -24,7 +24,7 @@ const PROPOSER = 400;
 
 /** A body key's kind: text, integer, null, text or null, list, object, boolean. */
 type Kind = 's' | 'i' | 'n' | 's?' | 'a' | 'o' | 'b';
-type Schema = readonly (readonly [string, Kind])[];
+export type Schema = readonly (readonly [string, Kind])[];
 
 function kindOf(value: JsonValue | undefined): Kind | 'missing' | 'other' {
   if (value === undefined) return 'missing';
@@ -37,7 +37,7 @@ function kindOf(value: JsonValue | undefined): Kind | 'missing' | 'other' {
 }
 
 /** The body's keys must be the schema's, each of its kind; anything else is a 400. */
-function checkKeys(body: JsonValue, schema: Schema, what: string): JsonMap {
+export function checkKeys(body: JsonValue, schema: Schema, what: string): JsonMap {
   if (!isJsonObject(body)) throw bad(`${what} must be an object`);
   for (const [key, kind] of schema) {
     const found = kindOf(body[key]);
@@ -191,7 +191,7 @@ type RecordName =
   | 'salesGuarantee'
   | 'track';
 
-interface Proposal {
+export interface Proposal {
   CustomerId: number;
   TerritoryId: number;
   /** The last form status, absent while the proposal is a draft no one has acted on. */
@@ -199,26 +199,26 @@ interface Proposal {
   Records: { general: JsonMap } & Partial<Record<RecordName, JsonValue>>;
 }
 
-interface Store {
+export interface Store {
   nextCustomerId: number;
   masters: JsonMap;
   proposals: Proposal[];
 }
 
-function store(state: SandboxState): Store {
+export function store(state: SandboxState): Store {
   const data = state.fixtures.newCustomers;
   if (!isJsonObject(data) || typeof data.nextCustomerId !== 'number' || !Array.isArray(data.proposals))
     throw new Error('Fixture newCustomers.json is incomplete');
   return data as unknown as Store;
 }
 
-interface Caller {
+export interface Caller {
   user: UserRecord;
   roleId: number;
   territories: Set<number>;
 }
 
-function who(req: SandboxRequest): Caller {
+export function who(req: SandboxRequest): Caller {
   const { user } = caller(req);
   const role = roleOf(user);
   const roleId = ROLE_IDS.get(role);
@@ -226,13 +226,13 @@ function who(req: SandboxRequest): Caller {
   return { user, roleId, territories: new Set(ownTerritories(user).map((row) => row.TerritoryId)) };
 }
 
-function submitted(proposal: Proposal): string {
+export function submitted(proposal: Proposal): string {
   const status = proposal.Status?.SubmissionStatus;
   return typeof status === 'string' ? status : 'draft';
 }
 
 /** The caller's rights on a proposal of their area, by role and status. */
-function rights(proposal: Proposal, roleId: number): { IsEditable: boolean; IsApprove: boolean } {
+export function rights(proposal: Proposal, roleId: number): { IsEditable: boolean; IsApprove: boolean } {
   const status = submitted(proposal);
   const lastRole = proposal.Status?.RoleName;
   if (roleId === PROPOSER) return { IsEditable: status === 'draft' || status === 'reject', IsApprove: false };
@@ -350,7 +350,7 @@ function territoryDetails(req: SandboxRequest): Reply {
   });
 }
 
-function proposalOf(req: SandboxRequest, me: Caller, id: number): Proposal {
+export function proposalOf(req: SandboxRequest, me: Caller, id: number): Proposal {
   const found = store(req.ctx.state).proposals.find((proposal) => proposal.CustomerId === id);
   if (!found) throw bad('Unknown proposal');
   if (!me.territories.has(found.TerritoryId)) throw forbidden('The proposal of another area');

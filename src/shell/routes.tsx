@@ -92,6 +92,9 @@ const WarehouseFreightBills = screen(() => import('../channel-orders/home/Wareho
 const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
 const Policies = screen(() => import('../channel-orders/home/Policies'));
 const NewCustomerView = screen(() => import('../onboarding/new-customer/NewCustomerView'));
+const BalanceConfirmationView = screen(
+  () => import('../onboarding/balance-confirmation/BalanceConfirmationView'),
+);
 const NewCustomerListView = screen(() => import('../onboarding/new-customer/NewCustomerListView'));
 const OnboardingHomePage = screen(() => import('../onboarding/home/HomepageMobile'));
 const PlanningHomePage = screen(() => import('../planning/home/HomepageMobiles'));
@@ -489,7 +492,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(NewCustomerListView),
     guard: staffOnly,
   },
-  { path: RoutePaths.balanceConfirmation, screen: 'Balance confirmation', guard: staffOnly },
+  {
+    path: RoutePaths.balanceConfirmation,
+    screen: 'Balance confirmation',
+    render: show(BalanceConfirmationView),
+    guard: staffOnly,
+  },
   {
     path: RoutePaths.redemptionWebView,
     screen: 'Reward redemption',

@@ -9,8 +9,8 @@ import { DropdownSearch } from '../../core/forms';
 import { logger } from '../../core/logging/logger';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
+import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
 import {
-  getApiCalls,
   LAST_STEP,
   loadMasters,
   registerNewCustomerController,
@@ -27,6 +27,7 @@ import {
   DealingDropDown,
 } from './fields';
 import { isPlaceholder, type MasterItem } from './masters';
+import { showStep, useStep9Store } from './step9';
 import { STEP_FIELDS, STEP_TITLES, validateStep } from './steps';
 import { useWindowWidth, WIDE_BAR_ABOVE } from './useWindowWidth';
 import './newCustomer.css';
@@ -176,7 +177,10 @@ function Controls({ onNext, onBack }: { onNext: () => void; onBack: () => void }
             {step > 0 && back}
           </>
         ) : (
-          back
+          <>
+            <FinalActions />
+            {back}
+          </>
         )}
       </div>
     </div>
@@ -205,7 +209,10 @@ function StepTitle({ step, onTap }: { step: number; onTap: (step: number) => voi
 }
 
 export default function NewCustomerView() {
-  const controller = useMemo(() => registerNewCustomerController(), []);
+  const controller = useMemo(() => {
+    useStep9Store.reset();
+    return registerNewCustomerController();
+  }, []);
   const navigate = useNavigate();
   const width = useWindowWidth();
   const current = useNewCustomerStore((state) => state.currentStep);
@@ -240,7 +247,7 @@ export default function NewCustomerView() {
       }
       if (step < LAST_STEP) {
         set({ currentStep: step + 1 });
-        getApiCalls(step + 1);
+        showStep(step + 1);
       }
     } catch (error) {
       logger.warn('Step not saved', { step, error });
@@ -253,12 +260,12 @@ export default function NewCustomerView() {
   const back = () => {
     const step = get().currentStep;
     if (step !== 0) set({ currentStep: step - 1, saveError: '' });
-    getApiCalls(get().currentStep);
+    showStep(get().currentStep);
   };
 
   const tapTitle = (step: number) => {
     set({ currentStep: step, saveError: '' });
-    getApiCalls(step);
+    showStep(step);
   };
 
   return (
@@ -306,7 +313,7 @@ export default function NewCustomerView() {
                 <li key={title} className="nc-step">
                   <StepTitle step={step} onTap={tapTitle} />
                   <div className="nc-step__content" hidden={current !== step}>
-                    {step < LAST_STEP && <StepForm step={step} />}
+                    {step < LAST_STEP ? <StepForm step={step} /> : current === step && <CustomerDocsPhotos />}
                     {current === step && <Controls onNext={() => void next()} onBack={back} />}
                   </div>
                 </li>

@@ -106,4 +106,14 @@ export const NewCustomerApi = {
     post('PrimaryCustomer/GetVisitData', { CustomerId: customerId }),
   insertFormEntryStatus: (body: JsonMap) => post('FormEntryStatus/InsertCustomerEntryFormStatus', body),
   insertVisitDateCustomer: (body: JsonMap) => post('PrimaryCustomer/InsertVisitData', body),
+  /** One document: the client writes the multipart type and its boundary. */
+  newCustomerFileUpload: async (form: FormData) =>
+    answerMap(
+      await PlainPresets.postWithDio({
+        url: `${root()}PrimaryCustomer/upload`,
+        body: form,
+        contentType: undefined,
+      }),
+      'PrimaryCustomer/upload',
+    ),
 };

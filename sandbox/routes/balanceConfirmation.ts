@@ -1,0 +1,298 @@
+// The form-entry service's balance confirmations (form 17): the issue master, the year and
+// quarter lists, a customer's record and signature by code within the caller's area, its status
+// row, the signed-receipt upload and the save. Role and area come from the token: a forged
+// "RoleId" or area is refused, only "260" approves or rejects, and the lines' sum is rechecked.
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import { HttpError } from '../httpError';
+import { json, type Reply, type SandboxRequest } from '../router';
+import type { Services } from '../services';
+import type { SandboxState } from '../state';
+import { caller, ownTerritories, ROLE_IDS, roleOf } from './formEntry';
+import { LOCATIONS } from './signin';
+
+type JsonMap = { [key: string]: JsonValue };
+
+const bad = (message: string) => new HttpError(400, { message });
+const forbidden = (message: string) => new HttpError(403, { message });
+const ok = (responseData: JsonValue, responseMessage = 'Success'): Reply =>
+  json(200, { responseCode: 200, responseMessage, responseData });
+
+const FORM_ID = 17;
+const APPROVER = 260;
+
+interface Customer {
+  CustomerId: number;
+  CustomerCode: string;
+  CustomerName: string;
+  CustomerCity: string;
+  TerritoryId: number;
+  CustomerBalance: number;
+  Category: string;
+  OperatingSince: string;
+  CustomerStatus: string;
+  /** The last save: the record as sent and who sent it. */
+  Saved?: { record: JsonMap; status: string; roleId: number; roleName: string };
+  Document?: JsonMap;
+}
+
+function data(state: SandboxState): { issues: JsonMap[]; customers: Customer[] } {
+  const found = state.fixtures.balanceConfirmations;
+  if (!isJsonObject(found) || !Array.isArray(found.issues) || !Array.isArray(found.customers))
+    throw new Error('Fixture balanceConfirmations.json is incomplete');
+  return found as unknown as { issues: JsonMap[]; customers: Customer[] };
+}
+
+interface Who {
+  roleId: number;
+  roleName: string;
+  key: 'TerritoryId' | 'RegionId' | 'ZoneId';
+  areas: Set<string>;
+}
+
+function who(req: SandboxRequest): Who {
+  const { user } = caller(req);
+  const roleName = roleOf(user);
+  const roleId = ROLE_IDS.get(roleName);
+  if (roleId === undefined) throw forbidden('No forms for this role');
+  const key = roleId === 400 ? 'TerritoryId' : roleId === 300 ? 'RegionId' : 'ZoneId';
+  const areas = new Set(ownTerritories(user).map((row) => String(row[key])));
+  return { roleId, roleName, key, areas };
+}
+
+function ownRole(body: JsonMap, me: Who): void {
+  if (body.RoleId !== me.roleId) throw forbidden('The role id is not the caller’s');
+}
+
+/** The area the body names must be the caller's own. */
+function ownArea(body: JsonMap, me: Who): void {
+  const value = body[me.key];
+  if (value === undefined || !me.areas.has(String(value))) throw forbidden('The area is not the caller’s');
+}
+
+function place(customer: Customer) {
+  return LOCATIONS.find((row) => row.TerritoryId === customer.TerritoryId);
+}
+
+function inArea(customer: Customer, me: Who): boolean {
+  const row = place(customer);
+  return row !== undefined && me.areas.has(String(row[me.key]));
+}
+
+function statusOf(customer: Customer): string {
+  return customer.Saved?.status ?? 'draft';
+}
+
+function formConfig(customer: Customer, me: Who): JsonMap {
+  const status = statusOf(customer);
+  const received = customer.Saved?.record.IsRecieved === true;
+  return {
+    IsEditable: me.roleId === 400 && (status === 'draft' || status === 'reject'),
+    IsApprove: me.roleId === APPROVER && status === 'submit' && received,
+  };
+}
+
+function found(req: SandboxRequest, me: Who, body: JsonMap): Customer | string {
+  const code = body.CustomerCode;
+  if (typeof code !== 'string') throw bad('CustomerCode must be a text');
+  const customer = data(req.ctx.state).customers.find((entry) => entry.CustomerCode === code);
+  if (!customer) return 'No Customer Found';
+  if (!inArea(customer, me)) return 'Customer not belongs to this ZRT';
+  return customer;
+}
+
+function issues(req: SandboxRequest): Reply {
+  who(req);
+  return ok(data(req.ctx.state).issues);
+}
+
+function dropdowns(req: SandboxRequest): Reply {
+  who(req);
+  const year = new Date().getFullYear();
+  const years = [year - 1, year, year + 1].map((start, at) => ({
+    id: at + 1,
+    Name: `${start}-${start + 1}`,
+    displayName: `${start}-${start + 1}`,
+  }));
+  const quarters = [1, 2, 3, 4].map((quarter) => ({
+    id: quarter,
+    Name: `Q${quarter}`,
+    displayName: String(quarter),
+  }));
+  return ok({ FinancialYear: years, Quarter: quarters });
+}
+
+function record(req: SandboxRequest): Reply {
+  const me = who(req);
+  const body = req.json();
+  if (!isJsonObject(body)) throw bad('The body must be an object');
+  for (const key of ['Quarter', 'FormId', 'MonthNumber', 'RoleId'])
+    if (typeof body[key] !== 'number' || !Number.isInteger(body[key])) throw bad(`${key} must be an integer`);
+  if (typeof body.FinancialYear !== 'string') throw bad('FinancialYear must be a text');
+  if (body.FormId !== FORM_ID) throw bad('Unknown form');
+  ownRole(body, me);
+  ownArea(body, me);
+  const customer = found(req, me, body);
+  if (typeof customer === 'string') return ok(customer);
+  const row = place(customer);
+  const saved: JsonMap = customer.Saved?.record ?? {};
+  const reply: JsonMap = {
+    CustomerName: customer.CustomerName,
+    CustomerCity: customer.CustomerCity,
+    CustomerCode: customer.CustomerCode,
+    TerritoryCode: customer.TerritoryId,
+    TerritoryId: String(customer.TerritoryId),
+    TerritoryName: row?.TerritoryName ?? '',
+    ZoneCode: String(row?.ZoneId ?? ''),
+    RegionCode: String(row?.RegionId ?? ''),
+    ZoneName: row?.ZoneName ?? '',
+    RegionName: row?.RegionName ?? '',
+    FinancialYear: body.FinancialYear ?? null,
+    Quarter: body.Quarter ?? null,
+    Category: customer.Category,
+    OperatingSince: customer.OperatingSince,
+    CustomerStatus: customer.CustomerStatus,
+    Remarks: typeof saved.Remarks === 'string' ? saved.Remarks : '',
+    CustomerBalance: customer.CustomerBalance,
+    DocumentPath: saved.DocumentPath ?? null,
+    DocumentURL: saved.DocumentURL ?? null,
+    DocumentName: saved.DocumentName ?? null,
+    IsRecieved: saved.IsRecieved ?? false,
+    IsReconcilation: saved.IsReconcilation ?? false,
+    RoleId: customer.Saved?.roleId ?? me.roleId,
+    RoleName: customer.Saved?.roleName ?? me.roleName,
+    SubmissionStatus: statusOf(customer),
+    ReconcilationIssue: Array.isArray(saved.ReconcilationIssue) ? saved.ReconcilationIssue : [],
+    formConfig: formConfig(customer, me),
+  };
+  return ok(reply);
+}
+
+function signature(req: SandboxRequest): Reply {
+  const me = who(req);
+  const body = req.json();
+  if (!isJsonObject(body)) throw bad('The body must be an object');
+  ownArea(body, me);
+  const customer = found(req, me, body);
+  if (typeof customer === 'string') return ok(customer);
+  return ok({
+    CustomerId: customer.CustomerId,
+    CustomerCode: customer.CustomerCode,
+    CustomerName: customer.CustomerName,
+    CustomerCity: customer.CustomerCity,
+    Status: customer.CustomerStatus,
+    TerritoryId: String(customer.TerritoryId),
+    SignatoryName: customer.CustomerName,
+    SpecimenSignatureFile: `${customer.CustomerCode}-signature.png`,
+    SpecimenSignatureFileName: `${customer.CustomerCode}-signature.png`,
+    DownloadUrl: '/signature.png',
+    IsActive: true,
+  });
+}
+
+function statusRow(req: SandboxRequest): Reply {
+  const me = who(req);
+  const body = req.json();
+  if (!isJsonObject(body) || body.FormId !== FORM_ID) throw bad('Unknown form');
+  ownRole(body, me);
+  const customer = found(req, me, body);
+  if (typeof customer === 'string' || !customer.Saved) return ok([]);
+  const display: Record<string, string> = {
+    draft: 'Draft',
+    submit: 'Submitted',
+    approve: 'Approved',
+    reject: 'Rejected',
+  };
+  return ok([
+    { RoleName: customer.Saved.roleName, SubmissionStatusDisplayName: display[customer.Saved.status] ?? '' },
+  ]);
+}
+
+async function upload(req: SandboxRequest): Promise<Reply> {
+  const me = who(req);
+  const contentType = req.header('content-type') ?? '';
+  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
+    throw bad('Expected a multipart/form-data body with its boundary');
+  let form: FormData;
+  try {
+    form = await new Response(Uint8Array.from(req.bodyBytes), {
+      headers: { 'content-type': contentType },
+    }).formData();
+  } catch {
+    throw bad('Malformed multipart body');
+  }
+  const code = form.get('CustomerCode');
+  const name = form.get('BalanceConfirmation');
+  const file = form.get('received_receipt');
+  if (typeof code !== 'string' || typeof name !== 'string')
+    throw bad('CustomerCode and BalanceConfirmation are texts');
+  if (file === null || typeof file === 'string') throw bad('The part "received_receipt" must hold a file');
+  const customer = found(req, me, { CustomerCode: code });
+  if (typeof customer === 'string')
+    return json(200, { responseCode: 404, responseMessage: customer, responseData: null });
+  if (file.size === 0)
+    return json(200, { responseCode: 400, responseMessage: 'The file is empty', responseData: null });
+  const path = `balance/${customer.CustomerCode}/${encodeURIComponent(name)}`;
+  return ok({ DocumentURL: `/obkit/files/${path}`, DocumentName: name, DocumentPath: path });
+}
+
+function numberOf(value: JsonValue | undefined): number {
+  const parsed = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return Number.isFinite(parsed) ? parsed : Number.NaN;
+}
+
+function save(req: SandboxRequest): Reply {
+  const me = who(req);
+  const body = req.json();
+  if (!isJsonObject(body) || !isJsonObject(body.InputParams) || !Array.isArray(body.StagingData))
+    throw bad('InputParams and StagingData are required');
+  const input = body.InputParams;
+  const staged = body.StagingData[0];
+  if (!isJsonObject(staged) || body.StagingData.length !== 1) throw bad('StagingData holds one record');
+  if (input.FormId !== FORM_ID) throw bad('Unknown form');
+  ownRole(input, me);
+  ownArea(input, me);
+  const customer = found(req, me, input);
+  if (typeof customer === 'string') throw forbidden(customer);
+  const status = input.SubmissionStatus;
+  const rights = formConfig(customer, me);
+  if (status === 'approve' || status === 'reject') {
+    if (me.roleId !== APPROVER || !rights.IsApprove)
+      throw forbidden('Only the approver decides a submitted balance');
+  } else if (status === 'submit' || status === 'draft') {
+    if (!rights.IsEditable) throw forbidden('This balance cannot be changed');
+  } else {
+    throw bad('Unknown SubmissionStatus');
+  }
+  const balance = numberOf(staged.CustomerBalance);
+  if (balance !== customer.CustomerBalance) throw bad('CustomerBalance is not the customer’s');
+  const lines = Array.isArray(staged.ReconcilationIssue) ? staged.ReconcilationIssue : [];
+  if (staged.IsReconcilation === true) {
+    let sum = 0;
+    for (const line of lines) {
+      if (!isJsonObject(line) || typeof line.Amount !== 'string') throw bad('A line amount must be a text');
+      const amount = Number.parseInt(line.Amount, 10);
+      if (!Number.isInteger(amount)) throw bad('A line amount must be a whole number');
+      sum += amount;
+    }
+    if (sum > balance) throw bad('The lines add up to more than the balance');
+  }
+  if (staged.IsRecieved === true && status === 'submit' && typeof staged.DocumentURL !== 'string')
+    throw bad('A received balance needs its signed receipt');
+  customer.Saved = {
+    record: { ...staged },
+    status: String(status),
+    roleId: me.roleId,
+    roleName: me.roleName,
+  };
+  return ok(true, 'Saved');
+}
+
+export function registerBalanceConfirmationRoutes({ formEntry }: Services): void {
+  formEntry.get('PlanningMasterData/GetReconcilationIssue', issues);
+  formEntry.get('PrimaryCustomerMaster/GetDropdownData/', dropdowns);
+  formEntry.post('PrimaryCustomer/GetBalanceConfirmation', record);
+  formEntry.post('PrimaryCustomer/GetSignature', signature);
+  formEntry.post('FormEntryStatus/FetchByDetails', statusRow);
+  formEntry.post('PrimaryCustomer/UploadBalanceConfirmationFile', upload);
+  formEntry.post('PrimaryCustomer/AddBalanceConfirmation', save);
+}

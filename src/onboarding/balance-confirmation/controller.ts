@@ -1,0 +1,500 @@
+// The balance confirmation's one store: the lists, the customer's record and signature, the
+// received-or-reconciled choice with its receipt or lines, and the save. Every load ends in
+// data, a dialog or a message with Retry; a save closes the page only once it has succeeded.
+import { BoxNames, openBox } from '../../core/db/boxes';
+import { failureText } from '../../core/errors/failureText';
+import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { logger } from '../../core/logging/logger';
+import { createResettableStore } from '../../core/state/createResettableStore';
+import { filePicker } from '../../platform/filePicker';
+import { SharedPrefUtil } from '../framework/local/SharedPrefUtil';
+import { BalanceApi, listOf } from './api';
+import {
+  checkAmountData,
+  decimalOrNull,
+  FORM_ID,
+  type JsonMap,
+  judgeRecordReply,
+  type Line,
+  lineFromJson,
+  linesSum,
+  lineToJson,
+  newLine,
+  settleLines,
+  zrtKey,
+} from './records';
+
+export const balanceDeps = { api: BalanceApi, prefs: SharedPrefUtil, today: () => new Date() };
+
+export type Action = '' | 'Receive' | 'Reconciliation';
+export interface Dialog {
+  title: string;
+  message: string;
+}
+export interface Question {
+  text: string;
+  status: string;
+}
+
+export interface BalanceState {
+  lists: 'loading' | 'failed' | 'ready';
+  listsError: string;
+  issues: JsonMap[];
+  years: string[];
+  quarters: string[];
+  year: string;
+  quarter: string;
+  roleId: string;
+  zrtCode: string;
+  planZrt: JsonMap | null;
+  showCustomerSearch: boolean;
+  code: string;
+  loading: boolean;
+  record: JsonMap | null;
+  fields: Record<(typeof FIELD_KEYS)[number][0], string>;
+  action: Action;
+  uploadedFileName: string;
+  uploadedFileUrl: string;
+  documentPath: string;
+  uploading: boolean;
+  signatureUrl: string;
+  signatureFileName: string;
+  lines: Line[];
+  formStatus: string;
+  formStatusValue: string;
+  isEditable: boolean;
+  isApprove: boolean;
+  saving: boolean;
+  dialog: Dialog | null;
+  question: Question | null;
+  /** A save succeeded: the page shows its message and closes. */
+  done: string;
+}
+
+/** Record key each shown field is filled from (and saved into). */
+export const FIELD_KEYS = [
+  ['customerName', 'CustomerName'],
+  ['city', 'CustomerCity'],
+  ['category', 'Category'],
+  ['region', 'RegionCode'],
+  ['operatingSince', 'OperatingSince'],
+  ['status', 'CustomerStatus'],
+  ['zone', 'ZoneCode'],
+  ['territory', 'TerritoryName'],
+  ['remarks', 'Remarks'],
+  ['financialYear', 'FinancialYear'],
+  ['quarterShown', 'Quarter'],
+  ['customerCode', 'CustomerCode'],
+] as const;
+
+type FieldName = (typeof FIELD_KEYS)[number][0];
+const emptyFields = () =>
+  Object.fromEntries(FIELD_KEYS.map(([name]) => [name, ''])) as Record<FieldName, string>;
+
+export const useBalanceStore = createResettableStore<BalanceState>(() => ({
+  lists: 'loading',
+  listsError: '',
+  issues: [],
+  years: [],
+  quarters: [],
+  year: 'Select Financial Year',
+  quarter: 'Select Quarter',
+  roleId: '',
+  zrtCode: '',
+  planZrt: null,
+  showCustomerSearch: true,
+  code: '',
+  loading: false,
+  record: null,
+  fields: emptyFields(),
+  action: '',
+  uploadedFileName: '',
+  uploadedFileUrl: '',
+  documentPath: '',
+  uploading: false,
+  signatureUrl: '',
+  signatureFileName: '',
+  lines: [],
+  formStatus: '',
+  formStatusValue: '',
+  isEditable: false,
+  isApprove: false,
+  saving: false,
+  dialog: null,
+  question: null,
+  done: '',
+}));
+
+const get = () => useBalanceStore.getState();
+const set = useBalanceStore.setState;
+const say = (title: string, message: string) => set({ dialog: { title, message } });
+
+let generation = 0;
+
+const shown = (value: JsonValue | undefined) =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+
+/** Start-up: the lists (awaited, so lines show their issue), the hand-over, then the customer. */
+export async function start(): Promise<void> {
+  const mine = ++generation;
+  useBalanceStore.reset();
+  const box = await openBox(BoxNames.impData);
+  const plan = box.get('PlanModel');
+  const zrt = isJsonObject(plan) && isJsonObject(plan.ZRTDetails) ? (plan.ZRTDetails as JsonMap) : null;
+  const stored = box.get('CUSTOMER_CODE');
+  const code = typeof stored === 'string' ? stored : '';
+  const roleId = (await balanceDeps.prefs.getRoleId()) ?? '';
+  const zrtCode = await balanceDeps.prefs.getZRTCode();
+  if (mine !== generation) return;
+  set({ roleId, zrtCode, planZrt: zrt, code, showCustomerSearch: code === '' });
+  const loaded = await loadLists();
+  if (!loaded || mine !== generation) return;
+  if (code !== '') {
+    set({
+      year: shown(box.get('FINANCIAL_YEAR') as JsonValue),
+      quarter: shown(box.get('QUARTER') as JsonValue),
+    });
+    search();
+  }
+}
+
+/** The issue, year and quarter lists; false (with a message and Retry) when one failed. */
+export async function loadLists(): Promise<boolean> {
+  set({ lists: 'loading', listsError: '' });
+  try {
+    const [issues, dropdowns] = await Promise.all([
+      balanceDeps.api.getData(),
+      balanceDeps.api.getDropDownData(),
+    ]);
+    const today = balanceDeps.today();
+    const years = listOf(dropdowns, 'FinancialYear').map((entry) => shown(entry.displayName));
+    const quarters = listOf(dropdowns, 'Quarter').map((entry) => shown(entry.displayName));
+    const thisYear = `${today.getFullYear()}-${today.getFullYear() + 1}`;
+    const thisQuarter = String(Math.floor(today.getMonth() / 3) + 1);
+    set({
+      lists: 'ready',
+      issues: listOf(issues),
+      years: ['Select Financial Year', ...years],
+      quarters: ['Select Quarter', ...quarters],
+      year: years.includes(thisYear) ? thisYear : get().year,
+      quarter: quarters.includes(thisQuarter) ? thisQuarter : get().quarter,
+    });
+    return true;
+  } catch (error) {
+    logger.warn('Balance lists not loaded', { error });
+    set({ lists: 'failed', listsError: failureText(error) });
+    return false;
+  }
+}
+
+function areaOfLoads(): [string, JsonValue] {
+  const { planZrt, roleId, zrtCode } = get();
+  if (planZrt) {
+    if (roleId === '400') return ['TerritoryId', planZrt.TerritoryId ?? null];
+    if (roleId === '300') return ['RegionId', planZrt.RegionId ?? null];
+    return ['ZoneId', planZrt.ZoneId ?? null];
+  }
+  return [zrtKey(roleId), zrtCode];
+}
+
+function clearData(): void {
+  set({
+    fields: emptyFields(),
+    code: get().showCustomerSearch ? '' : get().code,
+    uploadedFileName: '',
+    uploadedFileUrl: '',
+    documentPath: '',
+    formStatus: '',
+    formStatusValue: '',
+    signatureUrl: '',
+    signatureFileName: '',
+    isEditable: false,
+    isApprove: false,
+    action: '',
+    lines: [],
+    record: null,
+  });
+}
+
+/** "Get Details": the record, the status row and the signature of the code typed. */
+export function search(): void {
+  const { code, year, quarter, roleId } = get();
+  if (code.trim() === '') {
+    say('Error!', 'Please enter customer code');
+    return;
+  }
+  const quarterNumber = Number.parseInt(quarter, 10);
+  const role = Number.parseInt(roleId, 10);
+  if (year === 'Select Financial Year' || !Number.isInteger(quarterNumber)) {
+    say('Alert', 'Please select the financial year and quarter');
+    return;
+  }
+  if (!Number.isInteger(role)) {
+    say('Alert', 'Your role is not known. Please sign in again.');
+    return;
+  }
+  const mine = ++generation;
+  const [key, area] = areaOfLoads();
+  set({ loading: true, lines: [] });
+  const body: JsonMap = {
+    CustomerCode: code,
+    FinancialYear: year,
+    Quarter: quarterNumber,
+    FormId: FORM_ID,
+    MonthNumber: balanceDeps.today().getMonth() + 1,
+    RoleId: role,
+    [key]: area,
+  };
+  void (async () => {
+    try {
+      const reply = judgeRecordReply(await balanceDeps.api.getSignatureDataa(body));
+      if (mine !== generation) return;
+      if (reply.kind === 'refused') {
+        say(reply.title, reply.text);
+        clearData();
+      } else if (reply.kind === 'noData') {
+        say('Error!', 'No data present in this combination');
+        clearData();
+      } else if (reply.kind === 'none') {
+        clearData();
+      } else {
+        applyRecord(reply.record);
+      }
+    } catch (error) {
+      if (mine !== generation) return;
+      logger.warn('Balance record not loaded', { error });
+      say('Error!', failureText(error));
+    } finally {
+      if (mine === generation) set({ loading: false });
+    }
+  })();
+  void (async () => {
+    try {
+      const answer = await balanceDeps.api.getZRT({ RoleId: role, CustomerCode: code, FormId: FORM_ID });
+      if (mine !== generation || answer.responseCode !== 200) return;
+      const rows = Array.isArray(answer.responseData) ? answer.responseData : null;
+      if (rows === null) return;
+      const first = rows[0];
+      if (first === undefined) {
+        set({ formStatus: 'Yet to Submit', formStatusValue: 'Default' });
+      } else if (isJsonObject(first) && Object.keys(first).length > 0) {
+        const text = `${shown(first.RoleName)} ${shown(first.SubmissionStatusDisplayName)} `;
+        set({ formStatus: text, formStatusValue: text });
+      }
+    } catch (error) {
+      logger.warn('Balance status not loaded', { error });
+    }
+  })();
+  void (async () => {
+    try {
+      const reply = judgeRecordReply(
+        await balanceDeps.api.getSignatureData({ CustomerCode: code, [key]: area }),
+        false,
+      );
+      if (mine !== generation) return;
+      if (reply.kind === 'record') {
+        set({
+          signatureUrl: shown(reply.record.DownloadUrl),
+          signatureFileName: shown(reply.record.SpecimenSignatureFile),
+        });
+      }
+    } catch (error) {
+      logger.warn('Signature not loaded', { error });
+    }
+  })();
+}
+
+function applyRecord(record: JsonMap): void {
+  const fields = emptyFields();
+  for (const [name, key] of FIELD_KEYS) fields[name] = shown(record[key]);
+  const config = isJsonObject(record.formConfig) ? record.formConfig : {};
+  const lines = Array.isArray(record.ReconcilationIssue) ? record.ReconcilationIssue.map(lineFromJson) : [];
+  set({
+    record,
+    fields,
+    code: shown(record.CustomerCode) || get().code,
+    action: record.IsRecieved === true ? 'Receive' : 'Reconciliation',
+    uploadedFileName: shown(record.DocumentName),
+    uploadedFileUrl: shown(record.DocumentURL),
+    documentPath: shown(record.DocumentPath),
+    lines,
+    isEditable: config.IsEditable === true,
+    isApprove: config.IsApprove === true,
+  });
+}
+
+export const balanceText = () => shown(get().record?.CustomerBalance);
+
+export function setCode(code: string): void {
+  set({ code });
+}
+export function setRemarks(remarks: string): void {
+  set((state) => ({ fields: { ...state.fields, remarks } }));
+}
+export function choose(year: string | null, quarter: string | null): void {
+  set((state) => ({ year: year ?? state.year, quarter: quarter ?? state.quarter }));
+}
+
+/** Switching between received and reconciled, after the caller's confirmation where data is lost. */
+export function setAction(action: Action): void {
+  if (action === 'Receive') set({ action, lines: [] });
+  else
+    set({ action, formStatusValue: 'Default', uploadedFileName: '', uploadedFileUrl: '', documentPath: '' });
+}
+
+export function addLine(): void {
+  set((state) => ({ lines: [...state.lines, newLine()] }));
+}
+export function deleteLine(index: number): void {
+  set((state) => ({ lines: state.lines.filter((_, at) => at !== index) }));
+}
+export function editLine(index: number, change: Partial<Line>): void {
+  set((state) => ({ lines: state.lines.map((line, at) => (at === index ? { ...line, ...change } : line)) }));
+}
+export function chooseIssue(index: number, issueId: number): void {
+  const issue = get().issues.find((entry) => entry.ReconcilationIssueId === issueId);
+  if (!issue) return;
+  const name = shown(issue.ReconcilationIssueName);
+  editLine(index, {
+    ReconcilationIssueId: issueId,
+    ReconcilationIssueName: name,
+    ReconcilationIssueDisplayName: name,
+    isLocked: false,
+  });
+}
+
+/** The signed receipt: picked, then sent at once. */
+export async function selectFile(): Promise<void> {
+  const file = await filePicker.pick(['jpg', 'jpeg', 'png', 'img', 'pdf', 'doc', 'docx']);
+  if (!file) return;
+  const form = new FormData();
+  form.append('CustomerCode', get().code);
+  form.append('BalanceConfirmation', file.name);
+  form.append('received_receipt', new File([file], file.name, { type: 'file/JPG' }));
+  set({ uploading: true });
+  try {
+    const answer = await balanceDeps.api.customerBalanceFileUpload(form);
+    const data = answer.responseData;
+    if (answer.responseCode === 200 && isJsonObject(data) && typeof data.DocumentURL === 'string') {
+      set({
+        uploadedFileUrl: data.DocumentURL,
+        uploadedFileName: shown(data.DocumentName),
+        documentPath: shown(data.DocumentPath),
+        dialog: { title: 'Info', message: 'File uploaded successfully' },
+      });
+    } else {
+      say('file not uploaded', 'Please re upload');
+    }
+  } catch (error) {
+    logger.warn('Receipt not uploaded', { error });
+    say(
+      'Invalid File!',
+      `Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files  (${failureText(error)})`,
+    );
+  } finally {
+    set({ uploading: false });
+  }
+}
+
+/** Submit's checks, in order; the question when all pass. */
+export function submitChecks() {
+  const state = get();
+  if (state.fields.remarks === '') return say('Alert', 'Please fill all mandatory fields');
+  if (state.action === 'Receive' && state.uploadedFileName === '')
+    return say('Alert', 'Please upload a file');
+  if (state.action === 'Reconciliation') {
+    if (state.lines.length === 0) return say('Alert', ' Add reconciliation issue');
+    if (!checkAmountData(state.lines)) return say('Alert', 'Please enter Amount');
+    const balance = decimalOrNull(balanceText());
+    const sum = linesSum(state.lines);
+    if (balance === null || sum === null) return say('Alert', 'Please enter amounts as whole numbers');
+    if (balance < sum) return say('', 'Please enter Amount less than or equal to Balance');
+  }
+  set({ question: { text: 'Do you want to Submit the data?', status: 'submit' } });
+}
+
+/** Approve or Reject of a received balance. */
+export function decideChecks(label: 'Approve' | 'Reject') {
+  if (get().fields.remarks === '') return say('Alert', 'Please fill all mandatory fields');
+  set({ question: { text: `Do you want to ${label} the data?`, status: label.toLowerCase() } });
+}
+
+export function answerQuestion(yes: boolean): void {
+  const question = get().question;
+  set({ question: null });
+  if (yes && question) void submitData(question.status);
+}
+
+const DONE: Record<string, string> = {
+  draft: 'Draft data saved successfully...',
+  submit: 'Submitted successfully...',
+  approve: 'Approved successfully...',
+  reject: 'Rejected successfully...',
+};
+
+export async function submitData(status: string): Promise<void> {
+  const state = get();
+  if (state.saving || !state.record) return;
+  const roleText = (await balanceDeps.prefs.getRoleId()) ?? '';
+  const zrtCode = await balanceDeps.prefs.getZRTCode();
+  const userName = await balanceDeps.prefs.getUserName();
+  const roleId = Number.parseInt(roleText, 10);
+  const quarter = Number.parseInt(state.fields.quarterShown, 10);
+  const balance = decimalOrNull(balanceText());
+  if (!Number.isInteger(roleId) || !Number.isInteger(quarter) || balance === null) {
+    say('Alert', 'The form cannot be saved: its role, quarter or balance is not a number.');
+    return;
+  }
+  const formEditable = isJsonObject(state.record.formConfig) && state.record.formConfig.IsEditable === true;
+  const lines = settleLines(state.lines, {
+    roleId,
+    formEditable,
+    statusValue: state.formStatusValue,
+    status,
+  });
+  const { formConfig: _flags, ...record } = state.record;
+  const staged: JsonMap = { ...record };
+  for (const [name, key] of FIELD_KEYS) {
+    if (name === 'customerCode') continue;
+    staged[key] = state.fields[name];
+  }
+  staged.CustomerCode = state.code;
+  staged.Quarter = quarter;
+  staged.DocumentName = state.uploadedFileName;
+  staged.DocumentURL = state.uploadedFileUrl;
+  staged.DocumentPath = state.documentPath;
+  staged.CustomerBalance = balance;
+  staged.SubmissionStatus = status;
+  staged.IsRecieved = state.action === 'Receive';
+  staged.IsReconcilation = state.action === 'Reconciliation';
+  staged.ReconcilationIssue = lines.map(lineToJson);
+  const body: JsonMap = {
+    InputParams: {
+      RoleId: roleId,
+      FormId: FORM_ID,
+      SubmissionStatus: status,
+      [zrtKey(roleText)]: zrtCode,
+      Username: userName,
+      Remarks: '',
+      Quarter: quarter,
+      FinancialYear: state.fields.financialYear,
+      CustomerCode: state.code,
+    },
+    StagingData: [staged],
+  };
+  set({ saving: true });
+  try {
+    const answer = await balanceDeps.api.insertBalanceConfirmation(body);
+    if (answer.responseCode === 200) set({ done: DONE[status] ?? 'Success!', lines });
+    else say('Error', shown(answer.responseMessage) || 'The balance was not saved.');
+  } catch (error) {
+    logger.warn('Balance not saved', { status, error });
+    say('Error', `The balance was not saved. ${failureText(error)}`);
+  } finally {
+    set({ saving: false });
+  }
+}
+
+export function closeDialog(): void {
+  set({ dialog: null });
+}
