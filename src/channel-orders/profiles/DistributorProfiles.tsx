@@ -13,6 +13,7 @@ import {
   type JsonMap,
   type ProfilesPage,
 } from './api';
+import { DistributorProfileDetails } from './DistributorProfileDetails';
 import './profiles.css';
 
 export const PROFILE_TABS = [
@@ -29,10 +30,10 @@ export function cardValue(profile: JsonMap, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function ProfileCard({ profile }: { profile: JsonMap }) {
+function ProfileCard({ profile, onOpen }: { profile: JsonMap; onOpen: (profile: JsonMap) => void }) {
   const code = cardValue(profile, 'Sold To Party Code|Sold To Party Code');
   return (
-    <div className="co-profile-card">
+    <button type="button" className="co-profile-card" onClick={() => onOpen(profile)}>
       <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
         <circle cx="25" cy="25" r="24" fill="#ccf5ff" />
         <circle cx="25" cy="19" r="8" fill="#1AAAE2" />
@@ -43,15 +44,34 @@ function ProfileCard({ profile }: { profile: JsonMap }) {
         <span>{cardValue(profile, 'Proprietor name|Person Name')}</span>
         <span>{code === '' ? 'SAP Code :' : `SAP Code : ${code}`}</span>
       </div>
-    </div>
+    </button>
   );
 }
 
 const profileOf = (row: JsonMap, list: boolean): JsonMap =>
   list ? row : isJsonObject(row.ProfileInfo) ? row.ProfileInfo : {};
 
+/** The opened profile: the approver's page, or a distributor's own. */
+function useDetails(tabKey: string, isDistributor: boolean, onUpdated: () => void) {
+  const [open, setOpen] = useState<JsonMap | null>(null);
+  const page = open && (
+    <DistributorProfileDetails
+      profileRow={open}
+      tabKey={tabKey}
+      self={isDistributor}
+      onClose={(result) => {
+        setOpen(null);
+        if (result === 'profile_updated') onUpdated();
+      }}
+    />
+  );
+  return { page, openProfile: setOpen };
+}
+
 function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: boolean }) {
   const [keyword, setKeyword] = useState('');
+  const [reloads, setReloads] = useState(0);
+  const { page, openProfile } = useDetails('List', isDistributor, () => setReloads((n) => n + 1));
   const controller = useRef(new AbortController());
   const loadPage = useMemo(() => {
     // A new search abandons every older one; its replies change nothing.
@@ -81,13 +101,16 @@ function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: bool
         </div>
       )}
       <PagedRowsList<JsonMap, ProfilesPage>
+        // A sent update reloads the list from its first page.
+        key={reloads}
         loadPage={loadPage}
         emptyText="No distributors are available"
         label="Distributor profiles"
         rowKey={(index, row) => `${cardValue(row, 'ContactProfileVextraId|VextraId')}#${index}`}
-        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} />}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} onOpen={openProfile} />}
         loadMoreOffset={2}
       />
+      {page}
     </div>
   );
 }
@@ -96,12 +119,17 @@ function StatusTab({
   shown,
   statuses,
   label,
+  tabKey,
+  isDistributor,
 }: {
   shown: boolean;
   statuses: readonly string[];
   label: string;
+  tabKey: string;
+  isDistributor: boolean;
 }) {
   const loadPage = useMemo(() => (page: number) => getProfilesByStatus(statuses, page), [statuses]);
+  const { page, openProfile } = useDetails(tabKey, isDistributor, () => undefined);
   return (
     <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
       <PagedRowsList<JsonMap, ProfilesPage>
@@ -109,9 +137,10 @@ function StatusTab({
         emptyText="No distributors are available"
         label={`${label} profiles`}
         rowKey={(index, row) => `${String(row.ProfileId ?? '')}#${index}`}
-        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} />}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} onOpen={openProfile} />}
         loadMoreOffset={2}
       />
+      {page}
     </div>
   );
 }
@@ -176,6 +205,8 @@ export function DistributorProfiles({
               shown={selected === index}
               statuses={tab.statuses}
               label={tab.label}
+              tabKey={tab.tabKey}
+              isDistributor={isDistributor}
             />
           ),
         )}
