@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import fixture from '../../../sandbox/fixtures/distProfiles.json';
 import { deleteBoxesForTests } from '../../core/db/boxes';
 import { setLogSink } from '../../core/logging/logger';
 import { createRecordingToastSink, setToastSink } from '../../core/ui/toast';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import fixture from '../../../sandbox/fixtures/distProfiles.json';
 import { calls, control, seedSession } from '../../test/sandboxClient';
 import { useDistributorProfilesProvider } from '../stores/distributorProfiles';
 import { refreshSupportData } from './api';
