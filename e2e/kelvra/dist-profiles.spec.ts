@@ -168,13 +168,17 @@ test('9800000001: My Profile updates its own profile', async ({ page, sandbox },
   await expect(form.getByText('Distributor : Pune Agro Agencies')).toBeVisible();
   await form.getByRole('button', { name: 'Basic' }).click();
   await form.getByRole('textbox', { name: 'Proprietor Name' }).fill('Ramesh K Patil');
+  await form.getByRole('textbox', { name: 'Licence Expiry' }).click();
+  await page.getByRole('dialog', { name: 'Pick a date' }).getByLabel('Date').fill('2027-03-31');
+  await page.getByRole('dialog', { name: 'Pick a date' }).getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('textbox', { name: 'Licence Expiry' })).toHaveValue('31-03-2027');
   await pictureAndUpload(page);
   await shot(page, info, 'dist-self-profile');
   await form.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(toast(page, 'Profile update sent for approval')).toBeVisible();
   await expect(details(page)).toHaveCount(0);
   expect((await bodies(sandbox, UPDATION)).at(-1)).toMatchObject({
-    UpdatedAttributes: { 'Proprietor name|Person Name': 'Ramesh K Patil' },
+    UpdatedAttributes: { 'Proprietor name|Person Name': 'Ramesh K Patil', 'Licence Expiry': '31-03-2027' },
   });
   const raw = (await sandbox.journal()).filter((entry) => entry.path === UPDATION).at(-1)?.body ?? '';
   expect(raw).toContain('"ProfileId":9007199254741001');

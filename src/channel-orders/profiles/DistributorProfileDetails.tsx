@@ -2,7 +2,8 @@
 // and picture inputs), the contact editor confirmed by OTP, and "Update", which sends the
 // changes for approval. An approver's page is locked while an earlier update awaits approval;
 // a distributor's own page (`self`) never is. A failed send keeps the page and the edits.
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { failureText } from '../../core/errors/failureText';
@@ -15,6 +16,7 @@ import { ImageCapture, storedPictureUrl } from '../ui/ImageCapture';
 import { MyAppBar } from '../ui/MyAppBar';
 import { OtpAuthenticationDialog, type OtpResult } from '../ui/OtpAuthenticationDialog';
 import { extensionOf, getProfilesData, type JsonMap, updateDistributorProfile, uploadFiles } from './api';
+import { ProfilePicture } from './ProfilePicture';
 import {
   dayText,
   displayNameOf,
@@ -131,6 +133,76 @@ function SelectInput({
             Retry
           </button>
         </span>
+      )}
+    </label>
+  );
+}
+
+/** A read-only field showing "dd-MM-yyyy"; a tap opens the picker (100 years either way). */
+function DateInput({
+  label,
+  name,
+  value,
+  disabled,
+  onPicked,
+}: {
+  label: string;
+  name: string;
+  value: string;
+  disabled: boolean;
+  onPicked: (value: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState('');
+  const today = new Date();
+  const iso = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return (
+    <label className="co-profile-form__field">
+      <span>{label}</span>
+      <span className="co-profile-date">
+        <input
+          type="text"
+          readOnly
+          aria-label={name}
+          placeholder={name}
+          value={value}
+          disabled={disabled}
+          onClick={() => setOpen(true)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+          }}
+        />
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 14, color: '#bdbdbd' }} />
+      </span>
+      {open && (
+        <div className="co-profile-date-dialog" role="dialog" aria-label="Pick a date">
+          <div className="co-profile-date-dialog__box">
+            <input
+              type="date"
+              aria-label="Date"
+              min={`${today.getFullYear() - 100}-01-01`}
+              max={`${today.getFullYear() + 100}-01-01`}
+              defaultValue={iso(today)}
+              onChange={(event) => setPicked(event.target.value)}
+            />
+            <div className="co-profile-date-dialog__buttons">
+              <button type="button" onClick={() => setOpen(false)}>
+                Cancel
+              </button>
+              <button
+                type="button"
+                onClick={() => {
+                  const [y, m, d] = (picked || iso(today)).split('-').map(Number);
+                  if (y && m && d) onPicked(dayText(new Date(y, m - 1, d)));
+                  setOpen(false);
+                }}
+              >
+                OK
+              </button>
+            </div>
+          </div>
+        </div>
       )}
     </label>
   );
@@ -386,24 +458,14 @@ export function DistributorProfileDetails({
     const error = fieldError(field);
     if (field.kind === 'date')
       return (
-        <label key={field.valueKey} className="co-profile-form__field">
-          <span>{required ? `${label}*` : label}</span>
-          <input
-            type="date"
-            aria-label={label}
-            disabled={disabled}
-            min={`${new Date().getFullYear() - 100}-01-01`}
-            max={`${new Date().getFullYear() + 100}-01-01`}
-            onChange={(event) => {
-              const picked = event.target.valueAsDate;
-              if (picked)
-                setValue(field, dayText(new Date(picked.getTime() + picked.getTimezoneOffset() * 60000)));
-            }}
-          />
-          {values[field.valueKey] ? (
-            <span className="co-profile-form__hint">{values[field.valueKey]}</span>
-          ) : null}
-        </label>
+        <DateInput
+          key={field.valueKey}
+          label={required ? `${label}*` : label}
+          name={label}
+          value={values[field.valueKey] ?? ''}
+          disabled={disabled}
+          onPicked={(value) => setValue(field, value)}
+        />
       );
     return (
       <label key={field.valueKey} className="co-profile-form__field">
@@ -434,6 +496,7 @@ export function DistributorProfileDetails({
       <div className="co-profile-details__body">
         {isList && !canUpdate && <p className="co-profile-details__pending">{PENDING_TEXT}</p>}
         <div className="co-profile-card">
+          <ProfilePicture />
           <div className="co-profile-card__text">
             <strong>{readKey(profileRow, 'Proprietor name|Person Name', self)}</strong>
             <span>Distributor : {readKey(profileRow, 'Distributor Shop Name|Location Name', self)}</span>

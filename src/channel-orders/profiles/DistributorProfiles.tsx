@@ -14,6 +14,7 @@ import {
   type ProfilesPage,
 } from './api';
 import { DistributorProfileDetails } from './DistributorProfileDetails';
+import { ProfilePicture } from './ProfilePicture';
 import './profiles.css';
 
 export const PROFILE_TABS = [
@@ -34,11 +35,7 @@ function ProfileCard({ profile, onOpen }: { profile: JsonMap; onOpen: (profile: 
   const code = cardValue(profile, 'Sold To Party Code|Sold To Party Code');
   return (
     <button type="button" className="co-profile-card" onClick={() => onOpen(profile)}>
-      <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
-        <circle cx="25" cy="25" r="24" fill="#ccf5ff" />
-        <circle cx="25" cy="19" r="8" fill="#1AAAE2" />
-        <path d="M10 40c2-9 9-12 15-12s13 3 15 12z" fill="#1AAAE2" />
-      </svg>
+      <ProfilePicture />
       <div className="co-profile-card__text">
         <strong>{cardValue(profile, 'Distributor Shop Name|Location Name')}</strong>
         <span>{cardValue(profile, 'Proprietor name|Person Name')}</span>

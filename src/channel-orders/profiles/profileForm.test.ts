@@ -75,7 +75,7 @@ describe('the required pre-check', () => {
     ],
     ['an empty optional value passes', [['plant|Plant|Extra', '']], null],
   ] as const)('%s', (_, entries, failure) => {
-    expect(preCheck(new Map(entries as readonly [string, string][]), forms, groups)).toEqual(failure);
+    expect(preCheck(new Map(entries.map(([key, value]) => [key, value])), forms, groups)).toEqual(failure);
   });
 });
 
