@@ -160,7 +160,9 @@ test('9800000001: My Profile updates its own profile', async ({ page, sandbox },
   await page.getByRole('checkbox', { name: 'Agree' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
-  await page.goto('/dist_profiles');
+  await page.getByRole('button', { name: 'Open More menu' }).click();
+  await page.getByRole('navigation', { name: 'More' }).getByRole('button', { name: 'My Profile' }).click();
+  await expect(page).toHaveURL(/\/dist_profiles$/);
   await expect(cards(page)).toHaveCount(1);
   await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveCount(0);
   await cards(page).click();
