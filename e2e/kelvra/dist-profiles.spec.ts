@@ -186,3 +186,42 @@ test('9800000001: My Profile updates its own profile', async ({ page, sandbox },
   expect(raw).toContain('"ProfileId":9007199254741001');
   await expect(cards(page)).toHaveCount(1);
 });
+
+test('tm.north: a filter selection asks for its count, then its TZU page', async ({
+  page,
+  sandbox,
+}, info) => {
+  const COUNT = '/HubsApi/api/GetPeopleTypeCountByTZU/';
+  const TZU = '/HubsApi/api/GetPeopleProfileByTZUWithPagination/';
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await page.goto('/dist_profiles');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  await dialog.getByRole('button', { name: 'Zone' }).click();
+  await dialog.getByRole('checkbox', { name: 'West Zone' }).check();
+  await shot(page, info, 'dist-profiles-filter');
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () => (await sandbox.journal()).filter((entry) => entry.path === TZU).length)
+    .toBeGreaterThan(0);
+  const journal = await sandbox.journal();
+  const count = journal.findIndex((entry) => entry.path === COUNT);
+  const tzu = journal.findIndex((entry) => entry.path === TZU);
+  expect(count).toBeGreaterThan(-1);
+  expect(count).toBeLessThan(tzu);
+  expect(JSON.parse(journal[count]?.body ?? '{}')).toEqual({
+    TzuFieldLst: [expect.objectContaining({ Name: 'Zone', Value: ['West Zone'] })],
+    Types: ['Distributor', 'Retailer', 'Farmer'],
+  });
+  expect(journal[count]?.status).toBe(200);
+  expect(journal[tzu]?.rawPath).toMatch(/\?type=Distributor&skip=0&limit=10$/);
+  expect(journal[tzu]?.headers.applicationid).toBe('4');
+  expect(JSON.parse(journal[tzu]?.body ?? '[]')).toEqual([
+    expect.objectContaining({ Name: 'Zone', Value: ['West Zone'] }),
+  ]);
+  await expect(cards(page).first()).toBeVisible();
+  await shot(page, info, 'dist-profiles-filtered');
+});

@@ -8,7 +8,9 @@ import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
-import { type Caller, callerOf } from './channelOrders';
+import { byBaseName, type Caller, callerOf, channelStore, filterByTest, inTerritory } from './channelOrders';
+import { configuration } from './filterConfig';
+import { entriesAsFilterBy } from './placeOrder';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -17,7 +19,6 @@ interface ProfilesStore {
   updates: JsonMap[];
   attributes: JsonMap[];
   entityForm: JsonMap;
-  dashboardFilters: JsonMap;
   /** Option entities of the select fields, by "RequestUri". */
   options: { [uri: string]: JsonValue };
 }
@@ -166,8 +167,16 @@ function countByTzu(req: SandboxRequest): Reply {
   if (!caller.staff) throw forbidden('Only staff count by territory');
   const body = objectBody(req);
   if (!Array.isArray(body.TzuFieldLst)) throw bad('TzuFieldLst must be a list');
-  const found = store(req.ctx.state).profiles.filter((profile) => inScope(caller, profile));
-  return json(200, { distributor: found.length, retailer: 0, farmer: 0 });
+  // Counted over the same profiles, and with the same filter, as the TZU pages.
+  const matches = filterByTest(entriesAsFilterBy(body.TzuFieldLst));
+  const count = (type: string) =>
+    channelStore(req.ctx.state).flatProfiles.filter(
+      (profile) =>
+        idText(profile['People_Type|People_Type'] ?? '') === type &&
+        inTerritory(byBaseName(profile), caller.territory) &&
+        matches(profile),
+    ).length;
+  return json(200, { distributor: count('42'), retailer: count('43'), farmer: count('44') });
 }
 
 // The options of a select field, asked for at the form's double-slash address.
@@ -208,9 +217,10 @@ async function uploadBlobs(req: SandboxRequest): Promise<Reply> {
   );
 }
 
+// The profile list's filter: by zone and region, like the party filter of the place-order page.
 function dashboardFilters(req: SandboxRequest): Reply {
   requireBearer(req);
-  return json(200, store(req.ctx.state).dashboardFilters);
+  return json(200, { responseData: { ...configuration(101), id: 109, name: 'Distributor Profiles' } });
 }
 
 export function registerDistProfileRoutes({

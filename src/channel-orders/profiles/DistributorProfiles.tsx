@@ -1,13 +1,17 @@
 // "Distributor Profiles": the "List" tab (searched as the user types, every older search
 // abandoned) and the three status tabs of sent updates. Each tab keeps its rows while another
 // is shown. A distributor's "List" is its own stored profile.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { MyAppBar } from '../ui/MyAppBar';
 import { PagedRowsList } from '../ui/PagedRowsList';
 import {
   getDistributorProfiles,
+  getDistributorProfilesByTZU,
+  getDistributorProfilesCountByTZU,
   getProfiles,
   getProfilesByStatus,
   type JsonMap,
@@ -16,6 +20,11 @@ import {
 import { DistributorProfileDetails } from './DistributorProfileDetails';
 import { ProfilePicture } from './ProfilePicture';
 import './profiles.css';
+
+const FilterList = lazy(() => import('../orders/FilterList'));
+
+/** The dashboard filter configuration of the profile list. */
+export const PROFILE_FILTERS_CONFIG = '109';
 
 export const PROFILE_TABS = [
   { label: 'List', tabKey: 'List', statuses: [] },
@@ -68,6 +77,8 @@ function useDetails(tabKey: string, isDistributor: boolean, onUpdated: () => voi
 function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: boolean }) {
   const [keyword, setKeyword] = useState('');
   const [reloads, setReloads] = useState(0);
+  const [selectedFilters, setSelectedFilters] = useState<JsonMap[]>([]);
+  const [filtering, setFiltering] = useState(false);
   const { page, openProfile } = useDetails('List', isDistributor, () => setReloads((n) => n + 1));
   const controller = useRef(new AbortController());
   const loadPage = useMemo(() => {
@@ -75,12 +86,40 @@ function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: bool
     controller.current.abort();
     controller.current = new AbortController();
     const { signal } = controller.current;
+    if (selectedFilters.length > 0) {
+      // A filter selection: its count decides the paging, its pages come by offset.
+      let total = 0;
+      return async (page: number): Promise<ProfilesPage> => {
+        if (page === 1) total = await getDistributorProfilesCountByTZU(selectedFilters, signal);
+        return { rows: await getDistributorProfilesByTZU((page - 1) * 10, selectedFilters, signal), total };
+      };
+    }
     return (page: number): Promise<ProfilesPage> =>
       page === 1 ? getProfiles(keyword, 0, signal) : getDistributorProfiles(keyword, (page - 1) * 10, signal);
-  }, [keyword]);
+  }, [keyword, selectedFilters]);
   useEffect(() => () => controller.current.abort(), []);
   return (
     <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
+      {!isDistributor && (
+        <div className="co-profile-filter-strip">
+          <button type="button" aria-label="Filter" onClick={() => setFiltering(true)}>
+            <IonIcon icon={filter} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+      {filtering && (
+        <Suspense fallback={null}>
+          <FilterList
+            configId={PROFILE_FILTERS_CONFIG}
+            keyName="Name"
+            selection={selectedFilters}
+            onDone={(result) => {
+              setFiltering(false);
+              if (result !== null) setSelectedFilters(result);
+            }}
+          />
+        </Suspense>
+      )}
       {!isDistributor && (
         <div className="co-profile-search">
           <input

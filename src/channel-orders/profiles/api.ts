@@ -16,6 +16,8 @@ import {
   HUBS_ROOT_URL,
   ORDERS_ROOT_URL,
   PROFILES_BY_STATUS,
+  PROFILES_BY_TZU,
+  PROFILES_COUNT_BY_TZU,
   UPLOAD_FILE,
 } from '../net/constants';
 import { isNumeric } from '../net/networking';
@@ -274,4 +276,38 @@ export async function uploadFiles(paths: readonly string[], extension: string): 
   if (addresses.length !== paths.length || !addresses.every((address) => address.startsWith(SERVICES_ROOT)))
     throw new Error('The upload reply names no stored picture');
   return addresses;
+}
+
+const TZU_SESSION = { authorization: true, application: { id: '4' } } as const;
+
+/** One page of the profiles the filter selection picks, by offset. */
+export async function getDistributorProfilesByTZU(
+  skip: number,
+  filters: JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    filters,
+    {
+      session: TZU_SESSION,
+      query: { type: 'Distributor', skip: String(skip), limit: String(PROFILE_PAGE_SIZE) },
+      signal,
+    },
+    PROFILES_BY_TZU,
+  );
+  if (!isJsonObject(reply) || !Array.isArray(reply.profiles))
+    throw new Error('The TZU reply has no profiles');
+  return reply.profiles.filter(isJsonObject);
+}
+
+/** How many distributor profiles the filter selection picks. */
+export async function getDistributorProfilesCountByTZU(filters: JsonMap[], signal?: AbortSignal) {
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    { TzuFieldLst: filters, Types: ['Distributor', 'Retailer', 'Farmer'] },
+    { session: TZU_SESSION, signal },
+    PROFILES_COUNT_BY_TZU,
+  );
+  if (!isJsonObject(reply) || typeof reply.distributor !== 'number' || !Number.isInteger(reply.distributor))
+    throw new Error('The TZU count is not a whole number');
+  return reply.distributor;
 }
