@@ -129,7 +129,7 @@ function SelectInput({
       {options !== null && options.length === 0 && (
         <span className="co-profile-form__hint">
           Options could not be loaded{' '}
-          <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+          <button type="button" className="co-profile-retry" onClick={() => setAttempt((n) => n + 1)}>
             Retry
           </button>
         </span>
@@ -162,6 +162,7 @@ function DateInput({
       <span>{label}</span>
       <span className="co-profile-date">
         <input
+          className="co-profile-date__input"
           type="text"
           readOnly
           aria-label={name}
@@ -175,35 +176,43 @@ function DateInput({
         />
         <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 14, color: '#bdbdbd' }} />
       </span>
-      {open && (
-        <div className="co-profile-date-dialog" role="dialog" aria-label="Pick a date">
-          <div className="co-profile-date-dialog__box">
-            <input
-              type="date"
-              aria-label="Date"
-              min={`${today.getFullYear() - 100}-01-01`}
-              max={`${today.getFullYear() + 100}-01-01`}
-              defaultValue={iso(today)}
-              onChange={(event) => setPicked(event.target.value)}
-            />
-            <div className="co-profile-date-dialog__buttons">
-              <button type="button" onClick={() => setOpen(false)}>
-                Cancel
-              </button>
-              <button
-                type="button"
-                onClick={() => {
-                  const [y, m, d] = (picked || iso(today)).split('-').map(Number);
-                  if (y && m && d) onPicked(dayText(new Date(y, m - 1, d)));
-                  setOpen(false);
-                }}
-              >
-                OK
-              </button>
+      {open &&
+        createPortal(
+          <div className="co-profile-date-dialog" role="dialog" aria-label="Pick a date">
+            <div className="co-profile-date-dialog__box">
+              <input
+                className="co-profile-date-dialog__input"
+                type="date"
+                aria-label="Date"
+                min={`${today.getFullYear() - 100}-01-01`}
+                max={`${today.getFullYear() + 100}-01-01`}
+                defaultValue={iso(today)}
+                onChange={(event) => setPicked(event.target.value)}
+              />
+              <div className="co-profile-date-dialog__buttons">
+                <button
+                  type="button"
+                  className="co-profile-date-dialog__button"
+                  onClick={() => setOpen(false)}
+                >
+                  Cancel
+                </button>
+                <button
+                  type="button"
+                  className="co-profile-date-dialog__button"
+                  onClick={() => {
+                    const [y, m, d] = (picked || iso(today)).split('-').map(Number);
+                    if (y && m && d) onPicked(dayText(new Date(y, m - 1, d)));
+                    setOpen(false);
+                  }}
+                >
+                  OK
+                </button>
+              </div>
             </div>
-          </div>
-        </div>
-      )}
+          </div>,
+          document.body,
+        )}
     </label>
   );
 }
@@ -360,7 +369,7 @@ export function DistributorProfileDetails({
     const active = editing === which;
     return (
       <div className="co-profile-contact">
-        <label className="co-profile-form__field">
+        <label className="co-profile-form__field co-profile-contact__field">
           <span>{label}</span>
           <input
             aria-label={field}
@@ -375,6 +384,7 @@ export function DistributorProfileDetails({
           <div className="co-profile-contact__actions">
             <button
               type="button"
+              className="co-profile-link"
               aria-label={`Update ${which}`}
               onClick={() => {
                 requestContactOtp(contact[which]);
@@ -385,6 +395,7 @@ export function DistributorProfileDetails({
             </button>
             <button
               type="button"
+              className="co-profile-link"
               aria-label={`Cancel ${which}`}
               onClick={() => {
                 setContact(confirmed);
@@ -397,6 +408,7 @@ export function DistributorProfileDetails({
         ) : (
           <button
             type="button"
+            className="co-profile-link"
             aria-label={`Edit ${which}`}
             disabled={!canUpdate}
             onClick={() => {
@@ -436,6 +448,7 @@ export function DistributorProfileDetails({
           <div className="co-profile-image">
             <button
               type="button"
+              className="co-profile-image__button"
               aria-label={path ? `Change ${field.name}` : `Take ${field.name}`}
               disabled={disabled}
               onClick={() => setCapturing(field.valueKey)}
@@ -444,6 +457,7 @@ export function DistributorProfileDetails({
             </button>
             <button
               type="button"
+              className="co-profile-image__button"
               aria-label={`Upload ${field.name}`}
               disabled={disabled}
               onClick={() => void upload(field)}

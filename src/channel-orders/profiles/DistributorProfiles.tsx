@@ -102,7 +102,12 @@ function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: bool
     <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
       {!isDistributor && (
         <div className="co-profile-filter-strip">
-          <button type="button" aria-label="Filter" onClick={() => setFiltering(true)}>
+          <button
+            type="button"
+            className="co-profile-filter-strip__button"
+            aria-label="Filter"
+            onClick={() => setFiltering(true)}
+          >
             <IonIcon icon={filter} aria-hidden="true" />
           </button>
         </div>
