@@ -11,6 +11,8 @@ import type { Handler, Router } from './router';
 export const SERVICE_PREFIXES = {
   identity: ['/VextraIdentityService'],
   hubs: ['/HubsApi/api', '/ks/HubsApi/api', '/QAUATR12Api/api'],
+  /** The entity forms' option addresses: the hubs root, "/api", then the field's path. */
+  hubsOptions: ['/HubsApi//api'],
   ks: ['/KSApi/api', '/ks/KSApi/api'],
   loyalty: ['/KS/LoyaltyApi/'],
   growdesk: ['/TuskGrowdesk/api', '/Growdesk/api'],

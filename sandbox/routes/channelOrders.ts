@@ -143,7 +143,7 @@ function nextNumber(store: ChannelStore): number {
 const mapOr = (value: JsonValue | undefined): JsonMap => (isJsonObject(value) ? value : {});
 
 /** An attribute map keyed by base names ("Zone|Zone" → "Zone"), as profiles are searched. */
-function byBaseName(record: JsonMap): JsonMap {
+export function byBaseName(record: JsonMap): JsonMap {
   const out: JsonMap = {};
   for (const [key, value] of Object.entries(record)) {
     const parts = key.split('|');
@@ -152,7 +152,7 @@ function byBaseName(record: JsonMap): JsonMap {
   return out;
 }
 
-function inTerritory(attributes: JsonMap, territory: TerritoryFilter[]): boolean {
+export function inTerritory(attributes: JsonMap, territory: TerritoryFilter[]): boolean {
   return territory.every((filter) => {
     const value = attributes[filter.name];
     return value !== undefined && value !== null && filter.values.includes(idText(value));
@@ -695,7 +695,7 @@ function stockUpdate(req: SandboxRequest): Reply {
 /** Ids and numbers are matched whole; names and codes as typed parts, in any letter case. */
 const EXACT_ATTRIBUTES = new Set(['People_Type', 'VextraId', 'ContactProfileVextraId', 'Mobile']);
 
-function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boolean {
+export function filterByTest(value: JsonValue | undefined): (profile: JsonMap) => boolean {
   if (value === undefined || value === null) return () => true;
   if (!isJsonObject(value)) throw bad('FilterBy must be an object');
   const wanted = Object.entries(value).map(([name, values]) => {

@@ -8,7 +8,9 @@ import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
-import { type Caller, callerOf } from './channelOrders';
+import { byBaseName, type Caller, callerOf, channelStore, filterByTest, inTerritory } from './channelOrders';
+import { configuration } from './filterConfig';
+import { entriesAsFilterBy } from './placeOrder';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -17,7 +19,8 @@ interface ProfilesStore {
   updates: JsonMap[];
   attributes: JsonMap[];
   entityForm: JsonMap;
-  dashboardFilters: JsonMap;
+  /** Option entities of the select fields, by "RequestUri". */
+  options: { [uri: string]: JsonValue };
 }
 
 function store(state: SandboxState): ProfilesStore {
@@ -46,16 +49,21 @@ function base(profile: JsonMap, name: string): string {
   return '';
 }
 
+/** The id an update names a profile by: its contact profile id, in either first-letter case. */
+function profileIdOf(profile: JsonMap): string {
+  const value = profile['contactProfileVextraId|VextraId'] ?? profile['ContactProfileVextraId|VextraId'];
+  return value === undefined || value === null ? '' : idText(value);
+}
+
 function ownProfileId(caller: Caller): string {
   const entries = caller.user.userInfo.profilesWithType;
   const first = Array.isArray(entries) && isJsonObject(entries[0]) ? entries[0] : undefined;
-  const profile = first && isJsonObject(first.profile) ? first.profile : {};
-  return base(profile, 'VextraId');
+  return profileIdOf(first && isJsonObject(first.profile) ? first.profile : {});
 }
 
 /** Whether the caller may see (and ask to change) the profile. */
 function inScope(caller: Caller, profile: JsonMap): boolean {
-  if (!caller.staff) return base(profile, 'VextraId') === ownProfileId(caller);
+  if (!caller.staff) return profileIdOf(profile) === ownProfileId(caller);
   return caller.territory.every((filter) => filter.values.includes(base(profile, filter.name)));
 }
 
@@ -106,14 +114,18 @@ function statusPage(req: SandboxRequest): Reply {
 
 const PENDING = new Set(['SentForL1Approval', 'SentForL2Approval']);
 
+// One entry per profile: "IsUpdated" is false while an update of it awaits approval.
 function updationStatus(req: SandboxRequest): Reply {
   callerOf(req);
+  const statuses = new Map<string, boolean>();
+  for (const update of store(req.ctx.state).updates) {
+    const id = idText(update.ProfileId ?? '');
+    const pending = PENDING.has(idText(update.Status ?? ''));
+    statuses.set(id, (statuses.get(id) ?? true) && !pending);
+  }
   return json(
     200,
-    store(req.ctx.state).updates.map((update) => ({
-      ProfileId: update.ProfileId ?? '',
-      IsUpdated: PENDING.has(idText(update.Status ?? '')),
-    })),
+    [...statuses].map(([ProfileId, IsUpdated]) => ({ ProfileId, IsUpdated })),
   );
 }
 
@@ -122,7 +134,7 @@ function updation(req: SandboxRequest): Reply {
   const body = objectBody(req);
   const profileId = idText(body.ProfileId ?? '');
   const data = store(req.ctx.state);
-  const profile = data.profiles.find((entry) => base(entry, 'VextraId') === profileId);
+  const profile = data.profiles.find((entry) => profileIdOf(entry) === profileId);
   const own = !caller.staff && profileId === ownProfileId(caller);
   if (!own && (!profile || !inScope(caller, profile))) throw forbidden('Not a profile in your scope');
   if (!isJsonObject(body.UpdatedAttributes)) throw bad('UpdatedAttributes must be a map');
@@ -155,16 +167,72 @@ function countByTzu(req: SandboxRequest): Reply {
   if (!caller.staff) throw forbidden('Only staff count by territory');
   const body = objectBody(req);
   if (!Array.isArray(body.TzuFieldLst)) throw bad('TzuFieldLst must be a list');
-  const found = store(req.ctx.state).profiles.filter((profile) => inScope(caller, profile));
-  return json(200, { distributor: found.length, retailer: 0, farmer: 0 });
+  // Counted over the same profiles, and with the same filter, as the TZU pages.
+  const matches = filterByTest(entriesAsFilterBy(body.TzuFieldLst));
+  const count = (type: string) =>
+    channelStore(req.ctx.state).flatProfiles.filter(
+      (profile) =>
+        idText(profile['People_Type|People_Type'] ?? '') === type &&
+        inTerritory(byBaseName(profile), caller.territory) &&
+        matches(profile),
+    ).length;
+  return json(200, { distributor: count('42'), retailer: count('43'), farmer: count('44') });
 }
 
+// The options of a select field, asked for at the form's double-slash address.
+function selectOptions(req: SandboxRequest, uri: string): Reply {
+  requireBearer(req);
+  objectBody(req);
+  return json(200, { entities: store(req.ctx.state).options[uri] ?? [] });
+}
+
+let uploads = 0;
+
+// Pictures of profile updates: one stored address per file part "files", under the
+// channel-orders services root of the caller's host.
+async function uploadBlobs(req: SandboxRequest): Promise<Reply> {
+  requireBearer(req);
+  const contentType = req.header('content-type') ?? '';
+  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
+    throw bad('Expected a multipart/form-data body with its boundary');
+  let form: FormData;
+  try {
+    form = await new Response(Uint8Array.from(req.bodyBytes), {
+      headers: { 'content-type': contentType },
+    }).formData();
+  } catch {
+    throw bad('Malformed multipart body');
+  }
+  if (form.get('name') !== 'file') throw bad('The text field "name" must be "file"');
+  const files = form.getAll('files').filter((part) => typeof part !== 'string');
+  if (files.length === 0) throw bad('No file part "files"');
+  const host = req.header('host') ?? '127.0.0.1';
+  return json(
+    200,
+    files.map((file) => {
+      uploads += 1;
+      const name = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
+      return `http://${host}/blobs/profile-${uploads}-${name}`;
+    }),
+  );
+}
+
+// The profile list's filter: by zone and region, like the party filter of the place-order page.
 function dashboardFilters(req: SandboxRequest): Reply {
   requireBearer(req);
-  return json(200, store(req.ctx.state).dashboardFilters);
+  return json(200, { responseData: { ...configuration(101), id: 109, name: 'Distributor Profiles' } });
 }
 
-export function registerDistProfileRoutes({ hubs, approval, orders, filterConfig }: Services): void {
+export function registerDistProfileRoutes({
+  hubs,
+  hubsOptions,
+  approval,
+  orders,
+  filterConfig,
+}: Services): void {
+  hubs.post('/Upload/blobFromByteArray/', uploadBlobs);
+  for (const uri of ['/Lookup/Plants', '/Lookup/PaymentTerms'])
+    hubsOptions.post(uri, (req) => selectOptions(req, uri));
   hubs.post('/Flat/ProfilesWithCount/', profilesWithCount);
   hubs.post('/GetPeopleTypeCountByTZU/', countByTzu);
   hubs.post('/Generate/EntityForm', entityForm);

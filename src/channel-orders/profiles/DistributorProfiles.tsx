@@ -1,19 +1,30 @@
 // "Distributor Profiles": the "List" tab (searched as the user types, every older search
 // abandoned) and the three status tabs of sent updates. Each tab keeps its rows while another
 // is shown. A distributor's "List" is its own stored profile.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { MyAppBar } from '../ui/MyAppBar';
 import { PagedRowsList } from '../ui/PagedRowsList';
 import {
   getDistributorProfiles,
+  getDistributorProfilesByTZU,
+  getDistributorProfilesCountByTZU,
   getProfiles,
   getProfilesByStatus,
   type JsonMap,
   type ProfilesPage,
 } from './api';
+import { DistributorProfileDetails } from './DistributorProfileDetails';
+import { ProfilePicture } from './ProfilePicture';
 import './profiles.css';
+
+const FilterList = lazy(() => import('../orders/FilterList'));
+
+/** The dashboard filter configuration of the profile list. */
+export const PROFILE_FILTERS_CONFIG = '109';
 
 export const PROFILE_TABS = [
   { label: 'List', tabKey: 'List', statuses: [] },
@@ -29,41 +40,91 @@ export function cardValue(profile: JsonMap, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function ProfileCard({ profile }: { profile: JsonMap }) {
+function ProfileCard({ profile, onOpen }: { profile: JsonMap; onOpen: (profile: JsonMap) => void }) {
   const code = cardValue(profile, 'Sold To Party Code|Sold To Party Code');
   return (
-    <div className="co-profile-card">
-      <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
-        <circle cx="25" cy="25" r="24" fill="#ccf5ff" />
-        <circle cx="25" cy="19" r="8" fill="#1AAAE2" />
-        <path d="M10 40c2-9 9-12 15-12s13 3 15 12z" fill="#1AAAE2" />
-      </svg>
+    <button type="button" className="co-profile-card" onClick={() => onOpen(profile)}>
+      <ProfilePicture />
       <div className="co-profile-card__text">
         <strong>{cardValue(profile, 'Distributor Shop Name|Location Name')}</strong>
         <span>{cardValue(profile, 'Proprietor name|Person Name')}</span>
         <span>{code === '' ? 'SAP Code :' : `SAP Code : ${code}`}</span>
       </div>
-    </div>
+    </button>
   );
 }
 
 const profileOf = (row: JsonMap, list: boolean): JsonMap =>
   list ? row : isJsonObject(row.ProfileInfo) ? row.ProfileInfo : {};
 
+/** The opened profile: the approver's page, or a distributor's own. */
+function useDetails(tabKey: string, isDistributor: boolean, onUpdated: () => void) {
+  const [open, setOpen] = useState<JsonMap | null>(null);
+  const page = open && (
+    <DistributorProfileDetails
+      profileRow={open}
+      tabKey={tabKey}
+      self={isDistributor}
+      onClose={(result) => {
+        setOpen(null);
+        if (result === 'profile_updated') onUpdated();
+      }}
+    />
+  );
+  return { page, openProfile: setOpen };
+}
+
 function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: boolean }) {
   const [keyword, setKeyword] = useState('');
+  const [reloads, setReloads] = useState(0);
+  const [selectedFilters, setSelectedFilters] = useState<JsonMap[]>([]);
+  const [filtering, setFiltering] = useState(false);
+  const { page, openProfile } = useDetails('List', isDistributor, () => setReloads((n) => n + 1));
   const controller = useRef(new AbortController());
   const loadPage = useMemo(() => {
     // A new search abandons every older one; its replies change nothing.
     controller.current.abort();
     controller.current = new AbortController();
     const { signal } = controller.current;
+    if (selectedFilters.length > 0) {
+      // A filter selection: its count decides the paging, its pages come by offset.
+      let total = 0;
+      return async (page: number): Promise<ProfilesPage> => {
+        if (page === 1) total = await getDistributorProfilesCountByTZU(selectedFilters, signal);
+        return { rows: await getDistributorProfilesByTZU((page - 1) * 10, selectedFilters, signal), total };
+      };
+    }
     return (page: number): Promise<ProfilesPage> =>
       page === 1 ? getProfiles(keyword, 0, signal) : getDistributorProfiles(keyword, (page - 1) * 10, signal);
-  }, [keyword]);
+  }, [keyword, selectedFilters]);
   useEffect(() => () => controller.current.abort(), []);
   return (
     <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
+      {!isDistributor && (
+        <div className="co-profile-filter-strip">
+          <button
+            type="button"
+            className="co-profile-filter-strip__button"
+            aria-label="Filter"
+            onClick={() => setFiltering(true)}
+          >
+            <IonIcon icon={filter} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+      {filtering && (
+        <Suspense fallback={null}>
+          <FilterList
+            configId={PROFILE_FILTERS_CONFIG}
+            keyName="Name"
+            selection={selectedFilters}
+            onDone={(result) => {
+              setFiltering(false);
+              if (result !== null) setSelectedFilters(result);
+            }}
+          />
+        </Suspense>
+      )}
       {!isDistributor && (
         <div className="co-profile-search">
           <input
@@ -81,13 +142,16 @@ function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: bool
         </div>
       )}
       <PagedRowsList<JsonMap, ProfilesPage>
+        // A sent update reloads the list from its first page.
+        key={reloads}
         loadPage={loadPage}
         emptyText="No distributors are available"
         label="Distributor profiles"
         rowKey={(index, row) => `${cardValue(row, 'ContactProfileVextraId|VextraId')}#${index}`}
-        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} />}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} onOpen={openProfile} />}
         loadMoreOffset={2}
       />
+      {page}
     </div>
   );
 }
@@ -96,12 +160,17 @@ function StatusTab({
   shown,
   statuses,
   label,
+  tabKey,
+  isDistributor,
 }: {
   shown: boolean;
   statuses: readonly string[];
   label: string;
+  tabKey: string;
+  isDistributor: boolean;
 }) {
   const loadPage = useMemo(() => (page: number) => getProfilesByStatus(statuses, page), [statuses]);
+  const { page, openProfile } = useDetails(tabKey, isDistributor, () => undefined);
   return (
     <div className="co-profile-tab" style={shown ? undefined : { display: 'none' }}>
       <PagedRowsList<JsonMap, ProfilesPage>
@@ -109,9 +178,10 @@ function StatusTab({
         emptyText="No distributors are available"
         label={`${label} profiles`}
         rowKey={(index, row) => `${String(row.ProfileId ?? '')}#${index}`}
-        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} />}
+        renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} onOpen={openProfile} />}
         loadMoreOffset={2}
       />
+      {page}
     </div>
   );
 }
@@ -176,6 +246,8 @@ export function DistributorProfiles({
               shown={selected === index}
               statuses={tab.statuses}
               label={tab.label}
+              tabKey={tab.tabKey}
+              isDistributor={isDistributor}
             />
           ),
         )}

@@ -5,13 +5,20 @@ import { optionsRequestUrl } from '../../core/forms/entityOptions';
 import { isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { tenantIdText } from '../../core/session/session';
+import { appFiles } from '../../platform/files';
 import {
   DIST_PROFILES_ATTRIBUTES,
   DIST_UPDATION,
   DIST_UPDATION_STATUS,
+  ENTITY_FORM_TEMPLATE,
   FLAT_PROFILES_WITH_COUNT,
   HUBS_ROOT_URL,
+  ORDERS_ROOT_URL,
   PROFILES_BY_STATUS,
+  PROFILES_BY_TZU,
+  PROFILES_COUNT_BY_TZU,
+  UPLOAD_FILE,
 } from '../net/constants';
 import { isNumeric } from '../net/networking';
 import { DxNetworkUtils } from '../net/networkUtils';
@@ -116,6 +123,26 @@ export async function refreshSupportData(): Promise<void> {
   } catch (error) {
     logger.warn('Profile attributes not loaded', { error });
   }
+  try {
+    const tenant = await tenantIdText();
+    const template = await DxNetworkUtils.postWithDioFormData(
+      {
+        attributes: [
+          { Id: '2', Value: tenant },
+          { Id: '1', Value: '4' },
+          { Id: '45', Value: '42' },
+        ],
+        id: '4',
+        Name: 'Unknown',
+      },
+      { session: { authorization: true, tenant: true } },
+      ENTITY_FORM_TEMPLATE,
+    );
+    if (!isJsonObject(template)) throw new Error('The entity form is not a map');
+    provider.setState({ entityFormTemplate: template });
+  } catch (error) {
+    logger.warn('Entity form not loaded', { error });
+  }
 }
 
 /**
@@ -215,4 +242,72 @@ export async function getProfilesData(
     logger.warn('Options not loaded', { field, error });
     return {};
   }
+}
+
+/** The channel-orders services root: where every stored picture's address begins. */
+export const SERVICES_ROOT = ORDERS_ROOT_URL.slice(0, ORDERS_ROOT_URL.lastIndexOf('OrderApi/'));
+
+/** The file name's text from its last dot on ("" without a dot). */
+export function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/**
+ * Uploads the pictures stored at `paths` (parts "files", the text field "name" = "file") and
+ * answers their stored addresses, one per file. A reply without an address under the services
+ * root for every file is a failure.
+ */
+export async function uploadFiles(paths: readonly string[], extension: string): Promise<string[]> {
+  const form = new FormData();
+  form.append('name', 'file');
+  for (const path of paths) {
+    const bytes = await appFiles().read(path);
+    if (bytes === null) throw new Error('The picture is no longer on this device');
+    form.append('files', new File([bytes as BlobPart], path.slice(path.lastIndexOf('/') + 1)));
+  }
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    form,
+    { headers: { contentType: `image/${extension}` } },
+    UPLOAD_FILE,
+  );
+  const addresses = Array.isArray(reply) ? reply.filter((entry) => typeof entry === 'string') : [];
+  if (addresses.length !== paths.length || !addresses.every((address) => address.startsWith(SERVICES_ROOT)))
+    throw new Error('The upload reply names no stored picture');
+  return addresses;
+}
+
+const TZU_SESSION = { authorization: true, application: { id: '4' } } as const;
+
+/** One page of the profiles the filter selection picks, by offset. */
+export async function getDistributorProfilesByTZU(
+  skip: number,
+  filters: JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    filters,
+    {
+      session: TZU_SESSION,
+      query: { type: 'Distributor', skip: String(skip), limit: String(PROFILE_PAGE_SIZE) },
+      signal,
+    },
+    PROFILES_BY_TZU,
+  );
+  if (!isJsonObject(reply) || !Array.isArray(reply.profiles))
+    throw new Error('The TZU reply has no profiles');
+  return reply.profiles.filter(isJsonObject);
+}
+
+/** How many distributor profiles the filter selection picks. */
+export async function getDistributorProfilesCountByTZU(filters: JsonMap[], signal?: AbortSignal) {
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    { TzuFieldLst: filters, Types: ['Distributor', 'Retailer', 'Farmer'] },
+    { session: TZU_SESSION, signal },
+    PROFILES_COUNT_BY_TZU,
+  );
+  if (!isJsonObject(reply) || typeof reply.distributor !== 'number' || !Number.isInteger(reply.distributor))
+    throw new Error('The TZU count is not a whole number');
+  return reply.distributor;
 }
