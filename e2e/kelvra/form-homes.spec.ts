@@ -141,7 +141,7 @@ test('zm.west: the filter loads once, a territory tick narrows the markets, Appl
   await openFromMore(page, 'Primary Customer');
   await expect(cards(page).first()).toBeVisible();
   const dialog = page.getByRole('dialog', { name: 'Filter' });
-  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await dialog.getByRole('button', { name: 'Territory' }).click();
   await dialog.getByRole('button', { name: 'Market' }).click();
   const markets = dialog.getByRole('region', { name: 'Market' }).getByRole('checkbox');
@@ -172,7 +172,7 @@ test('zm.west: the filter loads once, a territory tick narrows the markets, Appl
   await expect(cards(page)).toHaveCount(1);
 
   // Reopening takes the configuration from the cache.
-  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await expect(dialog.getByRole('button', { name: 'Zone' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Back' }).click();
   expect(sent(await sandbox.journal(), FILTER_CONFIG)).toHaveLength(1);
@@ -187,11 +187,11 @@ test('a failed filter configuration says so, and reopening the dialog retries', 
   await expect(cards(page)).toHaveCount(3);
   await sandbox.post('fail-next', { path: FILTER_CONFIG, status: 500 });
   const dialog = page.getByRole('dialog', { name: 'Filter' });
-  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await expect(dialog.getByText('Oops something went wrong, please try again')).toBeVisible();
   await shot(page, info, 'filter-dialog-failed');
   await dialog.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await expect(dialog.getByRole('button', { name: 'Month' })).toBeVisible();
   expect(sent(await sandbox.journal(), FILTER_CONFIG)).toHaveLength(2);
 });
@@ -259,6 +259,8 @@ test('the next user on the browser inherits nothing of the form hand-over', asyn
   await expect(page).toHaveURL(/\/balance-confirmation$/);
   expect(await impData(page)).toMatchObject({ CUSTOMER_CODE: 'CUS-7101-01' });
   await page.goto('/staff?content=OrdersHomePage');
+  // A cold start: the drawer is opened once the home has drawn its first tab's list.
+  await expect(page.getByText('No orders are available').first()).toBeVisible();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();

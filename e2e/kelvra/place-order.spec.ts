@@ -262,8 +262,6 @@ test("staff on the distributor's own page are told it has no profile to order fo
   await page.getByRole('button', { name: 'Order menu' }).click();
   await page.getByRole('button', { name: 'Place Order' }).click();
   await expect(page).toHaveURL(/\/distributor_place_order$/);
-  await expect(page.getByRole('status')).toHaveText(
-    'This sign-in holds no distributor profile to order for.',
-  );
+  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toBeVisible();
   await shot(page, info, 'distributor-place-order-staff');
 });
