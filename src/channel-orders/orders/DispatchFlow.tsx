@@ -8,12 +8,7 @@ import { failureText } from '../../core/errors/failureText';
 import { logger } from '../../core/logging/logger';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { PageLoadView } from '../../core/ui/LoadMessage';
-import {
-  type LoadEnvironment,
-  type ProgressDialogs,
-  SHARED_LOAD_TEXTS,
-  usePageLoad,
-} from '../../core/ui/loadState';
+import type { LoadEnvironment, ProgressDialogs } from '../../core/ui/loadState';
 import { showToast } from '../../core/ui/toast';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
@@ -40,6 +35,7 @@ import {
 } from './orderDetails';
 import { shownText } from './orderLists';
 import { useOrderCancel } from './useOrderCancel';
+import { usePlantStock } from './usePlantStock';
 
 /** Batches accepted on an earlier visit of an order's quantity page. */
 const lastEntries = new WeakMap<JsonMap, DispatchEntry[]>();
@@ -66,26 +62,7 @@ export function DispatchOrderDetails({
   loadEnvironment,
 }: DispatchOrderDetailsProps) {
   const plant = dispatchPlant(order, listType);
-  const loader = usePageLoad<JsonMap[] | null>({
-    initialData: null,
-    isEmpty: (data) => data === null,
-    initialMessage: '',
-    initialLoading: true,
-    environment: loadEnvironment,
-  });
-  const load = () =>
-    void loader.run({
-      texts: SHARED_LOAD_TEXTS,
-      dialog: 'none',
-      // Without a plant there is no stock to read; every line then shows 0 available.
-      send: () => (plant === '' ? Promise.resolve([]) : actions.inventory(plant)),
-      read: (records, ticket) => {
-        ticket.update(() => records);
-        ticket.switchTo('', false);
-      },
-    });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stock is asked for once per opening
-  useEffect(load, []);
+  const stock = usePlantStock(plant, actions, loadEnvironment);
   const cancelling = useOrderCancel(actions);
   const [processing, setProcessing] = useState(false);
   const lines = linesOf(order.OrderItems);
@@ -97,7 +74,7 @@ export function DispatchOrderDetails({
 
   return (
     <DetailFrame title="Dispatch Order Details" onBack={onClose} showHome>
-      <PageLoadView state={loader.state} onRetry={load}>
+      <PageLoadView state={stock.state} onRetry={stock.load}>
         {(inventory) => (
           <>
             <BasicOrderInfo order={order} listType={listType} />

@@ -3,15 +3,10 @@
 // dispatch from here. The buyer plant's stock is loaded for that dispatch.
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, eyeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { PageLoadView } from '../../core/ui/LoadMessage';
-import {
-  type LoadEnvironment,
-  type ProgressDialogs,
-  SHARED_LOAD_TEXTS,
-  usePageLoad,
-} from '../../core/ui/loadState';
+import type { LoadEnvironment, ProgressDialogs } from '../../core/ui/loadState';
 import { detailsDateText } from '../net/dates';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
@@ -32,6 +27,7 @@ import {
 } from './orderDetails';
 import { shownText } from './orderLists';
 import { useOrderCancel } from './useOrderCancel';
+import { usePlantStock } from './usePlantStock';
 
 export interface PartialOrderDetailsProps {
   order: JsonMap;
@@ -170,25 +166,7 @@ export function PartialOrderDetails({
   loadEnvironment,
 }: PartialOrderDetailsProps) {
   const plant = shownText(nested(order, 'BuyerDetails', 'DynamicProperties', 'Plant'));
-  const loader = usePageLoad<JsonMap[] | null>({
-    initialData: null,
-    isEmpty: (data) => data === null,
-    initialMessage: '',
-    initialLoading: true,
-    environment: loadEnvironment,
-  });
-  const load = () =>
-    void loader.run({
-      texts: SHARED_LOAD_TEXTS,
-      dialog: 'none',
-      send: () => (plant === '' ? Promise.resolve([]) : actions.inventory(plant)),
-      read: (records, ticket) => {
-        ticket.update(() => records);
-        ticket.switchTo('', false);
-      },
-    });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stock is asked for once per opening
-  useEffect(load, []);
+  const stock = usePlantStock(plant, actions, loadEnvironment);
 
   const cancelling = useOrderCancel(actions);
   const [processing, setProcessing] = useState(false);
@@ -223,7 +201,7 @@ export function PartialOrderDetails({
 
   return (
     <DetailFrame title={title} onBack={onClose}>
-      <PageLoadView state={loader.state} onRetry={load}>
+      <PageLoadView state={stock.state} onRetry={stock.load}>
         {(inventory) => (
           <>
             <BasicOrderInfo order={order} listType={listType} />
