@@ -15,6 +15,7 @@ import { openDispatchList } from './benchDispatch';
 import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
+import { signInWithPassword } from './benchSignIn';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -315,12 +316,7 @@ const CASES: ListCase[] = [
           'Product Name|Product Name': `Product ${String(index + 1).padStart(4, '0')}`,
         }),
       );
-      await page.goto(`${origin}login`);
-      await page.getByRole('textbox', { name: 'User name' }).fill('tm.place');
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-      await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.waitForURL(/\/staff/);
+      await signInWithPassword(page, origin, 'tm.place');
       await page.evaluate(() =>
         (
           window as unknown as { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } }

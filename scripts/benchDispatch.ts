@@ -1,9 +1,9 @@
 // The sale dispatch page's Todo tab with 5,000 order cards, for `npm run bench:list`: a depot
 // user signs in, and the tab's first page is swapped for one holding every card.
 import type { Page } from '@playwright/test';
+import { signInWithPassword } from './benchSignIn';
 
 const DEPOT_USER = 'ops.logistics';
-const PASSWORD = 'Demo@1234';
 const ORDERS = '/OrderApi/api/Orders/FilterBy';
 const DISPATCH_PAGE = 'dispatch_orders?listType=DISPATCH_SALE_ORDER&title=Sale+Order+Dispatch';
 
@@ -27,14 +27,7 @@ export async function openDispatchList(page: Page, origin: string, rows: number)
       return route.fulfill({ response, json: body });
     },
   );
-  await page.goto(origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${origin}login`);
-  await page.getByRole('textbox', { name: 'User name' }).fill(DEPOT_USER);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.waitForURL(/\/staff/);
+  await signInWithPassword(page, origin, DEPOT_USER);
   await page.goto(`${origin}${DISPATCH_PAGE}`);
   await page.getByRole('tab', { name: `Todo (${rows})` }).waitFor();
   await page.locator('section[aria-label="Todo orders"] .co-order-card').first().waitFor();

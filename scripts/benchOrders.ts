@@ -1,9 +1,9 @@
 // The sale order status page's All tab with 5,000 order cards, for `npm run bench:list`: a
 // territory manager signs in, and the list's first page is swapped for one holding every card.
 import type { Page } from '@playwright/test';
+import { signInWithPassword } from './benchSignIn';
 
 const STAFF = 'tm.north';
-const PASSWORD = 'Demo@1234';
 const ALL_ORDERS = '/OrderApi/api/Orders/FilterBy';
 const STATUS_PAGE = 'order_status?type=SALE_ORDER_STATUS&allBeforeDrafts=false&title=Sales+Order+Status';
 const STATUSES = ['PendingForApproval', 'Approved', 'Rejected', 'Dispatched'];
@@ -31,14 +31,7 @@ export async function openOrderStatusList(page: Page, origin: string, rows: numb
     },
   );
   // The benchmark's stored session is a farmer's: this list is a staff user's.
-  await page.goto(origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${origin}login`);
-  await page.getByRole('textbox', { name: 'User name' }).fill(STAFF);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.waitForURL(/\/staff/);
+  await signInWithPassword(page, origin, STAFF);
   await page.goto(`${origin}${STATUS_PAGE}`);
   await page.getByRole('tab', { name: /^All/ }).click();
   await page.getByRole('tab', { name: `All (${rows})` }).waitFor();

@@ -2,9 +2,9 @@
 // a territory manager signs in, and the first searched page is swapped for one holding every
 // profile (its total says there are no more).
 import type { Page } from '@playwright/test';
+import { signInWithPassword } from './benchSignIn';
 
 const STAFF = 'tm.north';
-const PASSWORD = 'Demo@1234';
 const SEARCH = '/HubsApi/api/Flat/ProfilesWithCount/';
 
 export async function openProfileList(page: Page, origin: string, rows: number): Promise<void> {
@@ -28,14 +28,7 @@ export async function openProfileList(page: Page, origin: string, rows: number):
       return route.fulfill({ response, json: body });
     },
   );
-  await page.goto(origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${origin}login`);
-  await page.getByRole('textbox', { name: 'User name' }).fill(STAFF);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.waitForURL(/\/staff/);
+  await signInWithPassword(page, origin, STAFF);
   await page.goto(`${origin}dist_profiles`);
   await page.locator('section[aria-label="Distributor profiles"] .co-profile-card').first().waitFor();
 }
