@@ -4,6 +4,7 @@
 // "RoleId" or area is refused, only "260" approves or rejects, and the lines' sum is rechecked.
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
+import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
@@ -209,17 +210,7 @@ function statusRow(req: SandboxRequest): Reply {
 
 async function upload(req: SandboxRequest): Promise<Reply> {
   const me = who(req);
-  const contentType = req.header('content-type') ?? '';
-  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
-    throw bad('Expected a multipart/form-data body with its boundary');
-  let form: FormData;
-  try {
-    form = await new Response(Uint8Array.from(req.bodyBytes), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw bad('Malformed multipart body');
-  }
+  const form = await multipartForm(req);
   const code = form.get('CustomerCode');
   const name = form.get('BalanceConfirmation');
   const file = form.get('received_receipt');

@@ -5,6 +5,7 @@
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
+import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
@@ -192,17 +193,7 @@ let uploads = 0;
 // channel-orders services root of the caller's host.
 async function uploadBlobs(req: SandboxRequest): Promise<Reply> {
   requireBearer(req);
-  const contentType = req.header('content-type') ?? '';
-  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
-    throw bad('Expected a multipart/form-data body with its boundary');
-  let form: FormData;
-  try {
-    form = await new Response(Uint8Array.from(req.bodyBytes), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw bad('Malformed multipart body');
-  }
+  const form = await multipartForm(req);
   if (form.get('name') !== 'file') throw bad('The text field "name" must be "file"');
   const files = form.getAll('files').filter((part) => typeof part !== 'string');
   if (files.length === 0) throw bad('No file part "files"');

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
+import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
@@ -89,17 +90,7 @@ function questions(req: SandboxRequest): Reply {
 
 async function upload(req: SandboxRequest): Promise<Reply> {
   const userName = caller(req);
-  const contentType = req.header('content-type') ?? '';
-  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
-    throw bad('Expected a multipart/form-data body with its boundary');
-  let form: FormData;
-  try {
-    form = await new Response(Uint8Array.from(req.bodyBytes), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw bad('Malformed multipart body');
-  }
+  const form = await multipartForm(req);
   const part = form.get('file');
   if (part === null || typeof part === 'string') throw bad('The part "file" must hold a file');
   const bytes = Buffer.from(await part.arrayBuffer());

@@ -5,6 +5,7 @@
 // document is refused.
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
+import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { checkKeys, type Proposal, proposalOf, rights, submitted, who } from './newCustomer';
@@ -77,17 +78,7 @@ function limits(req: SandboxRequest): JsonMap {
 
 async function upload(req: SandboxRequest): Promise<Reply> {
   const me = who(req);
-  const contentType = req.header('content-type') ?? '';
-  if (!/^multipart\/form-data;.*boundary=/i.test(contentType))
-    throw bad('Expected a multipart/form-data body with its boundary');
-  let form: FormData;
-  try {
-    form = await new Response(Uint8Array.from(req.bodyBytes), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw bad('Malformed multipart body');
-  }
+  const form = await multipartForm(req);
   const text = (key: string) => {
     const value = form.get(key);
     if (typeof value !== 'string') throw bad(`${key} must be a text field`);

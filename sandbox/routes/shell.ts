@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
+import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 
@@ -44,18 +45,7 @@ function bad(message: string): HttpError {
 
 /** The "file" part of a multipart body; a hand-set content type without boundary is refused. */
 async function filePart(req: SandboxRequest): Promise<File> {
-  const contentType = req.header('content-type') ?? '';
-  if (!/^multipart\/form-data;.*boundary=/i.test(contentType)) {
-    throw bad('Expected a multipart/form-data body with its boundary');
-  }
-  let form: FormData;
-  try {
-    form = await new Response(Uint8Array.from(req.bodyBytes), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw bad('Malformed multipart body');
-  }
+  const form = await multipartForm(req);
   const part = form.get('file');
   if (part === null || typeof part === 'string') throw bad('The part "file" must hold a file');
   return part;
