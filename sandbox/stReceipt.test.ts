@@ -142,43 +142,24 @@ describe('the goods receipt of a stock transfer at its depot', () => {
     expect(await receivingList('depot.pune')).toEqual(['5000010090']);
   });
 
-  it.each<[string, User, string, string, () => void]>([
-    [
-      "another depot's transfer",
-      'depot.pune',
-      '9007199254760091',
-      'The order belongs to another organisation',
-      () => {},
-    ],
-    [
-      'a territory manager of the buyer’s territory',
-      'tm.north',
-      '9007199254760090',
-      'Only the buyer',
-      () => {},
-    ],
-    [
-      'the depot’s in-charge without the receipt claim',
-      'depot.pune',
-      '9007199254760090',
-      'needs its claim',
-      () => {
-        const user = sandbox.state.userByName('depot.pune');
-        if (user && Array.isArray(user.claims))
-          user.claims = user.claims.filter((claim) => claim !== '5274267466623742935');
-      },
-    ],
-  ])('refuses %s (403)', async (_case, user, orderId, message, arrange) => {
-    arrange();
-    const lines = orderId.endsWith('91')
-      ? [{ ProductProfileId: '9007199254750023', ReceivedQuantity: '4', GoodsReceiptReasons: [] }]
-      : [pack('10'), cases()];
-    const reply = await post(
-      user,
-      DISPATCH,
-      receipt(lines, orderId, orderId.endsWith('91') ? 'SH9091' : 'SH9090'),
-    );
+  const hadapsar = receipt(
+    [{ ProductProfileId: '9007199254750023', ReceivedQuantity: '4', GoodsReceiptReasons: [] }],
+    '9007199254760091',
+    'SH9091',
+  );
+  const pune = receipt([pack('10'), cases()]);
+  it.each<[string, User, JsonValue, boolean, string]>([
+    ["another depot's transfer", 'depot.pune', hadapsar, true, 'The order belongs to another organisation'],
+    ['a territory manager of the buyer’s territory', 'tm.north', pune, true, 'Only the buyer'],
+    ['the depot’s in-charge without the receipt claim', 'depot.pune', pune, false, 'needs its claim'],
+  ])('refuses %s (403)', async (_case, user, body, withClaim, message) => {
+    const record = sandbox.state.userByName('depot.pune');
+    if (!withClaim && record && Array.isArray(record.claims)) {
+      record.claims = record.claims.filter((claim) => claim !== '5274267466623742935');
+    }
+    const reply = await post(user, DISPATCH, body);
     expect(reply.status).toBe(403);
     expect(String(isJsonObject(reply.body) ? reply.body.message : '')).toContain(message);
+    expect(await receivingList('depot.pune')).toEqual(['5000010090']);
   });
 });
