@@ -332,7 +332,7 @@ describe('order actions', () => {
       ShipmentId: 'SH9003',
       ReferenceNumber: 'R1',
       OrderType: 'STOrder',
-      GoodsReceiptLineItems: [],
+      GoodsReceiptLineItems: [{ ProductProfileId: '7001', ReceivedQuantity: '6', GoodsReceiptReasons: [] }],
     };
     expect((await post('9800000001', DISPATCH, receipt)).status).toBe(200);
     expect((await post('9800000001', DISPATCH, receipt)).status).toBe(400);

@@ -70,7 +70,8 @@ describe('the dispatch lists judge "Direction" against the caller', () => {
         Direction: 'Incomming',
         ShipmentStatus: 'Intransit',
       }),
-      ['08'],
+      // Pune and Hadapsar depots are both of plant P100.
+      ['91', '90', '08'],
     ],
     [
       'a distributor’s outgoing transfer',

@@ -44,7 +44,8 @@ function dispatchOf(orderId: string): unknown {
 }
 
 function receiptOf(orderId: string, shipmentId: string): unknown {
-  return { OrderId: orderId, ShipmentId: shipmentId, ReferenceNumber: 'R1', GoodsReceiptLineItems: [] };
+  const lines = [{ ProductProfileId: '7001', ReceivedQuantity: '1', GoodsReceiptReasons: [] }];
+  return { OrderId: orderId, ShipmentId: shipmentId, ReferenceNumber: 'R1', GoodsReceiptLineItems: lines };
 }
 
 describe('channel orders: who dispatches and who receives', () => {

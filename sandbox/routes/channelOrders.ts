@@ -31,6 +31,7 @@ import {
   withPlaceOrderFixtures,
 } from './placeOrder';
 import { lineCents } from './plantInventory';
+import { receiveShipment, requireReceiver, withStReceiptFixtures } from './stReceipt';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -62,7 +63,10 @@ export function channelStore(state: SandboxState): ChannelStore {
   ) {
     throw new Error('Fixture orders.json is incomplete');
   }
-  return withOrderDetailsFixtures(state, withPlaceOrderFixtures(state, data as unknown as ChannelStore));
+  return withStReceiptFixtures(
+    state,
+    withOrderDetailsFixtures(state, withPlaceOrderFixtures(state, data as unknown as ChannelStore)),
+  );
 }
 
 interface TerritoryFilter {
@@ -216,14 +220,6 @@ function requireSeller(caller: Caller, order: JsonMap): void {
   requireAccess(caller, order);
   if (!caller.staff && orgOf(order.SellerDetails) !== caller.orgId) {
     throw forbidden('Only the seller dispatches an order');
-  }
-}
-
-/** Receiving goods is the buyer's org alone. */
-function requireBuyer(caller: Caller, order: JsonMap): void {
-  requireAccess(caller, order);
-  if (caller.staff || orgOf(order.BuyerDetails) !== caller.orgId) {
-    throw forbidden('Only the buyer receives a shipment');
   }
 }
 
@@ -459,15 +455,11 @@ function dispatchOrder(req: SandboxRequest): Reply {
   const order = requireOrder(store, body.OrderId);
   const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];
 
-  if (Array.isArray(body.GoodsReceiptLineItems)) {
+  if (body.GoodsReceiptLineItems !== undefined) {
     if (typeof body.ShipmentId !== 'string') throw bad('ShipmentId is required');
-    requireBuyer(caller, order);
-    const shipment = dispatches.find((entry) => isJsonObject(entry) && entry.ShipmentId === body.ShipmentId);
-    if (!isJsonObject(shipment)) throw bad('Unknown shipment');
-    if (shipment.ShipmentStatus !== 'Intransit') throw bad('The shipment is not in transit');
-    shipment.ShipmentStatus = 'Received';
-    shipment.ReferenceNumber = body.ReferenceNumber ?? null;
-    return json(200, { message: 'Goods Received', ShipmentId: shipment.ShipmentId });
+    requireAccess(caller, order);
+    requireReceiver(caller, order);
+    return receiveShipment(order, body);
   }
 
   if (!Array.isArray(body.DispatchLineItems) || !body.DispatchLineItems.every(isJsonObject)) {

@@ -162,7 +162,8 @@ export interface ProcessOrderDetailsProps {
   actions?: OrderActions;
 }
 
-function InfoDialog({ line, onClose }: { line: JsonMap; onClose: () => void }) {
+/** A line's description and material type, with "Close". */
+export function InfoDialog({ line, onClose }: { line: JsonMap; onClose: () => void }) {
   const id = useId();
   const text = `Description : ${shownText(nested(line, 'DynamicProperties', 'Material Group Description'))}\nMaterial Type : ${shownText(nested(line, 'DynamicProperties', 'Material Type'))}`;
   return (

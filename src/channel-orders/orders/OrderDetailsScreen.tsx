@@ -1,10 +1,11 @@
 // The detail page a tapped card opens, by the list's type. Closing it hands control back to
 // the list, which reloads its first page.
 import { readSession } from '../../core/session/snapshot';
+import { GROrderDetails } from '../goods-receipt/st/GROrderDetails';
+import { ST_RECEIPT_CLAIM } from '../goods-receipt/st/receipt';
 import type { JsonMap } from '../net/networking';
 import { ApproveOrderDetails } from './ApproveOrderDetails';
 import { DispatchOrderDetails } from './DispatchFlow';
-import { OrderDetailsPlaceholder } from './OrderDetailsPlaceholder';
 import type { DetailScreen } from './orderLists';
 import { PartialOrderDetails } from './PartialOrderDetails';
 
@@ -37,7 +38,6 @@ export interface OrderDetailsScreenProps {
 
 export function OrderDetailsScreen({
   order,
-  idKey,
   listType,
   screen,
   claims,
@@ -76,8 +76,18 @@ export function OrderDetailsScreen({
           onClose={onClose}
         />
       );
-    default:
-      // The goods receipt of transfers has its own page, built with the goods-receipt screens.
-      return <OrderDetailsPlaceholder order={order} idKey={idKey} screen={screen} onClose={onClose} />;
+    case 'GROrderDetails': {
+      // One claim offers both the receipt and the cancel.
+      const allowed = claims.includes(ST_RECEIPT_CLAIM);
+      return (
+        <GROrderDetails
+          order={order}
+          orderType={screen.orderType}
+          processVisible={allowed}
+          cancelVisible={allowed}
+          onClose={onClose}
+        />
+      );
+    }
   }
 }
