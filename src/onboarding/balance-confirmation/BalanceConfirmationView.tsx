@@ -2,7 +2,7 @@
 // the wide form under the package's header. Both show one store; a save closes the page only
 // after the service has taken it.
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { RETRY_TEXT } from '../../core/errors/failureText';
 import { RemoteImage } from '../../core/media/remoteImage';
@@ -15,11 +15,13 @@ import {
   balanceText,
   choose,
   chooseIssue,
+  clearIssue,
   closeDialog,
   decideChecks,
+  decideLine,
   deleteLine,
   editLine,
-  loadLists,
+  retryLists,
   search,
   selectFile,
   setAction,
@@ -27,8 +29,17 @@ import {
   setRemarks,
   start,
   submitChecks,
+  submitVisible,
   useBalanceStore,
 } from './controller';
+import {
+  actionsEnabled,
+  type JsonMap,
+  type Line,
+  lineEditable,
+  lineStatusText,
+  shownDecision,
+} from './records';
 import './balance.css';
 
 function openLink(url: string): void {
@@ -178,10 +189,122 @@ function Choice() {
   );
 }
 
+const TrashIcon = () => (
+  <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+    <path d="M6 7h12l-1 13H7L6 7zm3-3h6l1 2H8l1-2z" fill="#d32f2f" />
+  </svg>
+);
+
+interface RowProps {
+  line: Line;
+  index: number;
+  issues: JsonMap[];
+  formEditable: boolean;
+  onDelete: (index: number) => void;
+}
+
+/** One line; memoised, so typing in one line redraws that line only. */
+const LineRow = memo(function LineRow({ line, index, issues, formEditable, onDelete }: RowProps) {
+  const canEdit = formEditable && lineEditable(line);
+  const open = actionsEnabled(line);
+  const decision = shownDecision(line);
+  const n = index + 1;
+  return (
+    <tr className="bc-row">
+      <td>
+        <select
+          aria-label={`Issue of line ${n}`}
+          value={line.ReconcilationIssueId ?? ''}
+          disabled={!canEdit}
+          onChange={(event) => {
+            const id = Number.parseInt(event.currentTarget.value, 10);
+            if (Number.isInteger(id)) chooseIssue(index, id);
+            else clearIssue(index);
+          }}
+        >
+          <option value="">Select issue</option>
+          {issues.map((issue) => (
+            <option key={String(issue.ReconcilationIssueId)} value={String(issue.ReconcilationIssueId)}>
+              {String(issue.ReconcilationIssueName)}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td>
+        <input
+          aria-label={`Amount of line ${n}`}
+          inputMode="numeric"
+          value={line.Amount ?? ''}
+          readOnly={line.isLocked || !canEdit}
+          onChange={(event) => editLine(index, { Amount: event.currentTarget.value.replace(/\D/g, '') })}
+        />
+      </td>
+      <td>
+        <input
+          aria-label={`Remarks of line ${n}`}
+          value={line.Remarks ?? ''}
+          readOnly={line.isLocked || !canEdit}
+          onChange={(event) => editLine(index, { Remarks: event.currentTarget.value })}
+        />
+      </td>
+      <td>
+        <input
+          aria-label={`Approver Remarks of line ${n}`}
+          value={line.ZARemarks ?? ''}
+          readOnly={!open}
+          onChange={(event) => editLine(index, { ZARemarks: event.currentTarget.value })}
+        />
+      </td>
+      <td className="bc-cell-status">{lineStatusText(line)}</td>
+      {formEditable && (
+        <td>
+          {canEdit && (
+            <button
+              type="button"
+              className="bc-icon"
+              aria-label={`Delete line ${n}`}
+              onClick={() => onDelete(index)}
+            >
+              <TrashIcon />
+            </button>
+          )}
+        </td>
+      )}
+      {line.formConfig?.ApprovalActions === true ? (
+        <td>
+          <fieldset
+            className={`bc-decision${open ? '' : ' bc-decision--closed'}`}
+            aria-label={`Decision of line ${n}`}
+            disabled={!open}
+          >
+            {(['approve', 'reject'] as const).map((value) => (
+              <label key={value} className={`bc-decision__${value}`}>
+                <input
+                  type="radio"
+                  name={`bc-decision-${index}`}
+                  value={value}
+                  checked={decision === value}
+                  onChange={() => decideLine(index, value)}
+                />
+                {value === 'approve' ? 'Approve' : 'Reject'}
+              </label>
+            ))}
+          </fieldset>
+        </td>
+      ) : (
+        <td />
+      )}
+    </tr>
+  );
+});
+
 function Lines() {
   const lines = useBalanceStore((state) => state.lines);
   const issues = useBalanceStore((state) => state.issues);
   const editable = useBalanceStore((state) => state.isEditable);
+  const [deleting, setDeleting] = useState<number | null>(null);
+  const onDelete = useCallback((index: number) => setDeleting(index), []);
+  const actionsTitle = lines[0]?.formConfig?.ApprovalActions === true;
   return (
     <div className="bc-lines">
       {editable && (
@@ -189,72 +312,61 @@ function Lines() {
           ADD
         </button>
       )}
-      <table className="bc-table" aria-label="Reconciliation lines">
-        <thead>
-          <tr className="bc-row bc-row--head">
-            <th>Issue</th>
-            <th>Amount</th>
-            <th>Remarks</th>
-            <th>Status</th>
-            <th>Actions</th>
-          </tr>
-        </thead>
-        <tbody>
-          {lines.map((line, index) => {
-            const canEdit = editable && (!line.formConfig || line.formConfig.IsEditable === true);
-            const key = `${index}-${line.ReconcilationIssueId ?? 'new'}`;
-            return (
-              <tr className="bc-row" key={key}>
-                <td>
-                  <select
-                    aria-label={`Issue of line ${index + 1}`}
-                    value={line.ReconcilationIssueId ?? ''}
-                    disabled={!canEdit}
-                    onChange={(event) => chooseIssue(index, Number.parseInt(event.currentTarget.value, 10))}
-                  >
-                    <option value="">Select issue</option>
-                    {issues.map((issue) => (
-                      <option
-                        key={String(issue.ReconcilationIssueId)}
-                        value={String(issue.ReconcilationIssueId)}
-                      >
-                        {String(issue.ReconcilationIssueName)}
-                      </option>
-                    ))}
-                  </select>
-                </td>
-                <td>
-                  <input
-                    aria-label={`Amount of line ${index + 1}`}
-                    inputMode="numeric"
-                    value={line.Amount ?? ''}
-                    readOnly={line.isLocked || !canEdit}
-                    onChange={(event) =>
-                      editLine(index, { Amount: event.currentTarget.value.replace(/\D/g, '') })
-                    }
-                  />
-                </td>
-                <td>
-                  <input
-                    aria-label={`Remarks of line ${index + 1}`}
-                    value={line.Remarks ?? ''}
-                    readOnly={line.isLocked || !canEdit}
-                    onChange={(event) => editLine(index, { Remarks: event.currentTarget.value })}
-                  />
-                </td>
-                <td>{line.TempSubmissionStatus ?? line.SubmissionStatus ?? ''}</td>
-                <td>
-                  {canEdit && (
-                    <button type="button" className="bc-link" onClick={() => deleteLine(index)}>
-                      Delete line {index + 1}
-                    </button>
-                  )}
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      <div className="bc-table-scroll">
+        <table className="bc-table" aria-label="Reconciliation lines">
+          <thead>
+            <tr className="bc-row bc-row--head">
+              <th>Reconciliation Issue</th>
+              <th>Amount</th>
+              <th>Remarks</th>
+              <th>Approver Remarks</th>
+              <th>Status</th>
+              {editable && <th>Delete</th>}
+              <th>{actionsTitle ? 'Actions' : ''}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {lines.map((line, index) => (
+              <LineRow
+                // Lines have no id of their own; a deletion redraws the rows below it.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                line={line}
+                index={index}
+                issues={issues}
+                formEditable={editable}
+                onDelete={onDelete}
+              />
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {deleting !== null && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it
+        <div
+          className="bc-overlay"
+          onClick={(event) => event.target === event.currentTarget && setDeleting(null)}
+          onKeyDown={(event) => event.key === 'Escape' && setDeleting(null)}
+        >
+          <div className="bc-dialog" role="dialog" aria-modal="true" aria-label="Delete">
+            <h2>Delete</h2>
+            <p>Are you sure you want to delete?</p>
+            <button
+              type="button"
+              className="bc-button"
+              onClick={() => {
+                deleteLine(deleting);
+                setDeleting(null);
+              }}
+            >
+              Yes
+            </button>
+            <button type="button" className="bc-button bc-button--plain" onClick={() => setDeleting(null)}>
+              No
+            </button>
+          </div>
+        </div>
+      )}
     </div>
   );
 }
@@ -354,6 +466,11 @@ function Form({ wide }: { wide: boolean }) {
               Reject
             </button>
           </>
+        )}
+        {submitVisible(state) && (
+          <button type="button" className="bc-button" disabled={state.saving} onClick={submitChecks}>
+            Submit
+          </button>
         )}
         {state.isEditable && (
           <button type="button" className="bc-button" disabled={state.saving} onClick={submitChecks}>
@@ -460,7 +577,7 @@ export default function BalanceConfirmationView() {
           {lists === 'failed' && (
             <div className="bc-card">
               <p>{listsError}</p>
-              <button type="button" className="bc-button" onClick={() => void loadLists()}>
+              <button type="button" className="bc-button" onClick={() => void retryLists()}>
                 {RETRY_TEXT}
               </button>
             </div>
