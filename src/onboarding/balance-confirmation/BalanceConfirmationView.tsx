@@ -4,6 +4,8 @@
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { type TableComponents, TableVirtuoso } from 'react-virtuoso';
+import { useShallow } from 'zustand/react/shallow';
 import { RETRY_TEXT } from '../../core/errors/failureText';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
@@ -94,8 +96,11 @@ function Select({
   );
 }
 
+/** Everything but the lines: typing in a line redraws neither the search nor the form card. */
+const useAllButLines = () => useBalanceStore(useShallow(({ lines: _lines, ...rest }) => rest));
+
 function Search({ wide }: { wide: boolean }) {
-  const state = useBalanceStore();
+  const state = useAllButLines();
   if (!wide && !state.showCustomerSearch) return null;
   const id = `bc-code-${wide ? 'w' : 'p'}`;
   return (
@@ -203,14 +208,14 @@ interface RowProps {
   onDelete: (index: number) => void;
 }
 
-/** One line; memoised, so typing in one line redraws that line only. */
-const LineRow = memo(function LineRow({ line, index, issues, formEditable, onDelete }: RowProps) {
+/** One line's cells; memoised, so typing in one line redraws that line only. */
+const LineCells = memo(function LineCells({ line, index, issues, formEditable, onDelete }: RowProps) {
   const canEdit = formEditable && lineEditable(line);
   const open = actionsEnabled(line);
   const decision = shownDecision(line);
   const n = index + 1;
   return (
-    <tr className="bc-row">
+    <>
       <td>
         <select
           aria-label={`Issue of line ${n}`}
@@ -294,9 +299,19 @@ const LineRow = memo(function LineRow({ line, index, issues, formEditable, onDel
       ) : (
         <td />
       )}
-    </tr>
+    </>
   );
 });
+
+const ROW_HEIGHT = 53;
+const HEAD_HEIGHT = 40;
+const TABLE_MAX_HEIGHT = 360;
+
+/** The lines table's parts as the virtual list draws them: the table's name and row styles. */
+const TABLE_PARTS: TableComponents<Line> = {
+  Table: (props) => <table {...props} className="bc-table" aria-label="Reconciliation lines" />,
+  TableRow: ({ item: _line, ...props }) => <tr {...props} className="bc-row" />,
+};
 
 function Lines() {
   const lines = useBalanceStore((state) => state.lines);
@@ -305,6 +320,26 @@ function Lines() {
   const [deleting, setDeleting] = useState<number | null>(null);
   const onDelete = useCallback((index: number) => setDeleting(index), []);
   const actionsTitle = lines[0]?.formConfig?.ApprovalActions === true;
+  const itemContent = useCallback(
+    (index: number, line: Line) => (
+      <LineCells line={line} index={index} issues={issues} formEditable={editable} onDelete={onDelete} />
+    ),
+    [issues, editable, onDelete],
+  );
+  const header = useCallback(
+    () => (
+      <tr className="bc-row bc-row--head">
+        <th>Reconciliation Issue</th>
+        <th>Amount</th>
+        <th>Remarks</th>
+        <th>Approver Remarks</th>
+        <th>Status</th>
+        {editable && <th>Delete</th>}
+        <th>{actionsTitle ? 'Actions' : ''}</th>
+      </tr>
+    ),
+    [editable, actionsTitle],
+  );
   return (
     <div className="bc-lines">
       {editable && (
@@ -312,35 +347,16 @@ function Lines() {
           ADD
         </button>
       )}
-      <div className="bc-table-scroll">
-        <table className="bc-table" aria-label="Reconciliation lines">
-          <thead>
-            <tr className="bc-row bc-row--head">
-              <th>Reconciliation Issue</th>
-              <th>Amount</th>
-              <th>Remarks</th>
-              <th>Approver Remarks</th>
-              <th>Status</th>
-              {editable && <th>Delete</th>}
-              <th>{actionsTitle ? 'Actions' : ''}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {lines.map((line, index) => (
-              <LineRow
-                // Lines have no id of their own; a deletion redraws the rows below it.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={index}
-                line={line}
-                index={index}
-                issues={issues}
-                formEditable={editable}
-                onDelete={onDelete}
-              />
-            ))}
-          </tbody>
-        </table>
-      </div>
+      {/* Only the rows in view are drawn: a long reconciliation stays quick to type in. */}
+      <TableVirtuoso
+        className="bc-table-scroll"
+        style={{ height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + Math.max(lines.length, 1) * ROW_HEIGHT) }}
+        data={lines}
+        increaseViewportBy={ROW_HEIGHT * 4}
+        components={TABLE_PARTS}
+        fixedHeaderContent={header}
+        itemContent={itemContent}
+      />
       {deleting !== null && (
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it
         <div
@@ -394,7 +410,8 @@ function Receipt() {
 }
 
 function Form({ wide }: { wide: boolean }) {
-  const state = useBalanceStore();
+  const state = useAllButLines();
+  const lineSubmit = useBalanceStore(submitVisible);
   const f = state.fields;
   const code = wide ? f.customerCode : state.code;
   const received = state.record?.IsRecieved === true;
@@ -467,7 +484,7 @@ function Form({ wide }: { wide: boolean }) {
             </button>
           </>
         )}
-        {submitVisible(state) && (
+        {lineSubmit && (
           <button type="button" className="bc-button" disabled={state.saving} onClick={submitChecks}>
             Submit
           </button>

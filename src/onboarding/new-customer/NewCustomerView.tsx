@@ -19,6 +19,7 @@ import {
   storedCustomerId,
   submitNewCustomer,
   useNewCustomerStore,
+  wizardClosed,
 } from './controller';
 import {
   CustomDateTextField,
@@ -314,7 +315,14 @@ export default function NewCustomerView() {
       </IonHeader>
       <IonContent>
         <div className="nc-titlebar">
-          <button type="button" className="nc-titlebar__back" onClick={() => navigate(-1)}>
+          <button
+            type="button"
+            className="nc-titlebar__back"
+            onClick={() => {
+              wizardClosed();
+              navigate(-1);
+            }}
+          >
             <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
             </svg>

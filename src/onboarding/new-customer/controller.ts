@@ -381,6 +381,11 @@ export function fetchNewCustomerGenInfo1(customerId: string): void {
   })();
 }
 
+/** The wizard closes: the proposal list under it asks for its rows again. */
+export function wizardClosed(): void {
+  fetchNewCustomerGenInfo1('');
+}
+
 function rowRemarks(row: JsonMap): string {
   const status = row.CustomerFormStatus;
   return isJsonObject(status) ? shownText(status.Remarks) : '';
