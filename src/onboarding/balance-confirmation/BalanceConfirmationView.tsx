@@ -318,6 +318,8 @@ function Lines() {
   const issues = useBalanceStore((state) => state.issues);
   const editable = useBalanceStore((state) => state.isEditable);
   const [deleting, setDeleting] = useState<number | null>(null);
+  // The box fits the rows it holds, up to its most.
+  const [rowsHeight, setRowsHeight] = useState<number | null>(null);
   const onDelete = useCallback((index: number) => setDeleting(index), []);
   const actionsTitle = lines[0]?.formConfig?.ApprovalActions === true;
   const itemContent = useCallback(
@@ -350,7 +352,8 @@ function Lines() {
       {/* Only the rows in view are drawn: a long reconciliation stays quick to type in. */}
       <TableVirtuoso
         className="bc-table-scroll"
-        style={{ height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + Math.max(lines.length, 1) * ROW_HEIGHT) }}
+        style={{ height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + (rowsHeight ?? lines.length * ROW_HEIGHT)) }}
+        totalListHeightChanged={setRowsHeight}
         data={lines}
         increaseViewportBy={ROW_HEIGHT * 4}
         components={TABLE_PARTS}
