@@ -352,7 +352,9 @@ function Lines() {
       {/* Only the rows in view are drawn: a long reconciliation stays quick to type in. */}
       <TableVirtuoso
         className="bc-table-scroll"
-        style={{ height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + (rowsHeight ?? lines.length * ROW_HEIGHT)) }}
+        style={{
+          height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + (rowsHeight ?? lines.length * ROW_HEIGHT)),
+        }}
         totalListHeightChanged={setRowsHeight}
         data={lines}
         increaseViewportBy={ROW_HEIGHT * 4}
