@@ -44,6 +44,7 @@ test('tm.north resumes the 7101 draft: step 1 filled, one PUT for a changed City
   await expect(page.getByLabel('Loading')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
   await field(page, 'Mobile Number*').fill('9822099999');
+  await shot(page, info, 'new-customer-step-reloading');
   await sandbox.post('release');
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await expect(field(page, 'Mobile Number*')).toHaveValue('9822099999');

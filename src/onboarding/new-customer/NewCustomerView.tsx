@@ -206,6 +206,7 @@ function Controls({ onNext, onBack }: { onNext: () => void; onBack: () => void }
             >
               Next
             </button>
+            {loading && <span className="nc-loading-note">Loading the saved step…</span>}
             {step > 0 && back}
           </>
         ) : (
