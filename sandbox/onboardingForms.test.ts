@@ -155,3 +155,88 @@ describe('a balance from entry to approval', () => {
     );
   });
 });
+
+describe('the approver’s line decisions on a reconciled balance', () => {
+  const submitted = save(400, 'submit', 'TerritoryId', '7101', {
+    IsReconcilation: true,
+    ReconcilationIssue: [
+      { ...line('1000'), SubmissionStatus: 'submit', RoleId: 400 },
+      { ...line('500'), SubmissionStatus: 'submit', RoleId: 400 },
+    ],
+  });
+  const load = async (user: User, roleId: number, key: string, area: string) =>
+    (
+      await post(user, 'PrimaryCustomer/GetBalanceConfirmation', {
+        CustomerCode: 'C100',
+        FinancialYear: '2026-2027',
+        Quarter: 4,
+        FormId: 17,
+        MonthNumber: 12,
+        RoleId: roleId,
+        [key]: area,
+      })
+    ).body as { responseData: { formConfig: Record<string, boolean>; ReconcilationIssue: unknown[] } };
+  const decisions = (first: unknown, second: unknown) =>
+    save(260, 'submit', 'ZoneId', '7301', {
+      IsReconcilation: true,
+      ReconcilationIssue: [
+        { ...line('1000'), SubmissionStatus: first, RoleId: 260 },
+        { ...line('500'), SubmissionStatus: second, RoleId: 260 },
+      ],
+    });
+
+  beforeEach(async () => {
+    expect((await post('tm.north', SAVE, submitted)).status).toBe(200);
+  });
+
+  it('opens the lines to the approver only, takes the decisions once and then closes them', async () => {
+    const proposer = await load('tm.north', 400, 'TerritoryId', '7101');
+    expect(proposer.responseData.ReconcilationIssue).toMatchObject([
+      { formConfig: { ApprovalActions: false, IsActionsEnabled: false, StatusMessage: 'Pending approval' } },
+      { formConfig: { ApprovalActions: false } },
+    ]);
+    const before = await load('fin.approver', 260, 'ZoneId', '7301');
+    expect(before.responseData.formConfig).toEqual({ IsEditable: false, IsApprove: true });
+    expect(before.responseData.ReconcilationIssue).toMatchObject([
+      { formConfig: { ApprovalActions: true, IsActionsEnabled: true, ApproveStatus: '' } },
+      { formConfig: { ApprovalActions: true, IsActionsEnabled: true } },
+    ]);
+
+    expect((await post('fin.approver', SAVE, decisions('approve', 'reject'))).status).toBe(200);
+    const after = await load('fin.approver', 260, 'ZoneId', '7301');
+    expect(after.responseData.formConfig.IsApprove).toBe(false);
+    expect(after.responseData.ReconcilationIssue).toMatchObject([
+      {
+        SubmissionStatus: 'approve',
+        RoleId: 260,
+        Amount: '1000',
+        formConfig: { IsActionsEnabled: false, ApproveStatus: 'approve' },
+      },
+      {
+        SubmissionStatus: 'reject',
+        RoleId: 260,
+        formConfig: { ApproveStatus: 'reject', StatusMessage: 'Rejected' },
+      },
+    ]);
+    // Decided lines stay decided.
+    expect((await post('fin.approver', SAVE, decisions('reject', 'approve'))).status).toBe(403);
+  });
+
+  it.each<[string, User, ReturnType<typeof save>, number]>([
+    ['the proposer deciding its own lines', 'tm.north', submitted, 403],
+    [
+      'an approval of the whole reconciled form',
+      'fin.approver',
+      save(260, 'approve', 'ZoneId', '7301', { IsReconcilation: true }),
+      403,
+    ],
+    [
+      'decisions for fewer lines than saved',
+      'fin.approver',
+      save(260, 'submit', 'ZoneId', '7301', { ReconcilationIssue: [] }),
+      400,
+    ],
+  ])('%s', async (_name, user, body, expected) => {
+    expect((await post(user, SAVE, body)).status).toBe(expected);
+  });
+});

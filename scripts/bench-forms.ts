@@ -2,7 +2,8 @@
 // 5,000-customer collection plan and a 5,000-line rolling plan are scrolled on a 390×844 phone
 // (frame rate, the longest task, cards drawn); a 500-line rolling plan on a 1280×800 screen is
 // paged, edited and shown whole (the time from an action to the next painted frame, and the
-// longest task); last, typing in the new-customer wizard (`benchWizard.ts`). The test build is served by the sandbox; the plans' lines are swapped for long
+// longest task); then typing in the new-customer wizard (`benchWizard.ts`) and in the line
+// amounts of a 200-line balance confirmation (`benchBalance.ts`). The test build is served by the sandbox; the plans' lines are swapped for long
 // ones by route intercepts. Prints figures only: it never fails on timing. SKIP_BUILD=1 reuses
 // dist/kelvra.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { benchBalance } from './benchBalance';
 import { benchWizard } from './benchWizard';
 import { BUILDS } from './builds.mjs';
 
@@ -260,6 +262,7 @@ try {
     await context.close();
   }
   await benchWizard(browser, origin);
+  await benchBalance(browser, origin);
 } finally {
   await browser.close();
   await sandbox.close();

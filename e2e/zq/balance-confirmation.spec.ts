@@ -202,6 +202,131 @@ test('wide: a received balance with its receipt, approved by the 260 approver; a
   });
 });
 
+test('phone: the 260 approver decides each reconciliation line and saves the picks once', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff/);
+  // The proposer's reconciliation, submitted as the form sends it.
+  const submitted = await page.evaluate(async () => {
+    const stored = (name: string) =>
+      JSON.parse(localStorage.getItem(`com.tarnwellhq.${name}`) ?? 'null') as unknown;
+    const line = (id: number, name: string, amount: string) => ({
+      RoleId: 400,
+      ReconcilationIssueId: id,
+      ReconcilationIssueName: name,
+      ReconcilationIssueDisplayName: name,
+      TempSubmissionStatus: null,
+      SubmissionStatus: 'submit',
+      Amount: amount,
+      Remarks: 'See ledger',
+      ZARemarks: null,
+    });
+    const reply = await fetch('/obkit/api/PrimaryCustomer/AddBalanceConfirmation', {
+      method: 'POST',
+      headers: {
+        Authorization: String(stored('token1')),
+        TenantId: String(stored('tenantId')),
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        InputParams: {
+          RoleId: 400,
+          FormId: 17,
+          SubmissionStatus: 'submit',
+          TerritoryId: '7101',
+          CustomerCode: 'C100',
+        },
+        StagingData: [
+          {
+            CustomerCode: 'C100',
+            CustomerBalance: 5000.5,
+            Remarks: 'Two issues',
+            IsRecieved: false,
+            IsReconcilation: true,
+            ReconcilationIssue: [
+              line(1, 'Credit note not received', '1000'),
+              line(3, 'Goods returned', '500'),
+            ],
+          },
+        ],
+      }),
+    });
+    return reply.status;
+  });
+  expect(submitted).toBe(200);
+  await signOutOnPhone(page);
+  await sandbox.post('clock', { offsetSeconds: 30 });
+  await signInWithPassword(page, 'fin.approver');
+  await expect(page).toHaveURL(/\/staff/);
+  await openNew(page);
+  const search = page.getByRole('region', { name: 'Customer search' });
+  await search.getByLabel('Customer Code').fill('C100');
+  await search.getByRole('button', { name: 'Get Details' }).click();
+  const first = page.getByRole('group', { name: 'Decision of line 1' });
+  const second = page.getByRole('group', { name: 'Decision of line 2' });
+  await expect(first.getByRole('radio', { name: 'Approve' })).toBeEnabled();
+  await expect(page.getByRole('cell', { name: 'Pending approval' })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'ADD' })).toHaveCount(0);
+  await expect(page.getByLabel('Amount of line 1')).toHaveJSProperty('readOnly', true);
+  await first.getByRole('radio', { name: 'Approve' }).check();
+  await second.getByRole('radio', { name: 'Reject' }).check();
+  await page.getByLabel('Approver Remarks of line 2').fill('No return note');
+  // Typing elsewhere redraws the form; the picks stay.
+  await page.getByLabel('Remark', { exact: true }).fill('Checked both');
+  await expect(first.getByRole('radio', { name: 'Approve' })).toBeChecked();
+  await expect(second.getByRole('radio', { name: 'Reject' })).toBeChecked();
+  await page.getByRole('table', { name: 'Reconciliation lines' }).scrollIntoViewIfNeeded();
+  await shot(page, info, 'balance-phone-line-decisions');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Do you want to Submit the data?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).dblclick();
+  await expect(page.getByText('Submitted successfully...')).toBeVisible();
+  const saves = (await sent(sandbox, 'AddBalanceConfirmation')).filter(
+    (entry) => (entry.body as { InputParams: { RoleId: number } }).InputParams.RoleId === 260,
+  );
+  expect(saves).toHaveLength(1);
+  expect(saves[0]?.status).toBe(200);
+  expect(saves[0]?.body).toMatchObject({
+    InputParams: { RoleId: 260, SubmissionStatus: 'submit', ZoneId: '7301' },
+    StagingData: [
+      {
+        Remarks: 'Checked both',
+        ReconcilationIssue: [
+          { SubmissionStatus: 'approve', RoleId: 260, TempSubmissionStatus: null, Amount: '1000' },
+          {
+            SubmissionStatus: 'reject',
+            RoleId: 260,
+            TempSubmissionStatus: null,
+            ZARemarks: 'No return note',
+          },
+        ],
+      },
+    ],
+  });
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  // Decided, the lines show the decisions in grey and offer no Submit.
+  await openNewAgain(page);
+  await search.getByLabel('Customer Code').fill('C100');
+  await search.getByRole('button', { name: 'Get Details' }).click();
+  await expect(first.getByRole('radio', { name: 'Approve' })).toBeChecked();
+  await expect(first.getByRole('radio', { name: 'Approve' })).toBeDisabled();
+  await expect(second.getByRole('radio', { name: 'Reject' })).toBeChecked();
+  await expect(page.getByRole('cell', { name: 'Rejected' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+});
+
+async function signOutOnPhone(page: Page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/staff?content=OrdersHomePage');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+}
+
 async function openNewAgain(page: Page) {
   await page.goto('/staff?content=OrdersHomePage');
   await openNew(page);

@@ -57,6 +57,14 @@ test('tm.north: a refused upload says why; six documents are not enough; the sev
   expect(statuses.map((entry) => entry.body)).toMatchObject([
     { FormId: 15, RoleId: 400, SubmissionStatus: 'submit', CustomerId: 52, TerritoryId: '7101' },
   ]);
+  await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
+  const listed = async () =>
+    (await sandbox.journal()).filter((entry) => entry.path.endsWith('FetchCustomerMasterFormByTerritoryId'))
+      .length;
+  const before = await listed();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${LIST}$`));
+  // The list is asked again, and shows the proposal as submitted.
+  await expect.poll(listed).toBeGreaterThan(before);
+  await expect(page.locator('[data-proposal-row="52"]')).toContainText('Submitted');
 });

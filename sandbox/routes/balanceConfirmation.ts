@@ -83,13 +83,79 @@ function statusOf(customer: Customer): string {
   return customer.Saved?.status ?? 'draft';
 }
 
+function savedLines(customer: Customer): JsonMap[] {
+  const lines = customer.Saved?.record.ReconcilationIssue;
+  return Array.isArray(lines) ? lines.filter(isJsonObject) : [];
+}
+
+const decided = (line: JsonMap) => line.SubmissionStatus === 'approve' || line.SubmissionStatus === 'reject';
+
+/** The approver has reconciliation lines of a submitted balance still to decide. */
+function linesToDecide(customer: Customer, me: Who): boolean {
+  const record = customer.Saved?.record;
+  return (
+    me.roleId === APPROVER &&
+    statusOf(customer) === 'submit' &&
+    record?.IsReconcilation === true &&
+    savedLines(customer).some((line) => !decided(line))
+  );
+}
+
 function formConfig(customer: Customer, me: Who): JsonMap {
   const status = statusOf(customer);
   const received = customer.Saved?.record.IsRecieved === true;
   return {
     IsEditable: me.roleId === 400 && (status === 'draft' || status === 'reject'),
-    IsApprove: me.roleId === APPROVER && status === 'submit' && received,
+    IsApprove: (me.roleId === APPROVER && status === 'submit' && received) || linesToDecide(customer, me),
   };
+}
+
+const LINE_STATUS: Record<string, string> = {
+  draft: 'Draft',
+  submit: 'Pending approval',
+  approve: 'Approved',
+  reject: 'Rejected',
+};
+
+/** Each saved line with the flags the caller gets on it. */
+function linesFor(customer: Customer, me: Who): JsonMap[] {
+  const editable = formConfig(customer, me).IsEditable === true;
+  const approver = me.roleId === APPROVER && statusOf(customer) === 'submit';
+  return savedLines(customer).map(({ formConfig: _old, ...line }) => ({
+    ...line,
+    formConfig: {
+      IsEditable: editable,
+      IsApprove: approver,
+      ApproveStatus: decided(line) ? String(line.SubmissionStatus) : '',
+      ApprovalActions: approver,
+      IsActionsEnabled: approver && !decided(line),
+      StatusMessage: LINE_STATUS[String(line.SubmissionStatus)] ?? '',
+    },
+  }));
+}
+
+/**
+ * The approver's line decisions, saved with "submit": only a line still open takes a decision,
+ * and only its status and the approver's remarks change.
+ */
+function decideLines(customer: Customer, staged: JsonMap, me: Who): void {
+  const sent = Array.isArray(staged.ReconcilationIssue) ? staged.ReconcilationIssue : [];
+  const stored = savedLines(customer);
+  if (sent.length !== stored.length) throw bad('The lines are not the saved ones');
+  const lines = stored.map((line, at) => {
+    const update = sent[at];
+    if (!isJsonObject(update)) throw bad('A line must be an object');
+    const status = update.SubmissionStatus;
+    if (decided(line) || (status !== 'approve' && status !== 'reject')) return line;
+    if (update.RoleId !== me.roleId) throw forbidden('The role id is not the caller’s');
+    return {
+      ...line,
+      SubmissionStatus: status,
+      RoleId: me.roleId,
+      ZARemarks: typeof update.ZARemarks === 'string' ? update.ZARemarks : null,
+    };
+  });
+  if (customer.Saved) customer.Saved.record = { ...customer.Saved.record, ReconcilationIssue: lines };
 }
 
 function found(req: SandboxRequest, me: Who, body: JsonMap): Customer | string {
@@ -162,7 +228,7 @@ function record(req: SandboxRequest): Reply {
     RoleId: customer.Saved?.roleId ?? me.roleId,
     RoleName: customer.Saved?.roleName ?? me.roleName,
     SubmissionStatus: statusOf(customer),
-    ReconcilationIssue: Array.isArray(saved.ReconcilationIssue) ? saved.ReconcilationIssue : [],
+    ReconcilationIssue: linesFor(customer, me),
     formConfig: formConfig(customer, me),
   };
   return ok(reply);
@@ -247,8 +313,12 @@ function save(req: SandboxRequest): Reply {
   const status = input.SubmissionStatus;
   const rights = formConfig(customer, me);
   if (status === 'approve' || status === 'reject') {
-    if (me.roleId !== APPROVER || !rights.IsApprove)
+    const received = customer.Saved?.record.IsRecieved === true;
+    if (me.roleId !== APPROVER || !rights.IsApprove || !received)
       throw forbidden('Only the approver decides a submitted balance');
+  } else if (status === 'submit' && linesToDecide(customer, me)) {
+    decideLines(customer, staged, me);
+    return ok(true, 'Saved');
   } else if (status === 'submit' || status === 'draft') {
     if (!rights.IsEditable) throw forbidden('This balance cannot be changed');
   } else {

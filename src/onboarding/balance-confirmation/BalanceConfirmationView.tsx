@@ -2,8 +2,10 @@
 // the wide form under the package's header. Both show one store; a save closes the page only
 // after the service has taken it.
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { type TableComponents, TableVirtuoso } from 'react-virtuoso';
+import { useShallow } from 'zustand/react/shallow';
 import { RETRY_TEXT } from '../../core/errors/failureText';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
@@ -15,11 +17,13 @@ import {
   balanceText,
   choose,
   chooseIssue,
+  clearIssue,
   closeDialog,
   decideChecks,
+  decideLine,
   deleteLine,
   editLine,
-  loadLists,
+  retryLists,
   search,
   selectFile,
   setAction,
@@ -27,8 +31,17 @@ import {
   setRemarks,
   start,
   submitChecks,
+  submitVisible,
   useBalanceStore,
 } from './controller';
+import {
+  actionsEnabled,
+  type JsonMap,
+  type Line,
+  lineEditable,
+  lineStatusText,
+  shownDecision,
+} from './records';
 import './balance.css';
 
 function openLink(url: string): void {
@@ -83,8 +96,11 @@ function Select({
   );
 }
 
+/** Everything but the lines: typing in a line redraws neither the search nor the form card. */
+const useAllButLines = () => useBalanceStore(useShallow(({ lines: _lines, ...rest }) => rest));
+
 function Search({ wide }: { wide: boolean }) {
-  const state = useBalanceStore();
+  const state = useAllButLines();
   if (!wide && !state.showCustomerSearch) return null;
   const id = `bc-code-${wide ? 'w' : 'p'}`;
   return (
@@ -178,10 +194,154 @@ function Choice() {
   );
 }
 
+const TrashIcon = () => (
+  <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+    <path d="M6 7h12l-1 13H7L6 7zm3-3h6l1 2H8l1-2z" fill="#d32f2f" />
+  </svg>
+);
+
+interface RowProps {
+  line: Line;
+  index: number;
+  issues: JsonMap[];
+  formEditable: boolean;
+  onDelete: (index: number) => void;
+}
+
+/** One line's cells; memoised, so typing in one line redraws that line only. */
+const LineCells = memo(function LineCells({ line, index, issues, formEditable, onDelete }: RowProps) {
+  const canEdit = formEditable && lineEditable(line);
+  const open = actionsEnabled(line);
+  const decision = shownDecision(line);
+  const n = index + 1;
+  return (
+    <>
+      <td>
+        <select
+          aria-label={`Issue of line ${n}`}
+          value={line.ReconcilationIssueId ?? ''}
+          disabled={!canEdit}
+          onChange={(event) => {
+            const id = Number.parseInt(event.currentTarget.value, 10);
+            if (Number.isInteger(id)) chooseIssue(index, id);
+            else clearIssue(index);
+          }}
+        >
+          <option value="">Select issue</option>
+          {issues.map((issue) => (
+            <option key={String(issue.ReconcilationIssueId)} value={String(issue.ReconcilationIssueId)}>
+              {String(issue.ReconcilationIssueName)}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td>
+        <input
+          aria-label={`Amount of line ${n}`}
+          inputMode="numeric"
+          value={line.Amount ?? ''}
+          readOnly={line.isLocked || !canEdit}
+          onChange={(event) => editLine(index, { Amount: event.currentTarget.value.replace(/\D/g, '') })}
+        />
+      </td>
+      <td>
+        <input
+          aria-label={`Remarks of line ${n}`}
+          value={line.Remarks ?? ''}
+          readOnly={line.isLocked || !canEdit}
+          onChange={(event) => editLine(index, { Remarks: event.currentTarget.value })}
+        />
+      </td>
+      <td>
+        <input
+          aria-label={`Approver Remarks of line ${n}`}
+          value={line.ZARemarks ?? ''}
+          readOnly={!open}
+          onChange={(event) => editLine(index, { ZARemarks: event.currentTarget.value })}
+        />
+      </td>
+      <td className="bc-cell-status">{lineStatusText(line)}</td>
+      {formEditable && (
+        <td>
+          {canEdit && (
+            <button
+              type="button"
+              className="bc-icon"
+              aria-label={`Delete line ${n}`}
+              onClick={() => onDelete(index)}
+            >
+              <TrashIcon />
+            </button>
+          )}
+        </td>
+      )}
+      {line.formConfig?.ApprovalActions === true ? (
+        <td>
+          <fieldset
+            className={`bc-decision${open ? '' : ' bc-decision--closed'}`}
+            aria-label={`Decision of line ${n}`}
+            disabled={!open}
+          >
+            {(['approve', 'reject'] as const).map((value) => (
+              <label key={value} className={`bc-decision__${value}`}>
+                <input
+                  type="radio"
+                  name={`bc-decision-${index}`}
+                  value={value}
+                  checked={decision === value}
+                  onChange={() => decideLine(index, value)}
+                />
+                {value === 'approve' ? 'Approve' : 'Reject'}
+              </label>
+            ))}
+          </fieldset>
+        </td>
+      ) : (
+        <td />
+      )}
+    </>
+  );
+});
+
+const ROW_HEIGHT = 53;
+const HEAD_HEIGHT = 40;
+const TABLE_MAX_HEIGHT = 360;
+
+/** The lines table's parts as the virtual list draws them: the table's name and row styles. */
+const TABLE_PARTS: TableComponents<Line> = {
+  Table: (props) => <table {...props} className="bc-table" aria-label="Reconciliation lines" />,
+  TableRow: ({ item: _line, ...props }) => <tr {...props} className="bc-row" />,
+};
+
 function Lines() {
   const lines = useBalanceStore((state) => state.lines);
   const issues = useBalanceStore((state) => state.issues);
   const editable = useBalanceStore((state) => state.isEditable);
+  const [deleting, setDeleting] = useState<number | null>(null);
+  // The box fits the rows it holds, up to its most.
+  const [rowsHeight, setRowsHeight] = useState<number | null>(null);
+  const onDelete = useCallback((index: number) => setDeleting(index), []);
+  const actionsTitle = lines[0]?.formConfig?.ApprovalActions === true;
+  const itemContent = useCallback(
+    (index: number, line: Line) => (
+      <LineCells line={line} index={index} issues={issues} formEditable={editable} onDelete={onDelete} />
+    ),
+    [issues, editable, onDelete],
+  );
+  const header = useCallback(
+    () => (
+      <tr className="bc-row bc-row--head">
+        <th>Reconciliation Issue</th>
+        <th>Amount</th>
+        <th>Remarks</th>
+        <th>Approver Remarks</th>
+        <th>Status</th>
+        {editable && <th>Delete</th>}
+        <th>{actionsTitle ? 'Actions' : ''}</th>
+      </tr>
+    ),
+    [editable, actionsTitle],
+  );
   return (
     <div className="bc-lines">
       {editable && (
@@ -189,72 +349,45 @@ function Lines() {
           ADD
         </button>
       )}
-      <table className="bc-table" aria-label="Reconciliation lines">
-        <thead>
-          <tr className="bc-row bc-row--head">
-            <th>Issue</th>
-            <th>Amount</th>
-            <th>Remarks</th>
-            <th>Status</th>
-            <th>Actions</th>
-          </tr>
-        </thead>
-        <tbody>
-          {lines.map((line, index) => {
-            const canEdit = editable && (!line.formConfig || line.formConfig.IsEditable === true);
-            const key = `${index}-${line.ReconcilationIssueId ?? 'new'}`;
-            return (
-              <tr className="bc-row" key={key}>
-                <td>
-                  <select
-                    aria-label={`Issue of line ${index + 1}`}
-                    value={line.ReconcilationIssueId ?? ''}
-                    disabled={!canEdit}
-                    onChange={(event) => chooseIssue(index, Number.parseInt(event.currentTarget.value, 10))}
-                  >
-                    <option value="">Select issue</option>
-                    {issues.map((issue) => (
-                      <option
-                        key={String(issue.ReconcilationIssueId)}
-                        value={String(issue.ReconcilationIssueId)}
-                      >
-                        {String(issue.ReconcilationIssueName)}
-                      </option>
-                    ))}
-                  </select>
-                </td>
-                <td>
-                  <input
-                    aria-label={`Amount of line ${index + 1}`}
-                    inputMode="numeric"
-                    value={line.Amount ?? ''}
-                    readOnly={line.isLocked || !canEdit}
-                    onChange={(event) =>
-                      editLine(index, { Amount: event.currentTarget.value.replace(/\D/g, '') })
-                    }
-                  />
-                </td>
-                <td>
-                  <input
-                    aria-label={`Remarks of line ${index + 1}`}
-                    value={line.Remarks ?? ''}
-                    readOnly={line.isLocked || !canEdit}
-                    onChange={(event) => editLine(index, { Remarks: event.currentTarget.value })}
-                  />
-                </td>
-                <td>{line.TempSubmissionStatus ?? line.SubmissionStatus ?? ''}</td>
-                <td>
-                  {canEdit && (
-                    <button type="button" className="bc-link" onClick={() => deleteLine(index)}>
-                      Delete line {index + 1}
-                    </button>
-                  )}
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      {/* Only the rows in view are drawn: a long reconciliation stays quick to type in. */}
+      <TableVirtuoso
+        className="bc-table-scroll"
+        style={{
+          height: Math.min(TABLE_MAX_HEIGHT, HEAD_HEIGHT + (rowsHeight ?? lines.length * ROW_HEIGHT)),
+        }}
+        totalListHeightChanged={setRowsHeight}
+        data={lines}
+        increaseViewportBy={ROW_HEIGHT * 4}
+        components={TABLE_PARTS}
+        fixedHeaderContent={header}
+        itemContent={itemContent}
+      />
+      {deleting !== null && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it
+        <div
+          className="bc-overlay"
+          onClick={(event) => event.target === event.currentTarget && setDeleting(null)}
+          onKeyDown={(event) => event.key === 'Escape' && setDeleting(null)}
+        >
+          <div className="bc-dialog" role="dialog" aria-modal="true" aria-label="Delete">
+            <h2>Delete</h2>
+            <p>Are you sure you want to delete?</p>
+            <button
+              type="button"
+              className="bc-button"
+              onClick={() => {
+                deleteLine(deleting);
+                setDeleting(null);
+              }}
+            >
+              Yes
+            </button>
+            <button type="button" className="bc-button bc-button--plain" onClick={() => setDeleting(null)}>
+              No
+            </button>
+          </div>
+        </div>
+      )}
     </div>
   );
 }
@@ -282,7 +415,8 @@ function Receipt() {
 }
 
 function Form({ wide }: { wide: boolean }) {
-  const state = useBalanceStore();
+  const state = useAllButLines();
+  const lineSubmit = useBalanceStore(submitVisible);
   const f = state.fields;
   const code = wide ? f.customerCode : state.code;
   const received = state.record?.IsRecieved === true;
@@ -354,6 +488,11 @@ function Form({ wide }: { wide: boolean }) {
               Reject
             </button>
           </>
+        )}
+        {lineSubmit && (
+          <button type="button" className="bc-button" disabled={state.saving} onClick={submitChecks}>
+            Submit
+          </button>
         )}
         {state.isEditable && (
           <button type="button" className="bc-button" disabled={state.saving} onClick={submitChecks}>
@@ -460,7 +599,7 @@ export default function BalanceConfirmationView() {
           {lists === 'failed' && (
             <div className="bc-card">
               <p>{listsError}</p>
-              <button type="button" className="bc-button" onClick={() => void loadLists()}>
+              <button type="button" className="bc-button" onClick={() => void retryLists()}>
                 {RETRY_TEXT}
               </button>
             </div>

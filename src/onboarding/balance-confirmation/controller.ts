@@ -10,6 +10,7 @@ import { filePicker } from '../../platform/filePicker';
 import { SharedPrefUtil } from '../framework/local/SharedPrefUtil';
 import { BalanceApi, listOf } from './api';
 import {
+  actionsEnabled,
   checkAmountData,
   decimalOrNull,
   FORM_ID,
@@ -47,6 +48,8 @@ export interface BalanceState {
   roleId: string;
   zrtCode: string;
   planZrt: JsonMap | null;
+  /** The year and quarter a row handed over, applied once the lists are in. */
+  handOver: { year: string; quarter: string } | null;
   showCustomerSearch: boolean;
   code: string;
   loading: boolean;
@@ -102,6 +105,7 @@ export const useBalanceStore = createResettableStore<BalanceState>(() => ({
   roleId: '',
   zrtCode: '',
   planZrt: null,
+  handOver: null,
   showCustomerSearch: true,
   code: '',
   loading: false,
@@ -146,16 +150,28 @@ export async function start(): Promise<void> {
   const roleId = (await balanceDeps.prefs.getRoleId()) ?? '';
   const zrtCode = await balanceDeps.prefs.getZRTCode();
   if (mine !== generation) return;
-  set({ roleId, zrtCode, planZrt: zrt, code, showCustomerSearch: code === '' });
-  const loaded = await loadLists();
-  if (!loaded || mine !== generation) return;
-  if (code !== '') {
-    set({
-      year: shown(box.get('FINANCIAL_YEAR') as JsonValue),
-      quarter: shown(box.get('QUARTER') as JsonValue),
-    });
-    search();
-  }
+  const handOver =
+    code === ''
+      ? null
+      : {
+          year: shown(box.get('FINANCIAL_YEAR') as JsonValue),
+          quarter: shown(box.get('QUARTER') as JsonValue),
+        };
+  set({ roleId, zrtCode, planZrt: zrt, code, handOver, showCustomerSearch: code === '' });
+  if ((await loadLists()) && mine === generation) applyHandOver();
+}
+
+/** Retry of the lists; a customer handed over to the page loads once they are in. */
+export async function retryLists(): Promise<void> {
+  const mine = generation;
+  if ((await loadLists()) && mine === generation) applyHandOver();
+}
+
+function applyHandOver(): void {
+  const { handOver } = get();
+  if (!handOver) return;
+  set({ year: handOver.year, quarter: handOver.quarter, handOver: null });
+  search();
 }
 
 /** The issue, year and quarter lists; false (with a message and Retry) when one failed. */
@@ -351,6 +367,18 @@ export function deleteLine(index: number): void {
 export function editLine(index: number, change: Partial<Line>): void {
   set((state) => ({ lines: state.lines.map((line, at) => (at === index ? { ...line, ...change } : line)) }));
 }
+/** An approver's pending decision on a line whose actions are open; the save moves it in. */
+export function decideLine(index: number, decision: 'approve' | 'reject'): void {
+  const line = get().lines[index];
+  if (!line || !actionsEnabled(line)) return;
+  editLine(index, { TempSubmissionStatus: decision });
+}
+
+/** The approvers' line Submit: a reconciled balance with a line still to decide. */
+export function submitVisible(state: BalanceState): boolean {
+  return state.isApprove && state.record?.IsReconcilation === true && state.lines.some(actionsEnabled);
+}
+
 export function chooseIssue(index: number, issueId: number): void {
   const issue = get().issues.find((entry) => entry.ReconcilationIssueId === issueId);
   if (!issue) return;
@@ -360,6 +388,16 @@ export function chooseIssue(index: number, issueId: number): void {
     ReconcilationIssueName: name,
     ReconcilationIssueDisplayName: name,
     isLocked: false,
+  });
+}
+
+/** "Select issue" again: the line loses its issue and is locked. */
+export function clearIssue(index: number): void {
+  editLine(index, {
+    ReconcilationIssueId: null,
+    ReconcilationIssueName: 'Select issue',
+    ReconcilationIssueDisplayName: 'Select issue',
+    isLocked: true,
   });
 }
 

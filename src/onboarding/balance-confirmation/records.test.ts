@@ -10,6 +10,7 @@ import {
   linesSum,
   newLine,
   settleLines,
+  shownDecision,
   zrtKey,
 } from './records';
 
@@ -122,5 +123,27 @@ describe('amount checks', () => {
     expect(checkAmountData([])).toBe(true);
     expect(linesSum([line({ Amount: '100' }), line({ Amount: '50' })])).toBe(150);
     expect(linesSum([line({ Amount: '1.5' })])).toBeNull();
+  });
+});
+
+describe('the decision a line row shows', () => {
+  const open = { ApprovalActions: true, IsActionsEnabled: true };
+  const closed = { ApprovalActions: true, IsActionsEnabled: false, ApproveStatus: 'approve' };
+  it.each<[string, Partial<Line>, string]>([
+    [
+      'an open line redrawn after a pick: the pick',
+      { formConfig: open, TempSubmissionStatus: 'reject' },
+      'reject',
+    ],
+    ['an open line with temp "null" text: none', { formConfig: open, TempSubmissionStatus: 'null' }, ''],
+    ['an open line without a pick: none', { formConfig: open }, ''],
+    [
+      'a closed line: the service’s decision, whatever is pending',
+      { formConfig: closed, TempSubmissionStatus: 'reject' },
+      'approve',
+    ],
+    ['a closed line without a decision: none', { formConfig: { IsActionsEnabled: false } }, ''],
+  ])('%s', (_name, change, shown) => {
+    expect(shownDecision(line(change))).toBe(shown);
   });
 });

@@ -120,6 +120,28 @@ export function lineToJson(line: Line): JsonMap {
   return out;
 }
 
+/** The approver may decide this line now. */
+export const actionsEnabled = (line: Line) => line.formConfig?.IsActionsEnabled === true;
+
+/** A line may be edited or deleted: added here, or opened for editing by the service. */
+export const lineEditable = (line: Line) => !line.formConfig || line.formConfig.IsEditable === true;
+
+/**
+ * The decision a line's Actions show: while open, the pending one (so a redrawn row keeps the
+ * approver's pick); once closed, the one the service holds.
+ */
+export function shownDecision(line: Line): string {
+  if (!line.formConfig || actionsEnabled(line)) {
+    const pending = line.TempSubmissionStatus;
+    return pending === 'approve' || pending === 'reject' ? pending : '';
+  }
+  return line.formConfig.ApproveStatus ?? '';
+}
+
+/** The line's Status cell. */
+export const lineStatusText = (line: Line) =>
+  line.formConfig ? (line.formConfig.StatusMessage ?? '') : 'Yet to submit';
+
 /** The lines as the save sends them: pending decisions moved in, then the save's status. */
 export function settleLines(
   lines: readonly Line[],

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import { DatePicker } from '../../core/forms/DatePicker';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { MessageDialog } from '../../core/ui/MessageDialog';
-import { setText, useNewCustomerStore } from './controller';
+import { setText, useNewCustomerStore, wizardClosed } from './controller';
 import { DOCUMENT_SLOTS, openableUrl } from './documents';
 import { pickerBounds, writeDay } from './pickers';
 import {
@@ -254,7 +254,9 @@ export function CustomerDocsPhotos() {
           buttonLabel={dialog.button}
           dismissOnBackdrop={dialog.dismissOnBackdrop}
           onClose={() => {
-            if (closeDialog()?.closesWizard) navigate(-1);
+            if (!closeDialog()?.closesWizard) return;
+            wizardClosed();
+            navigate(-1);
           }}
         />
       )}

@@ -7,6 +7,7 @@ import { useNavigate } from 'react-router-dom';
 import { FailureTexts, failureText, RETRY_TEXT } from '../../core/errors/failureText';
 import { DropdownSearch } from '../../core/forms';
 import { logger } from '../../core/logging/logger';
+import { PageLoadView } from '../../core/ui/LoadMessage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
 import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
@@ -18,6 +19,7 @@ import {
   storedCustomerId,
   submitNewCustomer,
   useNewCustomerStore,
+  wizardClosed,
 } from './controller';
 import {
   CustomDateTextField,
@@ -136,6 +138,32 @@ const StepForm = memo(function StepForm({ step }: { step: number }) {
   );
 });
 
+/**
+ * A step's fields under its load: a spinner above them while the saved step loads, and in
+ * their place, once a load failed, the message with Retry.
+ */
+function StepBody({ step, current }: { step: number; current: boolean }) {
+  const load = useNewCustomerStore((state) => (current ? state.stepLoad : null));
+  const failed = load !== null && !load.isDataAvailable;
+  return (
+    <>
+      {load?.isDataAvailable && load.loading && (
+        <div className="nc-step-loading">
+          <IonSpinner aria-label="Loading" color="primary" />
+        </div>
+      )}
+      {failed && (
+        <PageLoadView state={load} onRetry={() => void showStep(step)}>
+          {() => null}
+        </PageLoadView>
+      )}
+      <div hidden={failed}>
+        {step < LAST_STEP ? <StepForm step={step} /> : current && <CustomerDocsPhotos />}
+      </div>
+    </>
+  );
+}
+
 type Mode = 'edit' | 'approval' | 'view' | 'none';
 
 function modeOf(isReadOnly: boolean, isApprove: boolean): Mode {
@@ -150,12 +178,16 @@ function Controls({ onNext, onBack }: { onNext: () => void; onBack: () => void }
   const mode = useNewCustomerStore((state) => modeOf(state.isReadOnly, state.isApprove));
   const nextEnabled = useNewCustomerStore((state) => state.isNextEnabled);
   const saveError = useNewCustomerStore((state) => state.saveError);
+  // A step still loading, or whose load failed, is neither saved nor decided.
+  const loading = useNewCustomerStore((state) => state.stepLoad.loading === true);
+  const failed = useNewCustomerStore((state) => !state.stepLoad.isDataAvailable);
   if (mode === 'none') return <p className="nc-controls">Something Went Wrong</p>;
   const back = (
     <button type="button" className="nc-button nc-button--plain" onClick={onBack}>
       Back
     </button>
   );
+  if (failed) return <div className="nc-controls">{step > 0 && back}</div>;
   return (
     <div>
       {saveError !== '' && (
@@ -169,16 +201,17 @@ function Controls({ onNext, onBack }: { onNext: () => void; onBack: () => void }
             <button
               type="button"
               className="nc-button"
-              disabled={mode === 'edit' && !nextEnabled}
+              disabled={(mode === 'edit' && !nextEnabled) || loading}
               onClick={onNext}
             >
               Next
             </button>
+            {loading && <span className="nc-loading-note">Loading the saved step…</span>}
             {step > 0 && back}
           </>
         ) : (
           <>
-            <FinalActions />
+            {!loading && <FinalActions />}
             {back}
           </>
         )}
@@ -247,7 +280,7 @@ export default function NewCustomerView() {
       }
       if (step < LAST_STEP) {
         set({ currentStep: step + 1 });
-        showStep(step + 1);
+        void showStep(step + 1);
       }
     } catch (error) {
       logger.warn('Step not saved', { step, error });
@@ -260,12 +293,12 @@ export default function NewCustomerView() {
   const back = () => {
     const step = get().currentStep;
     if (step !== 0) set({ currentStep: step - 1, saveError: '' });
-    showStep(get().currentStep);
+    void showStep(get().currentStep);
   };
 
   const tapTitle = (step: number) => {
     set({ currentStep: step, saveError: '' });
-    showStep(step);
+    void showStep(step);
   };
 
   return (
@@ -283,7 +316,14 @@ export default function NewCustomerView() {
       </IonHeader>
       <IonContent>
         <div className="nc-titlebar">
-          <button type="button" className="nc-titlebar__back" onClick={() => navigate(-1)}>
+          <button
+            type="button"
+            className="nc-titlebar__back"
+            onClick={() => {
+              wizardClosed();
+              navigate(-1);
+            }}
+          >
             <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
             </svg>
@@ -313,7 +353,7 @@ export default function NewCustomerView() {
                 <li key={title} className="nc-step">
                   <StepTitle step={step} onTap={tapTitle} />
                   <div className="nc-step__content" hidden={current !== step}>
-                    {step < LAST_STEP ? <StepForm step={step} /> : current === step && <CustomerDocsPhotos />}
+                    <StepBody step={step} current={current === step} />
                     {current === step && <Controls onNext={() => void next()} onBack={back} />}
                   </div>
                 </li>

@@ -1,6 +1,7 @@
 // The save engine and the loaders against a recording service: which requests each leave of a
 // step sends, what a failure keeps, and that a late answer never overwrites typed input.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import type { JsonValue } from '../../core/json/codec';
 import {
   clearWizard,
@@ -19,9 +20,10 @@ type JsonMap = { [key: string]: JsonValue };
 
 let sent: SaveCall[];
 let failing: Set<SaveCall>;
-let reads: { read: string; answer: (value: JsonMap) => void }[];
+let reads: { read: string; answer: (value: JsonMap) => void; fail: (error: unknown) => void }[];
 let roleId: string | null;
 let areaLists: Record<string, string[]>;
+let online: boolean;
 
 const channel = { id: 1, Name: 'Distributor', displayName: '10' };
 
@@ -42,13 +44,19 @@ beforeEach(() => {
   };
   newCustomerDeps.api = {
     ...newCustomerDeps.api,
-    getRecord: (read) => new Promise<JsonMap>((resolve) => reads.push({ read, answer: resolve })),
+    getRecord: (read) =>
+      new Promise<JsonMap>((resolve, reject) => reads.push({ read, answer: resolve, fail: reject })),
   };
   newCustomerDeps.prefs = {
     ...newCustomerDeps.prefs,
     getRoleId: async () => roleId,
     getZRTListData: async (key: string) => areaLists[key.split('.').pop() ?? ''] ?? null,
   };
+  newCustomerDeps.loadEnvironment = () => ({
+    isOnline: async () => online,
+    dialogs: { show: () => null, dismiss: () => undefined },
+  });
+  online = true;
   useNewCustomerStore.reset();
   clearWizard();
   useNewCustomerStore.setState({ isReadOnly: false, isApprove: false });
@@ -63,6 +71,10 @@ beforeEach(() => {
 });
 
 const state = () => useNewCustomerStore.getState();
+/** Waits until `count` reads have been asked (the step load probes the network first). */
+async function asked(count: number): Promise<void> {
+  for (let turn = 0; turn < 20 && reads.length < count; turn += 1) await new Promise((r) => setTimeout(r, 0));
+}
 const leave = (step: number) => submitNewCustomer(step);
 /** Answers every read asked so far with no saved record (the step-1 read with the proposal). */
 function answerReads(): void {
@@ -143,7 +155,8 @@ describe('leaving a step', () => {
 describe('loading a step', () => {
   it('an answer that arrives after an edit keeps the edited field and fills the others', async () => {
     useNewCustomerStore.setState({ customerId: 101 });
-    getApiCalls(3);
+    void getApiCalls(3);
+    await asked(1);
     setText('gstNoController', '27ABCDE1234F2Z5');
     reads[0]?.answer({ responseData: [{ GstNo: '27ABCDE1234F1Z5', TinOrVatNo: '27AB1234', PanNo: null }] });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -153,9 +166,90 @@ describe('loading a step', () => {
     expect(state().stepStatus[3]).toBe(1);
   });
 
-  it('with no proposal id nothing is asked', () => {
-    getApiCalls(3);
+  it('with no proposal id nothing is asked', async () => {
+    expect(await getApiCalls(3)).toBe('nothing');
     expect(reads).toEqual([]);
+  });
+
+  it.each<[number, string[], number[]]>([
+    [0, ['generalInformation1'], [0]],
+    [1, ['branches', 'residence'], [1]],
+    [2, ['businessEntity', 'bank'], [2]],
+    [3, ['tax'], [3]],
+    [4, ['credit'], [4]],
+    [5, ['nature'], [5]],
+    [6, ['salesGuarantee'], [6]],
+    [7, ['track'], [7]],
+    [8, ['tax', 'nature'], [3, 5]],
+  ])('step %i asks %j and marks %j saved', async (step, asks, marked) => {
+    useNewCustomerStore.setState({ customerId: 57 });
+    const loading = getApiCalls(step);
+    await asked(asks.length);
+    expect(reads.map((read) => read.read)).toEqual(asks);
+    for (const read of reads.splice(0))
+      read.answer({
+        responseData: read.read === 'generalInformation1' ? { CustomerName: 'A' } : [{ PanNo: 'P' }],
+      });
+    expect(await loading).toBe('read');
+    expect(state().stepStatus.flatMap((saved, at) => (saved === 1 ? [at] : []))).toEqual(marked);
+  });
+});
+
+describe('a failed step load', () => {
+  beforeEach(() => {
+    useNewCustomerStore.setState({ customerId: 57 });
+    setText('panNoController', 'ABCDE1234F');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'no answer',
+      () => reads[0]?.fail(new TypeError('Failed to fetch')),
+      'Unable to connect. Check your internet connection and try again.',
+    ],
+    [
+      'a server fault',
+      () => reads[0]?.fail(new RemoteDataSourceException(500, 'HTTP 500')),
+      'The server could not complete the request. Please try again in a few minutes.',
+    ],
+  ])(
+    '%s: the message with Retry takes the fields’ place, and the step stays unsaved',
+    async (_name, fail, text) => {
+      const loading = getApiCalls(3);
+      await asked(1);
+      expect(state().stepLoad).toMatchObject({ loading: true, isDataAvailable: true });
+      fail();
+      expect(await loading).toBe('failed');
+      expect(state().stepLoad).toMatchObject({ isDataAvailable: false, isRetryVisible: true, message: text });
+      expect(state().stepStatus[3]).toBe(0);
+    },
+  );
+
+  it('offline: "No internet connection" and nothing asked; Retry online shows the saved step', async () => {
+    online = false;
+    expect(await getApiCalls(3)).toBe('offline');
+    expect(reads).toEqual([]);
+    expect(state().stepLoad).toMatchObject({ isDataAvailable: false, message: 'No internet connection' });
+
+    online = true;
+    const retry = getApiCalls(3);
+    await asked(1);
+    reads[0]?.answer({ responseData: [{ PanNo: 'ABCDE1234F', TinOrVatNo: '27AB1234' }] });
+    expect(await retry).toBe('read');
+    expect(state().stepLoad).toMatchObject({ isDataAvailable: true, loading: false });
+    expect(state().texts.tinOrVatNoController).toBe('27AB1234');
+  });
+
+  it('a failure of an earlier step’s load does not cover the step shown since', async () => {
+    const earlier = getApiCalls(3);
+    await asked(1);
+    const later = getApiCalls(4);
+    await asked(2);
+    reads[0]?.fail(new TypeError('Failed to fetch'));
+    reads[1]?.answer({ responseData: [] });
+    await earlier;
+    expect(await later).toBe('read');
+    expect(state().stepLoad.isDataAvailable).toBe(true);
   });
 });
 

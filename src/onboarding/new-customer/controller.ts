@@ -8,6 +8,16 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { AREA_LIST_PREFIX } from '../../core/prefs/formPrefs';
 import { createResettableStore } from '../../core/state/createResettableStore';
+import {
+  appLoadEnvironment,
+  type LoadEnd,
+  type LoadEnvironment,
+  type LoadTicket,
+  type PageLoad,
+  pageLoadReducer,
+  runLoad,
+  SHARED_LOAD_TEXTS,
+} from '../../core/ui/loadState';
 import { NewCustomerControllerKind } from '../framework/controllers';
 import { SharedPrefUtil } from '../framework/local/SharedPrefUtil';
 import { NewCustomerApi, type RecordRead, sendSave } from './api';
@@ -58,6 +68,8 @@ export const newCustomerDeps = {
   openBox: () => openBox(BoxNames.impData),
   /** The pause between a non-empty list answer and its rows. */
   listDelayMs: 1000,
+  /** The probe and dialogs of the step loads (the wizard shows its own spinner). */
+  loadEnvironment: (): LoadEnvironment => appLoadEnvironment(),
 };
 
 export type MastersState = 'loading' | 'failed' | 'ready';
@@ -102,6 +114,22 @@ export interface NewCustomerState {
   validatedSteps: number[];
   /** The last failed save's text for the user, until the next "Next". */
   saveError: string;
+  /**
+   * The load of the step shown: its fields while it runs or once read (`data` true), or,
+   * after a failure, the message with Retry in their place.
+   */
+  stepLoad: PageLoad<boolean>;
+}
+
+function shownStepLoad(): PageLoad<boolean> {
+  return {
+    isDataAvailable: true,
+    isRetryVisible: false,
+    message: '',
+    notice: '',
+    data: true,
+    loading: false,
+  };
 }
 
 const WIZARD_LIST_OF: Record<WizardListKey, true> = {
@@ -161,6 +189,7 @@ function initialState(): NewCustomerState {
     touched: {},
     validatedSteps: [],
     saveError: '',
+    stepLoad: shownStepLoad(),
   };
 }
 
@@ -352,6 +381,11 @@ export function fetchNewCustomerGenInfo1(customerId: string): void {
   })();
 }
 
+/** The wizard closes: the proposal list under it asks for its rows again. */
+export function wizardClosed(): void {
+  fetchNewCustomerGenInfo1('');
+}
+
 function rowRemarks(row: JsonMap): string {
   const status = row.CustomerFormStatus;
   return isJsonObject(status) ? shownText(status.Remarks) : '';
@@ -387,6 +421,7 @@ export function clearWizard(): void {
     touched: {},
     validatedSteps: [],
     saveError: '',
+    stepLoad: shownStepLoad(),
   });
 }
 
@@ -484,12 +519,22 @@ function markSaved(step: number): void {
   });
 }
 
-/** One read of a step's record; its answer fills the step when it is still the latest. */
-async function loadRecord(read: RecordRead, step: number, customerId: number): Promise<void> {
+/**
+ * One read of a step's record; its answer fills the step when it is still the latest. A failed
+ * read is thrown to the step load, which shows it; other callers only log it.
+ */
+async function loadRecord(read: RecordRead, step: number, customerId: number, strict = false): Promise<void> {
   const mine = generation;
   const sequence = nextSequence(read);
+  let answer: { [key: string]: JsonValue };
   try {
-    const answer = await newCustomerDeps.api.getRecord(read, customerId);
+    answer = await newCustomerDeps.api.getRecord(read, customerId);
+  } catch (error) {
+    if (strict) throw error;
+    logger.warn('Step record not loaded', { read, error });
+    return;
+  }
+  try {
     if (mine !== generation || sequence !== readSequence.get(read)) return;
     if (get().customerId !== customerId) return;
     const records = recordsOf(read, answer);
@@ -518,22 +563,85 @@ async function loadRecord(read: RecordRead, step: number, customerId: number): P
 }
 
 /** Reopens a proposal: its id, then its step 1. */
-export function getGenInfo1CustomerById(id: number): Promise<void> {
+export function getGenInfo1CustomerById(id: number): Promise<StepLoadEnd> {
   set({ customerId: id });
-  return loadRecord('generalInformation1', 0, id);
+  return getApiCalls(0);
 }
 
-/** The loads of the step shown; nothing while the proposal has no id. */
-export function getApiCalls(step: number): void {
+export type StepLoadEnd = LoadEnd | 'nothing';
+
+const reduceStepLoad = pageLoadReducer<boolean>((read) => !read);
+let stepLoadSequence = 0;
+
+/** What one step load may change; inert once another step load began or the wizard restarted. */
+function stepLoadTicket(): LoadTicket<boolean> {
+  const mine = ++stepLoadSequence;
+  const started = generation;
+  const current = () => mine === stepLoadSequence && started === generation;
+  return {
+    get current() {
+      return current();
+    },
+    switchTo(message, retry) {
+      if (current())
+        set((state) => ({ stepLoad: reduceStepLoad(state.stepLoad, { type: 'switch', message, retry }) }));
+    },
+    update(update) {
+      if (current()) set((state) => ({ stepLoad: reduceStepLoad(state.stepLoad, { type: 'data', update }) }));
+    },
+  };
+}
+
+/**
+ * The loads of the step shown, as one page load: the fields stay while it runs; a failure puts
+ * the message with Retry in their place, so stale values are neither shown nor saved. Nothing
+ * is asked while the proposal has no id. `more` adds the last step's own loads.
+ */
+export async function getApiCalls(
+  step: number,
+  more: (customerId: number) => Promise<unknown>[] = () => [],
+): Promise<StepLoadEnd> {
   const { customerId } = get();
-  if (customerId === 0) return;
-  if (step === LAST_STEP) {
-    void loadRecord('tax', 3, customerId);
-    void loadRecord('nature', 5, customerId);
-    return;
+  const ticket = stepLoadTicket();
+  if (customerId === 0) {
+    set({ stepLoad: shownStepLoad() });
+    return 'nothing';
   }
-  for (const read of STEP_READS[step] ?? []) void loadRecord(read, step, customerId);
-  set((state) => ({ texts: { ...state.texts, rmVisitDateController: '', zmVisitDateController: '' } }));
+  if (step !== LAST_STEP)
+    set((state) => ({ texts: { ...state.texts, rmVisitDateController: '', zmVisitDateController: '' } }));
+  const reads: [RecordRead, number][] =
+    step === LAST_STEP
+      ? [
+          ['tax', 3],
+          ['nature', 5],
+        ]
+      : (STEP_READS[step] ?? []).map((read) => [read, step]);
+  const setLoading = (loading: boolean) =>
+    ticket.current &&
+    set((state) => ({ stepLoad: reduceStepLoad(state.stepLoad, { type: 'loading', loading }) }));
+  setLoading(true);
+  try {
+    return await runLoad<boolean, unknown>(
+      {
+        texts: SHARED_LOAD_TEXTS,
+        dialog: 'none',
+        prepare: (own) => own.update(() => false),
+        send: () =>
+          Promise.all([
+            ...reads.map(([read, at]) => loadRecord(read, at, customerId, true)),
+            ...more(customerId),
+          ]),
+        read: (_reply, own) => {
+          own.update(() => true);
+          own.switchTo('', false);
+        },
+      },
+      ticket,
+      newCustomerDeps.loadEnvironment(),
+    );
+  } finally {
+    setLoading(false);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -15,7 +15,14 @@ import {
   REMARKS_TOO_LONG,
   visitAfter,
 } from './approval';
-import { FORM_ID, getApiCalls, LAST_STEP, newCustomerDeps, useNewCustomerStore } from './controller';
+import {
+  FORM_ID,
+  getApiCalls,
+  LAST_STEP,
+  newCustomerDeps,
+  type StepLoadEnd,
+  useNewCustomerStore,
+} from './controller';
 import { DOCUMENT_EXTENSIONS, DOCUMENT_SLOTS, storedFiles, uploadOutcome, withMandatory } from './documents';
 import { validateStep } from './steps';
 
@@ -75,15 +82,12 @@ export function clearFilesData(): void {
 }
 
 /** Shows a step: its loaders, and for the last step the stored files and the visits. */
-export function showStep(step: number): void {
-  getApiCalls(step);
-  if (wizard().customerId === 0) return;
+export function showStep(step: number): Promise<StepLoadEnd> {
   if (step !== LAST_STEP) {
-    set({ isVisitRM: false, isVisitZM: false });
-    return;
+    if (wizard().customerId !== 0) set({ isVisitRM: false, isVisitZM: false });
+    return getApiCalls(step);
   }
-  void getFileUploadFileById(wizard().customerId);
-  void loadVisitData(wizard().customerId);
+  return getApiCalls(step, (customerId) => [getFileUploadFileById(customerId), loadVisitData(customerId)]);
 }
 
 let filesSequence = 0;
@@ -104,6 +108,7 @@ export async function getFileUploadFileById(customerId: number): Promise<void> {
     set({ names: stored.names, urls: stored.urls, uploadedMandatoryDocs: stored.mandatory });
   } catch (error) {
     logger.warn('Stored files not loaded', { error });
+    throw error;
   }
 }
 
@@ -137,6 +142,7 @@ export async function loadVisitData(customerId: number): Promise<void> {
     }
   } catch (error) {
     logger.warn('Visit data not loaded', { error });
+    throw error;
   }
 }
 
