@@ -71,6 +71,9 @@ function entryPage(entry: DistributorHomeEntry, claims: readonly string[]): Reac
   }
 }
 
+/** How far the title sits above the bar: the circle over the chosen item rises about 30 into the area. */
+const TITLE_LIFT = 38;
+
 const SPINNER = <IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />;
 
 function HomeBody({ claims }: { claims: readonly string[] }) {
@@ -116,7 +119,8 @@ function HomeBody({ claims }: { claims: readonly string[] }) {
               display: 'flex',
               alignItems: 'flex-end',
               justifyContent: 'center',
-              paddingBottom: 5,
+              // Clear of the bar's raised circle, which would hide the middle of the title.
+              paddingBottom: TITLE_LIFT,
               boxSizing: 'border-box',
             }}
           >
@@ -184,9 +188,7 @@ export function DistributorHomePage() {
         aria-label="Distributor panel"
       >
         <IonContent>
-          <nav aria-label="Distributor panel" style={{ height: '100%' }}>
-            <AppDrawer />
-          </nav>
+          <AppDrawer />
         </IonContent>
       </IonMenu>
       <div
