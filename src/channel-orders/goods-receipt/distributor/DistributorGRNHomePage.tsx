@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import type { JsonMap } from '../../../core/prefs/SharedPrefUtil';
 import { readUserRecord } from '../../../core/session/snapshot';
-import { CreditSummary } from '../../orders/CreditSummary';
+import { CreditSummary, type CreditSummaryProps } from '../../orders/CreditSummary';
 import { DropdownSearch } from '../../ui/DropdownSearch';
 import { RECORD_UNREADABLE, RecordError } from '../../ui/RecordError';
 import { GrnListView } from '../GrnListView';
@@ -76,7 +76,12 @@ function Picker({
   );
 }
 
-export function DistributorGRNHomePage() {
+export interface DistributorGRNHomePageProps {
+  /** Where the credit summary is fetched and how its load probes the connection; the app's own unless given. */
+  credit?: Pick<CreditSummaryProps, 'box' | 'environment'>;
+}
+
+export function DistributorGRNHomePage({ credit }: DistributorGRNHomePageProps = {}) {
   // The picker's choice is kept for the page's life; nothing else follows it.
   const [selection, setSelection] = useState<JsonMap | null>(null);
   const record = readUserRecord();
@@ -90,7 +95,12 @@ export function DistributorGRNHomePage() {
             <Picker picker={panel.picker} selection={selection} onSelected={setSelection} />
             {panel.creditCode !== '' && (
               <div style={{ margin: 5 }}>
-                <CreditSummary partyShipToCode={panel.creditCode} isRetailerLogin={false} />
+                <CreditSummary
+                  partyShipToCode={panel.creditCode}
+                  isRetailerLogin={false}
+                  box={credit?.box}
+                  environment={credit?.environment}
+                />
               </div>
             )}
           </>
