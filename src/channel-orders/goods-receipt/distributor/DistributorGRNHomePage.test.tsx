@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../../core/json/codec';
 import { setLogSink } from '../../../core/logging/logger';
 import { PrefBareKeys } from '../../../core/prefs/SharedPrefUtil';
 import { parseUserRecord } from '../../../core/session/userRecord';
@@ -27,38 +28,40 @@ const retailer = {
 };
 
 describe('the profile panel of a stored record', () => {
-  it.each<[string, unknown[], { picker: string; names?: string[]; profiles?: number; creditCode: string }]>([
+  it.each<[string, JsonValue[], { picker: string; names?: string[]; profiles?: number; creditCode: string }]>(
     [
-      'one distributor profile in all',
-      [distributor('Pune Agro', '100234')],
-      {
-        picker: 'single',
-        names: ['Pune Agro'],
-        creditCode: '100234',
-      },
+      [
+        'one distributor profile in all',
+        [distributor('Pune Agro', '100234')],
+        {
+          picker: 'single',
+          names: ['Pune Agro'],
+          creditCode: '100234',
+        },
+      ],
+      // Two entries of any type give the searchable picker, even with one distributor among them.
+      [
+        'a distributor and a retailer',
+        [distributor('Pune Agro', '100234'), retailer],
+        {
+          picker: 'search',
+          profiles: 1,
+          creditCode: '100234',
+        },
+      ],
+      [
+        'two distributors, the first without a ship-to code',
+        [distributor('A'), distributor('B', '200')],
+        {
+          picker: 'search',
+          profiles: 2,
+          creditCode: '',
+        },
+      ],
+      ['only a retailer', [retailer], { picker: 'none', creditCode: '' }],
+      ['no profiles at all', [], { picker: 'none', creditCode: '' }],
     ],
-    // Two entries of any type give the searchable picker, even with one distributor among them.
-    [
-      'a distributor and a retailer',
-      [distributor('Pune Agro', '100234'), retailer],
-      {
-        picker: 'search',
-        profiles: 1,
-        creditCode: '100234',
-      },
-    ],
-    [
-      'two distributors, the first without a ship-to code',
-      [distributor('A'), distributor('B', '200')],
-      {
-        picker: 'search',
-        profiles: 2,
-        creditCode: '',
-      },
-    ],
-    ['only a retailer', [retailer], { picker: 'none', creditCode: '' }],
-    ['no profiles at all', [], { picker: 'none', creditCode: '' }],
-  ])('%s', (_name, profilesWithType, expected) => {
+  )('%s', (_name, profilesWithType, expected) => {
     const record = parseUserRecord({ userName: 'u', profilesWithType });
     if (!record) throw new Error('unreadable fixture');
     const panel = profilePanel(record);
