@@ -113,7 +113,8 @@ describe('the distributor goods-receipt page', () => {
     const credit = await show();
     expect(credit.asked).toEqual(['100234']);
     fireEvent.click(screen.getByRole('button', { name: 'Distributor' }));
-    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    // The list draws its rows a moment after it opens.
+    const options = await within(await screen.findByRole('listbox')).findAllByRole('option');
     expect(options).toHaveLength(2);
     fireEvent.click(options[1] as HTMLElement);
     await act(async () => {
