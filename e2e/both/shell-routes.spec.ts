@@ -29,10 +29,12 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place Order'],
   ['/storder_home', 'ST Order'],
+  // The add-feedback page steps back in history: the step before the two feedback pages must end on
+  // the home by a back step, as a kelvra home reached otherwise opens the orders home over itself.
+  ['/distributor_grn_home', 'GRN Confirmation'],
   ['/distributo_feedback', 'Help & Feedback'],
   ['/distributo_add_feedback', 'Help & Feedback'],
   ['/distributor_place_order', 'Place Order'],
-  ['/distributor_grn_home', 'GRN Confirmation'],
   ['/grn_home', 'Goods receipt confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_update', 'Stock update'],
