@@ -35,11 +35,15 @@ const bar = (page: Page) => page.getByRole('tablist', { name: 'Distributor home 
 const titleOverBar = (page: Page) =>
   page.getByRole('region', { name: 'Distributor home' }).getByRole('heading', { level: 1 });
 
-async function openDistributorHome(page: Page): Promise<void> {
+async function signIn(page: Page): Promise<void> {
   await signInWithPassword(page, '9800000001');
   await page.getByRole('checkbox', { name: 'Agree' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(PARTNER_HOME);
+}
+
+async function openDistributorHome(page: Page, signedIn = false): Promise<void> {
+  if (!signedIn) await signIn(page);
   await page.goto('/distributor_home_page');
   await expect(bar(page)).toBeVisible();
 }
@@ -61,7 +65,14 @@ test('9800000001: the bar in table order, the title over it, the goods-receipt t
   expect(rows.map(([, label]) => label)).toEqual(
     expect.arrayContaining(['Dispatch Sale Order', 'Sale Order Status', 'Distributor GRN', 'Doc Display']),
   );
-  await openDistributorHome(page);
+  await signIn(page);
+  // The orders home's own goods-receipt entry is the same page.
+  await page.getByRole('tablist', { name: 'Channel orders menu' }).getByRole('tab', { name: 'GRN' }).click();
+  const entry = page.locator('[data-entry="GRN"]');
+  await expect(entry.getByRole('heading', { name: 'GRN Confirmation' })).toBeVisible();
+  await expect(entry.getByRole('combobox', { name: 'Distributor' })).toHaveValue('Pune Agro Agencies');
+
+  await openDistributorHome(page, true);
   await expect(bar(page).getByRole('tab')).toHaveText(rows.map(([, label]) => label));
   await expect(titleOverBar(page)).toHaveText('Dispatch Sale Order');
   // No app bar: nothing opens the panel but the edge.
