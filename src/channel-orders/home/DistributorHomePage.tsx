@@ -145,6 +145,7 @@ type ClaimsLoad = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; cl
 
 export function DistributorHomePage() {
   const [load, setLoad] = useState<ClaimsLoad>({ kind: 'loading' });
+  const [drawn, setDrawn] = useState(0);
   const latest = useRef(0);
 
   const read = useCallback(async () => {
@@ -186,9 +187,11 @@ export function DistributorHomePage() {
         side="start"
         type="overlay"
         aria-label="Distributor panel"
+        onIonWillOpen={() => setDrawn((count) => count + 1)}
       >
         <IonContent>
-          <AppDrawer />
+          {/* Drawn anew at each opening, so it shows the record as stored now. */}
+          <AppDrawer key={drawn} />
         </IonContent>
       </IonMenu>
       <div
