@@ -18,21 +18,23 @@ const transaction = encodeURIComponent(
   JSON.stringify({ TransactionId: 'T-1', TransactionType: '5', TransactionDetails: [] }),
 );
 
-/** Every named route with the screen it opens (a placeholder until the screen lands), by its heading. */
+/**
+ * Every named route with the screen it opens (a placeholder until the screen lands), by its heading.
+ * The distributor home (no back button) and the sample screens whose back arrow opens the
+ * place-order screen are walked in their own journey.
+ */
 const SCREENS: Array<[path: string, screen: string]> = [
   ['/stock_receipt_page', 'Stock Receipt'],
   ['/modify_stock_received_page', 'Stock Receipt'],
   ['/scan?trTypePage=TransactioTypePrimarySale&trxMode=TransactionModeIncoming', 'Primary Sale'],
   ['/place_order', 'Place Order'],
   ['/storder_home', 'ST Order'],
-  ['/distributor_order_status', 'Distributor order status'],
-  ['/distributor_performance_sales', 'Distributor performance sales'],
+  // The add-feedback page steps back in history: the step before the two feedback pages must end on
+  // the home by a back step, as a kelvra home reached otherwise opens the orders home over itself.
+  ['/distributor_grn_home', 'GRN Confirmation'],
   ['/distributo_feedback', 'Help & Feedback'],
   ['/distributo_add_feedback', 'Help & Feedback'],
-  ['/distributor_home_page', 'Distributor home'],
   ['/distributor_place_order', 'Place Order'],
-  ['/distributor_grn_home', 'Distributor goods receipt'],
-  ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
   ['/grn_home', 'Goods receipt confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_update', 'Stock update'],

@@ -91,6 +91,19 @@ const DistributorPlaceOrderPage = screen(() => import('../channel-orders/orders/
 const WarehouseFreightBills = screen(() => import('../channel-orders/home/WarehouseFreightBills'));
 const WarehousePaymentInward = screen(() => import('../channel-orders/home/WarehousePaymentInward'));
 const Policies = screen(() => import('../channel-orders/home/Policies'));
+const DistributorHomePage = screen(() => import('../channel-orders/home/DistributorHomePage'));
+const DistributorGRNConfirmation = screen(
+  () => import('../channel-orders/goods-receipt/prototypes/DistributorGRNConfirmation'),
+);
+const DistributorGRNHome = screen(
+  () => import('../channel-orders/goods-receipt/prototypes/DistributorGRNHome'),
+);
+const DistributorOrderStatus = screen(
+  () => import('../channel-orders/goods-receipt/prototypes/DistributorOrderStatus'),
+);
+const DistributorPerformanceSales = screen(
+  () => import('../channel-orders/goods-receipt/prototypes/DistributorPerformanceSales'),
+);
 const NewCustomerView = screen(() => import('../onboarding/new-customer/NewCustomerView'));
 const BalanceConfirmationView = screen(
   () => import('../onboarding/balance-confirmation/BalanceConfirmationView'),
@@ -371,7 +384,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: requireClaim(co.stOrder),
   },
   { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },
-  { path: RoutePaths.distributorOrderStatus, screen: 'Distributor order status', guard: signedIn },
+  {
+    path: RoutePaths.distributorOrderStatus,
+    screen: 'Distributor order status',
+    render: show(DistributorOrderStatus),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.saleOrderStatus,
     screen: 'Sales Order Status',
@@ -384,7 +402,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(StOrderStatusPage),
     guard: signedIn,
   },
-  { path: RoutePaths.distributorPerformanceSales, screen: 'Distributor performance sales', guard: signedIn },
+  {
+    path: RoutePaths.distributorPerformanceSales,
+    screen: 'Distributor performance sales',
+    render: show(DistributorPerformanceSales),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.distributorFeedback,
     screen: 'Help & Feedback',
@@ -397,17 +420,28 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(AddFeedbackPage),
     guard: signedIn,
   },
-  { path: RoutePaths.distributorHomePage, screen: 'Distributor home', guard: signedIn },
+  {
+    path: RoutePaths.distributorHomePage,
+    screen: 'Distributor home',
+    render: show(DistributorHomePage),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.distributorPlaceOrder,
     screen: 'Distributor place order',
     render: withPreload(() => <DistributorPlaceOrderPage home={homePath} />, DistributorPlaceOrderPage),
     guard: requireClaim(co.placeOrder),
   },
-  { path: RoutePaths.distributorGrnHome, screen: 'Distributor goods receipt', guard: signedIn },
+  {
+    path: RoutePaths.distributorGrnHome,
+    screen: 'Distributor goods receipt',
+    render: withPreload(() => <DistributorGRNHome home={homePath} />, DistributorGRNHome),
+    guard: signedIn,
+  },
   {
     path: RoutePaths.distributorGrnConfirmation,
     screen: 'Distributor goods receipt confirmation',
+    render: show(DistributorGRNConfirmation),
     guard: signedIn,
   },
   {

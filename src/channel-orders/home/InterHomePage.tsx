@@ -112,6 +112,7 @@ const ProfilesEntry = lazy(() =>
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
+const GrnEntry = lazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
 
 function EntryBody({
   entry,
@@ -147,6 +148,8 @@ function EntryBody({
       <FeedbackEntry />
     ) : entry.page.kind === 'distributorProfiles' ? (
       <ProfilesEntry />
+    ) : entry.page.kind === 'grn' ? (
+      <GrnEntry />
     ) : null;
   if (entryPage) {
     return (

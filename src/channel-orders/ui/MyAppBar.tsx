@@ -21,6 +21,8 @@ export interface AppBarAction {
   /** The button's accessible name. */
   label: string;
   onClick: () => void;
+  /** A sample screen's action that leads nowhere: shown, but not pressable. */
+  disabled?: boolean;
 }
 
 const BAR_STYLE = { '--background': css(bgBlue), '--color': css(white) } as CSSProperties;
@@ -44,7 +46,8 @@ function ActionSlot({ action }: { action: AppBarAction | undefined }) {
       className="co-icon-button"
       aria-label={action.label}
       onClick={action.onClick}
-      style={ICON_BUTTON}
+      disabled={action.disabled}
+      style={action.disabled ? { ...ICON_BUTTON, opacity: 0.7 } : ICON_BUTTON}
     >
       <IonIcon icon={action.icon} aria-hidden="true" style={{ fontSize: 32 }} />
     </button>

@@ -1,0 +1,230 @@
+// The distributor's second channel-orders home: every held entry under the curved bar, the
+// chosen entry's title written over the bar, and the distributor panel on the left, opened by a
+// swipe from the edge (there is no app bar and so no menu button).
+import { menuController } from '@ionic/core/components';
+import {
+  IonContent,
+  IonIcon,
+  IonMenu,
+  IonSpinner,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '../../core/logging/logger';
+import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { LoadMessage } from '../../core/ui/LoadMessage';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { type DistributorHomeEntry, distributorHomeEntries } from './distributorHomeEntries';
+import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
+import { OrdersIcon } from './OrdersIcon';
+
+const MENU_ID = 'co-distributor-home-drawer';
+const CONTENT_ID = 'co-distributor-home-content';
+
+const LOAD_FAILED =
+  'Error: Your account details could not be read on this phone. Try again, or sign in again.';
+
+// Each entry's page is its own chunk, loaded when the home opens.
+const DispatchOrders = lazy(() =>
+  import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
+);
+const OrderStatusEntry = lazy(() =>
+  import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
+);
+const DistributorGRNHomePage = lazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
+const StockReport = lazy(() =>
+  import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
+);
+const DocDisplayWidget = lazy(() =>
+  import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
+);
+const DistributorProfiles = lazy(() =>
+  import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
+);
+const DistributorStockUpdate = lazy(() =>
+  import('../goods-receipt/stock-update/DistributorStockUpdate').then((module) => ({
+    default: module.DistributorStockUpdate,
+  })),
+);
+
+function entryPage(entry: DistributorHomeEntry, claims: readonly string[]): ReactNode {
+  const page = entry.page;
+  switch (page.kind) {
+    case 'dispatch':
+      return <DispatchOrders listKind={page.listType} claims={claims} />;
+    case 'orderStatus':
+      return (
+        <OrderStatusEntry statusType={page.type} allBeforeDrafts={page.allBeforeDrafts} claims={claims} />
+      );
+    case 'grn':
+      return <DistributorGRNHomePage />;
+    case 'stockReport':
+      return <StockReport />;
+    case 'docDisplay':
+      return <DocDisplayWidget />;
+    case 'distributorProfiles':
+      return <DistributorProfiles />;
+    case 'stockUpdate':
+      return <DistributorStockUpdate />;
+  }
+}
+
+/** How far the title sits above the bar: the circle over the chosen item rises about 30 into the area. */
+const TITLE_LIFT = 38;
+
+const SPINNER = <IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />;
+
+function HomeBody({ claims }: { claims: readonly string[] }) {
+  const [selected, setSelected] = useState(0);
+  const claimsKey = claims.join(',');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries follow the claims' text, not the array's identity
+  const entries = useMemo(() => distributorHomeEntries(claims), [claimsKey]);
+  // One record (and key) per entry for the entries' life.
+  const tabs: TabData[] = useMemo(
+    () => entries.map((entry) => tabData(entry.label, <OrdersIcon codePoint={entry.icon} size={26} />)),
+    [entries],
+  );
+  const index = selected < entries.length ? selected : 0;
+  const title = entries[index]?.title ?? '';
+
+  return (
+    <section
+      aria-label="Distributor home"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {entries.map((entry, position) => (
+          <div
+            key={entry.claim}
+            data-entry={entry.label}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: position === index ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
+          >
+            <Suspense fallback={SPINNER}>{entryPage(entry, claims)}</Suspense>
+          </div>
+        ))}
+      </div>
+      {entries.length > 0 ? (
+        <>
+          <div
+            style={{
+              height: 80,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              // Clear of the bar's raised circle, which would hide the middle of the title.
+              paddingBottom: TITLE_LIFT,
+              boxSizing: 'border-box',
+            }}
+          >
+            <h1 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{title}</h1>
+          </div>
+          <FancyBottomNavigation
+            id="co-distributor-home-bar"
+            label="Distributor home menu"
+            tabs={tabs}
+            initialSelection={0}
+            onTabChangedListener={setSelected}
+          />
+        </>
+      ) : (
+        <span />
+      )}
+    </section>
+  );
+}
+
+type ClaimsLoad = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; claims: string[] };
+
+export function DistributorHomePage() {
+  const [load, setLoad] = useState<ClaimsLoad>({ kind: 'loading' });
+  const [drawn, setDrawn] = useState(0);
+  const latest = useRef(0);
+
+  const read = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const claims = [...(await sharedPrefs.getClaims(''))];
+      if (ticket === latest.current) setLoad({ kind: 'shown', claims });
+    } catch (error) {
+      logger.warn('The distributor home could not read the claims', { error });
+      if (ticket === latest.current) setLoad({ kind: 'failed' });
+    }
+  }, []);
+
+  useEffect(() => {
+    void read();
+    return () => {
+      // Replies after the page has gone are dropped.
+      latest.current += 1;
+    };
+  }, [read]);
+
+  // The panel answers only while this home is shown.
+  const enableMenu = (enabled: boolean) =>
+    void menuController
+      .enable(enabled, MENU_ID)
+      .catch((error: unknown) => logger.warn('Enabling the distributor panel failed', { error }));
+  useIonViewWillEnter(() => {
+    enableMenu(true);
+    // Shown again: the claims are read again (the entries stay while the claims do).
+    void read();
+  });
+  useIonViewWillLeave(() => enableMenu(false));
+
+  return (
+    <>
+      <IonMenu
+        menuId={MENU_ID}
+        contentId={CONTENT_ID}
+        side="start"
+        type="overlay"
+        aria-label="Distributor panel"
+        onIonWillOpen={() => setDrawn((count) => count + 1)}
+      >
+        <IonContent>
+          {/* Drawn anew at each opening, so it shows the record as stored now. */}
+          <AppDrawer key={drawn} />
+        </IonContent>
+      </IonMenu>
+      <div
+        id={CONTENT_ID}
+        className="ion-page"
+        style={{
+          background: '#ffffff',
+          paddingTop: 'var(--ion-safe-area-top, 0)',
+          paddingBottom: 'var(--ion-safe-area-bottom, 0)',
+        }}
+      >
+        {load.kind === 'shown' ? (
+          <HomeBody claims={load.claims} />
+        ) : (
+          <div
+            style={{ display: 'grid', placeItems: 'center', alignContent: 'center', height: '100%', gap: 16 }}
+          >
+            {load.kind === 'loading' ? (
+              <div role="status" style={{ display: 'grid', justifyItems: 'center', gap: 16 }}>
+                <IonSpinner name="circular" style={{ width: 60, height: 60 }} />
+                <span>Awaiting result...</span>
+              </div>
+            ) : (
+              <>
+                <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 60, color: '#d32f2f' }} />
+                <LoadMessage message={LOAD_FAILED} retryVisible onRetry={() => void read()} />
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+export default DistributorHomePage;
