@@ -109,6 +109,16 @@ const FeedbackEntry = lazy(() =>
 const ProfilesEntry = lazy(() =>
   import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
 );
+const StockUpdateEntry = lazy(() =>
+  import('../goods-receipt/stock-update/StockUpdateWidget').then((module) => ({
+    default: module.StockUpdateWidget,
+  })),
+);
+const DistributorStockUpdateEntry = lazy(() =>
+  import('../goods-receipt/stock-update/DistributorNewStockUpdateWidget').then((module) => ({
+    default: module.DistributorNewStockUpdateWidget,
+  })),
+);
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
@@ -147,6 +157,12 @@ function EntryBody({
       <FeedbackEntry />
     ) : entry.page.kind === 'distributorProfiles' ? (
       <ProfilesEntry />
+    ) : entry.page.kind === 'stockUpdate' ? (
+      entry.page.partner ? (
+        <DistributorStockUpdateEntry />
+      ) : (
+        <StockUpdateEntry />
+      )
     ) : null;
   if (entryPage) {
     return (
