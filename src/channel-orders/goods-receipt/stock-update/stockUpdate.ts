@@ -278,7 +278,7 @@ export function stockUpdateBody(
   return [
     {
       DistOrgId: distributorId,
-      DistName: valueOf(distributor, ProfileKeys.personName),
+      DistName: field(distributor, ProfileKeys.personName),
       UpdatedBy: userName,
       StockUpdateLineItems: [...cart].map(([product, entry]) => lineBody(product, entry)),
     },
