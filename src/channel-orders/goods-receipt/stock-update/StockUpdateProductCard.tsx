@@ -30,7 +30,7 @@ export const StockUpdateProductCard = memo(function StockUpdateProductCard({
 }: StockUpdateProductCardProps) {
   const [entry, setEntry] = useState<StockEntry>(() => cart.get(product) ?? EMPTY_ENTRY);
   const [cases, packs] = entry;
-  const [total, unit] = withQuantities(product, dataKeys, cases, packs);
+  const [, , total, unit] = withQuantities(product, dataKeys, cases, packs);
 
   const change = (nextCases: Quantity, nextPacks: Quantity) => {
     const next = withQuantities(product, dataKeys, nextCases, nextPacks);
@@ -71,9 +71,9 @@ export const StockUpdateProductCard = memo(function StockUpdateProductCard({
             <span> Pack</span>
           </label>
         </div>
-        <output className="co-su-card__total" aria-label="Total">
+        <span className="co-su-card__total" role="status" aria-label="Total">
           {`${total}${unit}`}
-        </output>
+        </span>
       </div>
     </article>
   );
