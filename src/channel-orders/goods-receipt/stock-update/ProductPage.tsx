@@ -1,8 +1,9 @@
 // The stock-update product page: the plant's catalogue with a stock entry card per pack, and
-// "Update", which sends the entered stock. It lies over the inventory that opened it; leaving it
+// "Update", which sends the entered stock. It lies over the page that opened it; leaving it
 // (back, or a sent update) has that inventory fetched again with an empty cart.
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { failureText } from '../../../core/errors/failureText';
 import { logger } from '../../../core/logging/logger';
 import { showToast } from '../../../core/ui/toast';
@@ -60,7 +61,8 @@ export function ProductPage({
     }
   };
 
-  return (
+  // Over every page of the app, under its toasts: the page below keeps its own bar and back arrow.
+  return createPortal(
     <section
       className="co-su-product-page"
       role="dialog"
@@ -90,6 +92,7 @@ export function ProductPage({
           <ProductsWithFilters isStockUpdate cart={cart} plant={plant} />
         </div>
       </IonContent>
-    </section>
+    </section>,
+    document.querySelector('ion-app') ?? document.body,
   );
 }
