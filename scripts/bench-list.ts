@@ -16,6 +16,7 @@ import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
 import { signInWithPassword } from './benchSignIn';
+import { openStockInventory } from './benchStockInventory';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -480,6 +481,13 @@ const CASES: ListCase[] = [
     list: 'section[aria-label="Todo orders"]',
     row: 'section[aria-label="Todo orders"] .co-il-row',
     open: (page, origin) => openDispatchList(page, origin, ROWS),
+  },
+  {
+    name: 'stock inventory',
+    list: 'section[aria-label="Inventory lines"]',
+    row: 'section[aria-label="Inventory lines"] .co-il-row',
+    signsIn: true,
+    open: (page, origin) => openStockInventory(page, origin, ROWS),
   },
 ];
 

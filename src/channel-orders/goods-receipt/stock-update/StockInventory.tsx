@@ -73,7 +73,7 @@ const lineKey = (index: number, line: InventoryLine) => `${line.product}|${line.
 function InventoryLines({ lines }: { lines: InventoryLine[] }) {
   return (
     <IncrementallyLoadingListView<InventoryLine>
-      aria-label="Inventory"
+      aria-label="Inventory lines"
       shrinkWrap
       hasMore={() => false}
       loadMore={async () => {}}
