@@ -39,29 +39,16 @@ function Waiting() {
   );
 }
 
-// A drink bottle, inline so each row stays light.
-const Drink = () => (
-  <svg className="co-su-drink" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M9 2h6v3l2 3v13a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V8l2-3z" />
-  </svg>
-);
-
+// A row is six elements: its bottle is drawn by the product cell's own style, its quantities
+// are one text, a line each.
 const LineRow = memo(function LineRow({ line }: { line: InventoryLine }) {
   return (
     <div className="co-su-line">
       <div className="co-su-col-product">
-        <Drink />
-        <div>
-          <strong>{line.product}</strong>
-          <small>{line.pack}</small>
-        </div>
+        <strong>{line.product}</strong>
+        <small>{line.pack}</small>
       </div>
-      <div className="co-su-col-qty">
-        {line.quantities.map((text, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the quantities of one line keep their order
-          <span key={index}>{text}</span>
-        ))}
-      </div>
+      <div className="co-su-col-qty">{line.quantities.join('\n')}</div>
       <div className="co-su-col-volume">{line.volume}</div>
     </div>
   );
