@@ -198,6 +198,6 @@ test('tm.north: a failed filtered search says so; a distributor of the territory
     },
   ]);
   await expect(inventory(page).getByText('Hydra Flow')).toBeVisible();
-  await expect(inventory(page).getByText('7 Pack')).toBeVisible();
+  await expect(inventory(page).getByText('0 Case 7 Pack')).toBeVisible();
   await shot(page, info, 'stock-update-staff-after');
 });
