@@ -425,11 +425,18 @@ describe('carts, orders placed and stock updates', () => {
       200,
     ],
     [
-      'a staff stock update for a distributor',
+      'a staff stock update for a distributor of the territory',
+      'tm.north',
+      STOCK,
+      [{ DistOrgId: 30030, StockUpdateLineItems: [] }],
+      200,
+    ],
+    [
+      'a staff stock update for a distributor outside the territory',
       'tm.north',
       STOCK,
       [{ DistOrgId: 30004, StockUpdateLineItems: [] }],
-      200,
+      403,
     ],
   ])('answers %s', async (_name, user, url, body, status) => {
     expect((await post(user, url, body)).status).toBe(status);

@@ -39,7 +39,7 @@ async function placedOrders(orderType: string): Promise<Record<string, unknown>[
 
 describe('plant inventory', () => {
   it.each([
-    ['P100', 4],
+    ['P100', 5],
     ['P200', 2],
     ['P999', 0],
   ])('answers plant %s with its %i records', async (plant, count) => {

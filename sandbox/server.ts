@@ -38,6 +38,7 @@ import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { registerStatementRoutes } from './routes/statements';
+import { registerStockUpdateRoutes } from './routes/stockUpdate';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWalletRoutes } from './routes/wallet';
 import { isServicePath, mountServices, type Services } from './services';
@@ -118,6 +119,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerFeedbackRoutes,
   registerDistProfileRoutes,
   registerOrderDetailsRoutes,
+  registerStockUpdateRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

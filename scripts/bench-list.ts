@@ -5,7 +5,7 @@
 // picture requests. The real screens are driven in the test build served by the sandbox; the
 // lists' replies are swapped for 5,000-row ones by a route intercept. Prints figures only: it
 // never fails on timing. SKIP_BUILD=1 reuses dist/kelvra; BENCH_LIST_RUNS sets the runs per
-// phase (median shown, default 3).
+// phase (median shown, default 3); BENCH_LIST_CASES names the rows to run (default all).
 import { spawnSync } from 'node:child_process';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { demoSession } from '../bench/demoSession';
@@ -16,6 +16,7 @@ import { benchDropdown } from './benchDropdown';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
 import { signInWithPassword } from './benchSignIn';
+import { openStockInventory } from './benchStockInventory';
 import { BUILDS } from './builds.mjs';
 
 const ROWS = 5000;
@@ -481,6 +482,13 @@ const CASES: ListCase[] = [
     row: 'section[aria-label="Todo orders"] .co-il-row',
     open: (page, origin) => openDispatchList(page, origin, ROWS),
   },
+  {
+    name: 'stock inventory',
+    list: 'section[aria-label="Inventory lines"]',
+    row: 'section[aria-label="Inventory lines"] .co-il-row',
+    signsIn: true,
+    open: (page, origin) => openStockInventory(page, origin, ROWS),
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
@@ -584,7 +592,9 @@ try {
       `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
   );
   const session = await farmerSession(origin);
-  for (const target of CASES) {
+  // BENCH_LIST_CASES="stock inventory,order status": only those rows.
+  const only = (process.env.BENCH_LIST_CASES ?? '').split(',').filter((name) => name !== '');
+  for (const target of CASES.filter((entry) => only.length === 0 || only.includes(entry.name))) {
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,

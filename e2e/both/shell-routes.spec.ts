@@ -37,7 +37,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributor_place_order', 'Place Order'],
   ['/grn_home', 'Goods receipt confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
-  ['/stock_update', 'Stock update'],
+  ['/stock_update', 'Stock Update'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],

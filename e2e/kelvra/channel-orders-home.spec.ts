@@ -45,6 +45,7 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
     'Stock Reports',
     'Doc Display',
     'Distributor Profiles',
+    'Stock Update',
     'FeedBack',
     'Primary Customer',
     'Commercial Planning',
@@ -152,6 +153,7 @@ test('a partner: the row-29 home opens the orders home by itself; the Orders til
   await page.getByRole('button', { name: 'Open More menu' }).click();
   await expect(page.getByRole('navigation', { name: 'More' }).getByRole('button')).toHaveText([
     'My Profile',
+    'Stock Update',
     'Help & Feedback',
   ]);
   await shot(page, info, 'co-more-partner');

@@ -1,5 +1,5 @@
 // The channel-order services: paged order and dispatch report lists, approvals, cancellation,
-// dispatch and goods receipt, carts and order placing, stock updates, the library's party
+// dispatch and goods receipt, carts and order placing, the library's party
 // profile searches, OTPs, volume settings and credit summaries. Callers see and act on their
 // own org's orders (partners) or their territory's (staff); only staff approve or reject, only
 // the seller's org (or staff) dispatches, only the buyer's org receives. Party searches see the
@@ -660,28 +660,6 @@ function saveDraft(req: SandboxRequest): Reply {
   return text(200, 'success');
 }
 
-function stockUpdate(req: SandboxRequest): Reply {
-  const caller = callerOf(req);
-  const { state } = req.ctx;
-  const store = channelStore(state);
-  const body = req.json();
-  if (!Array.isArray(body) || body.length === 0 || !body.every(isJsonObject)) {
-    throw bad('A non-empty list of stock updates is expected');
-  }
-  for (const update of body) {
-    if (update.DistOrgId === undefined || update.DistOrgId === null || idText(update.DistOrgId) === '') {
-      throw bad('DistOrgId is required');
-    }
-    if (!Array.isArray(update.StockUpdateLineItems)) throw bad('StockUpdateLineItems must be a list');
-    if (!caller.staff && idText(update.DistOrgId) !== caller.orgId) {
-      throw forbidden('Stock can only be updated for the own organisation');
-    }
-  }
-  const now = nowText(state);
-  for (const update of body) store.stockUpdates.push({ ...update, UpdatedOn: now });
-  return json(200, { message: 'Stock Updated', count: body.length });
-}
-
 // Party profiles of the library's hubs API
 
 /** Ids and numbers are matched whole; names and codes as typed parts, in any letter case. */
@@ -882,7 +860,6 @@ export function registerChannelOrderRoutes({ orders, approval, cart, shipment, h
   orders.post('api/ApprovalOrders/FilterBy', orderList);
   orders.post('api/Orders/Cancel', cancelOrder);
   orders.post('api/Orders/Dispatch', dispatchOrder);
-  orders.post('api/Stock/Update', stockUpdate);
   orders.post('api/OrdersConfig/Settings', settings);
   orders.get('api/get/CreditSummary/:code', creditSummary);
   approval.post('api/OrdersApproval/Approve', decide('Approved'));

@@ -11,6 +11,7 @@ import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { type Caller, callerOf } from './channelOrders';
 import { configuration } from './filterConfig';
+import { ownDistributorIds, updateReports } from './stockUpdate';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -87,8 +88,12 @@ function narrowed(rows: JsonMap[], entries: JsonMap[], keys: Record<string, stri
 }
 
 /** Whether the caller may see a row or file of this org and area. */
-function inScope(caller: Caller, record: { orgId?: JsonValue; depot?: JsonValue; area: JsonMap }): boolean {
-  if (!caller.staff) return record.orgId !== undefined && idText(record.orgId) === caller.orgId;
+function inScope(
+  caller: Caller,
+  record: { orgId?: JsonValue; depot?: JsonValue; area: JsonMap },
+  ownIds: Set<string> = new Set([caller.orgId]),
+): boolean {
+  if (!caller.staff) return record.orgId !== undefined && ownIds.has(idText(record.orgId));
   return caller.territory.every((filter) => {
     if (filter.name === 'Parent Location Name') {
       return record.depot !== undefined && filter.values.includes(idText(record.depot));
@@ -98,14 +103,42 @@ function inScope(caller: Caller, record: { orgId?: JsonValue; depot?: JsonValue;
   });
 }
 
+/**
+ * A distributor names itself by any of its own ids (its org, its profiles' contact ids): a
+ * "Distributors" entry naming one of them stands for all.
+ */
+function ownDistributorEntries(entries: JsonMap[], ownIds: Set<string>): JsonMap[] {
+  return entries.map((entry) =>
+    entry.Key === 'Distributors' && texts(entry.Value).some((id) => ownIds.has(id))
+      ? { ...entry, Value: [...texts(entry.Value), ...ownIds] }
+      : entry,
+  );
+}
+
+/** "SortBy" is 3: the number (the inventory) or its text (the report). */
+function checkOrderBy(body: JsonMap): void {
+  const criteria = body.Criteria;
+  const orderBy = isJsonObject(criteria) ? criteria.OrderBy : undefined;
+  if (orderBy === undefined) return;
+  if (!Array.isArray(orderBy)) throw bad('Criteria.OrderBy must be a list');
+  for (const entry of orderBy) {
+    if (!isJsonObject(entry) || (entry.Key === 'SortBy' && entry.Value !== 3 && entry.Value !== '3'))
+      throw bad('SortBy must be 3');
+  }
+}
+
 function pogReport(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const body = objectBody(req);
+  checkOrderBy(body);
   const data = store(req.ctx.state);
-  const visible = data.pogReports.filter((row) =>
-    inScope(caller, { orgId: row.DistOrgId, depot: row.Depot, area: row }),
+  const ownIds = caller.staff ? new Set<string>() : ownDistributorIds(caller);
+  // Reports sent by stock updates since the reset come before the stored ones.
+  const visible = [...updateReports(req.ctx.state), ...data.pogReports].filter((row) =>
+    inScope(caller, { orgId: row.DistOrgId, depot: row.Depot, area: row }, ownIds),
   );
-  const rows = narrowed(visible, filterEntries(body), {
+  const entries = caller.staff ? filterEntries(body) : ownDistributorEntries(filterEntries(body), ownIds);
+  const rows = narrowed(visible, entries, {
     Zone: 'Zone',
     Region: 'Region',
     Territory: 'Territory',

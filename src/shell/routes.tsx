@@ -80,6 +80,7 @@ const STOrderHome = screen(() => import('../channel-orders/orders/cart/STOrderHo
 const ReviewSTOrderCart = screen(() => import('../channel-orders/orders/cart/ReviewSTOrderCart'));
 const ReportTabsPage = screen(() => import('../channel-orders/reports/ReportRoutes'));
 const StockReportPage = screen(() => import('../channel-orders/reports/StockReportRoute'));
+const StockUpdatePage = screen(() => import('../channel-orders/goods-receipt/stock-update/StockUpdateRoute'));
 const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDisplayPage'));
 const FeedbackPage = screen(() => import('../channel-orders/feedback/FeedbackRoutes'));
 const AddFeedbackPage = screen(() => import('../channel-orders/feedback/AddFeedbackRoute'));
@@ -475,7 +476,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: withPreload(() => <StockReportPage home={homePath} />, StockReportPage),
     guard: requireClaim(co.stockReports),
   },
-  { path: RoutePaths.stockUpdate, screen: 'Stock update', guard: requireClaim(co.stockUpdate) },
+  {
+    path: RoutePaths.stockUpdate,
+    screen: 'Stock update',
+    render: withPreload(() => <StockUpdatePage home={homePath} />, StockUpdatePage),
+    guard: requireClaim(co.stockUpdate),
+  },
   {
     path: RoutePaths.dispatchOrders,
     screen: 'Dispatch orders',

@@ -190,6 +190,8 @@ describe('partner sign-in', () => {
       // Cancelling its own orders and dispatching its stock transfers.
       '2786599938989777887',
       '7627770706795548361',
+      // Stock update.
+      '1645256357047480343',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);
@@ -338,6 +340,8 @@ describe('staff sign-in', () => {
             // My Profile and Help & Feedback.
             '5973589280315163171',
             '8369602108600235239',
+            // Stock update.
+            '1645256357047480343',
           ]
         : [
             '5001',

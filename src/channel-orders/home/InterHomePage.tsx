@@ -109,6 +109,16 @@ const FeedbackEntry = lazy(() =>
 const ProfilesEntry = lazy(() =>
   import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
 );
+const StockUpdateEntry = lazy(() =>
+  import('../goods-receipt/stock-update/StockUpdateWidget').then((module) => ({
+    default: module.StockUpdateWidget,
+  })),
+);
+const DistributorStockUpdateEntry = lazy(() =>
+  import('../goods-receipt/stock-update/DistributorNewStockUpdateWidget').then((module) => ({
+    default: module.DistributorNewStockUpdateWidget,
+  })),
+);
 const DocDisplayEntry = lazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
@@ -150,6 +160,12 @@ function EntryBody({
       <ProfilesEntry />
     ) : entry.page.kind === 'grn' ? (
       <GrnEntry />
+    ) : entry.page.kind === 'stockUpdate' ? (
+      entry.page.partner ? (
+        <DistributorStockUpdateEntry />
+      ) : (
+        <StockUpdateEntry />
+      )
     ) : null;
   if (entryPage) {
     return (

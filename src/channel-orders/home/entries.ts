@@ -206,7 +206,12 @@ const PARTNER_MORE: readonly MoreRow[] = [
   row(HomeClaimIds.stockReports, 'Stock Reports', 59406, titledPath(R.stockReport, 'Stock Reports')),
   row(HomeClaimIds.docDisplay, 'Doc Display', 59402, R.docDisplay),
   row(HomeClaimIds.profiles, 'My Profile', 59401, R.distProfiles),
-  row(HomeClaimIds.stockUpdate, 'Stock Update', 59407, titledPath(R.stockUpdate, 'Stock Update')),
+  row(
+    HomeClaimIds.stockUpdate,
+    'Stock Update',
+    59407,
+    `${titledPath(R.stockUpdate, 'Stock Update')}&partner=true`,
+  ),
   {
     ...row(HomeClaimIds.help, 'Help & Feedback', 59402, titledPath(R.distributorFeedback, 'Help & Feedback')),
     keepsPanelOpen: true,

@@ -26,6 +26,7 @@ describe('channel-orders URLs', () => {
     ['CREDIT_SUMMARY', 'https://dx.example.com/OrderApi/api/get/CreditSummary/'],
     ['CANCEL_ORDERS', 'https://dx.example.com/OrderApi/api/Orders/Cancel'],
     ['DISPATCH_ORDERS', 'https://dx.example.com/OrderApi/api/Orders/Dispatch'],
+    ['STOCK_UPDATE', 'https://dx.example.com/OrderApi/api/Stock/Update'],
     ['CART_SAVE_DRAFT', 'https://dx.example.com/CartApi/api/Cart/SaveAsDraftTotal'],
     ['PLACE_ORDER', 'https://dx.example.com/CartApi/api/placeOrder/'],
     ['APPROVE_ORDERS', 'https://dx.example.com/ApprovalApi/api/OrdersApproval/Approve'],

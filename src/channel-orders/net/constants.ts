@@ -35,6 +35,7 @@ export function createChannelOrdersConstants(roots: BuildSettings['channelOrders
     GET_INVENTORY: `${ORDERS_ROOT_URL}api/Get/Inventory/`,
     CANCEL_ORDERS: `${ORDERS_ROOT_URL}api/Orders/Cancel`,
     DISPATCH_ORDERS: `${ORDERS_ROOT_URL}api/Orders/Dispatch`,
+    STOCK_UPDATE: `${ORDERS_ROOT_URL}api/Stock/Update`,
     // Cart, approval and shipment APIs.
     CART_SAVE_DRAFT: `${CART_API}api/Cart/SaveAsDraftTotal`,
     PLACE_ORDER: `${CART_API}api/placeOrder/`,
@@ -90,6 +91,7 @@ export const {
   GET_INVENTORY,
   CANCEL_ORDERS,
   DISPATCH_ORDERS,
+  STOCK_UPDATE,
   CART_SAVE_DRAFT,
   PLACE_ORDER,
   APPROVE_ORDERS,

@@ -140,6 +140,7 @@ describe('order actions and carts against the sandbox', () => {
       'Zeta Shield',
       'Alpha Guard',
       'Boron Plus',
+      'Hydra Flow',
     ]);
     const [sent] = await calls('/api/Get/Inventory/');
     expect(sent?.body).toBe(

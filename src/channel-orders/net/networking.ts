@@ -150,6 +150,14 @@ export async function createPlaceOrderDraft(url: string, body: JsonValue): Promi
   return reply;
 }
 
+/** A JSON POST on the library's client; the raw reply goes back, failures reach the caller. */
+export async function getData(body: JsonValue, url: string): Promise<HttpReply> {
+  const client = getDIO();
+  const reply = await client.post(url, body);
+  logger.http('getData response', { url, status: reply.status, data: reply.data });
+  return reply;
+}
+
 /** Party and depot profiles; ETL callers identify themselves by device type. */
 export async function getDistributors(body: JsonMap, isEtl: boolean): Promise<JsonValue[]> {
   const client = getDIO({ device: isEtl ? 'ETL' : 'Mobile' });

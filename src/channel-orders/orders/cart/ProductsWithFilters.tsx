@@ -1,10 +1,13 @@
 // A plant's catalogue: a search box over the product groups, each opening to one card per
 // pack. The inventory is fetched once per plant and grouped once; a search only picks groups,
-// and the cards, memoised on their records, are left alone by it.
+// and the cards, memoised on their records, are left alone by it. In stock-update mode the
+// cards are the stock entry cards over the stock update's own cart.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { PageLoadView } from '../../../core/ui/LoadMessage';
 import { SHARED_LOAD_TEXTS, usePageLoad } from '../../../core/ui/loadState';
 import { PageList } from '../../../core/ui/PageList';
+import { StockUpdateProductCard } from '../../goods-receipt/stock-update/StockUpdateProductCard';
+import type { StockCart } from '../../goods-receipt/stock-update/stockUpdate';
 import { getAllProducts, type JsonMap } from '../../net/networking';
 import { useValueNotifier, type ValueNotifier } from '../../ui/valueNotifier';
 import {
@@ -20,7 +23,8 @@ import { InventoryCard, PlaceOrderInventoryCard } from './InventoryCards';
 import type { Cart } from './saleOrder';
 import './cart.css';
 
-export interface ProductsWithFiltersProps {
+export interface SaleCatalogueProps {
+  isStockUpdate?: false;
   cart: Cart;
   units: readonly UnitRecord[];
   count: ValueNotifier<number>;
@@ -32,6 +36,15 @@ export interface ProductsWithFiltersProps {
   /** Bumped when the review changed the cart. */
   changes?: ValueNotifier<number>;
 }
+
+/** Stock-update mode: no units, count, stock check or draft; the stock entry cards. */
+export interface StockUpdateCatalogueProps {
+  isStockUpdate: true;
+  cart: StockCart;
+  plant: string;
+}
+
+export type ProductsWithFiltersProps = SaleCatalogueProps | StockUpdateCatalogueProps;
 
 interface Catalogue {
   groups: ProductGroup[];
@@ -60,9 +73,19 @@ const GroupRow = memo(function GroupRow({
   );
 });
 
+const NO_UNITS: readonly UnitRecord[] = [];
+const NO_COUNT = { value: 0 } as ValueNotifier<number>;
+
 export function ProductsWithFilters(props: ProductsWithFiltersProps) {
-  const { cart, units, count, plant, stockCheck, draft } = props;
-  const version = useValueNotifier(props.changes ?? NO_CHANGES);
+  const sale = props.isStockUpdate ? null : props;
+  const { plant } = props;
+  const units = sale?.units ?? NO_UNITS;
+  const count = sale?.count ?? NO_COUNT;
+  const stockCheck = sale?.stockCheck ?? false;
+  const draft = sale?.draft;
+  const stockCart = props.isStockUpdate ? props.cart : null;
+  const saleCart = props.isStockUpdate ? null : props.cart;
+  const version = useValueNotifier(sale?.changes ?? NO_CHANGES);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const loader = usePageLoad<Catalogue>({
@@ -79,13 +102,15 @@ export function ProductsWithFilters(props: ProductsWithFiltersProps) {
       dialog: 'none',
       send: () => getAllProducts(plant),
       read(records, ticket) {
-        if (draft) applyDraft(records, draft, cart);
-        count.value = cart.size;
+        if (saleCart) {
+          if (draft) applyDraft(records, draft, saleCart);
+          count.value = saleCart.size;
+        }
         ticket.update(() => ({ groups: groupProducts(records), dataKeys: catalogueKeys(records) }));
         ticket.switchTo('No products are available for this plant.', false);
       },
     });
-  }, [run, plant, draft, cart, count]);
+  }, [run, plant, draft, saleCart, count]);
 
   useEffect(load, [load]);
 
@@ -113,9 +138,11 @@ export function ProductsWithFilters(props: ProductsWithFiltersProps) {
     (row: Row) =>
       row.kind === 'group' ? (
         <GroupRow group={row.group} open={row.open} onToggle={toggle} />
+      ) : stockCart ? (
+        <StockUpdateProductCard cart={stockCart} product={row.record} dataKeys={dataKeys} />
       ) : (
         <Card
-          cart={cart}
+          cart={saleCart as Cart}
           record={row.record}
           dataKeys={dataKeys}
           units={units}
@@ -123,7 +150,7 @@ export function ProductsWithFilters(props: ProductsWithFiltersProps) {
           version={version}
         />
       ),
-    [Card, cart, dataKeys, units, count, toggle, version],
+    [Card, stockCart, saleCart, dataKeys, units, count, toggle, version],
   );
 
   return (

@@ -1,0 +1,36 @@
+// The stock update's inventory with 5,000 product lines, for `npm run bench:list`: a territory
+// manager signs in, opens the stock update and picks a distributor whose last report is
+// swapped for one holding 5,000 lines.
+import type { Page } from '@playwright/test';
+import { signInWithPassword } from './benchSignIn';
+
+const STAFF = 'tm.north';
+const INVENTORY = '/OrderApi/api/StockUpdate/POGReport';
+const DISTRIBUTOR = 'Pune Agro Agencies | 100234';
+
+export async function openStockInventory(page: Page, origin: string, rows: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === INVENTORY,
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        PogReportDatas?: { LineItems?: Record<string, unknown>[] }[];
+      };
+      const report = body.PogReportDatas?.[0];
+      const first = report?.LineItems?.[0];
+      if (!report || !first) return route.fulfill({ response });
+      report.LineItems = Array.from({ length: rows }, (_, index) => ({
+        ...first,
+        ProductName: `Product ${String(index + 1).padStart(4, '0')}`,
+        QuantityInKgL: index,
+      }));
+      return route.fulfill({ response, json: body });
+    },
+  );
+  await signInWithPassword(page, origin, STAFF);
+  await page.goto(`${origin}stock_update?title=Stock+Update`);
+  const content = page.locator('ion-content.co-su-page');
+  await content.getByRole('button', { name: 'Party', exact: true }).click();
+  await page.getByRole('option', { name: DISTRIBUTOR }).click();
+  await content.locator('.co-su-line').first().waitFor();
+}
