@@ -176,18 +176,22 @@ export function GrnListView({
   const [opened, setOpened] = useState<Order | null>(null);
 
   const { run, update } = load;
+  // Pages this list has shown: a reload asks for as many, so the user keeps their place.
+  const shownPages = useRef(0);
   const refreshData = useCallback(async (): Promise<void> => {
     const provider = useGrnProvider.getState();
+    const pages = Math.max(1, shownPages.current);
     await run({
       texts: { noConnection: OFFLINE_TEXT, failure: failureText },
       send: async () => {
         const outcome = await (kind === 'todo'
-          ? provider.getTodoOrders(shipmentStatus, NO_FILTERS)
-          : provider.getConfirmedOrders(shipmentStatus, NO_FILTERS));
+          ? provider.getTodoOrders(shipmentStatus, NO_FILTERS, pages)
+          : provider.getConfirmedOrders(shipmentStatus, NO_FILTERS, pages));
         if (typeof outcome === 'object') throw outcome.failed;
         return outcome;
       },
       read: (_outcome, ticket) => {
+        shownPages.current = useGrnProvider.getState().loadedPages(kind);
         ticket.update(() => ordersOf(kind));
         ticket.switchTo(emptyText, false);
       },
@@ -202,6 +206,7 @@ export function GrnListView({
 
   const loadMore = useCallback(async () => {
     await useGrnProvider.getState().loadMoreOrders(kind, shipmentStatus, NO_FILTERS);
+    shownPages.current = useGrnProvider.getState().loadedPages(kind);
     update(() => ordersOf(kind));
   }, [kind, shipmentStatus, update]);
 

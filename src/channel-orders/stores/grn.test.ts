@@ -120,6 +120,21 @@ describe('paging through all orders', () => {
     expect(provider().todoOrders.map((order) => order.Id)).toEqual(['100', '101', '102']);
   });
 
+  it('reloads as many pages as were shown, so a receipt on page one drops the count by one', async () => {
+    const all = orders(0, 150);
+    answer = serverHolding(all);
+    await provider().getTodoOrders('Intransit', []);
+    await provider().loadMoreOrders('todo', 'Intransit', []);
+    expect(provider().todoCount).toBe(150);
+    // One shipment received: the server no longer lists its order.
+    answer = serverHolding(all.slice(1));
+    seen.length = 0;
+    await provider().getTodoOrders('Intransit', [], provider().loadedPages('todo'));
+    expect(seen.map((entry) => entry.body.PageIndex)).toEqual([1, 2]);
+    expect(provider().todoCount).toBe(149);
+    expect(provider().hasMoreOrders('todo')).toBe(false);
+  });
+
   it('stops at an empty page whatever the count promised', async () => {
     answer = () => HttpResponse.json(grnReply([], 40));
     await provider().getConfirmedOrders('Delivered', []);

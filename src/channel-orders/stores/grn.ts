@@ -39,8 +39,11 @@ export interface GrnState {
   paging: Record<GrnListKind, Paging>;
   /** Dispatches whose goods receipt is being sent (`receiptKey`). */
   pendingReceipts: readonly string[];
-  getTodoOrders(shipmentStatus: string, filters: JsonValue[]): Promise<GrnLoadOutcome>;
-  getConfirmedOrders(shipmentStatus: string, filters: JsonValue[]): Promise<GrnLoadOutcome>;
+  /** Loads the list from page 1; `pages` reloads that many pages (a refresh keeps the user's place). */
+  getTodoOrders(shipmentStatus: string, filters: JsonValue[], pages?: number): Promise<GrnLoadOutcome>;
+  getConfirmedOrders(shipmentStatus: string, filters: JsonValue[], pages?: number): Promise<GrnLoadOutcome>;
+  /** How many pages of a list are loaded. */
+  loadedPages(kind: GrnListKind): number;
   /** The next page of a list; rejects when it could not be had (the list offers a retry). */
   loadMoreOrders(kind: GrnListKind, shipmentStatus: string, filters: JsonValue[]): Promise<void>;
   hasMoreOrders(kind: GrnListKind): boolean;
@@ -73,7 +76,12 @@ export const useGrnProvider = createResettableStore<GrnState>((set, get) => {
   const pagingOf = (kind: GrnListKind) => get().paging[kind];
   const setPaging = (kind: GrnListKind, paging: Paging) => ({ paging: { ...get().paging, [kind]: paging } });
 
-  async function loadFirst(kind: GrnListKind, status: string, filters: JsonValue[]): Promise<GrnLoadOutcome> {
+  async function loadFirst(
+    kind: GrnListKind,
+    status: string,
+    filters: JsonValue[],
+    pages = 1,
+  ): Promise<GrnLoadOutcome> {
     lastToken += 1;
     const token = lastToken;
     set(setPaging(kind, { ...pagingOf(kind), token }));
@@ -82,13 +90,18 @@ export const useGrnProvider = createResettableStore<GrnState>((set, get) => {
       let model: GrnModel = await getOrdersByFilter(status, filters, pageIndex);
       let received = model.Orders.length;
       let walked = WALKS[kind](model.Orders);
-      // A page whose orders all walk away would leave nothing to scroll to: go on to the next.
-      while (walked.length === 0 && model.Orders.length > 0 && received < model.TotalRecords) {
+      // The pages asked for, and beyond them while nothing is left to show: a page whose
+      // orders all walk away would leave nothing to scroll to.
+      while (
+        (pageIndex < pages || walked.length === 0) &&
+        model.Orders.length > 0 &&
+        received < model.TotalRecords
+      ) {
         if (pagingOf(kind).token !== token) return 'superseded';
         pageIndex += 1;
         model = await getOrdersByFilter(status, filters, pageIndex);
         received += model.Orders.length;
-        walked = WALKS[kind](model.Orders);
+        walked = [...walked, ...WALKS[kind](model.Orders)];
       }
       if (pagingOf(kind).token !== token) return 'superseded';
       set({
@@ -116,8 +129,9 @@ export const useGrnProvider = createResettableStore<GrnState>((set, get) => {
     paging: { todo: { ...FRESH_PAGING }, confirmed: { ...FRESH_PAGING } },
     pendingReceipts: [],
 
-    getTodoOrders: (status, filters) => loadFirst('todo', status, filters),
-    getConfirmedOrders: (status, filters) => loadFirst('confirmed', status, filters),
+    getTodoOrders: (status, filters, pages) => loadFirst('todo', status, filters, pages),
+    getConfirmedOrders: (status, filters, pages) => loadFirst('confirmed', status, filters, pages),
+    loadedPages: (kind) => pagingOf(kind).pageIndex,
 
     async loadMoreOrders(kind, status, filters) {
       const before = pagingOf(kind);
