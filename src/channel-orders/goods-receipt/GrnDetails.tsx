@@ -2,6 +2,7 @@
 // shipped items and, in the to-do list, that dispatch's Confirm. The page shows the order as it
 // was opened; a confirmed dispatch loses its button here while the list below reloads.
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { localDayText } from '../net/dates';
 import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/grn';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -137,7 +138,9 @@ export function DispatchQuantityDetails({
 
 export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsProps) {
   const buyer = order.BuyerDetails;
-  return (
+  // On the body, above the page and its bar, below the app's toasts (which the page's own
+  // Confirm shows).
+  return createPortal(
     <section
       className="co-grn-details"
       role="dialog"
@@ -164,6 +167,7 @@ export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsPr
           order={order}
         />
       </div>
-    </section>
+    </section>,
+    document.body,
   );
 }
