@@ -204,7 +204,7 @@ describe('order lists are scoped to the caller', () => {
   it('lists dispatches of the caller’s orders as report rows', async () => {
     const reply = await post('9800000001', REPORTS, listBody());
     const grnDispatches = GRN_ORDERS.flatMap((order) =>
-      Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [],
+      Array.isArray(order.DispatchDetails) ? order.DispatchDetails.filter(isJsonObject) : [],
     );
     expect(reply.body).toMatchObject({ TotalRecords: 4 + grnDispatches.length });
     const rows =

@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { openDispatchList } from './benchDispatch';
 import { benchDropdown } from './benchDropdown';
+import { openGrnTodoList } from './benchGrn';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
 import { signInWithPassword } from './benchSignIn';
@@ -480,6 +481,13 @@ const CASES: ListCase[] = [
     list: 'section[aria-label="Todo orders"]',
     row: 'section[aria-label="Todo orders"] .co-il-row',
     open: (page, origin) => openDispatchList(page, origin, ROWS),
+  },
+  {
+    name: 'goods-receipt to-do',
+    list: 'section[aria-label="To-do goods receipts"]',
+    row: 'section[aria-label="To-do goods receipts"] .co-il-row',
+    signsIn: true,
+    open: (page, origin) => openGrnTodoList(page, origin, ROWS),
   },
 ];
 

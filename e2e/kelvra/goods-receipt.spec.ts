@@ -35,7 +35,9 @@ async function scrollTo(page: Page, erp: string) {
     .poll(
       async () => {
         await content.evaluate(async (element) => {
-          const scroller = await (element as HTMLIonContentElement).getScrollElement();
+          const scroller = await (
+            element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
           scroller.scrollTop = scroller.scrollHeight;
         });
         return row(page, erp).count();
