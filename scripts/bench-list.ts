@@ -592,7 +592,10 @@ try {
       `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
   );
   const session = await farmerSession(origin);
-  for (const target of CASES) {
+  // BENCH_LIST_ONLY names one list (its row's name) to measure it alone.
+  for (const target of CASES.filter(
+    (entry) => !process.env.BENCH_LIST_ONLY || entry.name === process.env.BENCH_LIST_ONLY,
+  )) {
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,

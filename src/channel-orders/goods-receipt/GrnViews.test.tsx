@@ -10,6 +10,7 @@ import { setToastSink } from '../../core/ui/toast';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { unsignedJwt } from '../../test/tokens';
 import { useGrnProvider } from '../stores/grn';
+import { GrnHome } from './GrnHome';
 import { GrnListView } from './GrnListView';
 import { dispatchRecord, grnReply, orderRecord, shippedLine } from './grnTestKit';
 
@@ -18,6 +19,7 @@ type JsonMap = { [key: string]: JsonValue };
 const TOKEN = `Bearer ${unsignedJwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 3600 })}`;
 const toasts: { message: string; kind: string }[] = [];
 const receipts: JsonMap[] = [];
+const listRequests: string[] = [];
 const delivered = new Set<JsonValue>();
 let orders: JsonMap[] = [];
 let listStatus = 200;
@@ -25,8 +27,11 @@ let receiptStatus = 200;
 let releaseReceipt: Promise<void> = Promise.resolve();
 
 const server = setupServer(
+  // The home's lists probe the platform host before they load.
+  http.head('*', () => new HttpResponse(null, { status: 200 })),
   http.post('*/api/Orders/FilterBy', async ({ request }) => {
     const body = parseJson(await request.text()) as JsonMap;
+    listRequests.push(String(body.ShipmentStatus));
     if (listStatus !== 200) return HttpResponse.json({ message: 'Down' }, { status: listStatus });
     // Shipments whose receipt was accepted are no longer in transit.
     const shown = orders.map((order) => ({
@@ -60,6 +65,7 @@ beforeEach(async () => {
   setToastSink({ show: (message, kind) => void toasts.push({ message, kind }) });
   toasts.length = 0;
   receipts.length = 0;
+  listRequests.length = 0;
   delivered.clear();
   orders = [];
   listStatus = 200;
@@ -312,5 +318,22 @@ describe('the goods-receipt details', () => {
     );
     expect(screen.getByText('Distributor :')).toBeTruthy();
     expect(screen.queryByText('Dispatch Quantity Details')).toBeNull();
+  });
+});
+
+describe('the goods-receipt home', () => {
+  it('counts each tab once its list has loaded, and keeps both lists across tab switches', async () => {
+    orders = [threeDispatches()];
+    render(<GrnHome onBack={() => {}} />);
+    expect(screen.getByRole('tab', { name: 'ToDo (0)' })).toBeTruthy();
+    await screen.findByRole('tab', { name: 'ToDo (1)' });
+    // The confirmed list loads when its tab is first shown.
+    expect(listRequests).toEqual(['Intransit']);
+    await userEvent.click(screen.getByRole('tab', { name: 'Confirmed (0)' }));
+    await waitFor(() => expect(listRequests).toEqual(['Intransit', 'Delivered']));
+    await userEvent.click(screen.getByRole('tab', { name: 'ToDo (1)' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Confirmed (0)' }));
+    expect(listRequests).toEqual(['Intransit', 'Delivered']);
+    expect(screen.getByRole('tab', { name: 'Confirmed (0)' })).toHaveAttribute('aria-selected', 'true');
   });
 });
