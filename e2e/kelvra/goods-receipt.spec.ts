@@ -131,4 +131,17 @@ test('9800000001: the details show local days, and each dispatch’s Confirm goe
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(row(page, '5000030003')).toContainText('INV-GRN-003-B');
   await expect(row(page, '5000030003').getByRole('button', { name: 'Confirm' })).toHaveCount(1);
+
+  // A first load that fails: the shared message and Retry, no stale rows, no technical text.
+  await sandbox.post('fail-next', { path: LIST, status: 500 });
+  await page.reload();
+  const message = todoPage(page).getByText(
+    'The server could not complete the request. Please try again in a few minutes.',
+  );
+  await expect(message).toBeVisible();
+  await expect(row(page, '5000030001')).toHaveCount(0);
+  await expect(page.getByText(/HTTP \d|Error/)).toHaveCount(0);
+  await shot(page, info, 'grn-home-failed');
+  await todoPage(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(row(page, '5000030001')).toBeVisible();
 });

@@ -34,6 +34,7 @@ const NO_FILTERS: never[] = [];
 const NO_DIALOGS = { show: () => null, dismiss: () => {} };
 const EMPTY_TEXT = 'No data found';
 export const GRN_CONFIRMED_TEXT = 'GRN confirmed successfully';
+const NOT_REFRESHED_TEXT = 'Could not refresh the list.';
 
 /** The order label of rows and details: "Id | ErpOrderId", a missing part left empty. */
 export function orderLabel(order: Order): string {
@@ -178,11 +179,17 @@ export function GrnListView({
   const { run, update } = load;
   // Pages this list has shown: a reload asks for as many, so the user keeps their place.
   const shownPages = useRef(0);
+  const shownRows = useRef(0);
   const refreshData = useCallback(async (): Promise<void> => {
     const provider = useGrnProvider.getState();
     const pages = Math.max(1, shownPages.current);
     await run({
-      texts: { noConnection: OFFLINE_TEXT, failure: failureText },
+      texts: {
+        noConnection: OFFLINE_TEXT,
+        // Over rows still shown, the notice says they may be old.
+        failure: (error) =>
+          shownRows.current > 0 ? `${NOT_REFRESHED_TEXT} ${failureText(error)}` : failureText(error),
+      },
       send: async () => {
         const outcome = await (kind === 'todo'
           ? provider.getTodoOrders(shipmentStatus, NO_FILTERS, pages)
@@ -239,6 +246,7 @@ export function GrnListView({
 
   const { state } = load;
   const orders = state.data;
+  shownRows.current = orders.length;
   const Row = embedded ? CardRow : TabRow;
   let content: ReactNode;
   if (orders.length === 0 && state.loading) {

@@ -132,6 +132,22 @@ describe('the goods-receipt list', () => {
     expect(useGrnProvider.getState().todoCount).toBe(1);
   });
 
+  it('keeps the rows with a notice and Retry when the reload after a receipt fails', async () => {
+    orders = [threeDispatches()];
+    renderTodo();
+    const [first] = await screen.findAllByRole('button', { name: 'Confirm' });
+    listStatus = 500;
+    await userEvent.click(first as HTMLElement);
+    await screen.findByText(
+      'Could not refresh the list. The server could not complete the request. Please try again in a few minutes.',
+    );
+    expect(screen.getByText('INV-A')).toBeTruthy();
+    listStatus = 200;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('INV-A')).toBeNull());
+    expect(screen.queryByText(/Could not refresh/)).toBeNull();
+  });
+
   it('shows a refused receipt as a failure, never as confirmed', async () => {
     orders = [threeDispatches()];
     receiptStatus = 403;
