@@ -1,7 +1,7 @@
 // One order of a goods-receipt list: its header, then a card per dispatch with dates, invoice,
 // shipped items and, in the to-do list, that dispatch's Confirm. The page shows the order as it
 // was opened; a confirmed dispatch loses its button here while the list below reloads.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { localDayText } from '../net/dates';
 import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/grn';
@@ -138,6 +138,17 @@ export function DispatchQuantityDetails({
 
 export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsProps) {
   const buyer = order.BuyerDetails;
+  const close = useRef(onClose);
+  close.current = onClose;
+  // The device's back button closes this page, not the home below it.
+  useEffect(() => {
+    const onBackButton = (event: Event) =>
+      (
+        event as Event & { detail: { register(priority: number, handler: () => void): void } }
+      ).detail.register(100, () => close.current());
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
   // On the body, above the page and its bar, below the app's toasts (which the page's own
   // Confirm shows).
   return createPortal(

@@ -312,8 +312,34 @@ describe('the goods-receipt details', () => {
     expect(within(details).queryByRole('button', { name: 'Confirm' })).toBeNull();
   });
 
+  it('closes on the device’s back button', async () => {
+    const { GrnDetails } = await import('./GrnDetails');
+    const { Order } = await import('./grnModel');
+    const onClose = vi.fn();
+    render(
+      <GrnDetails
+        listState={{
+          refreshData: async () => {},
+          reloadWidget: () => {},
+          confirmDispatch: async () => 'busy',
+        }}
+        order={Order.fromJson(orderRecord('1', [dispatchRecord('A')]))}
+        listType="todo"
+        orderType="SaleOrder"
+        shipmentStatus="Intransit"
+        onClose={onClose}
+      />,
+    );
+    const handlers: (() => void)[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+    });
+    document.dispatchEvent(event);
+    for (const handler of handlers) handler();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it('shows only the header lines for an order without dispatches', async () => {
-    vi.useRealTimers();
     orders = [];
     // Such an order never reaches the list; its page still reads it.
     const { GrnDetails } = await import('./GrnDetails');
