@@ -394,9 +394,11 @@ describe('carts, orders placed and stock updates', () => {
     expect(todo.body).toMatchObject({ TotalRecords: 7 });
     const orders = isJsonObject(todo.body) && Array.isArray(todo.body.Orders) ? todo.body.Orders : [];
     expect(orders[0]).toMatchObject({
+      Id: expect.any(String),
       TotalPogValue: 300,
       OrderItems: [{ TotalPrice: '300' }],
-      BuyerDetails: { DynamicProperties: { Territory: 'Pune North' } },
+      // The org id the client sent as a number is stored as text, as the services keep ids.
+      BuyerDetails: { OrgId: '9007199254740993', DynamicProperties: { Territory: 'Pune North' } },
     });
   });
 
