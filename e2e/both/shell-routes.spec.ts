@@ -33,7 +33,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributor_place_order', 'Place Order'],
   ['/distributor_grn_home', 'Distributor goods receipt'],
   ['/distributor_grn_confirmation', 'Distributor goods receipt confirmation'],
-  ['/grn_home', 'Goods receipt confirmation'],
+  ['/grn_home', 'GRN Confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_update', 'Stock update'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],
