@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../src/core/json/codec';
+import { goodsReceiptOrders } from './goodsReceiptOrders';
 import type { Sandbox } from './server';
 import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 
@@ -69,6 +70,18 @@ function listBody(extra: Record<string, JsonValue> = {}): Record<string, JsonVal
   };
 }
 
+// The distributor's generated goods-receipt orders are its oldest: they follow the others.
+const GRN_ORDERS = goodsReceiptOrders();
+const PAGE = 50;
+
+/** The ERP number endings of the generated orders a selection adds after the listed ones. */
+function withGrnOrders(listed: string[], statuses?: string[]): string[] {
+  const added = GRN_ORDERS.filter(
+    (order) => statuses === undefined || statuses.includes(String(order.OrderStatus)),
+  ).map((order) => String(order.ErpOrderId).slice(-2));
+  return [...listed, ...added].slice(0, PAGE);
+}
+
 /** ERP numbers of the listed orders, in reply order (numbers end in the fixture's order number). */
 async function listed(user: User, extra: Record<string, JsonValue> = {}, url = ORDERS): Promise<string[]> {
   const reply = await post(user, url, listBody(extra));
@@ -104,7 +117,10 @@ describe('every channel-order route needs a valid bearer token', () => {
 
 describe('order lists are scoped to the caller', () => {
   it.each<[User, string[]]>([
-    ['9800000001', ['41', '01', '02', '03', '04', '05', '06', '12', '13', '14', '15', '16', '17']],
+    [
+      '9800000001',
+      withGrnOrders(['41', '01', '02', '03', '04', '05', '06', '12', '13', '14', '15', '16', '17']),
+    ],
     ['9800000002', ['02']],
     [
       'tm.north',
@@ -130,7 +146,7 @@ describe('order lists are scoped to the caller', () => {
     [
       'chosen statuses',
       { OrderStatus: ['PartiallyDispatched', 'FullyDispatched'] },
-      ['41', '04', '05', '13', '14'],
+      withGrnOrders(['41', '04', '05', '13', '14'], ['PartiallyDispatched', 'FullyDispatched']),
     ],
     ['incoming transfers', { OrderType: 'STOrder', Direction: 'Incomming' }, ['08']],
     ['shipments in transit', { OrderType: 'STOrder', ShipmentStatus: 'Intransit' }, ['08']],
@@ -138,7 +154,8 @@ describe('order lists are scoped to the caller', () => {
     [
       'a territory filter',
       { Criteria: { Filter: [{ Key: 'Territory', Value: ['Nashik East'] }], OrderBy: [] } },
-      ['02'],
+      // Orders whose buyer carries no territory are not narrowed by one.
+      withGrnOrders(['02']),
     ],
     [
       'a date range',
@@ -161,7 +178,7 @@ describe('order lists are scoped to the caller', () => {
   it('pages the list and totals every selected order', async () => {
     const reply = await post('9800000001', ORDERS, listBody({ PageIndex: 2, PageSize: 2 }));
     expect(reply.body).toMatchObject({
-      TotalRecords: 13,
+      TotalRecords: 13 + GRN_ORDERS.length,
       TotalPogValue: POG_VALUE,
       TotalPogVolume: POG_VOLUME,
     });
@@ -170,8 +187,9 @@ describe('order lists are scoped to the caller', () => {
 
   it('refuses a partner asking for another org’s orders, and accepts its own org id or "0"', async () => {
     expect((await post('9800000001', ORDERS, listBody({ OrgId: 30004 }))).status).toBe(403);
-    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toHaveLength(13);
-    expect(await listed('9800000001', { OrgId: '0' })).toHaveLength(13);
+    const own = await listed('9800000001');
+    expect(await listed('9800000001', { OrgId: 9007199254740993n })).toEqual(own);
+    expect(await listed('9800000001', { OrgId: '0' })).toEqual(own);
   });
 
   it.each<[string, unknown]>([
@@ -185,15 +203,21 @@ describe('order lists are scoped to the caller', () => {
 
   it('lists dispatches of the caller’s orders as report rows', async () => {
     const reply = await post('9800000001', REPORTS, listBody());
-    expect(reply.body).toMatchObject({
-      TotalRecords: 4,
-      DispatchReportsDtos: [
-        { DispatchId: 'SH9101', InvoiceNumber: 'INV9101' },
-        { DispatchId: 'SH9102' },
-        { DispatchId: 'SH9001', InvoiceNumber: 'INV9001', CustomerName: 'Pune Agro Agencies', City: 'Pune' },
-        { DispatchId: 'SH9002' },
-      ],
-    });
+    const grnDispatches = GRN_ORDERS.flatMap((order) =>
+      Array.isArray(order.DispatchDetails) ? order.DispatchDetails.filter(isJsonObject) : [],
+    );
+    expect(reply.body).toMatchObject({ TotalRecords: 4 + grnDispatches.length });
+    const rows =
+      isJsonObject(reply.body) && Array.isArray(reply.body.DispatchReportsDtos)
+        ? reply.body.DispatchReportsDtos
+        : [];
+    expect(rows.slice(0, 5)).toMatchObject([
+      { DispatchId: 'SH9101', InvoiceNumber: 'INV9101' },
+      { DispatchId: 'SH9102' },
+      { DispatchId: 'SH9001', InvoiceNumber: 'INV9001', CustomerName: 'Pune Agro Agencies', City: 'Pune' },
+      { DispatchId: 'SH9002' },
+      { DispatchId: grnDispatches[0]?.ShipmentId },
+    ]);
   });
 });
 
@@ -370,9 +394,11 @@ describe('carts, orders placed and stock updates', () => {
     expect(todo.body).toMatchObject({ TotalRecords: 7 });
     const orders = isJsonObject(todo.body) && Array.isArray(todo.body.Orders) ? todo.body.Orders : [];
     expect(orders[0]).toMatchObject({
+      Id: expect.any(String),
       TotalPogValue: 300,
       OrderItems: [{ TotalPrice: '300' }],
-      BuyerDetails: { DynamicProperties: { Territory: 'Pune North' } },
+      // The org id the client sent as a number is stored as text, as the services keep ids.
+      BuyerDetails: { OrgId: '9007199254740993', DynamicProperties: { Territory: 'Pune North' } },
     });
   });
 

@@ -161,8 +161,11 @@ describe('who may dispatch, cancel and approve', () => {
   it('cancels only what is still pending of a partly dispatched order', async () => {
     expect((await post('ops.logistics', CANCEL, cancelOf('5000010041'))).status).toBe(200);
     const reply = await post('9800000001', ORDERS, tabBody('SaleOrder', ['PartiallyCancelled']));
-    expect(reply.body).toMatchObject({
-      Orders: [{ ErpOrderId: '5000010041', OrderItems: [{ OrderedQuantity: 10, PendingQuantity: 0 }, {}] }],
+    // The newest order comes first; the distributor's older shipments follow it.
+    const orders = isJsonObject(reply.body) && Array.isArray(reply.body.Orders) ? reply.body.Orders : [];
+    expect(orders[0]).toMatchObject({
+      ErpOrderId: '5000010041',
+      OrderItems: [{ OrderedQuantity: 10, PendingQuantity: 0 }, {}],
     });
   });
 });

@@ -20,6 +20,7 @@ import { registerEntityRoutes } from './routes/entities';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFilterConfigRoutes } from './routes/filterConfig';
 import { registerFormEntryRoutes } from './routes/formEntry';
+import { registerGoodsReceiptRoutes } from './routes/goodsReceipt';
 import { registerHubsRoutes } from './routes/hubs';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerInventoryRoutes } from './routes/inventory';
@@ -120,6 +121,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerDistProfileRoutes,
   registerOrderDetailsRoutes,
   registerStockUpdateRoutes,
+  registerGoodsReceiptRoutes,
 ];
 
 /** The largest body accepted: a document picture is the largest the app sends. */

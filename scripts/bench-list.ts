@@ -5,7 +5,7 @@
 // picture requests. The real screens are driven in the test build served by the sandbox; the
 // lists' replies are swapped for 5,000-row ones by a route intercept. Prints figures only: it
 // never fails on timing. SKIP_BUILD=1 reuses dist/kelvra; BENCH_LIST_RUNS sets the runs per
-// phase (median shown, default 3); BENCH_LIST_CASES names the rows to run (default all).
+// phase (median shown, default 3); BENCH_LIST_ONLY names the rows to run, comma-separated parts of their names (default all).
 import { spawnSync } from 'node:child_process';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { demoSession } from '../bench/demoSession';
@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { openDispatchList } from './benchDispatch';
 import { benchDropdown } from './benchDropdown';
+import { openGrnTodoList } from './benchGrn';
 import { openOrderStatusList } from './benchOrders';
 import { openProfileList } from './benchProfiles';
 import { signInWithPassword } from './benchSignIn';
@@ -489,6 +490,13 @@ const CASES: ListCase[] = [
     signsIn: true,
     open: (page, origin) => openStockInventory(page, origin, ROWS),
   },
+  {
+    name: 'goods-receipt to-do',
+    list: 'section[aria-label="To-do goods receipts"]',
+    row: 'section[aria-label="To-do goods receipts"] .co-il-row',
+    signsIn: true,
+    open: (page, origin) => openGrnTodoList(page, origin, ROWS),
+  },
 ];
 
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
@@ -592,9 +600,14 @@ try {
       `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
   );
   const session = await farmerSession(origin);
-  // BENCH_LIST_CASES="stock inventory,order status": only those rows.
-  const only = (process.env.BENCH_LIST_CASES ?? '').split(',').filter((name) => name !== '');
-  for (const target of CASES.filter((entry) => only.length === 0 || only.includes(entry.name))) {
+  // BENCH_LIST_ONLY="stock inventory,order status": only the rows whose names contain one of these.
+  const only = (process.env.BENCH_LIST_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  for (const target of CASES.filter(
+    (entry) => only.length === 0 || only.some((name) => entry.name.includes(name)),
+  )) {
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,

@@ -35,7 +35,7 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/distributo_feedback', 'Help & Feedback'],
   ['/distributo_add_feedback', 'Help & Feedback'],
   ['/distributor_place_order', 'Place Order'],
-  ['/grn_home', 'Goods receipt confirmation'],
+  ['/grn_home', 'GRN Confirmation'],
   ['/dist_profiles', 'Distributor Profiles'],
   ['/stock_update', 'Stock Update'],
   [`/redemption_web_view?profileId=${PROFILE_ID}`, 'Reward Redemption'],

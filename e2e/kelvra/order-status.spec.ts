@@ -192,7 +192,8 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   });
 
   await tab(page, /^All/).click();
-  await expect(tab(page, 'All (13)')).toBeVisible();
+  // Its thirteen orders and the 120 shipped to it that wait for its goods receipt.
+  await expect(tab(page, 'All (133)')).toBeVisible();
   await expect(cards(page)).not.toHaveCount(0);
   const allBodies = bodies(await sandbox.journal(), ALL_ORDERS);
   expect(allBodies).toHaveLength(1);
@@ -230,7 +231,7 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   await expect(page.getByText(/HTTP \d|Error/)).toHaveCount(0);
   await shot(page, info, 'order-status-failed-first-page');
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(tab(page, 'All (13)')).toBeVisible();
+  await expect(tab(page, 'All (133)')).toBeVisible();
   await expect(message).toBeHidden();
 });
 

@@ -9,6 +9,7 @@
 import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
+import { withGoodsReceiptOrders } from '../goodsReceiptOrders';
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
@@ -63,10 +64,11 @@ export function channelStore(state: SandboxState): ChannelStore {
   ) {
     throw new Error('Fixture orders.json is incomplete');
   }
-  return withStReceiptFixtures(
+  const store = withStReceiptFixtures(
     state,
     withOrderDetailsFixtures(state, withPlaceOrderFixtures(state, data as unknown as ChannelStore)),
   );
+  return withGoodsReceiptOrders(store);
 }
 
 interface TerritoryFilter {
@@ -558,6 +560,20 @@ function buyerRecord(store: ChannelStore, buyer: JsonMap): JsonMap {
   return profile ? { ...buyer, DynamicProperties: byBaseName(profile) } : buyer;
 }
 
+/** Numbers of a party block as text, one level into its attributes: the services store ids as text. */
+function withTextIds(party: JsonMap): JsonMap {
+  const asText = (map: JsonMap): JsonMap =>
+    Object.fromEntries(
+      Object.entries(map).map(([key, value]) => [
+        key,
+        typeof value === 'number' || typeof value === 'bigint' ? idText(value) : value,
+      ]),
+    );
+  const out = asText(party);
+  if (isJsonObject(party.DynamicProperties)) out.DynamicProperties = asText(party.DynamicProperties);
+  return out;
+}
+
 /** The plant an order is priced and dispatched from: the seller's plant code, else its profile's. */
 function sellerPlant(store: ChannelStore, seller: JsonMap | null, isTransfer: boolean): string {
   if (!seller) throw bad('SellerDetails must be an object');
@@ -624,8 +640,8 @@ function placeOrder(req: SandboxRequest): Reply {
     OrderPartyType: typeof body.OrderPartyType === 'string' ? body.OrderPartyType : '',
     TotalPogValue: totalCents / 100,
     TotalPogVolume: items.reduce((total, item) => total + item.OrderedQuantity, 0),
-    BuyerDetails: buyerRecord(store, body.BuyerDetails),
-    SellerDetails: isTransfer && seller ? buyerRecord(store, seller) : seller,
+    BuyerDetails: withTextIds(buyerRecord(store, body.BuyerDetails)),
+    SellerDetails: seller ? withTextIds(isTransfer ? buyerRecord(store, seller) : seller) : seller,
     OrderItems: items,
     DispatchDetails: [],
   };

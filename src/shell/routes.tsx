@@ -85,6 +85,7 @@ const DocDisplayPage = screen(() => import('../channel-orders/documents/DocDispl
 const FeedbackPage = screen(() => import('../channel-orders/feedback/FeedbackRoutes'));
 const AddFeedbackPage = screen(() => import('../channel-orders/feedback/AddFeedbackRoute'));
 const DistProfilesPage = screen(() => import('../channel-orders/profiles/DistProfilesRoute'));
+const GrnHomePage = screen(() => import('../channel-orders/goods-receipt/GrnHome'));
 const ContactusPage = screen(() => import('./contact/ContactusPage'));
 const TargetScreen = screen(() => import('../channel-orders/home/TargetScreen'));
 const PlaceOrderPage = screen(() => import('../channel-orders/orders/PlaceOrder'));
@@ -463,7 +464,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: show(WarehousePaymentInward),
     guard: signedIn,
   },
-  { path: RoutePaths.grnHome, screen: 'Goods receipt confirmation', guard: requireClaim(co.grn) },
+  {
+    path: RoutePaths.grnHome,
+    screen: 'Goods receipt confirmation',
+    render: withPreload(() => <GrnHomePage home={homePath} />, GrnHomePage),
+    guard: requireClaim(co.grn),
+  },
   {
     path: RoutePaths.distProfiles,
     screen: 'Distributor Profiles',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cardDateText, detailsDateText } from './dates';
+import { cardDateText, detailsDateText, localDayText } from './dates';
 
 // A half-hour offset shows whether the conversion to local time happens, and only once.
 beforeAll(() => {
@@ -22,5 +22,23 @@ describe('server timestamps', () => {
   ])('%j: card %j, details %j', (text, card, details) => {
     expect(cardDateText(text)).toBe(card);
     expect(detailsDateText(text)).toBe(details);
+  });
+});
+
+describe('goods-receipt days: ISO 8601, read as UTC, shown as the local day', () => {
+  it.each([
+    // After noon UTC: a 12-hour reading would fail here; in India it is already the next day.
+    ['2024-03-05T20:45:00.000Z', 'Mar 06, 2024'],
+    ['2024-03-05T10:20:30Z', 'Mar 05, 2024'],
+    ['2024-03-05T18:29:59.9999999', 'Mar 05, 2024'],
+    ['2024-03-05T18:30:00', 'Mar 06, 2024'],
+    ['2024-03-05T23:00:00+05:30', 'Mar 05, 2024'],
+    ['2024-03-05T20:00:00-04:00', 'Mar 06, 2024'],
+    ['2024-02-30T10:00:00Z', ''],
+    ['2024-03-05T24:10:00Z', ''],
+    ['05/03/2024', ''],
+    [null, ''],
+  ])('%j shows %j', (text, day) => {
+    expect(localDayText(text)).toBe(day);
   });
 });

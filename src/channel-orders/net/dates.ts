@@ -42,3 +42,47 @@ export function detailsDateText(serverTime: string | null | undefined): string {
   const fields = parseFirst(serverTime, DETAILS_PATTERNS);
   return fields === null ? '' : formatWithPattern(fields, DISPLAY_FORMAT2);
 }
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * An ISO 8601 date-time as an instant: UTC unless it names an offset. Null when it is not
+ * one, or names an impossible date or time.
+ */
+export function isoInstant(text: string | null | undefined): Date | null {
+  const match = text ? ISO_DATE_TIME.exec(text.trim()) : null;
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const fields = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s ?? '0'),
+    millisecond: Number((fraction ?? '').slice(0, 3).padEnd(3, '0')),
+  };
+  // The shared reader checks the calendar (month lengths, leap years) and the clock.
+  const checked = parseWithPattern(
+    formatWithPattern(fields, "yyyy-MM-dd'T'HH:mm:ss"),
+    STOCK_INVENTORY_FORMAT,
+  );
+  if (checked === null || fields.month !== checked.month || fields.day !== checked.day) return null;
+  let instant = utcInstant(fields).getTime();
+  if (zone && zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    instant -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+  }
+  return new Date(instant);
+}
+
+/**
+ * Goods-receipt details: the local calendar day of a server date-time ("Mar 05, 2024"); empty
+ * when the text is no ISO 8601 date-time.
+ */
+export function localDayText(serverTime: string | null | undefined, pattern = 'MMM dd, yyyy'): string {
+  const instant = isoInstant(serverTime);
+  return instant === null ? '' : formatWithPattern(localFields(instant), pattern);
+}

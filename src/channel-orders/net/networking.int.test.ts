@@ -74,7 +74,8 @@ describe('order lists against the sandbox', () => {
     const first = await getFilteredOrdersNew(ORDERS_FILTER, body, 1, false, 'Orders');
     const second = await getFilteredOrdersNew(ORDERS_FILTER, body, 2, false, 'Orders');
 
-    expect(first).toEqual({ TotalRecords: 13, Data: expect.any(Array) });
+    // Thirteen orders, and the 120 shipments waiting for its goods receipt.
+    expect(first).toEqual({ TotalRecords: 133, Data: expect.any(Array) });
     expect(erpNumbers(first.Data)).toEqual(['5000010041', '5000010001']);
     expect(erpNumbers(second.Data)).toEqual(['5000010002', '5000010003']);
     const sent = (await calls('/OrderApi/api/Orders/FilterBy')).map((entry) => entry.body);

@@ -3,13 +3,16 @@
 // request; nothing is caught here, the calling screen reports failures.
 import type { HttpReply } from '../../core/http/client';
 import { pathSegment } from '../../core/http/url';
-import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { idText, isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { GrnModel } from '../goods-receipt/grnModel';
 import {
+  CONFIRM_GRN,
   CREDIT_SUMMARY,
   FLAT_PROFILES,
   GET_INVENTORY,
+  GET_ORDERS_BY_FILTER,
   MOBILE_OTP,
   SETTINGS,
   UPDATE_PROFILE,
@@ -254,4 +257,59 @@ export async function updateProfile(body: JsonMap): Promise<boolean> {
     logger.warn('Profile update failed', { reason: error instanceof Error ? error.name : 'unknown' });
     return false;
   }
+}
+
+/** The goods-receipt lists ask for 100 orders a page, not the 10 of the other order lists. */
+export const GRN_PAGE_SIZE = 100;
+
+/** The goods-receipt requests name their user in a header of their own. */
+async function userIdHeader(): Promise<{ userid: string }> {
+  const id = await sharedPrefs.read(PrefBareKeys.userId);
+  // The stored id is the user record's number; the header carries its decimal text.
+  if (id === null || id === undefined || typeof id === 'boolean' || isJsonObject(id) || Array.isArray(id))
+    throw new TypeError('No user id is stored');
+  const textId = idText(id);
+  if (textId === '') throw new TypeError('No user id is stored');
+  return { userid: textId };
+}
+
+/** One page of the shipments to or from the user's org in one shipment status. */
+export async function getOrdersByFilter(
+  shipmentStatus: string,
+  filters: JsonValue[],
+  pageIndex = 1,
+): Promise<GrnModel> {
+  const body: JsonMap = {
+    PageIndex: pageIndex,
+    PageSize: GRN_PAGE_SIZE,
+    Criteria: { Filter: filters, OrderBy: structuredClone(ORDER_BY) },
+    OrgId: await sharedPrefs.read(PrefBareKeys.orgId),
+    OrderType: 'SaleOrder',
+    Direction: 'Incomming',
+    ShipmentStatus: shipmentStatus,
+    OrderStatus: ['FullyDispatched', 'PartiallyDispatched', 'PartiallyCancelled'],
+  };
+  const reply = await DxNetworkUtils.postWithDioFormData(
+    body,
+    { session: { authorization: true }, headers: await userIdHeader() },
+    GET_ORDERS_BY_FILTER,
+  );
+  if (!isJsonObject(reply)) throw new TypeError('The goods-receipt list reply is not a JSON object');
+  return GrnModel.fromJson(reply);
+}
+
+/** The goods receipt of one shipment of an order; any 2xx is the server's acceptance. */
+export async function confirmGrn(shipmentId: string, orderId: string): Promise<JsonValue | string | null> {
+  const body: JsonMap = {
+    OrderId: orderId,
+    ShipmentId: shipmentId,
+    OrderType: 'SaleOrder',
+    FullyDispatched: false,
+    GrType: 'GR',
+  };
+  return DxNetworkUtils.postWithDioFormData(
+    body,
+    { session: { authorization: true }, headers: await userIdHeader() },
+    CONFIRM_GRN,
+  );
 }

@@ -71,8 +71,9 @@ describe('an order list with another partner’s stored organisation id', () => 
     const [sent] = await sentBodies();
     expect(sent).toBeDefined();
     expect(sent).not.toHaveProperty('OrgId');
-    // The distributor's own twelve orders, as with the right organisation id.
-    expect(count.value).toBe('13');
+    // The distributor's own orders (with the 120 shipments waiting for its goods receipt), as
+    // with the right organisation id.
+    expect(count.value).toBe('133');
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 

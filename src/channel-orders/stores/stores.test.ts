@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { sessionEvents } from '../../core/session/events';
 import type { ResettableStore } from '../../core/state/createResettableStore';
+import type { Order } from '../goods-receipt/grnModel';
 import { channelOrderStores } from './index';
 
 const order = { OrderId: 9007199254741001n, Status: 'Pending' };
+const grnOrder = order as unknown as Order;
 
 /** A store after use, by what it was filled with, and the state it must return to. */
 function afterUse<T extends object>(store: ResettableStore<T>, filled: Partial<T>, initial: unknown) {
@@ -33,8 +35,21 @@ const used = [
     'grn',
     afterUse(
       stores.grn,
-      { todoCount: 1, confirmedCount: 2, todoOrders: [order], confirmedOrders: [order, order] },
-      { todoCount: 0, confirmedCount: 0, todoOrders: [], confirmedOrders: [] },
+      {
+        todoCount: 1,
+        confirmedCount: 2,
+        todoOrders: [grnOrder],
+        confirmedOrders: [grnOrder, grnOrder],
+        pendingReceipts: ['receipt'],
+      },
+      // Its loading actions are part of the state; the lists must be empty again.
+      expect.objectContaining({
+        todoCount: 0,
+        confirmedCount: 0,
+        todoOrders: [],
+        confirmedOrders: [],
+        pendingReceipts: [],
+      }),
     ),
   ],
   [
