@@ -498,7 +498,10 @@ function report(name: string, steady: Phase, fling: Phase, requests: number | nu
   );
 }
 
-/** BENCH_LIST_PROFILE=1: the functions that took the most time during one steady phase. */
+/**
+ * BENCH_LIST_PROFILE=1: the functions that took the most time during one steady phase (and
+ * during the list's further figures, where it has some).
+ */
 async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
   await cdp.send('Performance.enable');
   const metrics = async () =>
@@ -686,7 +689,7 @@ try {
       });
       await throttle(cdp, THROTTLE);
       if (process.env.BENCH_LIST_PROFILE === '1')
-        await profile(cdp, () => scrollPhase(page, target, FLING_PX_PER_FRAME));
+        await profile(cdp, () => scrollPhase(page, target, STEADY_PX_PER_FRAME));
       if (process.env.BENCH_LIST_TRACE === '1')
         await trace(cdp, () => scrollPhase(page, target, FLING_PX_PER_FRAME));
       const steady = await medianOf(() => scrollPhase(page, target, STEADY_PX_PER_FRAME));
