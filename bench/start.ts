@@ -62,10 +62,16 @@ const Targets = {
   ordersHome: '[role="tablist"][aria-label="Channel orders menu"]',
 } as const;
 
-/** Records, from the document's start, the first animation frame in which the target shows. */
-function markScript(selector: string): string {
+/**
+ * Records, from the document's start, the first animation frame in which the target shows.
+ * With `underCover`, a target drawn in a page another page has already covered counts too (in
+ * that frame, marked `covered`): the row-29 home opens the distributors page over itself as it
+ * mounts, and on a slow start its tiles come once that page has slid in, which a mark waiting
+ * for them to be seen would wait for in vain.
+ */
+function markScript(selector: string, underCover = false): string {
   return `(() => {
-    const mark = { at: null, scripts: [] };
+    const mark = { at: null, scripts: [], covered: false };
     window.__benchMark = mark;
     const shown = (element) => {
       const box = element.getBoundingClientRect();
@@ -78,8 +84,10 @@ function markScript(selector: string): string {
     };
     const frame = (time) => {
       const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && shown(element)) {
+      const covered = ${underCover} && element !== null && element.closest('.ion-page-hidden') !== null;
+      if (element && (covered || shown(element))) {
         mark.at = time;
+        mark.covered = covered;
         mark.path = location.pathname + location.search;
         mark.scripts = performance.getEntriesByType('resource')
           .map((entry) => entry.name)
@@ -98,6 +106,8 @@ type Mark = {
   heap: number;
   /** The address when the mark was taken. */
   path: string;
+  /** The target was drawn in a page another one had covered. */
+  covered: boolean;
 };
 
 async function waitForMark(page: Page): Promise<Mark> {
@@ -180,7 +190,7 @@ async function coldStart(
     await page.addInitScript(
       "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
     );
-    await page.addInitScript(markScript(scenario.target));
+    await page.addInitScript(markScript(scenario.target, scenario.target === Targets.home));
     await page.goto(origin, { waitUntil: 'commit' });
     const mark = await waitForMark(page).catch((error: unknown) => {
       throw new Error(`"${scenario.name}" never showed ${scenario.target} (at ${page.url()})`, {
@@ -427,7 +437,8 @@ async function main(): Promise<void> {
         const mark = await coldStart(browser, scenario, session);
         times.get(scenario.name)!.push(mark.at);
         if (scenario.target === Targets.home) {
-          homeMarkPaths.set(mark.path, (homeMarkPaths.get(mark.path) ?? 0) + 1);
+          const where = mark.covered ? `${mark.path} under the page over the home` : mark.path;
+          homeMarkPaths.set(where, (homeMarkPaths.get(where) ?? 0) + 1);
         }
         heaps.get(scenario.name)!.push(mark.heap);
         scripts.set(scenario.name, mark.scripts);

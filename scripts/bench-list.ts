@@ -5,7 +5,9 @@
 // picture requests. The real screens are driven in the test build served by the sandbox; the
 // lists' replies are swapped for 5,000-row ones by a route intercept. Prints figures only: it
 // never fails on timing. SKIP_BUILD=1 reuses dist/kelvra; BENCH_LIST_RUNS sets the runs per
-// phase (median shown, default 3); BENCH_LIST_ONLY names the rows to run, comma-separated parts of their names (default all).
+// phase (median shown, default 3); BENCH_LIST_ONLY runs only the lists whose names hold one of
+// its comma-separated texts; BENCH_DIST serves another built bundle (an A/B pair: the base built
+// into its own folder).
 import { spawnSync } from 'node:child_process';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { demoSession } from '../bench/demoSession';
@@ -513,7 +515,10 @@ function report(name: string, steady: Phase, fling: Phase, requests: number | nu
   );
 }
 
-/** BENCH_LIST_PROFILE=1: the functions that took the most time during one steady phase. */
+/**
+ * BENCH_LIST_PROFILE=1: the functions that took the most time during one steady phase (and
+ * during the list's further figures, where it has some).
+ */
 async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
   await cdp.send('Performance.enable');
   const metrics = async () =>
@@ -574,12 +579,74 @@ async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<vo
   }
 }
 
+/**
+ * BENCH_LIST_TRACE=1: where the main thread's time went during one fling phase, by trace event
+ * (self time of the renderer main thread's events: script, style, layout, paint, and the rest).
+ */
+async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
+  const events: { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number }[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as typeof events));
+  });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  if (process.env.BENCH_LIST_TRACE_FILE)
+    (await import('node:fs')).writeFileSync(process.env.BENCH_LIST_TRACE_FILE, JSON.stringify(events));
+  // The renderer's main thread: the one named so in the trace's metadata.
+  const named = events.filter(
+    (event) => event.ph === 'M' && (event as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+  );
+  const busiest = (thread: { pid: number; tid: number }) =>
+    events
+      .filter((event) => event.pid === thread.pid && event.tid === thread.tid && event.name === 'RunTask')
+      .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  const main = named.sort((a, b) => busiest(b) - busiest(a))[0];
+  const own = events
+    .filter(
+      (event) =>
+        event.pid === main?.pid && event.tid === main?.tid && event.ph === 'X' && event.dur !== undefined,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: each event's duration less its direct children's.
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const event of own) {
+    while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (event.dur ?? 0));
+    self.set(event.name, (self.get(event.name) ?? 0) + (event.dur ?? 0));
+    stack.push({ end: event.ts + (event.dur ?? 0), name: event.name });
+  }
+  const longest = own
+    .filter((event) => event.name === 'RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 5)
+    .map((event) => `${((event.dur ?? 0) / 1000).toFixed(0)} ms`);
+  console.log(`    trace (fling, main thread self time); longest tasks ${longest.join(', ')}`);
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+  }
+}
+
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const build = BUILDS.kelvra;
-if (process.env.SKIP_BUILD !== '1') {
+const distDir = process.env.BENCH_DIST ?? build.outDir;
+// BENCH_LIST_ONLY="stock inventory,order status": only the rows whose names hold one of these.
+const only = (process.env.BENCH_LIST_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+const picked = (name: string) => only.length === 0 || only.some((part) => name.includes(part));
+if (process.env.SKIP_BUILD !== '1' && !process.env.BENCH_DIST) {
   const built = spawnSync('node', ['scripts/build-all.mjs', 'kelvra'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -589,7 +656,7 @@ if (process.env.SKIP_BUILD !== '1') {
 const sandbox = await createSandbox({
   port: build.port,
   host: '127.0.0.1',
-  distDir: build.outDir,
+  distDir,
   quiet: true,
 });
 const origin = `http://localhost:${build.port}/`;
@@ -600,14 +667,7 @@ try {
       `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
   );
   const session = await farmerSession(origin);
-  // BENCH_LIST_ONLY="stock inventory,order status": only the rows whose names contain one of these.
-  const only = (process.env.BENCH_LIST_ONLY ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-  for (const target of CASES.filter(
-    (entry) => only.length === 0 || only.some((name) => entry.name.includes(name)),
-  )) {
+  for (const target of CASES.filter((entry) => picked(entry.name))) {
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -652,9 +712,16 @@ try {
       await throttle(cdp, THROTTLE);
       if (process.env.BENCH_LIST_PROFILE === '1')
         await profile(cdp, () => scrollPhase(page, target, STEADY_PX_PER_FRAME));
+      if (process.env.BENCH_LIST_TRACE === '1')
+        await trace(cdp, () => scrollPhase(page, target, FLING_PX_PER_FRAME));
       const steady = await medianOf(() => scrollPhase(page, target, STEADY_PX_PER_FRAME));
       const fling = await medianOf(() => scrollPhase(page, target, FLING_PX_PER_FRAME));
-      const further = target.after ? await target.after(page) : null;
+      let further: string | null = null;
+      if (target.after && process.env.BENCH_LIST_PROFILE === '1')
+        await profile(cdp, async () => {
+          further = (await target.after?.(page)) ?? null;
+        });
+      else further = target.after ? await target.after(page) : null;
       await throttle(cdp, 1);
       report(target.name, steady, fling, target.counts ? requests : null);
       if (further) console.log(`    ${further}`);
@@ -663,6 +730,13 @@ try {
     }
   }
   // The packages' drop-down: its own page, the forms gallery.
+  if (picked('drop-down')) await dropdown();
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+
+async function dropdown(): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -677,7 +751,4 @@ try {
   } finally {
     await context.close();
   }
-} finally {
-  await browser.close();
-  await sandbox.close();
 }

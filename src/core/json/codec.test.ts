@@ -16,7 +16,26 @@ describe('JSON codec', () => {
     expect(raw.exp?.toString()).toBe('1.0');
   });
 
-  it('rejects malformed text', () => {
-    expect(() => parseJson('{"a":')).toThrow();
+  it.each([
+    ['{"a":', 'without a long number'],
+    ['{"id":12345678901234567890', 'with a long number'],
+  ])('rejects malformed text (%s, %s)', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  // Replies with and without a run of 16 digits take different parsers: both give the same values.
+  it.each<[string, unknown]>([
+    ['{"id":9007199254740993}', { id: 9007199254740993n }],
+    ['{"id":-9007199254740993}', { id: -9007199254740993n }],
+    ['{"id":9007199254740991}', { id: 9007199254740991 }],
+    ['{"a":{"b":[12345678901234567890,2]}}', { a: { b: [12345678901234567890n, 2] } }],
+    ['{"code":"12345678901234567890","n":7}', { code: '12345678901234567890', n: 7 }],
+    ['[1.5,"9822000051",1700000000000,-0.25,1e21]', [1.5, '9822000051', 1700000000000, -0.25, 1e21]],
+    ['{"f":0.1234567890123456789,"big":1}', { f: 0.12345678901234568, big: 1 }],
+    ['{"__proto__":{"x":1},"ok":true}', JSON.parse('{"__proto__":{"x":1},"ok":true}')],
+  ])('parses %s', (text, expected) => {
+    const value = parseJson(text);
+    expect(value).toStrictEqual(expected);
+    expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(expected));
   });
 });

@@ -22,6 +22,12 @@ import './pageList.css';
 
 /** Pixels of rows kept drawn beyond each end of the visible part. */
 export const LIST_OVERSCAN_PX = 600;
+/**
+ * Rows of a fixed height reach this many rows beyond the visible part (at most the pixels
+ * above). A 42-px table row drew 84 rows with the pixel reach, and each added block of 28 rows
+ * took a 200-ms task; a block of 12 such rows costs about as much as one of cards.
+ */
+const FIXED_ROW_REACH = 6;
 
 /** Ionic's content scrolls inside its shadow root: its scroll element, or null where there is none. */
 export async function contentScroller(from: Element): Promise<HTMLElement | null> {
@@ -157,6 +163,11 @@ export interface PageListProps<T> {
   rowLabel?: (row: T) => string;
   /** Pixels between rows (and between the cells of a row). */
   gap?: number;
+  /**
+   * Every row's height in pixels, where all rows are alike (a table's rows): the list does not
+   * measure its rows, and adds about as many rows at a time as a list of taller cards does.
+   */
+  rowHeight?: number;
   /** Cards side by side: each drawn row holds this many of the rows, as equal columns. */
   columns?: number;
   /** Runs when the last row is drawn (the owner loads its next page). */
@@ -223,7 +234,7 @@ function CardGrid<T>(props: PageListProps<T> & { columns: number }) {
 }
 
 function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'list' | 'cells' }) {
-  const { rows, rowKey, renderRow, scroll = 'page', footer } = props;
+  const { rows, rowKey, renderRow, scroll = 'page', footer, rowHeight } = props;
   const anchor = useRef<HTMLElement>(null);
   const own = typeof scroll === 'number';
   const pageScroller = usePageScroller(anchor);
@@ -240,6 +251,7 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
   const withFooter = footer ? { ...components, Footer: footer } : components;
   // A list in its own box shows at once; one on the page waits for the page's scroller.
   const ready = own || pageScroller !== undefined;
+  const reach = rowHeight ? Math.min(LIST_OVERSCAN_PX, FIXED_ROW_REACH * rowHeight) : LIST_OVERSCAN_PX;
   return (
     <section ref={anchor} aria-label={bulleted ? undefined : label} style={props.style} {...props.listProps}>
       {ready && (
@@ -248,9 +260,10 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
           itemContent={itemContent}
           computeItemKey={computeItemKey}
           endReached={props.endReached}
-          increaseViewportBy={{ top: LIST_OVERSCAN_PX / 2, bottom: LIST_OVERSCAN_PX }}
+          increaseViewportBy={{ top: reach / 2, bottom: reach }}
           // New rows come a chunk at a time, so a scroll redraws the list every few frames, not on each.
-          overscan={{ main: 2 * LIST_OVERSCAN_PX, reverse: LIST_OVERSCAN_PX }}
+          overscan={{ main: 2 * reach, reverse: reach }}
+          fixedItemHeight={rowHeight}
           components={withFooter}
           context={context}
           {...(own

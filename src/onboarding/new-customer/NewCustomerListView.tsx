@@ -31,6 +31,9 @@ import './newCustomer.css';
 
 type Row = { [key: string]: JsonValue };
 
+/** A proposal row's height (`.nc-row`): the list need not measure its rows. */
+const ROW_HEIGHT = 42;
+
 export const COLUMN_TITLES = [
   'CompanyCode',
   'CustomerName',
@@ -106,7 +109,7 @@ export function NewCustomerTableView({ onEdit }: { onEdit: (row: Row) => void })
           </span>
         ))}
       </div>
-      <PageList rows={rows} rowKey={rowKey} renderRow={renderRow} label="Proposals" />
+      <PageList rows={rows} rowKey={rowKey} renderRow={renderRow} label="Proposals" rowHeight={ROW_HEIGHT} />
     </div>
   );
 }

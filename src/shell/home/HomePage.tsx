@@ -19,7 +19,7 @@ import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
-import { MenuButton } from '../menu/ShellWithMenu';
+import { MenuButton, useFirstScreenDrawn } from '../menu/ShellWithMenu';
 import { HomeCards, HomeReportTabs } from './HomeCards';
 import { ClaimsUpdatedDialog, UpdateAlert } from './HomeDialogs';
 import { HomeTiles } from './HomeTiles';
@@ -77,6 +77,8 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   // The tiles are the first usable view: the cards, banner and report lists (and their code)
   // come once the tiles are on the screen with the home's data.
   const besideFirstFrame = useAfterFirstFrame(homeData !== null);
+  // The shell's side menu (its code and its build) waits for the same moment.
+  useFirstScreenDrawn(besideFirstFrame);
 
   return (
     <>

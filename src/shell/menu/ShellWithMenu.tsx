@@ -1,7 +1,8 @@
 // The frame every shell mounts: its side menu beside the page, and the account button that
 // opens it. Its own module, so shells and the pages inside them share it without a loop. The
-// menu is closed when a shell opens, so its code loads and mounts after the shell's first
-// screen is drawn (or at once when the button is tapped earlier).
+// menu is closed when a shell opens, so its code loads and mounts once the page inside has drawn
+// its first usable screen (the home: its tiles with their data), or at once when the button is
+// tapped earlier; a page that never says so gets its menu a few seconds after the first paint.
 import { menuController } from '@ionic/core/components';
 import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
@@ -81,8 +82,13 @@ export async function readSideNavData(): Promise<SideNavData> {
   };
 }
 
+/** How long after its first paint a shell waits for its page's first screen before building its menu. */
+export const FIRST_SCREEN_WAIT_MS = 4000;
+
 interface ShellMenu {
   open: () => void;
+  /** The page's first usable screen is on the screen: the menu may load now. */
+  firstScreenDrawn: () => void;
 }
 
 const ShellMenuContext = createContext<ShellMenu | null>(null);
@@ -96,6 +102,14 @@ export function MenuButton() {
       <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" style={{ color: '#ffffff' }} />
     </IonButton>
   );
+}
+
+/** Tells the shell around the page that its first usable screen is drawn (once `drawn` is true). */
+export function useFirstScreenDrawn(drawn: boolean): void {
+  const menu = useContext(ShellMenuContext);
+  useEffect(() => {
+    if (drawn) menu?.firstScreenDrawn();
+  }, [drawn, menu]);
 }
 
 /**
@@ -127,9 +141,15 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   useEffect(() => {
     mounted.current = true;
     activate();
-    const cancel = afterNextPaint(() => setMenuWanted(true));
+    // Should the page never report its first screen (another tab, a failed load), the menu
+    // still comes, so its swipe and its registration do not wait for a tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => {
+      timer = setTimeout(() => setMenuWanted(true), FIRST_SCREEN_WAIT_MS);
+    });
     return () => {
       cancel();
+      clearTimeout(timer);
       mounted.current = false;
     };
   }, [activate]);
@@ -148,6 +168,7 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
           })
           .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));
       },
+      firstScreenDrawn: () => setMenuWanted(true),
     }),
     [menuId, menuMounted, refresh],
   );
