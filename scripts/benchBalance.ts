@@ -4,9 +4,8 @@
 // the next painted frame (median, 95th percentile, worst) and the longest task while typing.
 // The record is swapped for the long one by a route intercept; everything else is the sandbox's.
 import type { Browser, Page } from '@playwright/test';
-import { demoSession } from '../bench/demoSession';
+import { readKeyProbe, staffPhonePage, startKeyProbe, THROTTLE, type Typed, typedRow } from './benchTyping';
 
-const THROTTLE = 4;
 const LINES = 200;
 const DIGITS = '1234567890';
 
@@ -55,14 +54,6 @@ function record(count: number) {
   };
 }
 
-interface Typed {
-  keys: number;
-  medianMs: number;
-  p95Ms: number;
-  worstMs: number;
-  longestTaskMs: number;
-}
-
 /** Replaces a line's amount key by key, timing each key to the next frame. */
 async function typeAmount(page: Page, line: number): Promise<Typed> {
   const input = page.getByLabel(`Amount of line ${line}`, { exact: true });
@@ -80,62 +71,17 @@ async function typeAmount(page: Page, line: number): Promise<Typed> {
   await input.scrollIntoViewIfNeeded();
   await input.click();
   await input.selectText();
-  await page.evaluate(() => {
-    const probe = window as unknown as { __lat: number[]; __tasks: number[]; __probing?: true };
-    probe.__lat = [];
-    probe.__tasks = [];
-    if (probe.__probing) return;
-    probe.__probing = true;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => requestAnimationFrame(() => probe.__lat.push(performance.now() - start)));
-      },
-      true,
-    );
-  });
+  await startKeyProbe(page);
   for (const key of DIGITS) await page.keyboard.type(key);
   await page.waitForTimeout(500);
   const shown = await input.inputValue();
   if (shown !== DIGITS) throw new Error(`Line ${line} shows ${shown}, not ${DIGITS}`);
-  const { lat, tasks } = await page.evaluate(() => {
-    const probe = window as unknown as { __lat: number[]; __tasks: number[] };
-    return { lat: probe.__lat, tasks: probe.__tasks };
-  });
-  const sorted = [...lat].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  return {
-    keys: lat.length,
-    medianMs: at(0.5),
-    p95Ms: at(0.95),
-    worstMs: sorted.at(-1) ?? 0,
-    longestTaskMs: Math.max(0, ...tasks),
-  };
+  return readKeyProbe(page);
 }
 
 /** Signs in `tm.north`, loads the 200-line balance and edits three line amounts. */
 export async function benchBalance(browser: Browser, origin: string): Promise<void> {
-  const staff = await demoSession(origin, {
-    name: 'tm.north',
-    password: 'Demo@1234',
-    client: 'demo-client1',
-    peopleType: '',
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.addInitScript({
-    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
-  });
+  const { context, page, staff } = await staffPhonePage(browser, origin);
   await page.route('**/obkit/api/PrimaryCustomer/GetBalanceConfirmation', (route) =>
     route.fulfill({
       json: { responseCode: 200, responseMessage: 'Success', responseData: record(LINES) },
@@ -166,10 +112,7 @@ export async function benchBalance(browser: Browser, origin: string): Promise<vo
   );
   for (const line of [2, LINES / 2, LINES]) {
     const typed = await typeAmount(page, line);
-    console.log(
-      `  amount of line ${String(line).padEnd(4)} ${String(typed.keys).padStart(2)} keys  key→frame median ${typed.medianMs.toFixed(0)} ms, ` +
-        `p95 ${typed.p95Ms.toFixed(0)} ms, worst ${typed.worstMs.toFixed(0)} ms; longest task ${typed.longestTaskMs.toFixed(0)} ms`,
-    );
+    console.log(typedRow(`amount of line ${line}`, typed, 19));
   }
   await context.close();
 }

@@ -58,7 +58,7 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
 
 test('9800000001: the bar in table order, the title over it, the goods-receipt tab', async ({
   page,
-  sandbox: _,
+  sandbox,
 }, info) => {
   const rows = heldRows('9800000001');
   // The user's row claims, so the check below is not empty.
@@ -93,7 +93,17 @@ test('9800000001: the bar in table order, the title over it, the goods-receipt t
   const credit = grn.getByRole('region', { name: 'Credit summary' });
   await expect(credit.getByText('Account Summary')).toBeVisible();
   await expect(grn.getByRole('heading', { name: 'GRN Confirmation' })).toBeVisible();
+  // Under the band, the shipments in transit as cards, each invoiced dispatch with its Confirm.
+  const first = grn.locator('.co-grn-card', { hasText: '| 5000030001' });
+  await expect(first).toContainText('INV-GRN-001');
   await shot(page, info, 'distributor-home-grn');
+  await first.getByRole('button', { name: 'Confirm' }).dblclick();
+  await expect(page.getByText('GRN confirmed successfully')).toBeVisible();
+  const receipts = (await sandbox.journal()).filter(
+    (entry) => entry.path === '/ShipmentApi/api/Shipments/GoodsReceipt',
+  );
+  expect(receipts.map((entry) => JSON.parse(entry.body).OrderId as unknown)).toHaveLength(1);
+  await expect(grn.locator('.co-grn-card', { hasText: '| 5000030001' })).toHaveCount(0);
 });
 
 test('the drawer opens by a swipe from the left edge; its Logout ends the session on /login', async ({

@@ -4,22 +4,19 @@
 import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { funnelOutline, home as homeIcon } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { failureText } from '../../core/errors/failureText';
 import { isJsonObject } from '../../core/json/codec';
-import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { appLoadEnvironment, SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
-import { showToast } from '../../core/ui/toast';
 import { useGoBack } from '../home/goBack';
-import { PROFILES_BY_TZU } from '../net/constants';
-import { getDistributors, getDistributorsNew, type JsonMap } from '../net/networking';
+import { getDistributors, type JsonMap } from '../net/networking';
 import { MyAppBar } from '../ui/MyAppBar';
 import { openPlaceOrderCart } from './cartHandOver';
 import { filterSummary } from './orderLists';
 import { PartyPanel } from './PartyPanel';
 import { NetworkDropDown } from './PartyPicker';
 import { distributorSearchBody, NEW_CART_ID, withoutCity } from './placeOrderState';
+import { useFilteredParties } from './useFilteredParties';
 import { useVolumeSettings } from './useVolumeSettings';
 import './placeOrder.css';
 
@@ -61,10 +58,8 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
   const { isRetailerLogin, retailerProfile } = useRetailerContext();
   const volumeSettings = useVolumeSettings();
   const [selectedParty, setSelectedParty] = useState<JsonMap | null>(null);
-  const [partyList, setPartyList] = useState<JsonMap[] | null>(null);
-  const [selectedFilters, setSelectedFilters] = useState<JsonMap[]>([]);
-  const [applyingFilters, setApplyingFilters] = useState(false);
-  const [filtersOpen, setFiltersOpen] = useState(false);
+  const { selectedFilters, filtered, applying, filtersOpen, searches, openFilters, filtersDone } =
+    useFilteredParties();
 
   const environment = useCallback(() => appLoadEnvironment({ show: () => null, dismiss: () => {} }), []);
   const load = usePageLoad<JsonMap[] | null>({
@@ -84,25 +79,6 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
     });
   }, [run, searchBody]);
   useEffect(fetchParties, [fetchParties]);
-
-  const filtersDone = async (result: JsonMap[] | null) => {
-    setFiltersOpen(false);
-    if (result === null) return;
-    setSelectedFilters(result);
-    setApplyingFilters(true);
-    setPartyList(null);
-    try {
-      const found = await getDistributorsNew(PROFILES_BY_TZU, result, '', true);
-      setPartyList(found.filter(isJsonObject) as JsonMap[]);
-    } catch (error) {
-      logger.warn('Filtered party search failed', {
-        reason: error instanceof Error ? error.name : 'unknown',
-      });
-      showToast(failureText(error), 'failure');
-    } finally {
-      setApplyingFilters(false);
-    }
-  };
 
   // A retailer's order carries neither its own city nor the distributor's.
   const party = useMemo(
@@ -129,7 +105,7 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
   };
 
   const { state } = load;
-  const parties = partyList ?? state.data ?? [];
+  const parties = filtered ?? state.data ?? [];
   let body: ReactNode;
   if (state.data === null && state.loading) {
     body = (
@@ -155,12 +131,12 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
             type="button"
             className="co-place-order__filter-icon"
             aria-label="Filters"
-            onClick={() => setFiltersOpen(true)}
+            onClick={openFilters}
           >
             <IonIcon icon={funnelOutline} aria-hidden="true" />
           </button>
           <span className="co-place-order__summary">
-            {applyingFilters ? (
+            {applying ? (
               <>
                 applying Filters <IonSpinner name="circular" style={{ width: 14, height: 14 }} />
               </>
@@ -171,7 +147,7 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
         </div>
         <div className="co-place-order__picker">
           <NetworkDropDown
-            key={partyList === null ? 'all' : `filtered-${parties.length}`}
+            key={filtered === null ? 'all' : `filtered-${searches}`}
             items={parties}
             selected={selectedParty}
             onSelected={setSelectedParty}

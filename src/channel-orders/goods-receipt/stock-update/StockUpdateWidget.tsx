@@ -2,16 +2,14 @@
 // its last reported inventory, from which "Update" opens the product page.
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { funnelOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { failureText } from '../../../core/errors/failureText';
-import { logger } from '../../../core/logging/logger';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { LoadMessage } from '../../../core/ui/LoadMessage';
 import { appLoadEnvironment, SHARED_LOAD_TEXTS, usePageLoad } from '../../../core/ui/loadState';
-import { showToast } from '../../../core/ui/toast';
 import type { JsonMap } from '../../net/networking';
 import { NetworkDropDown } from '../../orders/PartyPicker';
+import { useFilteredParties } from '../../orders/useFilteredParties';
 import { MyAppBar } from '../../ui/MyAppBar';
-import { allDistributors, filteredDistributors } from './api';
+import { allDistributors } from './api';
 import { StockInventory } from './StockInventory';
 import { distributorIdOf, filterSummary, partySearchBody } from './stockUpdate';
 import { useSelection } from './useSelection';
@@ -68,11 +66,8 @@ export function StockUpdateWidget({
 }: StockUpdateWidgetProps) {
   const searchBody = useMemo(partySearchBody, []);
   const { selection, select } = useSelection();
-  const [filtered, setFiltered] = useState<JsonMap[] | null>(null);
-  const [selectedFilters, setSelectedFilters] = useState<JsonMap[]>([]);
-  const [applying, setApplying] = useState(false);
-  const [filtersOpen, setFiltersOpen] = useState(false);
-  const search = useRef(0);
+  const { selectedFilters, filtered, applying, filtersOpen, searches, openFilters, filtersDone } =
+    useFilteredParties('Filters could not be applied. ');
 
   const load = usePageLoad<JsonMap[] | null>({
     initialData: null,
@@ -91,34 +86,6 @@ export function StockUpdateWidget({
     });
   }, [run, searchBody]);
   useEffect(fetchParties, [fetchParties]);
-  useEffect(
-    () => () => {
-      search.current += 1;
-    },
-    [],
-  );
-
-  const filtersDone = async (result: JsonMap[] | null) => {
-    setFiltersOpen(false);
-    if (result === null) return;
-    search.current += 1;
-    const mine = search.current;
-    setSelectedFilters(result);
-    setFiltered(null);
-    setApplying(true);
-    try {
-      const found = await filteredDistributors(result);
-      if (mine === search.current) setFiltered(found);
-    } catch (error) {
-      logger.warn('Filtered distributor search failed', {
-        reason: error instanceof Error ? error.name : 'unknown',
-      });
-      if (mine === search.current)
-        showToast(`Filters could not be applied. ${failureText(error)}`, 'failure');
-    } finally {
-      if (mine === search.current) setApplying(false);
-    }
-  };
 
   const { state } = load;
   let body: ReactNode;
@@ -130,12 +97,7 @@ export function StockUpdateWidget({
     body = (
       <>
         <div className="co-su-filters">
-          <button
-            type="button"
-            className="co-su-filters__icon"
-            aria-label="Filters"
-            onClick={() => setFiltersOpen(true)}
-          >
+          <button type="button" className="co-su-filters__icon" aria-label="Filters" onClick={openFilters}>
             <IonIcon icon={funnelOutline} aria-hidden="true" />
           </button>
           <span className="co-su-filters__summary" aria-live="polite">
@@ -150,7 +112,7 @@ export function StockUpdateWidget({
         </div>
         <div className="co-su-picker">
           <NetworkDropDown
-            key={filtered === null ? 'all' : `filtered-${search.current}`}
+            key={filtered === null ? 'all' : `filtered-${searches}`}
             items={parties}
             selected={selection?.profile ?? null}
             onSelected={select}

@@ -2,14 +2,8 @@
 // distributor's last reported inventory, and the update itself.
 import { isJsonObject } from '../../../core/json/codec';
 import { sharedPrefs } from '../../../core/prefs/SharedPrefUtil';
-import { ORDERS_ROOT_URL, PROFILES_BY_TZU, STOCK_UPDATE } from '../../net/constants';
-import {
-  createPlaceOrderDraft,
-  getData,
-  getDistributors,
-  getDistributorsNew,
-  type JsonMap,
-} from '../../net/networking';
+import { ORDERS_ROOT_URL, STOCK_UPDATE } from '../../net/constants';
+import { createPlaceOrderDraft, getData, getDistributors, type JsonMap } from '../../net/networking';
 import { type Inventory, inventoryBody, readInventory, type StockCart, stockUpdateBody } from './stockUpdate';
 
 const POG_INVENTORY = `${ORDERS_ROOT_URL}api/StockUpdate/POGReport`;
@@ -19,11 +13,6 @@ const records = (rows: readonly unknown[]): JsonMap[] => rows.filter(isJsonObjec
 /** The distributors staff may pick from before any filter. */
 export async function allDistributors(body: JsonMap): Promise<JsonMap[]> {
   return records(await getDistributors(body, false));
-}
-
-/** The distributors of the filter dialog's entries (posted as they are). */
-export async function filteredDistributors(entries: JsonMap[]): Promise<JsonMap[]> {
-  return records(await getDistributorsNew(PROFILES_BY_TZU, entries, '', true));
 }
 
 /** A distributor's last reported inventory. */

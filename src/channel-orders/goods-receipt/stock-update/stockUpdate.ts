@@ -11,6 +11,8 @@ import {
   STOCK_REPORT_FORMAT,
 } from '../../net/constants';
 import type { JsonMap } from '../../net/networking';
+import { filterSummary as entrySummary } from '../../orders/orderLists';
+import { distributorSearchBody } from '../../orders/placeOrderState';
 import { keyAt } from '../../utils/aliasbase_utils';
 import { convertValue, sumOfValues } from '../../utils/converter';
 
@@ -26,36 +28,10 @@ export const ProfileKeys = {
 /** The distributor picker's label keys: shop name, then sold-to party code. */
 export const PICKER_DATA_KEYS: readonly string[] = [ProfileKeys.shopName, ProfileKeys.soldToPartyCode];
 
-/** The staff party search: the distributors' flat profiles with the attributes the pages read. */
+/** The staff party search: the place-order pages' search of distributor profiles, unsorted. */
 export function partySearchBody(): JsonMap {
-  return {
-    ApplicationId: 4,
-    EntityId: 4,
-    DefinitionTypeId: '42',
-    IncludeInactiveProfiles: false,
-    IsFilteredByBaseName: true,
-    Limit: 50,
-    AttributeNames: [
-      'VextraId',
-      'Ship To Party Code',
-      'Location Name',
-      'Mobile',
-      'Email',
-      'Address',
-      'City',
-      'District',
-      'State',
-      'Distributor Channel type',
-      'Sold To Party Code',
-      'Plant',
-      'Sales Organization',
-      'Price Group',
-      'Sales Order Type',
-      'Person Name',
-    ],
-    IsSearchedByValue: true,
-    FilterBy: {},
-  };
+  const { SortByAttributes: _sorted, ...body } = distributorSearchBody();
+  return body;
 }
 
 /** A value as the pages show it: texts as they are, numbers in decimal, anything else "". */
@@ -97,13 +73,7 @@ export function distributorProfiles(userInfo: JsonValue): JsonMap[] {
 
 /** The filter summary: every entry's values, brackets dropped ("a, b,c"). */
 export function filterSummary(entries: readonly JsonMap[]): string {
-  return entries
-    .map((entry) => {
-      const value = entry.Value;
-      return Array.isArray(value) ? value.map((item) => textOf(item)).join(', ') : textOf(value);
-    })
-    .join(',')
-    .replace(/[[\]]/g, '');
+  return entrySummary(entries).replace(/[[\]]/g, '');
 }
 
 // --- The inventory ---
