@@ -50,6 +50,11 @@ export interface IncrementallyLoadingListViewProps<T> {
    * takes no room.
    */
   rowHeight?: number;
+  /**
+   * Where rows differ but their heights are known from their data (dividers included): the
+   * list lays out unseen rows at these heights, so measuring a drawn row moves nothing else.
+   */
+  estimateRowHeight?: (index: number, item: T) => number;
   'aria-label'?: string;
 }
 
@@ -310,6 +315,14 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
     return owner.itemKey(index, owner.itemAt(index));
   }, []);
 
+  const { estimateRowHeight } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows' data comes through `itemAt`; `count` and `extraData` say when it changed
+  const heightEstimates = useMemo(() => {
+    if (!estimateRowHeight || rowHeight !== undefined) return undefined;
+    const owner = latest.current;
+    return Array.from({ length: count }, (_, index) => estimateRowHeight(index, owner.itemAt(index)));
+  }, [estimateRowHeight, rowHeight, count, props.extraData]);
+
   const waitingForScroller = shrinkWrap && !scrollParent && scroller === undefined;
   const context = useMemo<FooterContext>(() => ({ failed, retry }), [failed, retry]);
   const label = props['aria-label'];
@@ -325,6 +338,7 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
           // Rows are added a chunk ahead, so a scroll redraws the list every few frames, not on each.
           overscan={{ main: 2 * reach, reverse: reach }}
           fixedItemHeight={rowHeight}
+          heightEstimates={heightEstimates}
           components={COMPONENTS}
           context={context}
           {...(shrinkWrap ? (scroller ? { customScrollParent: scroller } : { useWindowScroll: true }) : {})}
