@@ -63,6 +63,9 @@ function isPending(pending: readonly string[], order: Order, dispatch: DispatchD
 const TAB_ROW_MIN = 44;
 const TAB_LINE = 34;
 const TAB_ROW_PADDING = 10;
+// Rows laid out at their known heights are added a whole chunk at a time, with no measuring
+// pass in between: a smaller reach keeps each chunk's task shorter.
+const TAB_REACH_PX = 150;
 const estimateTabRow = (index: number, order: Order): number =>
   Math.max(TAB_ROW_MIN, TAB_LINE * order.DispatchDetails.length + TAB_ROW_PADDING) + (index > 0 ? 1 : 0);
 
@@ -298,6 +301,7 @@ export function GrnListView({
           )}
           extraData={pending}
           estimateRowHeight={embedded ? undefined : estimateTabRow}
+          overscan={embedded ? undefined : TAB_REACH_PX}
           onLoadMore={() => {}}
           onLoadMoreFinished={() => {}}
         />
