@@ -33,4 +33,7 @@ export async function openStockInventory(page: Page, origin: string, rows: numbe
   await content.getByRole('button', { name: 'Party', exact: true }).click();
   await page.getByRole('option', { name: DISTRIBUTOR }).click();
   await content.locator('.co-su-line').first().waitFor();
+  // The pick left the mouse over the rows, and every scrolled frame then moved the hover from
+  // row to row; a finger on a phone leaves no pointer behind.
+  await page.mouse.move(0, 0);
 }

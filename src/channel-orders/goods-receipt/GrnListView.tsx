@@ -58,6 +58,17 @@ function isPending(pending: readonly string[], order: Order, dispatch: DispatchD
   return pending.includes(receiptKey(order.Id ?? '', dispatch.ShipmentId ?? ''));
 }
 
+// The tab rows' heights (`.co-grn-row`, `.co-grn-line`): at least 44 px, else 34 px a dispatch
+// line and 10 px of padding, and the divider above every row after the first.
+const TAB_ROW_MIN = 44;
+const TAB_LINE = 34;
+const TAB_ROW_PADDING = 10;
+// Rows laid out at their known heights are added a whole chunk at a time, with no measuring
+// pass in between: a smaller reach keeps each chunk's task shorter.
+const TAB_REACH_PX = 150;
+const estimateTabRow = (index: number, order: Order): number =>
+  Math.max(TAB_ROW_MIN, TAB_LINE * order.DispatchDetails.length + TAB_ROW_PADDING) + (index > 0 ? 1 : 0);
+
 // The tab design: label, one line per dispatch (invoice and Confirm or "Confirmed"), an arrow.
 function TabRow({ order, isTodo, pending, onOpen, onConfirm }: RowProps) {
   const label = orderLabel(order);
@@ -289,6 +300,8 @@ export function GrnListView({
             />
           )}
           extraData={pending}
+          estimateRowHeight={embedded ? undefined : estimateTabRow}
+          overscan={embedded ? undefined : TAB_REACH_PX}
           onLoadMore={() => {}}
           onLoadMoreFinished={() => {}}
         />

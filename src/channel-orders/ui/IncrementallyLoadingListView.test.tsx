@@ -199,3 +199,45 @@ it('ends quietly when closed during a load', async () => {
   await act(async () => pending[0]!.resolve());
   expect(onFinished).not.toHaveBeenCalled();
 });
+
+describe('IncrementallyLoadingListView rows of one height', () => {
+  function drawn(rowHeight: number | undefined, overscan: number) {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 200, itemHeight: rowHeight ?? 20 }}>
+        <IncrementallyLoadingListView
+          hasMore={() => false}
+          loadMore={async () => {}}
+          itemCount={() => 500}
+          itemAt={(index) => index}
+          itemKey={(index) => index}
+          itemBuilder={(index) => <span>row {index}</span>}
+          onLoadMore={() => {}}
+          onLoadMoreFinished={() => {}}
+          overscan={overscan}
+          rowHeight={rowHeight}
+        />
+      </VirtuosoMockContext.Provider>,
+    );
+    const rows = [...view.container.querySelectorAll('.co-il-row')];
+    view.unmount();
+    return rows;
+  }
+
+  // A 200-px view of 20-px rows shows 10; the reach beyond the end is six rows, or the pixels
+  // given where they are fewer, and its chunk twice that.
+  it.each([
+    { name: 'measured rows reach the pixels', rowHeight: undefined, overscan: 250, most: 10 + 13 + 25 },
+    { name: 'fixed rows reach six rows', rowHeight: 20, overscan: 250, most: 10 + 6 + 12 },
+    { name: 'fixed rows stop at fewer pixels', rowHeight: 20, overscan: 60, most: 10 + 3 + 6 },
+  ])('$name', ({ rowHeight, overscan, most }) => {
+    const rows = drawn(rowHeight, overscan);
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThanOrEqual(most);
+  });
+
+  it('draws the dividers of fixed rows inside the rows, so no row is taller than another', () => {
+    const rows = drawn(20, 250);
+    expect(rows[0]?.className).toBe('co-il-row');
+    for (const row of rows.slice(1)) expect(row.className).toBe('co-il-row co-il-row--divided-over');
+  });
+});

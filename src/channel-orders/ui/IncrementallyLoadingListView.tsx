@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { logger } from '../../core/logging/logger';
+import { listReach } from '../../core/ui/PageList';
 import './kit.css';
 
 export interface IncrementallyLoadingListViewProps<T> {
@@ -43,6 +44,17 @@ export interface IncrementallyLoadingListViewProps<T> {
   extraData?: unknown;
   /** Pixels of rows kept drawn beyond each end of the visible part; new rows come in chunks of twice that. */
   overscan?: number;
+  /**
+   * Every row's height in pixels, where all rows are alike: the list does not measure its rows
+   * and reaches six rows beyond each end (at most `overscan`). The divider between rows then
+   * takes no room.
+   */
+  rowHeight?: number;
+  /**
+   * Where rows differ but their heights are known from their data (dividers included): the
+   * list lays out unseen rows at these heights, so measuring a drawn row moves nothing else.
+   */
+  estimateRowHeight?: (index: number, item: T) => number;
   'aria-label'?: string;
 }
 
@@ -83,9 +95,11 @@ interface RowProps {
   render: (index: number, item: unknown) => ReactNode;
   /** Only on the trigger row. */
   probe: TriggerProbe | null;
+  /** Rows of one height: the divider is drawn over the row, not added to its height. */
+  fixed: boolean;
 }
 
-type ContentProps = Omit<RowProps, 'probe'>;
+type ContentProps = Omit<RowProps, 'probe' | 'fixed'>;
 
 // What the owner draws for a row is drawn again only for the row's own data: a new page, a new
 // render function or a new trigger row leaves the rows already shown alone.
@@ -100,7 +114,7 @@ const RowContent = memo(
 );
 
 const Row = memo(
-  function Row({ index, item, extraData, render, probe }: RowProps) {
+  function Row({ index, item, extraData, render, probe, fixed }: RowProps) {
     const element = useRef<HTMLDivElement>(null);
     useEffect(() => {
       const target = element.current;
@@ -124,11 +138,7 @@ const Row = memo(
       };
     }, [probe, index]);
     return (
-      <div
-        ref={element}
-        className={index > 0 ? 'co-il-row co-il-row--divided' : 'co-il-row'}
-        data-row-index={index}
-      >
+      <div ref={element} className={rowClass(index, fixed)} data-row-index={index}>
         <RowContent index={index} item={item} extraData={extraData} render={render} />
       </div>
     );
@@ -136,9 +146,15 @@ const Row = memo(
   (before, after) =>
     before.index === after.index &&
     before.probe === after.probe &&
+    before.fixed === after.fixed &&
     Object.is(before.item, after.item) &&
     Object.is(before.extraData, after.extraData),
 );
+
+function rowClass(index: number, fixed: boolean): string {
+  if (index === 0) return 'co-il-row';
+  return fixed ? 'co-il-row co-il-row--divided-over' : 'co-il-row co-il-row--divided';
+}
 
 /** The nearest page scroller: Ionic's content scrolls inside its shadow root. */
 async function pageScroller(from: HTMLElement): Promise<HTMLElement | null> {
@@ -173,7 +189,8 @@ const COMPONENTS = { Footer: RetryFooter };
  * `loadMore` once.
  */
 export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListViewProps<T>) {
-  const { shrinkWrap = false, scrollParent, overscan = 250 } = props;
+  const { shrinkWrap = false, scrollParent, overscan = 250, rowHeight } = props;
+  const reach = listReach(overscan, rowHeight);
   const latest = useRef(props);
   latest.current = props;
 
@@ -290,12 +307,21 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
       extraData={props.extraData}
       render={render}
       probe={index === triggerIndex ? probe : null}
+      fixed={rowHeight !== undefined}
     />
   );
   const computeItemKey = useCallback((index: number) => {
     const owner = latest.current;
     return owner.itemKey(index, owner.itemAt(index));
   }, []);
+
+  const { estimateRowHeight } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows' data comes through `itemAt`; `count` and `extraData` say when it changed
+  const heightEstimates = useMemo(() => {
+    if (!estimateRowHeight || rowHeight !== undefined) return undefined;
+    const owner = latest.current;
+    return Array.from({ length: count }, (_, index) => estimateRowHeight(index, owner.itemAt(index)));
+  }, [estimateRowHeight, rowHeight, count, props.extraData]);
 
   const waitingForScroller = shrinkWrap && !scrollParent && scroller === undefined;
   const context = useMemo<FooterContext>(() => ({ failed, retry }), [failed, retry]);
@@ -308,9 +334,11 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
           itemContent={itemContent}
           computeItemKey={computeItemKey}
           scrollerRef={shrinkWrap ? undefined : keepOwnScroller}
-          increaseViewportBy={{ top: overscan, bottom: overscan }}
+          increaseViewportBy={{ top: reach, bottom: reach }}
           // Rows are added a chunk ahead, so a scroll redraws the list every few frames, not on each.
-          overscan={{ main: 2 * overscan, reverse: overscan }}
+          overscan={{ main: 2 * reach, reverse: reach }}
+          fixedItemHeight={rowHeight}
+          heightEstimates={heightEstimates}
           components={COMPONENTS}
           context={context}
           {...(shrinkWrap ? (scroller ? { customScrollParent: scroller } : { useWindowScroll: true }) : {})}

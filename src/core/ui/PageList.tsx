@@ -29,6 +29,11 @@ export const LIST_OVERSCAN_PX = 600;
  */
 const FIXED_ROW_REACH = 6;
 
+/** How far beyond the visible part a list draws: `px`, or six rows where rows have one height. */
+export function listReach(px: number, rowHeight?: number): number {
+  return rowHeight ? Math.min(px, FIXED_ROW_REACH * rowHeight) : px;
+}
+
 /** Ionic's content scrolls inside its shadow root: its scroll element, or null where there is none. */
 export async function contentScroller(from: Element): Promise<HTMLElement | null> {
   const content = from.closest('ion-content') as
@@ -251,7 +256,7 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
   const withFooter = footer ? { ...components, Footer: footer } : components;
   // A list in its own box shows at once; one on the page waits for the page's scroller.
   const ready = own || pageScroller !== undefined;
-  const reach = rowHeight ? Math.min(LIST_OVERSCAN_PX, FIXED_ROW_REACH * rowHeight) : LIST_OVERSCAN_PX;
+  const reach = listReach(LIST_OVERSCAN_PX, rowHeight);
   return (
     <section ref={anchor} aria-label={bulleted ? undefined : label} style={props.style} {...props.listProps}>
       {ready && (

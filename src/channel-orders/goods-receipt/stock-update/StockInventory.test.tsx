@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../../core/http/client';
 import { setLogSink } from '../../../core/logging/logger';
@@ -74,5 +75,41 @@ describe('the inventory block', () => {
     expect(screen.getByText('Zyrex 50 EC')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(screen.getByText('01/May/2025 10:20 AM')).toBeVisible();
+  });
+});
+
+describe('the inventory lines', () => {
+  const line = REPORT.kind === 'report' ? REPORT.lines[0]! : null;
+  // Rows share one height only where no line could wrap; otherwise every row is measured.
+  it.each([
+    { name: 'short lines', change: {}, fixed: true },
+    { name: 'one quantity', change: { quantities: ['2 Case'] }, fixed: true },
+    {
+      name: 'a long product name',
+      change: { product: 'Zyrex 50 EC Emulsifiable Concentrate' },
+      fixed: false,
+    },
+    { name: 'three quantities', change: { quantities: ['4 Case', '6 Pack', '2 Bottle'] }, fixed: false },
+    { name: 'a long quantity', change: { quantities: ['12000 Bottle'] }, fixed: false },
+    { name: 'a long pack text', change: { pack: '20 X 500 ml Bottle with measuring cap' }, fixed: false },
+  ])('$name: one height for all rows is $fixed', async ({ change, fixed }) => {
+    const { load, answer } = heldLoads();
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 47 }}>
+        <StockInventory distributor={PROFILE} version={0} onRefresh={() => {}} load={load} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await answer({
+      kind: 'report',
+      updatedOn: '01/May/2025 10:20 AM',
+      lines: [
+        { ...line!, product: 'Kelvon 25 WG' },
+        { ...line!, ...change },
+      ],
+    });
+    const rows = [...document.querySelectorAll('.co-su-line')];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) expect(row.classList.contains('co-su-line--fixed')).toBe(fixed);
+    expect(screen.getByText(change.product ?? 'Zyrex 50 EC')).toBeVisible();
   });
 });

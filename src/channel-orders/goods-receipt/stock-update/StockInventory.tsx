@@ -41,9 +41,9 @@ function Waiting() {
 
 // A row is six elements: its bottle is drawn by the product cell's own style, its quantities
 // are one text, a line each.
-const LineRow = memo(function LineRow({ line }: { line: InventoryLine }) {
+const LineRow = memo(function LineRow({ line, fixed }: { line: InventoryLine; fixed: boolean }) {
   return (
-    <div className="co-su-line">
+    <div className={fixed ? 'co-su-line co-su-line--fixed' : 'co-su-line'}>
       <div className="co-su-col-product">
         <strong>{line.product}</strong>
         <small>{line.pack}</small>
@@ -54,10 +54,30 @@ const LineRow = memo(function LineRow({ line }: { line: InventoryLine }) {
   );
 });
 
-const renderLine = (_index: number, line: InventoryLine) => <LineRow line={line} />;
+/** A two-line row's height (`.co-su-line--fixed`): the list need not measure such rows. */
+export const FIXED_LINE_HEIGHT = 47;
+// What fits a two-line row without wrapping on a 360-px phone: a bold name of 18 characters in
+// the product column, 24 of the small pack text, and two quantities of 9 characters each.
+const FITS = { product: 18, pack: 24, quantities: 2, quantity: 9 };
+
+/** Whether every line fits a two-line row, so all rows can share one height. */
+export function linesFitFixedRows(lines: readonly InventoryLine[]): boolean {
+  return lines.every(
+    (line) =>
+      line.product.length <= FITS.product &&
+      line.pack.length <= FITS.pack &&
+      line.quantities.length <= FITS.quantities &&
+      line.quantities.every((quantity) => quantity.length <= FITS.quantity),
+  );
+}
+
 const lineKey = (index: number, line: InventoryLine) => `${line.product}|${line.pack}#${index}`;
+const renderLine = (_index: number, line: InventoryLine) => <LineRow line={line} fixed={false} />;
+const renderFixedLine = (_index: number, line: InventoryLine) => <LineRow line={line} fixed />;
 
 function InventoryLines({ lines }: { lines: InventoryLine[] }) {
+  // A line that would wrap keeps every row measured, rather than cut off its text.
+  const fixed = useMemo(() => linesFitFixedRows(lines), [lines]);
   return (
     <IncrementallyLoadingListView<InventoryLine>
       aria-label="Inventory lines"
@@ -67,7 +87,8 @@ function InventoryLines({ lines }: { lines: InventoryLine[] }) {
       itemCount={() => lines.length}
       itemAt={(index) => lines[index] as InventoryLine}
       itemKey={lineKey}
-      itemBuilder={renderLine}
+      itemBuilder={fixed ? renderFixedLine : renderLine}
+      rowHeight={fixed ? FIXED_LINE_HEIGHT : undefined}
       onLoadMore={() => {}}
       onLoadMoreFinished={() => {}}
       extraData={lines}
