@@ -82,9 +82,16 @@ describe('an order list with another partner’s stored organisation id', () => 
     spec.body = { ...spec.body, OrgId: '0' };
     renderList(spec);
     const retry = await screen.findByRole('button', { name: 'Retry' });
-    const [sent] = await sentBodies();
-    expect(String(sent?.OrgId)).toBe(String(OTHER_ORG));
-    expect((await calls(ALL_ORDERS))[0]?.status).toBe(403);
+    // A page the previous list asked for can still reach the sandbox after its reset: judge only
+    // the requests that carry an organisation id.
+    const withOrg = (await calls(ALL_ORDERS)).filter(
+      (entry) => 'OrgId' in (parseJson(entry.body) as JsonMap),
+    );
+    expect(withOrg.length).toBeGreaterThan(0);
+    for (const entry of withOrg) {
+      expect(String((parseJson(entry.body) as JsonMap).OrgId)).toBe(String(OTHER_ORG));
+      expect(entry.status).toBe(403);
+    }
     // A failure, not an empty list, and no raw status or error text.
     expect(screen.queryByText('No orders are available')).toBeNull();
     expect(screen.queryByText(/HTTP|403|Error/)).toBeNull();
