@@ -27,6 +27,7 @@ const NO_OPTIMISING_TIERS = '--js-flags=--no-sparkplug --no-maglev --no-turbofan
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const APP_DIST = resolve('dist/bench/app');
+const ZQ_DIST = resolve('dist/bench/app-zq');
 const FLOOR_DIST = resolve('dist/bench/floor');
 const MARK_TIMEOUT_MS = 60_000;
 /** How long after the first screen the heap after start is read. */
@@ -365,7 +366,15 @@ async function main(): Promise<void> {
     distDir: FLOOR_DIST,
     quiet: true,
   });
+  // The row-13 build, whose home opens no page over itself: its tiles are the first usable screen.
+  const zqServer: Sandbox = await createSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: ZQ_DIST,
+    quiet: true,
+  });
   const appOrigin = `http://localhost:${appServer.port}/`;
+  const zqOrigin = `http://localhost:${zqServer.port}/`;
   const floorOrigin = `http://localhost:${floorServer.port}/`;
   let browser: Browser | undefined;
   try {
@@ -374,9 +383,14 @@ async function main(): Promise<void> {
       VITE_TEST_HOOKS: 'false',
       VITE_SANDBOX_ROOT: appOrigin,
     });
+    build('the row-13 app', ['--mode', 'sandbox-zq', '--outDir', ZQ_DIST, '--emptyOutDir'], {
+      VITE_TEST_HOOKS: 'false',
+      VITE_SANDBOX_ROOT: zqOrigin,
+    });
     build('the floor', ['--config', 'bench/floor/vite.config.ts', '--outDir', FLOOR_DIST, '--emptyOutDir']);
 
     const session = await storedSession(appOrigin);
+    const zqSession = await storedSession(zqOrigin);
     browser = await chromium.launch({ executablePath: findChromium() });
     const scenarios: Scenario[] = [
       {
@@ -407,6 +421,13 @@ async function main(): Promise<void> {
         throttle: THROTTLE,
         signedIn: true,
       },
+      {
+        name: 'signed in, 13',
+        origin: () => zqOrigin,
+        target: Targets.home,
+        throttle: THROTTLE,
+        signedIn: true,
+      },
       { name: 'floor 1×', origin: () => floorOrigin, target: Targets.floor, throttle: 1, signedIn: false },
       {
         name: 'signed out 1×',
@@ -429,14 +450,15 @@ async function main(): Promise<void> {
     /** Where the signed-in marks were taken: on the home, or once the distributors page opened. */
     const homeMarkPaths = new Map<string, number>();
     // A throw-away start of each, so the first measured run pays no one-off browser costs.
-    for (const scenario of scenarios) await coldStart(browser, scenario, session);
+    const sessionOf = (scenario: Scenario) => (scenario.origin() === zqOrigin ? zqSession : session);
+    for (const scenario of scenarios) await coldStart(browser, scenario, sessionOf(scenario));
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved, and the order rotates each round, so drift hits every scenario alike.
       for (let step = 0; step < scenarios.length; step += 1) {
         const scenario = scenarios[(run + step) % scenarios.length]!;
-        const mark = await coldStart(browser, scenario, session);
+        const mark = await coldStart(browser, scenario, sessionOf(scenario));
         times.get(scenario.name)!.push(mark.at);
-        if (scenario.target === Targets.home) {
+        if (scenario.target === Targets.home && scenario.origin() === appOrigin) {
           const where = mark.covered ? `${mark.path} under the page over the home` : mark.path;
           homeMarkPaths.set(where, (homeMarkPaths.get(where) ?? 0) + 1);
         }
@@ -459,7 +481,8 @@ async function main(): Promise<void> {
       `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU unless "1×", 390×844;` +
         ` build: sandbox row ${BUILD_ROW} ("${BUILD_TITLE}"); signed out: the user-name field;` +
         ` signed in: ${DEMO_USER} (distributor "Kumar Agro Agencies", stored session), the home's tiles with their data` +
-        ` drawn; orders home: the bar of the distributors page the home opens over itself):`,
+        ` drawn; orders home: the bar of the distributors page the home opens over itself; "13": the same user` +
+        ` on the row-13 ("ZQ Sonlo") build, whose home opens nothing over itself and asks for the points):`,
     );
     for (const name of ['floor', 'floor 1×']) {
       const values = times.get(name)!;
@@ -470,6 +493,7 @@ async function main(): Promise<void> {
     row('signed out', 'floor', '≤ 1.30×');
     row('signed in', 'floor', '≤ 1.30×');
     row('orders home', 'floor', '≤ 1.30×');
+    row('signed in, 13', 'floor', '≤ 1.30×');
     row('signed out 1×', 'floor 1×', '≤ 1.50×');
     row('signed in 1×', 'floor 1×', '≤ 1.50×');
     console.log(
@@ -539,6 +563,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await appServer.close();
+    await zqServer.close();
     await floorServer.close();
   }
 }

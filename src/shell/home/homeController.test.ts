@@ -211,6 +211,23 @@ describe('loads', () => {
     expect(f.progress.open).toEqual([]);
   });
 
+  it('shows the stored data (the tiles) while the programmes and points are still asked for', async () => {
+    const f = fake({ homeId: DISTRIBUTOR_ID });
+    let releaseProgrammes: (list: ProgrammeRecord[]) => void = () => {};
+    f.deps.enrolledPrograms = () => new Promise((resolve) => (releaseProgrammes = resolve));
+    const home = controllerOf(f);
+    const started = home.start();
+    await vi.waitFor(() => expect(state().homeData?.claims).toEqual(['d-claim']));
+    expect(state().homeData?.points).toEqual([]);
+    expect(state().pointsById).toEqual({});
+    expect(f.points).not.toHaveBeenCalled();
+    releaseProgrammes([{ ProgramId: 'PRG-LOYAL-PLUS' }]);
+    await started;
+    expect(state().pointsById).toEqual({ [DISTRIBUTOR_ID]: '3200', [RETAILER_ID]: '640' });
+    expect(state().homeData?.points).toHaveLength(3);
+    expect(state().homeData?.claims).toEqual(['d-claim']);
+  });
+
   it('keeps the points it had when the points request fails, and the configuration when none is stored', async () => {
     const f = fake({ homeId: DISTRIBUTOR_ID });
     const home = controllerOf(f);

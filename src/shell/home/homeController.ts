@@ -173,9 +173,21 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
       image_url: await orElse(() => prefs.getImageUrl(), ''),
     };
 
+    // The tiles need only what is stored: they are drawn before the programmes and points are
+    // asked for, which on a slow network would hold the whole page.
+    if (load !== generation) return;
+    store.setState((state) => ({
+      homeData: data,
+      tenantConfig: tenantConfig ?? state.tenantConfig,
+      mobile: data.mobile,
+      role: data.role,
+      orgId: data.orgid,
+    }));
+
     const programmes = deps.isKelvra()
       ? []
       : await withProgress(showProgress, () => orElse(() => deps.enrolledPrograms(), []));
+    let points: JsonValue[] = [];
     let pointsById: Record<string, string> | null = null;
     if (programmes.length > 0) {
       const first = programmes[0]?.ProgramId;
@@ -187,7 +199,7 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
         );
         const rows = reply.Response;
         if (reply.IsSuccess === true && Array.isArray(rows) && rows.length > 0) {
-          data.points = rows;
+          points = rows;
           pointsById = {};
           for (const row of rows) {
             if (!isJsonObject(row) || Object.keys(row).length === 0) continue;
@@ -201,14 +213,11 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     logger.debug('getData2-End');
 
     // A later load has started meanwhile: its result is the one to show.
-    if (load !== generation) return;
+    if (load !== generation || !pointsById) return;
+    const found = pointsById;
     store.setState((state) => ({
-      homeData: data,
-      tenantConfig: tenantConfig ?? state.tenantConfig,
-      mobile: data.mobile,
-      role: data.role,
-      orgId: data.orgid,
-      pointsById: pointsById ? { ...state.pointsById, ...pointsById } : state.pointsById,
+      homeData: state.homeData ? { ...state.homeData, points } : state.homeData,
+      pointsById: { ...state.pointsById, ...found },
     }));
   }
 
