@@ -73,6 +73,34 @@ test.describe('the partner home page', () => {
     ).toBeInViewport();
   });
 
+  test('the tiles come from the stored session while the points are still on their way', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await seedHomeDistributor(page, request);
+    await sandbox.post('hold-next', { path: '/Account/ConsolidatePoints' });
+    await page.goto('/');
+    await expectTiles(page, [
+      'Primary Sale',
+      'Secondary Sale',
+      'Liquidation',
+      'Orders',
+      'Sale Return',
+      'Stock Receipt',
+    ]);
+    await expect
+      .poll(async () => (await (await request.get('/__sandbox/held')).json()) as string[])
+      .toHaveLength(1);
+    // No total is shown for points not yet known.
+    const pointsBar = page.getByRole('button', { name: /^My Reward Points/ });
+    await expect(pointsBar).toBeVisible();
+    await expect(pointsBar).not.toHaveText(/\d/);
+    await shoot(page, 'home-points-waiting');
+    await sandbox.post('release');
+    await expect(page.getByRole('button', { name: /^My Reward Points\s*4800\.5$/ })).toBeVisible();
+  });
+
   test('a retailer sees its own tiles and only the liquidation tab, selected', async ({
     page,
     sandbox: _,
