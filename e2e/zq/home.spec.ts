@@ -25,6 +25,16 @@ const expectTiles = async (page: Page, names: string[]) =>
     names.map((name) => ({ name, width: Math.round(widthFor(names.length)) })),
   );
 
+/** Every tile the seeded distributor's claims unlock, in the home's order. */
+const DISTRIBUTOR_TILES = [
+  'Primary Sale',
+  'Secondary Sale',
+  'Liquidation',
+  'Orders',
+  'Sale Return',
+  'Stock Receipt',
+];
+
 const reportTabs = (page: Page) => page.getByRole('tablist', { name: 'Reports' }).getByRole('tab');
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -41,14 +51,7 @@ test.describe('the partner home page', () => {
     await page.goto('/');
     await expect(page).toHaveURL(partnerShell('Distributor'));
     await expect(page.getByText('Welcome, Kumar Agro Agencies', { exact: true })).toBeVisible();
-    await expectTiles(page, [
-      'Primary Sale',
-      'Secondary Sale',
-      'Liquidation',
-      'Orders',
-      'Sale Return',
-      'Stock Receipt',
-    ]);
+    await expectTiles(page, DISTRIBUTOR_TILES);
     await expect(page.getByRole('button', { name: /^My Reward Points\s*4800\.5$/ })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible();
     // The wallet claim shows the wallet strip.
@@ -81,14 +84,7 @@ test.describe('the partner home page', () => {
     await seedHomeDistributor(page, request);
     await sandbox.post('hold-next', { path: '/Account/ConsolidatePoints' });
     await page.goto('/');
-    await expectTiles(page, [
-      'Primary Sale',
-      'Secondary Sale',
-      'Liquidation',
-      'Orders',
-      'Sale Return',
-      'Stock Receipt',
-    ]);
+    await expectTiles(page, DISTRIBUTOR_TILES);
     await expect
       .poll(async () => (await (await request.get('/__sandbox/held')).json()) as string[])
       .toHaveLength(1);
