@@ -44,6 +44,9 @@ interface Phase {
   elements: number;
   /** The share of frames in which the list's DOM changed. */
   changedFrames: number;
+  /** Over the runs of a phase: the lowest and highest frame rate, the median longest task. */
+  fpsRange?: [number, number];
+  medianLongestTaskMs?: number;
 }
 
 /** One list the driver scrolls: how to open it, and the element holding its rows. */
@@ -130,9 +133,14 @@ async function scrollPhase(page: Page, target: ListCase, pxPerFrame: number): Pr
 async function medianOf(run: () => Promise<Phase>): Promise<Phase> {
   const runs: Phase[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await run());
-  const longest = Math.max(...runs.map((phase) => phase.longestTaskMs));
+  const tasks = runs.map((phase) => phase.longestTaskMs).sort((a, b) => a - b);
   runs.sort((a, b) => a.fps - b.fps);
-  return { ...runs[Math.floor(runs.length / 2)]!, longestTaskMs: longest };
+  return {
+    ...runs[Math.floor(runs.length / 2)]!,
+    longestTaskMs: tasks.at(-1) ?? 0,
+    fpsRange: [runs[0]!.fps, runs.at(-1)!.fps],
+    medianLongestTaskMs: tasks[Math.floor(tasks.length / 2)] ?? 0,
+  };
 }
 
 /** The farmer's stored session, as sign-in leaves it (the platform refuses a farmer's own sign-in). */
@@ -504,10 +512,18 @@ const CASES: ListCase[] = [
 function report(name: string, steady: Phase, fling: Phase, requests: number | null): void {
   const longest = Math.max(steady.longestTaskMs, fling.longestTaskMs);
   const verdict = Math.min(steady.fps, fling.fps) >= TARGET_FPS && longest <= 50 ? 'met' : 'not met';
+  // With several runs: each phase's frame-rate range and the median of the runs' longest tasks.
+  const spread = (phase: Phase) =>
+    RUNS > 1 && phase.fpsRange ? ` ${phase.fpsRange[0].toFixed(1)}–${phase.fpsRange[1].toFixed(1)}` : '';
+  const medianTask = Math.max(steady.medianLongestTaskMs ?? 0, fling.medianLongestTaskMs ?? 0);
+  const typical =
+    RUNS > 1
+      ? ` (median of the runs ${medianTask === 0 ? 'none over 50 ms' : `${medianTask.toFixed(0)} ms`})`
+      : '';
   console.log(
-    `${name.padEnd(20)} steady ${steady.fps.toFixed(1).padStart(5)} fps (p95 ${steady.p95FrameMs.toFixed(1)} ms)  ` +
-      `fling ${fling.fps.toFixed(1).padStart(5)} fps (p95 ${fling.p95FrameMs.toFixed(1)} ms)  ` +
-      `longest task ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`}  ` +
+    `${name.padEnd(20)} steady ${steady.fps.toFixed(1).padStart(5)} fps${spread(steady)} (p95 ${steady.p95FrameMs.toFixed(1)} ms)  ` +
+      `fling ${fling.fps.toFixed(1).padStart(5)} fps${spread(fling)} (p95 ${fling.p95FrameMs.toFixed(1)} ms)  ` +
+      `longest task ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms${typical}`}  ` +
       `rows drawn ≤ ${Math.max(steady.maxRowsInDom, fling.maxRowsInDom)}  elements ${fling.elements}` +
       (requests === null ? '' : `  picture requests ${requests}`) +
       `  list redrawn in ${(steady.changedFrames * 100).toFixed(0)} % / ${(fling.changedFrames * 100).toFixed(0)} % of frames` +

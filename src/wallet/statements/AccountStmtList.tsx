@@ -110,6 +110,8 @@ const StatementRow = memo(function StatementRow({
 });
 
 const statementKey = (item: ListedStatement) => item.key;
+/** A row (`.stmt-row`, 48 px, its type name at most two lines) and its 6-px gap: none is measured. */
+export const STATEMENT_ROW_HEIGHT = 54;
 
 function StatementRows({
   rows,
@@ -122,7 +124,15 @@ function StatementRows({
     (item: ListedStatement) => <StatementRow item={item} onOpen={onOpen} />,
     [onOpen],
   );
-  return <PageList label="Statements" rows={rows} rowKey={statementKey} renderRow={renderRow} />;
+  return (
+    <PageList
+      label="Statements"
+      rows={rows}
+      rowKey={statementKey}
+      renderRow={renderRow}
+      rowHeight={STATEMENT_ROW_HEIGHT}
+    />
+  );
 }
 
 // --- Selectors, card, tiles, filter ---
