@@ -69,6 +69,29 @@ const TAB_REACH_PX = 150;
 const estimateTabRow = (index: number, order: Order): number =>
   Math.max(TAB_ROW_MIN, TAB_LINE * order.DispatchDetails.length + TAB_ROW_PADDING) + (index > 0 ? 1 : 0);
 
+/** A dispatch's Confirm, off while its receipt is on its way; the row under it does not open. */
+function ConfirmButton({
+  className,
+  order,
+  dispatch,
+  pending,
+  onConfirm,
+}: Pick<RowProps, 'order' | 'pending' | 'onConfirm'> & { className: string; dispatch: DispatchDetails }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={isPending(pending, order, dispatch)}
+      onClick={(event) => {
+        event.stopPropagation();
+        onConfirm(order, dispatch);
+      }}
+    >
+      Confirm
+    </button>
+  );
+}
+
 // The tab design: label, one line per dispatch (invoice and Confirm or "Confirmed"), an arrow.
 function TabRow({ order, isTodo, pending, onOpen, onConfirm }: RowProps) {
   const label = orderLabel(order);
@@ -84,17 +107,13 @@ function TabRow({ order, isTodo, pending, onOpen, onConfirm }: RowProps) {
             <span className="co-grn-line__invoice">{dispatch.InvoiceNumber ?? ''}</span>
             <span className="co-grn-line__action">
               {isTodo ? (
-                <button
-                  type="button"
+                <ConfirmButton
                   className="co-grn-outlined"
-                  disabled={isPending(pending, order, dispatch)}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    onConfirm(order, dispatch);
-                  }}
-                >
-                  Confirm
-                </button>
+                  order={order}
+                  dispatch={dispatch}
+                  pending={pending}
+                  onConfirm={onConfirm}
+                />
               ) : (
                 'Confirmed'
               )}
@@ -135,17 +154,13 @@ function CardRow({ order, pending, onOpen, onConfirm }: RowProps) {
             <span>Inv</span>
             <span className="co-grn-pdf" aria-hidden="true" />
             <span>{dispatch.InvoiceNumber ?? 'N/A'}</span>
-            <button
-              type="button"
+            <ConfirmButton
               className="co-grn-filled"
-              disabled={isPending(pending, order, dispatch)}
-              onClick={(event) => {
-                event.stopPropagation();
-                onConfirm(order, dispatch);
-              }}
-            >
-              Confirm
-            </button>
+              order={order}
+              dispatch={dispatch}
+              pending={pending}
+              onConfirm={onConfirm}
+            />
             <span className="co-grn-card__status">Status</span>
             <b>GRN</b>
           </div>
