@@ -3,7 +3,7 @@
 // A retailer orders from the chosen distributor as itself: its own credit and address show.
 import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { funnelOutline, home as homeIcon } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { isJsonObject } from '../../core/json/codec';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
@@ -13,14 +13,13 @@ import { getDistributors, type JsonMap } from '../net/networking';
 import { MyAppBar } from '../ui/MyAppBar';
 import { openPlaceOrderCart } from './cartHandOver';
 import { filterSummary } from './orderLists';
+import { PartyFilterDialog } from './PartyFilterDialog';
 import { PartyPanel } from './PartyPanel';
 import { NetworkDropDown } from './PartyPicker';
 import { distributorSearchBody, NEW_CART_ID, withoutCity } from './placeOrderState';
 import { useFilteredParties } from './useFilteredParties';
 import { useVolumeSettings } from './useVolumeSettings';
 import './placeOrder.css';
-
-const FilterList = lazy(() => import('./FilterList'));
 
 export interface PlaceOrderProps {
   /** The page below, or the user's home when there is none. */
@@ -58,8 +57,8 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
   const { isRetailerLogin, retailerProfile } = useRetailerContext();
   const volumeSettings = useVolumeSettings();
   const [selectedParty, setSelectedParty] = useState<JsonMap | null>(null);
-  const { selectedFilters, filtered, applying, filtersOpen, searches, openFilters, filtersDone } =
-    useFilteredParties();
+  const filterRoad = useFilteredParties();
+  const { selectedFilters, filtered, applying, searches, openFilters } = filterRoad;
 
   const environment = useCallback(() => appLoadEnvironment({ show: () => null, dismiss: () => {} }), []);
   const load = usePageLoad<JsonMap[] | null>({
@@ -179,16 +178,7 @@ export default function PlaceOrder({ onBack, home }: PlaceOrderProps) {
       />
       <IonContent className="co-place-order">
         {body}
-        {filtersOpen && (
-          <Suspense fallback={null}>
-            <FilterList
-              configId="101"
-              keyName="Name"
-              selection={selectedFilters}
-              onDone={(result) => void filtersDone(result)}
-            />
-          </Suspense>
-        )}
+        <PartyFilterDialog road={filterRoad} />
       </IonContent>
     </>
   );

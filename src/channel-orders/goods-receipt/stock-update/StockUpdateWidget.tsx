@@ -2,10 +2,11 @@
 // its last reported inventory, from which "Update" opens the product page.
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { funnelOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { LoadMessage } from '../../../core/ui/LoadMessage';
 import { appLoadEnvironment, SHARED_LOAD_TEXTS, usePageLoad } from '../../../core/ui/loadState';
 import type { JsonMap } from '../../net/networking';
+import { PartyFilterDialog } from '../../orders/PartyFilterDialog';
 import { NetworkDropDown } from '../../orders/PartyPicker';
 import { useFilteredParties } from '../../orders/useFilteredParties';
 import { MyAppBar } from '../../ui/MyAppBar';
@@ -14,8 +15,6 @@ import { StockInventory } from './StockInventory';
 import { distributorIdOf, filterSummary, partySearchBody } from './stockUpdate';
 import { useSelection } from './useSelection';
 import './stockUpdate.css';
-
-const FilterList = lazy(() => import('../../orders/FilterList'));
 
 export interface StockUpdateWidgetProps {
   /** "Page": a page with its own bar; anything else, the body alone. */
@@ -66,8 +65,8 @@ export function StockUpdateWidget({
 }: StockUpdateWidgetProps) {
   const searchBody = useMemo(partySearchBody, []);
   const { selection, select } = useSelection();
-  const { selectedFilters, filtered, applying, filtersOpen, searches, openFilters, filtersDone } =
-    useFilteredParties('Filters could not be applied. ');
+  const filterRoad = useFilteredParties('Filters could not be applied. ');
+  const { selectedFilters, filtered, applying, searches, openFilters } = filterRoad;
 
   const load = usePageLoad<JsonMap[] | null>({
     initialData: null,
@@ -137,16 +136,7 @@ export function StockUpdateWidget({
   return (
     <StockUpdateFrame widgetType={widgetType} title={pageTitle} onBack={onBack}>
       {body}
-      {filtersOpen && (
-        <Suspense fallback={null}>
-          <FilterList
-            configId="101"
-            keyName="Name"
-            selection={selectedFilters}
-            onDone={(result) => void filtersDone(result)}
-          />
-        </Suspense>
-      )}
+      <PartyFilterDialog road={filterRoad} />
     </StockUpdateFrame>
   );
 }
