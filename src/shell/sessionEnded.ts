@@ -2,9 +2,8 @@
 // itself, and every end leads to the sign-in page. Core only reports the end; this turns it
 // into the screen change.
 
-import { type SessionEndReason, sessionEvents } from '../core/session/events';
+import { SESSION_EXPIRED_MESSAGE, type SessionEndReason, sessionEvents } from '../core/session/events';
 import { followOtherTabs } from '../core/session/logout';
-import { SESSION_EXPIRED_MESSAGE } from '../core/session/renewal';
 import { showToast } from '../core/ui/toast';
 import { navigation } from '../platform/navigation';
 import { AppPaths } from './paths';

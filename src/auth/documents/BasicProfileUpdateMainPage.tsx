@@ -16,7 +16,7 @@ import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import type { AuthRepository } from '../repository/AuthRepository';
 import { getAuthRepository } from '../repository/AuthRepositoryImpl';
-import { nextFrame } from '../router/postLoginRouter';
+import { nextFrame } from '../router/nextFrame';
 import { BasicProfileUpdate } from './BasicProfileUpdate';
 import { BasicProfileUpdateBloc } from './BasicProfileUpdateBloc';
 import { OtherFieldsToUpdate } from './OtherFieldsToUpdate';

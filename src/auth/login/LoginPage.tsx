@@ -3,9 +3,10 @@
 // from each delivered bloc state and lays itself out from them.
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
-import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { sendEvent } from '../../core/analytics/sendEvent';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
-import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { logger } from '../../core/logging/logger';
+import { type JsonMap, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
@@ -15,7 +16,7 @@ import { type AuthRepository, AZURE_IDP_NAME } from '../repository/AuthRepositor
 import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingWidget } from '../router/LoadingWidget';
-import { loadUserInfo, nextFrame } from '../router/postLoginRouter';
+import { nextFrame } from '../router/nextFrame';
 import {
   CheckUserName,
   IsUserNameAvailableState,
@@ -123,6 +124,15 @@ function Footer() {
   );
 }
 
+/** Opens the signed-in user's first page; the router's code is not needed before a sign-in. */
+function openSignedInUser(userInfo: JsonMap): void {
+  import('../router/postLoginRouter')
+    .then(({ loadUserInfo }) => loadUserInfo(userInfo))
+    .catch((error: unknown) =>
+      logger.error('Post-login routing failed', { reason: error instanceof Error ? error.name : 'unknown' }),
+    );
+}
+
 /** The repository is the app's one unless a test hands in another. */
 export default function LoginPage({ repository }: { repository?: AuthRepository }) {
   const [bloc] = useState(() => new LoginBloc(repository ?? lazyAuthRepository));
@@ -134,7 +144,6 @@ export default function LoginPage({ repository }: { repository?: AuthRepository 
   const [passwordShown, setPasswordShown] = useState(false);
   const [, setLayout] = useState(0);
   const relayout = () => setLayout((count) => count + 1);
-  const events = new FirebaseEvents();
 
   async function getAzureToken(userName: string): Promise<void> {
     const token = await requestAzureToken(userName);
@@ -194,14 +203,14 @@ export default function LoginPage({ repository }: { repository?: AuthRepository 
     } else if (state instanceof LoginSuccess) {
       p.azureToken = '';
       p.signedIn = true;
-      void events.loginSuccessEvent();
-      void loadUserInfo(state.userInfoByToken);
+      sendEvent('login_success', (events) => events.loginSuccessEvent());
+      openSignedInUser(state.userInfoByToken);
     } else if (state instanceof LoginFailed) {
       p.isLoading = false;
       p.passwordErrorText = state.message;
       p.showPasswordError = true;
       p.showUserNameError = false;
-      void events.loginFailureEvent(state.message);
+      sendEvent('login_failure', (events) => events.loginFailureEvent(state.message));
       p.enabled = true;
     } else {
       p.isLoading = false;

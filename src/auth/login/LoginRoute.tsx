@@ -3,12 +3,14 @@
 // signed in, the sign-in form is dropped, so coming back never shows it to a signed-in user.
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { logger } from '../../core/logging/logger';
 import { readSession } from '../../core/session/snapshot';
 import { navigation } from '../../platform/navigation';
 import { homePath, RoutePaths } from '../../shell/paths';
 import { LoadingWidget } from '../router/LoadingWidget';
-import { routeStoredSession } from '../router/postLoginRouter';
 import LoginPage from './LoginPage';
+
+const loadRouter = () => import('../router/postLoginRouter');
 
 export default function LoginRoute() {
   const [signedIn, setSignedIn] = useState(() => readSession().signedIn);
@@ -17,19 +19,42 @@ export default function LoginRoute() {
     if (routing.current) return;
     routing.current = true;
     // The router sends the user on; should it fail, the start check's choice ends the loader.
-    void routeStoredSession().then(() => {
-      // A broken session was ended on the way: the sign-in form is what is left.
-      if (!readSession().signedIn) {
+    loadRouter()
+      .then(({ routeStoredSession }) => routeStoredSession())
+      .then(() => {
+        // A broken session was ended on the way: the sign-in form is what is left.
+        if (!readSession().signedIn) {
+          routing.current = false;
+          setSignedIn(false);
+          return;
+        }
+        const home = homePath();
+        if (window.location.pathname === RoutePaths.login && home !== RoutePaths.login) {
+          navigation.navigate(home, { replace: true });
+        }
+      })
+      .catch((error: unknown) => {
         routing.current = false;
-        setSignedIn(false);
-        return;
-      }
-      const home = homePath();
-      if (window.location.pathname === RoutePaths.login && home !== RoutePaths.login) {
-        navigation.navigate(home, { replace: true });
-      }
-    });
+        logger.error('Resuming the stored session failed', {
+          reason: error instanceof Error ? error.name : 'unknown',
+        });
+      });
   }).current;
+
+  // The router's code loads while the user types: the form itself does not need it.
+  useEffect(() => {
+    const load = () => {
+      stop();
+      loadRouter().catch(() => {});
+    };
+    const stop = () => {
+      window.removeEventListener('keydown', load, true);
+      window.removeEventListener('pointerdown', load, true);
+    };
+    window.addEventListener('keydown', load, true);
+    window.addEventListener('pointerdown', load, true);
+    return stop;
+  }, []);
 
   useEffect(() => {
     if (readSession().signedIn) resume();

@@ -21,7 +21,7 @@ import type { AuthRepository } from '../repository/AuthRepository';
 import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';
 import { LoadingProgressWidget2 } from '../router/LoadingWidget';
-import { nextFrame } from '../router/postLoginRouter';
+import { nextFrame } from '../router/nextFrame';
 import {
   ForgotOrChangePasswordBloc,
   GenerateOtp,

@@ -2,8 +2,7 @@
 // tap, so nothing beneath reacts while a sign-in or a save runs.
 import { IonSpinner } from '@ionic/react';
 import type { SyntheticEvent } from 'react';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
-import { KELVRA_TITLE } from './postLoginRouter';
+import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
 
 const swallow = (event: SyntheticEvent) => {
   event.preventDefault();

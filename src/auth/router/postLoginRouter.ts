@@ -2,7 +2,7 @@
 // the terms or language page on the way to it, the staff shell, or the campaign notice. The
 // sign-in page hands over the user record; the start route hands over the stored one.
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { type JsonMap, PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -17,8 +17,9 @@ import {
 } from '../../core/session/userRecord';
 import { type Navigator, navigation } from '../../platform/navigation';
 import { AppPaths, languagePath, partnerShellPath, STAFF_SHELL_PATH, termsPath } from '../../shell/paths';
+import { nextFrame } from './nextFrame';
 
-export const KELVRA_TITLE = 'Kelvra Sonlo';
+export { KELVRA_TITLE };
 
 export type RouteDecision =
   | { kind: 'partner'; profileTypeName: string }
@@ -48,17 +49,6 @@ export function decideRoute(
     role: firstClaim(user, 'role'),
     peopleId: firstClaim(user, 'PeopleId'),
   };
-}
-
-/** After the current frame has been drawn; a hidden tab draws no frames, so a timer stands in. */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
-      requestAnimationFrame(() => resolve());
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 }
 
 export interface RouterDeps {

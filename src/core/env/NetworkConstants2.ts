@@ -272,6 +272,9 @@ function initialValues(): TableValues {
   };
 }
 
+/** The title of the row-29 build, whose sign-in and home take their own roads. */
+export const KELVRA_TITLE = 'Kelvra Sonlo';
+
 export class NetworkConstants2 {
   private static instance: NetworkConstants2 | undefined;
 

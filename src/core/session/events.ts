@@ -8,6 +8,9 @@
  */
 export type SessionEndReason = 'logout' | 'quiet-logout' | 'renewal-refused' | 'unauthorised';
 
+/** What a user whose session was refused is told (kept here, beside the events the shell hears). */
+export const SESSION_EXPIRED_MESSAGE = 'Session is Expired, please logout and login again';
+
 type SessionEndedListener = (reason: SessionEndReason) => void;
 const sessionEndedListeners = new Set<SessionEndedListener>();
 const signedInListeners = new Set<(value: undefined) => void>();

@@ -6,7 +6,7 @@
 import { credentialStore } from '../../platform/credentialStore';
 import { preferenceStore } from '../../platform/preferences';
 import { tabChannel } from '../../platform/tabChannel';
-import { FirebaseEvents } from '../analytics/FirebaseEvents';
+import { sendEvent } from '../analytics/sendEvent';
 import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
 import { PrefKeys, sharedPrefs } from '../prefs/SharedPrefUtil';
@@ -76,7 +76,7 @@ async function clear(reason: SessionEndReason): Promise<void> {
   );
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
-  if (reason !== 'quiet-logout') void new FirebaseEvents().logOutEvent();
+  if (reason !== 'quiet-logout') sendEvent('log_out', (events) => events.logOutEvent());
   sessionEvents.emitSessionEnded(reason);
 }
 

@@ -27,7 +27,7 @@ const SHORT_REFRESH_TOKEN = 6;
 /** After a renewal got no answer, requests fail at once for this long instead of trying again. */
 export const RENEWAL_BACKOFF_MS = 3_000;
 
-export const SESSION_EXPIRED_MESSAGE = 'Session is Expired, please logout and login again';
+export { SESSION_EXPIRED_MESSAGE } from './events';
 export const SOMETHING_WENT_WRONG = 'Something went wrong try again later';
 
 /** What one renewal attempt came to. */

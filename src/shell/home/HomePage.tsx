@@ -14,8 +14,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
-import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';

@@ -3,9 +3,8 @@
 // in the selector, and following a profile switch made anywhere else. Results go into the home
 // store; only the latest load may write, so an older load that finishes last changes nothing.
 
-import { KELVRA_TITLE } from '../../auth/router/postLoginRouter';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { idText, isJsonObject, type JsonValue, parseJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
