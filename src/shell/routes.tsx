@@ -6,7 +6,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
-import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { KELVRA_TITLE, NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
@@ -61,8 +61,10 @@ const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
 const TermsPage = screen(() => import('./terms/TermsPage'));
 const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionPage'));
-// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's.
+// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
+// row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
 const BottomTabBar = screen(async () => {
+  if (NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE) MainHomePage2.preload().catch(() => {});
   const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
   await module.preloadHomeTab();
   return module;
