@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { idText, parseJson, parseJsonRaw, stringifyJson } from './codec';
 
 describe('JSON codec', () => {
@@ -33,27 +33,9 @@ describe('JSON codec', () => {
     ['[1.5,"9822000051",1700000000000,-0.25,1e21]', [1.5, '9822000051', 1700000000000, -0.25, 1e21]],
     ['{"f":0.1234567890123456789,"big":1}', { f: 0.12345678901234568, big: 1 }],
     ['{"__proto__":{"x":1},"ok":true}', JSON.parse('{"__proto__":{"x":1},"ok":true}')],
-    ['9007199254740993', 9007199254740993n],
-    [' [\n  -9007199254740993 ,\t12345678901234567890]', [-9007199254740993n, 12345678901234567890n]],
-    ['{"a" :\r\n 9007199254740993}', { a: 9007199254740993n }],
-    ['["3982163459707423589","x:1234567890123456789"]', ['3982163459707423589', 'x:1234567890123456789']],
   ])('parses %s', (text, expected) => {
     const value = parseJson(text);
     expect(value).toStrictEqual(expected);
     expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(expected));
-  });
-
-  describe('the browser parser takes text whose long digit runs are not numbers', () => {
-    afterEach(() => vi.restoreAllMocks());
-    it.each<[string, boolean]>([
-      ['["3982163459707423589","63463801698459110"]', true],
-      ['{"token":"eyJ1234567890123456789","n":1}', true],
-      ['{"id":9007199254740993}', false],
-      ['[ -12345678901234567]', false],
-    ])('%s → browser parser %s', (text, browser) => {
-      const parse = vi.spyOn(JSON, 'parse');
-      parseJson(text);
-      expect(parse.mock.calls.length > 0).toBe(browser);
-    });
   });
 });

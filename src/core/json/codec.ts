@@ -10,15 +10,14 @@ function parseNumber(text: string): number | bigint {
   return Number(text);
 }
 
-// Every integer beyond 2^53 has at least 16 digits, and a JSON number starts the text or follows
-// "[", ":" or ",". Text without 16 digits in such a place parses the same with the browser's own
-// parser, many times faster than the lossless one (a 3.5 MB reply took a 600-ms task at 4×
-// throttling); ids kept as text, such as the stored claims, no longer send a text to the slow one.
-const LONG_NUMBER = /(?:^|[[:,])\s*-?\d{16}/;
+// Every integer beyond 2^53 has at least 16 digits. Text without such a run of digits (in a
+// number or anywhere else) parses the same with the browser's own parser, many times faster
+// than the lossless one: a 3.5 MB reply took a 600-ms task at 4× throttling.
+const LONG_DIGIT_RUN = /\d{16}/;
 
 /** Parses JSON text; unsafe integers become BigInt. Throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  if (!LONG_NUMBER.test(text)) return JSON.parse(text) as JsonValue;
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 
