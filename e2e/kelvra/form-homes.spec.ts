@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
-import { continueAs, signInWithPassword } from '../signIn';
+import { continueAs, signInWithPassword, signOutThroughDrawer } from '../signIn';
 import { cards, openFromMore, STAFF_HOME } from './planningKit';
 
 const STATUS = '/obkit/api/FormEntryStatus/FetchTerritoryWiseStatus';
@@ -261,9 +261,7 @@ test('the next user on the browser inherits nothing of the form hand-over', asyn
   await page.goto('/staff?content=OrdersHomePage');
   // A cold start: the drawer is opened once the home has drawn its first tab's list.
   await expect(page.getByText('No orders are available').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await signOutThroughDrawer(page);
   await expect(page).toHaveURL(/\/login$/);
 
   await sandbox.post('clock', { offsetSeconds: 30 });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
-import { signInWithPassword } from '../signIn';
+import { signInWithPassword, signOutThroughDrawer } from '../signIn';
 import { sent } from './newCustomerKit';
 
 async function openNew(page: Page) {
@@ -167,9 +167,7 @@ test('wide: a received balance with its receipt, approved by the 260 approver; a
   // Signing out through the phone drawer, as the other journeys do.
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/staff?content=OrdersHomePage');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await signOutThroughDrawer(page);
   await sandbox.post('clock', { offsetSeconds: 30 });
   await signInWithPassword(page, 'fin.approver');
   await expect(page).toHaveURL(/\/staff/);
@@ -322,9 +320,7 @@ test('phone: the 260 approver decides each reconciliation line and saves the pic
 async function signOutOnPhone(page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/staff?content=OrdersHomePage');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await signOutThroughDrawer(page);
 }
 
 async function openNewAgain(page: Page) {

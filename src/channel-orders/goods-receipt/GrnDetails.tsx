@@ -1,8 +1,9 @@
 // One order of a goods-receipt list: its header, then a card per dispatch with dates, invoice,
 // shipped items and, in the to-do list, that dispatch's Confirm. The page shows the order as it
 // was opened; a confirmed dispatch loses its button here while the list below reloads.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { localDayText } from '../net/dates';
 import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/grn';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -138,27 +139,19 @@ export function DispatchQuantityDetails({
 
 export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsProps) {
   const buyer = order.BuyerDetails;
-  const close = useRef(onClose);
-  close.current = onClose;
-  // The device's back button closes this page, not the home below it.
-  useEffect(() => {
-    const onBackButton = (event: Event) =>
-      (
-        event as Event & { detail: { register(priority: number, handler: () => void): void } }
-      ).detail.register(100, () => close.current());
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  // The device's back button and Escape close this page, not the home below it.
+  const panel = useRef<HTMLElement>(null);
+  useOverlayBehaviour(panel, onClose);
   // On the body, above the page and its bar, below the app's toasts (which the page's own
   // Confirm shows).
   return createPortal(
     <section
+      ref={panel}
       className="co-grn-details"
       role="dialog"
       aria-label="GRN Details"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
+      data-co-overlay=""
+      tabIndex={-1}
     >
       <MyAppBar title="GRN Details" showBack onBack={onClose} />
       <div className="co-grn-details__body">

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -101,6 +101,29 @@ describe('the stock-update product page', () => {
     const again = await screen.findByRole('article', { name: 'Hydra Flow 500 ml' });
     expect(within(again).getByRole('textbox', { name: 'Case' })).toHaveValue('2');
     expect(within(again).getByRole('status', { name: 'Total' })).toHaveTextContent('21.500L');
+  });
+
+  it.each([
+    [
+      "the device's back button",
+      () => {
+        const handlers: (() => void)[] = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+          }),
+        );
+        for (const handler of handlers) handler();
+      },
+    ],
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+  ])('%s closes the page', async (_name, press) => {
+    const { onClose } = await openPage(heldSend().send);
+    expect(screen.getByRole('dialog', { name: 'Stock Update products' })).toContainElement(
+      document.activeElement as HTMLElement,
+    );
+    press();
+    expect(onClose).toHaveBeenCalledOnce();
   });
 
   it('drops a product whose fields are emptied again', async () => {

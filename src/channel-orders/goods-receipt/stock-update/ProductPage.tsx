@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { failureText } from '../../../core/errors/failureText';
 import { logger } from '../../../core/logging/logger';
+import { useOverlayBehaviour } from '../../../core/ui/overlay';
 import { showToast } from '../../../core/ui/toast';
 import type { JsonMap } from '../../net/networking';
 import { ProductsWithFilters } from '../../orders/cart/ProductsWithFilters';
@@ -33,6 +34,9 @@ export function ProductPage({
   send = sendStockUpdate,
 }: ProductPageProps) {
   const [isSending, setIsSending] = useState(false);
+  // The device's back button and Escape close this page, not the stock update below it.
+  const panel = useRef<HTMLElement>(null);
+  useOverlayBehaviour(panel, onClose);
   // A second tap before the first one's redraw sends nothing.
   const sending = useRef(false);
   const alive = useRef(true);
@@ -64,12 +68,12 @@ export function ProductPage({
   // Over every page of the app, under its toasts: the page below keeps its own bar and back arrow.
   return createPortal(
     <section
+      ref={panel}
       className="co-su-product-page"
       role="dialog"
       aria-label="Stock Update products"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
+      data-co-overlay=""
+      tabIndex={-1}
     >
       <MyAppBar title="Stock Update" showBack onBack={onClose} />
       <IonContent>
