@@ -6,7 +6,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
-import { KELVRA_TITLE, NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { isKelvraBuild, NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
@@ -64,7 +64,7 @@ const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionP
 // The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
 // row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
 const BottomTabBar = screen(async () => {
-  if (NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE) MainHomePage2.preload().catch(() => {});
+  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
   const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
   await module.preloadHomeTab();
   return module;

@@ -2,7 +2,7 @@
 // tap, so nothing beneath reacts while a sign-in or a save runs.
 import { IonSpinner } from '@ionic/react';
 import type { SyntheticEvent } from 'react';
-import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 
 const swallow = (event: SyntheticEvent) => {
   event.preventDefault();
@@ -59,7 +59,7 @@ function handlers() {
 
 /** Covers the screen while the sign-in runs and while the router decides. */
 export function LoadingWidget() {
-  const kelvra = NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE;
+  const kelvra = isKelvraBuild();
   return (
     <div role="progressbar" aria-label="Loading" aria-busy="true" style={cover(0.87)} {...handlers()}>
       {kelvra ? <IonSpinner name="circular" color="light" aria-hidden="true" /> : <BrandLoader size={72} />}

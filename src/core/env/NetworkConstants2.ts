@@ -275,6 +275,11 @@ function initialValues(): TableValues {
 /** The title of the row-29 build, whose sign-in and home take their own roads. */
 export const KELVRA_TITLE = 'Kelvra Sonlo';
 
+/** This build is the row-29 one (read from the app's table at each call). */
+export function isKelvraBuild(): boolean {
+  return NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE;
+}
+
 export class NetworkConstants2 {
   private static instance: NetworkConstants2 | undefined;
 

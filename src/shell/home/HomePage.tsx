@@ -14,7 +14,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
-import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
@@ -53,7 +53,7 @@ function NothingHereYet({ onRefresh }: { onRefresh: () => void }) {
 }
 
 export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHandlers> }) {
-  const kelvra = NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE;
+  const kelvra = isKelvraBuild();
   const router = useIonRouter();
   const [update, setUpdate] = useState<{ text: string; open: () => Promise<void> } | null>(null);
   const [claimsChanged, setClaimsChanged] = useState(false);

@@ -4,7 +4,7 @@
 // store; only the latest load may write, so an older load that finishes last changes nothing.
 
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { KELVRA_TITLE, NetworkConstants2 } from '../../core/env/NetworkConstants2';
+import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { idText, isJsonObject, type JsonValue, parseJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
@@ -53,7 +53,7 @@ export const defaultHomeDeps = (): HomeDeps => ({
   enrolledPrograms: getEnrolledPrograms,
   consolidatedPoints: getConsolidatedPointsData,
   progress: Glob,
-  isKelvra: () => NetworkConstants2.getInstance.APP_TITLE === KELVRA_TITLE,
+  isKelvra: () => isKelvraBuild(),
   analytics: () => new FirebaseEvents(),
   toast: (message) => showToast(message, 'failure'),
 });
