@@ -31,6 +31,12 @@ const offlineCopy = VitePWA({
   },
 });
 
+// The entry's table of what each lazy chunk imports is part of every start. The screens it opens
+// beyond the first routes (sign-in, the shells' homes) find their imports as they load instead;
+// every other chunk still fetches its imports beside itself.
+const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/;
+const FIRST_ROUTE_CHUNK = /\/(LoginRoute|StartCheck|bottomTabBar|HomePage|MainHomePage2)-[\w-]+\.js$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), offlineCopy],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
@@ -40,6 +46,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostId }) =>
+        ENTRY_CHUNK.test(hostId) && !FIRST_ROUTE_CHUNK.test(file) ? [] : deps,
+    },
   },
   test: {
     projects: [
