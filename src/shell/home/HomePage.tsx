@@ -104,17 +104,20 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                void (controller.current?.getData2(true) ?? Promise.resolve()).finally(() =>
-                  event.detail.complete(),
-                );
-              }}
-              style={{ '--color': cssColor(bgBlue) } as CSSProperties}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            {/* Pulling to refresh waits for the tiles too: nobody pulls before they see them. */}
+            {besideFirstFrame && (
+              <IonRefresher
+                slot="fixed"
+                onIonRefresh={(event) => {
+                  void (controller.current?.getData2(true) ?? Promise.resolve()).finally(() =>
+                    event.detail.complete(),
+                  );
+                }}
+                style={{ '--color': cssColor(bgBlue) } as CSSProperties}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+            )}
             <HomeTiles claims={claims} kelvra={kelvra} />
             {besideFirstFrame && (
               <Suspense fallback={null}>
