@@ -1,9 +1,9 @@
 // The rows of the catalogue and of the cart. Each row is memoised and loads its own picture,
 // so a picture arriving, or a change to one row, redraws that row only.
-import { type CSSProperties, memo } from 'react';
+import { memo } from 'react';
 import type { PictureHeaders, RewardRow } from './api';
 import { canAdd, quantityOf, rowText, stockLabel } from './cartRules';
-import { PRIMARY, QuantityControl, RewardPicture, useRewardPicture } from './ui';
+import { QuantityControl, useRewardPicture } from './ui';
 import './rewardRows.css';
 
 export interface RowActions {
@@ -13,32 +13,23 @@ export interface RowActions {
   onOpen?: (rewardId: string) => void;
 }
 
-// A plain button drawn like Ionic's small solid one: the catalogue has one per row, and an
-// Ionic button (a shadow-root element) per row costs each scrolled frame.
-const ADD_STYLE: CSSProperties = {
-  minHeight: 31,
-  padding: '0 11px',
-  border: 0,
-  borderRadius: 4,
-  background: PRIMARY,
-  color: '#ffffff',
-  font: 'inherit',
-  fontSize: 13,
-  fontWeight: 500,
-  letterSpacing: '0.06em',
-  textTransform: 'uppercase',
-  boxShadow:
-    '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
-};
-
-/** The picture over the stock label. */
+/** The picture over the stock label, in a box as tall as the placeholder (see the rules). */
 function PictureColumn({ picture, name, label }: { picture: string | null; name: string; label: string }) {
   return (
     <div className="reward-row-pictures">
-      {/* As tall as the placeholder, so the row keeps its height when the picture arrives. */}
-      <div className="reward-row-picture">
-        <RewardPicture picture={picture} alt={name} width={70} height={50} placeholderSize={76} />
-      </div>
+      {picture === null ? (
+        // The placeholder's drawing as a background: one element in place of a drawing's four.
+        <span role="img" aria-label={name} className="reward-row-placeholder" />
+      ) : (
+        <img
+          src={picture}
+          alt={name}
+          width={70}
+          height={50}
+          decoding="async"
+          className="reward-row-picture"
+        />
+      )}
       <span className="reward-row-stock">{label}</span>
     </div>
   );
@@ -47,9 +38,9 @@ function PictureColumn({ picture, name, label }: { picture: string | null; name:
 function Texts({ row }: { row: RewardRow }) {
   return (
     <div className="reward-row-texts">
-      <p className="reward-row-text">Product Name : {rowText(row.RewardName)}</p>
-      <p className="reward-row-text">Code : {rowText(row.GiftCode)}</p>
-      <p className="reward-row-text">Points : {rowText(row.RedemptionPointsRequired)}</p>
+      <p className="reward-row-text">{`Product Name : ${rowText(row.RewardName)}`}</p>
+      <p className="reward-row-text">{`Code : ${rowText(row.GiftCode)}`}</p>
+      <p className="reward-row-text">{`Points : ${rowText(row.RedemptionPointsRequired)}`}</p>
     </div>
   );
 }
@@ -65,7 +56,7 @@ interface RowProps extends RowActions {
 const pathOf = (row: RewardRow) => (typeof row.ImagePath === 'string' ? row.ImagePath : '');
 
 function usePicture(row: RewardRow, headers: PictureHeaders, reloadKey: number) {
-  // The catalogue is a long list: its rows ask a moment after they are drawn, and keep theirs.
+  // The catalogue is a long list: its rows ask once it is still or slow, and keep theirs.
   return useRewardPicture(pathOf(row), headers, reloadKey, headers === 'catalogue' ? row : undefined);
 }
 
@@ -90,8 +81,7 @@ export const CatalogueRow = memo(function CatalogueRow({
     control = (
       <button
         type="button"
-        className="ion-activatable"
-        style={{ ...ADD_STYLE, opacity: busy ? 0.5 : 1 }}
+        className="ion-activatable reward-row-add"
         disabled={busy}
         onClick={() => onAdd?.(id)}
       >

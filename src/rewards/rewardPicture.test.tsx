@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListMotion, ListMotionContext, STILL_MS } from '../core/ui/listMotion';
 
 const asked: string[] = [];
 vi.mock('./api', async (importOriginal) => ({
@@ -63,5 +65,68 @@ describe('reward pictures of long-list rows', () => {
     await draw(undefined, 0);
     await draw(undefined, 0);
     expect(asked).toEqual([PATH, PATH]);
+  });
+});
+
+describe('reward pictures of rows in a moving list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    asked.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A list flung at 120 px a frame, and rows drawn in it. */
+  function flungList() {
+    const scroller = Object.assign(new EventTarget(), { scrollTop: 0 });
+    const motion = new ListMotion();
+    motion.watch(scroller as unknown as HTMLElement);
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(ListMotionContext.Provider, { value: motion }, children);
+    return {
+      async fling(frames: number) {
+        for (let at = 0; at < frames; at += 1) {
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(16);
+            scroller.scrollTop += 120;
+            scroller.dispatchEvent(new Event('scroll'));
+          });
+        }
+      },
+      async wait(ms: number) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(ms);
+        });
+      },
+      draw: (path: string) => {
+        const row = {};
+        return renderHook(() => useRewardPicture(path, 'catalogue', 0, row), { wrapper });
+      },
+    };
+  }
+
+  it('asks for the rows still drawn once the list stops, never for those it flung past', async () => {
+    const list = flungList();
+    await list.fling(3);
+    const passed = list.draw(`${PATH}-passed`);
+    await list.fling(20);
+    passed.unmount();
+    const stoppedOn = list.draw(`${PATH}-stopped-on`);
+    await list.fling(20);
+    expect(asked).toEqual([]);
+    await list.wait(STILL_MS + 50);
+    expect(asked).toEqual([`${PATH}-stopped-on`]);
+    expect(stoppedOn.result.current).toBe(`data:image/png;base64,${PATH}-stopped-on`);
+    await list.wait(1000);
+    expect(asked).toEqual([`${PATH}-stopped-on`]);
+  });
+
+  it('asks at once for a row drawn while the list is still', async () => {
+    const list = flungList();
+    const drawn = list.draw(PATH);
+    await list.wait(0);
+    expect(asked).toEqual([PATH]);
+    expect(drawn.result.current).toBe(`data:image/png;base64,${PATH}`);
   });
 });

@@ -14,6 +14,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useS
 import { LanguageResourceUtil, useLanguageLabel } from '../core/labels/LanguageResourceUtil';
 import { ImagePlaceholder } from '../core/media/remoteImage';
 import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
+import { useListMotion } from '../core/ui/listMotion';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { homePath } from '../shell/paths';
 import { getRewardPicture, type PictureHeaders } from './api';
@@ -100,7 +101,8 @@ export function useRewardAlert(): { element: ReactNode; show: (message: string, 
 // picture at once instead of asking again; a reload brings new records, so it asks again.
 const listedPictures = new Map<object, string>();
 const LISTED_PICTURES = 60;
-// A long-list row waits this long before asking: rows a fast scroll only passes never ask.
+// Outside a long list's motion (no list around the row), a listed row waits this long before
+// asking, so rows only passed by never ask.
 export const LISTED_PICTURE_DELAY_MS = 150;
 
 function rememberListed(row: object, picture: string): void {
@@ -115,8 +117,8 @@ function rememberListed(row: object, picture: string): void {
 /**
  * A reward picture loaded by its own row: the placeholder while there is none, and the
  * previous picture while a reload is on its way. `reloadKey` asks for it again. `listedRow`,
- * the row's record in a long list, lets the row ask a moment after it is drawn and keeps its
- * picture for when it is drawn again.
+ * the row's record in a long list, lets the row ask only once the list is still or slow (rows
+ * a fling passes never ask) and keeps its picture for when it is drawn again.
  */
 export function useRewardPicture(
   path: string,
@@ -124,6 +126,7 @@ export function useRewardPicture(
   reloadKey = 0,
   listedRow?: object,
 ): string | null {
+  const motion = useListMotion();
   const [picture, setPicture] = useState<string | null>(() =>
     listedRow ? (listedPictures.get(listedRow) ?? null) : null,
   );
@@ -142,13 +145,18 @@ export function useRewardPicture(
         if (live) setPicture(outcome.kind === 'success' ? outcome.value : null);
       });
     };
-    const timer = listedRow ? setTimeout(ask, LISTED_PICTURE_DELAY_MS) : undefined;
+    let takeBack = () => {};
     if (!listedRow) ask();
+    else if (motion) takeBack = motion.whenSettled(ask);
+    else {
+      const timer = setTimeout(ask, LISTED_PICTURE_DELAY_MS);
+      takeBack = () => clearTimeout(timer);
+    }
     return () => {
       live = false;
-      clearTimeout(timer);
+      takeBack();
     };
-  }, [path, headers, reloadKey, listedRow]);
+  }, [path, headers, reloadKey, listedRow, motion]);
   return path === '' ? null : picture;
 }
 

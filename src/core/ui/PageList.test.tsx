@@ -1,5 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { type ListMotion, STILL_MS, useListMotion } from './listMotion';
 import { PageList } from './PageList';
 
 // The test setup measures every row at 50 px in an 800 px viewport.
@@ -46,4 +47,66 @@ describe('the shared long list', () => {
     expect(items[0]?.parentElement).toBe(items[1]?.parentElement);
     expect(items[4]?.parentElement?.children).toHaveLength(1);
   });
+});
+
+/** A row that shows which motion its list gives it. */
+let seen: ListMotion | null = null;
+function MotionRow({ row }: { row: string }) {
+  seen = useListMotion();
+  return <span>{row}</span>;
+}
+
+describe('the motion of the shared long list', () => {
+  it.each([
+    { scroll: 'page' as const, scroller: () => window as unknown as Element, position: 'scrollY' },
+    {
+      scroll: 400,
+      scroller: () => screen.getByRole('listbox', { name: 'Items' }).firstElementChild as Element,
+      position: 'scrollTop',
+    },
+  ])(
+    'follows its scroller (scroll: $scroll): work of its rows waits while it is flung',
+    async ({ scroll, scroller, position }) => {
+      seen = null;
+      render(
+        <PageList
+          rows={rows(5000)}
+          rowKey={key}
+          renderRow={(row) => <MotionRow row={row} />}
+          scroll={scroll}
+          listProps={{ role: 'listbox', 'aria-label': 'Items' }}
+        />,
+      );
+      await screen.findByText('Row 1');
+      const motion = seen as ListMotion | null;
+      if (!motion) throw new Error('The rows have no motion');
+      const target = scroller();
+      let at = 0;
+      Object.defineProperty(target, position, { configurable: true, get: () => at });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+      try {
+        const fling = async (frames: number) => {
+          for (let frame = 0; frame < frames; frame += 1) {
+            await act(async () => {
+              await vi.advanceTimersByTimeAsync(16);
+              at += 120;
+              fireEvent.scroll(target);
+            });
+          }
+        };
+        await fling(5);
+        const work = vi.fn();
+        motion.whenSettled(work);
+        await fling(5);
+        expect(work).not.toHaveBeenCalled();
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(STILL_MS + 50);
+        });
+        expect(work).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+        delete (target as unknown as Record<string, unknown>)[position];
+      }
+    },
+  );
 });

@@ -5,6 +5,7 @@
 // and unmount on each frame (no overscan) or carry an icon component each do not. A chunk's cost
 // is the rows' first render, style and layout: rows style through classes, not inline styles,
 // and keep their height when something late (a picture) arrives, or the list redraws again.
+// Late work of a row (a picture) waits until the list is still or slow (`ListMotion`).
 import {
   type CSSProperties,
   forwardRef,
@@ -18,6 +19,7 @@ import {
   useState,
 } from 'react';
 import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
+import { ListMotion, ListMotionContext } from './listMotion';
 import './pageList.css';
 
 /** Pixels of rows kept drawn beyond each end of the visible part. */
@@ -257,29 +259,45 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
   // A list in its own box shows at once; one on the page waits for the page's scroller.
   const ready = own || pageScroller !== undefined;
   const reach = listReach(LIST_OVERSCAN_PX, rowHeight);
+  const [motion] = useState(() => new ListMotion());
+  // The motion's listener goes before the list's own, which redraws rows on a scroll: reading
+  // the position first costs no layout of its own.
+  const pageTarget = own || pageScroller === undefined ? null : (pageScroller ?? window);
+  useLayoutEffect(() => (pageTarget ? motion.watch(pageTarget) : undefined), [motion, pageTarget]);
+  const unwatchOwn = useRef<(() => void) | null>(null);
+  const onScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      unwatchOwn.current?.();
+      unwatchOwn.current = element ? motion.watch(element) : null;
+    },
+    [motion],
+  );
   return (
     <section ref={anchor} aria-label={bulleted ? undefined : label} style={props.style} {...props.listProps}>
       {ready && (
-        <Virtuoso
-          data={rows}
-          itemContent={itemContent}
-          computeItemKey={computeItemKey}
-          endReached={props.endReached}
-          increaseViewportBy={{ top: reach / 2, bottom: reach }}
-          // New rows come a chunk at a time, so a scroll redraws the list every few frames, not on each.
-          overscan={{ main: 2 * reach, reverse: reach }}
-          fixedItemHeight={rowHeight}
-          components={withFooter}
-          context={context}
-          {...(own
-            ? {
-                totalListHeightChanged: setHeight,
-                style: { height: Math.min(height || scroll, scroll) },
-              }
-            : pageScroller
-              ? { customScrollParent: pageScroller }
-              : { useWindowScroll: true })}
-        />
+        <ListMotionContext.Provider value={motion}>
+          <Virtuoso
+            data={rows}
+            itemContent={itemContent}
+            computeItemKey={computeItemKey}
+            endReached={props.endReached}
+            increaseViewportBy={{ top: reach / 2, bottom: reach }}
+            // New rows come a chunk at a time, so a scroll redraws the list every few frames, not on each.
+            overscan={{ main: 2 * reach, reverse: reach }}
+            fixedItemHeight={rowHeight}
+            components={withFooter}
+            context={context}
+            {...(own
+              ? {
+                  totalListHeightChanged: setHeight,
+                  style: { height: Math.min(height || scroll, scroll) },
+                }
+              : pageScroller
+                ? { customScrollParent: pageScroller }
+                : { useWindowScroll: true })}
+            {...(own ? { scrollerRef: onScroller } : {})}
+          />
+        </ListMotionContext.Provider>
       )}
     </section>
   );
