@@ -1,7 +1,7 @@
 // The one setup for long lists: a virtualised list (react-virtuoso) that scrolls with the Ionic
 // page it sits in, or inside a box of its own sized to its rows up to a limit. Measured on a
 // 5,000-row list at 4× CPU throttle: scrolling inside Ionic's content scroller with rows drawn
-// well beyond both ends, and added a chunk at a time, keeps most frames short; rows that mount
+// beyond both ends, and added a small chunk at a time, keeps frames short; rows that mount
 // and unmount on each frame (no overscan) or carry an icon component each do not. A chunk's cost
 // is the rows' first render, style and layout: rows style through classes, not inline styles,
 // and keep their height when something late (a picture) arrives, or the list redraws again.
@@ -22,8 +22,12 @@ import { type ItemProps, type ListProps, Virtuoso } from 'react-virtuoso';
 import { ListMotion, ListMotionContext } from './listMotion';
 import './pageList.css';
 
-/** Pixels of rows kept drawn beyond each end of the visible part. */
-export const LIST_OVERSCAN_PX = 600;
+/**
+ * Pixels of rows kept drawn beyond each end of the visible part. 600 px added blocks of rows
+ * whose render and layout took one task of 50–90 ms in a fling; 250 px (the kit list's reach)
+ * adds smaller ones often enough to stay ahead of the scroll.
+ */
+export const LIST_OVERSCAN_PX = 250;
 /**
  * Rows of a fixed height reach this many rows beyond the visible part (at most the pixels
  * above). A 42-px table row drew 84 rows with the pixel reach, and each added block of 28 rows
