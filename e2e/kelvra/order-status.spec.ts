@@ -218,6 +218,15 @@ test('a distributor: All before Drafts, its own orders, the plant check, a place
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(details).toBeHidden();
   await expect.poll(async () => (await pagesAsked(sandbox, ALL_ORDERS)).slice(before)[0]).toBe(1);
+  // That reload asks again for every page the list had shown: the failure below is meant for
+  // the next load, so this one ends first.
+  await expect
+    .poll(async () => {
+      const asked = (await pagesAsked(sandbox, ALL_ORDERS)).length;
+      await page.waitForTimeout(400);
+      return (await pagesAsked(sandbox, ALL_ORDERS)).length === asked;
+    })
+    .toBe(true);
 
   // A first page that fails shows the message and Retry, no technical text.
   await sandbox.post('fail-next', { path: ALL_ORDERS, status: 500 });
