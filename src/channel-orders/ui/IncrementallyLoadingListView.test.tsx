@@ -223,11 +223,11 @@ describe('IncrementallyLoadingListView rows of one height', () => {
     return rows;
   }
 
-  // A 200-px view of 20-px rows shows 10; the reach beyond the end is six rows, or the pixels
+  // A 200-px view of 20-px rows shows 10; the reach beyond the end is four rows, or the pixels
   // given where they are fewer, and its chunk twice that.
   it.each([
     { name: 'measured rows reach the pixels', rowHeight: undefined, overscan: 250, most: 10 + 13 + 25 },
-    { name: 'fixed rows reach six rows', rowHeight: 20, overscan: 250, most: 10 + 6 + 12 },
+    { name: 'fixed rows reach four rows', rowHeight: 20, overscan: 250, most: 10 + 4 + 8 },
     { name: 'fixed rows stop at fewer pixels', rowHeight: 20, overscan: 60, most: 10 + 3 + 6 },
   ])('$name', ({ rowHeight, overscan, most }) => {
     const rows = drawn(rowHeight, overscan);

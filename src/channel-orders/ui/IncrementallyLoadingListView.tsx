@@ -46,7 +46,7 @@ export interface IncrementallyLoadingListViewProps<T> {
   overscan?: number;
   /**
    * Every row's height in pixels, where all rows are alike: the list does not measure its rows
-   * and reaches six rows beyond each end (at most `overscan`). The divider between rows then
+   * and reaches four rows beyond each end (at most `overscan`). The divider between rows then
    * takes no room.
    */
   rowHeight?: number;

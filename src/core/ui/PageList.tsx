@@ -31,11 +31,12 @@ export const LIST_OVERSCAN_PX = 250;
 /**
  * Rows of a fixed height reach this many rows beyond the visible part (at most the pixels
  * above). A 42-px table row drew 84 rows with the pixel reach, and each added block of 28 rows
- * took a 200-ms task; a block of 12 such rows costs about as much as one of cards.
+ * took a 200-ms task; a block of 12 such rows costs about as much as one of cards, and one of 8
+ * (a wide table's rows, a fling) stays under 50 ms where 12 did not.
  */
-const FIXED_ROW_REACH = 6;
+const FIXED_ROW_REACH = 4;
 
-/** How far beyond the visible part a list draws: `px`, or six rows where rows have one height. */
+/** How far beyond the visible part a list draws: `px`, or four rows where rows have one height. */
 export function listReach(px: number, rowHeight?: number): number {
   return rowHeight ? Math.min(px, FIXED_ROW_REACH * rowHeight) : px;
 }
