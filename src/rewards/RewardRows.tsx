@@ -1,6 +1,7 @@
 // The rows of the catalogue and of the cart. Each row is memoised and loads its own picture,
 // so a picture arriving, or a change to one row, redraws that row only.
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
+import { placeholderBackground } from '../core/media/remoteImage';
 import type { PictureHeaders, RewardRow } from './api';
 import { canAdd, quantityOf, rowText, stockLabel } from './cartRules';
 import { QuantityControl, useRewardPicture } from './ui';
@@ -13,13 +14,16 @@ export interface RowActions {
   onOpen?: (rewardId: string) => void;
 }
 
+// Built once: every catalogue placeholder shares the one style object.
+const PLACEHOLDER_STYLE: CSSProperties = { backgroundImage: placeholderBackground('picture') };
+
 /** The picture over the stock label, in a box as tall as the placeholder (see the rules). */
 function PictureColumn({ picture, name, label }: { picture: string | null; name: string; label: string }) {
   return (
     <div className="reward-row-pictures">
       {picture === null ? (
         // The placeholder's drawing as a background: one element in place of a drawing's four.
-        <span role="img" aria-label={name} className="reward-row-placeholder" />
+        <span role="img" aria-label={name} className="reward-row-placeholder" style={PLACEHOLDER_STYLE} />
       ) : (
         <img
           src={picture}

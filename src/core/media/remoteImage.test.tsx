@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RemoteImage, safeImageUrl } from './remoteImage';
+import { ImagePlaceholder, placeholderBackground, RemoteImage, safeImageUrl } from './remoteImage';
 
 const HOSTS = ['localhost:4310', 'pictures.lan', 'cdn.example.com'];
 
@@ -84,5 +84,24 @@ describe('RemoteImage', () => {
       />,
     );
     expect(screen.getByRole('img', { name: 'Profile picture' }).tagName).toBe('IMG');
+  });
+});
+
+describe('the placeholder drawn as a background', () => {
+  const shapesOf = (svg: Element) =>
+    [...svg.children].map((shape) => [
+      shape.tagName.toLowerCase(),
+      Object.fromEntries([...shape.attributes].map((attribute) => [attribute.name, attribute.value])),
+    ]);
+
+  it.each(['picture', 'avatar'] as const)('is the %s drawing the placeholder element draws', (kind) => {
+    render(<ImagePlaceholder kind={kind} label="Drawn" width={48} height={48} />);
+    const background = placeholderBackground(kind);
+    const encoded = /^url\("data:image\/svg\+xml,(.+)"\)$/.exec(background)?.[1];
+    if (!encoded) throw new Error(`Not a data URL background: ${background}`);
+    const parsed = new DOMParser().parseFromString(decodeURIComponent(encoded), 'image/svg+xml');
+    expect(parsed.documentElement.getAttribute('viewBox')).toBe('0 0 48 48');
+    expect(shapesOf(parsed.documentElement)).toEqual(shapesOf(screen.getByRole('img', { name: 'Drawn' })));
+    expect(shapesOf(parsed.documentElement)).toHaveLength(3);
   });
 });

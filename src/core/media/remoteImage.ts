@@ -20,7 +20,25 @@ export type PlaceholderKind = 'picture' | 'avatar';
 
 const PLACEHOLDER_GREY = '#bdbdbd';
 
-/** Our own drawings: a framed landscape for pictures, a head and shoulders for avatars. */
+type Shape = readonly [
+  tag: 'rect' | 'circle' | 'path',
+  attributes: Readonly<Record<string, string | number>>,
+];
+
+/** Our own drawings on a 48-unit square: a framed landscape for pictures, a head and shoulders for avatars. */
+const DRAWINGS: Readonly<Record<PlaceholderKind, readonly Shape[]>> = {
+  avatar: [
+    ['rect', { width: 48, height: 48, fill: '#eeeeee' }],
+    ['circle', { cx: 24, cy: 18, r: 9, fill: PLACEHOLDER_GREY }],
+    ['path', { d: 'M7 46 C8 33 16 29 24 29 C32 29 40 33 41 46 Z', fill: PLACEHOLDER_GREY }],
+  ],
+  picture: [
+    ['rect', { width: 48, height: 48, rx: 4, fill: '#f5f5f5' }],
+    ['circle', { cx: 34, cy: 14, r: 5, fill: PLACEHOLDER_GREY }],
+    ['path', { d: 'M4 40 L17 22 L26 33 L32 26 L44 40 Z', fill: PLACEHOLDER_GREY }],
+  ],
+};
+
 export function ImagePlaceholder({
   kind,
   label,
@@ -32,31 +50,26 @@ export function ImagePlaceholder({
   width: number;
   height: number;
 }): ReactElement {
-  const shapes =
-    kind === 'avatar'
-      ? [
-          createElement('rect', { key: 'bg', width: 48, height: 48, fill: '#eeeeee' }),
-          createElement('circle', { key: 'head', cx: 24, cy: 18, r: 9, fill: PLACEHOLDER_GREY }),
-          createElement('path', {
-            key: 'body',
-            d: 'M7 46 C8 33 16 29 24 29 C32 29 40 33 41 46 Z',
-            fill: PLACEHOLDER_GREY,
-          }),
-        ]
-      : [
-          createElement('rect', { key: 'bg', width: 48, height: 48, rx: 4, fill: '#f5f5f5' }),
-          createElement('circle', { key: 'sun', cx: 34, cy: 14, r: 5, fill: PLACEHOLDER_GREY }),
-          createElement('path', {
-            key: 'hills',
-            d: 'M4 40 L17 22 L26 33 L32 26 L44 40 Z',
-            fill: PLACEHOLDER_GREY,
-          }),
-        ];
   return createElement(
     'svg',
     { role: 'img', 'aria-label': label, viewBox: '0 0 48 48', width, height, style: { display: 'block' } },
-    ...shapes,
+    ...DRAWINGS[kind].map(([tag, attributes], at) => createElement(tag, { key: at, ...attributes })),
   );
+}
+
+/**
+ * The same drawing as a CSS background image, for long-list rows that draw their placeholder as
+ * one element rather than a drawing's four.
+ */
+export function placeholderBackground(kind: PlaceholderKind): string {
+  const shapes = DRAWINGS[kind]
+    .map(([tag, attributes]) => {
+      const pairs = Object.entries(attributes).map(([name, value]) => `${name}='${value}'`);
+      return `<${tag} ${pairs.join(' ')}/>`;
+    })
+    .join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 48 48'>${shapes}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 export interface RemoteImageProps {
