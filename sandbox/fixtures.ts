@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isJsonObject, type JsonValue, parseJson } from '../src/core/json/codec';
+import { isJsonObject, type JsonValue, parseJson } from './json';
 
 export interface Tenant {
   id: number;
