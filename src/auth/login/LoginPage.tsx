@@ -11,7 +11,7 @@ import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
 import { AppPaths } from '../../shell/paths';
-import { Mode, pinPagePath } from '../pin/ForgotOrChangePasswordBloc';
+import { Mode, pinPagePath } from '../pin/pinMode';
 import { type AuthRepository, AZURE_IDP_NAME } from '../repository/AuthRepository';
 import { lazyAuthRepository } from '../repository/lazyAuthRepository';
 import { useAuthNotices } from '../repository/useAuthNotices';

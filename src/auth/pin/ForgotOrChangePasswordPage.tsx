@@ -26,11 +26,10 @@ import {
   ForgotOrChangePasswordBloc,
   GenerateOtp,
   LoadingScreen,
-  MODE_TITLES,
-  modeOf,
   SetPassword,
   SettingPinSuccessFully,
 } from './ForgotOrChangePasswordBloc';
+import { MODE_TITLES, modeOf } from './pinMode';
 import { TimerWidget } from './TimerWidget';
 import './pin.css';
 
