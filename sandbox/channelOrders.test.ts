@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { goodsReceiptOrders } from './goodsReceiptOrders';
-import { isJsonObject, type JsonValue } from './json';
 import type { Sandbox } from './server';
 import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 

@@ -1,9 +1,8 @@
 // The test-control API and the injections it arms. Injections run before every routed call,
 // so features get failures, holds and clock moves without code of their own.
-
+import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { MAX_REFRESH_REUSE_GRACE_SECONDS } from './auth';
 import { HttpError } from './httpError';
-import { idText, isJsonObject, type JsonValue } from './json';
 import { isOtpPurpose, OTP_PURPOSES, type OtpPurpose } from './otp';
 import { json, type Reply, Router, type SandboxRequest } from './router';
 import { setWalletSettings } from './routes/wallet';

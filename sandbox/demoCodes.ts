@@ -2,7 +2,7 @@
 // the demo key, in the form the browser stand-in of the app opens. Runs in Node and in browsers
 // (tests, the scan benchmark), so it uses only Web Crypto. The IV comes from the text itself,
 // which keeps the documented codes stable from one run to the next.
-import { stringifyJson } from './json';
+import { stringifyJson } from '../src/core/json/codec';
 
 export interface DemoReply {
   PinVersion: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject } from './json';
+import { isJsonObject } from '../src/core/json/codec';
 import type { Sandbox } from './server';
 import { call, control, postJson, signIn, startTestSandbox } from './testing';
 

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isJsonObject, type JsonValue, parseJson } from './json';
+import { isJsonObject, type JsonValue, parseJson } from '../src/core/json/codec';
 
 export interface Tenant {
   id: number;

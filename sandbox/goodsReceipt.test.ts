@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { idText, isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { FixtureSet, readUsers } from './fixtures';
 import { GRN_ORDER_COUNT, grnOrderId, grnShipmentId, UNINVOICED_FIRST } from './goodsReceiptOrders';
-import { idText, isJsonObject, type JsonValue } from './json';
 import type { Sandbox } from './server';
 import { control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 

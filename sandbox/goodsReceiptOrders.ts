@@ -3,7 +3,7 @@
 // out, in the exact record types the app reads them in (ids and quantities of shipped lines as
 // text, ordered quantities as integers). They ship from a depot no demo user works at, and the
 // buyer block carries no territory, so only the distributor's own lists grow.
-import type { JsonValue } from './json';
+import type { JsonValue } from '../src/core/json/codec';
 
 type JsonMap = { [key: string]: JsonValue };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, isLosslessNumber, parseJsonRaw } from './json';
+import { isJsonObject, isLosslessNumber, parseJsonRaw } from '../src/core/json/codec';
 import type { Sandbox } from './server';
 import {
   APP_SCOPE,

@@ -2,7 +2,7 @@
 // The journal is readable over the control API, so it keeps no secrets: passwords, PINs, refresh
 // tokens, client secrets and OTPs are masked, and it holds a bounded number of cut bodies.
 import type { IncomingHttpHeaders } from 'node:http';
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from './json';
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../src/core/json/codec';
 
 export interface JournalEntry {
   seq: number;

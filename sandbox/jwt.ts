@@ -1,7 +1,7 @@
 // HS256 tokens: enough of JWT for the app to decode the payload and for us to trust our own
 // tokens again, with no dependency beyond node:crypto.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from './json';
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../src/core/json/codec';
 
 export type JwtPayload = { [key: string]: JsonValue };
 

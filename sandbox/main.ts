@@ -1,5 +1,5 @@
 // Runs the stand-in platform: `tsx sandbox/main.ts`.
-import { isJsonObject } from './json';
+import { isJsonObject } from '../src/core/json/codec';
 import { createSandbox } from './server';
 import { startVoucherShop } from './voucherShop';
 

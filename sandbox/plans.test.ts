@@ -1,7 +1,7 @@
 // The plan forms' routes: mode by role and status, the caller's area only, key order of the
 // saves, and a save the plan's status does not allow.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../src/core/json/codec';
 import { CP_STAGING_KEYS } from './routes/plans';
 import type { Sandbox } from './server';
 import { control, postJson, signIn, startTestSandbox } from './testing';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject } from './json';
+import { isJsonObject } from '../src/core/json/codec';
 import type { Sandbox } from './server';
 import { control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 

@@ -3,8 +3,8 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../src/core/json/codec';
 import { Journal, MASK } from './journal';
-import { isJsonObject } from './json';
 import { INVALID_OTP, OTP_EXPIRED, OTP_TRIES_USED } from './routes/pin';
 import { BODY_LIMIT, DRAIN_LIMIT, type Sandbox } from './server';
 import { call, control, type JsonReply, postJson, refreshGrant, signIn, startTestSandbox } from './testing';

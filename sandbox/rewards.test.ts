@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../src/core/json/codec';
 import type { Sandbox } from './server';
 import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 

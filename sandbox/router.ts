@@ -1,9 +1,9 @@
 // A small router of our own: routes are exact paths (trailing slash included, query left out),
 // as the app composes them, so a drifting URL gets a 404 instead of a lucky match.
 import type { IncomingHttpHeaders } from 'node:http';
+import { type JsonValue, parseJson } from '../src/core/json/codec';
 import type { SandboxContext } from './context';
 import { HttpError } from './httpError';
-import { type JsonValue, parseJson } from './json';
 
 export type Reply =
   | { status: number; json: unknown; headers?: Record<string, string> }

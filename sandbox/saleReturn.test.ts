@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../src/core/json/codec';
 import { type DemoReply, sealDemoCode } from './demoCodes';
 import scanCodes from './fixtures/scanCodes.json';
-import { isJsonObject } from './json';
 import type { Sandbox } from './server';
 import { call, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 

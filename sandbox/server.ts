@@ -4,13 +4,13 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { contentSecurityPolicy } from '../src/core/env/contentSecurityPolicy';
+import { stringifyJson } from '../src/core/json/codec';
 import { AuthService, DEMO_CLIENT_CREDENTIAL } from './auth';
 import type { SandboxContext } from './context';
 import { applyInjections, createControlRouter, holdReply, isControlPath, takeLoseRule } from './control';
 import { DEFAULT_FIXTURES_DIR, FixtureSet } from './fixtures';
 import { HttpError } from './httpError';
 import { Journal } from './journal';
-import { stringifyJson } from './json';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerBalanceConfirmationRoutes } from './routes/balanceConfirmation';
 import { registerChannelOrderRoutes } from './routes/channelOrders';

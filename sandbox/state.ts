@@ -1,9 +1,8 @@
 // Everything the stand-in platform knows, in memory: a fresh copy of the fixtures plus what the
 // session has issued and what tests have asked for. `reset()` returns it to the seed.
-
+import type { JsonValue } from '../src/core/json/codec';
 import { SandboxClock } from './clock';
 import { type FixtureSet, readTenants, readUsers, type Tenant, type UserRecord } from './fixtures';
-import type { JsonValue } from './json';
 import { OtpBook } from './otp';
 
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 3600;

@@ -1,5 +1,5 @@
 // Helpers for tests that talk to a running sandbox over HTTP.
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from './json';
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../src/core/json/codec';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 /** The decoded demo client credential ("ZGVtby1jbGllbnQx"). */

@@ -10,7 +10,6 @@ import '@ionic/react/css/typography.css';
 import './theme/utilities.css';
 import './theme/variables.css';
 import { TEST_HOOKS } from './core/env/testHooks';
-import { jsonCodecReady } from './core/json/codec';
 import { App, prepareFirstRoute } from './shell/App';
 import { startApp } from './shell/startup';
 
@@ -18,18 +17,12 @@ setupIonicReact({ mode: 'md' });
 
 if (TEST_HOOKS) void import('./shell/testHooks').then((hooks) => hooks.installTestHooks());
 
-// Immediate where the engine reads number source text; older engines load the lossless parser
-// first (if that fails, the app still starts and says what it cannot read).
-void jsonCodecReady()
-  .catch(() => undefined)
-  .then(() =>
-    startApp(() => {
-      const container = document.getElementById('root');
-      if (!container) throw new Error('Missing #root element');
-      createRoot(container).render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      );
-    }, prepareFirstRoute),
+void startApp(() => {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
   );
+}, prepareFirstRoute);

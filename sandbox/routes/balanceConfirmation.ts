@@ -2,9 +2,8 @@
 // quarter lists, a customer's record and signature by code within the caller's area, its status
 // row, the signed-receipt upload and the save. Role and area come from the token: a forged
 // "RoleId" or area is refused, only "260" approves or rejects, and the lines' sum is rechecked.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';

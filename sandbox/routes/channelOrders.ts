@@ -6,12 +6,11 @@
 // caller's own, mapped buyers and sellers (partners) or territory (staff); OTPs go only to the
 // caller's own contacts or a customer they are onboarding, or (for a party's contact change)
 // as routes/placeOrder.ts allows.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { withGoodsReceiptOrders } from '../goodsReceiptOrders';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -3,11 +3,10 @@
 // resource service is in labels.ts), delivered MPINs, and the loyalty auto-enrolment. Every
 // route needs a bearer token and answers only about the caller's own tenant, organisations and
 // profiles.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

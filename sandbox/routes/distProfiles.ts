@@ -2,10 +2,9 @@
 // pages, the attribute groups, the entity form, select options, picture uploads, TZU counts
 // and the update request itself (one pending update per profile). Staff see their territory's
 // profiles, a distributor its own.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';

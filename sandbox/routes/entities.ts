@@ -2,11 +2,10 @@
 // geography their selects look up, the duplicate-mobile search, and adding and updating a
 // profile. Profiles are the partners' mapped buyers (users.json); an added one joins the
 // caller's, so the next fetch of mapped buyers lists it.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -2,9 +2,9 @@
 // page, new feedbacks (their pictures uploaded first), picture files and the read mark of a
 // reply. Each user sees and marks only its own feedbacks; pictures have random names.
 import { randomBytes } from 'node:crypto';
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';

@@ -2,10 +2,9 @@
 // lists (100 sale orders, 104 stock-transfer orders) and the option proxy their server-sourced
 // filters ask through. The proxy serves a Zone → Region → Depot cascade from its own table; it
 // resolves the named hubs path against its own hubs routes only and never fetches it.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 

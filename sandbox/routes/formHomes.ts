@@ -3,10 +3,10 @@
 // of the hubs service. Each answers only inside the caller's own area, taken from the token.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isJsonObject, type JsonValue, parseJson } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import { DEFAULT_FIXTURES_DIR, type UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue, parseJson } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { LOCATIONS, type LocationRow } from './signin';

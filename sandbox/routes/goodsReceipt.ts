@@ -1,8 +1,7 @@
 // The shipment service's goods receipt of one sale-order shipment: only the buyer's org confirms
 // it, once; the shipment is then "Delivered", the status the goods-receipt lists read.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { callerOf, channelStore } from './channelOrders';

@@ -1,10 +1,9 @@
 // The hubs API: users, profiles, claims, tenants; the partner's own profile updates (document
 // numbers per organisation, the user record's name, contacts and address).
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import { profileNumbers } from './loyalty';

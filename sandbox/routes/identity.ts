@@ -1,10 +1,9 @@
 // The identity service: OAuth grants, the user-name lookup and the two token exchanges, plus
 // the stand-in Azure AD authority that hands a browser build an Azure token for a demo user.
-
+import { isJsonObject } from '../../src/core/json/codec';
 import { requireClientHeaders } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isJsonObject } from '../json';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 

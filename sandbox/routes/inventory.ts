@@ -3,11 +3,10 @@
 // product pictures, and stock receipts (incoming transactions, their details, and acceptance of
 // all codes at once). Every route but the pictures needs a bearer token, the caller's tenant in
 // "TenantId", and answers only about the caller's own organisations.
-
+import { idText, isJsonObject, type JsonValue, stringifyJson } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue, stringifyJson } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -2,10 +2,9 @@
 // the language the Accept-Language header asks for) and the loyalty API's label file, named by
 // an address on this sandbox and downloaded from there. The address is absolute, as a storage
 // link would be, and the file needs no token: the app fetches it without one.
-
+import { isJsonObject, type JsonValue, stringifyJson } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue, stringifyJson } from '../json';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import { SERVICE_PREFIXES, type Services } from '../services';
 import type { SandboxState } from '../state';

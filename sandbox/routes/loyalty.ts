@@ -3,11 +3,10 @@
 // consolidated points of a partner's profiles; and the redemptions: tracking summary, pictures,
 // steps, order details and wallet status. Each answers in the loyalty envelope {"IsSuccess",
 // "Response", "ResponseMessage"} and only about the caller's own profiles and mobile number.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -3,10 +3,9 @@
 // proposal id. Every body is checked key by key. Rights are the caller's (role, area and the
 // proposal's status, all from the token): a role id that is not theirs, a proposal outside
 // their area, or one they may not edit is refused with 403.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

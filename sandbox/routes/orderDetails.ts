@@ -2,11 +2,10 @@
 // (by the token's claims, and for staff dispatching, their plant), which way an order runs for
 // the caller (the dispatch lists' "Direction"), the dashboard filters of the sale dispatch page,
 // and the fixtures these pages need (fixtures/orderDetails.json), merged into the order store.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -2,10 +2,9 @@
 // OTP. Neither call carries a bearer token (the user is not signed in yet); the tenant header
 // must match the user's tenant, and the OTP is checked here, never by the app, in the PIN
 // slot of the OTP book (a code sent for any other purpose is refused) under its limits.
-
+import { isJsonObject } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isJsonObject } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 

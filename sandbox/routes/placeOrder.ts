@@ -7,11 +7,10 @@
 // change), or to the number on record of a party in its scope (the OTP of that party's e-mail
 // change). Such codes sit in the contact slot per caller and target, under the slot's limits.
 // The update form names no profile, so an accepted change is recorded here, not applied.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { SandboxState } from '../state';
 

@@ -3,9 +3,8 @@
 // caller's role, and the saves. Only the caller's own area is answered; a save the caller may
 // not send with the plan's status is refused with 403, and a body out of the service's key
 // order with 400.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

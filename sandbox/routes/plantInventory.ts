@@ -1,10 +1,9 @@
 // A plant's inventory for the order screens, and the price list the cart service prices
 // orders by: the records carry the pack and case prices, so what a client sends as a line's
 // total is never taken on trust.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

@@ -2,11 +2,10 @@
 // is enrolled, which the OTP enrolment of routes/rewards.ts changes), one programme's record,
 // its master points per party type, its schemes (promotions), and the promotion banners with
 // their pictures. Each answers only about the caller's own profiles and their people types.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

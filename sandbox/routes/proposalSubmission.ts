@@ -3,9 +3,8 @@
 // from draft to submit and on to approve or reject. The caller's role and area come from the
 // token; a forged role id, a step out of order or a submission missing a step or a mandatory
 // document is refused.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';

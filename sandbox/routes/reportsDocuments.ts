@@ -3,10 +3,9 @@
 // requests, the documents' terms and the document files themselves (base64 in a JSON string).
 // Scope comes from the token: a distributor sees its own org's rows and files, staff their
 // territory, a depot in-charge its depots.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

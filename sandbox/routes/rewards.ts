@@ -2,11 +2,10 @@
 // cart, delivery addresses, the one-time passwords that confirm a redemption or an enrolment,
 // reward details and their pictures. Everything is scoped to the caller's own profiles; the
 // cart's limits and points are checked here again, whatever the app decided.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import type { OtpPurpose } from '../otp';
 import { type PictureSpec, pictureDataUrl } from '../pictures';
 import { type Handler, json, type Reply, type SandboxRequest } from '../router';

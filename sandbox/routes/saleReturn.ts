@@ -2,11 +2,10 @@
 // whom. An incoming return ("/FromParty/…") must name the caller's organisation as "ToOrgId",
 // an outgoing one as "FromOrgId"; the reply names the other side from fixtures/saleReturns.json
 // and the caller's own location on the caller's side.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

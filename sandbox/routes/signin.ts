@@ -1,11 +1,10 @@
 // What the sign-in loads after the token grant: the linked retailer's user information, claims
 // by user name, the partner's flat profiles, the tenant's subscribed applications, mapped
 // buyers and sellers, and the Growdesk zone/region/territory lookup of staff users.
-
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 

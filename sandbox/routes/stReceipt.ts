@@ -2,9 +2,8 @@
 // service's dispatch route: who may receive (the buyer's org; a depot user also needs the
 // receipt claim), the line form it accepts, and the shipment's change to "Delivered". Also the
 // in-transit transfers these receipts work on (fixtures/stReceipts.json), merged into the store.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply } from '../router';
 import type { SandboxState } from '../state';
 import type { ClaimCaller } from './orderDetails';

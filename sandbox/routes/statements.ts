@@ -2,10 +2,9 @@
 // type and date filters, the details of one statement by its type, the codes scanned for a
 // product, and the stand-by reward picture. Only about the caller's own profiles; the hand-built
 // bodies must be valid JSON (400 otherwise).
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

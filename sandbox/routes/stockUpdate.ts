@@ -2,9 +2,8 @@
 // distributor of their territory, both with the stock-update claim. Each accepted update
 // becomes the distributor's newest inventory report (its volumes and value worked out here
 // from the plant's catalogue), which the inventory request lists first.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

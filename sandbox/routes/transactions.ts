@@ -4,10 +4,9 @@
 // "TransactionClientId" of the same caller is answered with the first record and not recorded
 // again; off, every call records anew (the duplicate a lost reply leaves behind). A batch that
 // holds a refused id (`state.refusedTransactions`) is refused whole with a 422.
-
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue } from '../json';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { RecordedTransaction } from '../state';

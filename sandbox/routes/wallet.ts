@@ -5,11 +5,10 @@
 // retailer-programme customer lookup. A payout pays only a conversion validated for the same
 // profile, programme, reward and points, after its OTP (unless the tenant skips it), once; its
 // amount and TDS are worked out here again, whatever the request says.
-
+import { idText, isJsonObject, type JsonValue, stringifyJson } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
-import { idText, isJsonObject, type JsonValue, stringifyJson } from '../json';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';

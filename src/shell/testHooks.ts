@@ -5,7 +5,6 @@ import type { PlaceOrderCartArgs } from '../channel-orders/orders/cartHandOver';
 import { createRecordingSink, type RecordedEvent, setAnalyticsSink } from '../core/analytics/sink';
 import { GET_USERINFO_BY_TOKEN } from '../core/env/endpoints';
 import { NetworkUtils } from '../core/http/networkUtils';
-import { jsonEngine, parseJson, stringifyJson } from '../core/json/codec';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { SaveProfiledata } from '../core/session/profileSwitch';
 import { activeAuthorization } from '../core/session/renewal';
@@ -24,8 +23,6 @@ export interface SonloTestHooks {
   openPlaceOrderCart(args: PlaceOrderCartArgs): Promise<void>;
   /** What the last "NEXT" of a place-order page handed to the cart page. */
   placeOrderCartArgs(): Promise<unknown>;
-  /** The app's JSON codec as this engine runs it. */
-  json: { engine: string; parse(text: string): unknown; stringify(value: unknown): string };
 }
 
 export function installTestHooks(): void {
@@ -56,7 +53,6 @@ export function installTestHooks(): void {
     },
     placeOrderCartArgs: () =>
       import('../channel-orders/orders/cartHandOver').then((hand) => hand.useCartHandOver.getState().args),
-    json: { engine: jsonEngine, parse: parseJson, stringify: stringifyJson },
   };
   (window as unknown as { __sonlo: SonloTestHooks }).__sonlo = hooks;
   void import('../scanning/scan.testHooks').then((scan) => scan.installScanTestHooks(window as never));

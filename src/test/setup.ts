@@ -1,17 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
-import * as losslessJson from 'lossless-json';
 import { createElement, useContext } from 'react';
 import { vi } from 'vitest';
-import { installJsonLibrary } from '../core/json/codec';
 
 // The suite runs many files at once: a wait that spans requests and renders may take longer
 // than Testing Library's 1 s on a busy machine. Only a wait that would fail waits longer.
 configure({ asyncUtilTimeout: 5_000 });
-
-// Node 20's parser gives no number source text: the codec reads through the lossless library.
-installJsonLibrary(losslessJson);
 
 // jsdom has no layout, so a virtualised list would measure nothing and draw no row. Lists
 // without a measuring context of their own get a phone-sized one: a viewport of 800 px and

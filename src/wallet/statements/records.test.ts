@@ -1,5 +1,5 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { RawNumber } from '../../core/json/codec';
 import {
   detailPageOf,
   detailTable,
@@ -91,7 +91,11 @@ describe('the detail table', () => {
 
   it('takes its headers from the first shown row and each row’s values in its own order', () => {
     const rows = [
-      row(['Product Name(Pack)(Shipper)', 'Verdant'], ['ZQ Points', new RawNumber('12.0')], ['mPinCount', 4]),
+      row(
+        ['Product Name(Pack)(Shipper)', 'Verdant'],
+        ['ZQ Points', new LosslessNumber('12.0')],
+        ['mPinCount', 4],
+      ),
       row(['mPinCount', 2], ['Product Name(Pack)(Shipper)', 'Harvest']),
       row(['a', 'x'], ['b', 'y'], ['c', 'z'], ['d', 'beyond']),
       row(['a', null]),
