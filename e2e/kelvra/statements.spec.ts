@@ -174,6 +174,10 @@ test('the statement tab: totals, date filters through the pages, and each row’
   await page.goBack();
   await page.goBack();
   await expect(page).toHaveURL(partnerShell('Farmer'));
+  // The pages gone back from leave the page once their transition has ended; a tap on a row
+  // before that may be taken by the outgoing transition and open nothing.
+  await expect(codes).toHaveCount(0);
+  await expect(products).toHaveCount(0);
 
   // A bonus row: its text lines, the entry that is no text left out.
   await rowButton(page, 'Bonus Points').first().click();
