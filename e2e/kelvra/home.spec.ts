@@ -40,6 +40,25 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
 });
 
+test('row 29: reloaded on the distributors page, back reaches the home page and stays there', async ({
+  page,
+  sandbox: _,
+}) => {
+  await signInWithPassword(page, '9800000005');
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(partnerShell('Retailer'));
+  await expect(
+    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+  ).toBeVisible();
+  // The home was reached through the history: it does not open the distributors page again.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(partnerShell('Retailer'));
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toHaveCount(0);
+});
+
 test('row 29: with every tile the row ends on screen inside a tile, so it shows that it scrolls', async ({
   page,
   request,

@@ -65,7 +65,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
     push: (path) => routerRef.current.push(path),
     showUpdate: (text, open) => setUpdate({ text, open }),
     showClaimsChanged: () => setClaimsChanged(true),
-    enteredByBack: router.routeInfo?.routeDirection === 'back',
+    // A step back through the browser's history counts too: after a reload on the distributors
+    // page the router has no stack, so that step is a 'pop' without the 'back' direction.
+    enteredByBack: router.routeInfo?.routeDirection === 'back' || router.routeInfo?.routeAction === 'pop',
     ...handlers,
   });
 

@@ -30,7 +30,7 @@ export interface HomeStartHandlers {
   push: (path: string) => void;
   showUpdate: (text: string, openStore: () => Promise<void>) => void;
   showClaimsChanged: () => void;
-  /** True when the page was reached by going back: the orders home is not opened again. */
+  /** True when the page was reached by going back in history: the orders home is not opened again. */
   enteredByBack: boolean;
   controller?: () => HomeController;
   versionCheck?: () => Pick<NewVersionPlus, 'getVersionStatus' | 'launchAppStore'>;
