@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
@@ -40,6 +41,15 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
 });
 
+/** Back from the distributors page to the home of a retailer whose claims unlock nothing there. */
+async function backToTheEmptyHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(partnerShell('Retailer'));
+  await expect(
+    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
+  ).toBeVisible();
+}
+
 test('row 29: reloaded on the distributors page, back reaches the home page and stays there', async ({
   page,
   sandbox: _,
@@ -48,11 +58,7 @@ test('row 29: reloaded on the distributors page, back reaches the home page and 
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
   await page.reload();
   await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL(partnerShell('Retailer'));
-  await expect(
-    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
-  ).toBeVisible();
+  await backToTheEmptyHome(page);
   // The home was reached through the history: it does not open the distributors page again.
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(partnerShell('Retailer'));
@@ -105,11 +111,7 @@ test('row 29: a retailer whose claims unlock nothing on the home is told so', as
   await signInWithPassword(page, '9800000005');
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
   await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL(partnerShell('Retailer'));
-  await expect(
-    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
-  ).toBeVisible();
+  await backToTheEmptyHome(page);
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
   await expect(
     page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Open menu' }),
