@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
+import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
@@ -41,14 +40,7 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
 });
 
-/** Back from the distributors page to the home of a retailer whose claims unlock nothing there. */
-async function backToTheEmptyHome(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(page).toHaveURL(partnerShell('Retailer'));
-  await expect(
-    page.getByRole('status').filter({ hasText: 'There is nothing here for this account yet.' }),
-  ).toBeVisible();
-}
+const NOTHING_HERE = 'There is nothing here for this account yet.';
 
 test('row 29: reloaded on the distributors page, back reaches the home page and stays there', async ({
   page,
@@ -57,8 +49,8 @@ test('row 29: reloaded on the distributors page, back reaches the home page and 
   await signInWithPassword(page, '9800000005');
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
   await page.reload();
-  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
-  await backToTheEmptyHome(page);
+  await atPartnerHome(page, 'Retailer');
+  await expect(page.getByRole('status').filter({ hasText: NOTHING_HERE })).toBeVisible();
   // The home was reached through the history: it does not open the distributors page again.
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(partnerShell('Retailer'));
@@ -109,9 +101,8 @@ test('row 29: a retailer whose claims unlock nothing on the home is told so', as
   sandbox: _,
 }, info) => {
   await signInWithPassword(page, '9800000005');
-  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
-  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
-  await backToTheEmptyHome(page);
+  await atPartnerHome(page, 'Retailer');
+  await expect(page.getByRole('status').filter({ hasText: NOTHING_HERE })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
   await expect(
     page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Open menu' }),
