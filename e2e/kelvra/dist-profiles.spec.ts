@@ -45,9 +45,12 @@ test('tm.north: the list by ten, a search by code, fast typing, the In Progress 
   await page.getByRole('searchbox', { name: 'Search' }).fill('');
   await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('Hill');
   await page.getByRole('searchbox', { name: 'Search' }).press('Backspace');
+  // "Hill" may have been sent before the backspace; its reply looks the same, so wait for "Hil".
+  await expect
+    .poll(async () => (await bodies(sandbox, SEARCH)).at(-1)?.FilterBy['Location Name'])
+    .toEqual(['Hil']);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText('Hill Road Agro');
-  expect((await bodies(sandbox, SEARCH)).at(-1)).toMatchObject({ FilterBy: { 'Location Name': ['Hil'] } });
 
   await page.getByRole('tab', { name: 'In Progress' }).click();
   await expect(cards(page, 'In Progress profiles')).toHaveCount(2);
