@@ -157,9 +157,9 @@ module.exports = {
     },
     {
       name: 'route-table-from-root-only',
-      comment: 'Only the root view mounts the route table; pages import paths from src/shell/paths.ts.',
+      comment: 'Only the router outlet loads the route table; pages import paths from src/shell/paths.ts.',
       severity: 'error',
-      from: { pathNot: `^src/shell/App\\.tsx$|${TEST}` },
+      from: { pathNot: `^src/shell/routeOutlet\\.tsx$|${TEST}` },
       to: { path: '^src/shell/routes\\.tsx$' },
     },
     {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
+import { shot } from '../screens';
 import {
   atPartnerHome,
   DISTRIBUTOR,
@@ -248,4 +249,24 @@ test('a shell opened by URL for the other kind of user gives way to the own home
       await page.evaluate(() => localStorage.clear());
     });
   }
+});
+
+test('signed out, a page whose route code cannot be fetched offers Retry, which opens it', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  // The sign-in opens without the route table; the pages beyond it need it.
+  let blocked = true;
+  await page.route(/\/assets\/routes-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'User name' }).fill('9800000001');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'User name' })).toBeHidden();
+  await shot(page, info, 'route-table-not-fetched');
+  blocked = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Set mobile pin')).toBeVisible();
+  await expect(page).toHaveURL(/\/pin\?mode=SET_PASSWORD&userName=9800000001$/);
 });

@@ -7,7 +7,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { type Navigator, navigation } from '../platform/navigation';
 import { whenIdleAfterPaint } from './common/afterNextPaint';
 import { type AppScope, AppScopeProvider } from './providers';
-import { appRoutes, preloadRoute, ROUTE_TABLE } from './routes';
+import { appRoutes, firstRouteTable, loadRouteTableAfter, preloadRoute } from './routeOutlet';
 import { installSessionEndedHandler } from './sessionEnded';
 import { openFirstRoute } from './start/firstRoute';
 import type { LaterWork } from './startup';
@@ -74,5 +74,7 @@ export function App({ scope }: { scope?: AppScope }) {
 
 /** Puts the first route in the address bar and loads its screen, before the first render. */
 export async function prepareFirstRoute(later: LaterWork): Promise<void> {
-  await openFirstRoute({ table: ROUTE_TABLE, preload: preloadRoute, later });
+  const path = await openFirstRoute({ table: await firstRouteTable(), preload: preloadRoute, later });
+  // Later pages find their guards in: the table loads once the first screen is drawn.
+  later('route table', () => loadRouteTableAfter(preloadRoute(path)));
 }

@@ -6,6 +6,7 @@ import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
 import { decideStartRoute, RoutePaths, scanPath, stockReceivedPath, stockReceivedTransaction } from './paths';
+import { OUTLET_PATHS } from './routeOutlet';
 import { ROUTE_TABLE } from './routes';
 
 const DISTRIBUTOR_SHELL = '/partner?profileTypeName=Distributor&index=0';
@@ -363,6 +364,8 @@ describe('the route table', () => {
     const paths = ROUTE_TABLE.map((entry) => entry.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toEqual(expect.arrayContaining(named));
+    // The outlet matches addresses before the table is in: it must hold the same paths.
+    expect([...OUTLET_PATHS].sort()).toEqual([...paths].sort());
   });
 
   it('opens a stock receipt’s scanner by the receipt’s id only, and hands the receipt over exact', () => {

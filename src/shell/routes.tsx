@@ -1,12 +1,11 @@
-// The route table: every named route of the app, each screen its own lazy chunk inside a
-// stable `RoutePage`. Screens that have not landed yet open a placeholder naming them. Guards
-// decide on the first render, from the stored session: a route a user may not see, or one
-// reloaded without the arguments it needs, gives way to that user's home (or the sign-in page).
-// Only the root view imports this table; pages take paths from `paths.ts`.
+// The route table: every named route of the app, each screen its own lazy chunk. Screens that
+// have not landed yet open a placeholder naming them. Guards decide on the first render, from
+// the stored session: a route a user may not see, or one reloaded without the arguments it
+// needs, gives way to that user's home (or the sign-in page). The table is a chunk of its own,
+// loaded by the router outlet (`routeOutlet.tsx`); pages take paths from `paths.ts`.
 import type { ComponentType, ReactNode } from 'react';
-import { Route } from 'react-router-dom';
 import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
-import { isKelvraBuild, NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
@@ -35,6 +34,15 @@ import {
 import { useAppScope } from './providers';
 import { retryableLazy } from './routing/chunkLoad';
 import {
+  BottomTabBar,
+  ENTRY_ROUTES,
+  MainHomePage2,
+  type RouteEntry,
+  type RouteRender,
+  screen,
+  show,
+} from './routing/entryRoutes';
+import {
   all,
   Elsewhere,
   firstRunOnly,
@@ -47,29 +55,11 @@ import {
   staffOnly,
   staffShellGuard,
 } from './routing/guards';
-import { lazyScreen } from './routing/lazyScreen';
-import { RouteLoading, RoutePage } from './routing/RoutePage';
 
-// "/" is decided before the first render (start-up replaces it), so the start check is never
-// the first screen and may suspend like any later page.
-const StartCheck = retryableLazy(() => import('./start/StartCheck'));
-const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
-  lazyScreen(load, <RouteLoading />);
-
-const LoginRoute = screen(() => import('../auth/login/LoginRoute'));
 const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
 const TermsPage = screen(() => import('./terms/TermsPage'));
 const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionPage'));
-// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
-// row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
-const BottomTabBar = screen(async () => {
-  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
-  const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
-  await module.preloadHomeTab();
-  return module;
-});
-const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
 const PlaceholderPage = screen<{ screen: string; details?: string }>(
   () => import('./routing/PlaceholderPage'),
 );
@@ -213,29 +203,9 @@ export const scanGuard: Redirect = (query, session) => {
 
 // --- The table ---
 
-/** Builds a route's content; `preload` loads its chunk ahead of the first render. */
-export type RouteRender = (() => ReactNode) & { preload?: () => Promise<void> };
-
-export interface RouteEntry {
-  path: string;
-  /** The screen's name; without `render`, a placeholder naming it opens until the screen lands. */
-  screen: string;
-  render?: RouteRender;
-  guard?: Redirect;
-}
-
-const show = (Screen: ComponentType | (ComponentType & { preload: () => Promise<void> })): RouteRender =>
-  Object.assign(() => <Screen />, { preload: 'preload' in Screen ? Screen.preload : undefined });
-
 /** A route that hands its screen props: the screen's chunk still loads ahead. */
 const withPreload = (render: () => ReactNode, screen: { preload: () => Promise<void> }): RouteRender =>
   Object.assign(render, { preload: screen.preload });
-
-/** Opens the route's page, or gives way to the guard's target. */
-function element(entry: RouteEntry): ReactNode {
-  const content = entry.render ? entry.render() : <PlaceholderPage screen={entry.screen} />;
-  return <RoutePage>{entry.guard ? <Guard redirect={entry.guard}>{content}</Guard> : content}</RoutePage>;
-}
 
 const signedIn = requireSession;
 // The channel-orders home's entry pages: each guarded by the claim that shows its entry.
@@ -308,8 +278,7 @@ function reportLevelRoutes(kind: ReportPathKind, skuPath: string, batchPath: str
 }
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
-  { path: RoutePaths.login, screen: 'Sign in', render: show(LoginRoute) },
+  ...ENTRY_ROUTES,
   { path: RoutePaths.pin, screen: 'Password', render: show(PinPage) },
   {
     path: RoutePaths.terms,
@@ -729,20 +698,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     : []),
 ];
 
-/** The `Route` elements for the router outlet. */
-export function appRoutes(): ReactNode[] {
-  return [
-    ...ROUTE_TABLE.map((entry) => <Route key={entry.path} path={entry.path} element={element(entry)} />),
-    <Route
-      key="*"
-      path="*"
-      element={
-        <RoutePage>
-          <Elsewhere />
-        </RoutePage>
-      }
-    />,
-  ];
+/** A path's content in the outlet: its screen (or placeholder) behind its guard; the catch-all
+ * route's (any other path) gives way to the user's home. */
+export function routeContent(path: string): ReactNode {
+  const entry = ROUTE_TABLE.find((candidate) => candidate.path === path);
+  if (entry === undefined) return <Elsewhere />;
+  const content = entry.render ? entry.render() : <PlaceholderPage screen={entry.screen} />;
+  return entry.guard ? <Guard redirect={entry.guard}>{content}</Guard> : content;
 }
 
 /** Loads the chunk of the screen a path opens, so its first render does not suspend. */

@@ -22,6 +22,24 @@ export function decideFirstRoute(
   session: SessionSnapshot,
   table: readonly GuardedPath[],
 ): string {
+  return decide(url, session, table, homePath) ?? url;
+}
+
+/** The same decision, or null as soon as a path on the way is outside `table`. */
+export function decideFirstRouteWithin(
+  url: string,
+  session: SessionSnapshot,
+  table: readonly GuardedPath[],
+): string | null {
+  return decide(url, session, table, () => null);
+}
+
+function decide(
+  url: string,
+  session: SessionSnapshot,
+  table: readonly GuardedPath[],
+  outside: (session: SessionSnapshot) => string | null,
+): string | null {
   let current = url;
   for (let redirects = 0; redirects < MAX_REDIRECTS; redirects += 1) {
     const { pathname, search } = new URL(current, 'http://app.invalid');
@@ -30,7 +48,11 @@ export function decideFirstRoute(
       next = decideStartRoute(session);
     } else {
       const entry = table.find((candidate) => candidate.path === pathname);
-      next = entry ? (entry.guard?.(new URLSearchParams(search), session) ?? null) : homePath(session);
+      if (entry === undefined) {
+        const home = outside(session);
+        if (home === null) return null;
+        next = home;
+      } else next = entry.guard?.(new URLSearchParams(search), session) ?? null;
     }
     if (next === null || next === current) return current;
     current = next;

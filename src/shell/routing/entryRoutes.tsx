@@ -1,0 +1,54 @@
+// The routes the entry holds itself: the start check and the sign-in, which open without the
+// route table, and the shells' home screens, which a signed-in start loads beside it.
+import type { ComponentType, ReactNode } from 'react';
+import { isKelvraBuild } from '../../core/env/NetworkConstants2';
+import { TEST_HOOKS } from '../../core/env/testHooks';
+import { RoutePaths } from '../paths';
+import { retryableLazy } from './chunkLoad';
+import type { Redirect } from './guards';
+import { lazyScreen } from './lazyScreen';
+import { RouteLoading } from './RoutePage';
+
+/** Builds a route's content; `preload` loads its chunk ahead of the first render. */
+export type RouteRender = (() => ReactNode) & { preload?: () => Promise<void> };
+
+export interface RouteEntry {
+  path: string;
+  /** The screen's name; without `render`, a placeholder naming it opens until the screen lands. */
+  screen: string;
+  render?: RouteRender;
+  guard?: Redirect;
+}
+
+export const show = (
+  Screen: ComponentType | (ComponentType & { preload: () => Promise<void> }),
+): RouteRender =>
+  Object.assign(() => <Screen />, { preload: 'preload' in Screen ? Screen.preload : undefined });
+
+export const screen = <P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) =>
+  lazyScreen(load, <RouteLoading />);
+
+// "/" is decided before the first render (start-up replaces it), so the start check is never
+// the first screen and may suspend like any later page.
+const StartCheck = retryableLazy(() => import('../start/StartCheck'));
+const LoginRoute = screen(() => import('../../auth/login/LoginRoute'));
+// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
+// row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
+export const BottomTabBar = screen(async () => {
+  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
+  const [module] = await Promise.all([import('../tabs/bottomTabBar'), import('../home/HomePage')]);
+  await module.preloadHomeTab();
+  return module;
+});
+export const MainHomePage2 = screen(() => import('../home/MainHomePage2'));
+
+/** The routes the entry opens by itself; neither has a guard. */
+export const ENTRY_ROUTES: readonly RouteEntry[] = [
+  { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },
+  { path: RoutePaths.login, screen: 'Sign in', render: show(LoginRoute) },
+];
+
+/** The test builds' galleries, in the table behind the same switch (absent from production builds). */
+export const GALLERY_PATHS: readonly string[] = TEST_HOOKS
+  ? ['/ui_kit_gallery', '/forms_gallery', '/plan_form_test']
+  : [];
