@@ -142,18 +142,21 @@ module.exports = {
     {
       name: 'shell-above-features',
       comment:
-        'The shell imports features, never the reverse; features name routes through the leaf src/shell/paths.ts.',
+        'The shell imports features, never the reverse; features name routes through the leaves src/shell/paths.ts and src/shell/pathBuilders.ts.',
       severity: 'error',
       from: { path: `^src/(${FEATURES})/`, pathNot: INT_TEST },
-      to: { path: '^src/(shell/|main\\.tsx$)', pathNot: '^src/shell/paths\\.ts$' },
+      to: { path: '^src/(shell/|main\\.tsx$)', pathNot: '^src/shell/(paths|pathBuilders)\\.ts$' },
     },
     {
       name: 'paths-are-a-leaf',
       comment:
         'Route paths and the scanner page types load nothing but core, so every page can import them (and the route table can lazily load those pages) without a loop.',
       severity: 'error',
-      from: { path: '^src/(shell/paths|scanning/transactionTypes)\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/core/|^src/scanning/transactionTypes\\.ts$' },
+      from: { path: '^src/(shell/paths|shell/pathBuilders|scanning/transactionTypes)\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/core/|^src/shell/paths\\.ts$|^src/scanning/transactionTypes\\.ts$',
+      },
     },
     {
       name: 'route-table-from-root-only',

@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
+import { environmentRowsPlugin } from './scripts/environmentRowsPlugin.ts';
 
 // The installed version the store-version check compares: the package's own.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -31,14 +32,20 @@ const offlineCopy = VitePWA({
   },
 });
 
-// The entry's table of what each lazy chunk imports is part of every start. The screens it opens
-// beyond the first routes (sign-in, the shells' homes) find their imports as they load instead;
-// every other chunk still fetches its imports beside itself.
-const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/;
-const FIRST_ROUTE_CHUNK = /\/(LoginRoute|StartCheck|bottomTabBar|HomePage|MainHomePage2)-[\w-]+\.js$/;
+// The table of what each lazy chunk imports is part of every start in the entry and in the route
+// table's chunk (which every start but a signed-out one loads). The screens they open beyond the
+// first routes (sign-in, the route table, the shells' homes) find their imports as they load
+// instead; every other chunk still fetches its imports beside itself.
+const START_CHUNK = /^assets\/(index|routes)-[\w-]+\.js$/;
+const FIRST_ROUTE_CHUNK = /\/(LoginRoute|routes|bottomTabBar|HomePage|MainHomePage2)-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), offlineCopy],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    environmentRowsPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    offlineCopy,
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost' },
@@ -49,7 +56,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostId }) =>
-        ENTRY_CHUNK.test(hostId) && !FIRST_ROUTE_CHUNK.test(file) ? [] : deps,
+        START_CHUNK.test(hostId) && !FIRST_ROUTE_CHUNK.test(file) ? [] : deps,
     },
   },
   test: {
@@ -92,7 +99,7 @@ export default defineConfig(({ mode }) => ({
           name: 'sandbox',
           environment: 'node',
           globals: true,
-          include: ['sandbox/**/*.test.ts'],
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

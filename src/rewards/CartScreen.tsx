@@ -9,7 +9,8 @@ import { LoadMessage, LoadNotice } from '../core/ui/LoadMessage';
 import { SHARED_LOAD_TEXTS, usePageLoad } from '../core/ui/loadState';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { showToast } from '../core/ui/toast';
-import { RoutePaths, selectAddressPath } from '../shell/paths';
+import { selectAddressPath } from '../shell/pathBuilders';
+import { RoutePaths } from '../shell/paths';
 import {
   addressTexts,
   fetchAddresses,

@@ -6,7 +6,8 @@ import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { usePageQuery } from '../core/ui/pageQuery';
 import { requestTab } from '../core/ui/tabRequest';
-import { homePath, RoutePaths, rewardFlowOf } from '../shell/paths';
+import { rewardFlowOf } from '../shell/pathBuilders';
+import { homePath, RoutePaths } from '../shell/paths';
 import { flowTitle } from './flows';
 import { BackBar, PRIMARY, RewardsBar } from './ui';
 

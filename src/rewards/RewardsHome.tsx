@@ -15,7 +15,7 @@ import { PageList } from '../core/ui/PageList';
 import { useTabScope } from '../core/ui/tabScope';
 import { showToast } from '../core/ui/toast';
 import { decimalText } from '../core/util/numberText';
-import { rewardCartPath, rewardDetailsPath, scanPath } from '../shell/paths';
+import { rewardCartPath, rewardDetailsPath, scanPath } from '../shell/pathBuilders';
 import { getEnrolledPrograms, getRewardsCatalogue, type RewardRow, setCartQuantity, User } from './api';
 import { addRefusal, badgeText, cartRewardPointsOf, pointsOf, quantityOf, rowText } from './cartRules';
 import { couldNot } from './messages';

@@ -1,5 +1,5 @@
 // The two flows the OTP and success screens confirm, and the OTP word each one sends.
-import type { RewardFlow } from '../shell/paths';
+import type { RewardFlow } from '../shell/pathBuilders';
 import type { OtpType } from './api';
 
 /** Which page opened the OTP screen, as the route's "from" value. */

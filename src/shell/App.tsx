@@ -5,11 +5,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { type Navigator, navigation } from '../platform/navigation';
-import { whenIdleAfterPaint } from './common/afterNextPaint';
 import { type AppScope, AppScopeProvider } from './providers';
-import { appRoutes, firstRouteTable, loadRouteTableAfter, preloadRoute } from './routeOutlet';
+import { appRoutes, firstRouteTable, loadRouteTable, preloadRoute } from './routeOutlet';
 import { installSessionEndedHandler } from './sessionEnded';
 import { openFirstRoute } from './start/firstRoute';
+import { setFirstScreenLoad, whenFirstScreenDrawn } from './start/firstScreen';
 import type { LaterWork } from './startup';
 
 /** Hands the router to code without a screen (logout, the HTTP layer, the post-login router). */
@@ -42,7 +42,7 @@ function PendingUploads() {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    const cancel = whenIdleAfterPaint(() => {
+    const cancel = whenFirstScreenDrawn(() => {
       void import('../scanning/transactionSync').then((sync) => {
         if (live) stop = sync.installTransactionSync();
       });
@@ -75,6 +75,9 @@ export function App({ scope }: { scope?: AppScope }) {
 /** Puts the first route in the address bar and loads its screen, before the first render. */
 export async function prepareFirstRoute(later: LaterWork): Promise<void> {
   const path = await openFirstRoute({ table: await firstRouteTable(), preload: preloadRoute, later });
+  setFirstScreenLoad(preloadRoute(path));
   // Later pages find their guards in: the table loads once the first screen is drawn.
-  later('route table', () => loadRouteTableAfter(preloadRoute(path)));
+  later('route table', async () => {
+    await loadRouteTable();
+  });
 }

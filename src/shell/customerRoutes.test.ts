@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionSnapshot } from '../core/session/snapshot';
-import { addEntityArgs, addEntityPath, CUSTOMERS_CLAIM, RoutePaths } from './paths';
+import { addEntityArgs, addEntityPath } from './pathBuilders';
+import { CUSTOMERS_CLAIM, RoutePaths } from './paths';
 import { ROUTE_TABLE } from './routes';
 
 const DISTRIBUTOR_SHELL = '/partner?profileTypeName=Distributor&index=0';

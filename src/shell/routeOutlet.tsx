@@ -1,15 +1,13 @@
 // The router outlet's routes. The outlet must hold a `Route` for every path to match an address,
 // so every path is here; each route's guard and screen come from the route table (`routes.tsx`),
 // a chunk of its own. The start check and the sign-in open without it, so a signed-out start
-// loads no more than the sign-in needs; the shells' home screens are here too, so a signed-in
-// start loads them beside the table rather than after it.
+// loads no more than the sign-in needs.
 import { createElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { readSession, type SessionSnapshot } from '../core/session/snapshot';
-import { whenIdleAfterPaint } from './common/afterNextPaint';
-import { decideStartRoute, RoutePaths } from './paths';
+import { RoutePaths } from './paths';
 import { markedLoad } from './routing/chunkLoad';
-import { BottomTabBar, ENTRY_ROUTES, GALLERY_PATHS, MainHomePage2, screen } from './routing/entryRoutes';
+import { ENTRY_ROUTES, GALLERY_PATHS, screen } from './routing/entryRoutes';
 import type { LazyScreen } from './routing/lazyScreen';
 import { RoutePage } from './routing/RoutePage';
 import { decideFirstRouteWithin, type GuardedPath } from './start/firstRoute';
@@ -65,24 +63,17 @@ export function appRoutes(): ReactNode[] {
   ];
 }
 
-// The shells' screens, which a signed-in start opens: known here without the table.
-const SHELL_SCREENS: Readonly<Record<string, { preload: () => Promise<void> }>> = {
-  [RoutePaths.partner]: BottomTabBar,
-  [RoutePaths.staff]: MainHomePage2,
-};
-
 /** Loads the chunks of the screen a path opens (with the table, unless the entry opens it). */
 export function preloadRoute(path: string): Promise<void> {
   const pathname = new URL(path, window.location.origin).pathname;
   const entry = ENTRY_ROUTES.find((candidate) => candidate.path === pathname);
   if (entry) return entry.render?.preload?.() ?? Promise.resolve();
-  SHELL_SCREENS[pathname]?.preload().catch(() => {});
   return tableScreen(OUTLET_PATHS.includes(pathname) ? pathname : ELSEWHERE).preload();
 }
 
 /**
  * The routes that decide the first route: the entry's alone when they decide it (a signed-out
- * start), else the whole table. A start on "/" signed in loads its home's screen beside the table.
+ * start), else the whole table.
  */
 export async function firstRouteTable(
   session: SessionSnapshot = readSession(),
@@ -90,13 +81,5 @@ export async function firstRouteTable(
 ): Promise<readonly GuardedPath[]> {
   const here = `${location.pathname}${location.search}`;
   if (!session.signedIn && decideFirstRouteWithin(here, session, ENTRY_ROUTES) !== null) return ENTRY_ROUTES;
-  if (location.pathname === RoutePaths.start) preloadRoute(decideStartRoute(session)).catch(() => {});
   return (await loadRouteTable()).ROUTE_TABLE;
-}
-
-/** Loads the table once `first` (the first screen's load) is done and the screen is drawn. */
-export async function loadRouteTableAfter(first: Promise<void>): Promise<void> {
-  await first.catch(() => {});
-  await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
-  await loadRouteTable();
 }

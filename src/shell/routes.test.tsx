@@ -5,7 +5,8 @@ import { readSession, type SessionSnapshot, type StartState } from '../core/sess
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import { STOCK_RECEIPT_CLAIM } from '../scanning/transactionTypes';
-import { decideStartRoute, RoutePaths, scanPath, stockReceivedPath, stockReceivedTransaction } from './paths';
+import { scanPath, stockReceivedPath, stockReceivedTransaction } from './pathBuilders';
+import { decideStartRoute, RoutePaths } from './paths';
 import { OUTLET_PATHS } from './routeOutlet';
 import { ROUTE_TABLE } from './routes';
 

@@ -5,7 +5,7 @@
 // loaded by the router outlet (`routeOutlet.tsx`); pages take paths from `paths.ts`.
 import type { ComponentType, ReactNode } from 'react';
 import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
-import { NetworkConstants2 } from '../core/env/NetworkConstants2';
+import { isKelvraBuild, NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
@@ -17,31 +17,21 @@ import {
 import { HomeClaims } from './home/homeClaims';
 import {
   addEntityArgs,
-  CUSTOMERS_CLAIM,
-  homePath,
   namesOrder,
   namesScannedProduct,
   namesStatement,
   REPORT_CLAIMS,
   type ReportPathKind,
-  RoutePaths,
   reportRowOf,
   rewardFlowOf,
   scanPath,
   stockReceivedTransaction,
   walletArgsOf,
-} from './paths';
+} from './pathBuilders';
+import { CUSTOMERS_CLAIM, homePath, RoutePaths } from './paths';
 import { useAppScope } from './providers';
 import { retryableLazy } from './routing/chunkLoad';
-import {
-  BottomTabBar,
-  ENTRY_ROUTES,
-  MainHomePage2,
-  type RouteEntry,
-  type RouteRender,
-  screen,
-  show,
-} from './routing/entryRoutes';
+import { ENTRY_ROUTES, type RouteEntry, type RouteRender, screen, show } from './routing/entryRoutes';
 import {
   all,
   Elsewhere,
@@ -55,6 +45,16 @@ import {
   staffOnly,
   staffShellGuard,
 } from './routing/guards';
+
+// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
+// row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
+const BottomTabBar = screen(async () => {
+  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
+  const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
+  await module.preloadHomeTab();
+  return module;
+});
+const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
 
 const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));

@@ -4,14 +4,12 @@
 // first route left for later start once the first screen is drawn: it needs none of them, and
 // whatever does awaits them where it is used. On the web the portrait lock and the system bars
 // are the browser's, so those steps do nothing here.
-import { startAnalyticsAfterFirstScreen } from '../core/analytics/sink';
-import { initBoxStore } from '../core/db/boxes';
 import { NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { logger } from '../core/logging/logger';
 import { showToast } from '../core/ui/toast';
 import { registerOfflineCache } from '../platform/offlineCache';
-import { whenIdleAfterPaint } from './common/afterNextPaint';
 import { LanguageResourceUtil } from './labels/LanguageResourceUtil';
+import { whenFirstScreenDrawn } from './start/firstScreen';
 
 /** A failure of something the user asked for; when nobody catches it, its text is shown. */
 export class UserActionFailure extends Error {
@@ -102,7 +100,7 @@ const defaultSteps = (
   installZone: () => {
     installErrorZone();
   },
-  openBoxes: initBoxStore,
+  openBoxes: () => import('../core/db/boxes').then((module) => module.initBoxStore()),
   initPush,
   keepOffline: () => registerOfflineCache(),
   loadLabels: () => LanguageResourceUtil.instance().mergeStoredTables(),
@@ -112,7 +110,7 @@ const defaultSteps = (
   prepareFirstRoute,
   render,
   afterFirstPaint: (work) => {
-    whenIdleAfterPaint(work);
+    whenFirstScreenDrawn(work);
   },
 });
 
@@ -172,5 +170,10 @@ export async function startApp(
   prepareFirstRoute: (later: LaterWork) => Promise<void>,
 ): Promise<void> {
   await startUp(defaultSteps(render, prepareFirstRoute));
-  startAnalyticsAfterFirstScreen();
+  whenFirstScreenDrawn(() => {
+    import('../core/analytics/sink').then(
+      (module) => module.startAnalyticsAfterFirstScreen(),
+      (error: unknown) => logger.warn('Analytics not started', describe(error)),
+    );
+  });
 }

@@ -16,7 +16,8 @@ import {
   parseUserRecord,
 } from '../../core/session/userRecord';
 import { type Navigator, navigation } from '../../platform/navigation';
-import { AppPaths, languagePath, partnerShellPath, STAFF_SHELL_PATH, termsPath } from '../../shell/paths';
+import { languagePath, termsPath } from '../../shell/pathBuilders';
+import { AppPaths, partnerShellPath, STAFF_SHELL_PATH } from '../../shell/paths';
 import { nextFrame } from './nextFrame';
 
 export { KELVRA_TITLE };

@@ -2,11 +2,12 @@
 // one environment table, whatever row the app itself is bound to, and derive their service
 // addresses from it. Row 20 carries no client credential here: the packages renew through the
 // app's own renewal at the active row.
+
+import { PACKAGE_ENVIRONMENT_NUMBER } from './environmentRows';
 import { NetworkConstants2 } from './NetworkConstants2';
 import { type BuildSettings, buildSettings } from './settings';
 
-/** The row both packages are bound to. */
-export const PACKAGE_ENVIRONMENT_NUMBER = 20;
+export { PACKAGE_ENVIRONMENT_NUMBER };
 
 /** Row 20's values and the addresses the packages derive from them. */
 export interface PackageTable {

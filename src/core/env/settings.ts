@@ -154,13 +154,18 @@ function hostList(env: RawSettings, key: string): string[] {
     .filter((entry) => entry !== '');
 }
 
+/** The row of the environment table the settings bind the build to (29 unless set). */
+export function environmentNumberOf(env: RawSettings): number {
+  const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
+  return Number.isFinite(number) ? number : 29;
+}
+
 export function readSettings(env: RawSettings): BuildSettings {
   const sandbox = root(env, 'VITE_SANDBOX_ROOT', SANDBOX_ROOT);
   const kelvraLive = root(env, 'VITE_ROOT_KELVRA_LIVE', sandbox);
   const dxRoot = root(env, 'VITE_DX_ROOT', sandbox);
-  const number = Number.parseInt(text(env, 'VITE_ENVIRONMENT_NUMBER', '29'), 10);
   const settings: Omit<BuildSettings, 'allowedHosts' | 'platformHosts'> = {
-    environmentNumber: Number.isFinite(number) ? number : 29,
+    environmentNumber: environmentNumberOf(env),
     clientCredential: text(env, 'VITE_CLIENT_CREDENTIAL', ''),
     roots: {
       makerQa: root(env, 'VITE_ROOT_MAKER_QA', sandbox),

@@ -8,6 +8,9 @@
  */
 export type SessionEndReason = 'logout' | 'quiet-logout' | 'renewal-refused' | 'unauthorised';
 
+/** The channel the open tabs tell each other the end of the session on. */
+export const SESSION_CHANNEL = 'sonlo.session';
+
 /** What a user whose session was refused is told (kept here, beside the events the shell hears). */
 export const SESSION_EXPIRED_MESSAGE = 'Session is Expired, please logout and login again';
 

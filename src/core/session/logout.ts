@@ -4,16 +4,16 @@
 // were waiting see the generation change and are never sent. The other open tabs are told and
 // follow without clearing the shared storage again.
 import { credentialStore } from '../../platform/credentialStore';
-import { preferenceStore } from '../../platform/preferences';
 import { tabChannel } from '../../platform/tabChannel';
 import { sendEvent } from '../analytics/sendEvent';
 import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
-import { PrefKeys, sharedPrefs } from '../prefs/SharedPrefUtil';
-import { type SessionEndReason, sessionEvents } from './events';
+import { sharedPrefs } from '../prefs/SharedPrefUtil';
+import { SESSION_CHANNEL, type SessionEndReason, sessionEvents } from './events';
+import { readSignedIn } from './snapshot';
 
-/** The channel the open tabs tell each other the end of the session on. */
-export const SESSION_CHANNEL = 'sonlo.session';
+export { SESSION_CHANNEL } from './events';
+
 const REASONS: ReadonlySet<string> = new Set<SessionEndReason>([
   'logout',
   'quiet-logout',
@@ -102,16 +102,16 @@ function followEndElsewhere(message: unknown): void {
   sessionEvents.emitSessionEnded(message.reason);
 }
 
-function storedSignedIn(): boolean {
-  try {
-    return preferenceStore.getBool(PrefKeys.loginStatus) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Follows the end of the session in the other tabs; a tab that starts signed in takes part. Returns the stop. */
 export function followOtherTabs(): () => void {
-  if (storedSignedIn()) live = true;
-  return tabChannel(SESSION_CHANNEL).listen(followEndElsewhere);
+  return tabChannel(SESSION_CHANNEL).listen(otherTabsFollower(readSignedIn()));
+}
+
+/**
+ * What follows the other tabs' messages heard by a listener opened earlier: `signedIn` is
+ * whether the tab was signed in when that listener opened (the end may have cleared it since).
+ */
+export function otherTabsFollower(signedIn: boolean): (message: unknown) => void {
+  if (signedIn) live = true;
+  return followEndElsewhere;
 }

@@ -47,13 +47,18 @@ export function readUserRecord(key: string = PrefBareKeys.userInfoByToken): User
   return record;
 }
 
+/** The stored login status alone (unreadable: signed out). */
+export function readSignedIn(): boolean {
+  return stored(() => preferenceStore.getBool(PrefKeys.loginStatus), false);
+}
+
 export function readSession(): SessionSnapshot {
   const store = preferenceStore;
   const record = readUserRecord();
   const profileId = stored(() => store.getString(PrefKeys.peopleProfileId), '');
   const claimsProfile = stored(() => store.getString(PrefKeys.selectedProfileIdHome), '') || profileId;
   return {
-    signedIn: stored(() => store.getBool(PrefKeys.loginStatus), false),
+    signedIn: readSignedIn(),
     role: roleOf(record),
     peopleType: stored(() => store.getString(PrefKeys.peopleType), ''),
     campaign: isCampaignUser(record),

@@ -1,6 +1,8 @@
 // Short messages at the bottom of the screen, callable from code without a component (the HTTP
 // layer, repositories). Failures are red with white text, successes green. The sink is
 // swappable so tests read what was shown; jsdom cannot render Ionic overlays.
+import { toastController as ionicToasts } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { logger } from '../logging/logger';
 
 export type ToastKind = 'failure' | 'success' | 'info';
@@ -50,18 +52,16 @@ const COLOURS: Record<ToastKind, string> = {
   info: '#3f51b5',
 };
 
-let controller: Promise<typeof import('@ionic/core/components').toastController> | null = null;
+let defined = false;
 
-// Loaded on first use: the element must be defined before the controller can create it.
-function toastController() {
-  controller ??= Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]).then(([core, element]) => {
-    element.defineCustomElement();
-    return core.toastController;
-  });
-  return controller;
+// The controller and the element are part of Ionic's core, which the entry holds (loading them
+// lazily would only build their module objects there); the element is defined on first use.
+function toastController(): Promise<typeof ionicToasts> {
+  if (!defined) {
+    defineToast();
+    defined = true;
+  }
+  return Promise.resolve(ionicToasts);
 }
 
 // A bar of a page hidden below another one has no box.

@@ -16,7 +16,8 @@ import { idText } from '../../core/json/codec';
 import { useOwnEntry } from '../../core/ui/ownEntry';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
-import { addEntityArgs, addEntityPath, CustomerPaths } from '../../shell/paths';
+import { addEntityArgs, addEntityPath } from '../../shell/pathBuilders';
+import { CustomerPaths } from '../../shell/paths';
 import { AddEntity } from './AddEntity';
 import type { JsonMap } from './customerRows';
 import {

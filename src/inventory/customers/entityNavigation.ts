@@ -8,7 +8,7 @@ import { LanguageResourceUtil } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import { showToast } from '../../core/ui/toast';
 import { navigation } from '../../platform/navigation';
-import { addEntityPath, type EntityFormArgs } from '../../shell/paths';
+import { addEntityPath, type EntityFormArgs } from '../../shell/pathBuilders';
 import { getAddEntityTemplate } from './api';
 import type { CustomerKind, JsonMap } from './customerRows';
 import { globDialogs, type ProgressDialogs } from './customersData';

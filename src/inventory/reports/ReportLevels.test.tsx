@@ -7,7 +7,7 @@ import { setLogSink } from '../../core/logging/logger';
 import { createRecordingToastSink, setToastSink } from '../../core/ui/toast';
 import { setConnectivity } from '../../platform/connectivity';
 import { type Navigator, navigation } from '../../platform/navigation';
-import { reportColumnsOf, reportRowOf } from '../../shell/paths';
+import { reportColumnsOf, reportRowOf } from '../../shell/pathBuilders';
 import type { JsonMap } from '../api';
 import ModifyStockReceivedPage, { SAMPLE } from '../stockReceipt/ModifyStockReceivedPage';
 import type { ReportKind } from './criteria';

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { navigation } from '../../platform/navigation';
-import { reportSkuPath } from '../../shell/paths';
+import { reportSkuPath } from '../../shell/pathBuilders';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { EmptyText, Loader, LoadFailure } from '../ui';

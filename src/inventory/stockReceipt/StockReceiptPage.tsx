@@ -5,7 +5,7 @@ import { IonContent, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } fro
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { PageList } from '../../core/ui/PageList';
 import { useBloc } from '../../platform/bloc';
-import { stockReceivedPath } from '../../shell/paths';
+import { stockReceivedPath } from '../../shell/pathBuilders';
 import type { JsonMap } from '../api';
 import { useInventoryText } from '../labels';
 import { rowKey } from '../rowKey';

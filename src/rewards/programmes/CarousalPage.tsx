@@ -10,7 +10,7 @@ import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { LoadNotice } from '../../core/ui/LoadMessage';
 import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
-import { programEnrollmentPath, promotionGalleryPath, schemeDetailsPath } from '../../shell/paths';
+import { programEnrollmentPath, promotionGalleryPath, schemeDetailsPath } from '../../shell/pathBuilders';
 import { getCarousalData, type JsonMap } from '../api';
 import { throwingFailures } from '../outcomeLoad';
 import { carouselUrls, holdBanners } from '../stores/carousel';

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { programEnrollmentPath } from '../../shell/paths';
+import { programEnrollmentPath } from '../../shell/pathBuilders';
 import { GetEligibleProgram, type ProgrammeRecord } from '../api';
 import { PRIMARY, RewardsBar, useLabelOr } from '../ui';
 import { useLoadTicket } from './loadTicket';

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, memo, useCallback, useEffect, useState } from 'react';
 import { Glob } from '../../core/ui/Glob';
-import { schemeDetailsPath } from '../../shell/paths';
+import { schemeDetailsPath } from '../../shell/pathBuilders';
 import { getSchemesListDataByProgramId, type JsonMap } from '../api';
 import { PRIMARY } from '../ui';
 import { useLoadTicket } from './loadTicket';

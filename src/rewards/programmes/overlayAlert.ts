@@ -1,22 +1,21 @@
 // An alert that stays above every page: the enrolment's "OTP sent" notice is opened just
 // before the OTP page is pushed, so it must sit above routes, as Ionic's overlays do. The sink
 // is swappable so tests read what was shown; jsdom cannot render Ionic overlays.
+import { alertController as ionicAlerts } from '@ionic/core/components';
 import { logger } from '../../core/logging/logger';
 
 export interface OverlayAlertSink {
   show(title: string, message: string): void | Promise<void>;
 }
 
-let controller: Promise<typeof import('@ionic/core/components').alertController> | null = null;
+let controller: Promise<typeof ionicAlerts> | null = null;
 
-// Loaded on first use: the element must be defined before the controller can create it.
+// The controller is part of Ionic's core, which the entry holds (importing the whole module
+// lazily would only build its namespace there); the element must be defined before it is used.
 function alertController() {
-  controller ??= Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]).then(([core, element]) => {
+  controller ??= import('@ionic/core/components/ion-alert.js').then((element) => {
     element.defineCustomElement();
-    return core.alertController;
+    return ionicAlerts;
   });
   return controller;
 }

@@ -5,7 +5,7 @@ import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo
 import { Profile } from '../../core/session/profile';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { accountStatementPath } from '../paths';
+import { accountStatementPath } from '../pathBuilders';
 import { retryableLazy } from '../routing/chunkLoad';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';

@@ -6,7 +6,8 @@ import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
-import { HomePageContent, RoutePaths, scanPath, staffShellPath } from '../paths';
+import { scanPath } from '../pathBuilders';
+import { HomePageContent, RoutePaths, staffShellPath } from '../paths';
 import {
   directionOf,
   getSaleReturnPartyList,

@@ -12,7 +12,8 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { showToast } from '../../core/ui/toast';
 import { appInfo } from '../../platform/appInfo';
 import { type PushMessage, pushMessaging } from '../../platform/push';
-import { accountStatementPath, HomePageContent, staffShellPath } from '../paths';
+import { accountStatementPath } from '../pathBuilders';
+import { HomePageContent, staffShellPath } from '../paths';
 import {
   createHomeController,
   createWalletRefresh,

@@ -22,7 +22,8 @@ import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { downloadLabelTables } from '../labels/api';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
-import { AppPaths, homePath, partnerShellPath, termsPath } from '../paths';
+import { termsPath } from '../pathBuilders';
+import { AppPaths, homePath, partnerShellPath } from '../paths';
 import { termsSubmittedThisRun } from '../terms/TermsPage';
 
 export interface Language {

@@ -1,7 +1,6 @@
 // The routes the entry holds itself: the start check and the sign-in, which open without the
-// route table, and the shells' home screens, which a signed-in start loads beside it.
+// route table.
 import type { ComponentType, ReactNode } from 'react';
-import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../../core/env/testHooks';
 import { RoutePaths } from '../paths';
 import { retryableLazy } from './chunkLoad';
@@ -32,16 +31,6 @@ export const screen = <P extends object = object>(load: () => Promise<{ default:
 // the first screen and may suspend like any later page.
 const StartCheck = retryableLazy(() => import('../start/StartCheck'));
 const LoginRoute = screen(() => import('../../auth/login/LoginRoute'));
-// The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
-// row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
-export const BottomTabBar = screen(async () => {
-  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
-  const [module] = await Promise.all([import('../tabs/bottomTabBar'), import('../home/HomePage')]);
-  await module.preloadHomeTab();
-  return module;
-});
-export const MainHomePage2 = screen(() => import('../home/MainHomePage2'));
-
 /** The routes the entry opens by itself; neither has a guard. */
 export const ENTRY_ROUTES: readonly RouteEntry[] = [
   { path: RoutePaths.start, screen: 'Start', render: show(StartCheck) },

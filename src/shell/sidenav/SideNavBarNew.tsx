@@ -19,7 +19,7 @@ import { navigation } from '../../platform/navigation';
 import { signOutWarning } from '../../scanning/pendingText';
 import { MyAppBar } from '../common/MyAppBar';
 import { useLanguageLabel } from '../labels/LanguageResourceUtil';
-import { languagePath, termsPath } from '../paths';
+import { languagePath, termsPath } from '../pathBuilders';
 import { pendingTransactionGroups, updateUserProfilePicUrl, uploadImage } from './api';
 
 /** Claim ids that unlock parts of the menu. */

@@ -12,7 +12,8 @@ import { getCurrencySymbol, getPointsTitleFromAPI } from '../../core/session/pro
 import { SwitchProfileWidget } from '../../core/ui/SwitchProfileWidget';
 import { argbToCss, bgGray } from '../../core/util/colors';
 import { decimalText } from '../../core/util/numberText';
-import { homePath, type WalletArgs, WalletPaths, walletArgsOf } from '../../shell/paths';
+import { type WalletArgs, walletArgsOf } from '../../shell/pathBuilders';
+import { homePath, WalletPaths } from '../../shell/paths';
 import { getTDSEnabledFromNetwork, getWalletListWithoutProgramAllProfiles } from '../api';
 import { useOwnEntry } from '../redemptions/ownEntry';
 import { WalletBar } from '../redemptions/ui';

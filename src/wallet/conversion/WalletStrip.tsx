@@ -13,7 +13,7 @@ import { Glob } from '../../core/ui/Glob';
 import { LoadNotice } from '../../core/ui/LoadMessage';
 import { SHARED_LOAD_TEXTS, usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
-import { pointsConversionPath, rewardPointsSummaryPath } from '../../shell/paths';
+import { pointsConversionPath, rewardPointsSummaryPath } from '../../shell/pathBuilders';
 import { fetchWalletListWithoutProgramAllProfiles, getTDSEnabledFromNetwork, isBoostUser } from '../api';
 import { useMessageDialog } from './dialogs';
 import { payoutEvents } from './payoutEvents';

@@ -3,7 +3,7 @@
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import type { JsonValue } from '../../core/json/codec';
 import { navigation } from '../../platform/navigation';
-import { orderDetailsPath } from '../../shell/paths';
+import { orderDetailsPath } from '../../shell/pathBuilders';
 import { getPayoutAPINetwork, type Outcome, type PayoutReply } from '../api';
 import { walletPicture } from './walletArt';
 

@@ -20,11 +20,11 @@ import { navigation } from '../../platform/navigation';
 import { addressTexts, getAddressfromNetwork } from '../../rewards/api';
 import {
   basicProfileUpdatePath,
-  homePath,
   payoutOtpPath,
   pointsConversionPath,
   walletFaqPath,
-} from '../../shell/paths';
+} from '../../shell/pathBuilders';
+import { homePath } from '../../shell/paths';
 import {
   getOTPData,
   getOtpSkip,

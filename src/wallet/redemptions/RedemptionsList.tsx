@@ -16,7 +16,7 @@ import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { PageList, RowChevron } from '../../core/ui/PageList';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
-import { orderDetailsPath, redemptionDetailsPath } from '../../shell/paths';
+import { orderDetailsPath, redemptionDetailsPath } from '../../shell/pathBuilders';
 import {
   getRedeemedOrdersList,
   getRedemptionPrograms,

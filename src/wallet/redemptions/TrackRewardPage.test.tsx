@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
 import type { RecordingProgress } from '../../core/ui/Glob';
-import { rewardTrackingPath } from '../../shell/paths';
+import { rewardTrackingPath } from '../../shell/pathBuilders';
 import { farmerSession, json, loyaltyStandIn, type NavigationCall, PNG, setOnline } from './pageTestKit';
 import RedemptionDetailsPage from './RedemptionDetailsPage';
 import type { Redemptions } from './records';

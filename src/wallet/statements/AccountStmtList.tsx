@@ -16,7 +16,7 @@ import { PageList, RowChevron } from '../../core/ui/PageList';
 import { showToast } from '../../core/ui/toast';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
-import { redeemedRewardsPath, reversalRewardsPath, statementDetailsPath } from '../../shell/paths';
+import { redeemedRewardsPath, reversalRewardsPath, statementDetailsPath } from '../../shell/pathBuilders';
 import type { User } from '../api';
 import { WalletBar } from '../redemptions/ui';
 import { DateFilterDialog } from './DateFilterDialog';

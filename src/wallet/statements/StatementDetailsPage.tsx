@@ -10,7 +10,8 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
-import { StatementPaths, scannedCodeDetailsPath } from '../../shell/paths';
+import { scannedCodeDetailsPath } from '../../shell/pathBuilders';
+import { StatementPaths } from '../../shell/paths';
 import {
   bonusLineOf,
   getStatementDetailEntries,

@@ -9,7 +9,8 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { usePageLoad } from '../../core/ui/loadState';
 import { navigation } from '../../platform/navigation';
-import { orderDetailsPath, StatementPaths } from '../../shell/paths';
+import { orderDetailsPath } from '../../shell/pathBuilders';
+import { StatementPaths } from '../../shell/paths';
 import {
   getStatementDetailEntries,
   getStatementRewardPicture,

@@ -14,7 +14,8 @@ import { Profile } from '../../core/session/profile';
 import { getCurrencySymbol } from '../../core/session/profileSwitch';
 import { decimalText } from '../../core/util/numberText';
 import { navigation } from '../../platform/navigation';
-import { basicProfileUpdatePath, homePath, WalletPaths } from '../../shell/paths';
+import { basicProfileUpdatePath } from '../../shell/pathBuilders';
+import { homePath, WalletPaths } from '../../shell/paths';
 import {
   getCurrentFinYearTotalEarnings,
   getNetPointsByPeopleProfileId,
