@@ -17,11 +17,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, arrowBack, closeCircle, search } from 'ionicons/icons';
-import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
 import { customerListEvents } from '../core/events/customerListEvents';
 import { logger } from '../core/logging/logger';
+import { retryableLazy } from '../core/ui/chunkLoad';
 import { Glob } from '../core/ui/Glob';
 import { PageList } from '../core/ui/PageList';
 import { showToast } from '../core/ui/toast';
@@ -64,7 +65,7 @@ const PICKER_CHANNEL = 'scan-party-picker';
 
 // The add form is the customer form with its fields and pickers: its code loads when "Add" is
 // tapped, not with the scanner.
-const AddEntity = lazy(() =>
+const AddEntity = retryableLazy(() =>
   import('../inventory/customers/AddEntity').then((module) => ({ default: module.AddEntity })),
 );
 

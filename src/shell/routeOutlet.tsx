@@ -5,8 +5,8 @@
 import { createElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { readSession, type SessionSnapshot } from '../core/session/snapshot';
+import { markedLoad } from '../core/ui/chunkLoad';
 import { RoutePaths } from './paths';
-import { markedLoad } from './routing/chunkLoad';
 import { ENTRY_ROUTES, GALLERY_PATHS, screen } from './routing/entryRoutes';
 import type { LazyScreen } from './routing/lazyScreen';
 import { RoutePage } from './routing/RoutePage';

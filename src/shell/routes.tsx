@@ -8,6 +8,7 @@ import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
 import { isKelvraBuild, NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import { retryableLazy } from '../core/ui/chunkLoad';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import {
   isTransactionTypePage,
@@ -30,7 +31,6 @@ import {
 } from './pathBuilders';
 import { CUSTOMERS_CLAIM, homePath, RoutePaths } from './paths';
 import { useAppScope } from './providers';
-import { retryableLazy } from './routing/chunkLoad';
 import { ENTRY_ROUTES, type RouteEntry, type RouteRender, screen, show } from './routing/entryRoutes';
 import {
   all,

@@ -11,9 +11,10 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { type DistributorHomeEntry, distributorHomeEntries } from './distributorHomeEntries';
@@ -27,23 +28,25 @@ const LOAD_FAILED =
   'Error: Your account details could not be read on this phone. Try again, or sign in again.';
 
 // Each entry's page is its own chunk, loaded when the home opens.
-const DispatchOrders = lazy(() =>
+const DispatchOrders = retryableLazy(() =>
   import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
 );
-const OrderStatusEntry = lazy(() =>
+const OrderStatusEntry = retryableLazy(() =>
   import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
 );
-const DistributorGRNHomePage = lazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
-const StockReport = lazy(() =>
+const DistributorGRNHomePage = retryableLazy(
+  () => import('../goods-receipt/distributor/DistributorGRNHomePage'),
+);
+const StockReport = retryableLazy(() =>
   import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
 );
-const DocDisplayWidget = lazy(() =>
+const DocDisplayWidget = retryableLazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
-const DistributorProfiles = lazy(() =>
+const DistributorProfiles = retryableLazy(() =>
   import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
 );
-const DistributorStockUpdate = lazy(() =>
+const DistributorStockUpdate = retryableLazy(() =>
   import('../goods-receipt/stock-update/DistributorStockUpdate').then((module) => ({
     default: module.DistributorStockUpdate,
   })),

@@ -19,7 +19,6 @@ import {
 import { alertCircle, home, personCircleOutline, power } from 'ionicons/icons';
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -28,6 +27,7 @@ import {
   useState,
 } from 'react';
 import { logger } from '../../core/logging/logger';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
 import { bgBlue, css } from '../ui/colors';
@@ -87,42 +87,42 @@ const PAGE_NAMES: Record<EntryPage['kind'], string> = {
 };
 
 // The status lists load with the first status entry shown.
-const OrderStatusEntry = lazy(() =>
+const OrderStatusEntry = retryableLazy(() =>
   import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
 );
 
 // The dispatch tabs load with their first visit.
-const DispatchOrdersEntry = lazy(() =>
+const DispatchOrdersEntry = retryableLazy(() =>
   import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
 );
 
 // The report and document entries load with their first visit.
-const ReportTabsEntry = lazy(() =>
+const ReportTabsEntry = retryableLazy(() =>
   import('../reports/ReportRoutes').then((module) => ({ default: module.ReportTabsEntry })),
 );
-const StockReportEntry = lazy(() =>
+const StockReportEntry = retryableLazy(() =>
   import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
 );
-const FeedbackEntry = lazy(() =>
+const FeedbackEntry = retryableLazy(() =>
   import('../feedback/DistributorFeedback').then((module) => ({ default: module.DistributorFeedback })),
 );
-const ProfilesEntry = lazy(() =>
+const ProfilesEntry = retryableLazy(() =>
   import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
 );
-const StockUpdateEntry = lazy(() =>
+const StockUpdateEntry = retryableLazy(() =>
   import('../goods-receipt/stock-update/StockUpdateWidget').then((module) => ({
     default: module.StockUpdateWidget,
   })),
 );
-const DistributorStockUpdateEntry = lazy(() =>
+const DistributorStockUpdateEntry = retryableLazy(() =>
   import('../goods-receipt/stock-update/DistributorNewStockUpdateWidget').then((module) => ({
     default: module.DistributorNewStockUpdateWidget,
   })),
 );
-const DocDisplayEntry = lazy(() =>
+const DocDisplayEntry = retryableLazy(() =>
   import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
 );
-const GrnEntry = lazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
+const GrnEntry = retryableLazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
 
 function EntryBody({
   entry,

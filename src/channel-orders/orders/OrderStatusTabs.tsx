@@ -3,7 +3,7 @@
 // while the page lives, so switching tabs neither reloads nor loses pages.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { funnelOutline } from 'ionicons/icons';
-import { type ComponentType, lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
+import { type ComponentType, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { logger } from '../../core/logging/logger';
 import type { JsonMap } from '../net/networking';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
@@ -12,6 +12,7 @@ import { useValueNotifier, ValueNotifier } from '../ui/valueNotifier';
 import { OrdersList } from './OrdersList';
 import { filterConfigId, filterSummary, type OrderListSpec, orderStatusTabs } from './orderLists';
 import './orders.css';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 
 /** The filter dialog the page opens; absent, the page offers no filter icon. */
 export interface FilterDialogProps {
@@ -178,4 +179,4 @@ export function OrderStatusTabs({
 
 /** For pages that load the dialog with the page's own chunk split. */
 export const lazyFilterDialog = (load: () => Promise<{ default: ComponentType<FilterDialogProps> }>) =>
-  lazy(load);
+  retryableLazy(load);

@@ -1,9 +1,10 @@
 // The party pickers' filter dialog (configuration 101), drawn while `useFilteredParties` has it
 // open; its code loads when it first opens.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import type { useFilteredParties } from './useFilteredParties';
 
-const FilterList = lazy(() => import('./FilterList'));
+const FilterList = retryableLazy(() => import('./FilterList'));
 
 type FilterRoad = Pick<
   ReturnType<typeof useFilteredParties>,

@@ -3,7 +3,7 @@
 // is shown. A distributor's "List" is its own stored profile.
 import { IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -20,8 +20,9 @@ import {
 import { DistributorProfileDetails } from './DistributorProfileDetails';
 import { ProfilePicture } from './ProfilePicture';
 import './profiles.css';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 
-const FilterList = lazy(() => import('../orders/FilterList'));
+const FilterList = retryableLazy(() => import('../orders/FilterList'));
 
 /** The dashboard filter configuration of the profile list. */
 export const PROFILE_FILTERS_CONFIG = '109';

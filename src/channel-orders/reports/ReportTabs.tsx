@@ -3,17 +3,7 @@
 // channel-inventory value total. Both lists and their bodies live as long as the page.
 import { IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
-import {
-  type ComponentType,
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import type { JsonMap } from '../net/networking';
 import type { FilterDialogProps } from '../orders/OrderStatusTabs';
@@ -35,8 +25,9 @@ import {
 } from './api';
 import { DispatchReportCard, ReportCard } from './ReportCards';
 import './reports.css';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 
-const FilterList = lazy(() => import('../orders/FilterList'));
+const FilterList = retryableLazy(() => import('../orders/FilterList'));
 
 export interface ReportTabsProps {
   claims: readonly string[];

@@ -3,7 +3,7 @@
 // name replaces the first); the page closes with the path of the picture on show, or nothing.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkmark, crop, images } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { logger } from '../../core/logging/logger';
 import { compressPicture } from '../../core/media/compressPicture';
@@ -12,8 +12,9 @@ import { appFiles } from '../../platform/files';
 import { type ImageSource, imagePicker } from '../../platform/imagePicker';
 import { MyAppBar } from './MyAppBar';
 import './kit.css';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 
-const ImageCropper = lazy(() => import('../../platform/imageCropper'));
+const ImageCropper = retryableLazy(() => import('../../platform/imageCropper'));
 
 /** Where captured pictures are kept. */
 export const PICTURES_FOLDER = 'Pictures';

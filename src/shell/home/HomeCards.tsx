@@ -1,12 +1,13 @@
 // The home page's claim-gated cards and report tabs: the reward points bar, the promotion
 // carousel, the wallet strip, and the report tabs holding the reports' first level.
 import { IonSpinner } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Profile } from '../../core/session/profile';
+import { retryableLazy } from '../../core/ui/chunkLoad';
+import { OptionalPart } from '../../core/ui/OptionalPart';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { accountStatementPath } from '../pathBuilders';
-import { retryableLazy } from '../routing/chunkLoad';
 import { HomeClaims, holds, type ReportTab, reportTabsOf, selectedTab } from './homeClaims';
 import type { WalletRefresh } from './homeController';
 import { useHomeStore } from './homeStore';
@@ -14,7 +15,7 @@ import { useHomeStore } from './homeStore';
 const CARD_PADDING: CSSProperties = { padding: '0 10px 5px' };
 const POINTS_BAR_HEIGHT = 52;
 
-const CarousalPage = lazy(() => import('../../rewards/programmes/CarousalPage'));
+const CarousalPage = retryableLazy(() => import('../../rewards/programmes/CarousalPage'));
 // The cards load beside the home's first frame rather than in front of it.
 const MyRewardPointsPage = retryableLazy(() =>
   import('../../wallet/statements/MyRewardPointsPage').then((module) => ({
@@ -56,13 +57,15 @@ function RewardPoints({
   if (!loaded) return keepHeight;
   return (
     // The bar's height is kept while its code loads, so the page below does not jump.
-    <Suspense fallback={keepHeight}>
-      <MyRewardPointsPage
-        profiles={withPoints}
-        statementPath={accountStatementPath}
-        {...(visitProfile ? { switchProfile: visitProfile } : {})}
-      />
-    </Suspense>
+    <OptionalPart name="points bar" fallback={keepHeight}>
+      <Suspense fallback={keepHeight}>
+        <MyRewardPointsPage
+          profiles={withPoints}
+          statementPath={accountStatementPath}
+          {...(visitProfile ? { switchProfile: visitProfile } : {})}
+        />
+      </Suspense>
+    </OptionalPart>
   );
 }
 
@@ -91,16 +94,20 @@ export function HomeCards({
       {loaded && holds(claims, HomeClaims.carousel) && (
         <div style={CARD_PADDING}>
           {/* A new strip per profile: each profile has its own banners. */}
-          <Suspense fallback={null}>
-            <CarousalPage key={selected?.VextraId ?? ''} />
-          </Suspense>
+          <OptionalPart name="carousel">
+            <Suspense fallback={null}>
+              <CarousalPage key={selected?.VextraId ?? ''} />
+            </Suspense>
+          </OptionalPart>
         </div>
       )}
       {loaded && holds(claims, HomeClaims.wallet) && (
         <div style={CARD_PADDING}>
-          <Suspense fallback={null}>
-            <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
-          </Suspense>
+          <OptionalPart name="wallet strip">
+            <Suspense fallback={null}>
+              <PaytmWalletPage selectedProfile={selected} refreshController={walletRefresh} />
+            </Suspense>
+          </OptionalPart>
         </div>
       )}
     </>
@@ -172,14 +179,16 @@ function slideTo(view: HTMLElement, left: number): void {
   requestAnimationFrame(step);
 }
 
-const ReportProductList = lazy(() => import('../../inventory/reports/ReportProductList'));
+const ReportProductList = retryableLazy(() => import('../../inventory/reports/ReportProductList'));
 
 function ReportPage({ tab, refresh, loaded }: { tab: ReportTab; refresh: boolean; loaded: boolean }) {
   if (!loaded) return <IonSpinner aria-label="Loading" />;
   return (
-    <Suspense fallback={<IonSpinner aria-label="Loading" />}>
-      <ReportProductList kind={tab === 0 ? 'inventory' : 'liquidation'} refresh={refresh} />
-    </Suspense>
+    <OptionalPart name="report list" fallback={<IonSpinner aria-label="Loading" />}>
+      <Suspense fallback={<IonSpinner aria-label="Loading" />}>
+        <ReportProductList kind={tab === 0 ? 'inventory' : 'liquidation'} refresh={refresh} />
+      </Suspense>
+    </OptionalPart>
   );
 }
 

@@ -13,9 +13,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
+import { type CSSProperties, Suspense, useRef, useState } from 'react';
 import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { retryableLazy } from '../../core/ui/chunkLoad';
+import { OptionalPart } from '../../core/ui/OptionalPart';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
 import { MenuButton, useFirstScreenDrawn } from '../menu/ShellWithMenu';
@@ -28,7 +30,7 @@ import { ProfileSelector } from './ProfileSelector';
 import { type HomeStartHandlers, useHomeStart } from './useHomeStart';
 
 // The banner needs the upload machinery; it shows after the home's first frame with data.
-const PendingUploadBanner = lazy(() =>
+const PendingUploadBanner = retryableLazy(() =>
   import('../../scanning/PendingUploadBanner').then((module) => ({ default: module.PendingUploadBanner })),
 );
 
@@ -122,9 +124,11 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
             )}
             <HomeTiles claims={claims} kelvra={kelvra} />
             {besideFirstFrame && (
-              <Suspense fallback={null}>
-                <PendingUploadBanner />
-              </Suspense>
+              <OptionalPart name="pending-upload banner">
+                <Suspense fallback={null}>
+                  <PendingUploadBanner />
+                </Suspense>
+              </OptionalPart>
             )}
             {!showsAnything(claims) && (
               <NothingHereYet onRefresh={() => void controller.current?.getData2(true)} />

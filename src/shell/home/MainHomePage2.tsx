@@ -3,14 +3,15 @@
 // left, its drawer on the right) in place of the shell's side menu; the app hands it the
 // customers page and the sign-out warning about scans still waiting in the pending queue.
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { InterHomePage } from '../../channel-orders/home/InterHomePage';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 export { HomePageContent };
 
-const CustomersPage = lazy(() => import('../../inventory/customers/CustomersPage'));
+const CustomersPage = retryableLazy(() => import('../../inventory/customers/CustomersPage'));
 
 /** The variant a query names; anything else is the orders home. */
 export function contentOf(value: string | null): HomePageContent {

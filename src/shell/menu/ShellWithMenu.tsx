@@ -8,7 +8,6 @@ import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -21,11 +20,13 @@ import {
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { retryableLazy } from '../../core/ui/chunkLoad';
+import { OptionalPart } from '../../core/ui/OptionalPart';
 import { afterNextPaint } from '../common/afterNextPaint';
 import type { SideNavProfile } from '../sidenav/SideNavBarNew';
 
 // A plain lazy component: the menu suspends out of sight, and `Mounted` beside it tells when it is in the page.
-const SideNavBarNew = lazy(() => import('../sidenav/SideNavBarNew'));
+const SideNavBarNew = retryableLazy(() => import('../sidenav/SideNavBarNew'));
 
 export interface SideNavData {
   userName: string;
@@ -176,20 +177,22 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
   return (
     <ShellMenuContext.Provider value={menu}>
       {menuWanted && (
-        <Suspense fallback={null}>
-          <SideNavBarNew
-            contentId={contentId}
-            menuId={menuId}
-            userName={data.userName}
-            fullName={data.fullName}
-            role={data.role}
-            mobile={data.mobile}
-            pictureUrl={data.pictureUrl}
-            claims={data.claims}
-            profile={data.profile}
-          />
-          <Mounted onMounted={menuMounted.resolve} />
-        </Suspense>
+        <OptionalPart name="side menu">
+          <Suspense fallback={null}>
+            <SideNavBarNew
+              contentId={contentId}
+              menuId={menuId}
+              userName={data.userName}
+              fullName={data.fullName}
+              role={data.role}
+              mobile={data.mobile}
+              pictureUrl={data.pictureUrl}
+              claims={data.claims}
+              profile={data.profile}
+            />
+            <Mounted onMounted={menuMounted.resolve} />
+          </Suspense>
+        </OptionalPart>
       )}
       <div id={contentId} className="ion-page">
         {children}

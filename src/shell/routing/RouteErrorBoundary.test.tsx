@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
-import { retryableLazy } from './chunkLoad';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { lazyScreen } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 

@@ -3,7 +3,7 @@
 // on to whatever is above, as if this boundary were not there.
 import { Component, type ReactNode } from 'react';
 import { logger } from '../../core/logging/logger';
-import { ChunkLoadError, retryFailedLoads } from './chunkLoad';
+import { ChunkLoadError, retryFailedLoads } from '../../core/ui/chunkLoad';
 import { NoConnectionPage } from './NoConnectionPage';
 
 interface State {

@@ -2,8 +2,8 @@
 // route table.
 import type { ComponentType, ReactNode } from 'react';
 import { TEST_HOOKS } from '../../core/env/testHooks';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { RoutePaths } from '../paths';
-import { retryableLazy } from './chunkLoad';
 import type { Redirect } from './guards';
 import { lazyScreen } from './lazyScreen';
 import { RouteLoading } from './RoutePage';

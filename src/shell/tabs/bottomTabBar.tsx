@@ -12,18 +12,9 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
-import {
-  lazy,
-  memo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../core/logging/logger';
+import { retryableLazy } from '../../core/ui/chunkLoad';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { takeTabRequest } from '../../core/ui/tabRequest';
 import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
@@ -38,11 +29,11 @@ const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
 
 /** The shell opens on the Home tab: its chunk loads with the shell's, so nothing suspends. */
 export const preloadHomeTab = (): Promise<void> => HomePage.preload();
-const AccountStmtList = lazy(() =>
+const AccountStmtList = retryableLazy(() =>
   import('../../wallet/statements/AccountStmtList').then((module) => ({ default: module.AccountStmtList })),
 );
-const RewardsHome = lazy(() => import('../../rewards/RewardsHome'));
-const ProgramListPage = lazy(() => import('../../rewards/programmes/ProgramListPage'));
+const RewardsHome = retryableLazy(() => import('../../rewards/RewardsHome'));
+const ProgramListPage = retryableLazy(() => import('../../rewards/programmes/ProgramListPage'));
 const DistributorFeedback = lazyScreen<{ widgetType?: string; menu?: ReactNode }>(
   () =>
     import('../../channel-orders/feedback/DistributorFeedback').then((module) => ({
@@ -50,7 +41,7 @@ const DistributorFeedback = lazyScreen<{ widgetType?: string; menu?: ReactNode }
     })),
   <TabLoading />,
 );
-const RedemptionsList = lazy(() =>
+const RedemptionsList = retryableLazy(() =>
   import('../../wallet/redemptions/RedemptionsList').then((module) => ({ default: module.RedemptionsList })),
 );
 
