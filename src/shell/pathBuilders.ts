@@ -60,7 +60,12 @@ export function stockReceivedPath(transaction: { [key: string]: JsonValue }): st
 
 /** The transaction of a stock-received URL, or null when it is missing or not a JSON object. */
 export function stockReceivedTransaction(query: URLSearchParams): { [key: string]: JsonValue } | null {
-  const text = query.get('transaction');
+  return objectArgument(query, 'transaction');
+}
+
+/** A query argument holding a JSON object; null when it is missing or holds anything else. */
+function objectArgument(query: URLSearchParams, name: string): { [key: string]: JsonValue } | null {
+  const text = query.get(name);
   if (text === null) return null;
   try {
     const value = parseJson(text);
@@ -104,14 +109,7 @@ export function reportBatchPath(
 
 /** The row of a report level's URL, or null when it is missing or not a JSON object. */
 export function reportRowOf(query: URLSearchParams): JsonRecord | null {
-  const text = query.get('row');
-  if (text === null) return null;
-  try {
-    const value = parseJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return objectArgument(query, 'row');
 }
 
 /** The SKU columns of a batch URL (texts only; none when missing). */

@@ -1,19 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { OuterBoundary as Outer } from '../../test/OuterBoundary';
 import { setLogSink } from '../logging/logger';
 import { retryableLazy } from './chunkLoad';
 import { OptionalPart } from './OptionalPart';
-
-class Outer extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null };
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message ? <p>page failed: {this.state.message}</p> : this.props.children;
-  }
-}
 
 function Broken(): ReactNode {
   throw new Error('a fault of its own');
@@ -53,6 +44,6 @@ describe('a part of a page whose code loads after the page', () => {
 
   it('passes on a part that fails for another reason', async () => {
     render(page(<Broken />));
-    expect(await screen.findByText('page failed: a fault of its own')).toBeInTheDocument();
+    expect(await screen.findByText('outer caught: a fault of its own')).toBeInTheDocument();
   });
 });

@@ -1,21 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { OuterBoundary as Outer } from '../../test/OuterBoundary';
 import { lazyScreen } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-
-class Outer extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null };
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message ? <p>outer caught: {this.state.message}</p> : this.props.children;
-  }
-}
 
 /** A chunk that fails its first load (no network) and loads on the next one. */
 function flakyChunk() {
