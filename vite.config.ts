@@ -39,69 +39,67 @@ const offlineCopy = VitePWA({
 const START_CHUNK = /^assets\/(index|routes)-[\w-]+\.js$/;
 const FIRST_ROUTE_CHUNK = /\/(LoginRoute|routes|bottomTabBar|HomePage|MainHomePage2)-[\w-]+\.js$/;
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
-    environmentRowsPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
-    offlineCopy,
-  ],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  server: { host: 'localhost', port: 5173, strictPort: true },
-  preview: { host: 'localhost' },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file, deps, { hostId }) =>
-        START_CHUNK.test(hostId) && !FIRST_ROUTE_CHUNK.test(file) ? [] : deps,
-    },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          environment: 'jsdom',
-          globals: true,
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.int.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
-          env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
-          // Whole-page render tests take 2–3 s alone and more when every file runs at once.
-          testTimeout: 15_000,
-        },
+export default defineConfig(({ mode }) => {
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicyPlugin(settings), environmentRowsPlugin(settings), offlineCopy],
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
+    server: { host: 'localhost', port: 5173, strictPort: true },
+    preview: { host: 'localhost' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, { hostId }) =>
+          START_CHUNK.test(hostId) && !FIRST_ROUTE_CHUNK.test(file) ? [] : deps,
       },
-      {
-        // The app's request code against a real sandbox on a fixed port.
-        extends: true,
-        test: {
-          name: 'integration',
-          environment: 'jsdom',
-          globals: true,
-          include: ['src/**/*.int.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
-          globalSetup: ['sandbox/vitest-global.ts'],
-          fileParallelism: false,
-          env: {
-            VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
-            VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
-            VITE_AZURE_STAND_IN: 'true',
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            globals: true,
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.int.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup.ts'],
+            env: { VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx', VITE_AZURE_STAND_IN: 'true' },
+            // Whole-page render tests take 2–3 s alone and more when every file runs at once.
+            testTimeout: 15_000,
           },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'sandbox',
-          environment: 'node',
-          globals: true,
-          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+        {
+          // The app's request code against a real sandbox on a fixed port.
+          extends: true,
+          test: {
+            name: 'integration',
+            environment: 'jsdom',
+            globals: true,
+            include: ['src/**/*.int.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup.ts'],
+            globalSetup: ['sandbox/vitest-global.ts'],
+            fileParallelism: false,
+            env: {
+              VITE_SANDBOX_ROOT: 'http://127.0.0.1:4399/',
+              VITE_CLIENT_CREDENTIAL: 'ZGVtby1jbGllbnQx',
+              VITE_AZURE_STAND_IN: 'true',
+            },
+          },
         },
-      },
-    ],
-  },
-}));
+        {
+          extends: true,
+          test: {
+            name: 'sandbox',
+            environment: 'node',
+            globals: true,
+            include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
+});

@@ -31,7 +31,14 @@ import {
 } from './pathBuilders';
 import { CUSTOMERS_CLAIM, homePath, RoutePaths } from './paths';
 import { useAppScope } from './providers';
-import { ENTRY_ROUTES, type RouteEntry, type RouteRender, screen, show } from './routing/entryRoutes';
+import {
+  ENTRY_ROUTES,
+  GalleryPaths,
+  type RouteEntry,
+  type RouteRender,
+  screen,
+  show,
+} from './routing/entryRoutes';
 import {
   all,
   Elsewhere,
@@ -687,14 +694,14 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       requireArgument((query) => (query.get('walletKey') ?? '') !== ''),
     ),
   },
-  ...(KitGalleryPage
-    ? [{ path: '/ui_kit_gallery', screen: 'UI kit gallery', render: show(KitGalleryPage) }]
+  ...(KitGalleryPage && GalleryPaths
+    ? [{ path: GalleryPaths.kit, screen: 'UI kit gallery', render: show(KitGalleryPage) }]
     : []),
-  ...(FormsGalleryPage
-    ? [{ path: '/forms_gallery', screen: 'Forms gallery', render: show(FormsGalleryPage) }]
+  ...(FormsGalleryPage && GalleryPaths
+    ? [{ path: GalleryPaths.forms, screen: 'Forms gallery', render: show(FormsGalleryPage) }]
     : []),
-  ...(PlanFormTestPage
-    ? [{ path: '/plan_form_test', screen: 'Plan form test', render: show(PlanFormTestPage) }]
+  ...(PlanFormTestPage && GalleryPaths
+    ? [{ path: GalleryPaths.planForm, screen: 'Plan form test', render: show(PlanFormTestPage) }]
     : []),
 ];
 

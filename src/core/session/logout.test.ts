@@ -16,8 +16,8 @@ import type { SessionEndReason } from './events';
 import { sessionEvents } from './events';
 import {
   endSession,
-  followOtherTabs,
   noteSessionInUse,
+  otherTabsFollower,
   performLogout,
   SESSION_CHANNEL,
   sessionGeneration,
@@ -131,7 +131,7 @@ describe('the other tabs', () => {
 
   beforeEach(async () => {
     await sharedPrefs.setIsLoggedIn();
-    stopFollowing = followOtherTabs();
+    stopFollowing = tabChannel(SESSION_CHANNEL).listen(otherTabsFollower(true));
     handled = [];
     stopProbe = tabChannel(SESSION_CHANNEL).listen((message) => handled.push(message));
     heard = [];

@@ -10,7 +10,6 @@ import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { SESSION_CHANNEL, type SessionEndReason, sessionEvents } from './events';
-import { readSignedIn } from './snapshot';
 
 export { SESSION_CHANNEL } from './events';
 
@@ -102,14 +101,10 @@ function followEndElsewhere(message: unknown): void {
   sessionEvents.emitSessionEnded(message.reason);
 }
 
-/** Follows the end of the session in the other tabs; a tab that starts signed in takes part. Returns the stop. */
-export function followOtherTabs(): () => void {
-  return tabChannel(SESSION_CHANNEL).listen(otherTabsFollower(readSignedIn()));
-}
-
 /**
- * What follows the other tabs' messages heard by a listener opened earlier: `signedIn` is
- * whether the tab was signed in when that listener opened (the end may have cleared it since).
+ * What follows the end of the session in the other tabs, for a listener on `SESSION_CHANNEL`:
+ * `signedIn` is whether the tab was signed in when that listener opened (the end may have
+ * cleared it since); a tab that started signed in takes part.
  */
 export function otherTabsFollower(signedIn: boolean): (message: unknown) => void {
   if (signedIn) live = true;

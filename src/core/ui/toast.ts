@@ -52,16 +52,11 @@ const COLOURS: Record<ToastKind, string> = {
   info: '#3f51b5',
 };
 
-let defined = false;
-
 // The controller and the element are part of Ionic's core, which the entry holds (loading them
-// lazily would only build their module objects there); the element is defined on first use.
-function toastController(): Promise<typeof ionicToasts> {
-  if (!defined) {
-    defineToast();
-    defined = true;
-  }
-  return Promise.resolve(ionicToasts);
+// lazily would only build their module objects there); defining the element again does nothing.
+function toastController(): typeof ionicToasts {
+  defineToast();
+  return ionicToasts;
 }
 
 // A bar of a page hidden below another one has no box.
@@ -116,7 +111,7 @@ export const ionicToastSink: ToastSink = {
     const anchor = options?.anchor;
     const own = anchor ? document.getElementById(anchor) : null;
     const above = own ?? shownBottomBar();
-    const toast = await (await toastController()).create({
+    const toast = await toastController().create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',

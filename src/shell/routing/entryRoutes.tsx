@@ -37,7 +37,8 @@ export const ENTRY_ROUTES: readonly RouteEntry[] = [
   { path: RoutePaths.login, screen: 'Sign in', render: show(LoginRoute) },
 ];
 
-/** The test builds' galleries, in the table behind the same switch (absent from production builds). */
-export const GALLERY_PATHS: readonly string[] = TEST_HOOKS
-  ? ['/ui_kit_gallery', '/forms_gallery', '/plan_form_test']
-  : [];
+/** The test builds' galleries; null in production builds, which drop them with the switch. */
+export const GalleryPaths = TEST_HOOKS
+  ? ({ kit: '/ui_kit_gallery', forms: '/forms_gallery', planForm: '/plan_form_test' } as const)
+  : null;
+export const GALLERY_PATHS: readonly string[] = GalleryPaths ? Object.values(GalleryPaths) : [];
