@@ -289,7 +289,7 @@ function navigateInPage(count: number, settleFirst = false): string {
       return location.pathname === path && open.length === 1 && shown(open[0].querySelector(selector));
     };
     // The bar's end button of the Home tab's page opens the menu.
-    const menuButton = 'ion-tab:not(.tab-hidden) ion-header ion-buttons[slot="end"] ion-button';
+    const menuButton = '.shell-tab-page:not([hidden]) header .shell-menu-button';
     const home = settledOn('/partner', menuButton);
     const contact = settledOn('/contact_us', 'ion-back-button');
     const entry = () => Array.from(document.querySelectorAll('ion-menu nav[aria-label="Menu"] button'))

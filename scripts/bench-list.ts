@@ -223,7 +223,7 @@ const CASES: ListCase[] = [
       await page.getByRole('tab', { name: 'Account statement' }).click();
       await page.getByRole('region', { name: 'Points' }).waitFor();
       await page.evaluate((rows) => {
-        const section = document.querySelector('ion-tab:not(.tab-hidden) section[aria-label="Points"]');
+        const section = document.querySelector('.shell-tab-page:not([hidden]) section[aria-label="Points"]');
         const floor = document.createElement('div');
         floor.id = 'bench-floor';
         floor.style.height = `${rows * 54}px`;

@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/shell.css';
 import './theme/utilities.css';
 import './theme/variables.css';
 import { TEST_HOOKS } from './core/env/testHooks';

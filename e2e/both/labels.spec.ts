@@ -23,7 +23,7 @@ test('no screen of a signed-in retailer shows a raw label key, before and after 
       'the Home tab',
       async () => {
         // Its text, not only its name: the bar drew an empty label without a label table.
-        await expect(page.locator('ion-tab-button', { hasText: 'Home' })).toBeVisible();
+        await expect(page.locator('.shell-tab-button', { hasText: 'Home' })).toBeVisible();
       },
     ],
     [

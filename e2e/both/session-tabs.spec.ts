@@ -111,7 +111,11 @@ test('a sign-out in one tab brings the other two to the sign-in page without a m
   const tabs = await threeSignedInTabs(context, page);
 
   const last = tabs[2] as Page;
-  await last.locator('ion-tab:not(.tab-hidden)').getByRole('button', { name: 'Open menu' }).first().click();
+  await last
+    .locator('.shell-tab-page:not([hidden])')
+    .getByRole('button', { name: 'Open menu' })
+    .first()
+    .click();
   const menu = last.getByRole('navigation', { name: 'Menu', exact: true });
   await menu.getByRole('button', { name: 'Log out' }).click();
   await last.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();

@@ -82,7 +82,7 @@ for (const { name, viewport } of screens) {
         await expect(page).toHaveURL(shell.url);
         expect(await overflow(page)).toEqual([]);
         // A tab bar sits wholly on screen, at the bottom.
-        for (const bar of await page.locator('ion-tab-bar').all()) {
+        for (const bar of await page.locator('.shell-tab-bar').all()) {
           const box = await bar.boundingBox();
           expect(box && Math.round(box.y + box.height)).toBe(viewport.height);
         }

@@ -132,7 +132,7 @@ async function menuFromTrigger(
   names = { trigger: 'Open menu', menu: 'Menu' },
 ) {
   const scope = inTab
-    ? page.locator('ion-tab:not(.tab-hidden)')
+    ? page.locator('.shell-tab-page:not([hidden])')
     : page.locator('.ion-page:not(.ion-page-hidden)');
   const trigger = scope.getByRole('button', { name: names.trigger }).first();
   await expect(trigger).toBeVisible();

@@ -133,7 +133,7 @@ test('the partner tabs change by tapping only, and each page is built when first
   const programmeList = page.locator('ion-title', { hasText: /^Programs$/ });
   await expect(programmeList).toHaveCount(0);
 
-  const content = page.locator('ion-tab:not(.tab-hidden)');
+  const content = page.locator('.shell-tab-page:not([hidden])');
   const box = await content.boundingBox();
   if (!box) throw new Error('no visible tab');
   // A sideways swipe over the page leaves the tab as it is.

@@ -114,7 +114,7 @@ for (const online of [true, false]) {
       .filter({ hasText: online ? REPORTED : SAVED_OFFLINE })
       .locator('.toast-wrapper')
       .boundingBox();
-    const tabBar = await page.locator('ion-tab-bar').first().boundingBox();
+    const tabBar = await page.locator('.shell-tab-bar').first().boundingBox();
     expect(wrapper && tabBar && wrapper.y + wrapper.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
     await page.screenshot({ path: `e2e/.tmp/scanner-done-${online ? 'online' : 'offline'}.png` });
     if (online) {

@@ -334,7 +334,7 @@ test.describe('push messages and changed claims', () => {
       document.addEventListener('ionToastDidPresent', (event) => {
         const toast = event.target as HTMLElement & { message?: unknown };
         const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-        const bar = Array.from(document.querySelectorAll('ion-tab-bar')).find(
+        const bar = Array.from(document.querySelectorAll('.shell-tab-bar')).find(
           (tabs) => tabs.getClientRects().length > 0,
         );
         if (!wrapper) return;

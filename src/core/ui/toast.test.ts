@@ -57,9 +57,13 @@ describe('Ionic toast sink', () => {
   });
 });
 
-/** A bar that shows at the given height from the top, as a laid-out page would draw it. */
+/**
+ * A bar that shows at the given height from the top, as a laid-out page would draw it; "tab-bar"
+ * is the shell's tab bar, a plain element marked as a toast's anchor.
+ */
 function bar(tag: string, top: number | null, id?: string): HTMLElement {
-  const element = document.createElement(tag);
+  const element = document.createElement(tag === 'tab-bar' ? 'div' : tag);
+  if (tag === 'tab-bar') element.dataset.toastAnchor = '';
   if (id) element.id = id;
   const rect = new DOMRect(0, top ?? 0, 390, 56);
   element.getClientRects = () => (top === null ? [] : [rect]) as unknown as DOMRectList;
@@ -74,12 +78,12 @@ describe('where a toast sits', () => {
   });
 
   it.each<[string, Array<[tag: string, top: number | null]>, number | null]>([
-    ['the tab bar of the page shown', [['ion-tab-bar', 788]], 0],
+    ['the tab bar of the page shown', [['tab-bar', 788]], 0],
     ['a page’s footer (the Checkout bar)', [['ion-footer', 788]], 0],
     [
       'the shown page’s footer, not the tab bar of a page hidden below',
       [
-        ['ion-tab-bar', null],
+        ['tab-bar', null],
         ['ion-footer', 788],
       ],
       1,
@@ -87,12 +91,12 @@ describe('where a toast sits', () => {
     [
       'a footer above the tab bar: above both',
       [
-        ['ion-tab-bar', 788],
+        ['tab-bar', 788],
         ['ion-footer', 732],
       ],
       1,
     ],
-    ['no bar shown: the screen’s bottom', [['ion-tab-bar', null]], null],
+    ['no bar shown: the screen’s bottom', [['tab-bar', null]], null],
   ])('%s', (_case, bars, expected) => {
     const elements = bars.map(([tag, top]) => bar(tag, top));
     expect(shownBottomBar()).toBe(expected === null ? null : elements[expected]);
@@ -107,7 +111,7 @@ describe('where a toast sits', () => {
     await pause();
     scanner.remove();
     // Gone, but the home's page is still hidden: its tab bar has no box yet.
-    const tabs = bar('ion-tab-bar', null);
+    const tabs = bar('tab-bar', null);
     home.append(tabs);
     await pause();
     expect(document.querySelector('ion-toast')).toBeNull();

@@ -63,13 +63,13 @@ function toastController(): typeof ionicToasts {
 const shown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
 
 /**
- * The bottom bar on the screen, if any: the tab bar, the footer of the page shown (a Checkout
- * bar) or a page's own bottom bar marked `data-toast-anchor`, the highest when several show. A
- * toast sits above it rather than over its buttons.
+ * The bottom bar on the screen, if any: the footer of the page shown (a Checkout bar) or a bar
+ * marked `data-toast-anchor` (the shell's tab bar, a page's own bottom bar), the highest when
+ * several show. A toast sits above it rather than over its buttons.
  */
 export function shownBottomBar(): HTMLElement | null {
   let highest: { bar: HTMLElement; top: number } | null = null;
-  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer, [data-toast-anchor]')) {
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-footer, [data-toast-anchor]')) {
     if (!shown(bar)) continue;
     const top = bar.getBoundingClientRect().top;
     if (highest === null || top < highest.top) highest = { bar, top };

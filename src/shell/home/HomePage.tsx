@@ -4,13 +4,10 @@
 // permission, checks the claims-changed flag and listens to push messages that open the app.
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { type CSSProperties, Suspense, useRef, useState } from 'react';
@@ -34,7 +31,21 @@ const PendingUploadBanner = retryableLazy(() =>
   import('../../scanning/PendingUploadBanner').then((module) => ({ default: module.PendingUploadBanner })),
 );
 
-const BAR_STYLE = { '--background': cssColor(bgBlue), '--color': '#ffffff' } as CSSProperties;
+// The home's bar is a plain header drawn like the toolkit's (it is the first screen signed in).
+const BAR_STYLE: CSSProperties = {
+  position: 'relative',
+  zIndex: 10,
+  display: 'flex',
+  alignItems: 'center',
+  flex: 'none',
+  minHeight: 56,
+  paddingTop: 'var(--ion-safe-area-top, 0px)',
+  paddingRight: 4,
+  background: cssColor(bgBlue),
+  color: '#ffffff',
+  boxShadow:
+    '0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12)',
+};
 
 export const NOTHING_HERE_YET = 'There is nothing here for this account yet.';
 
@@ -85,22 +96,27 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={BAR_STYLE}>
-          <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 16, minHeight: 56, minWidth: 0 }}>
-            {homeData && (
-              <ProfileSelector
-                profiles={profiles}
-                selected={selected}
-                onChange={(profile) => void controller.current?.onChangeDropdownItem(profile)}
-              />
-            )}
-          </div>
-          <IonButtons slot="end">
-            <MenuButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header style={BAR_STYLE}>
+        <div
+          style={{
+            display: 'flex',
+            flex: 1,
+            alignItems: 'center',
+            paddingLeft: 16,
+            minHeight: 56,
+            minWidth: 0,
+          }}
+        >
+          {homeData && (
+            <ProfileSelector
+              profiles={profiles}
+              selected={selected}
+              onChange={(profile) => void controller.current?.onChangeDropdownItem(profile)}
+            />
+          )}
+        </div>
+        <MenuButton />
+      </header>
       <IonContent>
         {homeData === null ? (
           <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>

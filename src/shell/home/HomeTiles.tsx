@@ -1,10 +1,11 @@
 // The home page's row of claim-gated tiles: the scanner for each kind of sale, the orders home,
 // the stock receipt page, and the sale-return dialog that chooses the direction of a return.
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
 import { scanPath } from '../pathBuilders';
 import { HomePageContent, RoutePaths, staffShellPath } from '../paths';
@@ -44,6 +45,8 @@ const TILE_STYLE: CSSProperties = {
   color: 'rgba(0, 0, 0, 0.87)',
   fontSize: 13,
 };
+
+const TILE_ICON_STYLE: CSSProperties = { color: 'rgba(0, 0, 0, 0.54)' };
 
 export const DIALOG_BUTTON: CSSProperties = {
   padding: '8px 12px',
@@ -196,11 +199,7 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
                 margin: kelvra && tile === 'orders' ? '5px auto' : tileMargin(tile),
               }}
             >
-              <IonIcon
-                icon={look.icon}
-                aria-hidden="true"
-                style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }}
-              />
+              <SvgIcon icon={look.icon} size={24} style={TILE_ICON_STYLE} />
               {look.label}
             </button>
           );

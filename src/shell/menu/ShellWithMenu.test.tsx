@@ -49,7 +49,10 @@ describe('the shell side menu', () => {
   it.each([
     ['the page reports its first screen', (_: HTMLElement) => screen.getByText('Tiles drawn')],
     // Ionic moves the label onto the button inside its own shadow root.
-    ['the menu button is tapped', (page: HTMLElement) => page.querySelector('ion-button') as HTMLElement],
+    [
+      'the menu button is tapped',
+      (page: HTMLElement) => page.querySelector('button[aria-label="Open menu"]') as HTMLElement,
+    ],
   ])('is not built after the first paint alone, but once %s', async (_what, control) => {
     const { container } = render(
       <ShellWithMenu id="test-shell">

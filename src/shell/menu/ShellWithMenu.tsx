@@ -4,7 +4,7 @@
 // its first usable screen (the home: its tiles with their data), or at once when the button is
 // tapped earlier; a page that never says so gets its menu a few seconds after the first paint.
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import {
   createContext,
@@ -22,6 +22,7 @@ import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { OptionalPart } from '../../core/ui/OptionalPart';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { afterNextPaint } from '../common/afterNextPaint';
 import type { SideNavProfile } from '../sidenav/SideNavBarNew';
 
@@ -94,14 +95,14 @@ interface ShellMenu {
 
 const ShellMenuContext = createContext<ShellMenu | null>(null);
 
-/** The account button that opens the shell's side menu. */
+/** The account button that opens the shell's side menu (a plain button: it is on every shell's first screen). */
 export function MenuButton() {
   const menu = useContext(ShellMenuContext);
   if (!menu) return null;
   return (
-    <IonButton aria-label="Open menu" onClick={menu.open}>
-      <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" style={{ color: '#ffffff' }} />
-    </IonButton>
+    <button type="button" className="shell-menu-button" aria-label="Open menu" onClick={menu.open}>
+      <SvgIcon icon={personCircle} size={25} />
+    </button>
   );
 }
 

@@ -1,21 +1,13 @@
 // The partner shell: bottom tabs chosen by the profile type name (four loyalty tabs for
 // "Farmer", home and feedback for every other partner), changed only by tapping the bar. A tab
-// page is built the first time its tab is shown.
-import {
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  useIonViewWillEnter,
-} from '@ionic/react';
+// page is built the first time its tab is shown, and kept while another one shows. The tabs
+// and their bar are plain elements: the shell is the first screen of every signed-in start.
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
-import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { logger } from '../../core/logging/logger';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { takeTabRequest } from '../../core/ui/tabRequest';
 import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
 import { bgBlue, cssColor } from '../common/colors';
@@ -124,13 +116,9 @@ export function tabsFor(profileTypeName: string | null | undefined): readonly Ta
   return profileTypeName === 'Farmer' ? FARMER_TABS : PARTNER_TABS;
 }
 
-// The selection shows only in the label colours: the indicator has the strip's own colour.
-const BAR_STYLE: { [property: string]: string } = {
-  '--background': cssColor(bgBlue),
-  '--color': 'rgba(255, 255, 255, 0.7)',
-  '--color-selected': '#ffffff',
-  '--border': '0',
-};
+// The selection shows only in the label colours (see the stylesheet): no indicator.
+const BAR_STYLE = { background: cssColor(bgBlue) };
+const ICON_WITH_LABEL = { margin: '6px 0 2px' };
 
 function TabLoading() {
   return <IonContent className="ion-padding" aria-busy="true" />;
@@ -146,74 +134,68 @@ export const PartnerTabs = memo(function PartnerTabs({
   const lookup = useLanguageLabel();
   const util = LanguageResourceUtil.instance();
   const labels: LabelLookup = { label: lookup, labelOr: (key, fallback) => util.labelOr(key, fallback) };
-  const holder = useRef<HTMLDivElement>(null);
+  const ids = useId();
   // The shell always opens on its first tab; a tab's page is built when it is first shown.
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([tabs[0]?.id ?? '']));
 
-  const scope = useMemo<TabScope>(
-    () => ({
-      selected,
-      selectTab: (index) => {
-        const tab = tabs[index];
-        const element = holder.current?.querySelector('ion-tabs');
-        if (tab && element) void element.select(tab.id);
-      },
-    }),
-    [selected, tabs],
+  const selectTab = useCallback(
+    (index: number) => {
+      const tab = tabs[index];
+      if (!tab) return;
+      setSelected(index);
+      setBuilt((previous) => (previous.has(tab.id) ? previous : new Set([...previous, tab.id])));
+    },
+    [tabs],
   );
+  const scope = useMemo<TabScope>(() => ({ selected, selectTab }), [selected, selectTab]);
 
   // A page above the shell may have asked for a tab; the bar alone changes it otherwise.
   const applyTabRequest = useCallback(() => {
     const index = takeTabRequest();
-    const tab = index === null ? undefined : tabs[index];
-    const element = holder.current?.querySelector('ion-tabs');
-    if (!tab || !element) return;
-    void customElements
-      .whenDefined('ion-tabs')
-      .then(() => element.select(tab.id))
-      .catch((error: unknown) => logger.warn('Selecting the requested tab failed', { error }));
-  }, [tabs]);
+    if (index !== null) selectTab(index);
+  }, [selectTab]);
   useEffect(() => applyTabRequest(), [applyTabRequest]);
   useIonViewWillEnter(applyTabRequest);
 
-  const onChanged = (event: CustomEvent<{ tab: string }>) => {
-    const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
-    if (index < 0) return;
-    setSelected(index);
-    setBuilt((previous) =>
-      previous.has(event.detail.tab) ? previous : new Set([...previous, event.detail.tab]),
-    );
-  };
-
   return (
     <TabScopeContext.Provider value={scope}>
-      <div ref={holder} style={{ position: 'absolute', inset: 0 }}>
-        <IonTabs onIonTabsDidChange={onChanged}>
-          {tabs.map((tab) => (
-            <IonTab key={tab.id} tab={tab.id}>
-              <div className="ion-page">
-                {built.has(tab.id) && <Suspense fallback={<TabLoading />}>{tab.page()}</Suspense>}
-              </div>
-            </IonTab>
+      <div className="shell-tabs">
+        <div className="shell-tabs-pages">
+          {tabs.map((tab, index) => (
+            <div
+              key={tab.id}
+              id={`${ids}-page-${tab.id}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${tab.id}`}
+              className="ion-page shell-tab-page"
+              hidden={index !== selected}
+            >
+              {built.has(tab.id) && <Suspense fallback={<TabLoading />}>{tab.page()}</Suspense>}
+            </div>
           ))}
-          <IonTabBar slot="bottom" style={BAR_STYLE}>
-            {tabs.map((tab) => {
-              const label = tab.label(labels);
-              return (
-                <IonTabButton
-                  // The accessible name moves between label and aria-label only on a new button.
-                  key={`${tab.id}-${label === '' ? 'icon' : 'text'}`}
-                  tab={tab.id}
-                  aria-label={label === '' ? tab.name : undefined}
-                >
-                  <IonIcon icon={tab.icon} aria-hidden="true" />
-                  {label !== '' && <IonLabel>{label}</IonLabel>}
-                </IonTabButton>
-              );
-            })}
-          </IonTabBar>
-        </IonTabs>
+        </div>
+        <div role="tablist" className="shell-tab-bar" style={BAR_STYLE} data-toast-anchor="">
+          {tabs.map((tab, index) => {
+            const label = tab.label(labels);
+            return (
+              <button
+                key={tab.id}
+                id={`${ids}-tab-${tab.id}`}
+                type="button"
+                role="tab"
+                className="shell-tab-button"
+                aria-selected={index === selected}
+                aria-controls={`${ids}-page-${tab.id}`}
+                aria-label={label === '' ? tab.name : undefined}
+                onClick={() => selectTab(index)}
+              >
+                <SvgIcon icon={tab.icon} size={22} style={label === '' ? undefined : ICON_WITH_LABEL} />
+                {label !== '' && <span className="shell-tab-label">{label}</span>}
+              </button>
+            );
+          })}
+        </div>
       </div>
     </TabScopeContext.Provider>
   );
