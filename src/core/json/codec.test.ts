@@ -33,6 +33,13 @@ describe('JSON codec', () => {
     ['[1.5,"9822000051",1700000000000,-0.25,1e21]', [1.5, '9822000051', 1700000000000, -0.25, 1e21]],
     ['{"f":0.1234567890123456789,"big":1}', { f: 0.12345678901234568, big: 1 }],
     ['{"__proto__":{"x":1},"ok":true}', JSON.parse('{"__proto__":{"x":1},"ok":true}')],
+    // Long digits inside strings only: a record kept as JSON text, a list of claim ids.
+    ['"{\\"id\\":12345678901234567890}"', '{"id":12345678901234567890}'],
+    ['["3982163459707423589","63463801698459110"]', ['3982163459707423589', '63463801698459110']],
+    // An escaped quote or backslash does not end a string early, nor hide a number after it.
+    ['{"s":"a\\"12345678901234567890","n":1}', { s: 'a"12345678901234567890', n: 1 }],
+    ['{"s":"\\\\","id":12345678901234567890}', { s: '\\', id: 12345678901234567890n }],
+    ['{"s":"x\\"","id":12345678901234567890}', { s: 'x"', id: 12345678901234567890n }],
   ])('parses %s', (text, expected) => {
     const value = parseJson(text);
     expect(value).toStrictEqual(expected);

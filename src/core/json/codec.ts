@@ -10,14 +10,22 @@ function parseNumber(text: string): number | bigint {
   return Number(text);
 }
 
-// Every integer beyond 2^53 has at least 16 digits. Text without such a run of digits (in a
-// number or anywhere else) parses the same with the browser's own parser, many times faster
-// than the lossless one: a 3.5 MB reply took a 600-ms task at 4× throttling.
+// Every integer beyond 2^53 has at least 16 digits. Text without such a run of digits outside
+// its strings parses the same with the browser's own parser, many times faster than the
+// lossless one: a 3.5 MB reply took a 600-ms task at 4× throttling. Stored entries often hold
+// long ids only inside strings (a record kept as JSON text, lists of claim ids).
 const LONG_DIGIT_RUN = /\d{16}/;
+const STRING_OR_LONG_DIGITS = /"[^"\\]*(?:\\.[^"\\]*)*"|(\d{16})/g;
+
+function hasLongNumber(text: string): boolean {
+  if (!LONG_DIGIT_RUN.test(text)) return false;
+  for (const match of text.matchAll(STRING_OR_LONG_DIGITS)) if (match[1] !== undefined) return true;
+  return false;
+}
 
 /** Parses JSON text; unsafe integers become BigInt. Throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as JsonValue;
+  if (!hasLongNumber(text)) return JSON.parse(text) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 
