@@ -308,11 +308,13 @@ function RowList<T>(props: Omit<PageListProps<T>, 'as'> & { as?: 'region' | 'lis
   );
 }
 
-/** The row's "opens a page" arrow, drawn inline: an icon component per row costs every frame. */
-export function RowChevron({ colour = '#616161' }: { colour?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="page-list-chevron">
-      <path d="M9 5l7 7-7 7" fill="none" stroke={colour} strokeWidth={2.4} strokeLinecap="round" />
-    </svg>
-  );
+/** The arrow's shade: the default grey, a lighter one, or none (a row that opens nothing keeps the space). */
+export type ChevronTone = 'dark' | 'light' | 'none';
+
+/**
+ * The row's "opens a page" arrow: one box whose picture comes from the shared rules. An inline
+ * drawing per row (two elements and eight attributes) was a tenth of each block of new rows.
+ */
+export function RowChevron({ tone = 'dark' }: { tone?: ChevronTone }) {
+  return <span aria-hidden="true" className={`page-list-chevron page-list-chevron-${tone}`} />;
 }

@@ -38,7 +38,7 @@ function CardBody({ card }: { card: CardTexts }) {
           <strong style={{ flex: 1, minWidth: 0, fontSize: 15, overflowWrap: 'anywhere' }}>
             {card.locationName}
           </strong>
-          <RowChevron colour="#757575" />
+          <RowChevron tone="light" />
         </span>
         <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 13 }}>
           <span>{card.numberOfProducts}</span>

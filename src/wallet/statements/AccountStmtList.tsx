@@ -83,13 +83,10 @@ const StatementRow = memo(function StatementRow({
     <>
       <span className="stmt-row-date">{statementDateText(statement.accountStatementDate)}</span>
       <span className="stmt-row-type">{statement.statementTypeName}</span>
-      <span
-        className="stmt-row-points"
-        style={{ color: TILE_COLOURS[rowColourOf(statement.statementTypeId)] }}
-      >
+      <span className={`stmt-row-points stmt-row-points-${rowColourOf(statement.statementTypeId)}`}>
         {pointsText(statement.loyaltyPoints)}
       </span>
-      <RowChevron colour={opens ? '#616161' : 'transparent'} />
+      <RowChevron tone={opens ? 'dark' : 'none'} />
     </>
   );
   // Rows of a type without a page are plain cards: no control that does nothing.
@@ -110,6 +107,12 @@ const StatementRow = memo(function StatementRow({
 });
 
 const statementKey = (item: ListedStatement) => item.key;
+/** The tiles' colours, set once on the list for its rows' points (a style per drawn row is set again on each). */
+const POINT_COLOURS = {
+  '--stmt-earned': TILE_COLOURS.earned,
+  '--stmt-redeemed': TILE_COLOURS.redeemed,
+  '--stmt-expired': TILE_COLOURS.expired,
+} as CSSProperties;
 /** A row (`.stmt-row`, 48 px, its type name at most two lines) and its 6-px gap: none is measured. */
 export const STATEMENT_ROW_HEIGHT = 54;
 
@@ -131,6 +134,7 @@ function StatementRows({
       rowKey={statementKey}
       renderRow={renderRow}
       rowHeight={STATEMENT_ROW_HEIGHT}
+      style={POINT_COLOURS}
     />
   );
 }
