@@ -38,6 +38,16 @@ describe('the shared long list', () => {
     expect(items.length).toBeLessThan(100);
   });
 
+  it.each([
+    { gap: 0, style: '' },
+    { gap: 6, style: 'padding-bottom: 6px;' },
+  ])('with a gap of $gap px, styles each row box with its gap only', async ({ gap, style }) => {
+    render(<PageList as="list" label="Gaps" rows={rows(3)} rowKey={key} renderRow={draw} gap={gap} />);
+    const items = await within(await screen.findByRole('list', { name: 'Gaps' })).findAllByRole('listitem');
+    expect(items).toHaveLength(3);
+    for (const item of items) expect(item.getAttribute('style') ?? '').toBe(style);
+  });
+
   it('puts cards side by side in rows of its columns, each a list item in order', async () => {
     render(<PageList as="list" label="Cards" rows={rows(5)} rowKey={key} renderRow={draw} columns={2} />);
     const list = await screen.findByRole('list', { name: 'Cards' });

@@ -94,10 +94,16 @@ interface RowContext {
 // Each row's box holds its row's margins (a flow root, from the class), so the measured height
 // is the drawn one.
 const ITEM_CLASS = 'page-list-item';
+/** The list's own style for each row's box, which the class carries: set per row, it is set again on each. */
+const isAnchorOnly = (style: CSSProperties | undefined) =>
+  style !== undefined && style.overflowAnchor === 'none' && Object.keys(style).length === 1;
 const boxStyle = (
   style: CSSProperties | undefined,
   context: RowContext | undefined,
-): CSSProperties | undefined => (context?.gap ? { ...style, paddingBottom: context.gap } : style);
+): CSSProperties | undefined => {
+  const own = isAnchorOnly(style) ? undefined : style;
+  return context?.gap ? { ...own, paddingBottom: context.gap } : own;
+};
 
 const ItemBox = ({
   children,
