@@ -29,6 +29,7 @@ import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { getAddEntityTemplate } from '../inventory/customers/api';
 import { homePath } from '../shell/paths';
+import './usersList.css';
 import {
   fetchParties,
   filterSearchResults,
@@ -80,18 +81,6 @@ function keyOf(party: JsonMap): number {
   return key;
 }
 
-/** The party's figure, drawn inline: an icon component per row costs every scrolled frame. */
-function PersonGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path
-        fill={argbToCss(bgBlue)}
-        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5z"
-      />
-    </svg>
-  );
-}
-
 const PartyTile = memo(function PartyTile({
   party,
   kind,
@@ -105,36 +94,17 @@ const PartyTile = memo(function PartyTile({
   const kindLabel = getUserTypeToAdd(kind);
   return (
     <div>
-      <button
-        type="button"
-        onClick={() => onPick(party)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          padding: '10px 12px',
-          border: 0,
-          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-          background: '#ffffff',
-          textAlign: 'left',
-          color: 'rgba(0, 0, 0, 0.87)',
-        }}
-      >
-        <span
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56, flex: 'none' }}
-        >
-          <PersonGlyph />
-          <span style={{ fontSize: 11, color: MUTED }}>{kindLabel}</span>
+      <button type="button" className="party-tile" onClick={() => onPick(party)}>
+        <span className="party-tile-kind">
+          <span className="party-tile-figure" aria-hidden="true" />
+          <span className="party-tile-kind-label">{kindLabel}</span>
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
-          <span style={{ display: 'flex', gap: 8 }}>
-            <b style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {name}
-            </b>
-            <span style={{ flex: 'none', color: MUTED }}>{mobile}</span>
+        <span className="party-tile-text">
+          <span className="party-tile-line">
+            <b className="party-tile-name">{name}</b>
+            <span className="party-tile-muted">{mobile}</span>
           </span>
-          <span style={{ fontSize: 13, color: MUTED }}>{place}</span>
+          <span className="party-tile-place">{place}</span>
         </span>
       </button>
     </div>
