@@ -17,6 +17,7 @@ import { PageList, RowChevron } from '../../core/ui/PageList';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { orderDetailsPath, redemptionDetailsPath } from '../../shell/pathBuilders';
+import './redemptionRows.css';
 import {
   getRedeemedOrdersList,
   getRedemptionPrograms,
@@ -35,7 +36,7 @@ import {
   statusColour,
   WALLET_REWARD_TYPE,
 } from './records';
-import { CARD_STYLE, RedemptionPicture, WalletBar } from './ui';
+import { RedemptionPicture, WalletBar } from './ui';
 
 /** A listed redemption with the key its row keeps for the life of the load. */
 interface Listed {
@@ -67,23 +68,8 @@ const RedemptionRow = memo(function RedemptionRow({
   const detail = redemptionDetailText(redemption, currencySymbol);
   return (
     <div>
-      <button
-        type="button"
-        className="ion-activatable"
-        onClick={() => onOpen(redemption)}
-        style={{
-          ...CARD_STYLE,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          width: 'calc(100% - 24px)',
-          textAlign: 'start',
-          border: 0,
-          cursor: 'pointer',
-          font: 'inherit',
-        }}
-      >
-        <span style={{ flex: '0 0 70px' }}>
+      <button type="button" className="redemption-row ion-activatable" onClick={() => onOpen(redemption)}>
+        <span className="redemption-row-picture">
           <RedemptionPicture
             picture={redemption.picture}
             alt={redemption.rewardName}
@@ -91,35 +77,12 @@ const RedemptionRow = memo(function RedemptionRow({
             height={70}
           />
         </span>
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <span
-            style={{
-              display: 'block',
-              color: '#000000',
-              fontWeight: 700,
-              fontSize: 16,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {redemption.rewardName}
-          </span>
-          <span
-            style={{
-              display: 'block',
-              fontSize: 16,
-              color: statusColour(redemption.statusName),
-              overflowWrap: 'anywhere',
-            }}
-          >
+        <span className="redemption-row-text">
+          <span className="redemption-row-name">{redemption.rewardName}</span>
+          <span className="redemption-row-status" style={{ color: statusColour(redemption.statusName) }}>
             {redemption.statusName.toUpperCase()}
           </span>
-          {detail !== '' && (
-            <span
-              style={{ display: 'block', color: '#000000', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-            >
-              {detail}
-            </span>
-          )}
+          {detail !== '' && <span className="redemption-row-detail">{detail}</span>}
         </span>
         <RowChevron />
       </button>
