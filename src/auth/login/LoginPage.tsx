@@ -1,12 +1,14 @@
 // The sign-in page behind "/login": user name and "Continue", then the password and "LOGIN"
 // (or the Azure AD route, which needs no password). The page keeps its own flags, updates them
 // from each delivered bloc state and lays itself out from them.
+
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { sendEvent } from '../../core/analytics/sendEvent';
 import { NetworkConstants2 } from '../../core/env/NetworkConstants2';
 import { logger } from '../../core/logging/logger';
 import { type JsonMap, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { AppLogo } from '../../core/ui/AppLogo';
 import { requestAzureToken } from '../../platform/azureSignIn';
 import { useBlocListener } from '../../platform/bloc';
 import { navigation } from '../../platform/navigation';
@@ -68,11 +70,8 @@ const initialFlags = (): PageFlags => ({
   signedIn: false,
 });
 
-/** The app's one logo, the same file the start-up page shows. */
-export const APP_LOGO = '/favicon.svg';
-
 function Logo() {
-  return <img className="login-logo" src={APP_LOGO} alt="" width={88} height={88} />;
+  return <AppLogo className="login-logo" size={88} />;
 }
 
 function PersonIcon() {

@@ -1,11 +1,12 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { APP_LOGO } from '../../auth/login/LoginPage';
 import StartPage from './StartPage';
 
 describe('the logo', () => {
-  it('is the same picture on the start-up page as on the sign-in page', () => {
+  it('is drawn in the start-up page, as a decoration, not loaded as a picture', () => {
     const { container } = render(<StartPage />);
-    expect(container.querySelector('img')?.getAttribute('src')).toBe(APP_LOGO);
+    const logo = container.querySelector('svg[data-app-logo]');
+    expect(logo?.getAttribute('aria-hidden')).toBe('true');
+    expect(container.querySelector('img')).toBeNull();
   });
 });
