@@ -1,7 +1,6 @@
 // The sign-in page behind "/login": user name and "Continue", then the password and "LOGIN"
 // (or the Azure AD route, which needs no password). The page keeps its own flags, updates them
 // from each delivered bloc state and lays itself out from them.
-
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { sendEvent } from '../../core/analytics/sendEvent';
