@@ -28,7 +28,7 @@ import {
   type TdsAmounts,
   type WalletStatus,
 } from './records';
-import { CARD_STYLE, HeaderCard, RedemptionPicture, WalletBar } from './ui';
+import { CARD_CLASS, HeaderCard, RedemptionPicture, WalletBar } from './ui';
 
 interface OrderData {
   order: OrdersDetail;
@@ -180,7 +180,7 @@ export function OrderDetails({ rewardId, rewardType, orderId, picture, backHref 
         {state.isDataAvailable ? (
           <>
             <Heading>{labels.labelOr('redemption_details_title', 'Order details')}</Heading>
-            <section style={CARD_STYLE}>
+            <section className={CARD_CLASS}>
               <Rows rows={orderRows} label="Order details" />
             </section>
             {rewardType !== WALLET_ORDER && (
@@ -188,7 +188,8 @@ export function OrderDetails({ rewardId, rewardType, orderId, picture, backHref 
                 <Heading>Address</Heading>
                 <section
                   aria-label="Address"
-                  style={{ ...CARD_STYLE, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+                  className={CARD_CLASS}
+                  style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
                 >
                   {order.deliveryAddress}
                 </section>
@@ -197,7 +198,7 @@ export function OrderDetails({ rewardId, rewardType, orderId, picture, backHref 
             {state.data.orderStatusShown && (
               <>
                 <Heading>Order status</Heading>
-                <section style={CARD_STYLE}>
+                <section className={CARD_CLASS}>
                   <Rows
                     rows={getStatusTableRows(wallet.status, wallet.statusCode, wallet.statusMessage)}
                     label="Order status"

@@ -9,7 +9,7 @@ import { orderDetailsPath, rewardTrackingPath } from '../../shell/pathBuilders';
 import { RedemptionPaths } from '../../shell/paths';
 import { useOwnEntry } from './ownEntry';
 import { type Redemptions, redemptionOfState } from './records';
-import { CARD_STYLE, HeaderCard, RedemptionPicture, WalletBar } from './ui';
+import { CARD_CLASS, HeaderCard, RedemptionPicture, WalletBar } from './ui';
 
 export interface RedemptionDetailsProps {
   peopleType: string;
@@ -21,10 +21,9 @@ function Choice({ label, onChoose }: { label: string; onChoose: () => void }) {
   return (
     <button
       type="button"
-      className="ion-activatable"
+      className={`${CARD_CLASS} ion-activatable`}
       onClick={onChoose}
       style={{
-        ...CARD_STYLE,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',

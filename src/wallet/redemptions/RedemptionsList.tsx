@@ -17,7 +17,6 @@ import { PageList, RowChevron } from '../../core/ui/PageList';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { navigation } from '../../platform/navigation';
 import { orderDetailsPath, redemptionDetailsPath } from '../../shell/pathBuilders';
-import './redemptionRows.css';
 import {
   getRedeemedOrdersList,
   getRedemptionPrograms,
@@ -36,7 +35,7 @@ import {
   statusColour,
   WALLET_REWARD_TYPE,
 } from './records';
-import { RedemptionPicture, WalletBar } from './ui';
+import { CARD_CLASS, RedemptionPicture, WalletBar } from './ui';
 
 /** A listed redemption with the key its row keeps for the life of the load. */
 interface Listed {
@@ -68,7 +67,11 @@ const RedemptionRow = memo(function RedemptionRow({
   const detail = redemptionDetailText(redemption, currencySymbol);
   return (
     <div>
-      <button type="button" className="redemption-row ion-activatable" onClick={() => onOpen(redemption)}>
+      <button
+        type="button"
+        className={`${CARD_CLASS} redemption-row ion-activatable`}
+        onClick={() => onOpen(redemption)}
+      >
         <span className="redemption-row-picture">
           <RedemptionPicture
             picture={redemption.picture}

@@ -11,7 +11,7 @@ import { RedemptionPaths } from '../../shell/paths';
 import { getTrackingDetails } from '../api';
 import { useOwnEntry } from './ownEntry';
 import { datePart, type Redemptions, redemptionOfState, stepText, type TrackingStep } from './records';
-import { CARD_STYLE, HeaderCard, RedemptionPicture, WalletBar } from './ui';
+import { CARD_CLASS, HeaderCard, RedemptionPicture, WalletBar } from './ui';
 
 const NO_DATA = 'No data available';
 const TEXTS = { noConnection: 'No internet available', failure: 'Server not reachable, try again later' };
@@ -32,7 +32,7 @@ function Step({ step }: { step: TrackingStep }) {
       <span style={{ flex: '0 0 48px' }}>
         <RemoteImage src={step.imageUrl} alt={step.statusName} width={48} height={48} fit="contain" />
       </span>
-      <div style={{ ...CARD_STYLE, margin: '6px 0', flex: '1 1 auto', minWidth: 0 }}>
+      <div className={CARD_CLASS} style={{ margin: '6px 0', flex: '1 1 auto', minWidth: 0 }}>
         <p style={{ margin: 0, fontSize: 15, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
           {stepText(step)}
         </p>

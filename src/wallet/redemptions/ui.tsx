@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ImagePlaceholder } from '../../core/media/remoteImage';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { isImageDataUrl, type PictureData, STATUS_GREEN } from './records';
+import './redemptions.css';
 
 const BAR_STYLE = { '--background': argbToCss(bgBlue), '--color': '#ffffff' } as CSSProperties;
 
@@ -54,20 +55,16 @@ export function RedemptionPicture({
   );
 }
 
-export const CARD_STYLE: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 6,
-  boxShadow: '0 2px 5px rgba(0, 0, 0, 0.22)',
-  margin: '10px 12px',
-  padding: 12,
-};
+/** The pages' raised card (`redemptions.css`); a page sets only what differs inline. */
+export const CARD_CLASS = 'wallet-card';
 
 /** The raised card at the top of a page: the picture, the reward name and a green line below it. */
 export function HeaderCard({ picture, title, line }: { picture: ReactNode; title: string; line: ReactNode }) {
   return (
     <section
       aria-label="Redemption"
-      style={{ ...CARD_STYLE, display: 'flex', gap: 12, alignItems: 'center' }}
+      className={CARD_CLASS}
+      style={{ display: 'flex', gap: 12, alignItems: 'center' }}
     >
       <div style={{ flex: '0 0 70px', display: 'flex', justifyContent: 'center' }}>{picture}</div>
       <div style={{ minWidth: 0 }}>

@@ -19,7 +19,7 @@ import {
   type StatementDetailsRequest,
 } from '../api';
 import type { PictureData } from '../redemptions/records';
-import { CARD_STYLE, RedemptionPicture, WalletBar } from '../redemptions/ui';
+import { CARD_CLASS, RedemptionPicture, WalletBar } from '../redemptions/ui';
 import { type AccountStatement, detailPageOf, type StatementReward, TILE_COLOURS } from './records';
 import { GoHome, StatementSummaryRow, useStatementEntry } from './ui';
 
@@ -103,10 +103,9 @@ const RewardCard = memo(function RewardCard({
     <li style={{ listStyle: 'none' }}>
       <button
         type="button"
-        className="ion-activatable"
+        className={`${CARD_CLASS} ion-activatable`}
         onClick={() => onOpen(row)}
         style={{
-          ...CARD_STYLE,
           display: 'flex',
           alignItems: 'center',
           gap: 12,
