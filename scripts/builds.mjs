@@ -2,10 +2,15 @@
 // on its own port, so every root of the build is that sandbox's origin. `pointsName` is the
 // tenant's name of its points, which its sandbox uses in the replies that name them. A build whose row opens
 // the voucher shop has the shop's stand-in on a second port (a second origin).
+// SANDBOX_PORT_BASE moves the three ports together (for two checkouts running journeys side by
+// side); the builds then address their sandbox on the moved ports.
+const base = Number.parseInt(process.env.SANDBOX_PORT_BASE ?? '4310', 10);
+export const PORTS_MOVED = base !== 4310;
+
 export const BUILDS = {
   kelvra: {
     mode: 'sandbox',
-    port: 4310,
+    port: base,
     outDir: 'dist/kelvra',
     title: 'Kelvra Sonlo',
     row: 29,
@@ -13,11 +18,11 @@ export const BUILDS = {
   },
   zq: {
     mode: 'sandbox-zq',
-    port: 4311,
+    port: base + 1,
     outDir: 'dist/zq',
     title: 'ZQ Sonlo',
     row: 13,
     pointsName: 'ZQ Point',
-    voucherShopPort: 4312,
+    voucherShopPort: base + 2,
   },
 };

@@ -2,9 +2,12 @@
 // threshold) leads into the voucher shop on its own origin, the app staying on the summary; the
 // retailer (PAN rejected, earnings above the threshold) is led to the documents page instead.
 import type { Page } from '@playwright/test';
+import { BUILDS } from '../../scripts/builds.mjs';
 import { partnerShell } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { DISTRIBUTOR_PROFILE, seedDistributor, seedRetailer } from './walletSeeds';
+
+const SHOP_ORIGIN = `http://localhost:${BUILDS.zq.voucherShopPort}`;
 
 const SHOTS = process.env.WALLET_SHOTS_DIR;
 
@@ -40,8 +43,8 @@ test('the summary’s amounts lead into the voucher shop in a new page, the summ
   await page.getByRole('button', { name: 'Proceed' }).click();
   const shop = await opened;
   await shop.waitForLoadState();
-  expect(new URL(shop.url()).origin).toBe('http://localhost:4312');
-  expect(shop.url()).toBe(`http://localhost:4312/login?email=${encodeURIComponent(DISTRIBUTOR_PROFILE)}`);
+  expect(new URL(shop.url()).origin).toBe(SHOP_ORIGIN);
+  expect(shop.url()).toBe(`${SHOP_ORIGIN}/login?email=${encodeURIComponent(DISTRIBUTOR_PROFILE)}`);
   await expect(shop.getByTestId('shop-email')).toHaveText(`Signed in as ${DISTRIBUTOR_PROFILE}`);
   if (SHOTS) await shop.screenshot({ path: `${SHOTS}/voucher-shop.png` });
   await shop.close();

@@ -19,11 +19,11 @@ import {
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
 import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
+import { useLeaveGuard } from '../core/ui/leaveGuard';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { connectivity } from '../platform/connectivity';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
-import { useLeaveGuard } from './leaveGuard';
 import type { UsersPickFromPage } from './partyPicker';
 import { InsertPendingMpindata, QueueMessages, saveDraft, type TransactionSnapshot } from './queue';
 import { ScannedScreen } from './ScannedScreen';
