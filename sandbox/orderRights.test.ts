@@ -520,7 +520,7 @@ describe('moving an order on', () => {
     ['an emptied line beside a typed one', ['0', '1'], 200],
     ['only empty lines', ['', '0'], 400],
     ['a quantity in a list', [[1]], 400],
-    ['digits with leading zeros', ['00002'], 400],
+    ['digits as typed, leading zeros included', ['00002'], 200],
     ['a sign', ['+2'], 400],
     ['a point', ['1.0'], 400],
     ['an exponent', ['1e0'], 400],

@@ -111,7 +111,6 @@ describe('the goods receipt of a stock transfer at its depot', () => {
     ['a shipment item left out', [pack('10')], 'One receipt line per shipment item'],
     ['the same item twice', [pack('10'), pack('10')], 'a product the shipment does not carry'],
     ['a received quantity as a list', [pack('10'), { ...cases(), ReceivedQuantity: [5] }], 'whole number'],
-    ['a received quantity with a leading zero', [pack('010'), cases()], 'whole number'],
     ['a received quantity with an exponent', [pack('1e1'), cases()], 'whole number'],
     ['a received quantity of eight digits', [pack('10000000'), cases()], 'whole number'],
     ['more received than dispatched', [pack('10'), cases('6')], 'exceeds the dispatched'],

@@ -74,7 +74,6 @@ describe('stock update', () => {
   it.each<[string, unknown]>([
     ['a quantity that is not digits', hydraLine('2a', 0)],
     ['a negative quantity', hydraLine(-1, 0)],
-    ['a quantity with a leading zero', hydraLine('007', 0)],
     ['a quantity in a list', hydraLine([2], 0)],
     ['a quantity with a point', hydraLine(0, '1.5')],
     ['a quantity with an exponent', hydraLine('1e3', 0)],
@@ -93,7 +92,7 @@ describe('stock update', () => {
     const before = reports(await post('tm.north', POG, inventory('30040')));
     expect(before).toEqual([]);
 
-    expect((await post('tm.north', STOCK, update('30040', [hydraLine('2', '7')]))).status).toBe(200);
+    expect((await post('tm.north', STOCK, update('30040', [hydraLine('2', '007')]))).status).toBe(200);
     const [newest] = reports(await post('tm.north', POG, inventory('30040')));
     expect(newest).toMatchObject({
       UpdatedBy: 'tm.north',

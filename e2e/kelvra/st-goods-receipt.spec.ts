@@ -30,7 +30,8 @@ test('depot.pune receives a transfer: reasons bounded together, a batch for the 
   await entry(page)
     .getByRole('tab', { name: /^Goods Receipt/ })
     .click();
-  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (1)' })).toBeVisible();
+  // This transfer and the partly dispatched one (5000010092) are in transit to Pune Depot.
+  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (2)' })).toBeVisible();
   await shot(page, info, 'st-gr-tab');
   expect(bodies(await sandbox.journal(), ALL_ORDERS)).toContainEqual(
     expect.objectContaining({
@@ -100,7 +101,9 @@ test('depot.pune receives a transfer: reasons bounded together, a batch for the 
     },
   ]);
   // Delivered now: the list reloads without it.
-  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (0)' })).toBeVisible();
-  await expect(entry(page).getByText('No orders are available').filter({ visible: true })).toBeVisible();
+  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (1)' })).toBeVisible();
+  const cardsLeft = entry(page).locator('.co-orders-tab:visible .co-order-card');
+  await expect(cardsLeft).toHaveCount(1);
+  await expect(cardsLeft).toContainText('5000010092');
   await shot(page, info, 'st-gr-done');
 });

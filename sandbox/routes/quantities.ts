@@ -1,7 +1,8 @@
 // How the order services read quantities. An ordered quantity is a JSON integer; the lines of a
 // dispatch, a stock update or a receipt come from typed fields, so they may also be a text of
-// digits, and an empty or "0" field means nothing on that line. Anything looser (lists,
-// booleans, signs, points, exponents, leading zeros, more digits than the cap) is refused.
+// digits as typed (leading zeros included), and an empty or "0" field means nothing on that
+// line. Anything looser (lists, booleans, signs, points, exponents, more than seven digits) is
+// refused.
 import type { JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
 
@@ -20,9 +21,9 @@ export function orderedQuantity(value: JsonValue | undefined): number {
 
 /** A typed line quantity: a JSON integer or digits as text, up to the cap; "" and "0" are 0. */
 export function lineQuantity(value: JsonValue | undefined, name = 'A quantity'): number {
-  if (value === '' || value === '0') return 0;
+  if (value === '') return 0;
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= QUANTITY_CAP)
     return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,6}$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'string' && /^\d{1,7}$/.test(value)) return Number.parseInt(value, 10);
   throw bad(`${name} must be a whole number from 0 to ${QUANTITY_CAP}, as a number or digits`);
 }
