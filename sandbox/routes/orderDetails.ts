@@ -97,8 +97,7 @@ export function directionFor(caller: ClaimCaller, order: JsonMap): 'Outgoing' | 
   const own = caller.ownIds ?? new Set([caller.orgId]);
   if (own.has(orgOf(order.SellerDetails)) || (plant !== '' && sellerPlant(order) === plant))
     return 'Outgoing';
-  if (own.has(orgOf(order.BuyerDetails)) || (plant !== '' && buyerPlant(order) === plant))
-    return 'Incomming';
+  if (own.has(orgOf(order.BuyerDetails)) || (plant !== '' && buyerPlant(order) === plant)) return 'Incomming';
   return null;
 }
 
