@@ -276,9 +276,13 @@ describe('placing a sale order', () => {
     expect(newest(await ordersOf('tm.north', { ApprovalStatus: 'ToDo' }, TODO))).toMatchObject({
       ApprovalStatus: 'ToDo',
       OrderStatus: 'PendingForApproval',
+      // The placer, as the order pages show its source.
+      FirstName: 'Ravi Kumar',
+      CreatedById: '1234567890123456789',
+      RoleName: 'DISTRIBUTOR',
       BuyerDetails: {
         OrgId: '9007199254741001',
-        DynamicProperties: { Territory: 'Pune North', Plant: 'P100' },
+        DynamicProperties: { Territory: 'Pune North', 'TZU Level 2': 'Pune North', Plant: 'P100' },
       },
     });
     // A retailer's order waits for its distributor, whatever role its buyer block names.

@@ -604,9 +604,15 @@ function ownStoredProfile(store: ChannelStore, caller: Caller, type: string): Js
   );
 }
 
-/** A party block as the order lists scope it: the stored profile's attributes, never the request's. */
+/**
+ * A party block as the order lists scope it: the stored profile's attributes, never the
+ * request's, with its territory also under the name the order pages read ("TZU Level 2").
+ */
 function withAttributes(party: JsonMap, profile: JsonMap | undefined): JsonMap {
-  return { ...party, DynamicProperties: profile ? byBaseName(profile) : {} };
+  const attributes = profile ? byBaseName(profile) : {};
+  if (attributes.Territory !== undefined && attributes['TZU Level 2'] === undefined)
+    attributes['TZU Level 2'] = attributes.Territory ?? null;
+  return { ...party, DynamicProperties: attributes };
 }
 
 /** Numbers of a party block as text, one level into its attributes: the services store ids as text. */
@@ -764,6 +770,10 @@ function placeOrder(req: SandboxRequest): Reply {
     UpdatedBy: caller.user.userName,
     UpdatedDate: now,
     OrderDate: now,
+    // Who placed it, as the order pages show its source.
+    FirstName: typeof caller.user.userInfo.firstName === 'string' ? caller.user.userInfo.firstName : '',
+    CreatedById: idText(caller.user.userInfo.id ?? ''),
+    RoleName: caller.role,
     OrderPartyType: typeof body.OrderPartyType === 'string' ? body.OrderPartyType : '',
     TotalPogValue: totalCents / 100,
     TotalPogVolume: items.reduce((total, item) => total + item.OrderedQuantity, 0),
