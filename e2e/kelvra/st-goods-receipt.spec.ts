@@ -107,3 +107,29 @@ test('depot.pune receives a transfer: reasons bounded together, a batch for the 
   await expect(cardsLeft).toContainText('5000010092');
   await shot(page, info, 'st-gr-done');
 });
+
+test('depot.pune cancels what is still pending of a partly dispatched transfer into its depot', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'depot.pune');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await bar(page).getByRole('tab', { name: 'STOD' }).click();
+  await entry(page)
+    .getByRole('tab', { name: /^Goods Receipt/ })
+    .click();
+  await entry(page)
+    .locator('.co-orders-tab:visible .co-order-card')
+    .filter({ hasText: '5000010092' })
+    .click();
+  const details = page.getByRole('dialog', { name: 'Goods Receipt Details' });
+  await expect(details.getByText('Partially Dispatched', { exact: true })).toBeVisible();
+  // The page cancels at once and closes; the list shows what is left of the order.
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  await expect(details).toBeHidden();
+  const card = entry(page).locator('.co-orders-tab:visible .co-order-card').filter({ hasText: '5000010092' });
+  await expect(card).toContainText('Status : Partially Cancelled');
+  const sent = (await sandbox.journal()).filter((call) => call.path === '/OrderApi/api/Orders/Cancel');
+  expect(sent.map((call) => [call.status, JSON.parse(call.body).OrderId])).toEqual([[200, '5000010092']]);
+  await shot(page, info, 'st-gr-cancelled');
+});
