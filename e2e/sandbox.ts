@@ -1,6 +1,13 @@
 // Journeys' handle on the sandbox's control API, and the reset before every journey. Every
 // journey also fails on any Content-Security-Policy violation in any of its pages.
-import { type APIRequestContext, type BrowserContext, test as base, expect } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  test as base,
+  devices,
+  expect,
+} from '@playwright/test';
 
 export class SandboxControl {
   constructor(private readonly request: APIRequestContext) {}
@@ -82,6 +89,22 @@ async function followOfflineSwitch(context: BrowserContext, baseURL: string | un
         .catch(() => undefined);
     }
   };
+}
+
+/**
+ * A browser context of its own for one more user of a journey (each hand of an order chain),
+ * online by the same switch as the journey's own.
+ */
+export async function userContext(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    baseURL,
+    serviceWorkers: 'block',
+  });
+  await followOfflineSwitch(context, baseURL);
+  return context;
 }
 
 export const test = base.extend<{ sandbox: SandboxControl; policyViolations: PolicyViolation[] }>({

@@ -292,10 +292,11 @@ describe('order actions', () => {
   it.each<[string, User, string, unknown, number]>([
     ['a distributor approving', '9800000001', APPROVE, approval('5000010001'), 403],
     ['a retailer rejecting', '9800000002', REJECT, approval('5000010002'), 403],
-    ['staff approving outside their territory', 'tm.north', APPROVE, approval('5000010009'), 403],
-    ['an unknown order', 'tm.north', APPROVE, approval('5000099999'), 400],
+    // An order outside the caller's sight answers as an unknown one does: no number leaks.
+    ['staff approving outside their territory', 'tm.north', APPROVE, approval('5000010009'), 404],
+    ['an unknown order', 'tm.north', APPROVE, approval('5000099999'), 404],
     ['a body without an order id', 'tm.north', APPROVE, { OrderType: 'SaleOrder' }, 400],
-    ['a partner cancelling another org’s order', '9800000004', CANCEL, { OrderId: '5000010003' }, 403],
+    ['a partner cancelling another org’s order', '9800000004', CANCEL, { OrderId: '5000010003' }, 404],
     [
       'cancelling a cancelled order',
       '9800000001',
@@ -308,7 +309,7 @@ describe('order actions', () => {
       '9800000004',
       DISPATCH,
       { OrderId: '5000010003', DispatchLineItems: [] },
-      403,
+      404,
     ],
     ['a dispatch without lines', 'tm.north', DISPATCH, { OrderId: '5000010003' }, 400],
   ])('refuses %s', async (_name, user, url, body, status) => {
@@ -384,7 +385,8 @@ describe('carts, orders placed and stock updates', () => {
           OrderedQuantityUnit: { AliasName: 'Pack', BaseName: 'SKU' },
         },
       ],
-      BuyerDetails: buyer(9007199254740993n),
+      // Its own profile's contact id, as the distributor's place-order page sends it.
+      BuyerDetails: buyer(9007199254741001n),
       SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
       OrderType: 'SaleOrder',
     };
@@ -398,7 +400,7 @@ describe('carts, orders placed and stock updates', () => {
       TotalPogValue: 300,
       OrderItems: [{ TotalPrice: '300' }],
       // The org id the client sent as a number is stored as text, as the services keep ids.
-      BuyerDetails: { OrgId: '9007199254740993', DynamicProperties: { Territory: 'Pune North' } },
+      BuyerDetails: { OrgId: '9007199254741001', DynamicProperties: { Territory: 'Pune North' } },
     });
   });
 
@@ -406,7 +408,8 @@ describe('carts, orders placed and stock updates', () => {
     const draft = {
       CartId: '',
       CartItemsDto: lines,
-      BuyerDetails: buyer('9007199254740993'),
+      BuyerDetails: buyer('9007199254741001'),
+      SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
       CartOrderType: 'SaleOrder',
     };
     expect(await post('9800000001', DRAFT, draft)).toMatchObject({ status: 200, text: 'success' });
@@ -418,7 +421,12 @@ describe('carts, orders placed and stock updates', () => {
       'an order for another org',
       '9800000001',
       PLACE,
-      { CartItems: lines, BuyerDetails: buyer(30004), OrderType: 'SaleOrder' },
+      {
+        CartItems: lines,
+        BuyerDetails: buyer(30004),
+        SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
+        OrderType: 'SaleOrder',
+      },
       403,
     ],
     [
@@ -432,7 +440,7 @@ describe('carts, orders placed and stock updates', () => {
       'a draft for another org',
       '9800000002',
       DRAFT,
-      { CartItemsDto: lines, BuyerDetails: buyer(30004) },
+      { CartItemsDto: lines, BuyerDetails: buyer(30004), SellerDetails: {}, CartOrderType: 'SaleOrder' },
       403,
     ],
     [

@@ -112,8 +112,9 @@ describe('a goods receipt', () => {
   });
 
   it.each<[string, User, number]>([
-    ['another org', '9800000002', 403],
-    ['staff of the territory', 'tm.north', 403],
+    // Neither may see the order, so it answers as an unknown one.
+    ['another org', '9800000002', 404],
+    ['staff of the territory', 'tm.north', 404],
   ])('is refused to %s', async (_name, user, status) => {
     expect((await receipt(user, grnShipmentId(1), grnOrderId(1))).status).toBe(status);
     expect(shipmentsOf(await grnList('9800000001'))).toContain(grnShipmentId(1));

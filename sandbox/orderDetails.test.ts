@@ -71,7 +71,7 @@ describe('the dispatch lists judge "Direction" against the caller', () => {
         ShipmentStatus: 'Intransit',
       }),
       // Pune and Hadapsar depots are both of plant P100.
-      ['91', '90', '08'],
+      ['91', '90', '92', '08'],
     ],
     [
       'a distributor’s outgoing transfer',
@@ -174,7 +174,8 @@ it('finds a draft’s party by its contact profile id', async () => {
   const reply = await post('tm.north', `${base}HubsApi/api/Flat/Profiles/`, {
     DefinitionTypeId: '42',
     Limit: 10,
-    FilterBy: { ContactProfileVextraId: ['9007199254740993'] },
+    // The seeded drafts name Pune Agro Agencies by its profile's contact id.
+    FilterBy: { ContactProfileVextraId: ['9007199254741001'] },
   });
   expect(reply.status).toBe(200);
   expect(reply.body).toEqual([

@@ -10,11 +10,11 @@ const DOCS = `${base}ErpApi/api/DocDisplay/FilterBy/`;
 const REQUEST = `${base}ShipmentApi/api/Get/Docs`;
 const DOWNLOAD = `${base}ShipmentApi/api/Documents/Download?fileName=`;
 
-type User = '9800000001' | 'tm.north' | 'depot.pune';
+type User = '9800000001' | '9800000002' | 'tm.north' | 'depot.pune';
 const tokens = new Map<User, string>();
 
 beforeAll(async () => {
-  for (const user of ['9800000001', 'tm.north', 'depot.pune'] as const) {
+  for (const user of ['9800000001', '9800000002', 'tm.north', 'depot.pune'] as const) {
     tokens.set(user, `Bearer ${(await signIn(base, user)).access}`);
   }
 });
@@ -96,8 +96,13 @@ describe('documents', () => {
   it.each<[User, string, number]>([
     ['9800000001', 'CN-1004.pdf', 200],
     ['9800000001', 'CN-7001.pdf', 403],
-    ['9800000001', 'INV9002.pdf', 404],
-    ['9800000001', 'P100_Stock_01.html', 403],
+    // The invoice of a shipment to the distributor, named by its order's dispatch.
+    ['9800000001', 'INV9002.pdf', 200],
+    ['9800000002', 'INV9002.pdf', 403],
+    ['9800000001', 'INV0000.pdf', 404],
+    // A partner reads the stock reports of its own plant only.
+    ['9800000001', 'P100_Stock_01.html', 200],
+    ['9800000001', 'P300_Stock_01.html', 403],
     ['tm.north', 'P100_Stock_01.html', 200],
   ])('%s downloading %s: %i', async (user, name, status) => {
     const reply = await call(`${DOWNLOAD}${name}`, { headers: auth(user) });

@@ -23,7 +23,9 @@ afterAll(() => sandbox.close());
 const post = (user: User, url: string, body: unknown): Promise<JsonReply> =>
   postJson(url, body, { Authorization: `Bearer ${tokens.get(user)}` });
 
-// Pune Depot's transfer: 10 packs and 5 cases in transit on SH9090.
+// Pune Depot's transfer: 10 packs and 5 cases in transit on SH9090. Its other one, partly
+// dispatched, stays in the receiving list throughout.
+const PARTLY_DISPATCHED = '5000010092';
 const PACKS = '9007199254750021';
 const CASES = '9007199254750022';
 type Line = Record<string, JsonValue>;
@@ -67,7 +69,7 @@ async function receivingList(user: User): Promise<string[]> {
 
 describe('the goods receipt of a stock transfer at its depot', () => {
   it('receives the shipment once; it leaves the receiving list as "Delivered" with what was counted', async () => {
-    expect(await receivingList('depot.pune')).toEqual(['5000010090']);
+    expect(await receivingList('depot.pune')).toEqual(['5000010090', PARTLY_DISPATCHED]);
     const damaged = { Reason: 'Damaged', Quantity: 3 };
     const short = { Reason: 'Short Received', Quantity: 1 };
     const sent = receipt([pack('6', [damaged, short]), cases()]);
@@ -75,7 +77,7 @@ describe('the goods receipt of a stock transfer at its depot', () => {
       status: 200,
       body: { ShipmentId: 'SH9090' },
     });
-    expect(await receivingList('depot.pune')).toEqual([]);
+    expect(await receivingList('depot.pune')).toEqual([PARTLY_DISPATCHED]);
     const done = await post('tm.north', ORDERS, {
       PageIndex: 1,
       PageSize: 50,
@@ -108,8 +110,9 @@ describe('the goods receipt of a stock transfer at its depot', () => {
     ['a batch key on a line', [pack('10', [], { BatchNo: 'B1' }), cases()], 'does not take BatchNo'],
     ['a shipment item left out', [pack('10')], 'One receipt line per shipment item'],
     ['the same item twice', [pack('10'), pack('10')], 'a product the shipment does not carry'],
-    ['a received quantity as a number', [pack('10'), { ...cases(), ReceivedQuantity: 5 }], 'whole number'],
-    ['an empty received quantity', [pack(''), cases()], 'whole number'],
+    ['a received quantity as a list', [pack('10'), { ...cases(), ReceivedQuantity: [5] }], 'whole number'],
+    ['a received quantity with an exponent', [pack('1e1'), cases()], 'whole number'],
+    ['a received quantity of eight digits', [pack('10000000'), cases()], 'whole number'],
     ['more received than dispatched', [pack('10'), cases('6')], 'exceeds the dispatched'],
     [
       'reasons above the quantity not received',
@@ -139,7 +142,30 @@ describe('the goods receipt of a stock transfer at its depot', () => {
     const reply = await post('depot.pune', DISPATCH, receipt(lines));
     expect(reply.status).toBe(400);
     expect(String(isJsonObject(reply.body) ? reply.body.message : '')).toContain(message);
-    expect(await receivingList('depot.pune')).toEqual(['5000010090']);
+    expect(await receivingList('depot.pune')).toEqual(['5000010090', PARTLY_DISPATCHED]);
+  });
+
+  it.each<[string, Line, Line, string, string]>([
+    ['a number and digits', pack('4'), { ...cases(), ReceivedQuantity: 5 }, '4', '5'],
+    ['an empty field as nothing received', pack(''), cases('0'), '0', '0'],
+  ])('takes %s as received quantities', async (_case, packs, caseLine, packsReceived, casesReceived) => {
+    expect((await post('depot.pune', DISPATCH, receipt([packs, caseLine]))).status).toBe(200);
+    const done = await post('tm.north', ORDERS, {
+      PageIndex: 1,
+      PageSize: 50,
+      OrderType: 'STOrder',
+      ShipmentStatus: 'Delivered',
+    });
+    expect(done.body).toMatchObject({
+      Orders: [
+        {
+          ErpOrderId: '5000010090',
+          DispatchDetails: [
+            { ShipmentItems: [{ ReceivedQuantity: packsReceived }, { ReceivedQuantity: casesReceived }] },
+          ],
+        },
+      ],
+    });
   });
 
   const hadapsar = receipt(
@@ -148,18 +174,19 @@ describe('the goods receipt of a stock transfer at its depot', () => {
     'SH9091',
   );
   const pune = receipt([pack('10'), cases()]);
-  it.each<[string, User, JsonValue, boolean, string]>([
-    ["another depot's transfer", 'depot.pune', hadapsar, true, 'The order belongs to another organisation'],
-    ['a territory manager of the buyer’s territory', 'tm.north', pune, true, 'Only the buyer'],
-    ['the depot’s in-charge without the receipt claim', 'depot.pune', pune, false, 'needs its claim'],
-  ])('refuses %s (403)', async (_case, user, body, withClaim, message) => {
+  it.each<[string, User, JsonValue, boolean, number, string]>([
+    // An order the caller may not see answers as if it did not exist.
+    ["another depot's transfer", 'depot.pune', hadapsar, true, 404, 'Unknown order'],
+    ['a territory manager of the buyer’s territory', 'tm.north', pune, true, 403, 'Only the buyer'],
+    ['the depot’s in-charge without the receipt claim', 'depot.pune', pune, false, 403, 'needs its claim'],
+  ])('refuses %s', async (_case, user, body, withClaim, status, message) => {
     const record = sandbox.state.userByName('depot.pune');
     if (!withClaim && record && Array.isArray(record.claims)) {
       record.claims = record.claims.filter((claim) => claim !== '5274267466623742935');
     }
     const reply = await post(user, DISPATCH, body);
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(status);
     expect(String(isJsonObject(reply.body) ? reply.body.message : '')).toContain(message);
-    expect(await receivingList('depot.pune')).toEqual(['5000010090']);
+    expect(await receivingList('depot.pune')).toEqual(['5000010090', PARTLY_DISPATCHED]);
   });
 });

@@ -74,6 +74,11 @@ describe('stock update', () => {
   it.each<[string, unknown]>([
     ['a quantity that is not digits', hydraLine('2a', 0)],
     ['a negative quantity', hydraLine(-1, 0)],
+    ['a quantity in a list', hydraLine([2], 0)],
+    ['a quantity with a point', hydraLine(0, '1.5')],
+    ['a quantity with an exponent', hydraLine('1e3', 0)],
+    ['a quantity above seven digits', hydraLine(0, 10_000_000)],
+    ['a quantity as a truth value', hydraLine(true, 0)],
     [
       'the packs before the cases',
       { ...hydraLine(0, 0), QuantityDetails: hydraLine(0, 0).QuantityDetails.reverse() },

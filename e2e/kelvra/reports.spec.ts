@@ -96,6 +96,11 @@ test('the dispatch tab opens an invoice and reports a missing one', async ({
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   await page.goto('/report_tabs?title=Reports');
   await page.getByRole('tab', { name: /^Dispatch Report/ }).click();
+  // The invoiced dispatches follow the transfers' rows: scroll the list down to them.
+  const rows = page.getByRole('region', { name: 'Dispatch Report rows' });
+  await expect(rows.getByRole('button', { name: /^Open invoice INV9101/ })).toBeVisible();
+  await rows.hover();
+  await page.mouse.wheel(0, 2000);
   const invoice = page.getByRole('button', { name: /^Open invoice INV9001/ });
   await expect(invoice).toBeVisible();
   await shot(page, info, 'reports-dispatch');
@@ -108,6 +113,8 @@ test('the dispatch tab opens an invoice and reports a missing one', async ({
   const asked = (await sandbox.journal()).filter((entry) => entry.path === DOWNLOAD);
   expect(asked.at(-1)?.headers.authorization).toMatch(/^Bearer /);
 
+  // A file the document service cannot find.
+  await sandbox.post('fail-next', { status: 404, path: DOWNLOAD });
   await page.getByRole('button', { name: /^Open invoice INV9002/ }).click();
   await expect(page.getByText('Something went wrong while opening document, please try again')).toBeVisible();
   await expect(page.getByText('Opening doc...')).toBeHidden();

@@ -30,7 +30,8 @@ test('depot.pune receives a transfer: reasons bounded together, a batch for the 
   await entry(page)
     .getByRole('tab', { name: /^Goods Receipt/ })
     .click();
-  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (1)' })).toBeVisible();
+  // This transfer and the partly dispatched one (5000010092) are in transit to Pune Depot.
+  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (2)' })).toBeVisible();
   await shot(page, info, 'st-gr-tab');
   expect(bodies(await sandbox.journal(), ALL_ORDERS)).toContainEqual(
     expect.objectContaining({
@@ -100,7 +101,35 @@ test('depot.pune receives a transfer: reasons bounded together, a batch for the 
     },
   ]);
   // Delivered now: the list reloads without it.
-  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (0)' })).toBeVisible();
-  await expect(entry(page).getByText('No orders are available').filter({ visible: true })).toBeVisible();
+  await expect(entry(page).getByRole('tab', { name: 'Goods Receipt (1)' })).toBeVisible();
+  const cardsLeft = entry(page).locator('.co-orders-tab:visible .co-order-card');
+  await expect(cardsLeft).toHaveCount(1);
+  await expect(cardsLeft).toContainText('5000010092');
   await shot(page, info, 'st-gr-done');
+});
+
+test('depot.pune cancels what is still pending of a partly dispatched transfer into its depot', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'depot.pune');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await bar(page).getByRole('tab', { name: 'STOD' }).click();
+  await entry(page)
+    .getByRole('tab', { name: /^Goods Receipt/ })
+    .click();
+  await entry(page)
+    .locator('.co-orders-tab:visible .co-order-card')
+    .filter({ hasText: '5000010092' })
+    .click();
+  const details = page.getByRole('dialog', { name: 'Goods Receipt Details' });
+  await expect(details.getByText('Partially Dispatched', { exact: true })).toBeVisible();
+  // The page cancels at once and closes; the list shows what is left of the order.
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  await expect(details).toBeHidden();
+  const card = entry(page).locator('.co-orders-tab:visible .co-order-card').filter({ hasText: '5000010092' });
+  await expect(card).toContainText('Status : Partially Cancelled');
+  const sent = (await sandbox.journal()).filter((call) => call.path === '/OrderApi/api/Orders/Cancel');
+  expect(sent.map((call) => [call.status, JSON.parse(call.body).OrderId])).toEqual([[200, '5000010092']]);
+  await shot(page, info, 'st-gr-cancelled');
 });

@@ -28,10 +28,13 @@ import {
   contactOwner,
   entriesAsFilterBy,
   noteContactOtp,
+  ownBuyerIds,
+  ownPartyIds,
   ownProfileOrgs,
   withPlaceOrderFixtures,
 } from './placeOrder';
 import { lineCents } from './plantInventory';
+import { lineQuantity, orderedQuantity } from './quantities';
 import { receiveShipment, requireReceiver, withStReceiptFixtures } from './stReceipt';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -83,6 +86,8 @@ export interface Caller {
   /** Any role other than the partner roles. */
   staff: boolean;
   orgId: string;
+  /** Every id the caller's party goes by (its org alone for staff). */
+  ownIds: Set<string>;
   /** Attribute filters of the channel-orders application (staff scope); none means everywhere. */
   territory: TerritoryFilter[];
 }
@@ -114,11 +119,15 @@ export function callerOf(req: SandboxRequest): Caller {
   const roleClaim = claims.find((claim) => isJsonObject(claim) && claim.claimType === 'role');
   const role =
     isJsonObject(roleClaim) && typeof roleClaim.claimValue === 'string' ? roleClaim.claimValue : '';
+  const staff = role !== '' && !PARTNER_ROLES.has(role.toLowerCase());
+  const orgId = idText(info.orgId);
+  const partial = { user, orgId };
   return {
     user,
     role,
-    staff: role !== '' && !PARTNER_ROLES.has(role.toLowerCase()),
-    orgId: idText(info.orgId),
+    staff,
+    orgId,
+    ownIds: staff ? new Set([orgId]) : ownPartyIds(partial),
     territory: territoryOf(info),
   };
 }
@@ -192,24 +201,30 @@ function partyOrgs(order: JsonMap): string[] {
     .filter((org) => org !== '');
 }
 
-function canSee(caller: Caller, order: JsonMap): boolean {
+/** Whether an order or draft is the caller's: a party to it (partners) or of its territory (staff). */
+export function canSee(caller: Caller, order: JsonMap): boolean {
   return caller.staff
     ? inTerritory(buyerAttributes(order), caller.territory)
-    : partyOrgs(order).includes(caller.orgId);
+    : partyOrgs(order).some((org) => caller.ownIds.has(org));
 }
 
-function requireOrder(store: ChannelStore, id: JsonValue | undefined): JsonMap {
+/** Whether a draft cart is the caller's: its buyer (partners) or of its territory (staff). */
+function canSeeDraft(caller: Caller, cart: JsonMap): boolean {
+  return caller.staff ? canSee(caller, cart) : caller.ownIds.has(orgOf(cart.BuyerDetails));
+}
+
+/**
+ * The order the caller names, by its ERP number or id. One that does not exist and one the
+ * caller may not see get the same answer, so no caller learns which numbers exist.
+ */
+function requireOrder(caller: Caller, store: ChannelStore, id: JsonValue | undefined): JsonMap {
   if (id === undefined || id === null || idText(id) === '') throw bad('OrderId is required');
   const wanted = idText(id);
   const order = store.orders.find(
     (entry) => idText(entry.ErpOrderId) === wanted || idText(entry.Id) === wanted,
   );
-  if (!order) throw bad('Unknown order');
+  if (!order || !canSee(caller, order)) throw new HttpError(404, { message: 'Unknown order' });
   return order;
-}
-
-function requireAccess(caller: Caller, order: JsonMap): void {
-  if (!canSee(caller, order)) throw forbidden('The order belongs to another organisation');
 }
 
 function orgOf(party: JsonValue | undefined): string {
@@ -219,8 +234,7 @@ function orgOf(party: JsonValue | undefined): string {
 
 /** Dispatching is the seller's: its org, or staff of the order's territory. */
 function requireSeller(caller: Caller, order: JsonMap): void {
-  requireAccess(caller, order);
-  if (!caller.staff && orgOf(order.SellerDetails) !== caller.orgId) {
+  if (!caller.staff && !caller.ownIds.has(orgOf(order.SellerDetails))) {
     throw forbidden('Only the seller dispatches an order');
   }
 }
@@ -296,7 +310,8 @@ function selectedOrders(caller: Caller, store: ChannelStore, body: JsonMap): Jso
   const askedOrg = body.OrgId;
   if (!caller.staff && askedOrg !== undefined && askedOrg !== null) {
     const org = idText(askedOrg);
-    if (org !== '' && org !== '0' && org !== caller.orgId) throw forbidden('Orders of another organisation');
+    if (org !== '' && org !== '0' && !caller.ownIds.has(org))
+      throw forbidden('Orders of another organisation');
   }
   const matchesCriteria = criteriaTest(body);
   const matchesSelectors = selectorTest(body);
@@ -362,7 +377,7 @@ function dispatchReports(req: SandboxRequest): Reply {
   return json(200, { DispatchReportsDtos: page(rows, body), TotalRecords: rows.length });
 }
 
-/** Draft carts of the caller's org or territory, in the paged list's shape. */
+/** Draft carts the caller bought (partners) or of its territory (staff), in the paged list's shape. */
 function cartList(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
@@ -374,7 +389,7 @@ function cartList(req: SandboxRequest): Reply {
     .filter(
       (cart) =>
         (cart.OrderType ?? cart.CartOrderType) === body.OrderType &&
-        canSee(caller, cart) &&
+        canSeeDraft(caller, cart) &&
         // A cart has no order date; its date ranges read the day it was saved.
         matchesCriteria({ ...cart, OrderDate: cart.OrderDate ?? cart.CreatedDate ?? null }),
     )
@@ -399,8 +414,7 @@ function decide(outcome: 'Approved' | 'Rejected') {
     }
     const store = channelStore(req.ctx.state);
     const body = objectBody(req);
-    const order = requireOrder(store, body.OrderId);
-    requireAccess(caller, order);
+    const order = requireOrder(caller, store, body.OrderId);
     if (!AWAITING_APPROVAL.has(String(order.ApprovalStatus))) throw bad('The order is not awaiting approval');
     order.ApprovalStatus = outcome;
     setStatus(order, outcome === 'Approved' ? 'PendingForDispatch' : 'Rejected');
@@ -420,11 +434,10 @@ function cancelOrder(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
   const body = objectBody(req);
-  const order = requireOrder(store, body.OrderId);
+  const order = requireOrder(caller, store, body.OrderId);
   if (body.CancelLineItems !== undefined && !Array.isArray(body.CancelLineItems)) {
     throw bad('CancelLineItems must be a list');
   }
-  requireAccess(caller, order);
   requireCancelClaim(caller, order);
   const status = String(order.OrderStatus);
   if (!CANCELLABLE.has(status)) throw bad('The order can no longer be cancelled');
@@ -437,13 +450,30 @@ function cancelOrder(req: SandboxRequest): Reply {
   return json(200, { message: 'Order Cancelled', OrderId: order.ErpOrderId ?? null });
 }
 
-function quantityOf(value: JsonValue | undefined): number {
-  if (value === undefined || value === null || value === '' || value === 'null') return 0;
-  const number = typeof value === 'number' ? value : Number.parseInt(String(value), 10);
-  if (!Number.isInteger(number) || number < 0 || (typeof value === 'string' && !/^\d+$/.test(value))) {
-    throw bad('Quantities must be whole numbers');
+/** Where a dispatch's invoice file is served, relative to the sandbox's origin. */
+export function invoiceFilePath(invoiceNumber: string): string {
+  return `/ShipmentApi/api/Documents/Download?fileName=${encodeURIComponent(`${invoiceNumber}.pdf`)}`;
+}
+
+/**
+ * The order whose dispatch carries the named invoice file, if the caller may fetch it: the
+ * buyer's party, or staff of the buyer's territory. Undefined when no dispatch names the file.
+ */
+export function invoiceAccess(
+  caller: Caller,
+  store: ChannelStore,
+  fileName: string,
+): { order: JsonMap; allowed: boolean } | undefined {
+  const path = invoiceFilePath(fileName.replace(/\.pdf$/, ''));
+  for (const order of store.orders) {
+    const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];
+    if (!dispatches.some((dispatch) => isJsonObject(dispatch) && dispatch.InvoiceFileUrl === path)) continue;
+    const allowed = caller.staff
+      ? inTerritory(buyerAttributes(order), caller.territory)
+      : caller.ownIds.has(orgOf(order.BuyerDetails));
+    return { order, allowed };
   }
-  return number;
+  return undefined;
 }
 
 const DISPATCHABLE = new Set(['PendingForDispatch', 'PartiallyDispatched']);
@@ -454,12 +484,11 @@ function dispatchOrder(req: SandboxRequest): Reply {
   const { state } = req.ctx;
   const store = channelStore(state);
   const body = objectBody(req);
-  const order = requireOrder(store, body.OrderId);
+  const order = requireOrder(caller, store, body.OrderId);
   const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];
 
   if (body.GoodsReceiptLineItems !== undefined) {
     if (typeof body.ShipmentId !== 'string') throw bad('ShipmentId is required');
-    requireAccess(caller, order);
     requireReceiver(caller, order);
     return receiveShipment(order, body);
   }
@@ -477,7 +506,7 @@ function dispatchOrder(req: SandboxRequest): Reply {
       (item) => idText(item.ProductProfileId) === idText(sent.ProductProfileId ?? null),
     );
     if (!line) throw bad('A dispatch line names a product the order does not hold');
-    const quantity = quantityOf(sent.DispatchedQuantity);
+    const quantity = lineQuantity(sent.DispatchedQuantity, 'DispatchedQuantity');
     const pending = typeof line.PendingQuantity === 'number' ? line.PendingQuantity : 0;
     if (quantity > pending) throw bad('A dispatch quantity exceeds the pending quantity');
     if (quantity > 0) shipped.push({ line, quantity, sent });
@@ -508,7 +537,11 @@ function dispatchOrder(req: SandboxRequest): Reply {
       DynamicProperties: mapOr(line.DynamicProperties),
     };
   });
-  const shipmentId = `SH${nextNumber(store)}`;
+  const number = nextNumber(store);
+  const shipmentId = `SH${number}`;
+  // The platform's billing invoices a shipment as it leaves; its file is served by the
+  // document download to the buyer and the order's territory staff.
+  const invoiceNumber = `INV${number}`;
   dispatches.push({
     ShipmentId: shipmentId,
     ShipmentStatus: 'Intransit',
@@ -516,7 +549,9 @@ function dispatchOrder(req: SandboxRequest): Reply {
     OrderId: idText(order.Id),
     CreatedBy: caller.user.userName,
     DispatchDate: now,
+    InvoiceNumber: invoiceNumber,
     InvoiceDate: now,
+    InvoiceFileUrl: invoiceFilePath(invoiceNumber),
     ShipmentItems: items,
   });
   order.DispatchDetails = dispatches;
@@ -529,11 +564,8 @@ function dispatchOrder(req: SandboxRequest): Reply {
 
 // Carts, orders placed and stock updates
 
-function requireParty(caller: Caller, orgs: (JsonValue | undefined)[]): void {
-  if (caller.staff) return;
-  const named = orgs.map((org) => (org === undefined || org === null ? '' : idText(org)));
-  if (!named.includes(caller.orgId)) throw forbidden('Orders can only be placed for the own organisation');
-}
+const PLACE_ORDER_CLAIM = '4813508010994563333';
+const ST_ORDER_CLAIM = '2446807954708943234';
 
 function cartLines(value: JsonValue | undefined, name: string): JsonMap[] {
   if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) {
@@ -542,22 +574,45 @@ function cartLines(value: JsonValue | undefined, name: string): JsonMap[] {
   return value;
 }
 
-/** The profile of a party block's org: a partner by its contact id, a depot by its own. */
-function profileOfOrg(store: ChannelStore, party: JsonMap): JsonMap | undefined {
-  const org = idText(party.OrgId ?? '');
+const profileType = (profile: JsonMap): string => idText(profile['People_Type|People_Type'] ?? '');
+const idAt = (profile: JsonMap, key: string): string => idText(profile[key] ?? '');
+
+/** The party profile a sale order names by its contact id (what the order pages send). */
+function partyByContact(store: ChannelStore, org: string): JsonMap | undefined {
   if (org === '') return undefined;
   return store.flatProfiles.find(
-    (entry) =>
-      idText(entry['ContactProfileVextraId|VextraId'] ?? '') === org ||
-      (entry['People_Type|People_Type'] === '46' && idText(entry['VextraId|VextraId'] ?? '') === org),
+    (entry) => profileType(entry) !== '46' && idAt(entry, 'ContactProfileVextraId|VextraId') === org,
   );
 }
 
-/** The party as the order lists scope it: its profile attributes when the request has none. */
-function buyerRecord(store: ChannelStore, buyer: JsonMap): JsonMap {
-  if (isJsonObject(buyer.DynamicProperties) && Object.keys(buyer.DynamicProperties).length > 0) return buyer;
-  const profile = profileOfOrg(store, buyer);
-  return profile ? { ...buyer, DynamicProperties: byBaseName(profile) } : buyer;
+/** A depot or factory by its own id (what the stock-transfer pages send). */
+function locationById(store: ChannelStore, org: string): JsonMap | undefined {
+  if (org === '') return undefined;
+  return store.flatProfiles.find(
+    (entry) => profileType(entry) === '46' && idAt(entry, 'VextraId|VextraId') === org,
+  );
+}
+
+/** The caller's own party profile in the store, by any id it goes by. */
+function ownStoredProfile(store: ChannelStore, caller: Caller, type: string): JsonMap | undefined {
+  return store.flatProfiles.find(
+    (entry) =>
+      profileType(entry) === type &&
+      ['VextraId|VextraId', 'ContactProfileVextraId|VextraId'].some((key) =>
+        caller.ownIds.has(idAt(entry, key)),
+      ),
+  );
+}
+
+/**
+ * A party block as the order lists scope it: the stored profile's attributes, never the
+ * request's, with its territory also under the name the order pages read ("TZU Level 2").
+ */
+function withAttributes(party: JsonMap, profile: JsonMap | undefined): JsonMap {
+  const attributes = profile ? byBaseName(profile) : {};
+  if (attributes.Territory !== undefined && attributes['TZU Level 2'] === undefined)
+    attributes['TZU Level 2'] = attributes.Territory ?? null;
+  return { ...party, DynamicProperties: attributes };
 }
 
 /** Numbers of a party block as text, one level into its attributes: the services store ids as text. */
@@ -574,14 +629,94 @@ function withTextIds(party: JsonMap): JsonMap {
   return out;
 }
 
-/** The plant an order is priced and dispatched from: the seller's plant code, else its profile's. */
-function sellerPlant(store: ChannelStore, seller: JsonMap | null, isTransfer: boolean): string {
+interface OrderParties {
+  buyer: JsonMap;
+  seller: JsonMap | null;
+  /** The plant the order is priced and dispatched from. */
+  plant: string;
+}
+
+/**
+ * Who may order what for whom, for an order and a draft alike. A sale order needs the
+ * place-order claim: staff order for a distributor of their territory (judged from its stored
+ * profile), from its own plant; a distributor orders as one of its own profiles from that
+ * profile's plant; a retailer orders as itself from one of its mapped distributors. A stock
+ * transfer needs its claim and a staff caller (depots included), between two known locations,
+ * into one of the caller's territory.
+ */
+function orderParties(caller: Caller, store: ChannelStore, body: JsonMap, transfer: boolean): OrderParties {
+  if (!isJsonObject(body.BuyerDetails)) throw bad('BuyerDetails must be an object');
+  const sent = body.BuyerDetails;
+  const seller = isJsonObject(body.SellerDetails) ? body.SellerDetails : null;
+  const buyerOrg = orgOf(sent);
+  if (transfer) {
+    if (!holdsClaim(caller.user, ST_ORDER_CLAIM)) throw forbidden('Stock-transfer orders need their claim');
+    if (!caller.staff) throw forbidden('Stock-transfer orders are placed by depots and staff');
+    if (!seller) throw bad('SellerDetails must be an object');
+    const to = locationById(store, buyerOrg);
+    const from = locationById(store, orgOf(seller));
+    if (!to || !from) throw forbidden('Stock moves only between known depots and factories');
+    if (to === from) throw bad('From and To must be different locations');
+    if (!inTerritory(byBaseName(to), caller.territory))
+      throw forbidden('The receiving location is outside your territory');
+    const plant = idAt(from, 'Plant|Plant');
+    if (plant === '') throw bad('The seller has no plant');
+    return { buyer: withAttributes(sent, to), seller: withAttributes(seller, from), plant };
+  }
+  if (!holdsClaim(caller.user, PLACE_ORDER_CLAIM)) throw forbidden('Placing orders needs its claim');
   if (!seller) throw bad('SellerDetails must be an object');
-  const named = isTransfer ? '' : idText(seller.PlantCode ?? '');
-  if (named !== '') return named;
-  const plant = idText(profileOfOrg(store, seller)?.['Plant|Plant'] ?? '');
-  if (plant === '') throw bad('The seller has no plant');
-  return plant;
+  if (caller.staff) {
+    const party = partyByContact(store, buyerOrg);
+    if (!party || profileType(party) !== '42') throw forbidden('Orders are placed for a known distributor');
+    if (!inTerritory(byBaseName(party), caller.territory))
+      throw forbidden('The distributor is outside your territory');
+    const plant = idAt(party, 'Plant|Plant');
+    if (idText(seller.PlantCode ?? '') !== plant)
+      throw forbidden("The order goes to the distributor's own plant");
+    return { buyer: withAttributes(sent, party), seller, plant };
+  }
+  const own = ownBuyerIds(caller);
+  if (!own.has(buyerOrg)) throw forbidden('Orders can only be placed for the own organisation');
+  if (caller.role.toUpperCase() === 'RETAILER') {
+    const distributor = partyByContact(store, orgOf(seller));
+    const mapped = new Set(mappedPartyIds(caller.user));
+    const isMapped =
+      distributor !== undefined &&
+      profileType(distributor) === '42' &&
+      ['VextraId|VextraId', 'ContactProfileVextraId|VextraId'].some((key) =>
+        mapped.has(idAt(distributor, key)),
+      );
+    if (!distributor || !isMapped) throw forbidden('A retailer orders from its own distributor');
+    const plant = idAt(distributor, 'Plant|Plant');
+    if (plant === '') throw bad('The seller has no plant');
+    return {
+      buyer: withAttributes(sent, ownStoredProfile(store, caller, '43') ?? partyByContact(store, buyerOrg)),
+      seller: withAttributes(seller, distributor),
+      plant,
+    };
+  }
+  const plant = own.get(buyerOrg) ?? '';
+  if (plant === '' || idText(seller.PlantCode ?? '') !== plant) {
+    throw forbidden("The order goes to the distributor's own plant");
+  }
+  return {
+    buyer: withAttributes(sent, partyByContact(store, buyerOrg) ?? ownStoredProfile(store, caller, '42')),
+    seller,
+    plant,
+  };
+}
+
+/** The cart id a body names, "" for none. */
+function cartIdOf(body: JsonMap): string {
+  return body.CartId === undefined || body.CartId === null ? '' : idText(body.CartId);
+}
+
+/** A saved draft the caller names by its cart id: refused unless the caller may see it. */
+function ownDraft(caller: Caller, store: ChannelStore, cartId: string): JsonMap | undefined {
+  if (cartId === '') return undefined;
+  const cart = store.carts.find((entry) => entry.CartId === cartId);
+  if (cart && !canSeeDraft(caller, cart)) throw forbidden('The draft belongs to another organisation');
+  return cart;
 }
 
 function placeOrder(req: SandboxRequest): Reply {
@@ -590,17 +725,14 @@ function placeOrder(req: SandboxRequest): Reply {
   const store = channelStore(state);
   const body = objectBody(req);
   const lines = cartLines(body.CartItems, 'CartItems');
-  if (!isJsonObject(body.BuyerDetails)) throw bad('BuyerDetails must be an object');
-  const seller = isJsonObject(body.SellerDetails) ? body.SellerDetails : null;
   if (body.OrderType !== 'SaleOrder' && body.OrderType !== 'STOrder')
     throw bad('OrderType must be SaleOrder or STOrder');
-  requireParty(caller, [body.BuyerDetails.OrgId, seller?.OrgId]);
   const isTransfer = body.OrderType === 'STOrder';
-  const plant = sellerPlant(store, seller, isTransfer);
+  const { buyer, seller, plant } = orderParties(caller, store, body, isTransfer);
+  const draft = ownDraft(caller, store, cartIdOf(body));
   let totalCents = 0;
   const items = lines.map((line) => {
-    const quantity = quantityOf(line.OrderedQuantity);
-    if (quantity === 0) throw bad('Every ordered quantity must be above 0');
+    const quantity = orderedQuantity(line.OrderedQuantity);
     // Priced from the plant's list, whatever total the client sent.
     const cents = lineCents(state, plant, line, quantity);
     totalCents += cents;
@@ -624,7 +756,8 @@ function placeOrder(req: SandboxRequest): Reply {
   });
   const number = nextNumber(store);
   const now = nowText(state);
-  const byRetailer = mapOr(body.BuyerDetails).RoleName === 'RETAILER';
+  // A retailer's order waits for its distributor; no approval step is given to transfers.
+  const byRetailer = caller.role.toUpperCase() === 'RETAILER';
   const order: JsonMap = {
     Id: (9007199254770000n + BigInt(number)).toString(),
     ErpOrderId: String(5000020000 + number),
@@ -637,18 +770,21 @@ function placeOrder(req: SandboxRequest): Reply {
     UpdatedBy: caller.user.userName,
     UpdatedDate: now,
     OrderDate: now,
+    // Who placed it, as the order pages show its source.
+    FirstName: typeof caller.user.userInfo.firstName === 'string' ? caller.user.userInfo.firstName : '',
+    CreatedById: idText(caller.user.userInfo.id ?? ''),
+    RoleName: caller.role,
     OrderPartyType: typeof body.OrderPartyType === 'string' ? body.OrderPartyType : '',
     TotalPogValue: totalCents / 100,
     TotalPogVolume: items.reduce((total, item) => total + item.OrderedQuantity, 0),
-    BuyerDetails: withTextIds(buyerRecord(store, body.BuyerDetails)),
-    SellerDetails: seller ? withTextIds(isTransfer ? buyerRecord(store, seller) : seller) : seller,
+    BuyerDetails: withTextIds(buyer),
+    SellerDetails: seller ? withTextIds(seller) : seller,
     OrderItems: items,
     DispatchDetails: [],
   };
   setStatus(order, isTransfer ? 'PendingForDispatch' : 'PendingForApproval');
   store.orders.push(order);
-  const cartId = body.CartId === undefined || body.CartId === null ? '' : idText(body.CartId);
-  if (cartId !== '') store.carts = store.carts.filter((cart) => cart.CartId !== cartId);
+  if (draft) store.carts = store.carts.filter((cart) => cart !== draft);
   return text(200, 'success');
 }
 
@@ -657,16 +793,22 @@ function saveDraft(req: SandboxRequest): Reply {
   const { state } = req.ctx;
   const store = channelStore(state);
   const body = objectBody(req);
-  cartLines(body.CartItemsDto, 'CartItemsDto');
-  if (!isJsonObject(body.BuyerDetails)) throw bad('BuyerDetails must be an object');
-  requireParty(caller, [body.BuyerDetails.OrgId, mapOr(body.SellerDetails).OrgId]);
-  const asked = body.CartId === undefined || body.CartId === null ? '' : idText(body.CartId);
-  if (asked !== '' && !store.carts.some((cart) => cart.CartId === asked)) throw bad('Unknown draft');
+  const lines = cartLines(body.CartItemsDto, 'CartItemsDto');
+  if (body.CartOrderType !== 'SaleOrder' && body.CartOrderType !== 'STOrder')
+    throw bad('CartOrderType must be SaleOrder or STOrder');
+  const { buyer, seller } = orderParties(caller, store, body, body.CartOrderType === 'STOrder');
+  // A draft may hold lines still at 0 (the review sets a refused quantity to 0).
+  for (const line of lines) {
+    if (line.OrderedQuantity !== 0) orderedQuantity(line.OrderedQuantity);
+  }
+  const asked = cartIdOf(body);
+  if (asked !== '' && !ownDraft(caller, store, asked)) throw bad('Unknown draft');
   const cartId = asked !== '' ? asked : `CART${nextNumber(store)}`;
   const cart: JsonMap = {
     ...body,
     // Staff lists scope drafts by the buyer's territory, as they do orders.
-    BuyerDetails: buyerRecord(store, body.BuyerDetails),
+    BuyerDetails: withTextIds(buyer),
+    SellerDetails: seller ? withTextIds(seller) : seller,
     CartId: cartId,
     CartStatus: 'Draft',
     CreatedBy: caller.user.userName,

@@ -2,8 +2,9 @@
 // page, new feedbacks (their pictures uploaded first), picture files and the read mark of a
 // reply. Each user sees and marks only its own feedbacks; pictures have random names.
 import { randomBytes } from 'node:crypto';
-import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { requireBearer } from '../auth';
+import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
@@ -114,8 +115,23 @@ function view(req: SandboxRequest): Reply {
   };
 }
 
+/** The payer codes of the caller's own profiles: a feedback is filed under one of them. */
+function payerCodes(user: UserRecord): Set<string> {
+  const typed = Array.isArray(user.userInfo.profilesWithType) ? user.userInfo.profilesWithType : [];
+  const codes = new Set<string>();
+  for (const entry of typed) {
+    const payer =
+      isJsonObject(entry) && isJsonObject(entry.profile)
+        ? entry.profile['Distributor Payer|Distributor Payer']
+        : undefined;
+    if (payer !== undefined && payer !== null && idText(payer) !== '') codes.add(idText(payer));
+  }
+  return codes;
+}
+
 function addFeedback(req: SandboxRequest): Reply {
   const userName = caller(req, false);
+  const { user } = requireBearer(req);
   const body = req.json();
   if (!isJsonObject(body)) throw bad('A JSON object body is expected');
   const board = store(req.ctx.state);
@@ -124,6 +140,8 @@ function addFeedback(req: SandboxRequest): Reply {
   if (!Array.isArray(body.questionsDetails)) throw bad('questionsDetails must be a list');
   if (typeof body.customerCode !== 'string' || body.customerCode === '')
     throw bad('customerCode is required');
+  if (!payerCodes(user).has(body.customerCode))
+    throw new HttpError(403, { message: 'Feedback is filed under one of your own payer codes' });
   const files = fileStore(req);
   for (const question of body.questionsDetails) {
     if (!isJsonObject(question)) throw bad('Questions must be objects');

@@ -4,7 +4,7 @@ import { idText, isJsonObject, type JsonValue } from '../../src/core/json/codec'
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
-import { callerOf, channelStore } from './channelOrders';
+import { callerOf, canSee, channelStore } from './channelOrders';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -35,9 +35,9 @@ function goodsReceipt(req: SandboxRequest): Reply {
 
   const store = channelStore(req.ctx.state);
   const order = store.orders.find((entry) => idText(entry.Id ?? null) === orderId);
-  if (!order) throw bad('Unknown order');
+  if (!order || !canSee(caller, order)) throw new HttpError(404, { message: 'Unknown order' });
   const buyer = isJsonObject(order.BuyerDetails) ? idText(order.BuyerDetails.OrgId ?? null) : '';
-  if (caller.staff || buyer === '' || buyer !== caller.orgId) {
+  if (caller.staff || buyer === '' || !caller.ownIds.has(buyer)) {
     throw new HttpError(403, { message: 'Only the buyer organisation confirms a goods receipt' });
   }
   const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];

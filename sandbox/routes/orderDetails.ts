@@ -18,6 +18,8 @@ export interface ClaimCaller {
   user: UserRecord;
   staff: boolean;
   orgId: string;
+  /** Every id the caller's party goes by; its org alone when not given. */
+  ownIds?: Set<string>;
 }
 
 export const OrderClaims = {
@@ -92,10 +94,10 @@ export function requireDispatchClaim(caller: ClaimCaller, order: JsonMap): void 
 /** Which way an order runs for the caller: out of its org or plant, into it, or neither. */
 export function directionFor(caller: ClaimCaller, order: JsonMap): 'Outgoing' | 'Incomming' | null {
   const plant = plantOf(caller.user);
-  if (orgOf(order.SellerDetails) === caller.orgId || (plant !== '' && sellerPlant(order) === plant))
+  const own = caller.ownIds ?? new Set([caller.orgId]);
+  if (own.has(orgOf(order.SellerDetails)) || (plant !== '' && sellerPlant(order) === plant))
     return 'Outgoing';
-  if (orgOf(order.BuyerDetails) === caller.orgId || (plant !== '' && buyerPlant(order) === plant))
-    return 'Incomming';
+  if (own.has(orgOf(order.BuyerDetails)) || (plant !== '' && buyerPlant(order) === plant)) return 'Incomming';
   return null;
 }
 

@@ -61,6 +61,76 @@ export function ownProfileOrgs(caller: Caller): Set<string> {
   return orgs;
 }
 
+const idOf = (value: JsonValue | undefined): string =>
+  value === undefined || value === null ? '' : idText(value);
+
+function ownProfiles(caller: Caller): { profile: JsonMap; locations: JsonMap[]; type: string }[] {
+  const typed = Array.isArray(caller.user.userInfo.profilesWithType)
+    ? caller.user.userInfo.profilesWithType
+    : [];
+  return typed.filter(isJsonObject).map((entry) => ({
+    profile: isJsonObject(entry.profile) ? entry.profile : {},
+    locations: Array.isArray(entry.location) ? entry.location.filter(isJsonObject) : [],
+    type: typeof entry.profileTypeName === 'string' ? entry.profileTypeName : '',
+  }));
+}
+
+function signInProfiles(caller: Caller): JsonMap[] {
+  return Array.isArray(caller.user.flatProfiles) ? caller.user.flatProfiles.filter(isJsonObject) : [];
+}
+
+/**
+ * The ids a partner goes by: the org and its locations (which the lists and the stock routes
+ * send), and its profiles' contact and people ids (which an order's party block names).
+ */
+export function ownPartyIds(caller: Caller): Set<string> {
+  const ids = ownProfileOrgs(caller);
+  const claims = Array.isArray(caller.user.userInfo.userClaims) ? caller.user.userInfo.userClaims : [];
+  for (const claim of claims) {
+    if (isJsonObject(claim) && claim.claimType === 'PeopleId') ids.add(idOf(claim.claimValue));
+  }
+  for (const { profile, locations } of ownProfiles(caller)) {
+    ids.add(idOf(profile['ContactProfileVextraId|VextraId']));
+    ids.add(idOf(profile['VextraId|VextraId']));
+    for (const location of locations) ids.add(idOf(location['PeopleProfileVextraId|VextraId']));
+  }
+  for (const profile of signInProfiles(caller)) {
+    ids.add(idOf(profile['VextraId|VextraId']));
+    ids.add(idOf(profile['ContactProfileVextraId|VextraId']));
+  }
+  ids.delete('');
+  return ids;
+}
+
+/**
+ * The id an order names the caller by as its buyer, with the plant its own profile orders
+ * from: a distributor's profiles by their contact id, a retailer by its sign-in profile's.
+ */
+export function ownBuyerIds(caller: Caller): Map<string, string> {
+  const buyers = new Map<string, string>();
+  for (const { profile, locations, type } of ownProfiles(caller)) {
+    const id = idOf(profile['ContactProfileVextraId|VextraId']);
+    const plant = idOf(profile['Plant|Plant'] ?? locations[0]?.['Plant|Plant']);
+    if (id !== '' && type === 'Distributor') buyers.set(id, plant);
+  }
+  for (const profile of signInProfiles(caller)) {
+    const id = idOf(profile['ContactProfileVextraId|VextraId']);
+    if (id !== '' && idOf(profile['People_Type|People_Type']) === '43') buyers.set(id, '');
+  }
+  return buyers;
+}
+
+/** The plants of the caller's own profiles and locations. */
+export function ownPlants(caller: Caller): Set<string> {
+  const plants = new Set<string>();
+  for (const { profile, locations } of ownProfiles(caller)) {
+    plants.add(idOf(profile['Plant|Plant']));
+    for (const location of locations) plants.add(idOf(location['Plant|Plant']));
+  }
+  plants.delete('');
+  return plants;
+}
+
 /** The filter dialog's entry list ({"Name": filter, "Value": values}) as a search's "FilterBy". */
 export function entriesAsFilterBy(entries: JsonValue[], keyName = 'Name'): JsonMap {
   const filterBy: JsonMap = {};

@@ -9,8 +9,9 @@ import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
-import { type Caller, callerOf } from './channelOrders';
+import { type Caller, callerOf, channelStore, invoiceAccess } from './channelOrders';
 import { configuration } from './filterConfig';
+import { ownPlants } from './placeOrder';
 import { ownDistributorIds, updateReports } from './stockUpdate';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -159,13 +160,20 @@ function absolute(req: SandboxRequest, url: JsonValue | undefined): JsonValue {
   return typeof url === 'string' && url.startsWith('/') ? `${req.ctx.origin}${url}` : (url ?? null);
 }
 
+/** Staff see their territory's or depot's stock reports; a partner those of its own plants. */
+function stockReportInScope(
+  caller: Caller,
+  row: { Plant?: JsonValue; PlantName?: JsonValue } & JsonMap,
+): boolean {
+  if (caller.staff) return inScope(caller, { depot: row.PlantName, area: row });
+  return row.Plant !== undefined && row.Plant !== null && ownPlants(caller).has(idText(row.Plant));
+}
+
 function stockReports(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const body = objectBody(req);
   const data = store(req.ctx.state);
-  const visible = data.stockReports.filter(
-    (row) => caller.staff && inScope(caller, { depot: row.PlantName, area: row }),
-  );
+  const visible = data.stockReports.filter((row) => stockReportInScope(caller, row));
   const rows = narrowed(visible, filterEntries(body), { Plant: 'Plant' });
   return json(200, {
     TotalRecords: rows.length,
@@ -281,6 +289,12 @@ export function stockReportHtml(name: string): string {
 function download(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const name = req.query.get('fileName') ?? '';
+  // A dispatch's invoice goes to the buyer and the order's territory staff.
+  const invoice = invoiceAccess(caller, channelStore(req.ctx.state), name);
+  if (invoice) {
+    if (!invoice.allowed) throw forbidden('The document of another organisation');
+    return json(200, pdfDocument(name).toString('base64'));
+  }
   const file = Object.hasOwn(store(req.ctx.state).files, name) ? store(req.ctx.state).files[name] : undefined;
   if (!file) return text(404, 'File not found');
   const area: JsonMap = {
@@ -291,7 +305,13 @@ function download(req: SandboxRequest): Reply {
   if (file.kind === 'pdf' && !inScope(caller, { orgId: file.orgId, area })) {
     throw forbidden('The document of another organisation');
   }
-  if (file.kind === 'html' && !caller.staff) throw forbidden('Stock reports are for staff');
+  if (
+    file.kind === 'html' &&
+    !caller.staff &&
+    !store(req.ctx.state).stockReports.some((row) => row.FileName === name && stockReportInScope(caller, row))
+  ) {
+    throw forbidden('The stock report of another plant');
+  }
   const bytes = file.kind === 'pdf' ? pdfDocument(name) : Buffer.from(stockReportHtml(name), 'utf8');
   return json(200, bytes.toString('base64'));
 }

@@ -7,6 +7,7 @@ import { HttpError } from '../httpError';
 import { json, type Reply } from '../router';
 import type { SandboxState } from '../state';
 import type { ClaimCaller } from './orderDetails';
+import { lineQuantity } from './quantities';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -32,19 +33,14 @@ function holds(caller: ClaimCaller, claim: string): boolean {
 }
 
 /** Only the buyer's org receives; staff of it (the depot's in-charge) need the receipt claim. */
-export function requireReceiver(caller: ClaimCaller, order: JsonMap): void {
+export function requireReceiver(caller: ClaimCaller & { ownIds: Set<string> }, order: JsonMap): void {
   const buyer = mapOr(order.BuyerDetails).OrgId;
-  if (buyer === undefined || buyer === null || idText(buyer) !== caller.orgId) {
+  if (buyer === undefined || buyer === null || !caller.ownIds.has(idText(buyer))) {
     throw forbidden('Only the buyer receives a shipment');
   }
   if (caller.staff && !holds(caller, ST_RECEIPT_CLAIM)) {
     throw forbidden('Receiving stock transfers needs its claim');
   }
-}
-
-function wholeText(value: JsonValue | undefined, name: string): number {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) throw bad(`${name} must be a whole number as text`);
-  return Number(value);
 }
 
 function dispatchedOf(item: JsonMap): number {
@@ -106,14 +102,14 @@ export function receiveShipment(order: JsonMap, body: JsonMap): Reply {
     const item = [...unmatched].find((entry) => idText(entry.ProductProfileId ?? '') === product);
     if (!item) throw bad('A receipt line names a product the shipment does not carry');
     unmatched.delete(item);
-    const quantity = wholeText(line.ReceivedQuantity, 'ReceivedQuantity');
+    const quantity = lineQuantity(line.ReceivedQuantity, 'ReceivedQuantity');
     if (quantity > dispatchedOf(item)) throw bad('A received quantity exceeds the dispatched quantity');
     const { reasons, total } = reasonsOf(line.GoodsReceiptReasons);
     const orderLine = orderLines.find((entry) => idText(entry.ProductProfileId ?? '') === product);
     const ordered =
       typeof orderLine?.OrderedQuantity === 'number' ? orderLine.OrderedQuantity : dispatchedOf(item);
     if (total > ordered - quantity) throw bad('The reasons exceed the quantity not received');
-    received.push({ item, quantity: String(line.ReceivedQuantity), reasons });
+    received.push({ item, quantity: String(quantity), reasons });
   }
 
   for (const { item, quantity, reasons } of received) {

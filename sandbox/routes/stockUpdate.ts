@@ -8,8 +8,9 @@ import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { byBaseName, type Caller, callerOf, channelStore, inTerritory } from './channelOrders';
-import { ownProfileOrgs } from './placeOrder';
+import { ownPartyIds } from './placeOrder';
 import { lineCents, plantProducts } from './plantInventory';
+import { lineQuantity } from './quantities';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -18,19 +19,9 @@ const STOCK_UPDATE_CLAIM = '1645256357047480343';
 const bad = (message: string) => new HttpError(400, { message });
 const forbidden = (message: string) => new HttpError(403, { message });
 
-/**
- * The ids a distributor's own stock goes by: its org, its locations, and the contact ids of
- * its distributor profiles (the app names a distributor by the latter).
- */
+/** The ids a distributor's own stock goes by (see ownPartyIds). */
 export function ownDistributorIds(caller: Caller): Set<string> {
-  const ids = ownProfileOrgs(caller);
-  const typed = caller.user.userInfo.profilesWithType;
-  for (const entry of Array.isArray(typed) ? typed : []) {
-    const profile = isJsonObject(entry) && isJsonObject(entry.profile) ? entry.profile : undefined;
-    const id = profile?.['ContactProfileVextraId|VextraId'];
-    if (id !== undefined && id !== null) ids.add(idText(id));
-  }
-  return ids;
+  return ownPartyIds(caller);
 }
 
 /** The distributor's profile in the party store, by its contact id or its own. */
@@ -63,13 +54,6 @@ function allowedDistributor(req: SandboxRequest, caller: Caller, distributor: st
   return byBaseName(distributorProfile(state, own) ?? {});
 }
 
-/** A typed quantity: digits as text, or a whole number (0 for an empty field). */
-function quantityOf(value: JsonValue | undefined): number {
-  if (typeof value === 'string' && /^\d{1,10}$/.test(value)) return Number.parseInt(value, 10);
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
-  throw bad('A quantity is digits or a whole number');
-}
-
 function quantities(line: JsonMap): { cases: number; packs: number } {
   const details = line.QuantityDetails;
   if (!Array.isArray(details) || details.length !== 2 || !details.every(isJsonObject))
@@ -78,7 +62,7 @@ function quantities(line: JsonMap): { cases: number; packs: number } {
   const alias = (detail: JsonMap) =>
     isJsonObject(detail.QuantityUnit) ? detail.QuantityUnit.AliasName : null;
   if (alias(cases) !== 'Case' || alias(packs) !== 'Pack') throw bad('QuantityDetails are Case, then Pack');
-  return { cases: quantityOf(cases.Quantity), packs: quantityOf(packs.Quantity) };
+  return { cases: lineQuantity(cases.Quantity), packs: lineQuantity(packs.Quantity) };
 }
 
 /** A size text in litres or kilograms ("500 ml" is 0.5 L); null for a size without a unit. */

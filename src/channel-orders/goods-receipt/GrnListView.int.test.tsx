@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 
 describe('the goods-receipt to-do list against the sandbox', () => {
-  it('lists the distributor’s invoiced shipments, and refuses another org their receipt (403) as a failure', async () => {
+  it('lists the distributor’s invoiced shipments, and refuses another org their receipt (404) as a failure', async () => {
     await signInAs(DISTRIBUTOR);
     render(
       <GrnListView
@@ -64,7 +64,8 @@ describe('the goods-receipt to-do list against the sandbox', () => {
       kind: 'failure',
     });
     const [sent] = await calls('/ShipmentApi/api/Shipments/GoodsReceipt');
-    expect(sent?.status).toBe(403);
+    // Another org's order answers as an unknown one.
+    expect(sent?.status).toBe(404);
     expect(sent?.headers.userid).toBe('20002');
   });
 });

@@ -39,6 +39,7 @@ import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfir
 import { MoreWidget } from './MoreWidget';
 import { OrderButton } from './OrderButton';
 import { OrdersIcon } from './OrdersIcon';
+import { orderButtonForRole } from './retailerOrders';
 import { SideNavBarNew } from './SideNavBarNew';
 
 export interface InterHomePageProps {
@@ -278,7 +279,7 @@ function HomeBody({
             </div>
           ))}
         </section>
-        <OrderButton button={orderButtonFor(content, data.claims)} />
+        <OrderButton button={orderButtonForRole(orderButtonFor(content, data.claims), data.role)} />
         {entries.length > 0 ? (
           <FancyBottomNavigation
             id={ids.bar}

@@ -130,7 +130,8 @@ describe('order actions and carts against the sandbox', () => {
     await signInAsDistributor();
     const error = await approveOrder(CANCEL_ORDERS, { OrderId: '5000010009' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
-    expect((error as HttpClientError).status).toBe(403);
+    // The service answers an order the caller may not see as an unknown one.
+    expect((error as HttpClientError).status).toBe(404);
   });
 
   it('reads a plant’s inventory and sends the body the service expects', async () => {
@@ -161,7 +162,8 @@ describe('order actions and carts against the sandbox', () => {
           TotalPrice: '150',
         },
       ],
-      BuyerDetails: { OrgId: DISTRIBUTOR_ORG, RoleName: 'DISTRIBUTOR' },
+      // The distributor's own page names it by its profile's contact id.
+      BuyerDetails: { OrgId: 9007199254741001n, RoleName: 'DISTRIBUTOR' },
       SellerDetails: { RoleName: 'Depot Incharge', PlantCode: 'P100' },
       OrderType: 'SaleOrder',
     });

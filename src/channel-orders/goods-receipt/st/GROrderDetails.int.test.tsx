@@ -1,5 +1,5 @@
 // A receiving depot recording the receipt of another depot's transfer, against the sandbox:
-// the service refuses it (403) and the page says so, keeps every entry and offers Process again.
+// the service refuses it (as an order it does not know, 404) and the page says so, keeps every entry and offers Process again.
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../../../sandbox/fixtures/stReceipts.json';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 });
 
 describe("a depot receiving another depot's transfer", () => {
-  it('is refused with 403 and shown as a failure; the entries stay', async () => {
+  it('is refused with 404 and shown as a failure; the entries stay', async () => {
     await seedSession('depot.pune');
     const toasts = createRecordingToastSink();
     setToastSink(toasts);
@@ -50,7 +50,7 @@ describe("a depot receiving another depot's transfer", () => {
     await waitFor(() => expect(toasts.toasts).toHaveLength(1));
     expect(toasts.toasts).toEqual([{ message: FailureTexts.refused, kind: 'failure' }]);
     const sent = await calls(DISPATCH);
-    expect(sent.map((entry) => entry.status)).toEqual([403]);
+    expect(sent.map((entry) => entry.status)).toEqual([404]);
     expect(parseJson(sent[0]?.body ?? '')).toMatchObject({
       OrderId: '9007199254760091',
       ShipmentId: 'SH9091',
