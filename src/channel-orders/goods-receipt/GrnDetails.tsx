@@ -139,9 +139,9 @@ export function DispatchQuantityDetails({
 
 export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsProps) {
   const buyer = order.BuyerDetails;
-  // The device's back button and Escape close this page, not the home below it.
+  // The device's back button, the browser's back and Escape close this page, not the home below it.
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onClose);
+  useOverlayBehaviour(panel, onClose, { fullPage: true });
   // On the body, above the page and its bar, below the app's toasts (which the page's own
   // Confirm shows).
   return createPortal(
