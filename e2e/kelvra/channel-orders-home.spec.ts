@@ -67,7 +67,9 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeHidden();
   await dial.click();
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await expect(page).toHaveURL(/\/distributor_place_order$/);
+  // Staff pick the party they order for on the staff page.
+  await expect(page).toHaveURL(/\/place_order$/);
+  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toHaveCount(0);
 });
 
 test('the drawer: picture upload, terms of use, logout answered No then Yes', async ({
