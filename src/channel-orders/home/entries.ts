@@ -252,7 +252,8 @@ function placeOrderPath(content: HomePageContent): string {
 /** The speed dial's entries, each for its claim. */
 export function speedDialOptions(content: HomePageContent, claims: readonly string[]): SpeedDialOption[] {
   const options: SpeedDialOption[] = [];
-  if (claims.includes(HomeClaimIds.placeOrder)) options.push({ label: 'Place Order', path: placeOrderPath(content) });
+  if (claims.includes(HomeClaimIds.placeOrder))
+    options.push({ label: 'Place Order', path: placeOrderPath(content) });
   if (claims.includes(HomeClaimIds.stOrder)) options.push({ label: 'ST Order', path: R.stOrderHome });
   return options;
 }
