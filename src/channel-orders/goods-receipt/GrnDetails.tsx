@@ -9,6 +9,7 @@ import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/gr
 import { MyAppBar } from '../ui/MyAppBar';
 import type { DispatchDetails, Order, ShipmentItems } from './grnModel';
 import './grn.css';
+import { overlayRoot } from '../../core/ui/layers';
 
 /** What the details page asks of the list that opened it. */
 export interface GrnListState {
@@ -172,6 +173,6 @@ export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsPr
         />
       </div>
     </section>,
-    document.body,
+    overlayRoot(),
   );
 }

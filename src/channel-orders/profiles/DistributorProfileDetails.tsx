@@ -9,6 +9,7 @@ import { createPortal } from 'react-dom';
 import { failureText } from '../../core/errors/failureText';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
+import { overlayRoot } from '../../core/ui/layers';
 import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { showToast } from '../../core/ui/toast';
 import { requestContactOtp } from '../orders/contactOtp';
@@ -212,7 +213,7 @@ function DateInput({
               </div>
             </div>
           </div>,
-          document.body,
+          overlayRoot(),
         )}
     </label>
   );
@@ -584,6 +585,6 @@ export function DistributorProfileDetails({
         />
       )}
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }

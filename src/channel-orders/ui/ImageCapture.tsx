@@ -15,6 +15,7 @@ import { type ImageSource, imagePicker } from '../../platform/imagePicker';
 import { MyAppBar } from './MyAppBar';
 import './kit.css';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { overlayRoot } from '../../core/ui/layers';
 import { useOverlayBehaviour } from '../../core/ui/overlay';
 
 const ImageCropper = retryableLazy(() => import('../../platform/imageCropper'));
@@ -191,6 +192,6 @@ export function ImageCapture({
         </Suspense>
       )}
     </section>,
-    document.body,
+    overlayRoot(),
   );
 }

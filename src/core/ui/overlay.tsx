@@ -4,14 +4,11 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useInRouterContext } from 'react-router-dom';
+import { OVERLAY_Z_INDEX, overlayRoot } from './layers';
 import { useDrawnOverEntry } from './leaveGuard';
 
 /** Above Ionic's own overlays (from 20000), below the app's progress dialog (from 60000). */
-export const OVERLAY_Z_INDEX = 40000;
-/** Alerts and dialogs: above every page and overlay, the app's bars and floating buttons too. */
-export const DIALOG_Z_INDEX = 45000;
-/** Toasts: above dialogs too, so a message said under a dialog or a page is read. */
-export const TOAST_Z_INDEX = 50000;
+export { OVERLAY_Z_INDEX };
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
@@ -129,6 +126,6 @@ export function Overlay({
       />
       {children}
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }

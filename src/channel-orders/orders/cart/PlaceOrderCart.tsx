@@ -14,7 +14,7 @@ import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
 import { CreditSummary } from '../CreditSummary';
 import { useCartHandOver } from '../cartHandOver';
 import { draftLines, handedUnits } from './catalogue';
-import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
+import { dropKeptSaleCart, isFinished, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
 import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import './cart.css';
@@ -43,7 +43,8 @@ function useKeptCart(sale: SaleCart | null): void {
     let applied = draftLines(sale.args.draftCart).length === 0;
     const keep = () => {
       applied ||= sale.cart.size > 0;
-      if (applied) keepSaleCart({ user, args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
+      if (applied && !isFinished(sale.cart))
+        keepSaleCart({ user, args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
     };
     const unsubscribe = [sale.count, sale.changes, sale.uncertain].map((notifier) =>
       notifier.subscribe(keep),

@@ -15,7 +15,7 @@ import type { JsonMap } from '../../net/networking';
 import { Dialogs } from '../../ui/Dialogs';
 import { MyAppBar } from '../../ui/MyAppBar';
 import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
-import { dropKeptSaleCart } from './keptCart';
+import { finishSaleCart } from './keptCart';
 import { useOpenCart } from './openCart';
 import { readSigner, sendCart } from './placeOrder';
 import {
@@ -179,7 +179,7 @@ export default function ReviewCart() {
         );
       }
       if (outcome.ok) {
-        dropKeptSaleCart();
+        finishSaleCart(cart);
         showToast(kind === 'order' ? 'Order Placed Successfully' : 'Draft Saved Successfully', 'info');
         closeOrder();
         return;
@@ -235,7 +235,15 @@ export default function ReviewCart() {
             <button type="button" className="co-btn-draft" disabled={busy} onClick={() => void send('draft')}>
               Drafts
             </button>
-            <button type="button" className="co-btn-cancel" disabled={busy} onClick={closeOrder}>
+            <button
+              type="button"
+              className="co-btn-cancel"
+              disabled={busy}
+              onClick={() => {
+                finishSaleCart(cart);
+                closeOrder();
+              }}
+            >
               Cancel
             </button>
           </div>

@@ -85,6 +85,19 @@ export function keptSaleCart(user: string): KeptCart | null {
   }
 }
 
+// Carts whose order went through: a page still drawn with one never keeps it again.
+const finished = new WeakSet<Cart>();
+
+/** The cart's order is placed (or its draft saved): it is dropped for good. */
+export function finishSaleCart(cart: Cart): void {
+  finished.add(cart);
+  dropKeptSaleCart();
+}
+
+export function isFinished(cart: Cart): boolean {
+  return finished.has(cart);
+}
+
 export function dropKeptSaleCart(): void {
   try {
     storage()?.removeItem(KEY);
