@@ -142,3 +142,45 @@ test('the cart and its mark survive a reload of the review and of the cart; "Yes
   await page.goto('/place_order_cart');
   await expect(page.getByText('This cart is no longer open. Please start the order again.')).toBeVisible();
 });
+
+test('a stock transfer whose reply is lost: the transfer review says so and asks before sending again', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  const pick = async (hint: string, name: string) => {
+    await page.getByRole('button', { name: hint }).click();
+    await page
+      .getByRole('option', { name })
+      .or(page.getByRole('button', { name, exact: true }))
+      .first()
+      .click();
+  };
+  await pick('Select From Depot', 'Pune Depot');
+  await pick('Select To Depot', 'Chakan Factory');
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+
+  await sandbox.post('lose-next-reply', { path: PLACE });
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const notice = page
+    .getByRole('alert')
+    .filter({ hasText: 'The order may have been placed. Check ST Order Status before placing it again.' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'ST Order Status' })).toBeVisible();
+  await shot(page, info, 'lost-reply-transfer');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page.getByRole('alertdialog', { name: ASK })).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  expect(await placed(sandbox)).toBe(1);
+});
