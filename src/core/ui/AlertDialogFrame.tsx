@@ -8,8 +8,8 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { DIALOG_Z_INDEX, overlayRoot } from './layers';
 
-/** Where the dialog is drawn: the body, the top of its route page, or in place (null). */
-function hostOf(anchor: HTMLElement): HTMLElement | null {
+/** Where the dialog is drawn: the app's root, the top of its route page, or in place (null). */
+export function dialogHost(anchor: HTMLElement): HTMLElement | null {
   if (anchor.closest('ion-menu')) return overlayRoot();
   if (anchor.closest('ion-modal, ion-popover, [data-co-overlay]')) return null;
   let page: HTMLElement | null = null;
@@ -38,7 +38,7 @@ export function AlertDialogFrame({
   const anchor = useRef<HTMLSpanElement>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (anchor.current) setHost(hostOf(anchor.current));
+    if (anchor.current) setHost(dialogHost(anchor.current));
   }, []);
   const dialog = (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
