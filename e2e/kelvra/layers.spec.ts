@@ -82,3 +82,28 @@ test("the last card's links scroll clear of the order button", async ({ page, sa
     .toBe(true);
   await shot(page, info, 'sos-last-card-clear');
 });
+
+test("the last document's View scrolls clear of the order button on the partner's DOCS entry", async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, '9800000001');
+  await page.getByRole('checkbox', { name: 'Agree' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await page.getByRole('tablist', { name: 'Channel orders menu' }).getByRole('tab', { name: 'DOCS' }).click();
+  const list = page.locator('[data-entry="DOCS"]');
+  await expect(list.locator('.co-doc-item__view').first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(200, 500);
+        await page.mouse.wheel(0, 4000);
+        const last = list.locator('.co-doc-item__view').last();
+        return (await last.isVisible()) && (await onTopAtCentre(last, '.co-doc-item'));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await shot(page, info, 'docs-last-row-clear');
+});
