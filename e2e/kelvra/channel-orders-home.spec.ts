@@ -67,7 +67,9 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeHidden();
   await dial.click();
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await expect(page).toHaveURL(/\/distributor_place_order$/);
+  // Staff pick the party they order for on the staff page.
+  await expect(page).toHaveURL(/\/place_order$/);
+  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toHaveCount(0);
 });
 
 test('the drawer: picture upload, terms of use, logout answered No then Yes', async ({
@@ -187,9 +189,25 @@ test('a retailer’s only app-bar button returns to the partner home', async ({ 
   await expect(page).toHaveURL(PARTNER_HOME);
   await expect(bar(page).getByRole('tab')).toHaveText(['SOS']);
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // The house button says where it goes.
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer&index=0$/);
 });
+
+for (const user of ['9800000004', '9800000005']) {
+  test(`${user}: a home without entries stays empty, and back returns to the partner home`, async ({
+    page,
+    sandbox: _,
+  }) => {
+    await signInWithPassword(page, user);
+    await expect(page).toHaveURL(PARTNER_HOME);
+    await expect(bar(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^(Place Order|Order menu|ST Order)$/ })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/partner\?/);
+  });
+}
 
 test('the target screen’s picker and the warehouse sample screens', async ({ page, sandbox }, info) => {
   await signInWithPassword(page, 'tm.north');

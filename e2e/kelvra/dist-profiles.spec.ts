@@ -151,7 +151,8 @@ test('tm.north: a pending profile is locked; another is edited, sent once refuse
     UpdatedAttributes: {
       'Distributor Shop Name|Location Name': 'Hill Road Agro Centre',
       Plant: 'P200',
-      'Shop Photo': expect.stringMatching(/^http:\/\/[^/]+\/blobs\/profile-\d+-shop\.jpg$/),
+      // The pick is kept under a name of its own with the picked file's extension.
+      'Shop Photo': expect.stringMatching(/^http:\/\/[^/]+\/blobs\/profile-\d+-picked_\d+_\d+\.jpg$/),
     },
   });
   await expect.poll(async () => (await bodies(sandbox, SEARCH)).length).toBeGreaterThan(searches);

@@ -253,7 +253,7 @@ test('a retailer ordering sees its own credit as "Retailer Account Summary"', as
   await shot(page, info, 'place-order-retailer');
 });
 
-test("staff on the distributor's own page are told it has no profile to order for", async ({
+test("staff's order dial opens the staff place-order page, where they pick the party", async ({
   page,
   sandbox: _,
 }, info) => {
@@ -261,7 +261,10 @@ test("staff on the distributor's own page are told it has no profile to order fo
   await expect(page).toHaveURL(STAFF_HOME);
   await page.getByRole('button', { name: 'Order menu' }).click();
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await expect(page).toHaveURL(/\/distributor_place_order$/);
-  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toBeVisible();
-  await shot(page, info, 'distributor-place-order-staff');
+  await expect(page).toHaveURL(/\/place_order$/);
+  await expect(partyField(page)).toBeVisible();
+  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toHaveCount(0);
+  await searchAndChoose(page, 'Pune', 'Pune Agro Agencies | 100234');
+  await expect(page.getByRole('region', { name: 'Credit summary' })).toBeVisible();
+  await shot(page, info, 'staff-dial-place-order');
 });

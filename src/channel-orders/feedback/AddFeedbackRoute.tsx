@@ -4,5 +4,5 @@ import { DistributorAddFeedback } from './DistributorAddFeedback';
 
 export default function DistributorAddFeedbackRoute() {
   const navigate = useNavigate();
-  return <DistributorAddFeedback onClose={() => navigate(-1)} />;
+  return <DistributorAddFeedback drawnOver={false} onClose={() => navigate(-1)} />;
 }

@@ -1,10 +1,13 @@
 // "Help & Feedback" form: a category, its questions, Submit. The answers live in the question
 // records; a failed submit keeps them, and the pictures already uploaded are not sent again.
+// Feedback is filed under the distributor's payer code: a sign-in without one (staff, retailers)
+// is told so as the page opens, and Submit stays off, since there is nothing it could send.
 import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { failureText } from '../../core/errors/failureText';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { showToast } from '../../core/ui/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -26,6 +29,7 @@ import './feedback.css';
 
 export const FEEDBACK_SUBMITTED = 'Feedback_submitted';
 const SUBMIT_FAILED = 'Feedback submission failed, please try after some time';
+export const DISTRIBUTORS_ONLY = 'Feedback is filed by distributors';
 
 type Questions =
   | { kind: 'none' }
@@ -36,9 +40,27 @@ type Questions =
 export interface DistributorAddFeedbackProps {
   /** Closes the page: "Feedback_submitted" after a successful submit, null on back. */
   onClose: (result: typeof FEEDBACK_SUBMITTED | null) => void;
+  /** Drawn over the feedback list (the default), so it holds a history entry; false as a route. */
+  drawnOver?: boolean;
 }
 
-export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps) {
+/** The signed-in partner's payer code; null when the sign-in has none or cannot be read. */
+async function readCustomerCode(): Promise<string | null> {
+  return customerCodeOf(await sharedPrefs.read(PrefBareKeys.userInfoByToken).catch(() => null));
+}
+
+export function DistributorAddFeedback({ onClose, drawnOver = true }: DistributorAddFeedbackProps) {
+  const panel = useRef<HTMLElement>(null);
+  useOverlayBehaviour(panel, () => onClose(null), { fullPage: drawnOver });
+  // undefined while the stored sign-in is read.
+  const [customerCode, setCustomerCode] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void readCustomerCode().then((code) => current && setCustomerCode(code));
+    return () => {
+      current = false;
+    };
+  }, []);
   const [categories, setCategories] = useState<FeedbackCategory[] | null>(null);
   const [categoryFailure, setCategoryFailure] = useState<string | null>(null);
   const [selected, setSelected] = useState<FeedbackCategory | null>(null);
@@ -83,7 +105,7 @@ export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps)
   }, []);
 
   const submit = async () => {
-    if (questions.kind !== 'ready' || selected === null || submitting) return;
+    if (questions.kind !== 'ready' || selected === null || submitting || !customerCode) return;
     if (!questions.questions.some(isAnswered)) {
       showToast('Please provide feedback for at least one question', 'info');
       return;
@@ -92,16 +114,11 @@ export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps)
     const dialog = Dialogs.showLoadingDialog('Submitting feedback..');
     let ok = false;
     try {
-      const customerCode = customerCodeOf(
-        await sharedPrefs.read(PrefBareKeys.userInfoByToken).catch(() => null),
+      const reply = await submitFeedback(
+        { categoryId: selected._id, questionsDetails: questions.questions, customerCode },
+        uploaded.current,
       );
-      if (customerCode !== null) {
-        const reply = await submitFeedback(
-          { categoryId: selected._id, questionsDetails: questions.questions, customerCode },
-          uploaded.current,
-        );
-        ok = submitSucceeded(reply);
-      }
+      ok = submitSucceeded(reply);
     } finally {
       dialog.close();
       setSubmitting(false);
@@ -137,9 +154,21 @@ export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps)
 
   const showSubmit = selected !== null && questions.kind === 'ready' && questions.questions.length > 0;
   return (
-    <section className="co-fb-page" role="dialog" aria-label="Help & Feedback">
+    <section
+      ref={panel}
+      className="co-fb-page"
+      role="dialog"
+      aria-label="Help & Feedback"
+      data-co-overlay=""
+      tabIndex={-1}
+    >
       <MyAppBar title="Help & Feedback" showBack onBack={() => onClose(null)} />
       <h1 className="co-visually-hidden">Help & Feedback</h1>
+      {customerCode === null && (
+        <p className="co-fb-notice" role="status">
+          {DISTRIBUTORS_ONLY}
+        </p>
+      )}
       <div className="co-fb-band">
         <label htmlFor="co-fb-category">Category</label>
         <select
@@ -168,7 +197,12 @@ export function DistributorAddFeedback({ onClose }: DistributorAddFeedbackProps)
       </IonContent>
       {showSubmit && (
         <IonFooter>
-          <button type="button" className="co-fb-submit" disabled={submitting} onClick={() => void submit()}>
+          <button
+            type="button"
+            className="co-fb-submit"
+            disabled={submitting || !customerCode}
+            onClick={() => void submit()}
+          >
             Submit
           </button>
         </IonFooter>

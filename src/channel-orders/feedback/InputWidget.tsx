@@ -6,6 +6,7 @@ import { calendarOutline, camera } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { RemoteImage } from '../../core/media/remoteImage';
+import { overlayRoot } from '../../core/ui/layers';
 import { appFiles } from '../../platform/files';
 import { VIEW_FEEDBACK_FILE } from '../net/constants';
 import { ImageCapture, storedPictureUrl } from '../ui/ImageCapture';
@@ -185,7 +186,7 @@ function DateInput({ question, onChanged, readOnly }: InputWidgetProps) {
               </div>
             </div>
           </div>,
-          document.body,
+          overlayRoot(),
         )}
     </>
   );

@@ -9,6 +9,7 @@ import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/gr
 import { MyAppBar } from '../ui/MyAppBar';
 import type { DispatchDetails, Order, ShipmentItems } from './grnModel';
 import './grn.css';
+import { overlayRoot } from '../../core/ui/layers';
 
 /** What the details page asks of the list that opened it. */
 export interface GrnListState {
@@ -139,9 +140,9 @@ export function DispatchQuantityDetails({
 
 export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsProps) {
   const buyer = order.BuyerDetails;
-  // The device's back button and Escape close this page, not the home below it.
+  // The device's back button, the browser's back and Escape close this page, not the home below it.
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onClose);
+  useOverlayBehaviour(panel, onClose, { fullPage: true });
   // On the body, above the page and its bar, below the app's toasts (which the page's own
   // Confirm shows).
   return createPortal(
@@ -172,6 +173,6 @@ export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsPr
         />
       </div>
     </section>,
-    document.body,
+    overlayRoot(),
   );
 }

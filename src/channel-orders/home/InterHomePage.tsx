@@ -240,7 +240,7 @@ function HomeBody({
             <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
             <IonButtons slot="end">
               {retailer ? (
-                <IonButton aria-label="Open navigation menu" onClick={goBack}>
+                <IonButton aria-label="Home" onClick={goBack}>
                   <IonIcon slot="icon-only" icon={home} aria-hidden="true" style={WHITE} />
                 </IonButton>
               ) : (

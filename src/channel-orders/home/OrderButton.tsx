@@ -1,10 +1,24 @@
 // The home's floating order button: a speed dial with both order claims, a labelled button
-// with one, nothing with neither. Each entry pushes its page afresh.
+// with one, nothing with neither. Each entry pushes its page afresh. While it shows, the lists
+// of its page leave room under their last row, so the button covers no row's links.
 import { IonIcon } from '@ionic/react';
 import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { navigation } from '../../platform/navigation';
 import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
+import './orderButton.css';
+
+/** The page's lists end with room for the button while it is there. */
+function RoomUnderLists() {
+  const anchor = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const page = anchor.current?.closest('.ion-page');
+    if (!page) return;
+    page.classList.add('co-room-for-order-button');
+    return () => page.classList.remove('co-room-for-order-button');
+  }, []);
+  return <span ref={anchor} hidden />;
+}
 
 const ORANGE = '#ff6e40';
 const BLUE = '#2196f3';
@@ -109,31 +123,40 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
 
 export function OrderButton({ button }: { button: OrderButtonKind }) {
   if (button.kind === 'none') return null;
-  if (button.kind === 'speedDial') return <SpeedDial options={button.options} />;
+  if (button.kind === 'speedDial')
+    return (
+      <>
+        <RoomUnderLists />
+        <SpeedDial options={button.options} />
+      </>
+    );
   return (
-    <button
-      type="button"
-      onClick={() => navigation.navigate(button.path)}
-      style={{
-        position: 'absolute',
-        right: 16,
-        bottom: 96,
-        zIndex: 21,
-        height: 48,
-        padding: '0 20px',
-        borderRadius: 24,
-        border: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        background: '#1AAAE2',
-        color: '#ffffff',
-        fontWeight: 600,
-        boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <IonIcon icon={cart} aria-hidden="true" style={{ fontSize: 22 }} />
-      {button.label}
-    </button>
+    <>
+      <RoomUnderLists />
+      <button
+        type="button"
+        onClick={() => navigation.navigate(button.path)}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 96,
+          zIndex: 21,
+          height: 48,
+          padding: '0 20px',
+          borderRadius: 24,
+          border: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: '#1AAAE2',
+          color: '#ffffff',
+          fontWeight: 600,
+          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        <IonIcon icon={cart} aria-hidden="true" style={{ fontSize: 22 }} />
+        {button.label}
+      </button>
+    </>
   );
 }

@@ -122,8 +122,20 @@ describe('the home’s entries by claims held', () => {
 describe('the order button', () => {
   it.each<[string, HomePageContent, string[], unknown]>([
     [
-      'both claims: the dial, "Place Order" opening the distributor page in the staff variant too',
+      'both claims, staff: the dial, "Place Order" opening the staff place-order page',
       STAFF,
+      [C.placeOrder, C.stOrder],
+      {
+        kind: 'speedDial',
+        options: [
+          { label: 'Place Order', path: '/place_order' },
+          { label: 'ST Order', path: '/storder_home' },
+        ],
+      },
+    ],
+    [
+      'both claims, partner: the dial, "Place Order" opening the distributor page',
+      PARTNER,
       [C.placeOrder, C.stOrder],
       {
         kind: 'speedDial',

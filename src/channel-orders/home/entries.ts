@@ -244,29 +244,30 @@ export interface SpeedDialOption {
   path: string;
 }
 
+/** The page "Place Order" opens: staff pick a party on theirs, a partner orders as itself. */
+function placeOrderPath(content: HomePageContent): string {
+  return content === HomePageContent.DistributorsPage ? R.distributorPlaceOrder : R.placeOrder;
+}
+
 /** The speed dial's entries, each for its claim. */
-export function speedDialOptions(claims: readonly string[]): SpeedDialOption[] {
+export function speedDialOptions(content: HomePageContent, claims: readonly string[]): SpeedDialOption[] {
   const options: SpeedDialOption[] = [];
   if (claims.includes(HomeClaimIds.placeOrder))
-    options.push({ label: 'Place Order', path: R.distributorPlaceOrder });
+    options.push({ label: 'Place Order', path: placeOrderPath(content) });
   if (claims.includes(HomeClaimIds.stOrder)) options.push({ label: 'ST Order', path: R.stOrderHome });
   return options;
 }
 
 /**
- * The floating order button by the two order claims. With both, the dial's "Place Order" opens
- * the distributor place-order page in either variant; alone, staff place their own order.
+ * The floating order button by the two order claims, one button or a dial with both. "Place
+ * Order" opens the staff place-order page (with its party picker) for staff, and the
+ * distributor's own page for a partner.
  */
 export function orderButtonFor(content: HomePageContent, claims: readonly string[]): OrderButton {
   const place = claims.includes(HomeClaimIds.placeOrder);
   const st = claims.includes(HomeClaimIds.stOrder);
-  if (place && st) return { kind: 'speedDial', options: speedDialOptions(claims) };
-  if (place)
-    return {
-      kind: 'extended',
-      label: 'Place Order',
-      path: content === HomePageContent.DistributorsPage ? R.distributorPlaceOrder : R.placeOrder,
-    };
+  if (place && st) return { kind: 'speedDial', options: speedDialOptions(content, claims) };
+  if (place) return { kind: 'extended', label: 'Place Order', path: placeOrderPath(content) };
   if (st) return { kind: 'extended', label: 'ST Order', path: R.stOrderHome };
   return { kind: 'none' };
 }

@@ -1,13 +1,14 @@
 // The frame of an order detail page: a full-screen layer over the order list with the library's
-// title bar (back arrow and, where asked, a home icon). Pages pushed from it as routes (the
-// cart, the account summary) show above it: the layer hides while the address is another and
-// comes back with it, so going back returns to the detail page as it was.
+// title bar (back arrow and, where asked, a home icon). It holds a history entry of its own, so
+// the browser's back closes it. Pages pushed from it as routes (the cart, the account summary)
+// show above it: the layer hides while the address is another and comes back with it, so going
+// back returns to the detail page as it was.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, home as homeIcon } from 'ionicons/icons';
 import { type ReactNode, useId, useRef } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router-dom';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
-import { Overlay } from '../../core/ui/overlay';
+import { Overlay, useOverlayBehaviour } from '../../core/ui/overlay';
 import type { ProductCell } from './orderDetails';
 import './orderDetails.css';
 
@@ -38,16 +39,17 @@ export function DetailFrame({ title, onBack, showHome = false, children }: Detai
   const address = useAddress();
   const openedAt = useRef(address);
   const hidden = address !== openedAt.current;
+  const panel = useRef<HTMLElement>(null);
+  useOverlayBehaviour(panel, onBack, { fullPage: true });
   return (
     <Overlay barrierColour="rgba(0, 0, 0, 0.3)" layout={hidden ? { display: 'none' } : undefined}>
       <section
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={title}
         className="co-order-details"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onBack();
-        }}
+        tabIndex={-1}
       >
         <header className="co-order-details__bar">
           <button type="button" aria-label="Back" className="co-order-details__back" onClick={onBack}>

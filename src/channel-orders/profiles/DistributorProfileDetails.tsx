@@ -9,6 +9,8 @@ import { createPortal } from 'react-dom';
 import { failureText } from '../../core/errors/failureText';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
+import { overlayRoot } from '../../core/ui/layers';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { showToast } from '../../core/ui/toast';
 import { requestContactOtp } from '../orders/contactOtp';
 import { useDistributorProfilesProvider } from '../stores/distributorProfiles';
@@ -211,7 +213,7 @@ function DateInput({
               </div>
             </div>
           </div>,
-          document.body,
+          overlayRoot(),
         )}
     </label>
   );
@@ -244,6 +246,9 @@ export function DistributorProfileDetails({
   onClose,
 }: DistributorProfileDetailsProps) {
   const isList = tabKey === 'List';
+  // The browser's back, the device's back and Escape close the page, as its arrow does.
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlayBehaviour(panel, () => onClose(null), { fullPage: true });
   const profileId = readKey(profileRow, 'ContactProfileVextraId|VextraId', self);
   const canUpdate = useMemo(() => {
     if (self || !isList) return true;
@@ -505,7 +510,14 @@ export function DistributorProfileDetails({
   };
 
   return createPortal(
-    <div className="co-profile-details" role="dialog" aria-label="Profile Details">
+    <div
+      ref={panel}
+      className="co-profile-details"
+      role="dialog"
+      aria-label="Profile Details"
+      data-co-overlay=""
+      tabIndex={-1}
+    >
       <MyAppBar title="Profile Details" showBack onBack={() => onClose(null)} />
       <div className="co-profile-details__body">
         {isList && !canUpdate && <p className="co-profile-details__pending">{PENDING_TEXT}</p>}
@@ -573,6 +585,6 @@ export function DistributorProfileDetails({
         />
       )}
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }

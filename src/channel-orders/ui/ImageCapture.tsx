@@ -1,6 +1,8 @@
 // "Choose Image": take a photo or pick one, see it, crop it if wanted, confirm it. Every pick
-// is compressed into the app's files under the picked file's own name (a second pick of that
-// name replaces the first); the page closes with the path of the picture on show, or nothing.
+// is compressed into the app's files under a name of its own that keeps the picked file's
+// extension: phones name every shot alike ("image.jpg"), and two answers' pictures must stay
+// two files. The page closes with the path of the picture on show, or nothing; the browser's
+// back closes it with nothing, as the system back does.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkmark, crop, images } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
@@ -13,16 +15,26 @@ import { type ImageSource, imagePicker } from '../../platform/imagePicker';
 import { MyAppBar } from './MyAppBar';
 import './kit.css';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { overlayRoot } from '../../core/ui/layers';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 
 const ImageCropper = retryableLazy(() => import('../../platform/imageCropper'));
 
 /** Where captured pictures are kept. */
 export const PICTURES_FOLDER = 'Pictures';
 
-/** The stored path of a picked file: the folder and the file's own name. */
-export function capturePath(fileName: string): string {
-  const name = fileName.slice(fileName.lastIndexOf('/') + 1) || 'picture.jpg';
-  return `${PICTURES_FOLDER}/${name}`;
+let pickCount = 0;
+
+/**
+ * The stored path of a pick: the folder and a name no other pick of this run has
+ * (`picked_<time>_<n>`, as crops are `cropped_<time>_<n>`), with the picked file's extension.
+ */
+export function capturePath(fileName: string, now: number = Date.now()): string {
+  const name = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && dot < name.length - 1 ? name.slice(dot) : '.jpg';
+  pickCount += 1;
+  return `${PICTURES_FOLDER}/picked_${now}_${pickCount}${extension}`;
 }
 
 /** Reads a stored picture as a data address (the page's policy allows those). */
@@ -51,6 +63,9 @@ export function ImageCapture({
   const [shownUrl, setShownUrl] = useState<string | null>(null);
   const [cropping, setCropping] = useState(false);
   const live = useRef(true);
+  const panel = useRef<HTMLElement>(null);
+  // Escape and the browser's back: the cropper first, else the page, with nothing.
+  useOverlayBehaviour(panel, () => (cropping ? setCropping(false) : onClose(null)), { fullPage: true });
   useEffect(
     () => () => {
       live.current = false;
@@ -76,14 +91,8 @@ export function ImageCapture({
       const file = await imagePicker.pick(source);
       if (file) {
         const path = capturePath(file.name);
-        const files = appFiles();
-        await files.remove(path).catch((error: unknown) => logger.warn('Old picture not removed', { error }));
-        await files.write(path, await compressPicture(file), 'image/jpeg');
-        // The same name again: the shown path does not change, so its picture is read anew.
-        if (live.current) {
-          setShown(null);
-          setShown(path);
-        }
+        await appFiles().write(path, await compressPicture(file), 'image/jpeg');
+        if (live.current) setShown(path);
       }
     } catch (error) {
       logger.warn('Picture not taken', { error });
@@ -111,13 +120,12 @@ export function ImageCapture({
   // Over the whole app, whatever page (and scroller) opened it.
   return createPortal(
     <section
+      ref={panel}
       className="co-image-capture"
       role="dialog"
       aria-label="Choose Image"
-      onKeyDown={(event) => {
-        // The system back leaves with nothing.
-        if (event.key === 'Escape' && !cropping) onClose(null);
-      }}
+      data-co-overlay=""
+      tabIndex={-1}
     >
       <div className="co-image-capture__bar">
         <MyAppBar
@@ -184,6 +192,6 @@ export function ImageCapture({
         </Suspense>
       )}
     </section>,
-    document.body,
+    overlayRoot(),
   );
 }

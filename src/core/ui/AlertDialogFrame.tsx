@@ -1,9 +1,26 @@
 // A small modal alert for the shell and the feature pages: a dimmed backdrop and a white box.
 // Escape closes it; a tap beside it closes it too where the caller allows. Opened from the side
 // menu it is drawn on the document's body, so it covers the whole screen, centred, instead of
-// being clipped by the menu's panel; elsewhere it stays in place (inside a modal, above it).
+// being clipped by the menu's panel. Opened on a page it is drawn at the top of that page, so
+// its backdrop covers the page's bars and floating buttons too, and it leaves with the page.
+// Inside a modal or a page drawn over others it stays in place, above their content.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { DIALOG_Z_INDEX, overlayRoot } from './layers';
+
+/** Where the dialog is drawn: the app's root, the top of its route page, or in place (null). */
+export function dialogHost(anchor: HTMLElement): HTMLElement | null {
+  if (anchor.closest('ion-menu')) return overlayRoot();
+  if (anchor.closest('ion-modal, ion-popover, [data-co-overlay]')) return null;
+  let page: HTMLElement | null = null;
+  for (
+    let at = anchor.closest<HTMLElement>('.ion-page');
+    at;
+    at = at.parentElement?.closest('.ion-page') ?? null
+  )
+    page = at;
+  return page;
+}
 
 export function AlertDialogFrame({
   labelledBy,
@@ -19,13 +36,14 @@ export function AlertDialogFrame({
   children: ReactNode;
 }) {
   const anchor = useRef<HTMLSpanElement>(null);
-  const [inMenu, setInMenu] = useState(false);
+  const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (anchor.current?.closest('ion-menu')) setInMenu(true);
+    if (anchor.current) setHost(dialogHost(anchor.current));
   }, []);
   const dialog = (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
     <div
+      data-co-overlay=""
       onClick={(event) => {
         if (dismissOnBackdrop && event.target === event.currentTarget) onDismiss();
       }}
@@ -35,7 +53,7 @@ export function AlertDialogFrame({
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1000,
+        zIndex: host ? DIALOG_Z_INDEX : 1000,
         display: 'grid',
         placeItems: 'center',
         background: 'rgba(0, 0, 0, 0.4)',
@@ -55,7 +73,7 @@ export function AlertDialogFrame({
   return (
     <>
       <span ref={anchor} hidden />
-      {inMenu ? createPortal(dialog, document.body) : dialog}
+      {host ? createPortal(dialog, host) : dialog}
     </>
   );
 }

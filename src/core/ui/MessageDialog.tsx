@@ -3,6 +3,7 @@
 // app, title bar included, and belongs to the page that opens it: leaving the page takes it along.
 import { type CSSProperties, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { DIALOG_Z_INDEX, overlayRoot } from './layers';
 
 export interface MessageDialogProps {
   message: string;
@@ -18,7 +19,7 @@ export interface MessageDialogProps {
 const BACKDROP: CSSProperties = {
   position: 'fixed',
   inset: 0,
-  zIndex: 1000,
+  zIndex: DIALOG_Z_INDEX,
   display: 'grid',
   placeItems: 'center',
   background: 'rgba(0, 0, 0, 0.4)',
@@ -57,6 +58,7 @@ export function MessageDialog({
   return createPortal(
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog may close it; Escape does too
     <div
+      data-co-overlay=""
       style={BACKDROP}
       onClick={(event) => {
         if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
@@ -87,6 +89,6 @@ export function MessageDialog({
         </div>
       </div>
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }

@@ -1,10 +1,14 @@
-// The kit's overlays (drop-down lists, popup menu, date dialog) above every page: a portal on
-// the body, a barrier, Escape and the device back button, and focus kept inside and given back.
+// The kit's overlays (drop-down lists, popup menu, date dialog, pages drawn over others) above
+// every page: a portal on the body, a barrier, Escape and the device back button, the browser's
+// back for full pages, and focus kept inside and given back.
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useInRouterContext } from 'react-router-dom';
+import { OVERLAY_Z_INDEX, overlayRoot } from './layers';
+import { useDrawnOverEntry } from './leaveGuard';
 
 /** Above Ionic's own overlays (from 20000), below the app's progress dialog (from 60000). */
-export const OVERLAY_Z_INDEX = 40000;
+export { OVERLAY_Z_INDEX };
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
@@ -13,6 +17,15 @@ interface BackButtonEvent extends Event {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+export interface OverlayBehaviourOptions {
+  /**
+   * A full page drawn over another without an address of its own: it holds one history entry
+   * while open (same address, a mark in its state), so the browser's or the phone's back closes
+   * it, and closing it otherwise (its arrow, Escape, after a send) pops that entry again.
+   */
+  fullPage?: boolean;
+}
+
 /**
  * Escape and the back button dismiss the overlay (when it may be dismissed), Tab stays inside
  * it, and focus moves into it on opening and back to where it was on closing.
@@ -20,9 +33,14 @@ const FOCUSABLE =
 export function useOverlayBehaviour(
   panel: RefObject<HTMLElement | null>,
   onDismiss: (() => void) | undefined,
+  { fullPage = false }: OverlayBehaviourOptions = {},
 ): void {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  // Outside a router (unit tests of a page alone) there is no history to hold.
+  const inRouter = useInRouterContext();
+  // biome-ignore lint/correctness/useHookAtTopLevel: both conditions hold for the overlay's whole life
+  if (fullPage && inRouter) useDrawnOverEntry(() => dismiss.current?.());
 
   useEffect(() => {
     const returnFocus = document.activeElement;
@@ -69,7 +87,10 @@ export function useOverlayBehaviour(
 }
 
 function isTopOverlay(element: HTMLElement): boolean {
-  const all = document.querySelectorAll('[data-co-overlay]');
+  // A page drawn over the list hides while a page pushed from it shows; it is not on top then.
+  const all = [...document.querySelectorAll<HTMLElement>('[data-co-overlay]')].filter(
+    (overlay) => overlay.style.display !== 'none',
+  );
   return all[all.length - 1]?.contains(element) ?? false;
 }
 
@@ -105,6 +126,6 @@ export function Overlay({
       />
       {children}
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }

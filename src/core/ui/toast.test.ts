@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/logger';
+import { DIALOG_Z_INDEX } from './layers';
 import {
   createRecordingToastSink,
   ionicToastSink,
@@ -54,6 +55,8 @@ describe('Ionic toast sink', () => {
     expect(toast?.duration).toBe(TOAST_DURATION_MS);
     expect(toast?.style.getPropertyValue('--background')).toBe(background);
     expect(toast?.style.getPropertyValue('--color')).toBe('#ffffff');
+    // Above the pages drawn over others and the dialogs.
+    expect(Number(toast?.style.getPropertyValue('z-index'))).toBeGreaterThan(DIALOG_Z_INDEX);
   });
 });
 

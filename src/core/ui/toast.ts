@@ -4,6 +4,7 @@
 import { toastController as ionicToasts } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { logger } from '../logging/logger';
+import { TOAST_Z_INDEX } from './layers';
 
 export type ToastKind = 'failure' | 'success' | 'info';
 
@@ -117,6 +118,8 @@ export const ionicToastSink: ToastSink = {
       position: 'bottom',
       ...(above ? { positionAnchor: above } : {}),
     });
+    // Above the pages drawn over others and the dialogs, which Ionic's own stacking puts it under.
+    toast.style.setProperty('z-index', String(TOAST_Z_INDEX), 'important');
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');
     await toast.present();

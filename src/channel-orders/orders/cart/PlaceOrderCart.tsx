@@ -1,10 +1,12 @@
 // The cart page of a sale order: the party, and its plant's catalogue whose cards fill the
 // cart. It takes what the opener handed over once, keeps the open cart for the review while it
-// is shown, and drops it when it closes.
+// is shown (and in the tab's session storage, for a reload of either page), and drops it when
+// it closes.
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
+import { readSession } from '../../../core/session/snapshot';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { Dialogs } from '../../ui/Dialogs';
 import { DropdownSearch } from '../../ui/DropdownSearch';
@@ -12,18 +14,54 @@ import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
 import { CreditSummary } from '../CreditSummary';
 import { useCartHandOver } from '../cartHandOver';
 import { draftLines, handedUnits } from './catalogue';
+import { dropKeptSaleCart, isFinished, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
 import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import './cart.css';
 
 function openSaleCart(): SaleCart | null {
   const args = useCartHandOver.getState().args;
-  if (!args) return null;
-  const lines = draftLines(args.draftCart);
-  return { ...newOpenCart(lines.length), args };
+  if (args) return { ...newOpenCart(draftLines(args.draftCart).length), args };
+  // A reload: the kept cart's lines are applied as a reopened draft's would be.
+  const kept = keptSaleCart(readSession().userName);
+  if (!kept) return null;
+  return {
+    ...newOpenCart(kept.lines.length, kept.uncertain),
+    args: { ...kept.args, draftCart: keptAsDraft(kept.lines) },
+  };
 }
 
-/** What a reloaded cart page shows: the cart lived in memory only. */
+/**
+ * Keeps the cart in the tab's session storage on every change of its lines or its mark, and as
+ * the page goes (a reload); once its earlier lines are applied, never the empty cart before.
+ */
+function useKeptCart(sale: SaleCart | null): void {
+  useEffect(() => {
+    if (!sale) return;
+    const user = readSession().userName;
+    const args = { ...sale.args, draftCart: null };
+    let applied = draftLines(sale.args.draftCart).length === 0;
+    const keep = () => {
+      applied ||= sale.cart.size > 0;
+      if (applied && !isFinished(sale.cart))
+        keepSaleCart({ user, args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
+    };
+    const unsubscribe = [sale.count, sale.changes, sale.uncertain].map((notifier) =>
+      notifier.subscribe(keep),
+    );
+    window.addEventListener('pagehide', keep);
+    return () => {
+      for (const stop of unsubscribe) stop();
+      window.removeEventListener('pagehide', keep);
+      // Closed for good, not drawn again at once (as a development build does).
+      setTimeout(() => {
+        if (useOpenCart.getState().sale !== sale) dropKeptSaleCart();
+      }, 0);
+    };
+  }, [sale]);
+}
+
+/** What a reloaded cart page shows when nothing of the cart was kept. */
 export function StartAgain({ onBack, what }: { onBack: () => void; what: string }) {
   return (
     <div className="co-restart" role="status">
@@ -38,6 +76,7 @@ export function StartAgain({ onBack, what }: { onBack: () => void; what: string 
 export default function PlaceOrderCart() {
   const navigate = useNavigate();
   const [sale] = useState(openSaleCart);
+  useKeptCart(sale);
   useEffect(() => {
     if (!sale) return;
     useOpenCart.setState({ sale });

@@ -1,6 +1,7 @@
 // The review of a sale order: its lines with unit price, quantity and total, the order cost,
 // and PLACE ORDER, Drafts and Cancel. Lines and totals are worked out from the cart on every
-// draw; an edit redraws them. A failed send keeps the page and its quantities.
+// draw; an edit redraws them. A failed send keeps the page and its quantities; a send that got
+// no answer marks the cart as maybe placed, and the next send asks first.
 import { IonContent, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
@@ -13,6 +14,8 @@ import { CART_SAVE_DRAFT, PLACE_ORDER } from '../../net/constants';
 import type { JsonMap } from '../../net/networking';
 import { Dialogs } from '../../ui/Dialogs';
 import { MyAppBar } from '../../ui/MyAppBar';
+import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
+import { finishSaleCart } from './keptCart';
 import { useOpenCart } from './openCart';
 import { readSigner, sendCart } from './placeOrder';
 import {
@@ -23,7 +26,10 @@ import {
   saleDraftBody,
   saleOrderBody,
 } from './saleOrder';
+import { SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
+
+const NOT_SENT = new ValueNotifier(false);
 
 const text = (record: JsonMap, key: string) => idText(record[key] ?? null);
 
@@ -91,7 +97,9 @@ export default function ReviewCart() {
   const sale = useOpenCart((state) => state.sale);
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState<'order' | 'draft' | null>(null);
   const sending = useRef(false);
+  const uncertain = useValueNotifier(sale?.uncertain ?? NOT_SENT);
   if (!sale) return <Navigate to={ChannelOrderRoutes.placeOrderCart} replace />;
 
   const { cart, count, args } = sale;
@@ -135,7 +143,7 @@ export default function ReviewCart() {
   // The review, the cart page and the page that opened it; the cart page drops the cart as it closes.
   const closeOrder = () => navigate(-3);
 
-  const send = async (kind: 'order' | 'draft') => {
+  const send = async (kind: 'order' | 'draft', again = false) => {
     if (sending.current) return;
     if (cart.size === 0) {
       showToast('Please select Products', 'info');
@@ -143,6 +151,10 @@ export default function ReviewCart() {
     }
     if (kind === 'order' && [...cart.values()].some((quantity) => quantity === 0)) {
       Dialogs.showToastError('Please enter valid quantity', false);
+      return;
+    }
+    if (sale.uncertain.value && !again) {
+      setAsking(kind);
       return;
     }
     sending.current = true;
@@ -167,11 +179,13 @@ export default function ReviewCart() {
         );
       }
       if (outcome.ok) {
+        finishSaleCart(cart);
         showToast(kind === 'order' ? 'Order Placed Successfully' : 'Draft Saved Successfully', 'info');
         closeOrder();
         return;
       }
-      Dialogs.showToastError(outcome.message, true);
+      if (outcome.uncertain) sale.uncertain.value = true;
+      else Dialogs.showToastError(outcome.message, true);
     } finally {
       sending.current = false;
       setBusy(false);
@@ -212,6 +226,7 @@ export default function ReviewCart() {
           <span>{price} /-</span>
         </div>
         <p className="co-review-note">* Order Value is excluding GST.</p>
+        {uncertain && <UncertainOrderNotice list="sale" />}
         <div className="co-review-buttons">
           <button type="button" className="co-btn-place" disabled={busy} onClick={() => void send('order')}>
             PLACE ORDER
@@ -220,12 +235,29 @@ export default function ReviewCart() {
             <button type="button" className="co-btn-draft" disabled={busy} onClick={() => void send('draft')}>
               Drafts
             </button>
-            <button type="button" className="co-btn-cancel" disabled={busy} onClick={closeOrder}>
+            <button
+              type="button"
+              className="co-btn-cancel"
+              disabled={busy}
+              onClick={() => {
+                finishSaleCart(cart);
+                closeOrder();
+              }}
+            >
               Cancel
             </button>
           </div>
         </div>
       </IonContent>
+      {asking && (
+        <SendAgainQuestion
+          onYes={() => {
+            setAsking(null);
+            void send(asking, true);
+          }}
+          onNo={() => setAsking(null)}
+        />
+      )}
     </>
   );
 }

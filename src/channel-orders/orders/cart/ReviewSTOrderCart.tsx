@@ -1,6 +1,7 @@
 // The review of a stock-transfer order: both locations, one editable line per cart product,
 // and PLACE ORDER, Drafts and Cancel. The request lines are made from the cart on every draw,
-// so they always hold the cart's quantities and a deleted product leaves them.
+// so they always hold the cart's quantities and a deleted product leaves them. A send that got
+// no answer marks the cart as maybe placed, and the next send asks first.
 import { IonContent, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
@@ -18,6 +19,7 @@ import { bumpChanges, type TransferCart, useOpenCart } from './openCart';
 import { readSigner, sendCart } from './placeOrder';
 import { CompanyAddress } from './ReviewCart';
 import { reducedRecord, stDraftBody, stOrderBody, stPlaceRefusal, stRequestLines } from './stOrder';
+import { SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
 
 const text = (record: JsonMap, key: string) => idText(record[key] ?? null);
@@ -114,6 +116,8 @@ function lineKey(product: JsonMap): number {
 function Review({ open }: { open: TransferCart }) {
   const navigate = useNavigate();
   useValueNotifier(open.changes);
+  const uncertain = useValueNotifier(open.uncertain);
+  const [asking, setAsking] = useState<'order' | 'draft' | null>(null);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const { from, to, cart } = open;
@@ -121,7 +125,7 @@ function Review({ open }: { open: TransferCart }) {
   const lines = stRequestLines(cart);
   const leave = () => navigate(-2);
 
-  const send = async (kind: 'order' | 'draft') => {
+  const send = async (kind: 'order' | 'draft', again = false) => {
     if (sending.current) return;
     if (kind === 'order') {
       const refusal = stPlaceRefusal(lines);
@@ -129,6 +133,10 @@ function Review({ open }: { open: TransferCart }) {
         Dialogs.showToastError(refusal, false);
         return;
       }
+    }
+    if (open.uncertain.value && !again) {
+      setAsking(kind);
+      return;
     }
     sending.current = true;
     setBusy(true);
@@ -142,7 +150,8 @@ function Review({ open }: { open: TransferCart }) {
         leave();
         return;
       }
-      Dialogs.showToastError(outcome.message, true);
+      if (outcome.uncertain) open.uncertain.value = true;
+      else Dialogs.showToastError(outcome.message, true);
     } finally {
       sending.current = false;
       setBusy(false);
@@ -168,6 +177,7 @@ function Review({ open }: { open: TransferCart }) {
             productKey={record}
           />
         ))}
+        {uncertain && <UncertainOrderNotice list="transfer" />}
         <div className="co-review-buttons">
           <button type="button" className="co-btn-place" disabled={busy} onClick={() => void send('order')}>
             PLACE ORDER
@@ -182,6 +192,15 @@ function Review({ open }: { open: TransferCart }) {
           </div>
         </div>
       </IonContent>
+      {asking && (
+        <SendAgainQuestion
+          onYes={() => {
+            setAsking(null);
+            void send(asking, true);
+          }}
+          onNo={() => setAsking(null)}
+        />
+      )}
     </>
   );
 }

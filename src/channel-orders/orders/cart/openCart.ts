@@ -13,6 +13,8 @@ export interface OpenCart {
   count: ValueNotifier<number>;
   /** Bumped by the review's lines on every edit or delete. */
   changes: ValueNotifier<number>;
+  /** An order sent from this cart got no answer: it may have been placed already. */
+  uncertain: ValueNotifier<boolean>;
 }
 
 export interface SaleCart extends OpenCart {
@@ -31,8 +33,13 @@ interface OpenCartState {
 
 export const useOpenCart = createResettableStore<OpenCartState>(() => ({ sale: null, transfer: null }));
 
-export function newOpenCart(initialCount = 0): OpenCart {
-  return { cart: new Map(), count: new ValueNotifier(initialCount), changes: new ValueNotifier(0) };
+export function newOpenCart(initialCount = 0, uncertain = false): OpenCart {
+  return {
+    cart: new Map(),
+    count: new ValueNotifier(initialCount),
+    changes: new ValueNotifier(0),
+    uncertain: new ValueNotifier(uncertain),
+  };
 }
 
 /** Tells the cart's listeners that a line changed. */

@@ -1,0 +1,186 @@
+// A sale order whose reply is lost after the cart service stored it: the review says the order
+// may have been placed and where to look, a second PLACE ORDER asks first, and the cart (with
+// that mark) survives a reload of the cart or the review, until the order is placed.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../sandbox';
+import { shot } from '../screens';
+import { signInWithPassword } from '../signIn';
+
+const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
+const PLACE = '/CartApi/api/placeOrder/';
+const MAY_HAVE = 'The order may have been placed. Check Sales Order Status before placing it again.';
+const ASK = 'This order may have been placed already. Send it again?';
+
+const fixtures = JSON.parse(readFileSync('sandbox/fixtures/orders.json', 'utf8')) as {
+  flatProfiles: Record<string, unknown>[];
+};
+const PARTY = fixtures.flatProfiles.find(
+  (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100640',
+);
+
+type Hooks = { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } };
+
+/** Signs in and opens the cart page for the party, as the place-order page's NEXT does. */
+async function openCart(page: Page, user: string): Promise<void> {
+  await signInWithPassword(page, user);
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.evaluate(
+    (party) =>
+      (window as unknown as Hooks).__sonlo.openPlaceOrderCart({
+        party,
+        units: ['Case', 'Pack'],
+        isDraft: false,
+        draftCart: null,
+        cartId: '888887777',
+        isRetailerLogin: false,
+        retailerProfile: null,
+      }),
+    PARTY,
+  );
+  await expect(page).toHaveURL(/\/place_order_cart$/);
+}
+
+/** Three packs of Zeta Shield into the cart. */
+async function addZetaShield(page: Page): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
+  await zeta.getByRole('button', { name: /Units/ }).click();
+  await page
+    .getByRole('option', { name: 'Pack' })
+    .or(page.getByRole('button', { name: 'Pack', exact: true }))
+    .first()
+    .click();
+  for (let i = 0; i < 3; i += 1) await zeta.getByRole('button', { name: 'Plus' }).click();
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+}
+
+async function review(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/place_order_review$/);
+}
+
+const placed = async (sandbox: { journal(): Promise<{ path: string }[]> }) =>
+  (await sandbox.journal()).filter((call) => call.path === PLACE).length;
+
+const USERS = [
+  { user: 'tm.north', where: 'the sales order status list', button: true },
+  { user: 'tm.place', where: 'the approver', button: false },
+];
+
+for (const { user, where, button } of USERS) {
+  test(`${user}: a lost reply says the order may have been placed and points to ${where}`, async ({
+    page,
+    sandbox,
+  }, info) => {
+    await openCart(page, user);
+    await addZetaShield(page);
+    await review(page);
+    await sandbox.post('lose-next-reply', { path: PLACE });
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+
+    const notice = page.getByRole('alert').filter({ hasText: MAY_HAVE });
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('Unable to connect')).toHaveCount(0);
+    await expect(notice.getByRole('button', { name: 'Sales Order Status' })).toHaveCount(button ? 1 : 0);
+    await expect(notice.getByText('Ask your approver whether it arrived.')).toHaveCount(button ? 0 : 1);
+    await shot(page, info, `lost-reply-${user}`);
+    expect(await placed(sandbox)).toBe(1);
+
+    // Both sends ask first; "No" sends nothing.
+    for (const name of ['PLACE ORDER', 'Drafts']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: ASK })).toBeVisible();
+      if (name === 'PLACE ORDER') await shot(page, info, `lost-reply-ask-${user}`);
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: ASK })).toHaveCount(0);
+    }
+    expect(await placed(sandbox)).toBe(1);
+
+    if (button) {
+      await notice.getByRole('button', { name: 'Sales Order Status' }).click();
+      await expect(page).toHaveURL(/\/order_status\?type=SALE_ORDER_STATUS/);
+      await expect(page.getByRole('tab', { name: /^Todo/ })).toBeVisible();
+    }
+  });
+}
+
+test('the cart and its mark survive a reload of the review and of the cart; "Yes" sends it once more', async ({
+  page,
+  sandbox,
+}, info) => {
+  await openCart(page, 'tm.north');
+  await addZetaShield(page);
+  await page.reload();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  await review(page);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
+  await expect(page.getByText('36.3 /-')).toBeVisible();
+
+  await sandbox.post('lose-next-reply', { path: PLACE });
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page.getByText(MAY_HAVE)).toBeVisible();
+
+  // A reload of the review returns to the cart page with the lines; the review keeps the mark.
+  await page.reload();
+  await expect(page).toHaveURL(/\/place_order_cart$/);
+  await expect(page.getByText('This cart is no longer open')).toHaveCount(0);
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  await shot(page, info, 'cart-reloaded');
+  await review(page);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
+  await expect(page.getByText(MAY_HAVE)).toBeVisible();
+
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  expect(await placed(sandbox)).toBe(2);
+
+  // Placed: nothing is kept for a later reload.
+  await page.goto('/place_order_cart');
+  await expect(page.getByText('This cart is no longer open. Please start the order again.')).toBeVisible();
+});
+
+test('a stock transfer whose reply is lost: the transfer review says so and asks before sending again', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  const pick = async (hint: string, name: string) => {
+    await page.getByRole('button', { name: hint }).click();
+    await page
+      .getByRole('option', { name })
+      .or(page.getByRole('button', { name, exact: true }))
+      .first()
+      .click();
+  };
+  await pick('Select From Depot', 'Pune Depot');
+  await pick('Select To Depot', 'Chakan Factory');
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+
+  await sandbox.post('lose-next-reply', { path: PLACE });
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const notice = page
+    .getByRole('alert')
+    .filter({ hasText: 'The order may have been placed. Check ST Order Status before placing it again.' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'ST Order Status' })).toBeVisible();
+  await shot(page, info, 'lost-reply-transfer');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page.getByRole('alertdialog', { name: ASK })).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page).toHaveURL(/\/storder_review$/);
+  expect(await placed(sandbox)).toBe(1);
+});

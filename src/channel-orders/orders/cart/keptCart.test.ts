@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionEvents } from '../../../core/session/events';
+import type { JsonMap } from '../../net/networking';
+import type { PlaceOrderCartArgs } from '../cartHandOver';
+import { applyDraft, draftLines } from './catalogue';
+import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
+import type { Cart } from './saleOrder';
+
+const PACK = { AliasName: 'Pack', BaseName: 'SKU' };
+const CASE = { AliasName: 'Case', BaseName: 'Shipper' };
+
+// A party id beyond the safe integers, as the hubs service sends them.
+const ARGS: PlaceOrderCartArgs = {
+  party: {
+    'ContactProfileVextraId|VextraId': 9007199254760001n,
+    'Plant|Plant': 'P100',
+  } as unknown as JsonMap,
+  units: ['Case', 'Pack'],
+  isDraft: true,
+  draftCart: null,
+  cartId: 'CART9001',
+  isRetailerLogin: false,
+  retailerProfile: null,
+};
+
+/** A fresh catalogue, as a reload loads it again: new record objects, no unit chosen. */
+function catalogue(): JsonMap[] {
+  return [
+    { 'VextraId|VextraId': 9007199254760101n, 'Product Name': 'Zeta Shield' } as unknown as JsonMap,
+    { 'VextraId|VextraId': '7002', 'Product Name': 'Alpha Guard' },
+    { 'VextraId|VextraId': '7003', 'Product Name': 'Boron Plus' },
+  ];
+}
+
+function filledCart(): Cart {
+  const [zeta, alpha] = catalogue();
+  const cart: Cart = new Map();
+  cart.set({ ...zeta, OrderedQuantityUnit: PACK, isCase: false } as JsonMap, 6);
+  cart.set({ ...alpha, OrderedQuantityUnit: CASE, isCase: true } as JsonMap, 2);
+  return cart;
+}
+
+beforeEach(() => sessionStorage.clear());
+
+describe('the open cart kept for a reload', () => {
+  it('comes back on a fresh catalogue with every quantity and unit, as a reopened draft does', () => {
+    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: false });
+    const kept = keptSaleCart('tm.north');
+    expect(kept?.args.cartId).toBe('CART9001');
+    expect(kept?.args.party['ContactProfileVextraId|VextraId']).toBe(9007199254760001n);
+
+    const records = catalogue();
+    const cart: Cart = new Map();
+    applyDraft(records, draftLines(keptAsDraft(kept?.lines ?? [])), cart);
+    expect(
+      [...cart].map(([record, quantity]) => [
+        record['Product Name'],
+        quantity,
+        record.OrderedQuantityUnit,
+        record.isCase,
+      ]),
+    ).toEqual([
+      ['Zeta Shield', 6, PACK, false],
+      ['Alpha Guard', 2, CASE, true],
+    ]);
+  });
+
+  it.each([
+    ['the mark that an order may have been placed', true],
+    ['no mark', false],
+  ])('keeps %s', (_name, uncertain) => {
+    keepSaleCart({ user: 'tm.north', args: ARGS, lines: [], uncertain });
+    expect(keptSaleCart('tm.north')?.uncertain).toBe(uncertain);
+  });
+
+  it.each<[string, () => void]>([
+    ['another user signs in in the tab', () => undefined],
+    ['the cart was dropped', dropKeptSaleCart],
+    ['the session ended', () => sessionEvents.emitSessionEnded('logout')],
+    ['the stored text is damaged', () => sessionStorage.setItem('channelOrders.openSaleCart', '{"user":')],
+  ])('is not found when %s', (name, then) => {
+    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: true });
+    then();
+    expect(keptSaleCart(name.startsWith('another') ? 'tm.place' : 'tm.north')).toBeNull();
+  });
+});
