@@ -114,3 +114,19 @@ describe('"Update" of a loaded form', () => {
     expect(within(page()).queryByText(NOTHING_CHANGED_TEXT) !== null).toBe(!enabled);
   });
 });
+
+describe('the contact rows', () => {
+  it.each<[string, (input: HTMLElement) => void, string | null]>([
+    ['emptied', (input) => fireEvent.change(input, { target: { value: '' } }), 'Enter the new mobile number'],
+    ['left as on record', () => {}, 'This is the mobile number on record'],
+    ['changed', (input) => fireEvent.change(input, { target: { value: '9876500077' } }), null],
+  ])('a mobile %s: "Update" %s', (_name, edit, why) => {
+    loaded();
+    render(<DistributorProfileDetails profileRow={profile} tabKey="List" onClose={() => {}} />);
+    fireEvent.click(within(page()).getByRole('button', { name: 'Edit mobile' }));
+    edit(within(page()).getByRole('textbox', { name: 'Mobile' }));
+    const update = within(page()).getByRole('button', { name: 'Update mobile' });
+    expect(update).toHaveProperty('disabled', why !== null);
+    if (why) expect(update).toHaveAccessibleDescription(why);
+  });
+});

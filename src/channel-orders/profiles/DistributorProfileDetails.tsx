@@ -4,13 +4,13 @@
 // a distributor's own page (`self`) never is. A failed send keeps the page and the edits.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { failureText, isConnectionFailure, OFFLINE_TEXT, RETRY_TEXT } from '../../core/errors/failureText';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { showToast } from '../../core/ui/toast';
-import { requestContactOtp } from '../orders/contactOtp';
+import { contactUpdateBlock, requestContactOtp } from '../orders/contactOtp';
 import { useDistributorProfilesProvider } from '../stores/distributorProfiles';
 import { ImageCapture, storedPictureUrl } from '../ui/ImageCapture';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -316,6 +316,7 @@ export function DistributorProfileDetails({
   const [contact, setContact] = useState(confirmed);
   const [editing, setEditing] = useState<'mobile' | 'email' | null>(null);
   const [otp, setOtp] = useState<{ field: 'Mobile' | 'Email'; value: string } | null>(null);
+  const baseId = useId();
 
   const setValue = (field: Field, value: string) => {
     changed.current[field.valueKey] = value;
@@ -404,6 +405,9 @@ export function DistributorProfileDetails({
     const label = displayNameOf(profileRow, which);
     const field = which === 'mobile' ? 'Mobile' : 'Email';
     const active = editing === which;
+    // An e-mail change is confirmed by an OTP to the e-mail itself on this page.
+    const blocked = contactUpdateBlock(field, contact[which], confirmed[which], contact[which]);
+    const hintId = `${baseId}-${which}-hint`;
     return (
       <div className="co-profile-contact">
         <label className="co-profile-form__field co-profile-contact__field">
@@ -423,7 +427,10 @@ export function DistributorProfileDetails({
               type="button"
               className="co-profile-link"
               aria-label={`Update ${which}`}
+              disabled={blocked !== null}
+              aria-describedby={blocked === null ? undefined : hintId}
               onClick={() => {
+                if (blocked !== null) return;
                 requestContactOtp(contact[which]);
                 setOtp({ field, value: contact[which] });
               }}
@@ -455,6 +462,11 @@ export function DistributorProfileDetails({
           >
             Edit
           </button>
+        )}
+        {active && blocked !== null && (
+          <p id={hintId} className="co-profile-contact__hint" role="status">
+            {blocked}
+          </p>
         )}
       </div>
     );
