@@ -76,7 +76,9 @@ test('a distributor asks for a credit note and an account statement, and sees a 
   // An account statement needs both dates: nothing is sent without them.
   await kind.selectOption('AS');
   await page.getByRole('button', { name: 'Submit' }).click();
+  // One after the other, the From date's first, each long enough to be read.
   await expect(page.getByText('From date is required')).toBeVisible();
+  await expect(page.getByText('To date is required')).toHaveCount(0);
   await expect(page.getByText('To date is required')).toBeVisible();
   await shot(page, info, 'doc-display-dates-required');
   expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(2);
