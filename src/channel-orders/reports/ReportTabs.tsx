@@ -58,9 +58,7 @@ const TabLabel = memo(function TabLabel({
 
 function FmValue({ totals }: { totals: ValueNotifier<Totals> }) {
   const value = useValueNotifier(totals);
-  return (
-    <div className="co-report-total">{value === null ? null : `FM Value : ${shownText(value[0])}`}</div>
-  );
+  return <div className="co-report-total">{value === null ? null : `FM Value : ${shownText(value[0])}`}</div>;
 }
 
 interface ListProps {

@@ -36,6 +36,8 @@ export interface PagedRowsListProps<T, P extends PagedRows<T>> {
   isOnline?: () => Promise<boolean>;
   /** Anything else the rows draw from; a change redraws the rows shown. */
   extraData?: unknown;
+  /** The loading card under the last row while a further page loads. */
+  loadingCard?: ReactNode;
 }
 
 const NO_DIALOGS = { show: () => null, dismiss: () => {} };
@@ -52,6 +54,7 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
   shown = true,
   isOnline = () => connectivity.isOnline(),
   extraData,
+  loadingCard,
 }: PagedRowsListProps<T, P>) {
   const load = usePageLoad<PagedRows<T>>({
     initialData: { rows: [], total: 0 },
@@ -170,6 +173,7 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
           onLoadMore={() => {}}
           onLoadMoreFinished={() => {}}
           extraData={extraData}
+          loadingFooter={loadingCard}
         />
       </>
     );
