@@ -87,6 +87,20 @@ test('a territory manager reads the channel-inventory report and filters it by z
   await expect(page.getByRole('tab', { name: 'Channel Inventory (14)' })).toBeVisible();
 });
 
+test('a failed report load shows no figures until a load succeeds', async ({ page, sandbox }, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await sandbox.post('fail-next', { status: 500, path: POG });
+  await page.goto('/report_tabs?title=Reports');
+  await expect(page.getByRole('tab', { name: 'Channel Inventory', exact: true })).toBeVisible();
+  await expect(page.getByText(/FM Value/)).toHaveCount(0);
+  await expect(page.getByText(/\(0\)/)).toHaveCount(0);
+  await shot(page, info, 'reports-failed');
+  await page.getByRole('button', { name: 'Retry' }).first().click();
+  await expect(page.getByRole('tab', { name: 'Channel Inventory (14)' })).toBeVisible();
+  await expect(page.getByText(/^FM Value : \d+/)).toBeVisible();
+});
+
 test('the dispatch tab opens an invoice and reports a missing one', async ({
   page,
   sandbox,
