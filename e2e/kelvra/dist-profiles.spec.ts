@@ -264,3 +264,31 @@ test('tm.north: a profile whose form data failed to load says so, and Retry brin
   await shot(page, info, 'dist-profile-contact-empty');
   expect((await sandbox.journal()).filter((entry) => entry.path.includes('/SendOtp/'))).toHaveLength(0);
 });
+
+test('tm.north: the list shows its loading card under the last row while the next page loads', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  // The second page waits in the browser until the card has been seen.
+  let asked = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**${SEARCH}`, async (route) => {
+    asked += 1;
+    if (asked === 2) await held;
+    await route.continue();
+  });
+  await page.goto('/dist_profiles');
+  const loadingCard = page.getByRole('status', { name: 'Loading more' });
+  await expect(loadingCard).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  await loadingCard.scrollIntoViewIfNeeded();
+  await shot(page, info, 'dist-profiles-loading-card');
+  release();
+  await expect(cards(page)).toHaveCount(14);
+  await expect(loadingCard).toHaveCount(0);
+});
