@@ -555,3 +555,22 @@ describe('form-entry service: new-customer saves by the caller’s rights', () =
     expect((await add('tm.north', 'AddTrackRecord', track(400))).status).toBe(400);
   });
 });
+
+describe('distributor profile updates', () => {
+  const UPDATION = `${base}ApprovalApi/api/DistProfile/Updation`;
+  const update = (attributes: unknown) =>
+    post('tm.north', UPDATION, { ProfileId: 7200001, ProfileInfo: {}, UpdatedAttributes: attributes });
+
+  it.each([
+    ['an update naming no change', {}, 400],
+    ['an update whose changes are no map', [], 400],
+    ['an update with one change', { Plant: 'P200' }, 200],
+  ])('%s: %s', async (_name, attributes, status) => {
+    expect((await update(attributes)).status).toBe(status);
+  });
+
+  it('a refused empty update locks nothing: a real one goes through after it', async () => {
+    expect((await update({})).status).toBe(400);
+    expect((await update({ Plant: 'P200' })).status).toBe(200);
+  });
+});

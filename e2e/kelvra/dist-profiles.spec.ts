@@ -229,3 +229,67 @@ test('tm.north: a filter selection asks for its count, then its TZU page', async
   await expect(cards(page).first()).toBeVisible();
   await shot(page, info, 'dist-profiles-filtered');
 });
+
+test('tm.north: a profile whose form data failed to load says so, and Retry brings the form', async ({
+  page,
+  sandbox,
+}, info) => {
+  const ATTRIBUTES = '/OrderApi/api/OrdersConfig/GetCOAttributes';
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await sandbox.post('fail-next', { status: 500, path: ATTRIBUTES });
+  await page.goto('/dist_profiles');
+  await cards(page).filter({ hasText: 'Hill Road Agro' }).click();
+  const form = details(page);
+  const failure = form.getByRole('alert');
+  await expect(failure).toHaveText(/^The profile form could not be loaded\. The server could not complete/);
+  await expect(form.getByRole('button', { name: 'Basic' })).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+  await shot(page, info, 'dist-profile-support-failed');
+
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(form.getByRole('alert')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Basic' }).click();
+  await expect(form.getByRole('textbox', { name: 'Shop Name' })).toHaveValue('Hill Road Agro');
+  // Nothing changed yet: nothing to send.
+  await expect(form.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+  await expect(form.getByText('Change a field to send an update.')).toBeVisible();
+  await form.getByRole('textbox', { name: 'Shop Name' }).fill('Hill Road Agro Centre');
+  await expect(form.getByRole('button', { name: 'Update', exact: true })).toBeEnabled();
+
+  // An emptied mobile asks for no OTP.
+  await form.getByRole('button', { name: 'Edit mobile' }).click();
+  await form.getByRole('textbox', { name: 'Mobile' }).fill('');
+  await expect(form.getByRole('button', { name: 'Update mobile' })).toBeDisabled();
+  await expect(form.getByText('Enter the new mobile number')).toBeVisible();
+  await shot(page, info, 'dist-profile-contact-empty');
+  expect((await sandbox.journal()).filter((entry) => entry.path.includes('/SendOtp/'))).toHaveLength(0);
+});
+
+test('tm.north: the list shows its loading card under the last row while the next page loads', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  // The second page waits in the browser until the card has been seen.
+  let asked = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**${SEARCH}`, async (route) => {
+    asked += 1;
+    if (asked === 2) await held;
+    await route.continue();
+  });
+  await page.goto('/dist_profiles');
+  const loadingCard = page.getByRole('status', { name: 'Loading more' });
+  await expect(loadingCard).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  await loadingCard.scrollIntoViewIfNeeded();
+  await shot(page, info, 'dist-profiles-loading-card');
+  release();
+  await expect(cards(page)).toHaveCount(14);
+  await expect(loadingCard).toHaveCount(0);
+});

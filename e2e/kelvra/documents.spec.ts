@@ -76,7 +76,9 @@ test('a distributor asks for a credit note and an account statement, and sees a 
   // An account statement needs both dates: nothing is sent without them.
   await kind.selectOption('AS');
   await page.getByRole('button', { name: 'Submit' }).click();
+  // One after the other, the From date's first, each long enough to be read.
   await expect(page.getByText('From date is required')).toBeVisible();
+  await expect(page.getByText('To date is required')).toHaveCount(0);
   await expect(page.getByText('To date is required')).toBeVisible();
   await shot(page, info, 'doc-display-dates-required');
   expect(posted(await sandbox.journal(), REQUEST)).toHaveLength(2);
@@ -116,7 +118,12 @@ test('a received document opens after the terms; an in-progress one cannot be op
   const terms = page.getByRole('dialog', { name: 'Terms and Conditions' });
   await expect(terms).toBeVisible();
   await expect(terms).not.toContainText('<');
-  await expect(terms).toContainText('&#39;');
+  // The entities read as their characters, and the heading stands apart from the paragraph.
+  await expect(terms).toContainText("the account holder's use only");
+  await expect(terms).toContainText('your firm & its auditors');
+  await expect(terms).not.toContainText('&#39;');
+  await expect(terms).not.toContainText('&amp;');
+  await expect(terms).not.toContainText('Document termsDocuments');
   await expect(terms.getByRole('button', { name: 'Submit' })).toBeDisabled();
   await terms.getByRole('checkbox', { name: 'Agree Terms & Conditions to view document' }).check();
   await shot(page, info, 'doc-terms');

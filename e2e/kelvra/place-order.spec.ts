@@ -268,3 +268,26 @@ test("staff's order dial opens the staff place-order page, where they pick the p
   await expect(page.getByRole('region', { name: 'Credit summary' })).toBeVisible();
   await shot(page, info, 'staff-dial-place-order');
 });
+
+test('a stored sign-in that cannot be read is told in the home’s words, with Retry', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, '9800000009');
+  await expect(page).toHaveURL(SIGNED_IN);
+  const stored = await page.evaluate(() => localStorage.getItem('USER_INFO_BY_TOKEN'));
+  expect(stored).not.toBeNull();
+  // The stored record, damaged on this phone.
+  await page.evaluate(() => localStorage.setItem('USER_INFO_BY_TOKEN', JSON.stringify('{damaged')));
+  await page.goto('/distributor_place_order');
+  await expect(
+    page.getByText(
+      'Error: Your account details could not be read on this phone. Try again, or sign in again.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toHaveCount(0);
+  await shot(page, info, 'distributor-place-order-unreadable');
+  await page.evaluate((record) => localStorage.setItem('USER_INFO_BY_TOKEN', record as string), stored);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: /^Distributor profile/ })).toBeVisible();
+});

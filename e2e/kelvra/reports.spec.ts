@@ -87,6 +87,20 @@ test('a territory manager reads the channel-inventory report and filters it by z
   await expect(page.getByRole('tab', { name: 'Channel Inventory (14)' })).toBeVisible();
 });
 
+test('a failed report load shows no figures until a load succeeds', async ({ page, sandbox }, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
+  await sandbox.post('fail-next', { status: 500, path: POG });
+  await page.goto('/report_tabs?title=Reports');
+  await expect(page.getByRole('tab', { name: 'Channel Inventory', exact: true })).toBeVisible();
+  await expect(page.getByText(/FM Value/)).toHaveCount(0);
+  await expect(page.getByText(/\(0\)/)).toHaveCount(0);
+  await shot(page, info, 'reports-failed');
+  await page.getByRole('button', { name: 'Retry' }).first().click();
+  await expect(page.getByRole('tab', { name: 'Channel Inventory (14)' })).toBeVisible();
+  await expect(page.getByText(/^FM Value : \d+/)).toBeVisible();
+});
+
 test('the dispatch tab opens an invoice and reports a missing one', async ({
   page,
   sandbox,
@@ -128,8 +142,13 @@ test('the depot stock report follows the chosen depot and shows a report without
   await signInWithPassword(page, 'tm.north');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   await page.goto('/stock_report?title=Stock+Reports');
-  const depot = page.getByRole('combobox', { name: 'Select From Depot' });
+  // The searchable drop-down of the stock-transfer home.
+  const depot = page.getByRole('button', { name: 'Select From Depot' });
   await expect(depot).toBeVisible();
+  const choose = async (name: string) => {
+    await depot.click();
+    await page.getByRole('option', { name, exact: true }).click();
+  };
   await expect(page.getByRole('button', { name: /^View P100_Stock_01/ })).toBeVisible();
   expect(filterOf(bodies(await sandbox.journal(), STOCK)[0])).not.toContainEqual(
     expect.objectContaining({ Key: 'Plant' }),
@@ -138,8 +157,8 @@ test('the depot stock report follows the chosen depot and shows a report without
 
   // Two quick choices: the second depot's list stands, whatever order the replies came in.
   await sandbox.post('hold-next', { path: STOCK });
-  await depot.selectOption({ label: 'Pune Depot' });
-  await depot.selectOption({ label: 'Satara Depot' });
+  await choose('Pune Depot');
+  await choose('Satara Depot');
   await expect(page.getByRole('button', { name: /^View P110_Stock_01/ })).toBeVisible();
   await sandbox.post('release', {});
   await page.waitForTimeout(500);

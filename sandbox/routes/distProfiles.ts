@@ -139,6 +139,8 @@ function updation(req: SandboxRequest): Reply {
   const own = !caller.staff && profileId === ownProfileId(caller);
   if (!own && (!profile || !inScope(caller, profile))) throw forbidden('Not a profile in your scope');
   if (!isJsonObject(body.UpdatedAttributes)) throw bad('UpdatedAttributes must be a map');
+  // An update that changes nothing would only lock the profile as pending.
+  if (Object.keys(body.UpdatedAttributes).length === 0) throw bad('UpdatedAttributes names no change');
   if (
     data.updates.some((update) => update.ProfileId === profileId && PENDING.has(idText(update.Status ?? '')))
   )

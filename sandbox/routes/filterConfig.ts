@@ -36,7 +36,13 @@ function filter(
   id: number,
   name: string,
   displayname: string,
-  parts: { options?: JsonMap[]; request?: JsonMap; dependents?: JsonMap[]; mode: JsonMap },
+  parts: {
+    options?: JsonMap[];
+    request?: JsonMap;
+    dependents?: JsonMap[];
+    mode: JsonMap;
+    searchable?: boolean;
+  },
 ): JsonMap {
   return {
     id,
@@ -50,7 +56,7 @@ function filter(
     apiRequestData: parts.request ?? {},
     filterETLKey: name,
     filterOpenFlag: false,
-    optionsSearchFlag: false,
+    optionsSearchFlag: parts.searchable === true,
     paginationCount: 50,
     dependentFilters: parts.dependents ?? [],
     selectionMode: parts.mode,
@@ -91,6 +97,8 @@ export function configuration(id: number): JsonMap {
   const depots = filter(4, 'Depots', 'Depots', {
     request: request('Depots', { FilterBy: {} }),
     mode: CHECKBOX,
+    // The depot list is long on a real tenant: it is searched on the server.
+    searchable: true,
   });
   // The party filter of the place-order page: by zone and region.
   if (id === 101) {
@@ -180,7 +188,14 @@ function filterOptions(req: SandboxRequest): Reply {
     throw bad('AttributeNames must name one attribute');
   }
   if (body.FilterBy !== undefined && !isJsonObject(body.FilterBy)) throw bad('FilterBy must be an object');
-  const rows = rowsOf(names[0], isJsonObject(body.FilterBy) ? body.FilterBy : {});
+  const attribute = names[0];
+  const filterBy = isJsonObject(body.FilterBy) ? { ...body.FilterBy } : {};
+  // A search by value names the searched attribute itself: the rows whose name holds the text.
+  const searched = body.IsSearchedByValue === true ? texts(filterBy[attribute]) : null;
+  if (searched) delete filterBy[attribute];
+  let rows = rowsOf(attribute, filterBy);
+  const typed = searched?.[0]?.toLowerCase();
+  if (typed !== undefined) rows = rows.filter(([, displayname]) => displayname.toLowerCase().includes(typed));
   return json(200, {
     responseData: rows.map(([value, displayname]) => ({ value, displayname, isSelected: false })),
   });

@@ -9,7 +9,7 @@ import { failureText } from '../../core/errors/failureText';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { showToast } from '../../core/ui/toast';
+import { showToast, TOAST_DURATION_MS } from '../../core/ui/toast';
 import { useDocDisplayProvider } from '../stores/docDisplay';
 import { Dialogs } from '../ui/Dialogs';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -121,13 +121,19 @@ export function DocDisplayWidget() {
   const [toPickable, setToPickable] = useState(true);
   const [sending, setSending] = useState(false);
   const who = useRef({ role: '', erpCode: '' });
+  // The kinds can be picked once the role is read: a distributor's pick fills "From No".
+  const [roleRead, setRoleRead] = useState(false);
+  const messageTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
     void new FirebaseEvents().DXDosDisplayViewAccessEvent();
-    void readRoleAndCode().then((read) => {
-      who.current = read;
-    });
     let alive = true;
+    void readRoleAndCode()
+      .catch(() => ({ role: '', erpCode: '' }))
+      .then((read) => {
+        who.current = read;
+        if (alive) setRoleRead(true);
+      });
     getKeysForDocDisplay().then(
       (offered) => {
         if (!alive) return;
@@ -139,10 +145,20 @@ export function DocDisplayWidget() {
           reason: error instanceof Error ? error.name : 'unknown',
         }),
     );
+    const timers = messageTimers.current;
     return () => {
       alive = false;
+      for (const timer of timers) clearTimeout(timer);
     };
   }, []);
+
+  /** One toast after the other, so each can be read (the From date's first). */
+  const showInOrder = (messages: readonly string[]) => {
+    for (const timer of messageTimers.current) clearTimeout(timer);
+    messageTimers.current = messages.map((message, index) =>
+      setTimeout(() => showToast(message, 'info'), index * (TOAST_DURATION_MS + 250)),
+    );
+  };
 
   const choose = (code: string) => {
     const chosen = kinds.find((item) => item.name === code) ?? null;
@@ -169,7 +185,7 @@ export function DocDisplayWidget() {
     const code = kind?.name ?? '';
     const check = checkDocRequest(code, numbersFrom, fromDate, toDate);
     if (!check.ok) {
-      for (const message of check.messages) showToast(message, 'info');
+      showInOrder(check.messages);
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur();
@@ -213,6 +229,7 @@ export function DocDisplayWidget() {
           <select
             className="co-doc-input"
             aria-label="Key Value"
+            disabled={!roleRead}
             value={kind?.name ?? ''}
             onChange={(event) => choose(event.target.value)}
           >

@@ -5,11 +5,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { showToast } from '../../core/ui/toast';
 import { useDocDisplayProvider } from '../stores/docDisplay';
 import { PagedRowsList } from '../ui/PagedRowsList';
+import { PlaceholderItem } from '../ui/PlaceholderItem';
 import { type DocDisplayInfo, getDocsByFilter, keyValue } from './api';
 import { DocDisplayDetails } from './DocDisplayDetails';
 
 const rowKey = (index: number, row: DocDisplayInfo) => `${row.fromNumber}#${row.searchOnDate}#${index}`;
 
+const LOADING_CARD = <PlaceholderItem shape="document" />;
 export function DocListView({ load = getDocsByFilter }: { load?: typeof getDocsByFilter }) {
   const [reloads, setReloads] = useState(0);
   const [opened, setOpened] = useState<DocDisplayInfo | null>(null);
@@ -44,6 +46,7 @@ export function DocListView({ load = getDocsByFilter }: { load?: typeof getDocsB
         loadPage={loadPage}
         emptyText="No past requests"
         label="Past requests"
+        loadingCard={LOADING_CARD}
         rowKey={rowKey}
         renderRow={renderRow}
         loadMoreOffset={2}

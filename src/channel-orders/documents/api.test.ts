@@ -87,7 +87,19 @@ describe('a past request', () => {
     expect(() => docDisplayInfo(rest)).toThrow(TypeError);
   });
 
-  it('terms lose their tags and keep their entities', () => {
-    expect(removeAllHtmlTags('<p>A &amp; <b>B</b></p>')).toBe('A &amp; B');
+  it.each([
+    ['inline tags', '<p>A &amp; <b>B</b></p>', 'A & B'],
+    [
+      'the sandbox terms',
+      '<h3>Document terms</h3><p>For the holder&#39;s use only, you &amp; your auditors.</p><ul><li>Check every figure.</li></ul>',
+      "Document terms\n\nFor the holder's use only, you & your auditors.\n\nCheck every figure.",
+    ],
+    ['a break and empty paragraphs', 'One<br/>Two<p></p><p></p><p></p>Three', 'One\nTwo\n\nThree'],
+    ['a decoded tag stays text', '&lt;b&gt;not bold&lt;/b&gt;', '<b>not bold</b>'],
+    ['numeric references', '&#8377; 500 &#x2013; net', '\u20b9 500 \u2013 net'],
+    ['unknown or impossible references', '&madeup; &#xD800; &#0;', '&madeup; &#xD800; &#0;'],
+    ['an unclosed ampersand', 'Fish & chips', 'Fish & chips'],
+  ])('terms text from %s', (_name, html, text) => {
+    expect(removeAllHtmlTags(html)).toBe(text);
   });
 });

@@ -223,9 +223,54 @@ export async function getTermsAndConditionsForDoc(): Promise<string> {
   }
 }
 
-/** The terms as plain text: every tag removed, entities left as written. */
+// Tags that end a block of text: each leaves a line break, so paragraphs do not run together.
+const BLOCK_TAG = /<\/?(?:p|div|br|li|ul|ol|h[1-6]|tr|table|section|article|blockquote|pre|hr)\b[^>]*>/gi;
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  hellip: '\u2026',
+  copy: '\u00a9',
+  reg: '\u00ae',
+  trade: '\u2122',
+  bull: '\u2022',
+  rupee: '\u20b9',
+};
+
+/** Character references as the characters they name; an unknown one stays as written. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return Number.isInteger(code) && code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole;
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * The terms as plain text: every tag removed, a line break where a block ended, and the
+ * character references decoded afterwards (so a decoded "<" never reads as a tag).
+ */
 export function removeAllHtmlTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+  const plain = text.replace(BLOCK_TAG, '\n').replace(/<[^>]*>/g, '');
+  return decodeEntities(plain)
+    .replace(/[ \t]*\n[ \t]*/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
 
 /** "dd-MM-yyyy" as the services take it, "yyyy-MM-dd"; empty stays empty. */

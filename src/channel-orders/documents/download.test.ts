@@ -18,6 +18,7 @@ import {
   OPEN_FAILED,
   OPEN_FAILED_FIRST,
   openDocument,
+  showDownloadProgress,
   targetPath,
 } from './download';
 
@@ -232,5 +233,18 @@ describe('the browser files', () => {
 describe('names in addresses', () => {
   it('reads the name between the first and second "=", as the address runs on', () => {
     expect(nameFromUrl('https://h/x?fileName=INV-001.pdf&y=1')).toBe('INV-001.pdf_y.pdf');
+  });
+});
+
+describe('download progress', () => {
+  it.each<[number, number, string | null]>([
+    [512, -1, null],
+    [0, 0, null],
+    [512, 1024, '50%'],
+    [1, 3, '33%'],
+    [2, 3, '67%'],
+    [1024, 1024, '100%'],
+  ])('%i of %i bytes: %s', (received, total, shown) => {
+    expect(showDownloadProgress(received, total)).toBe(shown);
   });
 });

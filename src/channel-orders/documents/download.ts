@@ -59,6 +59,17 @@ export function isDocument(bytes: Uint8Array, kind: DocumentKind): boolean {
   }
 }
 
+/**
+ * The download's progress as the percentage received ("50%"), logged as it arrives; nothing
+ * while the total is unknown (-1).
+ */
+export function showDownloadProgress(received: number, total: number): string | null {
+  if (total === -1 || total <= 0) return null;
+  const percent = `${Math.round((received / total) * 100)}%`;
+  logger.debug('Download progress', { percent });
+  return percent;
+}
+
 /** Fetches and checks one document. */
 export async function fetchDocument(url: string, kind: DocumentKind): Promise<Uint8Array> {
   let text: string;
@@ -70,6 +81,9 @@ export async function fetchDocument(url: string, kind: DocumentKind): Promise<Ui
       contentType: 'application/json; charset=utf-8',
       redirect: 'manual',
       failure: 'client',
+      onProgress: (received, total) => {
+        showDownloadProgress(received, total);
+      },
     });
     if (reply.status !== 200) throw new DocumentError('status', `HTTP ${reply.status}`);
     text = reply.text;

@@ -5,6 +5,7 @@ import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { cardDateText } from '../net/dates';
 import { MyAppBar } from '../ui/MyAppBar';
 import { PagedRowsList } from '../ui/PagedRowsList';
+import { PlaceholderItem } from '../ui/PlaceholderItem';
 import { getMyFeedbackList } from './api';
 import { DistributorAddFeedback, FEEDBACK_SUBMITTED } from './DistributorAddFeedback';
 import { DistributorFeedbackQuestionsList } from './DistributorFeedbackQuestionsList';
@@ -28,6 +29,8 @@ export interface OpenedFeedback {
 }
 
 // The mark is drawn inline: no image request per row.
+
+const LOADING_CARD = <PlaceholderItem shape="feedback" />;
 function ReplyMark() {
   return (
     <svg className="co-fb-mark" width="32" height="32" viewBox="0 0 24 24" role="img" aria-label="New reply">
@@ -99,6 +102,7 @@ export function FeedbackBody({
         loadPage={loadPage}
         emptyText="No data found"
         label="Feedbacks"
+        loadingCard={LOADING_CARD}
         rowKey={rowKey}
         renderRow={renderRow}
         loadMoreOffset={2}

@@ -31,6 +31,7 @@ import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
 import { bgBlue, css } from '../ui/colors';
+import { RECORD_READ_FAILED } from '../ui/RecordError';
 import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
 import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
 import { useGoBack } from './goBack';
@@ -61,8 +62,7 @@ const localEnvironment = (): LoadEnvironment => ({
   dialogs: { show: () => null, dismiss: () => {} },
 });
 
-const LOAD_FAILED =
-  'Error: Your account details could not be read on this phone. Try again, or sign in again.';
+const LOAD_FAILED = RECORD_READ_FAILED;
 
 function EntryPlaceholder({ name }: { name: string }) {
   return (

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cardDateText, detailsDateText, localDayText } from './dates';
+import { cardDate, cardDateText, detailsDateText, localDayText } from './dates';
 
 // A half-hour offset shows whether the conversion to local time happens, and only once.
 beforeAll(() => {
@@ -22,6 +22,18 @@ describe('server timestamps', () => {
   ])('%j: card %j, details %j', (text, card, details) => {
     expect(cardDateText(text)).toBe(card);
     expect(detailsDateText(text)).toBe(details);
+  });
+});
+
+describe('card dates: the shape that read the text gives its size', () => {
+  it.each([
+    ['2024-01-31T18:30:00.000Z', '01/Feb/2024 12:00 AM', 12],
+    ['2024-01-31T18:30:00.000', '01/Feb/2024 12:00 AM', 10],
+    ['2024-01-31T18:30:00Z', '01/Feb/2024 12:00 AM', 10],
+    ['31/01/2024', '', 12],
+    [null, '', 12],
+  ])('%j: %j at %i', (text, shown, size) => {
+    expect(cardDate(text)).toEqual({ text: shown, size });
   });
 });
 

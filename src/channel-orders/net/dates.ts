@@ -33,8 +33,24 @@ function parseFirst(text: string | null | undefined, patterns: readonly string[]
  * empty when the text fits none of the shapes.
  */
 export function cardDateText(serverTime: string | null | undefined): string {
-  const fields = parseFirst(serverTime, CARD_PATTERNS);
-  return fields === null ? '' : formatWithPattern(localFields(utcInstant(fields)), DISPLAY_FORMAT);
+  return cardDate(serverTime).text;
+}
+
+/**
+ * A card's date with its font size: the service's own shape (milliseconds and "Z") at 12,
+ * the two fallback shapes at 10; an unreadable text is empty, at 12.
+ */
+export function cardDate(serverTime: string | null | undefined): { text: string; size: 12 | 10 } {
+  if (serverTime === null || serverTime === undefined) return { text: '', size: 12 };
+  for (const pattern of CARD_PATTERNS) {
+    const fields = parseWithPattern(serverTime, pattern);
+    if (fields === null) continue;
+    return {
+      text: formatWithPattern(localFields(utcInstant(fields)), DISPLAY_FORMAT),
+      size: pattern === STANDARD_FORMAT ? 12 : 10,
+    };
+  }
+  return { text: '', size: 12 };
 }
 
 /** Order details and scheme dates: the date as written, without zone conversion ("05/Mar/2024"). */

@@ -104,20 +104,27 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
     entry.latest += 1;
     const mine = entry.latest;
     searches.set(filter.displayName, entry);
-    redraw();
     const request = filter.apiRequestData;
-    if (!filter.apiRequestFlag || !request || typed === '') return;
+    // An emptied field shows the options again, whatever an earlier search still waits for.
+    if (!filter.apiRequestFlag || !request || typed === '') {
+      filter.isSearchLoading = false;
+      entry.rows = [];
+      redraw();
+      return;
+    }
     filter.isSearchLoading = true;
+    redraw();
+    let rows: FilterData[] = [];
     try {
       searchBody(filter, typed);
-      const rows = await getTzuFilters(request.apiPath, request.hubsApiPath, request.body, filter.name);
-      // Only the latest search's rows are shown.
-      if (mine === entry.latest) entry.rows = rows;
+      rows = await getTzuFilters(request.apiPath, request.hubsApiPath, request.body, filter.name);
     } catch (error) {
       logger.warn('Filter search failed', { filter: filter.name, error });
-      if (mine === entry.latest) entry.rows = [];
     }
-    if (mine === entry.latest) filter.isSearchLoading = false;
+    // Only the latest search's reply counts; an older one is dropped unseen.
+    if (mine !== entry.latest) return;
+    entry.rows = rows;
+    filter.isSearchLoading = false;
     if (alive.current) redraw();
   };
 

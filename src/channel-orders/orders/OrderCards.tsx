@@ -1,11 +1,12 @@
 // The cards of the order lists: the plain card and the to-do card with its Approve and Reject
-// links. A card draws one order map; the list handles taps on the card itself.
+// links. A card draws one order map: its open button (the card's lines) and, beside it, never
+// inside it, its own links and the rejection dialog.
 import { memo, useId, useState } from 'react';
 import { failureText } from '../../core/errors/failureText';
 import { logger } from '../../core/logging/logger';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { showToast } from '../../core/ui/toast';
-import { cardDateText } from '../net/dates';
+import { cardDate } from '../net/dates';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
 import { rejectOrder } from './api';
@@ -17,8 +18,17 @@ interface CardLinesProps {
   statusKey: string;
 }
 
-function dateOf(value: unknown): string {
-  return typeof value === 'string' ? cardDateText(value) : '';
+/** A date line's value, at the size its text's shape gives it. */
+function DateText({ value }: { value: unknown }) {
+  const { text, size } = cardDate(typeof value === 'string' ? value : null);
+  return <span style={size === 12 ? undefined : { fontSize: size }}>{text}</span>;
+}
+
+/** The open button's short name: the order (or cart) number, not the card's whole text. */
+export function openLabel(order: JsonMap, idKey: string, statusKey: string): string {
+  const number = shownText(order[idKey]);
+  const kind = statusKey === 'CartStatus' ? 'cart' : 'order';
+  return number === '' ? `Open ${kind}` : `Open ${kind} ${number}`;
 }
 
 /** Lines 2 to 7 of a card: a cart card shows only its number, status and update time. */
@@ -30,9 +40,15 @@ function CardLines({ order, idKey, statusKey }: CardLinesProps) {
       <div className="co-order-card__number">{shownText(order[idKey])}</div>
       {!isCart && code !== null && <div>Customer Code : {code}</div>}
       {!isCart && <div>SAP ID : {shownText(order.ErpOrderId)}</div>}
-      {!isCart && <div>Order Date : {dateOf(order.OrderDate)}</div>}
+      {!isCart && (
+        <div>
+          Order Date : <DateText value={order.OrderDate} />
+        </div>
+      )}
       <div>Status : {shownText(order[statusKey])}</div>
-      <div>Updated On : {dateOf(order.UpdatedDate)}</div>
+      <div>
+        Updated On : <DateText value={order.UpdatedDate} />
+      </div>
     </>
   );
 }
@@ -40,6 +56,8 @@ function CardLines({ order, idKey, statusKey }: CardLinesProps) {
 export interface BaseOrderCardProps extends CardLinesProps {
   listType: string;
   index: number;
+  /** Opens the order's details (a tap on the card). */
+  onOpen: (order: JsonMap) => void;
 }
 
 export const BaseOrderCard = memo(function BaseOrderCard({
@@ -48,11 +66,19 @@ export const BaseOrderCard = memo(function BaseOrderCard({
   statusKey,
   listType,
   index,
+  onOpen,
 }: BaseOrderCardProps) {
   return (
     <div className="co-order-card" style={index === 0 ? { paddingTop: 12 } : undefined}>
-      <div className="co-order-card__title">{cardTitle(listType, order)}</div>
-      <CardLines order={order} idKey={idKey} statusKey={statusKey} />
+      <button
+        type="button"
+        className="co-order-tap ion-activatable"
+        aria-label={openLabel(order, idKey, statusKey)}
+        onClick={() => onOpen(order)}
+      >
+        <div className="co-order-card__title">{cardTitle(listType, order)}</div>
+        <CardLines order={order} idKey={idKey} statusKey={statusKey} />
+      </button>
     </div>
   );
 });
@@ -62,6 +88,8 @@ export interface BaseOrderCardWithActionsProps extends CardLinesProps {
   onRefresh: () => void;
   /** Opens the approval details of the order. */
   onApprove: (order: JsonMap) => void;
+  /** Opens the order's details (a tap on the card). */
+  onOpen: (order: JsonMap) => void;
   approveVisible: boolean;
   rejectVisible: boolean;
 }
@@ -72,6 +100,7 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
   statusKey,
   onRefresh,
   onApprove,
+  onOpen,
   approveVisible,
   rejectVisible,
 }: BaseOrderCardWithActionsProps) {
@@ -97,8 +126,21 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
 
   return (
     <div className="co-order-card">
-      <div className="co-order-card__title">{buyerName(order)}</div>
-      <CardLines order={order} idKey={idKey} statusKey={statusKey} />
+      <button
+        type="button"
+        className="co-order-tap co-order-tap--arrow ion-activatable"
+        aria-label={openLabel(order, idKey, statusKey)}
+        onClick={() => onOpen(order)}
+      >
+        <span className="co-order-tap__lines">
+          <div className="co-order-card__title">{buyerName(order)}</div>
+          <CardLines order={order} idKey={idKey} statusKey={statusKey} />
+        </span>
+        {/* The trailing arrow of the card: part of its open button, no control of its own. */}
+        <svg className="co-order-tap__arrow" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </button>
       {(rejectVisible || approveVisible) && (
         <div className="co-order-card__actions">
           {rejectVisible && (
@@ -106,10 +148,7 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
               type="button"
               className="co-order-card__link co-order-card__link--reject"
               disabled={rejecting}
-              onClick={(event) => {
-                event.stopPropagation();
-                setAsking(true);
-              }}
+              onClick={() => setAsking(true)}
             >
               Reject
             </button>
@@ -118,10 +157,7 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
             <button
               type="button"
               className="co-order-card__link co-order-card__link--approve"
-              onClick={(event) => {
-                event.stopPropagation();
-                onApprove(order);
-              }}
+              onClick={() => onApprove(order)}
             >
               Approve
             </button>
@@ -129,23 +165,19 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
         </div>
       )}
       {asking && (
-        // The dialog's taps are not taps on the card (which would open the order).
-        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the bubbling
-        <div onClick={(event) => event.stopPropagation()}>
-          <AlertDialogFrame labelledBy={titleId} onDismiss={() => setAsking(false)}>
-            <p id={titleId} style={{ margin: '0 0 16px' }}>
-              Do you want to reject the order?
-            </p>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-              <button type="button" className="co-text-button" onClick={() => setAsking(false)}>
-                No
-              </button>
-              <button type="button" className="co-text-button" onClick={() => void reject()}>
-                Yes
-              </button>
-            </div>
-          </AlertDialogFrame>
-        </div>
+        <AlertDialogFrame labelledBy={titleId} onDismiss={() => setAsking(false)}>
+          <p id={titleId} style={{ margin: '0 0 16px' }}>
+            Do you want to reject the order?
+          </p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+            <button type="button" className="co-text-button" onClick={() => setAsking(false)}>
+              No
+            </button>
+            <button type="button" className="co-text-button" onClick={() => void reject()}>
+              Yes
+            </button>
+          </div>
+        </AlertDialogFrame>
       )}
     </div>
   );

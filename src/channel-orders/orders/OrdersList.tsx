@@ -190,29 +190,28 @@ export function OrdersList({
   );
 
   const linksVisible = cardLinksVisible(spec.listType, claims);
-  const itemBuilder = (index: number, order: JsonMap) => (
-    <button type="button" className="co-order-tap ion-activatable" onClick={() => open(order)}>
-      {spec.isTodo ? (
-        <BaseOrderCardWithActions
-          order={order}
-          idKey={spec.idKey}
-          statusKey={spec.statusKey}
-          onRefresh={reload}
-          onApprove={openApproval}
-          approveVisible={linksVisible}
-          rejectVisible={linksVisible}
-        />
-      ) : (
-        <BaseOrderCard
-          order={order}
-          idKey={spec.idKey}
-          statusKey={spec.statusKey}
-          listType={spec.listType}
-          index={index}
-        />
-      )}
-    </button>
-  );
+  const itemBuilder = (index: number, order: JsonMap) =>
+    spec.isTodo ? (
+      <BaseOrderCardWithActions
+        order={order}
+        idKey={spec.idKey}
+        statusKey={spec.statusKey}
+        onRefresh={reload}
+        onApprove={openApproval}
+        onOpen={open}
+        approveVisible={linksVisible}
+        rejectVisible={linksVisible}
+      />
+    ) : (
+      <BaseOrderCard
+        order={order}
+        idKey={spec.idKey}
+        statusKey={spec.statusKey}
+        listType={spec.listType}
+        index={index}
+        onOpen={open}
+      />
+    );
 
   const { state } = load;
   const orders = state.data.orders;

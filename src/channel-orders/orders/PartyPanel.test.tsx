@@ -145,6 +145,8 @@ describe('contact rows', () => {
       HttpResponse.json({ message: 'wait' }, { status: 429, headers: { 'Retry-After': '12' } });
     panel();
     await userEvent.click(screen.getByRole('button', { name: 'Edit mobile' }));
+    await userEvent.clear(mobile());
+    await userEvent.type(mobile(), '9876500001');
     await userEvent.click(screen.getByRole('button', { name: 'Update mobile' }));
     await vi.waitFor(() =>
       expect(toasts.toasts.map((toast) => toast.message)).toEqual([
@@ -152,6 +154,47 @@ describe('contact rows', () => {
       ]),
     );
     expect(screen.getByRole('dialog', { name: 'Enter OTP' })).toBeInTheDocument();
+  });
+});
+
+describe('"Update" of a contact row that would change nothing', () => {
+  const email = () => screen.getByRole('textbox', { name: 'Email' });
+  it.each<[string, 'mobile' | 'email', JsonMap, (() => HTMLElement) | null, string, string]>([
+    ['an emptied mobile', 'mobile', PARTY, mobile, '', 'Enter the new mobile number'],
+    ['a blank mobile', 'mobile', PARTY, mobile, '   ', 'Enter the new mobile number'],
+    ['the mobile on record', 'mobile', PARTY, null, '', 'This is the mobile number on record'],
+    ['an empty e-mail', 'email', PARTY, null, '', 'Enter the new e-mail address'],
+    [
+      'an e-mail of a party with no mobile',
+      'email',
+      { ...PARTY, 'Mobile|Mobile': '' },
+      email,
+      'new@example.com',
+      'No mobile number on record to send the OTP to',
+    ],
+  ])('%s: sends no OTP request, opens no dialog, and says why', async (_n, row, party, input, typed, why) => {
+    panel(party);
+    await userEvent.click(screen.getByRole('button', { name: `Edit ${row}` }));
+    if (input) {
+      await userEvent.clear(input());
+      if (typed !== '') await userEvent.type(input(), typed);
+    }
+    const update = screen.getByRole('button', { name: `Update ${row}` });
+    expect(update).toBeDisabled();
+    expect(update).toHaveAccessibleDescription(why);
+    await userEvent.click(update);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(otpTargets).toEqual([]);
+  });
+
+  it('a mobile typed back to the number on record is refused again', async () => {
+    panel();
+    await userEvent.click(screen.getByRole('button', { name: 'Edit mobile' }));
+    await userEvent.type(mobile(), '1');
+    expect(screen.getByRole('button', { name: 'Update mobile' })).toBeEnabled();
+    await userEvent.type(mobile(), '{Backspace}');
+    expect(screen.getByRole('button', { name: 'Update mobile' })).toBeDisabled();
   });
 });
 

@@ -2,11 +2,11 @@
 // (a change is confirmed by OTP), its bill-to and ship-to block and "NEXT". The contact rows
 // show what is on record unless a change was confirmed: a cancelled edit, a failed or
 // dismissed OTP dialog put the recorded value back.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { JsonMap } from '../net/networking';
 import { OtpAuthenticationDialog, type OtpResult } from '../ui/OtpAuthenticationDialog';
 import { CreditSummary } from './CreditSummary';
-import { requestContactOtp } from './contactOtp';
+import { contactUpdateBlock, requestContactOtp } from './contactOtp';
 import { PartyKey, partyKeys, unitsFor, valueAt } from './placeOrderState';
 
 export function CompanyAddress({
@@ -101,16 +101,20 @@ function ContactRow({
   onEdit,
   onUpdate,
   onCancel,
+  blocked,
 }: {
   field: Field;
   value: string;
   editing: boolean;
+  /** Why "Update" sends nothing yet, or null. */
+  blocked: string | null;
   onChange: (text: string) => void;
   onEdit: () => void;
   onUpdate: () => void;
   onCancel: () => void;
 }) {
   const mobile = field === 'Mobile';
+  const hintId = useId();
   return (
     <div className="co-contact">
       <label className="co-contact__field">
@@ -128,7 +132,13 @@ function ContactRow({
       <div className="co-contact__links">
         {editing ? (
           <>
-            <button type="button" onClick={onUpdate} aria-label={`Update ${mobile ? 'mobile' : 'email'}`}>
+            <button
+              type="button"
+              onClick={onUpdate}
+              disabled={blocked !== null}
+              aria-label={`Update ${mobile ? 'mobile' : 'email'}`}
+              aria-describedby={blocked === null ? undefined : hintId}
+            >
               Update
             </button>
             <button type="button" onClick={onCancel} aria-label={`Cancel ${mobile ? 'mobile' : 'email'}`}>
@@ -141,6 +151,11 @@ function ContactRow({
           </button>
         )}
       </div>
+      {editing && blocked !== null && (
+        <p id={hintId} className="co-contact__hint" role="status">
+          {blocked}
+        </p>
+      )}
     </div>
   );
 }
@@ -168,7 +183,12 @@ export function PartyPanel({
 
   const restore = (field: Field) =>
     field === 'Mobile' ? setMobile(confirmed.Mobile) : setEmail(confirmed.Email);
+  const blockOf = (field: Field) =>
+    field === 'Mobile'
+      ? contactUpdateBlock('Mobile', mobile, confirmed.Mobile)
+      : contactUpdateBlock('Email', email, confirmed.Email, confirmed.Mobile);
   const update = (field: Field) => {
+    if (blockOf(field) !== null) return;
     const value = field === 'Mobile' ? mobile : email;
     // An e-mail change is confirmed on the number on record, never on an unconfirmed one.
     requestContactOtp(field === 'Mobile' ? value : confirmed.Mobile);
@@ -195,6 +215,7 @@ export function PartyPanel({
           field="Mobile"
           value={mobile}
           editing={editFlags[0]}
+          blocked={blockOf('Mobile')}
           onChange={setMobile}
           onEdit={() => setEditFlags([true, false])}
           onUpdate={() => update('Mobile')}
@@ -207,6 +228,7 @@ export function PartyPanel({
           field="Email"
           value={email}
           editing={editFlags[1]}
+          blocked={blockOf('Email')}
           onChange={setEmail}
           onEdit={() => setEditFlags([false, true])}
           onUpdate={() => update('Email')}

@@ -33,3 +33,26 @@ export function requestContactOtp(
     },
   );
 }
+
+export type ContactField = 'Mobile' | 'Email';
+
+/**
+ * Why "Update" of a contact row sends nothing yet, or null when it may ask for the OTP: an
+ * emptied field or the value on record would only be refused (an OTP to nobody, an empty or
+ * unchanged value posted). An e-mail change is confirmed on the number on record, so it also
+ * needs one.
+ */
+export function contactUpdateBlock(
+  field: ContactField,
+  typed: string,
+  onRecord: string,
+  otpNumber: string = field === 'Mobile' ? typed : '',
+): string | null {
+  const value = typed.trim();
+  const mobile = field === 'Mobile';
+  if (value === '') return mobile ? 'Enter the new mobile number' : 'Enter the new e-mail address';
+  if (value === onRecord.trim())
+    return mobile ? 'This is the mobile number on record' : 'This is the e-mail address on record';
+  if (otpNumber.trim() === '') return 'No mobile number on record to send the OTP to';
+  return null;
+}

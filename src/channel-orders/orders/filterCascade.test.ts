@@ -196,3 +196,56 @@ describe('the filter cascade', () => {
     });
   });
 });
+
+describe('overlapping cascades', () => {
+  it.each([
+    ['the older reply arrives last', [1, 0]],
+    ['the older reply arrives first', [0, 1]],
+  ])('only the later tick’s rows stay when %s', async (_name, order) => {
+    const filters = geography(false);
+    const waiting: { nameKey: string; body: JsonMap; settle: () => void }[] = [];
+    const host = {
+      filters,
+      load: (_path: string, _hubs: string, body: JsonMap, nameKey: string) =>
+        new Promise<FilterData[]>((resolve) => {
+          const zones = JSON.stringify(body.FilterBy);
+          waiting.push({
+            nameKey,
+            body,
+            settle: () => resolve([{ value: zones, displayName: zones, isSelected: false }]),
+          });
+        }),
+      redraw: () => {},
+      onFailure: () => {},
+    };
+    const zone = byName(filters, 'Zone');
+    const first = runCascade(host, zone, ['West'], false);
+    const second = runCascade(host, zone, ['East'], false);
+    expect(waiting).toHaveLength(2);
+    for (const index of order) waiting[index]?.settle();
+    // The first settled reply may be the older one: the spinner waits for the later tick.
+    await Promise.all([first, second]);
+    expect(byName(filters, 'Region').filterData?.[0]?.value).toBe(JSON.stringify({ Zone: ['East'] }));
+    expect(byName(filters, 'Region').isCascadingFiltersLoading).toBe(false);
+  });
+
+  it('keeps the spinner while only the older reply has come', async () => {
+    const filters = geography(false);
+    const settles: (() => void)[] = [];
+    const host = {
+      filters,
+      load: () =>
+        new Promise<FilterData[]>((resolve) => {
+          settles.push(() => resolve([]));
+        }),
+      redraw: () => {},
+      onFailure: () => {},
+    };
+    const zone = byName(filters, 'Zone');
+    const first = runCascade(host, zone, ['West'], false);
+    void runCascade(host, zone, ['East'], false);
+    settles[0]?.();
+    await first;
+    expect(byName(filters, 'Region').isCascadingFiltersLoading).toBe(true);
+  });
+});

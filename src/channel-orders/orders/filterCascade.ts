@@ -24,6 +24,11 @@ interface Step {
   asksFor: boolean;
 }
 
+// Which cascade last asked for each filter's rows: a reply to an older one is dropped, so a
+// slow early reply never overwrites the rows of a later tick.
+const latestAsk = new WeakMap<Filter, number>();
+let asks = 0;
+
 /**
  * A loaded row asks through the parent's own request, narrowed by {parent name: values}. An
  * inline option asks through each dependent's own request, narrowed by its link's field; a
@@ -67,8 +72,10 @@ export async function runCascade(
     }
     steps.push(first);
   }
+  const ask = ++asks;
   for (const step of steps) {
     for (const dependent of named(step.name)) {
+      latestAsk.set(dependent, ask);
       dependent.filterData = null;
       dependent.isCascadingFiltersLoading = true;
       dependent.optionsFailed = false;
@@ -77,18 +84,18 @@ export async function runCascade(
   host.redraw();
   for (const step of steps) {
     const request = step.source?.apiRequestData;
-    const dependents = named(step.name);
+    const current = () => named(step.name).filter((dependent) => latestAsk.get(dependent) === ask);
     try {
       if (!request) throw new Error('A dependent filter without its request');
       if (step.asksFor) request.body.AttributeNames = [step.name];
       narrowBody(request.body, step.field, values);
       const rows = await host.load(request.apiPath, request.hubsApiPath, request.body, step.name);
-      for (const dependent of dependents) dependent.filterData = rows;
+      for (const dependent of current()) dependent.filterData = rows;
     } catch (error) {
       host.onFailure(step.name, error);
-      for (const dependent of dependents) dependent.optionsFailed = true;
+      for (const dependent of current()) dependent.optionsFailed = true;
     }
-    for (const dependent of dependents) dependent.isCascadingFiltersLoading = false;
+    for (const dependent of current()) dependent.isCascadingFiltersLoading = false;
     host.redraw();
   }
 }

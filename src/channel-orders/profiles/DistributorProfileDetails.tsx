@@ -4,20 +4,27 @@
 // a distributor's own page (`self`) never is. A failed send keeps the page and the edits.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { failureText } from '../../core/errors/failureText';
+import { failureText, isConnectionFailure, OFFLINE_TEXT, RETRY_TEXT } from '../../core/errors/failureText';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { overlayRoot } from '../../core/ui/layers';
 import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { showToast } from '../../core/ui/toast';
-import { requestContactOtp } from '../orders/contactOtp';
+import { contactUpdateBlock, requestContactOtp } from '../orders/contactOtp';
 import { useDistributorProfilesProvider } from '../stores/distributorProfiles';
 import { ImageCapture, storedPictureUrl } from '../ui/ImageCapture';
 import { MyAppBar } from '../ui/MyAppBar';
 import { OtpAuthenticationDialog, type OtpResult } from '../ui/OtpAuthenticationDialog';
-import { extensionOf, getProfilesData, type JsonMap, updateDistributorProfile, uploadFiles } from './api';
+import {
+  extensionOf,
+  getProfilesData,
+  type JsonMap,
+  refreshSupportData,
+  updateDistributorProfile,
+  uploadFiles,
+} from './api';
 import { ProfilePicture } from './ProfilePicture';
 import {
   dayText,
@@ -32,6 +39,12 @@ import {
   typedText,
   valueKeyOf,
 } from './profileForm';
+
+/** Said above a form whose groups, statuses or template could not be loaded. */
+export const SUPPORT_FAILED_TEXT = 'The profile form could not be loaded.';
+
+/** Why "Update" is off on a loaded form: nothing differs from the profile yet. */
+export const NOTHING_CHANGED_TEXT = 'Change a field to send an update.';
 
 export const PENDING_TEXT =
   'Previous update is not approved yet, you can not update profile until previous update approves';
@@ -250,24 +263,48 @@ export function DistributorProfileDetails({
   const panel = useRef<HTMLDivElement>(null);
   useOverlayBehaviour(panel, () => onClose(null), { fullPage: true });
   const profileId = readKey(profileRow, 'ContactProfileVextraId|VextraId', self);
+  // The support data as the list's last refresh left it; Retry loads it again.
+  const [support, setSupport] = useState(() => ({
+    error: useDistributorProfilesProvider.getState().supportError,
+    version: 0,
+    retrying: false,
+  }));
+  // The support data sits in a plain holder: a retry's new version reads it again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the holder
   const canUpdate = useMemo(() => {
     if (self || !isList) return true;
     const status = useDistributorProfilesProvider
       .getState()
       .updationStatusList.find((entry) => text(entry.ProfileId) === profileId);
     return status === undefined ? true : status.IsUpdated !== false;
-  }, [self, isList, profileId]);
-  const fields = useMemo(() => fieldsOf(profileRow), [profileRow]);
+  }, [self, isList, profileId, support.version]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the holder
+  const fields = useMemo(() => fieldsOf(profileRow), [profileRow, support.version]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the holder
   const forms = useMemo(() => {
     const template = useDistributorProfilesProvider.getState().entityFormTemplate;
     return isJsonObject(template.entityFormJson) ? template.entityFormJson : {};
-  }, []);
+  }, [support.version]);
   const groups = useMemo(() => [...new Set(fields.map((field) => field.group))], [fields]);
+  const firstValues = useMemo(
+    () => Object.fromEntries(fields.map((field) => [field.valueKey, field.firstText])),
+    [fields],
+  );
 
   // Field texts by value key (text and date fields start on what they show).
-  const [values, setValues] = useState<Record<string, string>>(() =>
-    Object.fromEntries(fields.map((field) => [field.valueKey, field.firstText])),
+  const [values, setValues] = useState<Record<string, string>>(() => firstValues);
+  // A form loaded by Retry starts on what the profile shows, like one loaded at once.
+  useEffect(() => {
+    if (support.version > 0) setValues((previous) => ({ ...firstValues, ...previous }));
+  }, [support.version, firstValues]);
+  const hasChanges = fields.some(
+    (field) => (values[field.valueKey] ?? '') !== (firstValues[field.valueKey] ?? ''),
   );
+  const retrySupport = async () => {
+    setSupport((previous) => ({ ...previous, retrying: true }));
+    const error = await refreshSupportData();
+    setSupport((previous) => ({ error, version: previous.version + 1, retrying: false }));
+  };
   const changed = useRef<Record<string, string>>({});
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [showErrors, setShowErrors] = useState(false);
@@ -284,6 +321,7 @@ export function DistributorProfileDetails({
   const [contact, setContact] = useState(confirmed);
   const [editing, setEditing] = useState<'mobile' | 'email' | null>(null);
   const [otp, setOtp] = useState<{ field: 'Mobile' | 'Email'; value: string } | null>(null);
+  const baseId = useId();
 
   const setValue = (field: Field, value: string) => {
     changed.current[field.valueKey] = value;
@@ -372,6 +410,9 @@ export function DistributorProfileDetails({
     const label = displayNameOf(profileRow, which);
     const field = which === 'mobile' ? 'Mobile' : 'Email';
     const active = editing === which;
+    // An e-mail change is confirmed by an OTP to the e-mail itself on this page.
+    const blocked = contactUpdateBlock(field, contact[which], confirmed[which], contact[which]);
+    const hintId = `${baseId}-${which}-hint`;
     return (
       <div className="co-profile-contact">
         <label className="co-profile-form__field co-profile-contact__field">
@@ -391,7 +432,10 @@ export function DistributorProfileDetails({
               type="button"
               className="co-profile-link"
               aria-label={`Update ${which}`}
+              disabled={blocked !== null}
+              aria-describedby={blocked === null ? undefined : hintId}
               onClick={() => {
+                if (blocked !== null) return;
                 requestContactOtp(contact[which]);
                 setOtp({ field, value: contact[which] });
               }}
@@ -423,6 +467,11 @@ export function DistributorProfileDetails({
           >
             Edit
           </button>
+        )}
+        {active && blocked !== null && (
+          <p id={hintId} className="co-profile-contact__hint" role="status">
+            {blocked}
+          </p>
         )}
       </div>
     );
@@ -537,6 +586,22 @@ export function DistributorProfileDetails({
             {contactRow('email')}
           </div>
         )}
+        {support.error !== null && (
+          <div className="co-profile-details__failure" role="alert">
+            <p>
+              {SUPPORT_FAILED_TEXT}{' '}
+              {isConnectionFailure(support.error) ? OFFLINE_TEXT : failureText(support.error)}
+            </p>
+            <button
+              type="button"
+              className="co-profile-retry"
+              disabled={support.retrying}
+              onClick={() => void retrySupport()}
+            >
+              {support.retrying ? <IonSpinner aria-label="Loading" /> : RETRY_TEXT}
+            </button>
+          </div>
+        )}
         {groups.map((group) => (
           <section key={group} className="co-profile-group">
             <button
@@ -552,11 +617,16 @@ export function DistributorProfileDetails({
             </div>
           </section>
         ))}
+        {isList && canUpdate && support.error === null && fields.length > 0 && !hasChanges && (
+          <p className="co-profile-form__hint">{NOTHING_CHANGED_TEXT}</p>
+        )}
         {isList && (
           <button
             type="button"
             className="co-profile-details__update"
-            disabled={!canUpdate || busyText !== null}
+            disabled={
+              !canUpdate || busyText !== null || support.error !== null || fields.length === 0 || !hasChanges
+            }
             onClick={() => void update()}
           >
             Update

@@ -8,6 +8,7 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { MyAppBar } from '../ui/MyAppBar';
 import { PagedRowsList } from '../ui/PagedRowsList';
+import { PlaceholderItem } from '../ui/PlaceholderItem';
 import {
   getDistributorProfiles,
   getDistributorProfilesByTZU,
@@ -23,6 +24,8 @@ import './profiles.css';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 
 const FilterList = retryableLazy(() => import('../orders/FilterList'));
+
+const LOADING_CARD = <PlaceholderItem shape="profile" />;
 
 /** The dashboard filter configuration of the profile list. */
 export const PROFILE_FILTERS_CONFIG = '109';
@@ -148,6 +151,7 @@ function ListTab({ shown, isDistributor }: { shown: boolean; isDistributor: bool
         loadPage={loadPage}
         emptyText="No distributors are available"
         label="Distributor profiles"
+        loadingCard={LOADING_CARD}
         rowKey={(index, row) => `${cardValue(row, 'ContactProfileVextraId|VextraId')}#${index}`}
         renderRow={(_index, row) => <ProfileCard profile={profileOf(row, true)} onOpen={openProfile} />}
         loadMoreOffset={2}
@@ -178,6 +182,7 @@ function StatusTab({
         loadPage={loadPage}
         emptyText="No distributors are available"
         label={`${label} profiles`}
+        loadingCard={LOADING_CARD}
         rowKey={(index, row) => `${String(row.ProfileId ?? '')}#${index}`}
         renderRow={(_index, row) => <ProfileCard profile={profileOf(row, false)} onOpen={openProfile} />}
         loadMoreOffset={2}

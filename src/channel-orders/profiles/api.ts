@@ -99,17 +99,26 @@ export function splitAttributes(all: JsonMap[]): { attributeGroups: JsonMap[]; u
   return { attributeGroups, uploadAttributes };
 }
 
-/** Refreshes the support data, one request after the other; each failure only logged. */
-export async function refreshSupportData(): Promise<void> {
+/**
+ * Refreshes the support data, one request after the other. A failed part keeps what it held
+ * before; the first failure is kept as `supportError` (and returned) for the profile page.
+ */
+export async function refreshSupportData(): Promise<unknown> {
   const provider = useDistributorProfilesProvider;
+  let failure: unknown = null;
+  const failed = (error: unknown) => {
+    failure ??= error;
+  };
   try {
     const statuses = await DxNetworkUtils.getWithDio(
       { contentType: 'application/json' },
       DIST_UPDATION_STATUS,
     );
     if (Array.isArray(statuses)) provider.setState({ updationStatusList: statuses.filter(isJsonObject) });
+    else throw new Error('The updation statuses are not a list');
   } catch (error) {
     logger.warn('Updation statuses not loaded', { error });
+    failed(error);
   }
   try {
     const all = await DxNetworkUtils.getWithDio(
@@ -119,9 +128,10 @@ export async function refreshSupportData(): Promise<void> {
     if (Array.isArray(all)) {
       const groups = all.filter(isJsonObject);
       provider.setState({ allAttributes: groups, ...splitAttributes(groups) });
-    }
+    } else throw new Error('The attribute groups are not a list');
   } catch (error) {
     logger.warn('Profile attributes not loaded', { error });
+    failed(error);
   }
   try {
     const tenant = await tenantIdText();
@@ -142,7 +152,10 @@ export async function refreshSupportData(): Promise<void> {
     provider.setState({ entityFormTemplate: template });
   } catch (error) {
     logger.warn('Entity form not loaded', { error });
+    failed(error);
   }
+  provider.setState({ supportError: failure });
+  return failure;
 }
 
 /**

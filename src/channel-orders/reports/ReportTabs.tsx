@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { type ComponentType, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
+import type { LoadEnd } from '../../core/ui/loadState';
 import type { JsonMap } from '../net/networking';
 import type { FilterDialogProps } from '../orders/OrderStatusTabs';
 import { shownText } from '../orders/orderLists';
@@ -40,21 +41,31 @@ export interface ReportTabsProps {
   readUser?: () => Promise<ReportUser | null>;
 }
 
-const TabLabel = memo(function TabLabel({ label, count }: { label: string; count: ValueNotifier<string> }) {
+// A count or total is null once the report's last load failed or found no connection: the
+// page then shows no figure, rather than a 0 that reads as a real one, until a load succeeds.
+type Totals = [JsonValue, JsonValue] | null;
+
+const TabLabel = memo(function TabLabel({
+  label,
+  count,
+}: {
+  label: string;
+  count: ValueNotifier<string | null>;
+}) {
   const value = useValueNotifier(count);
-  return <>{`${label} (${value})`}</>;
+  return <>{value === null ? label : `${label} (${value})`}</>;
 });
 
-function FmValue({ totals }: { totals: ValueNotifier<[JsonValue, JsonValue]> }) {
-  const [value] = useValueNotifier(totals);
-  return <div className="co-report-total">FM Value : {shownText(value)}</div>;
+function FmValue({ totals }: { totals: ValueNotifier<Totals> }) {
+  const value = useValueNotifier(totals);
+  return <div className="co-report-total">{value === null ? null : `FM Value : ${shownText(value[0])}`}</div>;
 }
 
 interface ListProps {
   report: ReportSpec;
   body: ValueNotifier<JsonMap | null>;
-  count: ValueNotifier<string>;
-  totals: ValueNotifier<[JsonValue, JsonValue]>;
+  count: ValueNotifier<string | null>;
+  totals: ValueNotifier<Totals>;
   shown: boolean;
 }
 
@@ -83,6 +94,14 @@ function ReportsList({ report, body, count, totals, shown }: ListProps) {
     },
     [count, totals],
   );
+  const onFirstPageEnd = useCallback(
+    (end: LoadEnd) => {
+      if (end === 'read') return;
+      count.value = null;
+      totals.value = null;
+    },
+    [count, totals],
+  );
   const renderRow = useCallback(
     (_index: number, row: JsonMap) =>
       report.isInventory ? <ReportCard row={row} /> : <DispatchReportCard row={row} />,
@@ -92,6 +111,7 @@ function ReportsList({ report, body, count, totals, shown }: ListProps) {
     <PagedRowsList
       loadPage={loadPage}
       onPage={onPage}
+      onFirstPageEnd={onFirstPageEnd}
       emptyText="Report not available"
       label={`${report.label} rows`}
       rowKey={rowKey}
@@ -112,8 +132,8 @@ export function ReportTabs({
   const reports = useMemo(() => reportsFor(claims), [claims]);
   const lists = useRef(
     reports.map(() => ({
-      count: new ValueNotifier('0'),
-      totals: new ValueNotifier<[JsonValue, JsonValue]>([0, 0]),
+      count: new ValueNotifier<string | null>('0'),
+      totals: new ValueNotifier<Totals>([0, 0]),
       body: new ValueNotifier<JsonMap | null>(null),
     })),
   ).current;

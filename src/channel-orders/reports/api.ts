@@ -5,7 +5,7 @@ import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { DISPATCH_REPORTS, ORDERS_ERP_ROOT_URL, ORDERS_ROOT_URL } from '../net/constants';
 import { locationRequestBody } from '../net/locationSearch';
-import { getDistributors, getFilteredOrdersNew, type JsonMap } from '../net/networking';
+import { getFilteredOrdersNew, type JsonMap } from '../net/networking';
 import { getDIO } from '../net/networkUtils';
 
 export interface ReportSpec {
@@ -158,11 +158,6 @@ export async function loadReportPage(report: ReportSpec, body: JsonMap, page: nu
 
 /** The depots and factories the drop-down offers. */
 export const LOCATION_SEARCH_BODY: JsonMap = locationRequestBody();
-
-export async function getLocations(): Promise<JsonMap[]> {
-  const rows = await getDistributors(structuredClone(LOCATION_SEARCH_BODY), false);
-  return rows.filter(isJsonObject);
-}
 
 export interface StockReportSession {
   useEnterpriseFilter: JsonValue;

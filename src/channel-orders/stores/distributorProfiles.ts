@@ -11,6 +11,8 @@ export interface DistributorProfilesState {
   entityFormTemplate: JsonMap;
   /** Option replies of select fields, one per address, body and field (see `optionsKey`). */
   selectOptions: JsonMap;
+  /** Why the last refresh of the support data fell short (null: every part loaded). */
+  supportError: unknown;
 }
 
 export const useDistributorProfilesProvider = createResettableStore<DistributorProfilesState>(() => ({
@@ -20,4 +22,5 @@ export const useDistributorProfilesProvider = createResettableStore<DistributorP
   updationStatusList: [],
   entityFormTemplate: {},
   selectOptions: {},
+  supportError: null,
 }));

@@ -56,7 +56,12 @@ const used = [
     'distributorProfiles',
     afterUse(
       stores.distributorProfiles,
-      { allAttributes: [order], entityFormTemplate: { entityFormJson: {} }, selectOptions: { entities: [] } },
+      {
+        allAttributes: [order],
+        entityFormTemplate: { entityFormJson: {} },
+        selectOptions: { entities: [] },
+        supportError: new Error('attributes not loaded'),
+      },
       {
         allAttributes: [],
         attributeGroups: [],
@@ -64,6 +69,7 @@ const used = [
         updationStatusList: [],
         entityFormTemplate: {},
         selectOptions: {},
+        supportError: null,
       },
     ),
   ],

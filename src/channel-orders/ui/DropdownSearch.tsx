@@ -42,6 +42,8 @@ export interface DropdownSearchProps<T> {
   dataKeys?: readonly string[];
   /** The field's accessible name where it has no label text. */
   'aria-label'?: string;
+  /** A field with nothing to choose from: drawn, but it does not open. */
+  disabled?: boolean;
 }
 
 export function DropdownSearch<T>(props: DropdownSearchProps<T>) {
@@ -62,7 +64,7 @@ export function DropdownSearch<T>(props: DropdownSearchProps<T>) {
 
   const openList = () => {
     const box = field.current?.getBoundingClientRect();
-    if (!box || open) return;
+    if (!box || open || props.disabled) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setOpen({ field: box });
   };
@@ -97,13 +99,14 @@ export function DropdownSearch<T>(props: DropdownSearchProps<T>) {
   return (
     <div
       ref={field}
-      className={`co-field co-field--${decoration}${open ? ' co-field--focused' : ''}${empty ? ' co-field--empty' : ''}`}
+      className={`co-field co-field--${decoration}${open ? ' co-field--focused' : ''}${empty ? ' co-field--empty' : ''}${props.disabled ? ' co-field--disabled' : ''}`}
     >
       <button
         type="button"
         className="co-field__main"
         aria-haspopup="dialog"
         aria-expanded={open !== null}
+        disabled={props.disabled}
         {...(label ? { 'aria-labelledby': `${labelId} ${valueId}` } : { 'aria-label': name })}
         onClick={openList}
       >

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { IncrementallyLoadingListView } from './IncrementallyLoadingListView';
+import { PlaceholderItem } from './PlaceholderItem';
 
 interface Deferred {
   resolve: () => void;
@@ -66,6 +67,7 @@ function Owner({ harness }: { harness: Harness }) {
         onLoadMore={() => calls.push('onLoadMore')}
         onLoadMoreFinished={() => calls.push('onLoadMoreFinished')}
         overscan={0}
+        loadingFooter={<PlaceholderItem shape="profile" />}
       />
     </VirtuosoMockContext.Provider>
   );
@@ -121,6 +123,7 @@ describe('IncrementallyLoadingListView trigger', () => {
     const { calls } = setup({ hasMore: () => false });
     await flush();
     expect(loads(calls)).toBe(0);
+    expect(screen.queryByRole('status', { name: 'Loading more' })).toBeNull();
   });
 
   it('runs one load at a time, with its start and end callbacks around it', async () => {
@@ -160,6 +163,26 @@ describe('IncrementallyLoadingListView failure', () => {
     await flush();
     expect(rows()).toBe(20);
     expect(loads(calls)).toBe(2);
+  });
+});
+
+describe('IncrementallyLoadingListView loading card', () => {
+  const card = () => screen.queryByRole('status', { name: 'Loading more' });
+  it.each<[string, (page: Deferred) => void, boolean]>([
+    ['a page that arrives', (page) => page.resolve(), false],
+    ['a page that fails', (page) => page.reject(new Error('offline')), true],
+  ])('stands under the last row while a page loads, and leaves with %s', async (_name, settle, failed) => {
+    const { pending } = setup({ manual: true, viewport: 1000, hasMore: (count) => count < 20 });
+    await flush();
+    const shown = card();
+    expect(shown).not.toBeNull();
+    // After the last row drawn, not among the rows.
+    const last = screen.getByText('r9');
+    expect(last.compareDocumentPosition(shown as Node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await act(async () => settle(pending[0]!));
+    await flush();
+    expect(card()).toBeNull();
+    expect(screen.queryByRole('alert') !== null).toBe(failed);
   });
 });
 

@@ -56,16 +56,21 @@ export interface IncrementallyLoadingListViewProps<T> {
    */
   estimateRowHeight?: (index: number, item: T) => number;
   'aria-label'?: string;
+  /** Drawn under the last row while a further page loads (the list's loading card). */
+  loadingFooter?: ReactNode;
 }
 
 interface FooterContext {
   failed: boolean;
   retry: () => void;
+  loadingFooter: ReactNode;
 }
 
-// The failure row: a page that could not be loaded can be asked for again.
+// Under the last row: the loading card while a page loads; the failure row once one failed,
+// so that page can be asked for again.
 function RetryFooter({ context }: { context?: FooterContext }) {
-  if (!context?.failed) return null;
+  if (!context) return null;
+  if (!context.failed) return context.loadingFooter ?? null;
   return (
     <div className="co-il-retry" role="alert">
       <span>Could not load more rows.</span>
@@ -197,6 +202,7 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
   const loading = useRef(false);
   const failedRef = useRef(false);
   const [failed, setFailed] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const mounted = useRef(false);
   // The index of the trigger row last seen within reach; a stale one counts for nothing.
   const triggerReached = useRef<number | null>(null);
@@ -230,6 +236,7 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
   const runLoad = useCallback(async () => {
     const owner = latest.current;
     loading.current = true;
+    setLoadingMore(true);
     let ok = true;
     owner.onLoadMore();
     try {
@@ -240,6 +247,7 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
     }
     loading.current = false;
     if (!mounted.current) return;
+    setLoadingMore(false);
     failedRef.current = !ok;
     setFailed(!ok);
     // A redraw, after which the trigger is looked at again with the owner's new rows.
@@ -324,7 +332,11 @@ export function IncrementallyLoadingListView<T>(props: IncrementallyLoadingListV
   }, [estimateRowHeight, rowHeight, count, props.extraData]);
 
   const waitingForScroller = shrinkWrap && !scrollParent && scroller === undefined;
-  const context = useMemo<FooterContext>(() => ({ failed, retry }), [failed, retry]);
+  const loadingFooter = loadingMore ? props.loadingFooter : null;
+  const context = useMemo<FooterContext>(
+    () => ({ failed, retry, loadingFooter }),
+    [failed, retry, loadingFooter],
+  );
   const label = props['aria-label'];
   return (
     <section ref={anchor} className="co-il" aria-label={label}>

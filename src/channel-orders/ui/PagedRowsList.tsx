@@ -7,7 +7,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/errors/failureText';
 import { LoadMessage, LoadNotice } from '../../core/ui/LoadMessage';
-import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
+import { type LoadEnd, type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { connectivity } from '../../platform/connectivity';
 import { IncrementallyLoadingListView } from './IncrementallyLoadingListView';
 import './kit.css';
@@ -23,6 +23,8 @@ export interface PagedRowsListProps<T, P extends PagedRows<T>> {
   loadPage: ((page: number) => Promise<P>) | null;
   /** Told of every first page and every further page (counts, totals). */
   onPage?: (page: P, first: boolean) => void;
+  /** Told how each first-page load ended that no newer one replaced (read, offline, failed). */
+  onFirstPageEnd?: (end: LoadEnd) => void;
   emptyText: string;
   label: string;
   rowKey: (index: number, row: T) => Key;
@@ -34,6 +36,8 @@ export interface PagedRowsListProps<T, P extends PagedRows<T>> {
   isOnline?: () => Promise<boolean>;
   /** Anything else the rows draw from; a change redraws the rows shown. */
   extraData?: unknown;
+  /** The loading card under the last row while a further page loads. */
+  loadingCard?: ReactNode;
 }
 
 const NO_DIALOGS = { show: () => null, dismiss: () => {} };
@@ -41,6 +45,7 @@ const NO_DIALOGS = { show: () => null, dismiss: () => {} };
 export function PagedRowsList<T, P extends PagedRows<T>>({
   loadPage,
   onPage,
+  onFirstPageEnd,
   emptyText,
   label,
   rowKey,
@@ -49,6 +54,7 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
   shown = true,
   isOnline = () => connectivity.isOnline(),
   extraData,
+  loadingCard,
 }: PagedRowsListProps<T, P>) {
   const load = usePageLoad<PagedRows<T>>({
     initialData: { rows: [], total: 0 },
@@ -65,6 +71,8 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
   latest.current = load.state.data;
   const onPageRef = useRef(onPage);
   onPageRef.current = onPage;
+  const onEndRef = useRef(onFirstPageEnd);
+  onEndRef.current = onFirstPageEnd;
 
   const { run, update } = load;
   const refresh = useCallback((): Promise<unknown> => {
@@ -94,9 +102,14 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
         ticket.switchTo(emptyText, false);
         onPageRef.current?.(page, true);
       },
-    }).finally(() => {
-      if (mine === generation.current) setLoading(false);
-    });
+    })
+      .then((end) => {
+        if (mine === generation.current && end !== 'superseded') onEndRef.current?.(end);
+        return end;
+      })
+      .finally(() => {
+        if (mine === generation.current) setLoading(false);
+      });
   }, [run, loadPage, emptyText]);
 
   // Page 1 for every new request (the first, a new filter, a new plant).
@@ -160,6 +173,7 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
           onLoadMore={() => {}}
           onLoadMoreFinished={() => {}}
           extraData={extraData}
+          loadingFooter={loadingCard}
         />
       </>
     );

@@ -14,3 +14,7 @@ export function RecordError({ message }: { message: string }) {
 
 export const RECORD_UNREADABLE =
   'Error: Your account details could not be read on this phone. Sign in again to see them.';
+
+/** The homes' words when the stored user record could not be read, where the page can try again. */
+export const RECORD_READ_FAILED =
+  'Error: Your account details could not be read on this phone. Try again, or sign in again.';

@@ -56,6 +56,35 @@ export interface HttpRequest {
   /** "manual": a redirect is not followed; it arrives as a status-0 reply (a failure). */
   redirect?: 'follow' | 'manual';
   signal?: AbortSignal;
+  /** Told of the body's bytes as they arrive, with the expected total (-1 when unknown). */
+  onProgress?: (received: number, total: number) => void;
+}
+
+/** Reads a reply's body chunk by chunk, telling `onProgress` how much has come. */
+async function readWithProgress(
+  response: Response,
+  onProgress: (received: number, total: number) => void,
+): Promise<string> {
+  const length = Number(response.headers.get('content-length') ?? '');
+  const total =
+    Number.isSafeInteger(length) && length >= 0 && response.headers.has('content-length') ? length : -1;
+  if (!response.body) {
+    const text = await response.text();
+    onProgress(new TextEncoder().encode(text).length, total);
+    return text;
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    text += decoder.decode(value, { stream: true });
+    onProgress(received, total);
+  }
+  return text + decoder.decode();
 }
 
 /** Case-insensitive header lookup on a plain header map. */
@@ -121,7 +150,7 @@ export async function send(request: HttpRequest): Promise<HttpReply> {
       signal: controller.signal,
       ...(request.redirect ? { redirect: request.redirect } : {}),
     });
-    text = await response.text();
+    text = request.onProgress ? await readWithProgress(response, request.onProgress) : await response.text();
   } catch (error) {
     const kind: HttpFailureKind = timedOut ? 'timeout' : 'network';
     logger.http('HTTP failure', { url: request.url, kind });

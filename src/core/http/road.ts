@@ -78,6 +78,8 @@ export interface ApiRequest {
   /** "manual" for downloads: a redirect is a failure, never followed to another address. */
   redirect?: 'follow' | 'manual';
   signal?: AbortSignal;
+  /** Told of the reply's bytes as they arrive (downloads). */
+  onProgress?: (received: number, total: number) => void;
 }
 
 /** The whole reply, for callers that read the status themselves. */
@@ -140,6 +142,7 @@ async function sendOnce(request: ApiRequest, authorization: string | null): Prom
     acceptAnyStatus: true,
     redirect: request.redirect,
     signal: request.signal,
+    onProgress: request.onProgress,
   });
 }
 

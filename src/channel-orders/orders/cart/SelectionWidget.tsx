@@ -1,11 +1,15 @@
-// A searchable drop-down of profiles (depots, factories) from the hubs flat-profile search.
-// It searches once for each request body and device type, not on every draw of its owner.
+// A searchable drop-down of profiles (depots, factories) from the hubs flat-profile search, for
+// the stock-transfer home and the depot stock report. It searches once for each request body and
+// device type (and again on Retry), not on every draw of its owner.
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { failureText } from '../../../core/errors/failureText';
+import { failureText, isConnectionFailure, OFFLINE_TEXT, RETRY_TEXT } from '../../../core/errors/failureText';
 import { idText, type JsonValue, parseJson, stringifyJson } from '../../../core/json/codec';
 import { logger } from '../../../core/logging/logger';
 import { getDistributors, type JsonMap } from '../../net/networking';
 import { DropdownSearch } from '../../ui/DropdownSearch';
+import './selectionWidget.css';
 
 export interface SelectionWidgetProps {
   hintText: string;
@@ -29,12 +33,13 @@ export function SelectionWidget({
   selectedValue,
 }: SelectionWidgetProps) {
   const [search, setSearch] = useState<Search>({ state: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
   // Keyed by the body's text: a new object with the same fields searches no more.
   const bodyText = stringifyJson(requestBody);
   useEffect(() => {
     let live = true;
     setSearch({ state: 'waiting' });
-    logger.debug('stock report-dropdown-start');
+    logger.debug('stock report-dropdown-start', { attempt });
     getDistributors(parseJson(bodyText) as JsonMap, isEtl).then(
       (profiles: JsonValue[]) => {
         if (!live) return;
@@ -44,13 +49,15 @@ export function SelectionWidget({
         setSearch({ state: 'done', items });
       },
       (error: unknown) => {
-        if (live) setSearch({ state: 'failed', message: failureText(error) });
+        logger.warn('Profile drop-down search failed', { error });
+        const message = isConnectionFailure(error) ? OFFLINE_TEXT : failureText(error);
+        if (live) setSearch({ state: 'failed', message });
       },
     );
     return () => {
       live = false;
     };
-  }, [bodyText, isEtl]);
+  }, [bodyText, isEtl, attempt]);
 
   if (search.state === 'waiting') {
     return (
@@ -62,19 +69,21 @@ export function SelectionWidget({
   }
   if (search.state === 'failed') {
     return (
-      <div role="alert" style={{ color: '#c62828', fontSize: 13 }}>
-        <span aria-hidden="true" style={{ fontSize: 24 }}>
-          ⚠
-        </span>
-        <div style={{ marginTop: 8 }}>Error: {search.message}</div>
+      <div role="alert" className="co-selection-error">
+        <IonIcon icon={alertCircle} aria-hidden="true" className="co-selection-error__icon" />
+        <div className="co-selection-error__text">Error: {search.message}</div>
+        <button type="button" className="co-selection-error__retry" onClick={() => setAttempt((n) => n + 1)}>
+          {RETRY_TEXT}
+        </button>
       </div>
     );
   }
   const label = (profile: JsonMap | null) => (profile ? idText(profile[displayKey] ?? null) : '');
   const disabled = search.items.length === 0;
   return (
-    <div style={disabled ? { opacity: 0.6, pointerEvents: 'none' } : undefined} aria-disabled={disabled}>
+    <div>
       <DropdownSearch<JsonMap>
+        disabled={disabled}
         items={search.items}
         mode="MENU"
         hint={hintText}
