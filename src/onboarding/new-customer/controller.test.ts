@@ -152,6 +152,73 @@ describe('leaving a step', () => {
   });
 });
 
+describe('a step saved by two requests', () => {
+  type Record = 'branches' | 'residence' | 'businessEntity' | 'bank';
+  // How the step's records stand before "Next" again: after a first leave in which one request
+  // failed, or on a reopened proposal whose loaders found only some of its records.
+  it.each<[string, number, { failOnce?: SaveCall; found?: Record[] }, SaveCall[]]>([
+    [
+      'step 3: bank ok, business fails, Next again → one business insert, no bank insert',
+      2,
+      { failOnce: 'insertBusinessEntity' },
+      ['updateBankParticulars', 'insertBusinessEntity'],
+    ],
+    [
+      'step 3 reopened with its bank record only → one business insert, no bank insert',
+      2,
+      { found: ['bank'] },
+      ['updateBankParticulars', 'insertBusinessEntity'],
+    ],
+    [
+      'step 3 reopened with its business record only → bank insert, business update',
+      2,
+      { found: ['businessEntity'] },
+      ['insertBankParticullers', 'updateBusinessEntity'],
+    ],
+    [
+      'step 3: bank fails, Next again → both inserts',
+      2,
+      { failOnce: 'insertBankParticullers' },
+      ['insertBankParticullers', 'insertBusinessEntity'],
+    ],
+    [
+      'step 2: branches ok, key person fails, Next again → one key person insert, no branch insert',
+      1,
+      { failOnce: 'insertGenInfo2GoKeyPerson' },
+      ['updateGodownAndSubAgency', 'insertGenInfo2GoKeyPerson'],
+    ],
+    [
+      'step 2 reopened with its key person only → branch insert, key person update',
+      1,
+      { found: ['residence'] },
+      ['insertGenInfo2GoDownBranch', 'updateResidence'],
+    ],
+  ])('%s', async (_case, step, { failOnce, found }, calls) => {
+    useNewCustomerStore.setState({ customerId: 101 });
+    if (failOnce) {
+      failing.add(failOnce);
+      await expect(leave(step)).rejects.toThrow('HTTP 503');
+      failing.clear();
+    }
+    if (found) {
+      const loading = getApiCalls(step);
+      await asked(2);
+      for (const read of reads.splice(0))
+        read.answer({ responseData: found.includes(read.read as Record) ? [{ Email: 'a@b.in' }] : [] });
+      expect(await loading).toBe('read');
+    }
+    // Half a step is not a saved step: its mark waits for both records.
+    expect(state().stepStatus[step]).toBe(0);
+    sent = [];
+    await leave(step);
+    expect(sent).toEqual(calls);
+    expect(state().stepStatus[step]).toBe(1);
+    sent = [];
+    await leave(step);
+    expect(sent.every((call) => call.startsWith('update'))).toBe(true);
+  });
+});
+
 describe('loading a step', () => {
   it('an answer that arrives after an edit keeps the edited field and fills the others', async () => {
     useNewCustomerStore.setState({ customerId: 101 });

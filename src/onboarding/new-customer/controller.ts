@@ -50,7 +50,14 @@ import {
   type WizardListKey,
   wizardLists,
 } from './masters';
-import { insertRequests, natureOfReports, type SaveValues, updateRequests } from './records';
+import {
+  insertRequests,
+  natureOfReports,
+  type SaveCall,
+  type SaveRequest,
+  type SaveValues,
+  updateRequests,
+} from './records';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -92,6 +99,11 @@ export interface NewCustomerState {
   statusRemarks: string;
   currentStep: number;
   stepStatus: number[];
+  /**
+   * Records of the steps saved by two requests that are stored on the server, each on its own:
+   * a retry after one of them failed updates the stored one and inserts only the other.
+   */
+  savedRecords: Partial<Record<RecordRead, true>>;
   isNextEnabled: boolean;
   isStep1Valid: boolean;
   isStep4Valid: boolean;
@@ -171,6 +183,7 @@ function initialState(): NewCustomerState {
     statusRemarks: '',
     currentStep: 0,
     stepStatus: new Array<number>(STEP_COUNT).fill(0),
+    savedRecords: {},
     isNextEnabled: true,
     isStep1Valid: true,
     isStep4Valid: true,
@@ -413,6 +426,7 @@ export function clearWizard(): void {
     selectedDealingCompanies: [placeholder()],
     isAllDealingSelected: false,
     stepStatus: new Array<number>(STEP_COUNT).fill(0),
+    savedRecords: {},
     isStep1Valid: true,
     isStep4Valid: true,
     customerId: 0,
@@ -519,6 +533,18 @@ function markSaved(step: number): void {
   });
 }
 
+/** Whether a record is stored: its own mark, or its whole step saved. */
+function recordSaved(state: NewCustomerState, read: RecordRead, step: number): boolean {
+  return state.stepStatus[step] === 1 || state.savedRecords[read] === true;
+}
+
+/** One record found or saved; its step counts as saved once every record of it is. */
+function markRecordSaved(read: RecordRead, step: number): void {
+  set((state) => ({ savedRecords: { ...state.savedRecords, [read]: true } }));
+  const state = get();
+  if ((STEP_READS[step] ?? [read]).every((each) => recordSaved(state, each, step))) markSaved(step);
+}
+
 /**
  * One read of a step's record; its answer fills the step when it is still the latest. A failed
  * read is thrown to the step load, which shows it; other callers only log it.
@@ -540,7 +566,7 @@ async function loadRecord(read: RecordRead, step: number, customerId: number, st
     const records = recordsOf(read, answer);
     const first = records[0];
     if (!first) return;
-    markSaved(step);
+    markRecordSaved(read, step);
     if (read === 'generalInformation1') {
       applyRecord(first, GENERAL_1);
       const info = first.CustomerGeneralInformation;
@@ -647,6 +673,34 @@ export async function getApiCalls(
 // ---------------------------------------------------------------------------------------------
 // Saving
 
+/** The record each request of a two-record step stores (insert and update alike). */
+const RECORD_OF_CALL: Partial<Record<SaveCall, RecordRead>> = {
+  insertGenInfo2GoDownBranch: 'branches',
+  updateGodownAndSubAgency: 'branches',
+  insertGenInfo2GoKeyPerson: 'residence',
+  updateResidence: 'residence',
+  insertBankParticullers: 'bank',
+  updateBankParticulars: 'bank',
+  insertBusinessEntity: 'businessEntity',
+  updateBusinessEntity: 'businessEntity',
+};
+
+/**
+ * The requests of leaving a step. A step of one record is inserted until it is saved, then
+ * updated; in a step of two records each record is updated once stored and inserted until then.
+ */
+export function stepRequests(step: number, values: SaveValues, state: NewCustomerState): SaveRequest[] {
+  if (state.stepStatus[step] === 1) return updateRequests(step, values);
+  const inserts = insertRequests(step, values);
+  if ((STEP_READS[step] ?? []).length < 2) return inserts;
+  const updates = updateRequests(step, values);
+  return inserts.map((insert) => {
+    const record = RECORD_OF_CALL[insert.call];
+    if (!record || !recordSaved(state, record, step)) return insert;
+    return updates.find((update) => RECORD_OF_CALL[update.call] === record) ?? insert;
+  });
+}
+
 function saveValues(state: NewCustomerState, userRoleId: string): SaveValues {
   return {
     texts: state.texts,
@@ -700,11 +754,13 @@ export async function submitNewCustomer(step: number): Promise<LeaveOutcome> {
   }
   const values = saveValues(sent, userRoleId);
   const inserting = sent.stepStatus[step] === 0;
-  const requests = inserting ? insertRequests(step, values) : updateRequests(step, values);
+  const requests = stepRequests(step, values, sent);
   const mine = generation;
   for (const request of requests) {
     const answer = await newCustomerDeps.sendSave(request.call, request.body);
     if (mine !== generation) return 'moved';
+    const record = RECORD_OF_CALL[request.call];
+    if (record) markRecordSaved(record, step);
     if (request.call === 'insertNewCustomer') {
       const data = answer.responseData;
       const id = isJsonObject(data) ? data.CustomerId : undefined;
