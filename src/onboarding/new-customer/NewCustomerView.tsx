@@ -6,12 +6,16 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { FailureTexts, failureText, RETRY_TEXT } from '../../core/errors/failureText';
 import { DropdownSearch } from '../../core/forms';
+import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { logger } from '../../core/logging/logger';
 import { PageLoadView } from '../../core/ui/LoadMessage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
+import { useUnsavedLeave } from '../framework/common/unsavedLeave';
+import { OnboardingRoutes } from '../home/routeNames';
 import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
 import {
+  keepVisit,
   LAST_STEP,
   loadMasters,
   registerNewCustomerController,
@@ -29,6 +33,7 @@ import {
   DealingDropDown,
 } from './fields';
 import { isPlaceholder, type MasterItem } from './masters';
+import { proposalVisit } from './proposalVisit';
 import { showStep, useStep9Store } from './step9';
 import { STEP_FIELDS, STEP_TITLES, validateStep } from './steps';
 import { useWindowWidth, WIDE_BAR_ABOVE } from './useWindowWidth';
@@ -241,24 +246,57 @@ function StepTitle({ step, onTap }: { step: number; onTap: (step: number) => voi
   );
 }
 
+/** Edit mode with a field changed since it was last saved or loaded. */
+const hasUnsavedChanges = (state: ReturnType<typeof get>) =>
+  !state.isReadOnly && !state.isApprove && Object.keys(state.dirty).length > 0;
+
+/** Every opening (a home row, the list's pencil, "Add New Customer") starts the page afresh. */
 export default function NewCustomerView() {
+  const sequence = useHandOverSequence(OnboardingRoutes.newCustomer);
+  return <NewCustomerPage key={sequence} />;
+}
+
+function NewCustomerPage() {
   const controller = useMemo(() => {
     useStep9Store.reset();
-    return registerNewCustomerController();
+    return registerNewCustomerController(true);
   }, []);
   const navigate = useNavigate();
   const width = useWindowWidth();
   const current = useNewCustomerStore((state) => state.currentStep);
+  const customerId = useNewCustomerStore((state) => state.customerId);
+  const resumeStep = useNewCustomerStore((state) => state.resumeStep);
   const masters = useNewCustomerStore((state) => state.mastersState);
+  const unsaved = useNewCustomerStore(hasUnsavedChanges);
   const [channelAlert, setChannelAlert] = useState(false);
+  const leaving = useUnsavedLeave(
+    unsaved,
+    () => {
+      wizardClosed();
+      navigate(-1);
+    },
+    // What was not sent is dropped: the next opening shows what the server holds.
+    () => set({ dirty: {} }),
+  );
 
   // A reload without a proposal to resume shows the list, which holds what was saved.
   useEffect(() => {
-    if (!controller.fresh) return;
+    if (!controller.fresh || proposalVisit.read()) return;
     void storedCustomerId().then((id) => {
-      if (id === '') navigate('/new-CustomerListView', { replace: true });
+      if (id === '') navigate(OnboardingRoutes.newCustomerList, { replace: true });
     });
   }, [controller, navigate]);
+
+  // A reload came back to a later step: load it once the proposal is known.
+  useEffect(() => {
+    if (resumeStep === null) return;
+    set({ resumeStep: null });
+    void showStep(resumeStep);
+  }, [resumeStep]);
+
+  // The proposal and its step, for a reload of this tab.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept whenever either changes
+  useEffect(() => keepVisit(), [customerId, current]);
 
   const next = async () => {
     const step = get().currentStep;
@@ -316,14 +354,7 @@ export default function NewCustomerView() {
       </IonHeader>
       <IonContent>
         <div className="nc-titlebar">
-          <button
-            type="button"
-            className="nc-titlebar__back"
-            onClick={() => {
-              wizardClosed();
-              navigate(-1);
-            }}
-          >
+          <button type="button" className="nc-titlebar__back" onClick={leaving.requestLeave}>
             <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
             </svg>
@@ -361,6 +392,7 @@ export default function NewCustomerView() {
             </ol>
           </>
         )}
+        {leaving.dialog}
         {channelAlert && (
           <MessageDialog
             title="Alert"

@@ -3,6 +3,7 @@
 // "Next"; a loader never overwrites a field the user changed since that step was last saved
 // or loaded, and each save is awaited, so a failed one keeps the step and its input.
 import { BoxNames, openBox } from '../../core/db/boxes';
+import { failureText } from '../../core/errors/failureText';
 import { type ControllerKind, controllerRegistry } from '../../core/forms/registry';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -50,6 +51,7 @@ import {
   type WizardListKey,
   wizardLists,
 } from './masters';
+import { proposalVisit } from './proposalVisit';
 import {
   insertRequests,
   natureOfReports,
@@ -98,6 +100,8 @@ export interface NewCustomerState {
   isApprove: boolean;
   statusRemarks: string;
   currentStep: number;
+  /** The step a reload resumes at, until the wizard has shown it. */
+  resumeStep: number | null;
   stepStatus: number[];
   /**
    * Records of the steps saved by two requests that are stored on the server, each on its own:
@@ -110,6 +114,8 @@ export interface NewCustomerState {
   customerList: JsonMap[];
   isListLoading: boolean;
   isListEmpty: boolean;
+  /** The last list request's failure text for the user; "" while none failed. */
+  listError: string;
   masters: NewCustomerDropDownsMaster | null;
   mastersState: MastersState;
   lists: Record<WizardListKey, MasterItem[]>;
@@ -182,6 +188,7 @@ function initialState(): NewCustomerState {
     isApprove: false,
     statusRemarks: '',
     currentStep: 0,
+    resumeStep: null,
     stepStatus: new Array<number>(STEP_COUNT).fill(0),
     savedRecords: {},
     isNextEnabled: true,
@@ -190,6 +197,7 @@ function initialState(): NewCustomerState {
     customerList: [],
     isListLoading: false,
     isListEmpty: false,
+    listError: '',
     masters: null,
     mastersState: 'loading',
     lists: placeholderLists(),
@@ -258,17 +266,25 @@ export function setPickerDate(date: Date): void {
 // ---------------------------------------------------------------------------------------------
 // Start
 
-/** The start of a fresh controller; the list (or the resumed proposal) loads at its end. */
-export async function onInit(): Promise<void> {
+/**
+ * The start of a fresh controller; the list (or the proposal handed over) loads at its end. The
+ * wizard's own start (`resume`) reopens the proposal this tab had open, at the step it showed.
+ */
+export async function onInit(resume = false): Promise<void> {
   const mine = generation;
   void getUserZRT();
-  void getZRTCodeDetails();
   void loadMasters();
   const box = await newCustomerDeps.openBox();
   if (mine !== generation) return;
   const plan = box.get(PLAN_MODEL_KEY);
   if (isJsonObject(plan)) set({ planmodal: plan as JsonMap });
-  fetchNewCustomerGenInfo1(await storedCustomerId());
+  const visit = resume ? proposalVisit.read() : null;
+  const customerId = visit ? String(visit.customerId) : await storedCustomerId();
+  if (mine !== generation) return;
+  // An opened proposal asks for its own territory's details once its step 1 is in.
+  if (customerId === '') void getZRTCodeDetails();
+  if (visit) set({ resumeStep: visit.step });
+  fetchNewCustomerGenInfo1(customerId, visit?.territoryId);
 }
 
 /** "CUSTOMER_ID" of the box; absent, empty and "null" all mean a new proposal. */
@@ -296,11 +312,14 @@ async function getUserZRT(): Promise<void> {
   }
 }
 
-async function getZRTCodeDetails(): Promise<void> {
+/** The zone, region and territory codes of the user's own code, or of an opened proposal's territory. */
+async function getZRTCodeDetails(territoryId?: string): Promise<void> {
+  const mine = generation;
   const zrtCode = await newCustomerDeps.prefs.getZRTCode();
   set({ zrtCode });
   try {
-    const answer = await newCustomerDeps.api.getZoneRegionTeratory(zrtCode);
+    const answer = await newCustomerDeps.api.getZoneRegionTeratory(territoryId ?? zrtCode);
+    if (mine !== generation) return;
     const data = answer.responseData;
     if (!isJsonObject(data)) return;
     set((state) => ({
@@ -348,15 +367,15 @@ export async function loadMasters(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Proposal list
 
-/** The list body: the user's area by role, or one proposal by id. */
-export async function listBody(customerId: string): Promise<JsonMap> {
+/** The list body: the user's area by role, or one proposal by id (in its territory). */
+export async function listBody(customerId: string, territoryId?: string | null): Promise<JsonMap> {
   const roleText = (await newCustomerDeps.prefs.getRoleId()) ?? '';
   const body: JsonMap = { FormId: FORM_ID, RoleId: Number.parseInt(roleText, 10), IncludeConfig: true };
   if (customerId !== '') {
     body.CustomerId = customerId;
     const zrt = get().planmodal?.ZRTDetails;
     body.TerritoryId = [
-      isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : null,
+      territoryId ?? (isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : null),
     ];
     return body;
   }
@@ -366,13 +385,13 @@ export async function listBody(customerId: string): Promise<JsonMap> {
 }
 
 /** Asks for the list and returns; the latest answer wins. */
-export function fetchNewCustomerGenInfo1(customerId: string): void {
+export function fetchNewCustomerGenInfo1(customerId: string, territoryId?: string | null): void {
   const mine = generation;
   const sequence = nextSequence('list');
-  set({ customerList: [] });
+  set({ customerList: [], listError: '' });
   void (async () => {
     try {
-      const body = await listBody(customerId);
+      const body = await listBody(customerId, territoryId);
       if (!Number.isInteger(body.RoleId)) return;
       const answer = await newCustomerDeps.api.getGeneralIfo_1(body);
       const rows = answer.responseData;
@@ -390,13 +409,31 @@ export function fetchNewCustomerGenInfo1(customerId: string): void {
       if (customerId !== '' && own) openRow(own);
     } catch (error) {
       logger.warn('Proposal list not loaded', { error });
+      if (mine === generation && sequence === readSequence.get('list'))
+        set({ isListLoading: false, isListEmpty: false, listError: failureText(error) });
     }
   })();
 }
 
 /** The wizard closes: the proposal list under it asks for its rows again. */
 export function wizardClosed(): void {
+  proposalVisit.clear();
   fetchNewCustomerGenInfo1('');
+}
+
+/** The step shown is kept for a reload of this tab, once the proposal has an id. */
+export function keepVisit(): void {
+  const { customerId, currentStep, territoryId, planmodal } = get();
+  if (customerId === 0) return;
+  const zrt = planmodal?.ZRTDetails;
+  const planTerritory = isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : '';
+  proposalVisit.save({ customerId, step: currentStep, territoryId: territoryId || planTerritory || null });
+}
+
+function rowTerritory(row: JsonMap): string {
+  const zrt = row.ZRTDetails;
+  if (isJsonObject(zrt) && zrt.TerritoryId !== undefined) return shownText(zrt.TerritoryId);
+  return row.TerritoryId === undefined ? '' : shownText(row.TerritoryId);
 }
 
 function rowRemarks(row: JsonMap): string {
@@ -431,6 +468,7 @@ export function clearWizard(): void {
     isStep4Valid: true,
     customerId: 0,
     currentStep: 0,
+    resumeStep: null,
     dirty: {},
     touched: {},
     validatedSteps: [],
@@ -443,15 +481,22 @@ export function clearWizard(): void {
 export function openRow(row: JsonMap): void {
   const remarks = rowRemarks(row);
   const id = Number.parseInt(shownText(row.CustomerId), 10);
+  const resumeStep = get().resumeStep;
   clearWizard();
   set({
     customerName: '',
     customerCode: '',
+    territoryId: rowTerritory(row),
     statusRemarks: remarks,
     texts: { ...get().texts, remarksCtrl: remarks },
     ...rowRights(row),
   });
-  if (Number.isInteger(id)) getGenInfo1CustomerById(id);
+  if (!Number.isInteger(id)) return;
+  void getGenInfo1CustomerById(id);
+  // A reload resumes at the step it showed; the wizard loads that step.
+  if (resumeStep !== null && resumeStep > 0 && resumeStep < STEP_COUNT)
+    set({ currentStep: resumeStep, resumeStep });
+  keepVisit();
 }
 
 /** "Add New Customer": may this user start one? */
@@ -467,7 +512,9 @@ export async function getNewCustomer(): Promise<boolean> {
 
 /** A new, empty proposal in edit mode. */
 export function startNewProposal(): void {
+  proposalVisit.clear();
   clearWizard();
+  void getZRTCodeDetails();
   set({
     isReadOnly: false,
     isApprove: false,
@@ -577,6 +624,8 @@ async function loadRecord(read: RecordRead, step: number, customerId: number, st
         customerCode: shownText(first.CustomerCode),
         ...(isJsonObject(zrt) ? { territoryId: shownText(zrt.TerritoryId) } : {}),
       });
+      if (isJsonObject(zrt) && zrt.TerritoryId !== undefined && zrt.TerritoryId !== null)
+        void getZRTCodeDetails(shownText(zrt.TerritoryId));
       return;
     }
     RECORD_MAPPINGS[read].forEach((mapping, at) => {
@@ -789,8 +838,11 @@ export interface NewCustomerController {
   readonly fresh: boolean;
 }
 
-/** The registered controller, or a new one (started at once). */
-export function registerNewCustomerController(): NewCustomerController {
+/**
+ * The registered controller, or a new one (started at once). The wizard asks with `resume`, so a
+ * fresh start there reopens the proposal this tab had open.
+ */
+export function registerNewCustomerController(resume = false): NewCustomerController {
   let created = false;
   const controller = controllerRegistry.putIfAbsent<NewCustomerController>(
     NewCustomerControllerKind as ControllerKind<NewCustomerController>,
@@ -805,7 +857,7 @@ export function registerNewCustomerController(): NewCustomerController {
       useNewCustomerStore.reset();
     },
   );
-  if (created) void onInit();
+  if (created) void onInit(resume);
   return created ? controller : { ...controller, fresh: false };
 }
 
