@@ -14,6 +14,7 @@ import { useWindowWidth } from '../../core/ui/useWindowWidth';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
 import { useUnsavedLeave } from '../framework/common/unsavedLeave';
 import { OnboardingRoutes } from '../home/routeNames';
+import { MAKER_NAME } from '../new-customer/PackageLogo';
 import {
   type Action,
   addLine,
@@ -640,7 +641,7 @@ function BalancePage() {
         // Outside the scrolled content, so the form's last buttons end above it.
         <IonFooter>
           <footer className="bc-footer">
-            Powered by Tarnwell <span>All rights reserved.</span>
+            Powered by {MAKER_NAME} <span>All rights reserved.</span>
           </footer>
         </IonFooter>
       )}

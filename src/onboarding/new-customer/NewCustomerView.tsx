@@ -46,6 +46,10 @@ function DistributionChannelDropDown() {
   const items = useNewCustomerStore((state) => state.lists.DistributionChannel);
   const selected = useNewCustomerStore((state) => state.choices.selectedDistributionChannel);
   const readOnly = useNewCustomerStore((state) => state.isReadOnly);
+  // Said once the user touched the choice or tried to leave step 1, not before.
+  const judged = useNewCustomerStore(
+    (state) => state.dirty.selectedDistributionChannel === true || state.validatedSteps.includes(0),
+  );
   return (
     <div className="nc-header-field nc-header-field--channel">
       <DropdownSearch<MasterItem>
@@ -61,7 +65,7 @@ function DistributionChannelDropDown() {
           if (item) setChoice('selectedDistributionChannel', item);
         }}
       />
-      {isPlaceholder(selected) && <span className="nc-field__error">Select option</span>}
+      {judged && isPlaceholder(selected) && <span className="nc-field__error">Select option</span>}
     </div>
   );
 }

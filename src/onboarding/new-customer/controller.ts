@@ -312,9 +312,13 @@ async function getUserZRT(): Promise<void> {
   }
 }
 
+/** Whether the header's codes are an opened proposal's, not the user's own. */
+let headerOfProposal = false;
+
 /** The zone, region and territory codes of the user's own code, or of an opened proposal's territory. */
 async function getZRTCodeDetails(territoryId?: string): Promise<void> {
   const mine = generation;
+  headerOfProposal = territoryId !== undefined;
   const zrtCode = await newCustomerDeps.prefs.getZRTCode();
   set({ zrtCode });
   try {
@@ -514,7 +518,8 @@ export async function getNewCustomer(): Promise<boolean> {
 export function startNewProposal(): void {
   proposalVisit.clear();
   clearWizard();
-  void getZRTCodeDetails();
+  // A new proposal is the user's own territory's.
+  if (headerOfProposal) void getZRTCodeDetails();
   set({
     isReadOnly: false,
     isApprove: false,
