@@ -441,6 +441,8 @@ function RemarksField({ wide }: { wide: boolean }) {
       <input
         ref={input}
         id="bc-remarks"
+        // The star is the visible mark; the field says "required" itself.
+        aria-label={wide ? 'Remarks' : 'Remark'}
         value={remarks}
         required
         aria-invalid={missing || undefined}

@@ -6,14 +6,18 @@ import type { JsonValue } from '../../core/json/codec';
 import {
   clearWizard,
   getApiCalls,
+  keepVisit,
   listBody,
   newCustomerDeps,
   onInit,
   setChoice,
   setText,
+  startNewProposal,
   submitNewCustomer,
   useNewCustomerStore,
+  wizardClosed,
 } from './controller';
+import { type ProposalVisit, proposalVisit } from './proposalVisit';
 import type { SaveCall } from './records';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -379,5 +383,74 @@ describe('a start with "CUSTOMER_ID" in the box', () => {
     expect(lists[0]).toEqual({ FormId: 15, RoleId: 400, IncludeConfig: true, TerritoryId: ['7101'] });
     expect(state().customerId).toBe(0);
     expect(reads).toEqual([]);
+  });
+});
+
+describe('a wizard reloaded in this tab', () => {
+  const ROW = {
+    CustomerId: 101,
+    ZRTDetails: { TerritoryId: 7101 },
+    CustomerFormConfig: { IsEditable: true },
+  };
+  function start(rows: JsonMap[]) {
+    const lists: JsonMap[] = [];
+    newCustomerDeps.listDelayMs = 0;
+    newCustomerDeps.openBox = async () =>
+      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? '' : undefined) }) as never;
+    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
+    newCustomerDeps.api = {
+      ...newCustomerDeps.api,
+      getZoneRegionTeratory: async () => ({}),
+      getNewCustomerDropDown: async () => ({}),
+      getGeneralIfo_1: async (body) => {
+        lists.push(body);
+        return { responseData: rows };
+      },
+    };
+    return lists;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  beforeEach(() => proposalVisit.clear());
+
+  it.each<[string, boolean, ProposalVisit | null, { asked: JsonMap; step: number; id: number }]>([
+    [
+      'the wizard resumes the proposal at the step it showed',
+      true,
+      { customerId: 101, step: 4, territoryId: '7101' },
+      { asked: { CustomerId: '101', TerritoryId: ['7101'] }, step: 4, id: 101 },
+    ],
+    [
+      'the list shows the whole area, whatever the wizard had open',
+      false,
+      { customerId: 101, step: 4, territoryId: '7101' },
+      { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
+    ],
+    [
+      'the wizard with nothing kept shows the whole area',
+      true,
+      null,
+      { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
+    ],
+  ])('%s', async (_case, resume, visit, { asked, step, id }) => {
+    if (visit) proposalVisit.save(visit);
+    const lists = start([ROW]);
+    await onInit(resume);
+    await settle();
+    expect(lists[0]).toMatchObject(asked);
+    if (!('CustomerId' in asked)) expect(lists[0]).not.toHaveProperty('CustomerId');
+    expect(state()).toMatchObject({ customerId: id, currentStep: step });
+    expect(state().resumeStep).toBe(step > 0 ? step : null);
+  });
+
+  it('keeps the step shown; "Add New Customer" and the wizard’s own back forget it', () => {
+    useNewCustomerStore.setState({ customerId: 101, currentStep: 2, territoryId: '7101' });
+    keepVisit();
+    expect(proposalVisit.read()).toEqual({ customerId: 101, step: 2, territoryId: '7101' });
+    startNewProposal();
+    expect(proposalVisit.read()).toBeNull();
+    useNewCustomerStore.setState({ customerId: 101, currentStep: 3 });
+    keepVisit();
+    wizardClosed();
+    expect(proposalVisit.read()).toBeNull();
   });
 });

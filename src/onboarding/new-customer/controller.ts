@@ -220,6 +220,9 @@ const get = () => useNewCustomerStore.getState();
 const set = (partial: Partial<NewCustomerState> | ((state: NewCustomerState) => Partial<NewCustomerState>)) =>
   useNewCustomerStore.setState(partial);
 
+/** The step a reload resumes at, until the resumed proposal's row is in. */
+let pendingResume: number | null = null;
+
 /** Each start (and each deletion) gets a new generation; answers of an older one are dropped. */
 let generation = 0;
 const readSequence = new Map<RecordRead | 'list', number>();
@@ -283,7 +286,7 @@ export async function onInit(resume = false): Promise<void> {
   if (mine !== generation) return;
   // An opened proposal asks for its own territory's details once its step 1 is in.
   if (customerId === '') void getZRTCodeDetails();
-  if (visit) set({ resumeStep: visit.step });
+  pendingResume = visit ? visit.step : null;
   fetchNewCustomerGenInfo1(customerId, visit?.territoryId);
 }
 
@@ -485,7 +488,8 @@ export function clearWizard(): void {
 export function openRow(row: JsonMap): void {
   const remarks = rowRemarks(row);
   const id = Number.parseInt(shownText(row.CustomerId), 10);
-  const resumeStep = get().resumeStep;
+  const resumeStep = pendingResume;
+  pendingResume = null;
   clearWizard();
   set({
     customerName: '',
