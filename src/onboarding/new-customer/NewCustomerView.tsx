@@ -37,6 +37,7 @@ import { proposalVisit } from './proposalVisit';
 import { showStep, useStep9Store } from './step9';
 import { STEP_FIELDS, STEP_TITLES, validateStep } from './steps';
 import { useWindowWidth, WIDE_BAR_ABOVE } from './useWindowWidth';
+import { WizardLeaveContext } from './wizardLeave';
 import './newCustomer.css';
 
 const get = () => useNewCustomerStore.getState();
@@ -357,45 +358,47 @@ function NewCustomerPage() {
         )}
       </IonHeader>
       <IonContent>
-        <div className="nc-titlebar">
-          <button type="button" className="nc-titlebar__back" onClick={leaving.requestLeave}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
-            </svg>
-            Back
-          </button>
-          <strong className="nc-titlebar__title">New Customer Form</strong>
-          <span style={{ width: 100 }} />
-        </div>
-        {masters === 'loading' && (
-          <div className="nc-centre">
-            <IonSpinner aria-label="Loading" color="primary" />
-          </div>
-        )}
-        {masters === 'failed' && (
-          <div className="nc-centre">
-            <p>{FailureTexts.unexpected}</p>
-            <button type="button" className="nc-button" onClick={() => void loadMasters()}>
-              {RETRY_TEXT}
+        <WizardLeaveContext.Provider value={leaving.leaveNow}>
+          <div className="nc-titlebar">
+            <button type="button" className="nc-titlebar__back" onClick={leaving.requestLeave}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
+              </svg>
+              Back
             </button>
+            <strong className="nc-titlebar__title">New Customer Form</strong>
+            <span style={{ width: 100 }} />
           </div>
-        )}
-        {masters === 'ready' && (
-          <>
-            <NewCustomerFormInfo />
-            <ol className="nc-stepper" aria-label="Steps">
-              {STEP_TITLES.map((title, step) => (
-                <li key={title} className="nc-step">
-                  <StepTitle step={step} onTap={tapTitle} />
-                  <div className="nc-step__content" hidden={current !== step}>
-                    <StepBody step={step} current={current === step} />
-                    {current === step && <Controls onNext={() => void next()} onBack={back} />}
-                  </div>
-                </li>
-              ))}
-            </ol>
-          </>
-        )}
+          {masters === 'loading' && (
+            <div className="nc-centre">
+              <IonSpinner aria-label="Loading" color="primary" />
+            </div>
+          )}
+          {masters === 'failed' && (
+            <div className="nc-centre">
+              <p>{FailureTexts.unexpected}</p>
+              <button type="button" className="nc-button" onClick={() => void loadMasters()}>
+                {RETRY_TEXT}
+              </button>
+            </div>
+          )}
+          {masters === 'ready' && (
+            <>
+              <NewCustomerFormInfo />
+              <ol className="nc-stepper" aria-label="Steps">
+                {STEP_TITLES.map((title, step) => (
+                  <li key={title} className="nc-step">
+                    <StepTitle step={step} onTap={tapTitle} />
+                    <div className="nc-step__content" hidden={current !== step}>
+                      <StepBody step={step} current={current === step} />
+                      {current === step && <Controls onNext={() => void next()} onBack={back} />}
+                    </div>
+                  </li>
+                ))}
+              </ol>
+            </>
+          )}
+        </WizardLeaveContext.Provider>
         {leaving.dialog}
         {channelAlert && (
           <MessageDialog
