@@ -284,8 +284,9 @@ export async function onInit(resume = false): Promise<void> {
   const visit = resume ? proposalVisit.read() : null;
   const customerId = visit ? String(visit.customerId) : await storedCustomerId();
   if (mine !== generation) return;
-  // An opened proposal asks for its own territory's details once its step 1 is in.
-  if (customerId === '') void getZRTCodeDetails();
+  // The header's codes: a new proposal's are the user's own ("Add New Customer" asks them), an
+  // opened proposal's its territory's, asked once its step 1 is in. A manager's own code is a
+  // region or zone, which the territory lookup does not know.
   pendingResume = visit ? visit.step : null;
   fetchNewCustomerGenInfo1(customerId, visit?.territoryId);
 }
@@ -315,13 +316,9 @@ async function getUserZRT(): Promise<void> {
   }
 }
 
-/** Whether the header's codes are an opened proposal's, not the user's own. */
-let headerOfProposal = false;
-
 /** The zone, region and territory codes of the user's own code, or of an opened proposal's territory. */
 async function getZRTCodeDetails(territoryId?: string): Promise<void> {
   const mine = generation;
-  headerOfProposal = territoryId !== undefined;
   const zrtCode = await newCustomerDeps.prefs.getZRTCode();
   set({ zrtCode });
   try {
@@ -523,7 +520,7 @@ export function startNewProposal(): void {
   proposalVisit.clear();
   clearWizard();
   // A new proposal is the user's own territory's.
-  if (headerOfProposal) void getZRTCodeDetails();
+  void getZRTCodeDetails();
   set({
     isReadOnly: false,
     isApprove: false,
