@@ -5,6 +5,7 @@ import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import type { JsonValue } from '../../core/json/codec';
 import {
   clearWizard,
+  fetchNewCustomerGenInfo1,
   getApiCalls,
   keepVisit,
   listBody,
@@ -453,4 +454,39 @@ describe('a wizard reloaded in this tab', () => {
     wizardClosed();
     expect(proposalVisit.read()).toBeNull();
   });
+});
+
+describe('a failed proposal list', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new TypeError('Failed to fetch'),
+      'Unable to connect. Check your internet connection and try again.',
+    ],
+    ['a server failure', new RemoteDataSourceException(503, 'HTTP 503'), ''],
+  ])(
+    '%s: says so with the shared text instead of an empty table, and a retry clears it',
+    async (_case, error, text) => {
+      newCustomerDeps.listDelayMs = 0;
+      let fail = true;
+      newCustomerDeps.api = {
+        ...newCustomerDeps.api,
+        getGeneralIfo_1: async () => {
+          if (fail) throw error;
+          return { responseData: [{ CustomerId: 57 }] };
+        },
+      };
+      fetchNewCustomerGenInfo1('');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const shown = state().listError;
+      expect(shown).not.toBe('');
+      if (text !== '') expect(shown).toBe(text);
+      expect(state()).toMatchObject({ isListEmpty: false, isListLoading: false, customerList: [] });
+      fail = false;
+      fetchNewCustomerGenInfo1('');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(state().listError).toBe('');
+      expect(state().customerList).toEqual([{ CustomerId: 57 }]);
+    },
+  );
 });
