@@ -137,7 +137,18 @@ test('balance: unsaved input asks once on the back arrow and the browser back; D
   );
   await expect(remark).toHaveValue('');
 
+  // The back arrow's Discard leaves in one step too.
+  await remark.fill('Ledger differs');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(entries(page).first()).toBeVisible();
+  await expect(page).not.toHaveURL(/\/balance-confirmation$/);
+
   // With changes held, closing the tab gets the browser's own prompt.
+  await entries(page).filter({ hasText: 'Customer Code: CUS-7101-01' }).click();
+  await expect(page.getByRole('region', { name: 'Customer' }).getByLabel('Customer Name')).toHaveValue(
+    'Pawar Krishi Seva',
+  );
   await remark.fill('Ledger differs');
   const prompt = page.waitForEvent('dialog');
   await page.close({ runBeforeUnload: true });

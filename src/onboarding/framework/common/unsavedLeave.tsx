@@ -61,9 +61,12 @@ export function useUnsavedLeave(unsaved: boolean, leave: () => void, onDiscard?:
   }, [leaveNow]);
   onGuardBack.current = requestLeave;
 
-  // The device's back button asks too, above the router's own handling.
+  // The device's back button asks too, above the router's own handling, while this page is the
+  // one shown (a page kept mounted under another must not answer it).
+  const ownPath = useRef(window.location.pathname);
   useEffect(() => {
     const onBack = (event: Event) => {
+      if (window.location.pathname !== ownPath.current) return;
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         20,
         requestLeave,
