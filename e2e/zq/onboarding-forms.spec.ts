@@ -281,3 +281,42 @@ test('one new proposal through three hands: tm.north proposes, rm.west and zm.we
     .map((entry) => entry.path.split('/').pop());
   expect(new Set(territories)).toEqual(new Set(['7101']));
 });
+
+test('a file of another type is refused aloud: step 9 names the allowed types, the receipt says "Invalid File!"', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signIn(page, 'tm.north');
+  await page.goto(LIST);
+  await page.locator('[data-proposal-row="52"]').getByRole('button', { name: 'Edit 52' }).click();
+  await onStep(page, 'General Information - 1');
+  await expect(field(page, 'Name*')).toHaveValue('Patil Agro Agencies');
+  await page.getByRole('button', { name: /Documents \/ photo copies to be attached/ }).click();
+  await onStep(page, 'Documents / photo copies to be attached');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Upload 1\. / }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('png') });
+  await expect(page.getByText('Allowed types: doc, docx, txt, pdf, jpg')).toBeVisible();
+  await shot(page, info, 'new-customer-refused-type');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  expect(await sent(sandbox, 'PrimaryCustomer/upload')).toEqual([]);
+
+  await page.goto('/staff?content=OrdersHomePage');
+  await openHome(page);
+  await entries(page).filter({ hasText: 'Customer Code: CUS-7101-01' }).click();
+  await expect(page.getByRole('region', { name: 'Customer' }).getByLabel('Customer Name')).toHaveValue(
+    'Pawar Krishi Seva',
+  );
+  await page.getByRole('radio', { name: 'Received' }).check();
+  const receipt = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload File' }).click();
+  await (await receipt).setFiles({
+    name: 'setup.exe',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('x'),
+  });
+  await expect(page.getByText('Invalid File!')).toBeVisible();
+  await expect(page.getByText('Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files')).toBeVisible();
+  await shot(page, info, 'balance-refused-type');
+  expect(await sent(sandbox, 'UploadBalanceConfirmationFile')).toEqual([]);
+});
