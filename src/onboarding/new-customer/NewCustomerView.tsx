@@ -15,6 +15,7 @@ import { useUnsavedLeave } from '../framework/common/unsavedLeave';
 import { OnboardingRoutes } from '../home/routeNames';
 import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
 import {
+  hasUnsavedChanges,
   keepVisit,
   LAST_STEP,
   loadMasters,
@@ -250,10 +251,6 @@ function StepTitle({ step, onTap }: { step: number; onTap: (step: number) => voi
     </button>
   );
 }
-
-/** Edit mode with a field changed since it was last saved or loaded. */
-const hasUnsavedChanges = (state: ReturnType<typeof get>) =>
-  !state.isReadOnly && !state.isApprove && Object.keys(state.dirty).length > 0;
 
 /** Every opening (a home row, the list's pencil, "Add New Customer") starts the page afresh. */
 export default function NewCustomerView() {

@@ -7,6 +7,7 @@ import {
   clearWizard,
   fetchNewCustomerGenInfo1,
   getApiCalls,
+  hasUnsavedChanges,
   keepVisit,
   listBody,
   newCustomerDeps,
@@ -489,4 +490,61 @@ describe('a failed proposal list', () => {
       expect(state().customerList).toEqual([{ CustomerId: 57 }]);
     },
   );
+});
+
+describe('unsaved input of the wizard', () => {
+  const YES = { id: 1, Name: 'Yes', displayName: 'YES' };
+  const unsaved = () => hasUnsavedChanges(state());
+  beforeEach(() => {
+    clearWizard();
+    useNewCustomerStore.setState({ isReadOnly: false, isApprove: false, customerId: 101 });
+    setChoice('selectedDistributionChannel', channel);
+    setText('roleIdController', '400');
+    // Those two stand as loaded.
+    useNewCustomerStore.setState({ dirty: {} });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing typed', () => undefined, false],
+    ['a field typed', () => setText('majorMarketController', 'Baramati'), true],
+    [
+      'a field typed and emptied again',
+      () => [setText('majorMarketController', 'B'), setText('majorMarketController', '')],
+      false,
+    ],
+    ['a choice made', () => setChoice('selectedYesOrNo', YES), true],
+    [
+      'a choice made and put back',
+      () => [
+        setChoice('selectedYesOrNo', YES),
+        setChoice('selectedYesOrNo', { id: null, Name: null, displayName: 'Select' }),
+      ],
+      false,
+    ],
+    [
+      'a field typed in view mode',
+      () => [useNewCustomerStore.setState({ isReadOnly: true }), setText('majorMarketController', 'B')],
+      false,
+    ],
+  ])('%s → unsaved %s', (_case, act, expected) => {
+    act();
+    expect(unsaved()).toBe(expected);
+  });
+
+  it('a loaded value is the one to differ from; a saved step leaves nothing unsaved', async () => {
+    const loading = getApiCalls(3);
+    await asked(1);
+    reads[0]?.answer({ responseData: [{ GstNo: '27ABCDE1234F1Z5', TinOrVatNo: '27AB1234' }] });
+    await loading;
+    setText('gstNoController', '27ABCDE1234F2Z5');
+    expect(unsaved()).toBe(true);
+    setText('gstNoController', '27ABCDE1234F1Z5');
+    expect(unsaved()).toBe(false);
+    setText('gstNoController', '27ABCDE1234F2Z5');
+    await leave(3);
+    expect(sent).toEqual(['updateTaxDetails']);
+    expect(unsaved()).toBe(false);
+    setText('gstNoController', '27ABCDE1234F1Z5');
+    expect(unsaved()).toBe(true);
+  });
 });

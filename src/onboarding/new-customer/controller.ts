@@ -127,6 +127,8 @@ export interface NewCustomerState {
   pickerDate: Date;
   /** Fields changed since their step was last saved or loaded. */
   dirty: Partial<Record<DirtyField, true>>;
+  /** The texts and chosen names as last loaded or saved (or emptied): unsaved means different. */
+  stored: { texts: Texts; choices: Record<ChoiceField, string> };
   /** Fields whose message shows (edited once), and steps validated as a whole. */
   touched: Partial<Record<TextField, true>>;
   validatedSteps: number[];
@@ -170,6 +172,12 @@ function placeholderLists(): Record<WizardListKey, MasterItem[]> {
   >;
 }
 
+function choiceNames(choices: Choices): Record<ChoiceField, string> {
+  return Object.fromEntries(
+    Object.entries(choices).map(([field, item]) => [field, item.displayName ?? '']),
+  ) as Record<ChoiceField, string>;
+}
+
 function placeholderChoices(): Choices {
   return Object.fromEntries(Object.keys(CHOICES).map((key) => [key, placeholder()])) as Choices;
 }
@@ -207,6 +215,7 @@ function initialState(): NewCustomerState {
     isAllDealingSelected: false,
     pickerDate: new Date(),
     dirty: {},
+    stored: { texts: emptyTexts(), choices: choiceNames(placeholderChoices()) },
     touched: {},
     validatedSteps: [],
     saveError: '',
@@ -474,6 +483,7 @@ export function clearWizard(): void {
     currentStep: 0,
     resumeStep: null,
     dirty: {},
+    stored: { texts: { ...texts }, choices: choiceNames(choices) },
     touched: {},
     validatedSteps: [],
     saveError: '',
@@ -546,17 +556,20 @@ function applyRecord(record: JsonMap, mapping: readonly (readonly [string, Targe
   const texts = { ...state.texts };
   const choices = { ...state.choices };
   const dirty = { ...state.dirty };
+  const stored = { texts: { ...state.stored.texts }, choices: { ...state.stored.choices } };
   let dealing = state.selectedDealingCompanies;
   for (const [key, target] of mapping) {
     if ('text' in target) {
-      if (dirty[target.text]) continue;
       let text = shownText(record[key]);
       if (target.text === 'totalTurnoverController' && text === '') text = '0.00';
+      stored.texts[target.text] = text;
+      if (dirty[target.text]) continue;
       texts[target.text] = text;
     } else if ('choice' in target) {
-      if (dirty[target.choice]) continue;
       const list = state.lists[CHOICES[target.choice].list];
       const found = matchChoice(list, record[key], target.firstWins ?? false);
+      if (found) stored.choices[target.choice] = found.displayName ?? '';
+      if (dirty[target.choice]) continue;
       if (found) choices[target.choice] = found;
     } else {
       if (dirty.selectedDealingCompanies) continue;
@@ -575,7 +588,23 @@ function applyRecord(record: JsonMap, mapping: readonly (readonly [string, Targe
       dealing = chosen.length === 0 ? [placeholder()] : chosen;
     }
   }
-  set({ texts, choices, selectedDealingCompanies: dealing });
+  set({ texts, choices, selectedDealingCompanies: dealing, stored });
+}
+
+/**
+ * Whether the wizard holds input that was not saved: in edit mode, a changed field whose value
+ * differs from the one last loaded or saved (the dealing companies count once changed).
+ */
+export function hasUnsavedChanges(state: NewCustomerState): boolean {
+  if (state.isReadOnly || state.isApprove) return false;
+  return (Object.keys(state.dirty) as DirtyField[]).some((field) => {
+    if (field === 'selectedDealingCompanies') return true;
+    if (field in CHOICES)
+      return (
+        (state.choices[field as ChoiceField].displayName ?? '') !== state.stored.choices[field as ChoiceField]
+      );
+    return state.texts[field as TextField] !== state.stored.texts[field as TextField];
+  });
 }
 
 function markSaved(step: number): void {
@@ -784,7 +813,14 @@ function markSent(step: number, sent: NewCustomerState): void {
             : state.texts[key as TextField] === sent.texts[key as TextField];
       if (same) delete dirty[key];
     }
-    return { dirty };
+    const stored = { texts: { ...state.stored.texts }, choices: { ...state.stored.choices } };
+    for (const key of Object.keys(sent.dirty) as DirtyField[]) {
+      if (stepOfField(key) !== step || key === 'selectedDealingCompanies') continue;
+      if (key in CHOICES)
+        stored.choices[key as ChoiceField] = sent.choices[key as ChoiceField].displayName ?? '';
+      else stored.texts[key as TextField] = sent.texts[key as TextField];
+    }
+    return { dirty, stored };
   });
 }
 
