@@ -70,7 +70,11 @@ function ListBody(props: FormEntryHomeProps) {
     (row: FormEntryRow) => {
       const state = store.getState();
       onCardDrawn?.(row);
-      return <Card texts={card(row, state)} onTap={() => onOpen(row, state.selectedForm)} />;
+      const open = () => {
+        state.noteFormOpened();
+        onOpen(row, state.selectedForm);
+      };
+      return <Card texts={card(row, state)} onTap={open} />;
     },
     [store, card, onOpen, onCardDrawn],
   );
@@ -105,12 +109,27 @@ export function FormEntryHome(props: FormEntryHomeProps) {
   const flag = store((state) => state.flag);
   const isTodo = store((state) => state.isTodoTab);
   const selection = store((state) => state.selection);
+  const refused = store((state) => state.refusal !== '');
   const [filterOpen, setFilterOpen] = useState(false);
   const setSelection = useCallback((next: FilterEntry[]) => store.getState().setSelection(next), [store]);
 
   // The page's selection starts empty each time the page is made.
   useEffect(() => {
     store.getState().setSelection([]);
+  }, [store]);
+
+  // Back from a form the home opened (its own address again, by any back), or drawn anew after
+  // one, the home asks for its rows again: the form may have saved. Ionic keeps the page
+  // mounted, and a home drawn as a bar entry of the channel-orders page gets no view-enter
+  // event, so the history tells.
+  useEffect(() => {
+    const own = window.location.pathname + window.location.search;
+    store.getState().shownAgain();
+    const onPop = () => {
+      if (window.location.pathname + window.location.search === own) store.getState().shownAgain();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
   }, [store]);
 
   return (
@@ -151,7 +170,7 @@ export function FormEntryHome(props: FormEntryHomeProps) {
         </div>
       </IonHeader>
       <IonContent>
-        <div className="form-home-toolbar">
+        <div className="form-home-toolbar" hidden={refused}>
           <button
             type="button"
             className="form-home-icon-button"
@@ -165,7 +184,7 @@ export function FormEntryHome(props: FormEntryHomeProps) {
         </div>
         <ListBody {...props} />
       </IonContent>
-      {extra}
+      {!refused && extra}
       {filterOpen && (
         <FilterDialog
           address={filterAddress}
