@@ -29,6 +29,15 @@ const ROLE_BY_ID: Readonly<Record<number, string>> = {
   200: 'Zonal managers',
 };
 
+/** A proposal is known by a customer code once it has been submitted; a draft has none yet. */
+function codeOnceSubmitted(proposal: {
+  CustomerId: number;
+  TerritoryId: number;
+  Status: unknown;
+}): string | null {
+  return proposal.Status ? `CUS-${proposal.TerritoryId}-${proposal.CustomerId}` : null;
+}
+
 function proposalRows(state: SandboxState, q: RowQuery, now: Period): HeldRow[] {
   return [...store(state).proposals]
     .sort((a, b) => a.CustomerId - b.CustomerId)
@@ -40,7 +49,7 @@ function proposalRows(state: SandboxState, q: RowQuery, now: Period): HeldRow[] 
       return {
         TerritoryId: proposal.TerritoryId,
         CustomerId: String(proposal.CustomerId),
-        CustomerCode: typeof code === 'string' && code !== '' ? code : null,
+        CustomerCode: typeof code === 'string' && code !== '' ? code : codeOnceSubmitted(proposal),
         SubmissionStatus: submitted(proposal),
         RoleName: shortRole(role),
         ...periodOf(proposal, now),

@@ -66,6 +66,7 @@ function ListBody(props: FormEntryHomeProps) {
   const status = store((state) => state.status);
   const message = store((state) => state.message);
   const flag = store((state) => state.flag);
+  const refusal = store((state) => state.refusal);
   const renderRow = useCallback(
     (row: FormEntryRow) => {
       const state = store.getState();
@@ -82,6 +83,13 @@ function ListBody(props: FormEntryHomeProps) {
     (row: FormEntryRow, index: number) => `${row.TerritoryId}:${row.CustomerId}:${row.CustomerCode}:${index}`,
     [],
   );
+  if (refusal !== '') {
+    return (
+      <p className="form-home-message" role="status">
+        {refusal}
+      </p>
+    );
+  }
   if (status === 'loading') {
     return (
       <div className="form-home-loading" role="status">
@@ -170,18 +178,20 @@ export function FormEntryHome(props: FormEntryHomeProps) {
         </div>
       </IonHeader>
       <IonContent>
-        <div className="form-home-toolbar" hidden={refused}>
-          <button
-            type="button"
-            className="form-home-icon-button"
-            aria-label="Filter"
-            onClick={() => setFilterOpen(true)}
-          >
-            <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="currentColor">
-              <path d="M3 6h18v2H3zM6 11h12v2H6zM10 16h4v2h-4z" />
-            </svg>
-          </button>
-        </div>
+        {!refused && (
+          <div className="form-home-toolbar">
+            <button
+              type="button"
+              className="form-home-icon-button"
+              aria-label="Filter"
+              onClick={() => setFilterOpen(true)}
+            >
+              <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="currentColor">
+                <path d="M3 6h18v2H3zM6 11h12v2H6zM10 16h4v2h-4z" />
+              </svg>
+            </button>
+          </div>
+        )}
         <ListBody {...props} />
       </IonContent>
       {!refused && extra}
