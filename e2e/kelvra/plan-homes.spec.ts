@@ -46,7 +46,13 @@ for (const [layout, size] of [
     if (layout === 'phone') {
       await expect(page.getByText(`Rolling Plan - ${period}`)).toBeVisible();
       await expect(rollingLine(page)).toBeVisible();
-    } else await expect(rollingCell(page)).toBeVisible();
+    } else {
+      await expect(rollingCell(page)).toBeVisible();
+      // Every column is in view at 1280 px, the last (Remarks) too.
+      const last = await page.locator('.plan-grid-head > div').last().boundingBox();
+      expect(last && last.x + last.width).toBeLessThanOrEqual(size.width);
+      await expect(page.locator('.plan-grid-head > div').last()).toContainText('Remarks');
+    }
     await shot(page, info, `plan-homes-${layout}-rolling`);
     // The in-page back: the arrow on a phone, "← Back" on the wide grid.
     await page.getByRole('button', { name: layout === 'phone' ? 'Back' : '← Back', exact: true }).click();

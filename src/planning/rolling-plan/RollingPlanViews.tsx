@@ -338,7 +338,7 @@ const GridRow = memo(function GridRow({
           aria-label={name(14)}
           value={texts.remarks}
           disabled={!remarksEditable}
-          style={{ width: 120, textAlign: 'left', color: editable ? '#000' : '#a4a6b3' }}
+          style={{ width: 120, maxWidth: 'none', textAlign: 'left', color: editable ? '#000' : '#a4a6b3' }}
           onChange={(event) => controller.editRemarks(index, event.target.value)}
         />
       </div>
@@ -388,7 +388,7 @@ function Grid({ controller }: Ctl) {
           rowKey={(i) => i}
           label="Plan rows"
           scroll={GRID_BOX_PX}
-          style={{ minWidth: 'max-content' }}
+          style={{ minWidth: 'var(--plan-grid-min)' }}
           renderRow={(i) => (
             <GridLine
               controller={controller}
