@@ -127,13 +127,23 @@ describe('unsaved changes', () => {
     ['one digit', (c) => c.edit(3, 'advanceEntry', '4'), true],
     [
       'typed, then put back as loaded',
-      (c) => (c.edit(3, 'advanceEntry', '4'), c.edit(3, 'advanceEntry', '')),
+      (c) => {
+        c.edit(3, 'advanceEntry', '4');
+        c.edit(3, 'advanceEntry', '');
+      },
       false,
     ],
     ['a refused entry only', (c) => c.edit(2, 'overdueEntry', '100001'), false],
     ['a line remark', (c) => c.edit(0, 'remarks', 'call first'), true],
     ['the form remarks', (c) => c.setRemarks('see notes'), true],
-    ['the form remarks typed and cleared', (c) => (c.setRemarks('x'), c.setRemarks('')), false],
+    [
+      'the form remarks typed and cleared',
+      (c) => {
+        c.setRemarks('x');
+        c.setRemarks('');
+      },
+      false,
+    ],
   ])('%s: %s', async (_name, act, dirty) => {
     const c = await opened();
     act(c);

@@ -156,7 +156,14 @@ describe('unsaved changes of the rolling plan', () => {
   it.each<[string, (c: Awaited<ReturnType<typeof opened>>) => void, boolean]>([
     ['nothing typed', () => undefined, false],
     ['a week', (c) => c.edit(0, 'week1', '2'), true],
-    ['a week typed and emptied again', (c) => (c.edit(0, 'week1', '2'), c.edit(0, 'week1', '')), false],
+    [
+      'a week typed and emptied again',
+      (c) => {
+        c.edit(0, 'week1', '2');
+        c.edit(0, 'week1', '');
+      },
+      false,
+    ],
     ['a line remark', (c) => c.editRemarks(1, 'late'), true],
     ['the form remarks changed', (c) => c.setRemarks('other', false), true],
     ['the form remarks as loaded', (c) => c.setRemarks('kept', false), false],
