@@ -244,6 +244,12 @@ try {
     console.log(
       `collection plan, 5,000 customers, phone | ${r.fps.toFixed(1)} | ${r.longestTaskMs.toFixed(0)} | ${r.maxCards}`,
     );
+    await context.close();
+  }
+  {
+    const [context, page] = await open({ width: 390, height: 844 });
+    await serveLines(page, 'CollectionPlan/GetEntryData', customers(5000));
+    await page.goto(`${origin}plan_form_test?master=1&territory=7101&month=11&year=2026`);
     await page.getByRole('button', { name: /Customer 0002/ }).click();
     const typing = await typeKeys(page, page.getByLabel('Advance (Rs)').first(), '1234567890');
     console.log(

@@ -22,11 +22,35 @@ const NEVER_DIRTY: DirtyStore = createStore(() => ({ dirty: false }));
 
 const button = { border: 0, background: 'none', color: BLUE, fontWeight: 700, padding: '8px 12px' };
 
+/**
+ * The guard's history entry is a navigation the router takes in: made in the keystroke's own
+ * frame it would hold up the first figure typed, so it follows once that frame is painted.
+ */
+function useHeldAfterPaint(dirty: boolean): boolean {
+  const [held, setHeld] = useState(dirty);
+  useEffect(() => {
+    if (!dirty) {
+      setHeld(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [dirty]);
+  return held;
+}
+
 export function PlanLeaveGuard({ store, leave }: { store: DirtyStore | undefined; leave: () => void }) {
   const source = store ?? NEVER_DIRTY;
   const dirty = useStore(source, (s) => s.dirty);
   const [asking, setAsking] = useState(false);
-  const { release } = useLeaveGuard(dirty, () => setAsking(true));
+  const held = useHeldAfterPaint(dirty);
+  const { release } = useLeaveGuard(held, () => setAsking(true));
   const titleId = useId();
 
   useEffect(() => {
