@@ -126,6 +126,17 @@ test('unsaved figures ask once before leaving; Stay keeps them, Discard drops th
   await expect(page.getByText('Whole numbers only')).toBeVisible();
   await shot(page, info, 'plan-homes-whole-numbers');
 
+  // A reload while the figure is unsaved gets the browser's own prompt; dismissed, it stays.
+  const prompt = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  void page.evaluate(() => window.location.reload()).catch(() => undefined);
+  expect(await prompt).toBe('beforeunload');
+  await expect(advance).toHaveValue('15');
+
   const question = page
     .getByRole('alertdialog')
     .filter({ hasText: 'Discard the changes you have not saved?' });
