@@ -155,6 +155,10 @@ test('unsaved figures ask once before leaving; Stay keeps them, Discard drops th
   expect((await sandbox.journal()).filter((e) => e.path.endsWith('CollectionPlan/InsertData'))).toHaveLength(
     0,
   );
+  // The browser's forward does not bring the dropped figures back: the form goes home.
+  await page.goForward();
+  await expect(page).toHaveURL(HOME);
+  await expect(cards(page)).toHaveCount(1);
 
   await cards(page).first().click();
   await collectionCustomer(page).click();

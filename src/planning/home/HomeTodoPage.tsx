@@ -14,7 +14,7 @@ import { leavePlanForm } from '../forms/planExit';
 import { type PlanFormEntry, planFormStore, planFormView, registerPlanController } from '../forms/planForms';
 import { PlanningWebHeader } from '../framework/common/commonMethods';
 import { isRegistered } from './dispatcher';
-import { useHandOverSequence } from './handOverSequence';
+import { takeHomeShown, useHandOverSequence } from './handOverSequence';
 import { PlanningRoutes } from './routeNames';
 
 export const HostTexts = {
@@ -40,8 +40,19 @@ async function readEntry(): Promise<PlanFormEntry | null> {
 
 export default function HomeTodoPage() {
   const handOver = useHandOverSequence();
-  // A fresh host per hand-over: its own entry, its own leave guard.
-  return <FormHost key={handOver} />;
+  // An entry without a new hand-over (the browser's forward from the home) reads the box again:
+  // the home has put the empty row there, so the form left behind is not shown again. A pop
+  // within the form (its leave guard's entry) is no such entry: the home was not shown.
+  const [visit, setVisit] = useState(0);
+  useEffect(() => {
+    const onPop = () => {
+      if (window.location.pathname === PlanningRoutes.form && takeHomeShown()) setVisit((count) => count + 1);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  // A fresh host per hand-over and per such entry: its own entry, its own leave guard.
+  return <FormHost key={`${handOver}:${visit}`} />;
 }
 
 function FormHost() {
