@@ -181,54 +181,85 @@ test.describe('the partner home page', () => {
     await shoot(page, 'home-dual-retailer');
   });
 
-  test('the dual partner reads the retailer’s statement from the points bar; back, the home is the distributor’s again', async ({
-    page,
-    sandbox: _,
-  }) => {
-    await signInWithPassword(page, '9800000004');
-    await expect(page).toHaveURL(partnerShell('Distributor'));
-    await expect(
-      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
-    ).toBeVisible();
-    await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
-    await page
-      .getByRole('menu', { name: 'Reward points profiles' })
-      .getByRole('menuitem', { name: /Shah Retail/ })
-      .click();
-    await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
-    // The statements are the retailer's: its token is the active one while they show.
-    const tokens = () =>
-      page.evaluate(() => ({
-        active: JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
-        retailer: JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
-      }));
-    await expect
-      .poll(async () => {
-        const { active, retailer } = await tokens();
-        return active === retailer;
-      })
-      .toBe(true);
-    const statements = page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
-    await statements.getByRole('button', { name: 'Back' }).click();
+  // Every way back from another profile's statements leaves the session on the home's profile:
+  // the next scan lists and files under the distributor, not the retailer visited.
+  const waysBack: Array<
+    [way: string, back: (page: Page, statements: ReturnType<Page['locator']>) => Promise<void>]
+  > = [
+    [
+      'the statements’ back arrow',
+      (_page, statements) => statements.getByRole('button', { name: 'Back' }).click(),
+    ],
+    ['the browser’s back', (page) => page.goBack().then(() => undefined)],
+  ];
+  for (const [way, back] of waysBack) {
+    test(`the dual partner reads the retailer’s statement from the points bar; after ${way} the home and the session are the distributor’s`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await signInWithPassword(page, '9800000004');
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+      await expect(
+        page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
+      await page
+        .getByRole('menu', { name: 'Reward points profiles' })
+        .getByRole('menuitem', { name: /Shah Retail/ })
+        .click();
+      await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
+      // The statements are the retailer's: its token is the active one while they show.
+      const tokens = () =>
+        page.evaluate(() => ({
+          active: JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
+          retailer: JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
+        }));
+      await expect
+        .poll(async () => {
+          const { active, retailer } = await tokens();
+          return active === retailer;
+        })
+        .toBe(true);
+      const statements = page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
+      // The retailer's statement tells the figure its entry in the bar gave.
+      await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+      await shoot(page, 'statements-dual-retailer');
+      await back(page, statements);
 
-    await expect(page).toHaveURL(partnerShell('Distributor'));
-    await expect(
-      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
-    ).toBeVisible();
-    await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
-    expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
-      '"40004"',
-    );
-    await expect
-      .poll(async () => {
-        const { active, retailer } = await tokens();
-        return active !== '' && active !== retailer;
-      })
-      .toBe(true);
-    await shoot(page, 'home-dual-after-statements');
-  });
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+      await expect(
+        page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+      ).toBeVisible();
+      await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
+      expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+        '"40004"',
+      );
+      await expect
+        .poll(async () => {
+          const { active, retailer } = await tokens();
+          return active !== '' && active !== retailer;
+        })
+        .toBe(true);
+      await shoot(page, 'home-dual-after-statements');
+
+      // At once, no wait for anything: the tile opens the distributor's scanner.
+      await page
+        .getByRole('navigation', { name: 'Home tiles' })
+        .getByRole('button', { name: 'Secondary Sale' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
+      await page.getByRole('button', { name: /^Party: / }).click();
+      const retailers = page.getByRole('list', { name: 'Retailers' });
+      await expect(retailers.getByRole('button', { name: /Prakash Kulkarni/ })).toBeVisible();
+      await expect(retailers.getByRole('button', { name: /Anil Shah/ })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.people_profileId_Key'))).toMatch(
+        /^"?40004"?$/,
+      );
+      await shoot(page, 'secondary-sale-dual-after-statements');
+    });
+  }
 
   test('a retailer whose claims unlock nothing on the home is told so, with the menu and a refresh', async ({
     page,

@@ -9,10 +9,12 @@ import {
   IonRefresherContent,
   IonSpinner,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { type CSSProperties, Suspense, useRef, useState } from 'react';
 import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { endProfileVisit } from '../../core/session/profileVisit';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { OptionalPart } from '../../core/ui/OptionalPart';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
@@ -72,6 +74,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   const [claimsChanged, setClaimsChanged] = useState(false);
   const routerRef = useRef(router);
   routerRef.current = router;
+  // Back from a page that visited another profile, however it was left: the home's profile is
+  // the active one again before anything here acts (the tiles wait for the same restore).
+  useIonViewWillEnter(() => void endProfileVisit());
 
   const { controller, walletRefresh } = useHomeStart({
     kelvra,

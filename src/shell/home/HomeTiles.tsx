@@ -4,6 +4,7 @@ import { useIonRouter } from '@ionic/react';
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { endProfileVisit } from '../../core/session/profileVisit';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
@@ -192,7 +193,8 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
             <button
               key={tile}
               type="button"
-              onClick={() => open(tile)}
+              // A visit's restore finishes first: what the tile opens works for the home's profile.
+              onClick={() => void endProfileVisit().then(() => open(tile))}
               style={{
                 ...TILE_STYLE,
                 width,

@@ -11,6 +11,7 @@ import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs
 import { profileEvents } from '../../core/session/events';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
+import { beginProfileVisit, endProfileVisit } from '../../core/session/profileVisit';
 import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob, type GlobDialogs, type ProgressHandle } from '../../core/ui/Glob';
 import { showToast } from '../../core/ui/toast';
@@ -113,8 +114,8 @@ export interface HomeController {
   onChangeDropdownItem(profile: Profile): Promise<void>;
   /**
    * A profile opened for a look from the home (the reward points' statements): the session
-   * switches to it, but the home keeps showing and storing its own profile, which the
-   * statements' back arrow makes the active one again.
+   * switches to it, but the home keeps showing and storing its own profile, which leaving the
+   * statements makes the active one again.
    */
   visitProfile(profileId: string): Promise<boolean>;
   /** Stops following profile switches. */
@@ -127,10 +128,10 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
   /** Switches this page asked for itself; their events need no second load. */
   let ownSwitches = 0;
 
-  async function ownSwitch(profileId: string): Promise<boolean> {
+  async function ownSwitch(profileId: string, visit = false): Promise<boolean> {
     ownSwitches += 1;
     try {
-      return await deps.switchProfile(profileId);
+      return await (visit ? beginProfileVisit(profileId, deps.switchProfile) : deps.switchProfile(profileId));
     } finally {
       ownSwitches -= 1;
     }
@@ -254,6 +255,8 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
       deps.toast(NO_CLAIMS_MESSAGE);
       return;
     }
+    // A visit's restore still under way must not land after this choice.
+    await endProfileVisit();
     const storedId = await orElse(() => prefs.getSelectedProfileIdInHome(), '');
     if (storedId !== '' && storedId === profile.VextraId) return;
     try {
@@ -294,5 +297,11 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     void followSwitch(detail.peopleType);
   });
 
-  return { start, getData2, onChangeDropdownItem, visitProfile: ownSwitch, dispose: unsubscribe };
+  return {
+    start,
+    getData2,
+    onChangeDropdownItem,
+    visitProfile: (profileId) => ownSwitch(profileId, true),
+    dispose: unsubscribe,
+  };
 }
