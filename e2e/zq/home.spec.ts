@@ -59,6 +59,18 @@ test.describe('the partner home page', () => {
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');
+    // The page beside the shown one is out of reach of Tab and of a screen reader.
+    await expect(page.getByRole('region', { name: 'My Liquidation' })).toHaveCount(0);
+    const inventory = page.getByRole('region', { name: 'My Inventory' });
+    await expect(inventory.getByRole('searchbox')).toBeVisible();
+    await inventory.getByRole('searchbox').focus();
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      const inHiddenPage = await page.evaluate(
+        () => document.activeElement?.closest('section[aria-label="My Liquidation"]') !== null,
+      );
+      expect(inHiddenPage).toBe(false);
+    }
 
     // The points request names the profile once, its id exact beyond 2^53.
     const points = (await sandbox.journal()).filter((entry) =>
@@ -74,6 +86,7 @@ test.describe('the partner home page', () => {
     await expect(
       page.getByRole('region', { name: 'My Liquidation' }).getByRole('searchbox'),
     ).toBeInViewport();
+    await expect(page.getByRole('region', { name: 'My Inventory' })).toHaveCount(0);
   });
 
   test('the tiles come from the stored session while the points are still on their way', async ({
@@ -136,11 +149,26 @@ test.describe('the partner home page', () => {
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await shoot(page, 'home-dual');
 
+    // From the keyboard: Enter opens the menu on its first entry, Tab walks its entries, Escape
+    // closes it on the selector, and Enter chooses.
+    const menu = page.getByRole('menu', { name: 'Profiles' });
+    const entries = menu.getByRole('menuitemradio');
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(selector).toBeFocused();
+
     await selector.click();
     await shoot(page, 'home-dual-menu');
-    const menu = page.getByRole('menu', { name: 'Profiles' });
     await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/Shah Distributors/);
-    await menu.getByRole('menuitemradio', { name: /Shah Retail/ }).click();
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(menu.getByRole('menuitemradio', { name: /Shah Retail/ })).toBeFocused();
+    await page.keyboard.press('Enter');
 
     await expect(page.getByRole('button', { name: 'Welcome, Shah Retail (Retailer)' })).toBeVisible();
     await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);

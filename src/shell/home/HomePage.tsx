@@ -134,7 +134,7 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresher
                 slot="fixed"
                 onIonRefresh={(event) => {
-                  void (controller.current?.getData2(true) ?? Promise.resolve()).finally(() =>
+                  void (controller.current?.refresh() ?? Promise.resolve()).finally(() =>
                     event.detail.complete(),
                   );
                 }}
@@ -152,7 +152,7 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               </OptionalPart>
             )}
             {!showsAnything(claims) && (
-              <NothingHereYet onRefresh={() => void controller.current?.getData2(true)} />
+              <NothingHereYet onRefresh={() => void controller.current?.refresh()} />
             )}
             <HomeCards
               claims={claims}

@@ -13,12 +13,11 @@ import { HomePageContent, RoutePaths, staffShellPath } from '../paths';
 import {
   directionOf,
   getSaleReturnPartyList,
-  ordersBoxMargin,
   TILE_ROW_PADDING,
   type TileId,
+  tileRowLayout,
   tileSideMargins,
   tilesOf,
-  tileWidth,
 } from './homeClaims';
 import { useHomeStore } from './homeStore';
 
@@ -143,8 +142,7 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
   const [saleReturnOpen, setSaleReturnOpen] = useState(false);
   const tiles = tilesOf(claims);
   if (tiles.length === 0) return null;
-  const width = tileWidth(screenWidth(), tiles.length);
-  const ordersMargin = kelvra ? ordersBoxMargin(screenWidth(), tiles, width) : 0;
+  const { width, ordersMargin } = tileRowLayout(screenWidth(), tiles, kelvra);
 
   const open = (tile: TileId) => {
     const events = new FirebaseEvents();

@@ -17,11 +17,12 @@ import { Glob, type GlobDialogs, type ProgressHandle } from '../../core/ui/Glob'
 import { showToast } from '../../core/ui/toast';
 import { getEnrolledPrograms, type ProgrammeRecord } from '../../rewards/api';
 import { fullNameOf } from '../menu/ShellWithMenu';
-import { getConsolidatedPointsData } from './api';
+import { getActiveClaimIds, getConsolidatedPointsData } from './api';
 import { type HomeData, type JsonMap, useHomeStore } from './homeStore';
 
 export const NO_CLAIMS_MESSAGE = "User don't have claims to access the app";
 export const SWITCH_FAILED_MESSAGE = 'The profile could not be switched. Please try again.';
+export const REFRESH_FAILED_MESSAGE = 'Your access could not be checked. Please try again.';
 
 export interface HomeDeps {
   prefs: Pick<
@@ -37,7 +38,10 @@ export interface HomeDeps {
     | 'getFlatProfiles'
     | 'getSelectedProfileIdInHome'
     | 'setSelectedProfileIdInHome'
+    | 'setClaims'
   >;
+  /** The active profile's claim ids from the server (the refresh); throws on failure. */
+  claimIds: (userName: string) => Promise<string[]>;
   switchProfile: (profileId: string) => Promise<boolean>;
   enrolledPrograms: () => Promise<ProgrammeRecord[]>;
   consolidatedPoints: (programId: string, profileIds: readonly string[]) => Promise<JsonMap>;
@@ -53,6 +57,7 @@ export const defaultHomeDeps = (): HomeDeps => ({
   switchProfile: SaveProfiledata,
   enrolledPrograms: getEnrolledPrograms,
   consolidatedPoints: getConsolidatedPointsData,
+  claimIds: getActiveClaimIds,
   progress: Glob,
   isKelvra: () => isKelvraBuild(),
   analytics: () => new FirebaseEvents(),
@@ -111,6 +116,11 @@ export interface HomeController {
   /** Profiles, the stored home profile (stored anew when empty) and the first load. */
   start(): Promise<void>;
   getData2(showProgress: boolean): Promise<void>;
+  /**
+   * Pull to refresh and "Refresh": the active profile's claims afresh (they decide the tiles,
+   * cards and tabs), then the home's load. Claims that cannot be fetched keep the stored ones.
+   */
+  refresh(): Promise<void>;
   onChangeDropdownItem(profile: Profile): Promise<void>;
   /**
    * A profile opened for a look from the home (the reward points' statements): the session
@@ -274,6 +284,19 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     await getData2(true);
   }
 
+  async function refresh(): Promise<void> {
+    const { prefs } = deps;
+    try {
+      const userName = await prefs.getUserName();
+      const profileId = await prefs.getPeopleProfileId();
+      if (userName !== '') await prefs.setClaims(await deps.claimIds(userName), profileId);
+    } catch (error) {
+      logger.warn('Claims not refreshed', { reason: error instanceof Error ? error.name : 'unknown' });
+      deps.toast(REFRESH_FAILED_MESSAGE);
+    }
+    await getData2(true);
+  }
+
   /** A switch made elsewhere (the documents tab): show the profile the session now carries. */
   async function followSwitch(peopleType: string): Promise<void> {
     const { prefs } = deps;
@@ -300,6 +323,7 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
   return {
     start,
     getData2,
+    refresh,
     onChangeDropdownItem,
     visitProfile: (profileId) => ownSwitch(profileId, true),
     dispose: unsubscribe,

@@ -88,7 +88,8 @@ export async function readSideNavData(): Promise<SideNavData> {
 export const FIRST_SCREEN_WAIT_MS = 4000;
 
 interface ShellMenu {
-  open: () => void;
+  /** Opens the menu; focus comes back to `opener` when it closes without taking the user elsewhere. */
+  open: (opener?: HTMLElement) => void;
   /** The page's first usable screen is on the screen: the menu may load now. */
   firstScreenDrawn: () => void;
 }
@@ -100,7 +101,12 @@ export function MenuButton() {
   const menu = useContext(ShellMenuContext);
   if (!menu) return null;
   return (
-    <button type="button" className="shell-menu-button" aria-label="Open menu" onClick={menu.open}>
+    <button
+      type="button"
+      className="shell-menu-button"
+      aria-label="Open menu"
+      onClick={(event) => menu.open(event.currentTarget)}
+    >
       <SvgIcon icon={personCircle} size={25} />
     </button>
   );
@@ -160,12 +166,14 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
 
   const menu = useMemo<ShellMenu>(
     () => ({
-      open: () => {
+      open: (opener) => {
         setMenuWanted(true);
         void menuMounted.promise
           .then(async () => {
             await refresh();
             await menuController.enable(true, menuId);
+            const element = await menuController.get(menuId);
+            if (opener && element) returnFocusOnClose(element, opener);
             await menuController.open(menuId);
           })
           .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));
@@ -199,6 +207,26 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
         {children}
       </div>
     </ShellMenuContext.Provider>
+  );
+}
+
+/**
+ * Escape, the backdrop or the menu's own close leave focus on the page body (the panel that
+ * held it is gone): it goes back to the button that opened the menu, unless an entry took the
+ * user to another page (the opener's page is then hidden or the address has changed).
+ */
+export function returnFocusOnClose(menu: HTMLElement, opener: HTMLElement): void {
+  const address = window.location.href;
+  menu.addEventListener(
+    'ionDidClose',
+    () => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || menu.contains(active);
+      const stayed =
+        window.location.href === address && opener.isConnected && opener.closest('.ion-page-hidden') === null;
+      if (lost && stayed) opener.focus();
+    },
+    { once: true },
   );
 }
 
