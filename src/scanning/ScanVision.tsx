@@ -365,7 +365,7 @@ function ScanVisionScreen({
   const [picking, setPicking] = useState<UsersPickFromPage | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [skipOffer, setSkipOffer] = useState(false);
-  const [cardHeight, setCardHeight] = useState(0);
+  const [keptCardHeight, setCardHeight] = useState(0);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   const field = useRef<HTMLInputElement>(null);
 
@@ -389,6 +389,9 @@ function ScanVisionScreen({
   useEffect(() => {
     if (card.height !== null) setCardHeight(card.height);
   }, [card.height]);
+  // The card takes its size in the very render that shows the code, so the code's message,
+  // placed above the card as it is shown, stays clear of it (the kept size serves an empty list).
+  const cardHeight = card.height ?? keptCardHeight;
 
   /** Back arrow and system back: at once without codes, else the leave dialog. */
   const leave = useCallback(() => {
