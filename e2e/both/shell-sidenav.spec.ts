@@ -218,6 +218,17 @@ test('every tab of both partner shells offers the menu, which opens from its tri
   await page.goto('/');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   // The staff shell is the channel-orders home: its drawer is the menu.
-  await menuFromTrigger(page, false, { trigger: 'Open navigation menu', menu: 'Account menu' });
+  const staffMenu = await menuFromTrigger(page, false, {
+    trigger: 'Open navigation menu',
+    menu: 'Account menu',
+  });
   await shot(page, info, 'staff-shell-menu');
+  await page.keyboard.press('Escape');
+  await expect(staffMenu).toBeHidden();
+  await expect(
+    page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Open navigation menu' })
+      .first(),
+  ).toBeFocused();
 });

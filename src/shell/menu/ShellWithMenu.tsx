@@ -21,6 +21,7 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { returnFocusOnClose } from '../../core/ui/menuFocus';
 import { OptionalPart } from '../../core/ui/OptionalPart';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { afterNextPaint } from '../common/afterNextPaint';
@@ -207,26 +208,6 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
         {children}
       </div>
     </ShellMenuContext.Provider>
-  );
-}
-
-/**
- * Escape, the backdrop or the menu's own close leave focus on the page body (the panel that
- * held it is gone): it goes back to the button that opened the menu, unless an entry took the
- * user to another page (the opener's page is then hidden or the address has changed).
- */
-export function returnFocusOnClose(menu: HTMLElement, opener: HTMLElement): void {
-  const address = window.location.href;
-  menu.addEventListener(
-    'ionDidClose',
-    () => {
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || menu.contains(active);
-      const stayed =
-        window.location.href === address && opener.isConnected && opener.closest('.ion-page-hidden') === null;
-      if (lost && stayed) opener.focus();
-    },
-    { once: true },
   );
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { returnFocusOnClose } from './ShellWithMenu';
+import { returnFocusOnClose } from './menuFocus';
 
 afterEach(() => {
   document.body.innerHTML = '';
