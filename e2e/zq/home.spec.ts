@@ -212,15 +212,20 @@ test.describe('the partner home page', () => {
   // Every way back from another profile's statements leaves the session on the home's profile:
   // the next scan lists and files under the distributor, not the retailer visited.
   const waysBack: Array<
-    [way: string, back: (page: Page, statements: ReturnType<Page['locator']>) => Promise<void>]
+    [
+      way: string,
+      back: (page: Page, statements: ReturnType<Page['locator']>) => Promise<void>,
+      quickBack: boolean,
+    ]
   > = [
     [
       'the statements’ back arrow',
       (_page, statements) => statements.getByRole('button', { name: 'Back' }).click(),
+      false,
     ],
-    ['the browser’s back', (page) => page.goBack().then(() => undefined)],
+    ['the browser’s back', (page) => page.goBack().then(() => undefined), true],
   ];
-  for (const [way, back] of waysBack) {
+  for (const [way, back, quickBack] of waysBack) {
     test(`the dual partner reads the retailer’s statement from the points bar; after ${way} the home and the session are the distributor’s`, async ({
       page,
       sandbox: _,
@@ -254,6 +259,31 @@ test.describe('the partner home page', () => {
       // The retailer's statement tells the figure its entry in the bar gave.
       await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
       await shoot(page, 'statements-dual-retailer');
+      // A step forward to a row's details is still the retailer's visit; back, the statements.
+      await statements
+        .getByRole('region', { name: 'Statements' })
+        .getByRole('button')
+        .filter({ hasText: 'Earned Points' })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/statement_details\?profileId=9007199254750005&/);
+      const { retailer } = await tokens();
+      // The browser's way goes back at once, before the details have drawn: the user lands on
+      // the statements all the same. The other way waits and finds the visit still holding.
+      if (!quickBack) {
+        await expect(
+          page
+            .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+            .filter({ hasText: /^Statement details$/i }),
+        ).toBeVisible();
+        expect((await tokens()).active).toBe(retailer);
+      }
+      await page.goBack();
+      // The details' code may still arrive after that back: it must not send the user on.
+      if (quickBack) await page.waitForTimeout(1000);
+      await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
+      await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+      expect((await tokens()).active).toBe(retailer);
       await back(page, statements);
 
       await expect(page).toHaveURL(partnerShell('Distributor'));
