@@ -111,7 +111,7 @@ describe('loyalty profile look-ups', () => {
 
   it.each<[string, User, string, number, string[]]>([
     ['the own profile', '9800000001', '9007199254741001', 200, ['Kharif Rewards 2025', 'Loyal Plus']],
-    ['the linked retailer profile', '9800000004', '9007199254750005', 200, ['Kharif Rewards 2025']],
+    ['the linked retailer profile', '9800000004', '9007199254750005', 200, ['Loyal Plus']],
     ['another user’s profile', '9800000001', '40003', 403, []],
     ['no profile id', '9800000001', '', 400, []],
   ])('lists the enrolled programmes of %s', async (_name, user, profileId, status, names) => {
@@ -192,5 +192,46 @@ describe('the demo figures', () => {
       (account.body as { Response: { EligiblePoints: number } }).Response.EligiblePoints,
     ];
     expect(new Set(figures)).toEqual(new Set([4800.5]));
+  });
+
+  // The home asks the consolidated points in its own first programme for all the profiles; each
+  // profile's statement opens on that profile's first programme. The two must tell one story:
+  // the bar's entry, the statement's points and the statement's rows (earned less redeemed).
+  it.each([
+    ['the own distributor profile', '40004'],
+    ['the linked retailer profile', '9007199254750005'],
+  ])('give the dual partner’s %s one figure on the home and in its statement', async (_name, profileId) => {
+    const first = async (id: string) => {
+      const reply = await get('9800000004', ENROLLED + id);
+      return (reply.body as { Response: { ProgramId: string }[] }).Response[0]?.ProgramId ?? '';
+    };
+    const homeProgramme = await first('40004');
+    const home = await postJson(
+      POINTS,
+      { ProgramId: homeProgramme, PeopleProfileId: ['40004', '9007199254750005'] },
+      auth('9800000004'),
+    );
+    const bar = (
+      home.body as { Response: { PeopleProfileId: unknown; TotalPoints: number }[] }
+    ).Response.find((row) => String(row.PeopleProfileId) === profileId)?.TotalPoints;
+
+    const programme = await first(profileId);
+    const account = await get('9800000004', `${LOYALTY}Account/Points/${profileId}/${programme}`);
+    const points = (account.body as { Response: { TotalPoints: number } }).Response.TotalPoints;
+    const statement = await get('9800000004', `${LOYALTY}Account/Statement/${profileId}/${programme}`);
+    const summary =
+      (
+        statement.body as {
+          Response: { AccountSummary?: { StatementTypeID: string; StatementValue: number }[] };
+        }
+      ).Response.AccountSummary ?? [];
+    const redeemedTypes = new Set(['2', '4', '5', '6']);
+    const balance = summary.reduce(
+      (sum, entry) => sum + (redeemedTypes.has(entry.StatementTypeID) ? -1 : 1) * entry.StatementValue,
+      0,
+    );
+
+    expect(bar).toBeGreaterThan(0);
+    expect({ points, balance, rows: summary.length > 0 }).toEqual({ points: bar, balance: bar, rows: true });
   });
 });

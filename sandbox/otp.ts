@@ -1,8 +1,8 @@
 // One-time passwords the sandbox has issued, with the rules the platform applies to them. Each
 // purpose has a slot of its own per user (or contact), so a code sent for one purpose is never
 // taken for another and issuing one leaves the others' pending codes alone. Per user and
-// purpose: a code is void after five minutes; a new code comes at most once per 30 seconds and
-// five times in a 15-minute window; the window allows five wrong tries in all, so asking for a
+// purpose: a code is void after five minutes; a new code comes at most once per 30 seconds
+// (unless the last one was used successfully) and five times in a 15-minute window; the window allows five wrong tries in all, so asking for a
 // new code does not buy more guesses. Times are on the sandbox clock, so tests move them with
 // the clock control.
 import { randomInt } from 'node:crypto';
@@ -113,10 +113,17 @@ export class OtpBook {
     return 'wrong';
   }
 
-  /** Uses the code up once it has done its job; its holder knew it, so earlier misses are forgiven. */
+  /**
+   * Uses the code up once it has done its job; its holder knew it, so earlier misses are
+   * forgiven, and the cooldown (which guards against resending a code not yet used) is over:
+   * the next payout or redemption gets its code at once. The window's count of codes stays.
+   */
   consume(owner: string, purpose: OtpPurpose): void {
     const otp = this.pending(owner, purpose);
-    if (otp) otp.limits.wrongTriesInWindow = 0;
+    if (otp) {
+      otp.limits.wrongTriesInWindow = 0;
+      otp.limits.lastIssuedMs = Number.NEGATIVE_INFINITY;
+    }
     this.issued.delete(slotKey(owner, purpose));
   }
 

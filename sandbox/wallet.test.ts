@@ -318,6 +318,38 @@ describe('the payout', () => {
     });
   });
 
+  // The cooldown guards against resending a code that was not used; a code used successfully
+  // ends it, so the next conversion gets its code at once. The window's limit of five stays.
+  it.each<[string, (otp: string) => Promise<unknown>, number, string | null]>([
+    ['confirmed with the right code, a new one comes at once', (otp) => confirm(otp), 200, null],
+    ['not confirmed, a resend still waits', async () => undefined, 429, '30'],
+    [
+      'confirmed with a wrong code, a resend still waits',
+      (otp) => confirm(otp === '0000' ? '1111' : '0000'),
+      429,
+      '30',
+    ],
+  ])('a conversion OTP %s', async (_name, afterIssue, status, retryAfter) => {
+    await validate('4000');
+    expect(map(await conversionOtp())).toMatchObject({ IsSuccess: true });
+    await afterIssue(await otpOf(DISTRIBUTOR));
+    await validate('400');
+    const next = await conversionOtp();
+    expect([next.status, next.headers.get('retry-after')]).toEqual([status, retryAfter]);
+  });
+
+  it('keeps the five-codes window after codes used at once', async () => {
+    for (let sent = 0; sent < 5; sent += 1) {
+      await validate('400');
+      expect((await conversionOtp()).status).toBe(200);
+      expect(map(await confirm(await otpOf(DISTRIBUTOR)))).toMatchObject({ IsSuccess: true });
+    }
+    await validate('400');
+    const sixth = await conversionOtp();
+    expect(sixth.status).toBe(429);
+    expect(Number(sixth.headers.get('retry-after'))).toBeGreaterThan(30);
+  });
+
   it('sends a conversion OTP only for a validated conversion, and keeps the rewards OTPs apart', async () => {
     expect(map(await conversionOtp())).toMatchObject({
       IsSuccess: false,

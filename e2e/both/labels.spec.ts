@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { signInWithPassword } from '../signIn';
-import { atPartnerHome } from './shell-session';
+import { atPartnerHome, HOME_TAB } from './shell-session';
 
 /** Visible texts that look like label keys ("select_language", "btm_menu_home"). */
 async function rawKeys(page: Page): Promise<string[]> {
@@ -23,7 +23,7 @@ test('no screen of a signed-in retailer shows a raw label key, before and after 
       'the Home tab',
       async () => {
         // Its text, not only its name: the bar drew an empty label without a label table.
-        await expect(page.locator('.shell-tab-button', { hasText: 'Home' })).toBeVisible();
+        await expect(page.locator('.shell-tab-button', { hasText: HOME_TAB })).toBeVisible();
       },
     ],
     [

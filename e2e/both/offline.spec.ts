@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword, userNameField } from '../signIn';
-import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from './shell-session';
+import { atPartnerHome, DISTRIBUTOR, HOME_TAB, partnerShell, seedSession } from './shell-session';
 
 async function setOffline(page: Page, sandbox: SandboxControl, offline: boolean): Promise<void> {
   await page.context().setOffline(offline);
@@ -48,7 +48,7 @@ test.describe('with the offline cache', () => {
     await setOffline(page, sandbox, true);
     await page.reload();
     await atPartnerHome(page, 'Retailer');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: HOME_TAB })).toBeVisible();
     await openMenu(page);
     await shot(page, test.info(), 'offline-shell');
   });

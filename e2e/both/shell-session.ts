@@ -77,6 +77,12 @@ export async function seedSession(
   return { bearer };
 }
 
+/**
+ * The partner shell's first tab after a sign-in: the served label once the labels are in
+ * ("Dashboard" on ZQ), the built-in "Home" before that and on a build without served labels.
+ */
+export const HOME_TAB = /^(Home|Dashboard)$/;
+
 export const partnerShell = (profileTypeName: string) =>
   new RegExp(`/partner\\?profileTypeName=${profileTypeName}&index=0$`);
 export const STAFF_SHELL = /\/staff\?content=OrdersHomePage$/;

@@ -130,6 +130,7 @@ async function menuFromTrigger(
   page: import('@playwright/test').Page,
   inTab = true,
   names = { trigger: 'Open menu', menu: 'Menu' },
+  by: 'pointer' | 'keyboard' = 'pointer',
 ) {
   const scope = inTab
     ? page.locator('.shell-tab-page:not([hidden])')
@@ -137,7 +138,12 @@ async function menuFromTrigger(
   const trigger = scope.getByRole('button', { name: names.trigger }).first();
   await expect(trigger).toBeVisible();
   const button = await trigger.boundingBox();
-  await trigger.click();
+  if (by === 'keyboard') {
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+  } else {
+    await trigger.click();
+  }
   const menu = page.getByRole('navigation', { name: names.menu, exact: true });
   await expect(menu).toBeVisible();
   const screen = page.viewportSize();
@@ -150,6 +156,18 @@ async function menuFromTrigger(
   // The trigger sits on the bar's right, the side the panel comes from.
   expect(button && screen && button.x > screen.width / 2).toBe(true);
   return menu;
+}
+
+/** Escape closes the menu and gives focus back to the shown tab's "Open menu", not the page body. */
+async function closeWithEscape(
+  page: import('@playwright/test').Page,
+  menu: import('@playwright/test').Locator,
+): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(
+    page.locator('.shell-tab-page:not([hidden])').getByRole('button', { name: 'Open menu' }).first(),
+  ).toBeFocused();
 }
 
 test('every tab of both partner shells offers the menu, which opens from its trigger’s side', async ({
@@ -171,15 +189,14 @@ test('every tab of both partner shells offers the menu, which opens from its tri
     /9800000001[\s\S]*9800000001/,
   );
   await shot(page, info, 'partner-shell-menu');
-  await page.keyboard.press('Escape');
-  await expect(menu).toBeHidden();
+  await closeWithEscape(page, menu);
   await page.getByRole('tab', { name: 'Feedback' }).click();
   await expect(
     page.getByRole('tabpanel', { name: 'Feedback' }).getByRole('banner').getByText('Help & Feedback'),
   ).toBeVisible();
-  menu = await menuFromTrigger(page);
-  await page.keyboard.press('Escape');
-  await expect(menu).toBeHidden();
+  // Opened from the keyboard this time.
+  menu = await menuFromTrigger(page, true, undefined, 'keyboard');
+  await closeWithEscape(page, menu);
 
   await page.evaluate(() => localStorage.clear());
   await seedSession(page, request, { ...FARMER, claims: { profileId: '40003', ids: ['3001'] } });
@@ -189,8 +206,7 @@ test('every tab of both partner shells offers the menu, which opens from its tri
     await page.getByRole('tab', { name: tab }).click();
     menu = await menuFromTrigger(page);
     if (tab === 'Rewards') await shot(page, info, 'farmer-shell-menu');
-    await page.keyboard.press('Escape');
-    await expect(menu).toBeHidden();
+    await closeWithEscape(page, menu);
   }
 
   await page.evaluate(() => localStorage.clear());
@@ -202,6 +218,17 @@ test('every tab of both partner shells offers the menu, which opens from its tri
   await page.goto('/');
   await expect(page).toHaveURL(/\/staff\?content=OrdersHomePage$/);
   // The staff shell is the channel-orders home: its drawer is the menu.
-  await menuFromTrigger(page, false, { trigger: 'Open navigation menu', menu: 'Account menu' });
+  const staffMenu = await menuFromTrigger(page, false, {
+    trigger: 'Open navigation menu',
+    menu: 'Account menu',
+  });
   await shot(page, info, 'staff-shell-menu');
+  await page.keyboard.press('Escape');
+  await expect(staffMenu).toBeHidden();
+  await expect(
+    page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Open navigation menu' })
+      .first(),
+  ).toBeFocused();
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { continueAs, DEMO_PASSWORD, passwordField, signInWithPassword, userNameField } from '../signIn';
-import { atPartnerHome, seedSession } from './shell-session';
+import { atPartnerHome, HOME_TAB, seedSession } from './shell-session';
 
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
@@ -26,11 +26,11 @@ test('a retailer who accepted the terms signs in with a password and reaches the
   await login.click();
 
   await atPartnerHome(page, 'Retailer');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: HOME_TAB })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
   await page.reload();
   await atPartnerHome(page, 'Retailer');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: HOME_TAB })).toBeVisible();
   // A signed-in user is sent away from the sign-in page.
   await page.goto('/login');
   await atPartnerHome(page, 'Retailer');
@@ -52,7 +52,7 @@ test('Enter submits each sign-in step, and the password can be shown', async ({ 
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
   await passwordField(page).press('Enter');
   await atPartnerHome(page, 'Retailer');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: HOME_TAB })).toBeVisible();
 });
 
 const failures = [

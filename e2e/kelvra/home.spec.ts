@@ -57,44 +57,47 @@ test('row 29: reloaded on the distributors page, back reaches the home page and 
   await expect(page.getByRole('region', { name: 'Channel orders home' })).toHaveCount(0);
 });
 
-test('row 29: with every tile the row ends on screen inside a tile, so it shows that it scrolls', async ({
-  page,
-  request,
-  sandbox: _,
-}, info) => {
-  await seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: {
-      profileId: '9007199254741001',
-      ids: [
-        '2762902450688822922',
-        '372336815042158194',
-        '8644812569002021573',
-        '4043258593092495225',
-        '3299022368355109376',
-        '2268065956616358015',
-      ],
-    },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(
-        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
-      ),
-    },
+for (const screenWidth of [390, 360]) {
+  test(`row 29: with every tile the row ends on a ${screenWidth} screen inside a tile, so it shows that it scrolls`, async ({
+    page,
+    request,
+    sandbox: _,
+  }, info) => {
+    await page.setViewportSize({ width: screenWidth, height: 844 });
+    await seedSession(page, request, {
+      ...DISTRIBUTOR,
+      claims: {
+        profileId: '9007199254741001',
+        ids: [
+          '2762902450688822922',
+          '372336815042158194',
+          '8644812569002021573',
+          '4043258593092495225',
+          '3299022368355109376',
+          '2268065956616358015',
+        ],
+      },
+      extra: {
+        'com.tarnwellhq.flatProfilesList': JSON.stringify(
+          '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+            '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+        ),
+      },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+    await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
+    await expect(tiles).toHaveCount(6);
+    const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+    const cut = boxes.find((box) => box !== null && box.x < screenWidth && box.x + box.width > screenWidth);
+    expect(cut).toBeDefined();
+    expect(screenWidth - (cut?.x ?? screenWidth)).toBeGreaterThanOrEqual(24);
+    await shot(page, info, `kelvra-home-tile-row-${screenWidth}`);
   });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
-  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL(partnerShell('Distributor'));
-  const tiles = page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button');
-  await expect(tiles).toHaveCount(6);
-  const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
-  const cut = boxes.find((box) => box !== null && box.x < 390 && box.x + box.width > 390);
-  expect(cut).toBeDefined();
-  expect(390 - (cut?.x ?? 390)).toBeGreaterThanOrEqual(24);
-  await shot(page, info, 'kelvra-home-tile-row');
-});
+}
 
 test('row 29: a retailer whose claims unlock nothing on the home is told so', async ({
   page,
@@ -108,4 +111,37 @@ test('row 29: a retailer whose claims unlock nothing on the home is told so', as
     page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Open menu' }),
   ).toBeVisible();
   await shot(page, info, 'kelvra-home-nothing-yet');
+});
+
+test('row 29: "Refresh" on a home with nothing yet asks for the access afresh and shows what it unlocks', async ({
+  page,
+  request,
+  sandbox,
+}, info) => {
+  // Stored before the access was set up: no claims; the service grants them by now.
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: { profileId: '9007199254741001', ids: [] },
+    extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(
+        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+      ),
+    },
+  });
+  await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
+  const nothingYet = page.getByRole('status').filter({ hasText: NOTHING_HERE });
+  await expect(nothingYet).toBeVisible();
+  const asked = async () =>
+    (await sandbox.journal()).filter((entry) => entry.path.includes('/user/GetClaimIdsByUserName')).length;
+  const before = await asked();
+
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(
+    page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(nothingYet).toHaveCount(0);
+  expect(await asked()).toBe(before + 1);
+  await shot(page, info, 'kelvra-home-refreshed');
 });

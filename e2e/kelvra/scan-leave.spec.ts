@@ -116,6 +116,13 @@ for (const online of [true, false]) {
       .boundingBox();
     const tabBar = await page.locator('.shell-tab-bar').first().boundingBox();
     expect(wrapper && tabBar && wrapper.y + wrapper.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
+    // Sent is good news in green; saved on the phone only informs, in the information colour.
+    const colour = await page
+      .locator('ion-toast')
+      .filter({ hasText: online ? REPORTED : SAVED_OFFLINE })
+      .first()
+      .evaluate((element) => (element as HTMLElement).style.getPropertyValue('--background'));
+    expect(colour).toBe(online ? '#2e7d32' : '#3f51b5');
     await page.screenshot({ path: `e2e/.tmp/scanner-done-${online ? 'online' : 'offline'}.png` });
     if (online) {
       await expect

@@ -52,6 +52,16 @@ test('a secondary sale by camera: codes, a repeat refused, the retailer, DONE an
   await expect(toast(page, 'mPIN scanned successfully').first()).toBeVisible({ timeout: 20_000 });
   await expect(scannedCount(page)).toHaveText('1');
   await expect(page.getByText(CODE_A, { exact: true })).toBeVisible();
+  // The message sits clear of the card of the code it is about.
+  await page.waitForTimeout(400);
+  const message = await page
+    .locator('ion-toast')
+    .filter({ hasText: 'mPIN scanned successfully' })
+    .first()
+    .locator('.toast-wrapper')
+    .boundingBox();
+  const card = await page.getByRole('region', { name: 'Last scanned code' }).boundingBox();
+  expect(message && card && message.y + message.height).toBeLessThanOrEqual(card?.y ?? 0);
   await page.screenshot({ path: 'e2e/.tmp/scanner-screen.png' });
   await expect(toast(page, 'You already scanned this mPIN').first()).toBeVisible({ timeout: 20_000 });
   await expect(scannedCount(page)).toHaveText('2', { timeout: 20_000 });

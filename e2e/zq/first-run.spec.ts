@@ -63,3 +63,22 @@ test('first run: the language page downloads the labels, the terms are accepted,
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor/);
   await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toBeVisible();
 });
+
+test('a sign-in whose terms were accepted skips the language page; the shell still speaks the served labels, at every start', async ({
+  page,
+  sandbox,
+}) => {
+  await signInWithPassword(page, '9800000004');
+  await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
+  // The label file is fetched once the shell is drawn, and its text replaces the built-in one.
+  await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toBeVisible();
+  const fetched = (await sandbox.journal()).filter((entry) => entry.path.endsWith(LABEL_FILE));
+  expect(fetched).toHaveLength(1);
+  expect(fetched[0]?.headers.authorization).toBeUndefined();
+
+  // A later start merges what was stored: the served label from the first frame, nothing fetched.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await sandbox.journal()).filter((entry) => entry.path.endsWith(LABEL_FILE))).toHaveLength(1);
+});

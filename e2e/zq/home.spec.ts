@@ -59,6 +59,18 @@ test.describe('the partner home page', () => {
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await expect(reportTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await shoot(page, 'home-distributor');
+    // The page beside the shown one is out of reach of Tab and of a screen reader.
+    await expect(page.getByRole('region', { name: 'My Liquidation' })).toHaveCount(0);
+    const inventory = page.getByRole('region', { name: 'My Inventory' });
+    await expect(inventory.getByRole('searchbox')).toBeVisible();
+    await inventory.getByRole('searchbox').focus();
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      const inHiddenPage = await page.evaluate(
+        () => document.activeElement?.closest('section[aria-label="My Liquidation"]') !== null,
+      );
+      expect(inHiddenPage).toBe(false);
+    }
 
     // The points request names the profile once, its id exact beyond 2^53.
     const points = (await sandbox.journal()).filter((entry) =>
@@ -74,6 +86,7 @@ test.describe('the partner home page', () => {
     await expect(
       page.getByRole('region', { name: 'My Liquidation' }).getByRole('searchbox'),
     ).toBeInViewport();
+    await expect(page.getByRole('region', { name: 'My Inventory' })).toHaveCount(0);
   });
 
   test('the tiles come from the stored session while the points are still on their way', async ({
@@ -136,11 +149,26 @@ test.describe('the partner home page', () => {
     await expect(reportTabs(page)).toHaveText(['My Inventory', 'My Liquidation']);
     await shoot(page, 'home-dual');
 
+    // From the keyboard: Enter opens the menu on its first entry, Tab walks its entries, Escape
+    // closes it on the selector, and Enter chooses.
+    const menu = page.getByRole('menu', { name: 'Profiles' });
+    const entries = menu.getByRole('menuitemradio');
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(selector).toBeFocused();
+
     await selector.click();
     await shoot(page, 'home-dual-menu');
-    const menu = page.getByRole('menu', { name: 'Profiles' });
     await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/Shah Distributors/);
-    await menu.getByRole('menuitemradio', { name: /Shah Retail/ }).click();
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(menu.getByRole('menuitemradio', { name: /Shah Retail/ })).toBeFocused();
+    await page.keyboard.press('Enter');
 
     await expect(page.getByRole('button', { name: 'Welcome, Shah Retail (Retailer)' })).toBeVisible();
     await expectTiles(page, ['Secondary Sale', 'Liquidation', 'Stock Receipt']);
@@ -181,54 +209,115 @@ test.describe('the partner home page', () => {
     await shoot(page, 'home-dual-retailer');
   });
 
-  test('the dual partner reads the retailer’s statement from the points bar; back, the home is the distributor’s again', async ({
-    page,
-    sandbox: _,
-  }) => {
-    await signInWithPassword(page, '9800000004');
-    await expect(page).toHaveURL(partnerShell('Distributor'));
-    await expect(
-      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
-    ).toBeVisible();
-    await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
-    await page
-      .getByRole('menu', { name: 'Reward points profiles' })
-      .getByRole('menuitem', { name: /Shah Retail/ })
-      .click();
-    await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
-    // The statements are the retailer's: its token is the active one while they show.
-    const tokens = () =>
-      page.evaluate(() => ({
-        active: JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
-        retailer: JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
-      }));
-    await expect
-      .poll(async () => {
-        const { active, retailer } = await tokens();
-        return active === retailer;
-      })
-      .toBe(true);
-    const statements = page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
-    await statements.getByRole('button', { name: 'Back' }).click();
+  // Every way back from another profile's statements leaves the session on the home's profile:
+  // the next scan lists and files under the distributor, not the retailer visited.
+  const waysBack: Array<
+    [
+      way: string,
+      back: (page: Page, statements: ReturnType<Page['locator']>) => Promise<void>,
+      quickBack: boolean,
+    ]
+  > = [
+    [
+      'the statements’ back arrow',
+      (_page, statements) => statements.getByRole('button', { name: 'Back' }).click(),
+      false,
+    ],
+    ['the browser’s back', (page) => page.goBack().then(() => undefined), true],
+  ];
+  for (const [way, back, quickBack] of waysBack) {
+    test(`the dual partner reads the retailer’s statement from the points bar; after ${way} the home and the session are the distributor’s`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await signInWithPassword(page, '9800000004');
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+      await expect(
+        page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
+      await page
+        .getByRole('menu', { name: 'Reward points profiles' })
+        .getByRole('menuitem', { name: /Shah Retail/ })
+        .click();
+      await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
+      // The statements are the retailer's: its token is the active one while they show.
+      const tokens = () =>
+        page.evaluate(() => ({
+          active: JSON.parse(localStorage.getItem('com.tarnwellhq.token1') ?? '""'),
+          retailer: JSON.parse(localStorage.getItem('com.tarnwellhq.retailertoken') ?? '""'),
+        }));
+      await expect
+        .poll(async () => {
+          const { active, retailer } = await tokens();
+          return active === retailer;
+        })
+        .toBe(true);
+      const statements = page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
+      // The retailer's statement tells the figure its entry in the bar gave.
+      await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+      await shoot(page, 'statements-dual-retailer');
+      // A step forward to a row's details is still the retailer's visit; back, the statements.
+      await statements
+        .getByRole('region', { name: 'Statements' })
+        .getByRole('button')
+        .filter({ hasText: 'Earned Points' })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/statement_details\?profileId=9007199254750005&/);
+      const { retailer } = await tokens();
+      // The browser's way goes back at once, before the details have drawn: the user lands on
+      // the statements all the same. The other way waits and finds the visit still holding.
+      if (!quickBack) {
+        await expect(
+          page
+            .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+            .filter({ hasText: /^Statement details$/i }),
+        ).toBeVisible();
+        expect((await tokens()).active).toBe(retailer);
+      }
+      await page.goBack();
+      // The details' code may still arrive after that back: it must not send the user on.
+      if (quickBack) await page.waitForTimeout(1000);
+      await expect(page).toHaveURL(/\/account_statement\?profileId=9007199254750005$/);
+      await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+      expect((await tokens()).active).toBe(retailer);
+      await back(page, statements);
 
-    await expect(page).toHaveURL(partnerShell('Distributor'));
-    await expect(
-      page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
-    ).toBeVisible();
-    await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
-    expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
-      '"40004"',
-    );
-    await expect
-      .poll(async () => {
-        const { active, retailer } = await tokens();
-        return active !== '' && active !== retailer;
-      })
-      .toBe(true);
-    await shoot(page, 'home-dual-after-statements');
-  });
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+      await expect(
+        page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' }),
+      ).toBeVisible();
+      await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
+      expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.SelectedProfileId_Home'))).toBe(
+        '"40004"',
+      );
+      await expect
+        .poll(async () => {
+          const { active, retailer } = await tokens();
+          return active !== '' && active !== retailer;
+        })
+        .toBe(true);
+      await shoot(page, 'home-dual-after-statements');
+
+      // At once, no wait for anything: the tile opens the distributor's scanner.
+      await page
+        .getByRole('navigation', { name: 'Home tiles' })
+        .getByRole('button', { name: 'Secondary Sale' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
+      await page.getByRole('button', { name: /^Party: / }).click();
+      const retailers = page.getByRole('list', { name: 'Retailers' });
+      await expect(retailers.getByRole('button', { name: /Prakash Kulkarni/ })).toBeVisible();
+      await expect(retailers.getByRole('button', { name: /Anil Shah/ })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('com.tarnwellhq.people_profileId_Key'))).toMatch(
+        /^"?40004"?$/,
+      );
+      await shoot(page, 'secondary-sale-dual-after-statements');
+    });
+  }
 
   test('a retailer whose claims unlock nothing on the home is told so, with the menu and a refresh', async ({
     page,

@@ -3,7 +3,7 @@
 // warning, uploaded with the retailer's own token and organisation without a switch, and when
 // that token is refused the banner offers the switch that uploads it in one tap.
 import type { Page } from '@playwright/test';
-import { partnerShell } from '../both/shell-session';
+import { HOME_TAB, partnerShell } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { CODE_A, held, inject, queued, recordedTransactions, scannedCount } from '../scanning';
 import { signInWithPassword } from '../signIn';
@@ -34,7 +34,7 @@ async function queueAsRetailerOffline(page: Page, context: import('@playwright/t
   await expect(scannedCount(page)).toHaveText('1');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'DONE' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: HOME_TAB })).toBeVisible();
   await expect.poll(async () => (await queued(page)).length).toBe(1);
 }
 

@@ -106,11 +106,12 @@ describe('DONE', () => {
   });
 
   it.each([
-    ['online', true, QueueMessages.reported],
-    ['offline: saved, not reported', false, ScanVisionTexts.savedOffline],
+    ['online', true, QueueMessages.reported, 'success'],
+    // Waiting in the queue is no success yet: the message informs.
+    ['offline: saved, not reported', false, ScanVisionTexts.savedOffline, 'info'],
   ])(
     'queues a liquidation without a party, closes to the page below and confirms, %s',
-    async (_case, online, text) => {
+    async (_case, online, text, kind) => {
       setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
       const onClose = open('TransactionTypeLiquidation');
       await type('6100000001');
@@ -119,7 +120,7 @@ describe('DONE', () => {
       // The codes were held: the guard entry went first, so the close reached the page below.
       await waitFor(() => expect(at()).toBe(HOME));
       await waitFor(() => expect(messages().at(-1)).toBe(text));
-      expect(toasts.toasts.at(-1)?.kind).toBe('success');
+      expect(toasts.toasts.at(-1)?.kind).toBe(kind);
       expect(await queue()).toMatchObject([{ TransactionType: 0, TransactionMode: 0 }]);
     },
   );

@@ -80,10 +80,16 @@ const TEXT_BUTTON: CSSProperties = {
 /** The bottom bar, which the scanner's toasts sit above so DONE stays in reach. */
 const BOTTOM_BAR_ID = 'scan-vision-bottom-bar';
 
-/** Toasts of accepted codes are good news; every other scanner message is a refusal. */
+/** The card of the last accepted code, which the code messages sit above rather than hide. */
+const LAST_CARD_ID = 'scan-vision-last-card';
+
+/**
+ * Toasts of accepted codes are good news; every other scanner message is a refusal. Both sit
+ * above the last code's card: the code just read and its message are seen together.
+ */
 function toastOf(message: string): void {
   showToast(message, message === ValidationMessages.accepted ? 'success' : 'failure', {
-    anchor: BOTTOM_BAR_ID,
+    anchor: LAST_CARD_ID,
   });
 }
 
@@ -315,8 +321,11 @@ export function ScanVision(props: ScanVisionProps) {
         void RefreshSync('queued');
         closing.current();
         // Said on the page below, once the scanner has gone: it only waits in the queue offline.
-        const text = (await online) ? QueueMessages.reported : ScanVisionTexts.savedOffline;
-        showToast(text, 'success', { leaving: BOTTOM_BAR_ID });
+        // Offline nothing is done yet: the message informs, it does not announce a success.
+        const sent = await online;
+        showToast(sent ? QueueMessages.reported : ScanVisionTexts.savedOffline, sent ? 'success' : 'info', {
+          leaving: BOTTOM_BAR_ID,
+        });
       },
     });
     setSession(created);
@@ -356,7 +365,7 @@ function ScanVisionScreen({
   const [picking, setPicking] = useState<UsersPickFromPage | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [skipOffer, setSkipOffer] = useState(false);
-  const [cardHeight, setCardHeight] = useState(0);
+  const [keptCardHeight, setCardHeight] = useState(0);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   const field = useRef<HTMLInputElement>(null);
 
@@ -380,6 +389,9 @@ function ScanVisionScreen({
   useEffect(() => {
     if (card.height !== null) setCardHeight(card.height);
   }, [card.height]);
+  // The card takes its size in the very render that shows the code, so the code's message,
+  // placed above the card as it is shown, stays clear of it (the kept size serves an empty list).
+  const cardHeight = card.height ?? keptCardHeight;
 
   /** Back arrow and system back: at once without codes, else the leave dialog. */
   const leave = useCallback(() => {
@@ -536,6 +548,7 @@ function ScanVisionScreen({
           </form>
           <CameraView session={session} height={cameraHeight} paused={paused} />
           <section
+            id={LAST_CARD_ID}
             aria-label="Last scanned code"
             style={{
               flex: 1,

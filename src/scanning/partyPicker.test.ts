@@ -95,10 +95,27 @@ describe('tiles', () => {
     expect(partyTile(party, kind).place).toBe(place);
   });
 
-  it('shows the name and the mobile number as text', () => {
-    expect(partyTile(retailer, 'RetailerPickFromSecondarySale')).toMatchObject({
-      name: 'Suresh Pawar',
-      mobile: '9811100001',
-    });
+  it.each<[string, JsonMap, 'FarmerPickFromLiquidation' | 'RetailerPickFromSecondarySale', object]>([
+    [
+      'a named retailer',
+      retailer,
+      'RetailerPickFromSecondarySale',
+      { name: 'Suresh Pawar', mobile: '9811100001' },
+    ],
+    [
+      'a retailer without a name, by its mobile number once',
+      { ...retailer, 'Retailer name|Person Name': '' },
+      'RetailerPickFromSecondarySale',
+      { name: '9811100001', mobile: '' },
+    ],
+    [
+      'a farmer without a name, by its mobile number once',
+      { ...farmer, 'Farmer name|Person Name': '', 'Mobile|Mobile': '9822200001' },
+      'FarmerPickFromLiquidation',
+      { name: '9822200001', mobile: '' },
+    ],
+    ['a party with neither', {}, 'RetailerPickFromSecondarySale', { name: '', mobile: '' }],
+  ])('names %s, the mobile number as text', (_case, party, kind, expected) => {
+    expect(partyTile(party, kind)).toMatchObject(expected);
   });
 });

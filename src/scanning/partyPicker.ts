@@ -80,7 +80,10 @@ export function sentenceCase(text: string): string {
   return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
-/** What a party's tile shows: the name, the mobile number and the place "A, B". */
+/**
+ * What a party's tile shows: the name, the mobile number and the place "A, B". A party without
+ * a name is named by its mobile number (shown once), so no tile reads as a blank row.
+ */
 export function partyTile(
   party: JsonMap,
   kind: UsersPickFromPage,
@@ -89,16 +92,16 @@ export function partyTile(
     const found = value(party, preferred);
     return found !== '' ? sentenceCase(found) : value(party, fallback);
   };
+  const named = (name: string, mobile: string) =>
+    name !== '' ? { name, mobile } : { name: mobile, mobile: '' };
   if (isFarmerKind(kind)) {
     return {
-      name: value(party, 'Farmer name|Person Name'),
-      mobile: value(party, 'Mobile|Mobile'),
+      ...named(value(party, 'Farmer name|Person Name'), value(party, 'Mobile|Mobile')),
       place: `${pick('Village|Geo Level 1', 'Address line 1|Address')}, ${pick('Mandal|Geo Level 2', 'Farm|Location Name')}`,
     };
   }
   return {
-    name: value(party, 'Retailer name|Person Name'),
-    mobile: value(party, 'Mobile|Mobile'),
+    ...named(value(party, 'Retailer name|Person Name'), value(party, 'Mobile|Mobile')),
     place: `${pick('Mandal|Geo Level 2', 'Address line 1|Address')}, ${pick('District|District', 'Retailer Shop Name|Location Name')}`,
   };
 }

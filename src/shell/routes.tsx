@@ -711,7 +711,13 @@ export function routeContent(path: string): ReactNode {
   const entry = ROUTE_TABLE.find((candidate) => candidate.path === path);
   if (entry === undefined) return <Elsewhere />;
   const content = entry.render ? entry.render() : <PlaceholderPage screen={entry.screen} />;
-  return entry.guard ? <Guard redirect={entry.guard}>{content}</Guard> : content;
+  return entry.guard ? (
+    <Guard redirect={entry.guard} path={path}>
+      {content}
+    </Guard>
+  ) : (
+    content
+  );
 }
 
 /** Loads the chunk of the screen a path opens, so its first render does not suspend. */

@@ -30,6 +30,7 @@ import { logger } from '../../core/logging/logger';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
+import { returnFocusOnClose } from '../../core/ui/menuFocus';
 import { bgBlue, css } from '../ui/colors';
 import { RECORD_READ_FAILED } from '../ui/RecordError';
 import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
@@ -254,7 +255,13 @@ function HomeBody({
                   </IonButton>
                   <IonButton
                     aria-label="Open navigation menu"
-                    onClick={() => void menuController.open(ids.drawer)}
+                    onClick={(event) => {
+                      const opener = event.currentTarget;
+                      void menuController.get(ids.drawer).then((menu) => {
+                        if (menu) returnFocusOnClose(menu, opener);
+                        return menuController.open(ids.drawer);
+                      });
+                    }}
                   >
                     <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" style={WHITE} />
                   </IonButton>

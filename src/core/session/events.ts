@@ -44,9 +44,19 @@ export const sessionEvents = {
     return () => signedInListeners.delete(wrapped);
   },
   emitSignedIn(): void {
+    signedInThisRun = true;
     notify(signedInListeners, undefined, 'Signed-in');
   },
+  /**
+   * True once a sign-in completed in this run of the app (not a start on a stored session):
+   * the shell then fetches what the sign-in's route may have skipped (the served labels).
+   */
+  signedInThisRun(): boolean {
+    return signedInThisRun;
+  },
 };
+
+let signedInThisRun = false;
 
 export interface ProfileSwitchedDetail {
   peopleType: '42' | '43';

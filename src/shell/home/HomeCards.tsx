@@ -287,6 +287,10 @@ export function HomeReportTabs({
             <section
               key={tab}
               aria-label={tabTitle(tab)}
+              // Only the selected tab's page is there for the keyboard and a screen reader: the
+              // other one sits beside it off screen, its search and rows out of reach.
+              inert={tab !== shown}
+              aria-hidden={tab !== shown || undefined}
               style={{ flex: '0 0 100%', scrollSnapAlign: 'start', padding: '5px 10px' }}
             >
               <ReportPage tab={tab} refresh={isRefresh} loaded={loaded} />

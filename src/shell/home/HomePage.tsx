@@ -9,10 +9,12 @@ import {
   IonRefresherContent,
   IonSpinner,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { type CSSProperties, Suspense, useRef, useState } from 'react';
 import { isKelvraBuild } from '../../core/env/NetworkConstants2';
 import { performLogout } from '../../core/session/logout';
+import { endProfileVisit } from '../../core/session/profileVisit';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { OptionalPart } from '../../core/ui/OptionalPart';
 import { useAfterFirstFrame } from '../common/afterNextPaint';
@@ -72,6 +74,9 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   const [claimsChanged, setClaimsChanged] = useState(false);
   const routerRef = useRef(router);
   routerRef.current = router;
+  // Back from a page that visited another profile, however it was left: the home's profile is
+  // the active one again before anything here acts (the tiles wait for the same restore).
+  useIonViewWillEnter(() => void endProfileVisit());
 
   const { controller, walletRefresh } = useHomeStart({
     kelvra,
@@ -129,7 +134,7 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               <IonRefresher
                 slot="fixed"
                 onIonRefresh={(event) => {
-                  void (controller.current?.getData2(true) ?? Promise.resolve()).finally(() =>
+                  void (controller.current?.refresh() ?? Promise.resolve()).finally(() =>
                     event.detail.complete(),
                   );
                 }}
@@ -147,7 +152,7 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
               </OptionalPart>
             )}
             {!showsAnything(claims) && (
-              <NothingHereYet onRefresh={() => void controller.current?.getData2(true)} />
+              <NothingHereYet onRefresh={() => void controller.current?.refresh()} />
             )}
             <HomeCards
               claims={claims}

@@ -4,6 +4,7 @@ import { useIonRouter } from '@ionic/react';
 import { arrowUndo, cart, cube, leaf, storefront, swapHorizontal } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
+import { endProfileVisit } from '../../core/session/profileVisit';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { LanguageResourceUtil } from '../labels/LanguageResourceUtil';
@@ -12,12 +13,11 @@ import { HomePageContent, RoutePaths, staffShellPath } from '../paths';
 import {
   directionOf,
   getSaleReturnPartyList,
-  ordersBoxMargin,
   TILE_ROW_PADDING,
   type TileId,
+  tileRowLayout,
   tileSideMargins,
   tilesOf,
-  tileWidth,
 } from './homeClaims';
 import { useHomeStore } from './homeStore';
 
@@ -142,8 +142,7 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
   const [saleReturnOpen, setSaleReturnOpen] = useState(false);
   const tiles = tilesOf(claims);
   if (tiles.length === 0) return null;
-  const width = tileWidth(screenWidth(), tiles.length);
-  const ordersMargin = kelvra ? ordersBoxMargin(screenWidth(), tiles, width) : 0;
+  const { width, ordersMargin } = tileRowLayout(screenWidth(), tiles, kelvra);
 
   const open = (tile: TileId) => {
     const events = new FirebaseEvents();
@@ -192,7 +191,8 @@ export function HomeTiles({ claims, kelvra }: { claims: readonly string[] | null
             <button
               key={tile}
               type="button"
-              onClick={() => open(tile)}
+              // A visit's restore finishes first: what the tile opens works for the home's profile.
+              onClick={() => void endProfileVisit().then(() => open(tile))}
               style={{
                 ...TILE_STYLE,
                 width,

@@ -3,7 +3,13 @@
 // carries a tick.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { Profile } from '../../core/session/profile';
 import { bgBlue, cssColor } from '../common/colors';
@@ -44,18 +50,35 @@ export function ProfileSelector({
 }) {
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(56);
 
   useEffect(() => {
     if (!open) return;
     const box = anchor.current?.getBoundingClientRect();
     if (box) setTop(box.bottom + 4);
+    // The menu sits at the end of the page: focus goes into it, or Tab would never reach it.
+    list.current?.querySelector<HTMLElement>('[role="menuitemradio"]')?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape') {
+        setOpen(false);
+        anchor.current?.focus();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
+
+  /** Arrow keys step through the entries too, as in any menu; Tab walks them in order. */
+  const onMenuKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    if (items.length === 0) return;
+    event.preventDefault();
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(at + step + items.length) % items.length]?.focus();
+  };
 
   const first = profiles[0];
   if (!first) return <span />;
@@ -97,8 +120,10 @@ export function ProfileSelector({
               style={{ position: 'fixed', inset: 0, zIndex: 20000, border: 0, background: 'transparent' }}
             />
             <div
+              ref={list}
               role="menu"
               aria-label="Profiles"
+              onKeyDown={onMenuKey}
               style={{
                 position: 'fixed',
                 top,
@@ -121,6 +146,7 @@ export function ProfileSelector({
                     aria-checked={ticked}
                     onClick={() => {
                       setOpen(false);
+                      anchor.current?.focus();
                       onChange(profile);
                     }}
                     style={{

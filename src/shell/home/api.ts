@@ -1,5 +1,5 @@
 // Request functions of the partner home page.
-import { GET_CONSOLIDATED_MPOINTS } from '../../core/env/endpoints';
+import { Endpoints, GET_CONSOLIDATED_MPOINTS } from '../../core/env/endpoints';
 import { NetworkUtils } from '../../core/http/networkUtils';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -31,4 +31,17 @@ export async function getConsolidatedPointsData(
     });
     return {};
   }
+}
+
+/**
+ * The active profile's claim ids afresh, for the home's refresh: a partner told "nothing here
+ * yet" checks whether the access has been set up since. Throws on any failure.
+ */
+export async function getActiveClaimIds(userName: string): Promise<string[]> {
+  const reply = await NetworkUtils.get({
+    url: Endpoints.GET_CLAIMS_URL + encodeURIComponent(userName),
+    session: { authorization: true, device: 'Mobile', tenant: true },
+  });
+  if (!Array.isArray(reply)) throw new TypeError('The claims reply is not a list');
+  return reply.filter((claim): claim is string => typeof claim === 'string');
 }

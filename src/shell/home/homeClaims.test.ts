@@ -12,6 +12,7 @@ import {
   TILE_PEEK,
   TILE_ROW_PADDING,
   type TileId,
+  tileRowLayout,
   tileSideMargins,
   tilesOf,
   tileWidth,
@@ -189,6 +190,35 @@ describe('the Kelvra Orders box lets the tile at the screen edge peek in', () =>
     expect(cut).not.toBeNull();
     expect(cut?.shown).toBeGreaterThanOrEqual(TILE_PEEK);
     expect(cut?.hidden).toBeGreaterThanOrEqual(TILE_PEEK);
+  });
+
+  // Where no margin can help (the edge falls before the Orders box), narrower tiles do.
+  it.each<[string, number, TileId[], boolean, number]>([
+    ['every tile on a 360 screen, Kelvra', 360, ALL, true, 0],
+    ['every tile on a 360 screen', 360, ALL, false, 0],
+    ['every tile on a 390 screen, Kelvra: the usual width', 390, ALL, true, 112],
+    ['every tile on a 390 screen: the usual width', 390, ALL, false, 112],
+    [
+      'two tiles, the second a little past the edge: the usual width',
+      390,
+      ['primarySale', 'secondarySale'],
+      true,
+      189,
+    ],
+    [
+      'three tiles, the third a little past the edge: the usual width',
+      390,
+      ['secondarySale', 'liquidation', 'stockReceipt'],
+      false,
+      124,
+    ],
+  ])('lays out the row to show it scrolls: %s', (_case, screen, tiles, kelvra, usualWidth) => {
+    const { width, ordersMargin } = tileRowLayout(screen, tiles, kelvra);
+    if (usualWidth > 0) expect(width).toBe(usualWidth);
+    expect(width).toBeGreaterThanOrEqual(tileWidth(screen, tiles.length) * 0.8);
+    const cut = edge(screen, tiles, width, kelvra ? ordersMargin : 2);
+    expect(cut).not.toBeNull();
+    if (cut && cut.hidden > 0) expect(cut.shown).toBeGreaterThanOrEqual(TILE_PEEK);
   });
 
   it('keeps the width / 2.8 margins when the row fits, or no margin can help', () => {

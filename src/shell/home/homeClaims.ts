@@ -68,6 +68,56 @@ export function tileSideMargins(tile: TileId): { left: number; right: number } {
 /** How much of the tile at the screen's edge shows, and stays hidden, to say the row scrolls. */
 export const TILE_PEEK = 24;
 
+/** The narrowest a tile gets so that the row shows it scrolls: this share of its usual width. */
+const NARROWEST_SHARE = 0.8;
+
+/**
+ * Whether the row, laid out with these widths and margins, ends on screen or cuts a tile at the
+ * screen's edge with at least `TILE_PEEK` of it shown (and, when `hiddenToo`, as much hidden).
+ */
+function rowHintsScroll(
+  screenWidth: number,
+  tiles: readonly TileId[],
+  width: number,
+  ordersMargin: number | null,
+  hiddenToo = true,
+): boolean {
+  let x = TILE_ROW_PADDING;
+  for (const tile of tiles) {
+    const { left, right } =
+      tile === 'orders' && ordersMargin !== null
+        ? { left: ordersMargin, right: ordersMargin }
+        : tileSideMargins(tile);
+    const start = x + left;
+    const end = start + width;
+    x = end + right;
+    if (end <= screenWidth) continue;
+    if (start >= screenWidth) return false;
+    return screenWidth - start >= TILE_PEEK && (!hiddenToo || end - screenWidth >= TILE_PEEK);
+  }
+  return true;
+}
+
+/**
+ * The tiles' width and (on the "Kelvra Sonlo" build) the Orders box's margins. The usual width
+ * unless the row would end at the screen's edge between two tiles, whole tiles and nothing of
+ * the next (a 360 screen with every tile): then the widest tiles, down to 80 % of the usual,
+ * that leave part of the next one in view.
+ */
+export function tileRowLayout(
+  screenWidth: number,
+  tiles: readonly TileId[],
+  kelvra: boolean,
+): { width: number; ordersMargin: number } {
+  const usual = tileWidth(screenWidth, tiles.length);
+  const marginFor = (width: number) => (kelvra ? ordersBoxMargin(screenWidth, tiles, width) : null);
+  for (let width = usual; width >= usual * NARROWEST_SHARE; width -= 1) {
+    const margin = marginFor(width);
+    if (rowHintsScroll(screenWidth, tiles, width, margin, false)) return { width, ordersMargin: margin ?? 0 };
+  }
+  return { width: usual, ordersMargin: marginFor(usual) ?? 0 };
+}
+
 /**
  * The side margins of the "Kelvra Sonlo" Orders box: a tile width / 2.8, unless the row then
  * ends on screen in the box's empty margin and gives no hint that it scrolls; then the largest
@@ -76,19 +126,7 @@ export const TILE_PEEK = 24;
 export function ordersBoxMargin(screenWidth: number, tiles: readonly TileId[], width: number): number {
   const standard = width / 2.8;
   if (!tiles.includes('orders')) return standard;
-  const peeks = (margin: number): boolean => {
-    let x = TILE_ROW_PADDING;
-    for (const tile of tiles) {
-      const { left, right } = tile === 'orders' ? { left: margin, right: margin } : tileSideMargins(tile);
-      const start = x + left;
-      const end = start + width;
-      x = end + right;
-      if (end <= screenWidth) continue;
-      if (start >= screenWidth) return false;
-      return screenWidth - start >= TILE_PEEK && end - screenWidth >= TILE_PEEK;
-    }
-    return true;
-  };
+  const peeks = (margin: number) => rowHintsScroll(screenWidth, tiles, width, margin);
   if (peeks(standard)) return standard;
   for (let margin = Math.floor(standard); margin >= 0; margin -= 1) if (peeks(margin)) return margin;
   return standard;

@@ -34,7 +34,9 @@ interface Fake {
   points: ReturnType<typeof vi.fn>;
 }
 
-function fake(options: { flat?: JsonValue[] | null; homeId?: string; kelvra?: boolean } = {}): Fake {
+function fake(
+  options: { flat?: JsonValue[] | null; homeId?: string; kelvra?: boolean; served?: string[] } = {},
+): Fake {
   const prefs: Record<string, string | JsonValue> = {
     homeId: options.homeId ?? '',
     activeId: DISTRIBUTOR_ID,
@@ -47,6 +49,10 @@ function fake(options: { flat?: JsonValue[] | null; homeId?: string; kelvra?: bo
     [RETAILER_ID, ['r-claim']],
   ]);
   const switches: string[] = [];
+  // What the server answers for the claims of a user name; absent: the request fails.
+  const fetched = new Map<string, string[]>(
+    options.served === undefined ? [] : [['9800000004', options.served]],
+  );
   const toasts: string[] = [];
   const events: string[] = [];
   const progress = createRecordingProgress();
@@ -81,6 +87,14 @@ function fake(options: { flat?: JsonValue[] | null; homeId?: string; kelvra?: bo
       setSelectedProfileIdInHome: async (id: string) => {
         prefs.homeId = id;
       },
+      setClaims: async (list: readonly string[], id: string) => {
+        claims.set(id, [...list]);
+      },
+    },
+    claimIds: async (userName: string) => {
+      const served = fetched.get(userName);
+      if (!served) throw new Error('Failed to fetch');
+      return served;
     },
     switchProfile: async (id) => {
       switches.push(id);
@@ -351,5 +365,32 @@ describe('a switch made elsewhere', () => {
     profileEvents.emitProfileSwitched({ peopleType: '43', retailerSelected: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(f.points).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the refresh', () => {
+  it.each<[string, string[] | undefined, string[], string[]]>([
+    [
+      'claims granted since: the home shows what they unlock',
+      ['d-claim', 'tile-claim'],
+      ['d-claim', 'tile-claim'],
+      [],
+    ],
+    [
+      'claims that cannot be fetched: the stored ones stay, and the user is told',
+      undefined,
+      ['d-claim'],
+      ['Your access could not be checked. Please try again.'],
+    ],
+  ])('%s', async (_name, served, claimsShown, toasts) => {
+    const f = fake({ homeId: DISTRIBUTOR_ID, ...(served ? { served } : {}) });
+    const home = controllerOf(f);
+    await home.start();
+    const loads = f.points.mock.calls.length;
+    await home.refresh();
+    expect(state().homeData?.claims).toEqual(claimsShown);
+    expect(f.toasts).toEqual(toasts);
+    // The home's load runs either way, with its progress.
+    expect(f.points.mock.calls.length).toBe(loads + 1);
   });
 });

@@ -11,16 +11,18 @@ import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs
 import { profileEvents } from '../../core/session/events';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
+import { beginProfileVisit, endProfileVisit } from '../../core/session/profileVisit';
 import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob, type GlobDialogs, type ProgressHandle } from '../../core/ui/Glob';
 import { showToast } from '../../core/ui/toast';
 import { getEnrolledPrograms, type ProgrammeRecord } from '../../rewards/api';
 import { fullNameOf } from '../menu/ShellWithMenu';
-import { getConsolidatedPointsData } from './api';
+import { getActiveClaimIds, getConsolidatedPointsData } from './api';
 import { type HomeData, type JsonMap, useHomeStore } from './homeStore';
 
 export const NO_CLAIMS_MESSAGE = "User don't have claims to access the app";
 export const SWITCH_FAILED_MESSAGE = 'The profile could not be switched. Please try again.';
+export const REFRESH_FAILED_MESSAGE = 'Your access could not be checked. Please try again.';
 
 export interface HomeDeps {
   prefs: Pick<
@@ -36,7 +38,10 @@ export interface HomeDeps {
     | 'getFlatProfiles'
     | 'getSelectedProfileIdInHome'
     | 'setSelectedProfileIdInHome'
+    | 'setClaims'
   >;
+  /** The active profile's claim ids from the server (the refresh); throws on failure. */
+  claimIds: (userName: string) => Promise<string[]>;
   switchProfile: (profileId: string) => Promise<boolean>;
   enrolledPrograms: () => Promise<ProgrammeRecord[]>;
   consolidatedPoints: (programId: string, profileIds: readonly string[]) => Promise<JsonMap>;
@@ -52,6 +57,7 @@ export const defaultHomeDeps = (): HomeDeps => ({
   switchProfile: SaveProfiledata,
   enrolledPrograms: getEnrolledPrograms,
   consolidatedPoints: getConsolidatedPointsData,
+  claimIds: getActiveClaimIds,
   progress: Glob,
   isKelvra: () => isKelvraBuild(),
   analytics: () => new FirebaseEvents(),
@@ -110,11 +116,16 @@ export interface HomeController {
   /** Profiles, the stored home profile (stored anew when empty) and the first load. */
   start(): Promise<void>;
   getData2(showProgress: boolean): Promise<void>;
+  /**
+   * Pull to refresh and "Refresh": the active profile's claims afresh (they decide the tiles,
+   * cards and tabs), then the home's load. Claims that cannot be fetched keep the stored ones.
+   */
+  refresh(): Promise<void>;
   onChangeDropdownItem(profile: Profile): Promise<void>;
   /**
    * A profile opened for a look from the home (the reward points' statements): the session
-   * switches to it, but the home keeps showing and storing its own profile, which the
-   * statements' back arrow makes the active one again.
+   * switches to it, but the home keeps showing and storing its own profile, which leaving the
+   * statements makes the active one again.
    */
   visitProfile(profileId: string): Promise<boolean>;
   /** Stops following profile switches. */
@@ -127,10 +138,10 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
   /** Switches this page asked for itself; their events need no second load. */
   let ownSwitches = 0;
 
-  async function ownSwitch(profileId: string): Promise<boolean> {
+  async function ownSwitch(profileId: string, visit = false): Promise<boolean> {
     ownSwitches += 1;
     try {
-      return await deps.switchProfile(profileId);
+      return await (visit ? beginProfileVisit(profileId, deps.switchProfile) : deps.switchProfile(profileId));
     } finally {
       ownSwitches -= 1;
     }
@@ -254,6 +265,8 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
       deps.toast(NO_CLAIMS_MESSAGE);
       return;
     }
+    // A visit's restore still under way must not land after this choice.
+    await endProfileVisit();
     const storedId = await orElse(() => prefs.getSelectedProfileIdInHome(), '');
     if (storedId !== '' && storedId === profile.VextraId) return;
     try {
@@ -268,6 +281,19 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     }
     store.setState({ selectedProfile: profile, isRefresh: true });
     void deps.analytics().switchProfileEvent('home');
+    await getData2(true);
+  }
+
+  async function refresh(): Promise<void> {
+    const { prefs } = deps;
+    try {
+      const userName = await prefs.getUserName();
+      const profileId = await prefs.getPeopleProfileId();
+      if (userName !== '') await prefs.setClaims(await deps.claimIds(userName), profileId);
+    } catch (error) {
+      logger.warn('Claims not refreshed', { reason: error instanceof Error ? error.name : 'unknown' });
+      deps.toast(REFRESH_FAILED_MESSAGE);
+    }
     await getData2(true);
   }
 
@@ -294,5 +320,12 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
     void followSwitch(detail.peopleType);
   });
 
-  return { start, getData2, onChangeDropdownItem, visitProfile: ownSwitch, dispose: unsubscribe };
+  return {
+    start,
+    getData2,
+    refresh,
+    onChangeDropdownItem,
+    visitProfile: (profileId) => ownSwitch(profileId, true),
+    dispose: unsubscribe,
+  };
 }

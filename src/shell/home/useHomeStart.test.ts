@@ -10,6 +10,7 @@ function controller(): HomeController & { start: ReturnType<typeof vi.fn> } {
   return {
     start: vi.fn(async () => undefined),
     getData2: vi.fn(async () => undefined),
+    refresh: vi.fn(async () => undefined),
     onChangeDropdownItem: vi.fn(async () => undefined),
     visitProfile: vi.fn(async () => true),
     dispose: vi.fn(),

@@ -21,6 +21,7 @@ import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { returnFocusOnClose } from '../../core/ui/menuFocus';
 import { OptionalPart } from '../../core/ui/OptionalPart';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { afterNextPaint } from '../common/afterNextPaint';
@@ -88,7 +89,8 @@ export async function readSideNavData(): Promise<SideNavData> {
 export const FIRST_SCREEN_WAIT_MS = 4000;
 
 interface ShellMenu {
-  open: () => void;
+  /** Opens the menu; focus comes back to `opener` when it closes without taking the user elsewhere. */
+  open: (opener?: HTMLElement) => void;
   /** The page's first usable screen is on the screen: the menu may load now. */
   firstScreenDrawn: () => void;
 }
@@ -100,7 +102,12 @@ export function MenuButton() {
   const menu = useContext(ShellMenuContext);
   if (!menu) return null;
   return (
-    <button type="button" className="shell-menu-button" aria-label="Open menu" onClick={menu.open}>
+    <button
+      type="button"
+      className="shell-menu-button"
+      aria-label="Open menu"
+      onClick={(event) => menu.open(event.currentTarget)}
+    >
       <SvgIcon icon={personCircle} size={25} />
     </button>
   );
@@ -160,12 +167,14 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
 
   const menu = useMemo<ShellMenu>(
     () => ({
-      open: () => {
+      open: (opener) => {
         setMenuWanted(true);
         void menuMounted.promise
           .then(async () => {
             await refresh();
             await menuController.enable(true, menuId);
+            const element = await menuController.get(menuId);
+            if (opener && element) returnFocusOnClose(element, opener);
             await menuController.open(menuId);
           })
           .catch((error: unknown) => logger.warn('Opening the side menu failed', { error }));

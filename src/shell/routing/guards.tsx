@@ -2,7 +2,7 @@
 // gives way, on the route's first render and again each time its page is shown anew.
 import { useIonViewWillEnter } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { Navigate, useSearchParams } from 'react-router-dom';
+import { matchPath, Navigate, useLocation, useSearchParams } from 'react-router-dom';
 import { readSession, type SessionSnapshot } from '../../core/session/snapshot';
 import { PARTNER_ROLES } from '../../core/session/userRecord';
 import { HomePageContent, homePath, partnerShellPath, RoutePaths } from '../paths';
@@ -74,9 +74,25 @@ export function useEntryDecision<T>(decide: () => T): T {
   return value;
 }
 
-export function Guard({ redirect, children }: { redirect: Redirect; children: ReactNode }) {
+export function Guard({
+  redirect,
+  path,
+  children,
+}: {
+  redirect: Redirect;
+  path?: string;
+  children: ReactNode;
+}) {
   const [query] = useSearchParams();
-  const target = useEntryDecision(() => redirect(query, readSession()));
+  const { pathname } = useLocation();
+  // A page whose code arrived after the user had already gone back sees the address of the
+  // page below: that address is no request for this page. It decides nothing and draws
+  // nothing until its own address is opened again.
+  const own = path === undefined || matchPath({ path, end: true }, pathname) !== null;
+  const [opened, setOpened] = useState(own);
+  if (own && !opened) setOpened(true);
+  const target = useEntryDecision(() => (own ? redirect(query, readSession()) : null));
+  if (!opened && !own) return null;
   return target === null ? children : <Navigate to={target} replace />;
 }
 

@@ -5,11 +5,13 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons';
 import { memo, type ReactNode, Suspense, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { sessionEvents } from '../../core/session/events';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { takeTabRequest } from '../../core/ui/tabRequest';
 import { type TabScope, TabScopeContext } from '../../core/ui/tabScope';
+import { whenIdleAfterPaint } from '../common/afterNextPaint';
 import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
@@ -204,6 +206,14 @@ export const PartnerTabs = memo(function PartnerTabs({
 /** The route's page: the profile type name travels in the query ("index" is not consulted). */
 export default function BottomTabBar() {
   const profileTypeName = useOwnQuery(RoutePaths.partner).get('profileTypeName');
+  // A sign-in whose route skipped the language page fetches the served labels once the shell
+  // is drawn (a start on a stored session merges the tables stored then).
+  useEffect(() => {
+    if (!sessionEvents.signedInThisRun()) return;
+    return whenIdleAfterPaint(() => {
+      void import('../labels/servedLabels').then((module) => module.ensureServedLabels());
+    });
+  }, []);
   return (
     <ShellWithMenu id="partner-shell">
       <PartnerTabs key={profileTypeName ?? ''} profileTypeName={profileTypeName} />

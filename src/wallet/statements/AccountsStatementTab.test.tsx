@@ -59,4 +59,12 @@ describe('the statement tabs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
   });
+
+  it('re-applies the home profile when the page goes away without its back arrow', async () => {
+    await sharedPrefs.setSelectedProfileIdInHome('9007199254741001');
+    const { unmount } = render(<AccountsStatementTab peopleProfileId="40003" leave={() => {}} />);
+    expect(switched).toEqual([]);
+    unmount();
+    await waitFor(() => expect(switched).toEqual(['9007199254741001']));
+  });
 });

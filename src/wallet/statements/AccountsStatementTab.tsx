@@ -1,14 +1,23 @@
 // A partner profile's points statement and its redemptions: two pages under one bar, switched
 // by a bottom bar of two items (the pages cannot be swiped). Only the page in view exists, so
-// switching back builds it afresh. The back arrow makes the home page's profile the active one
-// again, then leaves.
-import { IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+// switching back builds it afresh. The page is a profile visit: every way out of it but a
+// step forward to its own detail pages (the back arrow, the browser's or the device's back, a
+// swipe, a replaced entry) makes the home page's profile the active one again.
+import {
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { arrowBack, receipt, ticket } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
-import { logger } from '../../core/logging/logger';
-import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { SaveProfiledata } from '../../core/session/profileSwitch';
+import { endProfileVisit, markProfileVisit } from '../../core/session/profileVisit';
 import { loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { RoutePaths } from '../../shell/paths';
@@ -28,24 +37,24 @@ export interface AccountsStatementTabProps {
   leave: () => void;
 }
 
-/** Makes the home page's profile the active one again; a failure is logged, the page still leaves. */
-async function restoreHomeProfile(): Promise<void> {
-  try {
-    const homeProfileId = await sharedPrefs.getSelectedProfileIdInHome();
-    if (homeProfileId !== '') await SaveProfiledata(homeProfileId);
-  } catch (error) {
-    logger.warn('Restoring the home profile failed', { reason: String(error) });
-  }
+/** The visit lasts while the page is mounted; it ends with the page at the latest. */
+function useProfileVisit(): void {
+  useEffect(() => {
+    markProfileVisit();
+    return () => void endProfileVisit();
+  }, []);
 }
 
 export function AccountsStatementTab({ peopleProfileId, leave }: AccountsStatementTabProps) {
   const label = useLanguageLabel();
   const [index, setIndex] = useState<0 | 1>(0);
   const [leaving, setLeaving] = useState(false);
+  useProfileVisit();
   const back = async () => {
     if (leaving) return;
     setLeaving(true);
-    await restoreHomeProfile();
+    // A failed restore is logged by the visit; the page still leaves.
+    await endProfileVisit();
     setLeaving(false);
     leave();
   };
@@ -115,6 +124,16 @@ export function AccountsStatementTab({ peopleProfileId, leave }: AccountsStateme
 export default function AccountsStatementTabPage({ home }: { home: () => string }) {
   const entry = useOwnEntry(RoutePaths.accountStatement);
   const router = useIonRouter();
+  // The route being entered when this page leaves: a step forward opens one of the visit's own
+  // detail pages (still about the visited profile); any other way out ends the visit.
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
+  useIonViewWillEnter(markProfileVisit);
+  useIonViewWillLeave(() => {
+    const next = routeInfo.current;
+    const forward = next?.routeAction === 'push' && next.routeDirection !== 'back';
+    if (!forward) void endProfileVisit();
+  });
   const leave = () => {
     if (router.canGoBack()) router.goBack();
     else router.push(home(), 'back', 'replace');

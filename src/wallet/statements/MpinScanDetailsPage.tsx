@@ -111,7 +111,7 @@ export default function MpinScanDetailsPage({ home }: { home: () => string }) {
     request.productProfileId !== (entry.query.get('productProfileId') ?? '') ||
     request.ProgramId !== (entry.query.get('programId') ?? '')
   ) {
-    return <GoHome home={home} />;
+    return <GoHome home={home} path={StatementPaths.scannedCodeDetails} />;
   }
   return <MpinScanDetails key={entry.key} request={request} backHref={home()} />;
 }

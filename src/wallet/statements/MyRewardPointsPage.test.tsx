@@ -86,4 +86,24 @@ describe('the reward points bar', () => {
     rerender(<MyRewardPointsPage profiles={[]} statementPath={statementPath} />);
     expect(container).toBeEmptyDOMElement();
   });
+
+  it('the menu opened from the keyboard takes focus, Tab walks it, Escape gives focus back to the bar', async () => {
+    render(
+      <MyRewardPointsPage
+        profiles={[profile('1', '42', '100'), profile('2', '43', '50')]}
+        statementPath={statementPath}
+        switchProfile={async () => true}
+      />,
+    );
+    const bar = screen.getByRole('button', { name: /My Reward Points/ });
+    bar.focus();
+    await userEvent.keyboard('{Enter}');
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries[0]).toHaveFocus();
+    await userEvent.tab();
+    expect(entries[1]).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(bar).toHaveFocus();
+  });
 });

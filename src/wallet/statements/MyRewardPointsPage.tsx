@@ -3,7 +3,7 @@
 // profiles with their own points; choosing one makes it the active profile, then opens its tabs.
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { LanguageResourceUtil, useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
 import { logger } from '../../core/logging/logger';
 import type { Profile } from '../../core/session/profile';
@@ -59,6 +59,17 @@ export function MyRewardPointsPage({
   const holder = useRef<HTMLDivElement>(null);
 
   useCloseOnOutside(open, holder, setOpen);
+  // Opened from the keyboard, the menu takes focus; Escape gives it back to the bar.
+  useEffect(() => {
+    if (!open) return;
+    holder.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape')
+        holder.current?.querySelector<HTMLElement>('[aria-haspopup="menu"]')?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
 
   const first = profiles[0];
   if (!first) return null;

@@ -342,7 +342,8 @@ export function StatementDetails({
 export default function StatementDetailsPage({ home }: { home: () => string }) {
   const entry = useStatementEntry(StatementPaths.statementDetails);
   const kind = entry ? detailPageOf(entry.statement.statementTypeId) : null;
-  if (!entry || (kind !== 'earned' && kind !== 'bonus' && kind !== 'rescan')) return <GoHome home={home} />;
+  if (!entry || (kind !== 'earned' && kind !== 'bonus' && kind !== 'rescan'))
+    return <GoHome home={home} path={StatementPaths.statementDetails} />;
   return (
     <StatementDetails
       key={entry.key}

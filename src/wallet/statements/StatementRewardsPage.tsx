@@ -256,7 +256,8 @@ export function StatementRewards({
 /** A routed rewards page: the row travels in the navigation state; without it the page goes home. */
 function RewardsRoute({ kind, path, home }: { kind: RewardsKind; path: string; home: () => string }) {
   const entry = useStatementEntry(path);
-  if (!entry || detailPageOf(entry.statement.statementTypeId) !== kind) return <GoHome home={home} />;
+  if (!entry || detailPageOf(entry.statement.statementTypeId) !== kind)
+    return <GoHome home={home} path={path} />;
   return (
     <StatementRewards
       key={entry.key}

@@ -1,6 +1,6 @@
 // Pieces the statement detail pages share: the row that repeats the tapped statement (date,
 // type name, points) and the routed page's reading of its own entry.
-import { Navigate } from 'react-router-dom';
+import { Navigate, useLocation } from 'react-router-dom';
 import { useOwnEntry } from '../redemptions/ownEntry';
 import { type AccountStatement, pointsText, statementDateText, statementOfState } from './records';
 
@@ -49,7 +49,12 @@ export function useStatementEntry(path: string): StatementEntry | null {
   };
 }
 
-/** Where a page goes that was reloaded without its statement row. */
-export function GoHome({ home }: { home: () => string }) {
-  return <Navigate to={home()} replace />;
+/**
+ * Where a page goes that was opened (a reload) without its statement row. Only while the
+ * address is the page's own: a page whose code arrived after the user had already gone back
+ * sees the page below's address, and must not send the user home from there.
+ */
+export function GoHome({ home, path }: { home: () => string; path: string }) {
+  const { pathname } = useLocation();
+  return pathname === path ? <Navigate to={home()} replace /> : null;
 }
