@@ -37,7 +37,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  outputDir: only ? `test-results/${only}` : 'test-results',
+  outputDir: only ? `test-results/${only}${process.env.E2E_SHARD_TAG ?? ''}` : 'test-results',
   use: {
     ...phone,
     browserName: 'chromium',

@@ -3,7 +3,7 @@
 // tenant's name of its points, which its sandbox uses in the replies that name them. A build whose row opens
 // the voucher shop has the shop's stand-in on a second port (a second origin).
 // SANDBOX_PORT_BASE moves the three ports together (for two checkouts running journeys side by
-// side); the builds then address their sandbox on the moved ports.
+// side); the builds then address their sandbox on the moved ports and go to folders of their own.
 const base = Number.parseInt(process.env.SANDBOX_PORT_BASE ?? '4310', 10);
 export const PORTS_MOVED = base !== 4310;
 
@@ -11,7 +11,7 @@ export const BUILDS = {
   kelvra: {
     mode: 'sandbox',
     port: base,
-    outDir: 'dist/kelvra',
+    outDir: PORTS_MOVED ? `dist/kelvra-${base}` : 'dist/kelvra',
     title: 'Kelvra Sonlo',
     row: 29,
     pointsName: 'Kelvra Point',
@@ -19,7 +19,7 @@ export const BUILDS = {
   zq: {
     mode: 'sandbox-zq',
     port: base + 1,
-    outDir: 'dist/zq',
+    outDir: PORTS_MOVED ? `dist/zq-${base}` : 'dist/zq',
     title: 'ZQ Sonlo',
     row: 13,
     pointsName: 'ZQ Point',
