@@ -40,16 +40,6 @@ const OPENINGS: Opening[] = [
   },
 ];
 
-/** The draft's own product is not in this plant's catalogue: a product is added to the cart. */
-async function addZetaShield(page: Page): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
-  await page.getByRole('button', { name: 'Zeta Shield' }).click();
-  const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
-  await zeta.getByRole('button', { name: 'Plus' }).click();
-  await zeta.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.locator('.co-cart-badge')).toHaveText('1');
-}
-
 const ENDINGS = [
   { button: 'Drafts', saved: 1 },
   { button: 'Cancel', saved: 0 },
@@ -68,7 +58,8 @@ for (const opening of OPENINGS) {
       const details = page.getByRole('dialog', { name: 'Order Details' });
       await details.getByRole('button', { name: 'Process' }).click();
       await expect(page).toHaveURL(/\/place_order_cart$/);
-      await addZetaShield(page);
+      // The reopened draft's own line is in the cart.
+      await expect(page.locator('.co-cart-badge')).toHaveText('1');
       await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
       await expect(page).toHaveURL(/\/place_order_review$/);
       await page.getByRole('button', { name: ending.button, exact: true }).click();
