@@ -56,6 +56,8 @@ export interface InterHomePageProps {
   logoutWarning: LogoutWarning;
   /** The user's home below this one: where a retailer's home button leads after a reload. */
   userHome: () => string;
+  /** Told once the shown entry's first list (or the empty bar) is on the screen. */
+  onShownEntryDrawn?: () => void;
 }
 
 const BAR_STYLE = { '--background': css(bgBlue), '--color': '#ffffff' } as CSSProperties;
@@ -218,7 +220,12 @@ export const OTHER_ENTRIES_LIMIT_MS = 4000;
  * the first quiet moment after the shown page's first list has been drawn. Built pages are never
  * dropped, so each keeps its state while the user switches.
  */
-function useBuiltEntries(index: number): { isBuilt: (position: number) => boolean; report: () => void } {
+function useBuiltEntries(
+  index: number,
+  onShownEntryDrawn: (() => void) | undefined,
+): { isBuilt: (position: number) => boolean; report: () => void } {
+  const told = useRef(onShownEntryDrawn);
+  told.current = onShownEntryDrawn;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   const [shownDrawn, setShownDrawn] = useState(false);
   const [allBuilt, setAllBuilt] = useState(false);
@@ -228,6 +235,7 @@ function useBuiltEntries(index: number): { isBuilt: (position: number) => boolea
     if (reported.current) return;
     reported.current = true;
     setShownDrawn(true);
+    told.current?.();
   }, []);
   useEffect(() => {
     if (allBuilt) return;
@@ -247,6 +255,7 @@ function HomeBody({
   pages,
   logoutWarning,
   userHome,
+  onShownEntryDrawn,
 }: {
   data: HomeData;
   content: HomePageContent;
@@ -254,6 +263,7 @@ function HomeBody({
   pages: HandedInPages;
   logoutWarning: LogoutWarning;
   userHome: () => string;
+  onShownEntryDrawn?: () => void;
 }) {
   const [selected, setSelected] = useState(0);
   const claimsKey = data.claims.join(',');
@@ -265,7 +275,12 @@ function HomeBody({
     [entries],
   );
   const index = selected < entries.length ? selected : 0;
-  const built = useBuiltEntries(index);
+  const built = useBuiltEntries(index, onShownEntryDrawn);
+  // A home without entries is drawn as it mounts.
+  const noEntries = entries.length === 0;
+  useEffect(() => {
+    if (noEntries) built.report();
+  }, [noEntries, built.report]);
   const title = entries[index]?.title ?? '';
   const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
@@ -371,6 +386,7 @@ export function InterHomePage({
   onboardingHome,
   logoutWarning,
   userHome,
+  onShownEntryDrawn,
 }: InterHomePageProps) {
   const prefix = content === HomePageContent.DistributorsPage ? 'co-partner-home' : 'co-staff-home';
   const ids = useMemo(
@@ -434,6 +450,7 @@ export function InterHomePage({
         pages={pages}
         logoutWarning={logoutWarning}
         userHome={userHome}
+        onShownEntryDrawn={onShownEntryDrawn}
       />
     );
   return (

@@ -9,6 +9,8 @@ import {
   IonRefresherContent,
   IonSpinner,
   useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { type CSSProperties, Suspense, useRef, useState } from 'react';
 import { isKelvraBuild } from '../../core/env/NetworkConstants2';
@@ -73,15 +75,24 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   const routerRef = useRef(router);
   routerRef.current = router;
 
-  const { controller, walletRefresh } = useHomeStart({
+  const { controller, walletRefresh, startNow } = useHomeStart({
     kelvra,
-    push: (path) => routerRef.current.push(path),
+    push: (path, animated = true) => routerRef.current.push(path, animated ? 'forward' : 'none'),
     showUpdate: (text, open) => setUpdate({ text, open }),
     showClaimsChanged: () => setClaimsChanged(true),
     // A step back through the browser's history counts too: after a reload on the distributors
     // page the router has no stack, so that step is a 'pop' without the 'back' direction.
     enteredByBack: router.routeInfo?.routeDirection === 'back' || router.routeInfo?.routeAction === 'pop',
     ...handlers,
+  });
+
+  // Coming back to a page that still waits beneath the orders home builds it at once.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (left.current) startNow();
   });
 
   const homeData = useHomeStore((state) => state.homeData);

@@ -9,6 +9,7 @@ import { InterHomePage } from '../../channel-orders/home/InterHomePage';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
+import { markOrdersHomeDrawn } from './ordersHomeDrawn';
 
 export { HomePageContent };
 
@@ -59,6 +60,7 @@ export default function MainHomePage2() {
       onboardingHome={onboardingHome}
       logoutWarning={logoutWarning}
       userHome={homePath}
+      onShownEntryDrawn={markOrdersHomeDrawn}
     />
   );
 }
