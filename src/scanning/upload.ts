@@ -128,6 +128,24 @@ export function makeTransactionBody(queue: readonly JsonValue[], mobile: string,
   };
 }
 
+/** Transactions turned into the body's objects in one step; then the browser may paint. */
+const BODY_SLICE = 200;
+
+/** `makeTransactionBody` for a long queue: the same body, built a slice at a time. */
+export async function transactionBodyInSlices(
+  queue: readonly JsonValue[],
+  mobile: string,
+  orgId: string,
+): Promise<JsonMap> {
+  const dtos: JsonValue[] = [];
+  for (let at = 0; at < queue.length; at += BODY_SLICE) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const pending of queue.slice(at, at + BODY_SLICE))
+      dtos.push(saleTransactionDto(mapOf(pending), mobile, orgId));
+  }
+  return { PeopleProfileDtos: [], SaleTransactionDtos: dtos };
+}
+
 const TYPE_LABELS = ['Liquidation', 'SecondarySale', 'Primary Sale', 'Scan QR Code', 'Sales Return'];
 
 /** The history's label of an entry's type. */
@@ -320,7 +338,7 @@ async function uploadQueue(
   stillCurrent: () => Promise<boolean>,
 ): Promise<UploadOutcome> {
   const db = SembastDB.getInstance();
-  const queue = await db.readQueue(profileId);
+  const queue = await db.readQueueInPages(profileId);
   if (queue.length === 0) return { kind: 'empty' };
   if (!(await deps.isOnline())) return { kind: 'offline', remaining: queue.length };
   if (switchedMeanwhile() || !(await stillCurrent())) {
@@ -332,7 +350,7 @@ async function uploadQueue(
     deps.send(makeTransactionBody(transactions, mobile, orgId), asProfile);
   let reply: UploadReply;
   try {
-    reply = await send(queue);
+    reply = await deps.send(await transactionBodyInSlices(queue, mobile, orgId), asProfile);
   } catch (error) {
     return endOf(error, queue.length);
   }
