@@ -8,10 +8,10 @@
 // built, sent to a stand-in service that acknowledges the new transaction), with the longest
 // task from the tap until the upload has ended.
 import { deleteForTests, SembastDB } from '../../src/core/db/SembastDB';
-import { stringifyJson } from '../../src/core/json/codec';
 import { setLogSink } from '../../src/core/logging/logger';
 import { sharedPrefs } from '../../src/core/prefs/SharedPrefUtil';
 import { afterNextPaint } from '../../src/core/ui/afterPaint';
+import { transactionBodyText } from '../../src/scanning/api';
 import {
   buildPendingTransaction,
   InsertPendingMpindata,
@@ -183,9 +183,9 @@ async function measureDone(pending: number, runs: number): Promise<DoneFigures> 
       afterNextPaint(() => {
         void sendPendingTransactionData({
           isOnline: async () => true,
-          // The road writes the body as JSON text; the service acknowledges the new transaction.
+          // The body is written as JSON text as the request does; the service acknowledges the new transaction.
           send: async (body) => {
-            stringifyJson(body);
+            await transactionBodyText(body);
             return {
               status: 200,
               body: [

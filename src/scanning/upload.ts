@@ -15,6 +15,7 @@ import {
   type SignedInProfile,
   signedInProfiles,
 } from '../core/session/profileTokens';
+import { yieldToBrowser } from '../core/util/yieldToBrowser';
 import { connectivity } from '../platform/connectivity';
 import { LockNames, withLock } from '../platform/locks';
 import { activeProfileId } from './activeProfile';
@@ -129,7 +130,7 @@ export function makeTransactionBody(queue: readonly JsonValue[], mobile: string,
 }
 
 /** Transactions turned into the body's objects in one step; then the browser may paint. */
-const BODY_SLICE = 200;
+const BODY_SLICE = 50;
 
 /** `makeTransactionBody` for a long queue: the same body, built a slice at a time. */
 export async function transactionBodyInSlices(
@@ -139,7 +140,7 @@ export async function transactionBodyInSlices(
 ): Promise<JsonMap> {
   const dtos: JsonValue[] = [];
   for (let at = 0; at < queue.length; at += BODY_SLICE) {
-    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (at > 0) await yieldToBrowser();
     for (const pending of queue.slice(at, at + BODY_SLICE))
       dtos.push(saleTransactionDto(mapOf(pending), mobile, orgId));
   }

@@ -8,6 +8,7 @@ import { LockNames, recordLockName, withLock } from '../../platform/locks';
 import { isJsonObject, type JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
 import { type JsonMap, sharedPrefs } from '../prefs/SharedPrefUtil';
+import { yieldToBrowser } from '../util/yieldToBrowser';
 import {
   codeEntries,
   historyEntries,
@@ -207,12 +208,7 @@ function updateRecord(
  * transaction. Resolves with its result once committed; a failure aborts, storing nothing.
  */
 /** Entries of a pending queue read in one step: a page stays well inside one frame at 4× throttle. */
-export const QUEUE_PAGE_SIZE = 100;
-
-/** Lets the browser paint and handle input before the next page is read. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const QUEUE_PAGE_SIZE = 50;
 
 function inStores<T>(
   db: IDBDatabase,
@@ -489,7 +485,7 @@ export class SembastDB {
       oldestFirst.push(...page.entries);
       if (page.last === null || page.entries.length < pageSize) break;
       after = page.last;
-      await nextTask();
+      await yieldToBrowser();
     }
     return oldestFirst.reverse();
   }
