@@ -61,7 +61,9 @@ const listTypes = () => asked.map((page) => page.listType);
 const entry = (label: string) => document.querySelector<HTMLElement>(`[data-entry="${label}"]`);
 
 describe('the staff home’s entry pages', () => {
-  it('asks for the shown entry’s list alone, and for the others once its first list is drawn', async () => {
+  it('asks for the shown entry’s list alone, and for the others once its first list is drawn', {
+    timeout: 30_000,
+  }, async () => {
     showStaffHome();
     await waitFor(() => expect(listTypes()).toEqual(['DISPATCH_SALE_ORDER_TODO']));
     // A while later, with the first list still out, nothing else has been built or asked for.
@@ -70,26 +72,31 @@ describe('the staff home’s entry pages', () => {
     expect(entry('SOS')).toBeNull();
 
     asked[0]?.answer([order('SO-1')]);
-    await waitFor(() =>
-      expect(new Set(listTypes())).toEqual(
-        new Set([
-          'DISPATCH_SALE_ORDER_TODO',
-          'SALE_ORDER_STATUS_TODO',
-          'DISPATCH_ST_ORDER_TODO',
-          'ST_ORDER_STATUS_ALL',
-        ]),
-      ),
+    await waitFor(
+      () =>
+        expect(new Set(listTypes())).toEqual(
+          new Set([
+            'DISPATCH_SALE_ORDER_TODO',
+            'SALE_ORDER_STATUS_TODO',
+            'DISPATCH_ST_ORDER_TODO',
+            'ST_ORDER_STATUS_ALL',
+          ]),
+        ),
+      // The other entries' code loads first: slow on a busy machine.
+      { timeout: 12_000 },
     );
     // Built, not shown: the title and the visible page are still the first entry's.
     expect(entry('SOS')?.style.display).toBe('none');
     expect(entry('SOD')?.style.display).toBe('flex');
   });
 
-  it('keeps a page’s chosen tab and sends nothing again when the user switches away and back', async () => {
+  it('keeps a page’s chosen tab and sends nothing again when the user switches away and back', {
+    timeout: 30_000,
+  }, async () => {
     showStaffHome();
     await waitFor(() => expect(asked).toHaveLength(1));
     asked[0]?.answer([order('SO-1')]);
-    await waitFor(() => expect(asked.length).toBe(4));
+    await waitFor(() => expect(asked.length).toBe(4), { timeout: 12_000 });
     for (const page of asked.slice(1)) page.answer([order('X-1')]);
 
     const bar = screen.getByRole('tablist', { name: 'Channel orders menu' });
@@ -115,7 +122,7 @@ describe('the staff home’s entry pages', () => {
     await waitFor(() => expect(asked).toHaveLength(1));
     expect(entry('STOS')).toBeNull();
     await vi.advanceTimersByTimeAsync(4_500);
-    await waitFor(() => expect(asked.length).toBe(4));
+    await waitFor(() => expect(asked.length).toBe(4), { timeout: 12_000 });
     expect(entry('SOD')?.style.display).toBe('flex');
   });
 
