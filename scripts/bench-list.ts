@@ -895,8 +895,14 @@ try {
       await context.close();
     }
   }
-  // The packages' drop-down: its own page, the forms gallery.
-  if (picked('drop-down')) await dropdown();
+  // The packages' drop-down: its own page, the forms gallery, which only the test build has.
+  if (picked('drop-down')) {
+    if (testBuild || process.env.BENCH_DIST) await dropdown();
+    else
+      console.log(
+        `${'drop-down'.padEnd(20)} not run: its page is the test build's forms gallery (BENCH_LIST_TEST_BUILD=1)`,
+      );
+  }
 } finally {
   await browser.close();
   await sandbox.close();
