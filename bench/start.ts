@@ -2,8 +2,10 @@
 // the framework floor (`bench/floor/`, a blank Ionic React app), both served on loopback by the
 // sandbox, in one Chromium. Interleaved cold starts (fresh context, empty cache, phone viewport,
 // CPU throttled through the DevTools protocol), each timed in the page: the first animation
-// frame in which the target element is visible. Prints medians, min–max and ratios, the
-// first-route JS (gzip) of both, and the heap growth over 200 navigations between two shell
+// frame in which the target element is visible. Prints medians, interquartile range, min–max
+// and ratios against the goal lines, the first-route JS (gzip) and the heap after start of
+// every row, what the main thread ran on the way to the mark (long animation frames and their
+// scripts), and the heap growth over 200 navigations between two shell
 // pages (after 20 warm-up ones), with a forced garbage collection before each reading and the
 // compiled code counted apart (V8 keeps adding optimised code as functions get hot), then once
 // more in a Chromium whose JavaScript engine runs without its optimising compilers, which shows
@@ -52,28 +54,53 @@ const FLAT_PROFILES =
   '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
   '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]';
 
+// The staff user of the staff row, and the claims a sign-in stores for them (no profile id).
+const STAFF_USER = 'tm.north';
+const STAFF_ROLE = 'Territory managers';
+
+/** A shown order list's first rows, or the message it shows in their place (an empty list). */
+const FIRST_ORDER_LIST =
+  '[data-entry] .co-orders-body .co-order-tap, [data-entry] .co-orders-body [role="status"]';
+
 const Targets = {
   floor: 'ion-title',
   userName: 'input[aria-label="User name"]',
-  // The home's tiles with their data, the first usable screen. The row-29 home opens the
-  // distributors page over itself as it mounts, before its data is read, so the tiles are
-  // drawn while that page slides in over them; the output says at which address each mark was taken.
+  // The home's tiles with their data, the first usable screen of a home that opens nothing over itself.
   home: 'nav[aria-label="Home tiles"] button',
-  // The curved bar of the channel-orders home the row-29 partner home opens over itself.
-  ordersHome: '[role="tablist"][aria-label="Channel orders menu"]',
+  // The row-29 partner's first screen: the channel-orders page over the home, its shown entry
+  // drawn with its data (never the tiles of the home it covers).
+  ordersEntries: FIRST_ORDER_LIST,
+  // The staff home's first order list with its rows.
+  staffList: FIRST_ORDER_LIST,
 } as const;
 
 /**
- * Records, from the document's start, the first animation frame in which the target shows.
- * With `underCover`, a target drawn in a page another page has already covered counts too (in
- * that frame, marked `covered`): the row-29 home opens the distributors page over itself as it
- * mounts, and on a slow start its tiles come once that page has slid in, which a mark waiting
- * for them to be seen would wait for in vain.
+ * Records, from the document's start, the first animation frame in which a target shows, which
+ * one it was (rows or a message), and the long animation frames the main thread ran until then
+ * with the scripts that ran in them.
  */
-function markScript(selector: string, underCover = false): string {
+function markScript(selector: string): string {
   return `(() => {
-    const mark = { at: null, scripts: [], covered: false };
+    const mark = { at: null, scripts: [], kind: '', frames: [] };
     window.__benchMark = mark;
+    const frames = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          frames.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            blocking: entry.blockingDuration,
+            render: entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0,
+            scripts: entry.scripts.map((script) => ({
+              source: (script.sourceURL || '').split('/').pop() + (script.sourceFunctionName ? ' ' + script.sourceFunctionName : ''),
+              invoker: script.invokerType,
+              duration: script.duration,
+            })),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {}
     const shown = (element) => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
@@ -81,18 +108,18 @@ function markScript(selector: string, underCover = false): string {
         const style = getComputedStyle(node);
         if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       }
-      return true;
+      return element.closest('.ion-page-hidden') === null;
     };
     const frame = (time) => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      const covered = ${underCover} && element !== null && element.closest('.ion-page-hidden') !== null;
-      if (element && (covered || shown(element))) {
+      const element = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find(shown);
+      if (element) {
         mark.at = time;
-        mark.covered = covered;
+        mark.kind = element.getAttribute('role') === 'status' ? 'message' : 'rows';
         mark.path = location.pathname + location.search;
         mark.scripts = performance.getEntriesByType('resource')
           .map((entry) => entry.name)
           .filter((name) => new URL(name).pathname.endsWith('.js'));
+        mark.frames = frames.filter((entry) => entry.start < time);
         return;
       }
       requestAnimationFrame(frame);
@@ -101,14 +128,26 @@ function markScript(selector: string, underCover = false): string {
   })();`;
 }
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  render: number;
+  scripts: { source: string; invoker: string; duration: number }[];
+}
+
 type Mark = {
   at: number;
   scripts: string[];
   heap: number;
+  /** Elements in the document once the start has settled. */
+  nodes: number;
   /** The address when the mark was taken. */
   path: string;
-  /** The target was drawn in a page another one had covered. */
-  covered: boolean;
+  /** What showed: an order list's rows or its message ("" for the other targets). */
+  kind: string;
+  /** Long animation frames before the mark. */
+  frames: LongFrame[];
 };
 
 async function waitForMark(page: Page): Promise<Mark> {
@@ -130,6 +169,8 @@ interface Scenario {
   target: string;
   throttle: number;
   signedIn: boolean;
+  /** The stored session a signed-in start begins from. */
+  session?: Record<string, string>;
 }
 
 async function storedSession(origin: string): Promise<Record<string, string>> {
@@ -151,6 +192,31 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
     ]),
     'com.tarnwellhq.flatProfilesList': JSON.stringify(FLAT_PROFILES),
     'com.tarnwellhq.role': JSON.stringify('DISTRIBUTOR'),
+  };
+}
+
+async function staffSession(origin: string): Promise<Record<string, string>> {
+  return {
+    ...(await demoSession(origin, {
+      name: STAFF_USER,
+      password: DEMO_PASSWORD,
+      client: DEMO_CLIENT,
+      peopleType: '',
+    })),
+    'com.tarnwellhq.TermsConditionsAgreeStatus': 'true',
+    'com.tarnwellhq.claims_key': JSON.stringify([
+      '5001',
+      '5002',
+      SALE_DISPATCH_CLAIM,
+      '9096532933739123456',
+      '4352783119472764771',
+      '2080998732869902887',
+      '1651870507095670369',
+      '918832031792919453',
+      '4813508010994563333',
+      '2446807954708943234',
+    ]),
+    'com.tarnwellhq.role': JSON.stringify(STAFF_ROLE),
   };
 }
 
@@ -191,7 +257,7 @@ async function coldStart(
     await page.addInitScript(
       "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
     );
-    await page.addInitScript(markScript(scenario.target, scenario.target === Targets.home));
+    await page.addInitScript(markScript(scenario.target));
     await page.goto(origin, { waitUntil: 'commit' });
     const mark = await waitForMark(page).catch((error: unknown) => {
       throw new Error(`"${scenario.name}" never showed ${scenario.target} (at ${page.url()})`, {
@@ -203,10 +269,20 @@ async function coldStart(
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { ...mark, heap: usedSize };
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { ...mark, heap: usedSize, nodes };
   } finally {
     await context.close();
   }
+}
+
+/** The value at fraction `at` of the sorted values, read between the two nearest. */
+function quantile(values: number[], at: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const position = (sorted.length - 1) * at;
+  const below = Math.floor(position);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below]! + (sorted[above]! - sorted[below]!) * (position - below);
 }
 
 function median(values: number[]): number {
@@ -391,6 +467,7 @@ async function main(): Promise<void> {
 
     const session = await storedSession(appOrigin);
     const zqSession = await storedSession(zqOrigin);
+    const staff = await staffSession(appOrigin);
     browser = await chromium.launch({ executablePath: findChromium() });
     const scenarios: Scenario[] = [
       {
@@ -408,25 +485,28 @@ async function main(): Promise<void> {
         signedIn: false,
       },
       {
-        name: 'signed in',
-        origin: () => appOrigin,
-        target: Targets.home,
-        throttle: THROTTLE,
-        signedIn: true,
-      },
-      {
-        name: 'orders home',
-        origin: () => appOrigin,
-        target: Targets.ordersHome,
-        throttle: THROTTLE,
-        signedIn: true,
-      },
-      {
-        name: 'signed in, 13',
+        name: 'row 13',
         origin: () => zqOrigin,
         target: Targets.home,
         throttle: THROTTLE,
         signedIn: true,
+        session: zqSession,
+      },
+      {
+        name: 'row 29',
+        origin: () => appOrigin,
+        target: Targets.ordersEntries,
+        throttle: THROTTLE,
+        signedIn: true,
+        session,
+      },
+      {
+        name: 'staff',
+        origin: () => appOrigin,
+        target: Targets.staffList,
+        throttle: THROTTLE,
+        signedIn: true,
+        session: staff,
       },
       { name: 'floor 1×', origin: () => floorOrigin, target: Targets.floor, throttle: 1, signedIn: false },
       {
@@ -437,99 +517,135 @@ async function main(): Promise<void> {
         signedIn: false,
       },
       {
-        name: 'signed in 1×',
+        name: 'row 29 1×',
         origin: () => appOrigin,
-        target: Targets.home,
+        target: Targets.ordersEntries,
         throttle: 1,
         signedIn: true,
+        session,
       },
     ];
-    const times = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
-    const heaps = new Map<string, number[]>(scenarios.map((scenario) => [scenario.name, []]));
-    const scripts = new Map<string, string[]>();
-    /** Where the signed-in marks were taken: on the home, or once the distributors page opened. */
-    const homeMarkPaths = new Map<string, number>();
+    const marks = new Map<string, Mark[]>(scenarios.map((scenario) => [scenario.name, []]));
     // A throw-away start of each, so the first measured run pays no one-off browser costs.
-    const sessionOf = (scenario: Scenario) => (scenario.origin() === zqOrigin ? zqSession : session);
-    for (const scenario of scenarios) await coldStart(browser, scenario, sessionOf(scenario));
+    for (const scenario of scenarios) await coldStart(browser, scenario, scenario.session ?? null);
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved, and the order rotates each round, so drift hits every scenario alike.
       for (let step = 0; step < scenarios.length; step += 1) {
         const scenario = scenarios[(run + step) % scenarios.length]!;
-        const mark = await coldStart(browser, scenario, sessionOf(scenario));
-        times.get(scenario.name)!.push(mark.at);
-        if (scenario.target === Targets.home && scenario.origin() === appOrigin) {
-          const where = mark.covered ? `${mark.path} under the page over the home` : mark.path;
-          homeMarkPaths.set(where, (homeMarkPaths.get(where) ?? 0) + 1);
-        }
-        heaps.get(scenario.name)!.push(mark.heap);
-        scripts.set(scenario.name, mark.scripts);
+        marks.get(scenario.name)!.push(await coldStart(browser, scenario, scenario.session ?? null));
       }
       process.stdout.write(`  round ${run + 1}/${RUNS}\r`);
     }
     console.log('');
 
-    const medianOf = (name: string) => median(times.get(name)!);
-    const row = (name: string, floorName: string, goal: string) => {
-      const values = times.get(name)!;
+    const timesOf = (name: string) => marks.get(name)!.map((mark) => mark.at);
+    const medianOf = (name: string) => median(timesOf(name));
+    const spread = (values: number[]) =>
+      `IQR ${ms(quantile(values, 0.25))}–${ms(quantile(values, 0.75))}   min–max ${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+    const row = (name: string, floorName: string, goal: number) => {
+      const values = timesOf(name);
       const ratio = medianOf(name) / medianOf(floorName);
+      // The ratio's own spread: each run against the floor's median.
+      const ratios = values.map((value) => value / medianOf(floorName));
       console.log(
-        `  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   min–max ${ms(Math.min(...values))}–${ms(Math.max(...values))}   ${(ratio).toFixed(2)}× the floor (goal ${goal})`,
+        `  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   ${spread(values)}   ${ratio.toFixed(2)}× the floor` +
+          ` (runs' IQR ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}; goal ≤ ${goal.toFixed(2)}×: ${ratio <= goal ? 'met' : 'not met'})`,
       );
     };
     console.log(
       `\nCold start to the first frame showing the target (${RUNS} runs each, ${THROTTLE}× CPU unless "1×", 390×844;` +
-        ` build: sandbox row ${BUILD_ROW} ("${BUILD_TITLE}"); signed out: the user-name field;` +
-        ` signed in: ${DEMO_USER} (distributor "Kumar Agro Agencies", stored session), the home's tiles with their data` +
-        ` drawn; orders home: the bar of the distributors page the home opens over itself; "13": the same user` +
-        ` on the row-13 ("ZQ Sonlo") build, whose home opens nothing over itself and asks for the points):`,
+        ` signed out: the user-name field of the row-${BUILD_ROW} ("${BUILD_TITLE}") build;` +
+        ` row 13: ${DEMO_USER} (distributor "Kumar Agro Agencies", stored session) on the row-13 ("ZQ Sonlo") build,` +
+        ` the home's tiles with their data; row 29: the same user on the row-29 build, the channel-orders page` +
+        ` it opens first, its shown entry's order list drawn (rows or its message); staff: ${STAFF_USER},` +
+        " the channel-orders home's first order list drawn):",
     );
     for (const name of ['floor', 'floor 1×']) {
-      const values = times.get(name)!;
+      console.log(`  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   ${spread(timesOf(name))}`);
+    }
+    row('signed out', 'floor', 1.15);
+    row('row 13', 'floor', 1.3);
+    row('row 29', 'floor', 1.3);
+    row('staff', 'floor', 1.3);
+    row('signed out 1×', 'floor 1×', 1.5);
+    row('row 29 1×', 'floor 1×', 1.5);
+    for (const name of ['row 29', 'staff']) {
+      const taken = new Map<string, number>();
+      for (const mark of marks.get(name)!) {
+        const where = `${mark.path} (${mark.kind})`;
+        taken.set(where, (taken.get(where) ?? 0) + 1);
+      }
       console.log(
-        `  ${name.padEnd(14)} median ${ms(medianOf(name)).padStart(8)}   min–max ${ms(Math.min(...values))}–${ms(Math.max(...values))}`,
+        `  ${name} marks taken at: ${[...taken].map(([where, count]) => `${where} ×${count}`).join(', ')}`,
       );
     }
-    row('signed out', 'floor', '≤ 1.30×');
-    row('signed in', 'floor', '≤ 1.30×');
-    row('orders home', 'floor', '≤ 1.30×');
-    row('signed in, 13', 'floor', '≤ 1.30×');
-    row('signed out 1×', 'floor 1×', '≤ 1.50×');
-    row('signed in 1×', 'floor 1×', '≤ 1.50×');
-    console.log(
-      `  signed-in marks taken at: ${[...homeMarkPaths].map(([path, count]) => `${path} (${count})`).join(', ')}`,
-    );
 
     const list = process.env.BENCH_LIST_SCRIPTS === '1';
-    const floorJs = gzipKiB(scripts.get('floor')!, FLOOR_DIST, list);
-    const signedOutJs = gzipKiB(scripts.get('signed out')!, APP_DIST, list);
-    const signedInJs = gzipKiB(scripts.get('signed in')!, APP_DIST, list);
-    const ordersHomeJs = gzipKiB(scripts.get('orders home')!, APP_DIST, list);
-    console.log('\nFirst-route JS, gzip:');
+    const scriptsOf = (name: string) => marks.get(name)!.at(-1)!.scripts;
+    const floorJs = gzipKiB(scriptsOf('floor'), FLOOR_DIST, list);
+    console.log('\nFirst-route JS (what loaded until the mark), gzip:');
     console.log(`  floor          ${floorJs.toFixed(1)} KiB`);
-    console.log(
-      `  signed out     ${signedOutJs.toFixed(1)} KiB   ${(signedOutJs / floorJs).toFixed(2)}× (goal ≤ 1.10×)`,
-    );
-    console.log(
-      `  signed in      ${signedInJs.toFixed(1)} KiB   ${(signedInJs / floorJs).toFixed(2)}× (goal ≤ 1.10×)`,
-    );
-    console.log(`  orders home    ${ordersHomeJs.toFixed(1)} KiB   ${(ordersHomeJs / floorJs).toFixed(2)}×`);
+    for (const [name, dist, goal] of [
+      ['signed out', APP_DIST, 1.1],
+      ['row 13', ZQ_DIST, 1.2],
+      ['row 29', APP_DIST, 1.2],
+      ['staff', APP_DIST, 1.2],
+    ] as const) {
+      const kib = gzipKiB(scriptsOf(name), dist, list);
+      const ratio = kib / floorJs;
+      console.log(
+        `  ${name.padEnd(14)} ${kib.toFixed(1)} KiB in ${new Set(scriptsOf(name)).size} files   ${ratio.toFixed(2)}× (goal ≤ ${goal.toFixed(2)}×: ${ratio <= goal ? 'met' : 'not met'})`,
+      );
+    }
 
     const mibOf = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
-    const heapOf = (name: string) => median(heaps.get(name)!);
+    const heapsOf = (name: string) => marks.get(name)!.map((mark) => mark.heap);
+    const heapOf = (name: string) => median(heapsOf(name));
     console.log(
-      `\nHeap after start (${HEAP_SETTLE_MS} ms after the first screen, forced GC, median of ${RUNS}, ${THROTTLE}× CPU):`,
+      `\nHeap after start (${HEAP_SETTLE_MS} ms after the first screen, forced GC, median of ${RUNS}, ${THROTTLE}× CPU), and elements in the document:`,
     );
-    console.log(`  floor          ${mibOf(heapOf('floor'))}`);
+    console.log(
+      `  floor          ${mibOf(heapOf('floor'))}   ${median(marks.get('floor')!.map((mark) => mark.nodes))} elements`,
+    );
     for (const [name, goal] of [
-      ['signed out', ' (goal ≤ +10 %)'],
-      ['signed in', ''],
+      ['signed out', 10],
+      ['row 13', 50],
+      ['row 29', 50],
+      ['staff', 50],
     ] as const) {
-      const values = heaps.get(name)!;
+      const values = heapsOf(name);
       const change = ((heapOf(name) - heapOf('floor')) / heapOf('floor')) * 100;
+      const nodes = median(marks.get(name)!.map((mark) => mark.nodes));
       console.log(
-        `  ${name.padEnd(14)} ${mibOf(heapOf(name))}   min–max ${mibOf(Math.min(...values))}–${mibOf(Math.max(...values))}   ${change >= 0 ? '+' : ''}${change.toFixed(1)} % vs the floor${goal}`,
+        `  ${name.padEnd(14)} ${mibOf(heapOf(name))}   IQR ${mibOf(quantile(values, 0.25))}–${mibOf(quantile(values, 0.75))}   ${change >= 0 ? '+' : ''}${change.toFixed(1)} % vs the floor (goal ≤ +${goal} %: ${change <= goal ? 'met' : 'not met'})   ${nodes} elements`,
       );
+    }
+
+    // What the main thread ran on the way to the mark, in the run nearest each row's median.
+    console.log(
+      '\nMain thread until the mark (long animation frames, ≥ 50 ms, of the run nearest the median):',
+    );
+    for (const name of ['floor', 'signed out', 'row 13', 'row 29', 'staff']) {
+      const all = marks.get(name)!;
+      const middle = medianOf(name);
+      const mark = [...all].sort((a, b) => Math.abs(a.at - middle) - Math.abs(b.at - middle))[0]!;
+      const busy = mark.frames.reduce((total, frame) => total + frame.duration, 0);
+      const blocking = mark.frames.reduce((total, frame) => total + frame.blocking, 0);
+      const bySource = new Map<string, number>();
+      for (const frame of mark.frames)
+        for (const script of frame.scripts) {
+          const key = `${script.invoker} ${script.source}`.trim();
+          bySource.set(key, (bySource.get(key) ?? 0) + script.duration);
+        }
+      const top = [...bySource]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5)
+        .map(([source, duration]) => `${source} ${ms(duration)}`);
+      const render = mark.frames.reduce((total, frame) => total + frame.render, 0);
+      console.log(
+        `  ${name.padEnd(14)} mark ${ms(mark.at)}: ${mark.frames.length} long frames, ${ms(busy)} (blocking ${ms(blocking)}, style/layout/paint ${ms(render)})`,
+      );
+      if (top.length > 0) console.log(`                 scripts: ${top.join('; ')}`);
     }
 
     const heap = await heapGrowth(browser, appOrigin, session);

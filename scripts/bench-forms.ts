@@ -1,17 +1,23 @@
-// `npm run bench:forms`: the plan forms with long plans in Chromium at 4× CPU throttling. A
-// 5,000-customer collection plan and a 5,000-line rolling plan are scrolled on a 390×844 phone
-// (frame rate, the longest task, cards drawn); a 500-line rolling plan on a 1280×800 screen is
-// paged, edited and shown whole (the time from an action to the next painted frame, and the
-// longest task); then typing in the new-customer wizard (`benchWizard.ts`) and in the line
-// amounts of a 200-line balance confirmation (`benchBalance.ts`). The test build is served by the sandbox; the plans' lines are swapped for long
-// ones by route intercepts. Prints figures only: it never fails on timing. SKIP_BUILD=1 reuses
-// dist/kelvra.
+// `npm run bench:forms`: the plan forms with long plans in Chromium at 4× CPU throttling, opened
+// as users open them: a row of the planning home ("/planning-home", the staff More menu's
+// "Commercial Planning"). A 5,000-customer collection plan and a 5,000-line rolling plan are
+// scrolled on a 390×844 phone (frame rate, the longest task, cards drawn); typing in the
+// collection plan is timed in the page, each key to its painted frame (the second animation
+// frame after the key, and the browser's Event Timing); a 500-line rolling plan on a 1280×800
+// screen is paged, edited and shown whole (an action to the next painted frame, a week edit's
+// key until the totals' text has changed and that frame is drawn, and the longest task); then
+// typing in the new-customer wizard (`benchWizard.ts`) and in the line amounts of a 200-line
+// balance confirmation (`benchBalance.ts`). The sandbox serves the build; the plans' lines are
+// swapped for long ones by route intercepts. Prints figures only: it never fails on timing.
+// SKIP_BUILD=1 reuses dist/kelvra.
 import { spawnSync } from 'node:child_process';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { demoSession } from '../bench/demoSession';
 import { findChromium } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
 import { benchBalance } from './benchBalance';
+import { signInWithPassword } from './benchSignIn';
+import { readKeyProbe, startKeyProbe, typedRow } from './benchTyping';
 import { benchWizard } from './benchWizard';
 import { BUILDS } from './builds.mjs';
 
@@ -152,42 +158,51 @@ async function timed(page: Page, act: () => Promise<void>, done: () => Promise<v
   return { ms, longest };
 }
 
-/** Types the keys one by one into the field: each key's time from keydown to the second frame after it. */
-async function typeKeys(page: Page, field: import('@playwright/test').Locator, keys: string) {
-  await field.click();
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __longest: number; __obs?: PerformanceObserver };
-    w.__keys = [];
-    w.__longest = 0;
-    w.__obs = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+/**
+ * Signs in as the territory manager and opens the first row of the planning home's collection or
+ * rolling plans, as a user taps it (the home's rows follow the areas a sign-in stores).
+ */
+async function openPlan(page: Page, origin: string, tile: 'COLLECTION PLAN' | 'ROLLING PLAN'): Promise<void> {
+  await signInWithPassword(page, origin, 'tm.north');
+  await page.goto(`${origin}planning-home`);
+  const cards = page.getByRole('list', { name: 'Form entries' }).getByRole('button');
+  if (tile === 'ROLLING PLAN') await page.getByRole('button', { name: tile, exact: true }).click();
+  await cards
+    .first()
+    .waitFor()
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: 'dist/bench-forms-failed.png' });
+      throw new Error(`The planning home showed no row (at ${page.url()}; dist/bench-forms-failed.png)`, {
+        cause: error,
+      });
     });
-    w.__obs.observe({ type: 'longtask' });
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => requestAnimationFrame(() => w.__keys.push(performance.now() - start)));
-      },
-      true,
-    );
-  });
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(120);
-  }
-  const { times, longest } = await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __longest: number; __obs?: PerformanceObserver };
-    w.__obs?.disconnect();
-    return { times: w.__keys, longest: w.__longest };
-  });
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    keys: times.length,
-    median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    worst: sorted.at(-1) ?? Number.NaN,
-    longest,
-  };
+  await cards.first().click();
+  await page.waitForURL(/\/planning-form$/);
+}
+
+/**
+ * Types `text` into the focused field once, key by key, and times, in the page, each key until
+ * the text of `region` has changed and the frame showing it has been drawn.
+ */
+async function keyUntilTextChanges(page: Page, region: string, text: string): Promise<number[]> {
+  await page.evaluate((label) => {
+    const probe = window as unknown as { __changes: number[]; __key?: number };
+    probe.__changes = [];
+    const target = document.querySelector(`[aria-label="${label}"]`);
+    if (!target) throw new Error(`${label} is not on the page`);
+    document.addEventListener('keydown', (event) => (probe.__key = event.timeStamp), true);
+    let last = target.textContent;
+    new MutationObserver(() => {
+      if (target.textContent === last || probe.__key === undefined) return;
+      last = target.textContent;
+      const key = probe.__key;
+      probe.__key = undefined;
+      requestAnimationFrame(() => requestAnimationFrame(() => probe.__changes.push(performance.now() - key)));
+    }).observe(target, { subtree: true, childList: true, characterData: true });
+  }, region);
+  for (const key of text) await page.keyboard.type(key, { delay: 150 });
+  await page.waitForTimeout(500);
+  return page.evaluate(() => (window as unknown as { __changes: number[] }).__changes);
 }
 
 const sandbox = await createSandbox({
@@ -238,7 +253,7 @@ try {
   {
     const [context, page] = await open({ width: 390, height: 844 });
     await serveLines(page, 'CollectionPlan/GetEntryData', customers(5000));
-    await page.goto(`${origin}plan_form_test?master=1&territory=7101&month=11&year=2026`);
+    await openPlan(page, origin, 'COLLECTION PLAN');
     await page.getByRole('button', { name: /Customer 0001/ }).waitFor();
     const r = await scrollList(page, 'Customers');
     console.log(
@@ -247,20 +262,24 @@ try {
     await context.close();
   }
   {
+    // Typing an amount into the first customer's plan, then clearing it, key by key.
     const [context, page] = await open({ width: 390, height: 844 });
     await serveLines(page, 'CollectionPlan/GetEntryData', customers(5000));
-    await page.goto(`${origin}plan_form_test?master=1&territory=7101&month=11&year=2026`);
-    await page.getByRole('button', { name: /Customer 0002/ }).click();
-    const typing = await typeKeys(page, page.getByLabel('Advance (Rs)').first(), '1234567890');
-    console.log(
-      `collection plan, 5,000 customers: a key to its painted frame (median / worst of ${typing.keys}) | ${typing.median.toFixed(0)} / ${typing.worst.toFixed(0)} ms | longest task ${typing.longest.toFixed(0)} ms`,
-    );
+    await openPlan(page, origin, 'COLLECTION PLAN');
+    await page.getByRole('button', { name: /Customer 0001/ }).click();
+    const field = page.getByRole('textbox', { name: 'Advance (Rs)' }).first();
+    await field.click();
+    await startKeyProbe(page);
+    for (const key of '1234567') await page.keyboard.type(key, { delay: 150 });
+    for (let i = 0; i < 7; i += 1) await page.keyboard.press('Backspace', { delay: 150 });
+    console.log('typing in the collection plan, 5,000 customers, phone:');
+    console.log(typedRow('"Advance (Rs)" of the first customer', await readKeyProbe(page), 36));
     await context.close();
   }
   {
     const [context, page] = await open({ width: 390, height: 844 });
     await serveLines(page, 'RollingPlan/GetEntryData', lines(5000));
-    await page.goto(`${origin}plan_form_test?master=2&territory=7101&month=11&year=2026`);
+    await openPlan(page, origin, 'ROLLING PLAN');
     await page
       .getByRole('button', { name: /Product 0/ })
       .first()
@@ -274,7 +293,7 @@ try {
   {
     const [context, page] = await open({ width: 1280, height: 800 });
     await serveLines(page, 'RollingPlan/GetEntryData', lines(500));
-    await page.goto(`${origin}plan_form_test?master=2&territory=7101&month=11&year=2026`);
+    await openPlan(page, origin, 'ROLLING PLAN');
     await page.getByText('1–10 of 500').waitFor();
     console.log('action on a 500-line wide plan | ms to the next frame | longest task ms');
     const next = await timed(
@@ -294,6 +313,15 @@ try {
           .waitFor(),
     );
     console.log(`week edit with totals | ${edit.ms} | ${edit.longest.toFixed(0)}`);
+    // In the page: each key of a week edit until the totals' text has changed and is drawn.
+    await page.getByLabel('Week - 2 Product 11').first().click();
+    await startKeyProbe(page);
+    const changes = await keyUntilTextChanges(page, 'Total (Kg/L)', '4321');
+    const probe = await readKeyProbe(page);
+    const sorted = [...changes].sort((a, b) => a - b);
+    console.log(
+      `week edit, key until the totals' text changed (in the page) | median ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms, worst ${(sorted.at(-1) ?? 0).toFixed(0)} ms over ${changes.length} of 4 keys | ${probe.longestTaskMs.toFixed(0)}`,
+    );
     const all = await timed(
       page,
       async () => {

@@ -2,9 +2,14 @@
 // throttling on a 390×844 phone screen. One driver scrolls each list's page by a fixed step
 // every frame (a steady swipe, then a fast fling) and prints one row per list: frame rate,
 // 95th-percentile frame, the longest task while scrolling, the rows and elements drawn, and
-// picture requests. The real screens are driven in the test build served by the sandbox; the
-// lists' replies are swapped for 5,000-row ones by a route intercept. Prints figures only: it
-// never fails on timing. SKIP_BUILD=1 reuses dist/kelvra; BENCH_LIST_RUNS sets the runs per
+// picture requests; then a fling the browser scrolls itself, driven by a synthesized scroll
+// gesture (CDP `Input.synthesizeScrollGesture`), with the main thread's frame rate, the longest
+// task and in how many frames a blank band showed inside the list. The screens are those of the
+// app as users get it (the sandbox build without test hooks), served by the sandbox; the
+// lists' replies are swapped for 5,000-row ones by a route intercept. A row that opens its
+// screen through a test hook runs only with BENCH_LIST_TEST_BUILD=1 (the test build,
+// dist/kelvra). Prints figures only: it never fails on timing. SKIP_BUILD=1 reuses the built
+// app; BENCH_LIST_RUNS sets the runs per
 // phase (median shown, default 3); BENCH_LIST_ONLY runs only the lists whose names hold one of
 // its comma-separated texts; BENCH_DIST serves another built bundle (an A/B pair: the base built
 // into its own folder).
@@ -66,6 +71,109 @@ interface ListCase {
   after?: (page: Page) => Promise<string>;
   /** The stored session the list needs, when it is not the farmer's. */
   session?: (origin: string) => Promise<Record<string, string>>;
+  /** Opens through a test hook: only the test build can run it. */
+  needsTestHooks?: boolean;
+}
+
+interface FingerFling {
+  fps: number;
+  longestTaskMs: number;
+  /** Frames in which a band of the list's visible area held no row. */
+  blankFrames: number;
+  frames: number;
+  scrolledPx: number;
+}
+
+/** The tallest gap between rows that does not count as blank (row borders and margins). */
+const BLANK_BAND_PX = 24;
+
+/**
+ * A finger's fling: the browser scrolls the list's page itself from a synthesized touch gesture
+ * while the page counts frames, long tasks and frames with a blank band inside the list.
+ */
+async function fingerFling(page: Page, cdp: CDPSession, target: ListCase): Promise<FingerFling> {
+  await page.evaluate(
+    async ({ list, row, band }) => {
+      const holder = document.querySelector(list);
+      const content = holder?.closest('ion-content') as
+        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+        | null;
+      if (!holder || !content) throw new Error(`${list} is not on the page`);
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0;
+      const state = {
+        stop: false,
+        stamps: [] as number[],
+        longest: 0,
+        blank: 0,
+        startTop: scroller.scrollTop,
+        scrolled: 0,
+      };
+      (window as unknown as { __fling: typeof state }).__fling = state;
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) state.longest = Math.max(state.longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const blankBand = () => {
+        const view = scroller.getBoundingClientRect();
+        const area = holder.getBoundingClientRect();
+        const top = Math.max(view.top, area.top);
+        const bottom = Math.min(view.bottom, area.bottom);
+        if (bottom - top < band) return false;
+        const rows = Array.from(holder.querySelectorAll(row))
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.bottom > top && box.top < bottom && box.height > 0)
+          .sort((a, b) => a.top - b.top);
+        let covered = top;
+        for (const box of rows) {
+          if (box.top - covered > band) return true;
+          covered = Math.max(covered, box.bottom);
+        }
+        return bottom - covered > band;
+      };
+      const step = (now: number) => {
+        state.stamps.push(now);
+        if (blankBand()) state.blank += 1;
+        state.scrolled = scroller.scrollTop - state.startTop;
+        if (state.stop) observer.disconnect();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    { list: target.list, row: target.row, band: BLANK_BAND_PX },
+  );
+  // Three fast flings down the list, scrolled by the browser itself. This headless Chromium
+  // scrolls nothing for a synthesized touch gesture, so the gesture is the wheel's: the same
+  // compositor scroll, without a touch's momentum.
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 500,
+    xDistance: 0,
+    yDistance: -2400,
+    speed: 6000,
+    gestureSourceType: 'mouse',
+    repeatCount: 3,
+    repeatDelayMs: 120,
+  });
+  await page.waitForTimeout(600);
+  return page.evaluate(async () => {
+    const state = (
+      window as unknown as {
+        __fling: { stop: boolean; stamps: number[]; longest: number; blank: number; scrolled: number };
+      }
+    ).__fling;
+    state.stop = true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stamps = state.stamps;
+    const seconds = ((stamps.at(-1) ?? 0) - (stamps[0] ?? 0)) / 1000;
+    return {
+      fps: seconds > 0 ? (stamps.length - 1) / seconds : 0,
+      longestTaskMs: state.longest,
+      blankFrames: state.blank,
+      frames: stamps.length,
+      scrolledPx: state.scrolled,
+    };
+  });
 }
 
 /** Scrolls the list's page by `pxPerFrame` every frame for `durationMs`, timing frames and tasks. */
@@ -314,6 +422,7 @@ const CASES: ListCase[] = [
   {
     // The place-order catalogue of a 5,000-product plant: each product its own group, grouped once.
     name: 'order catalogue',
+    needsTestHooks: true,
     list: 'section[aria-label="Product groups"]',
     row: '.co-cat-group',
     signsIn: true,
@@ -655,7 +764,10 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 }
 
 const build = BUILDS.kelvra;
-const distDir = process.env.BENCH_DIST ?? build.outDir;
+const testBuild = process.env.BENCH_LIST_TEST_BUILD === '1';
+// The app as users get it: the sandbox build without test hooks, in a folder of its own.
+const PRODUCTION_DIST = 'dist/bench/list-app';
+const distDir = process.env.BENCH_DIST ?? (testBuild ? build.outDir : PRODUCTION_DIST);
 // BENCH_LIST_ONLY="stock inventory,order status": only the rows whose names hold one of these.
 const only = (process.env.BENCH_LIST_ONLY ?? '')
   .split(',')
@@ -663,9 +775,30 @@ const only = (process.env.BENCH_LIST_ONLY ?? '')
   .filter((name) => name !== '');
 const picked = (name: string) => only.length === 0 || only.some((part) => name.includes(part));
 if (process.env.SKIP_BUILD !== '1' && !process.env.BENCH_DIST) {
-  const built = spawnSync('node', ['scripts/build-all.mjs', 'kelvra'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const built = testBuild
+    ? spawnSync('node', ['scripts/build-all.mjs', 'kelvra'], { stdio: ['ignore', 'ignore', 'inherit'] })
+    : spawnSync(
+        'npx',
+        [
+          'vite',
+          'build',
+          '--logLevel',
+          'error',
+          '--mode',
+          build.mode,
+          '--outDir',
+          PRODUCTION_DIST,
+          '--emptyOutDir',
+        ],
+        {
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: {
+            ...process.env,
+            VITE_TEST_HOOKS: 'false',
+            VITE_SANDBOX_ROOT: `http://localhost:${build.port}/`,
+          },
+        },
+      );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -682,8 +815,19 @@ try {
     `List benchmark: ${ROWS} rows, ${THROTTLE}× CPU throttling, 390×844, Chromium ${browser.version()}, ` +
       `${RUNS} runs of ${RUN_MS / 1000} s per phase (median fps; longest task of all runs)`,
   );
+  console.log(
+    testBuild
+      ? `Served: the test build (${distDir}, with its hooks).`
+      : `Served: the app as users get it (${distDir}, no test hooks).`,
+  );
   const session = await farmerSession(origin);
   for (const target of CASES.filter((entry) => picked(entry.name))) {
+    if (target.needsTestHooks && !testBuild && !process.env.BENCH_DIST) {
+      console.log(
+        `${target.name.padEnd(20)} not run: it opens through a test hook (BENCH_LIST_TEST_BUILD=1)`,
+      );
+      continue;
+    }
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -738,15 +882,27 @@ try {
           further = (await target.after?.(page)) ?? null;
         });
       else further = target.after ? await target.after(page) : null;
+      const finger = await fingerFling(page, cdp, target);
       await throttle(cdp, 1);
       report(target.name, steady, fling, target.counts ? requests : null);
+      console.log(
+        `${''.padEnd(20)} fling (browser scroll, gesture) ${finger.fps.toFixed(1).padStart(5)} fps  ` +
+          `longest task ${finger.longestTaskMs === 0 ? 'none over 50 ms' : `${finger.longestTaskMs.toFixed(0)} ms`}  ` +
+          `blank band in ${finger.blankFrames} of ${finger.frames} frames  scrolled ${Math.round(finger.scrolledPx)} px`,
+      );
       if (further) console.log(`    ${further}`);
     } finally {
       await context.close();
     }
   }
-  // The packages' drop-down: its own page, the forms gallery.
-  if (picked('drop-down')) await dropdown();
+  // The packages' drop-down: its own page, the forms gallery, which only the test build has.
+  if (picked('drop-down')) {
+    if (testBuild || process.env.BENCH_DIST) await dropdown();
+    else
+      console.log(
+        `${'drop-down'.padEnd(20)} not run: its page is the test build's forms gallery (BENCH_LIST_TEST_BUILD=1)`,
+      );
+  }
 } finally {
   await browser.close();
   await sandbox.close();

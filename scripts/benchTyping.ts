@@ -12,6 +12,10 @@ export interface Typed {
   p95Ms: number;
   worstMs: number;
   longestTaskMs: number;
+  /** Event Timing: key presses whose event took 16 ms or more from the key to its painted frame. */
+  slowEvents: number;
+  /** Event Timing: the longest key press event, key to painted frame (0: none reached 16 ms). */
+  worstEventMs: number;
 }
 
 /** A 390×844 phone page and the stored session of `tm.north` (to write before opening a page). */
@@ -43,14 +47,25 @@ export async function staffPhonePage(
 /** Starts timing keys anew: each key to the second frame after it, and the long tasks. */
 export async function startKeyProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe = window as unknown as { __lat: number[]; __tasks: number[]; __probing?: true };
+    const probe = window as unknown as {
+      __lat: number[];
+      __tasks: number[];
+      __events: number[];
+      __probing?: true;
+    };
     probe.__lat = [];
     probe.__tasks = [];
+    probe.__events = [];
     if (probe.__probing) return;
     probe.__probing = true;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.__tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
+    // The browser's own measure of a key: from the key to the frame painted after its handlers.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'keydown') probe.__events.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     document.addEventListener(
       'keydown',
       (event) => {
@@ -64,9 +79,11 @@ export async function startKeyProbe(page: Page): Promise<void> {
 
 /** What the probe has seen since it was started. */
 export async function readKeyProbe(page: Page): Promise<Typed> {
-  const { lat, tasks } = await page.evaluate(() => {
-    const probe = window as unknown as { __lat: number[]; __tasks: number[] };
-    return { lat: probe.__lat, tasks: probe.__tasks };
+  // Event Timing entries arrive once their frame is painted.
+  await page.waitForTimeout(200);
+  const { lat, tasks, events } = await page.evaluate(() => {
+    const probe = window as unknown as { __lat: number[]; __tasks: number[]; __events: number[] };
+    return { lat: probe.__lat, tasks: probe.__tasks, events: probe.__events };
   });
   const sorted = [...lat].sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
@@ -76,6 +93,8 @@ export async function readKeyProbe(page: Page): Promise<Typed> {
     p95Ms: at(0.95),
     worstMs: sorted.at(-1) ?? 0,
     longestTaskMs: Math.max(0, ...tasks),
+    slowEvents: events.length,
+    worstEventMs: Math.max(0, ...events),
   };
 }
 
@@ -83,6 +102,7 @@ export async function readKeyProbe(page: Page): Promise<Typed> {
 export function typedRow(name: string, typed: Typed, width: number): string {
   return (
     `  ${name.padEnd(width)} ${String(typed.keys).padStart(3)} keys  key→frame median ${typed.medianMs.toFixed(0)} ms, ` +
-    `p95 ${typed.p95Ms.toFixed(0)} ms, worst ${typed.worstMs.toFixed(0)} ms; longest task ${typed.longestTaskMs.toFixed(0)} ms`
+    `p95 ${typed.p95Ms.toFixed(0)} ms, worst ${typed.worstMs.toFixed(0)} ms; longest task ${typed.longestTaskMs.toFixed(0)} ms; ` +
+    `Event Timing: ${typed.slowEvents} keys at 16 ms or more, worst ${typed.worstEventMs.toFixed(0)} ms`
   );
 }

@@ -13,17 +13,22 @@ const ANALYTICS = {
   VITE_FIREBASE_PROJECT_ID: 'bundle-check',
   VITE_FIREBASE_MEASUREMENT_ID: 'G-BUNDLECHECK',
 };
+// The decryption stand-in's settings are left out, not emptied: an emptied one still names
+// itself in the bundle's settings object.
+const STAND_IN_SETTINGS = ['VITE_DECRYPTION_STAND_IN', 'VITE_MPIN_DECRYPTION_KEY'];
+const outsideSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([key]) => !STAND_IN_SETTINGS.includes(key)),
+);
 const built = spawnSync(
   'npx',
   ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
   {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env,
+      ...outsideSettings,
       VITE_CLIENT_CREDENTIAL: '',
       VITE_TEST_HOOKS: '',
       VITE_AZURE_STAND_IN: '',
-      VITE_MPIN_DECRYPTION_KEY: '',
       ...ANALYTICS,
     },
   },
@@ -43,8 +48,12 @@ const forbidden = [
   'ZGVtby1jbGllbnQx',
   'demo-client1',
   'Demo@1234',
-  // The sandbox's demo decryption key.
+  // The browser stand-in of the code decryption: the sandbox's demo key, the demo code format
+  // and the stand-in's settings.
   '/2WSO+TT7DU0m3jJkBYdz7Cs+Npex7/ymyppv3ZJibI=',
+  'ZQE1.',
+  'VITE_MPIN_DECRYPTION_KEY',
+  'VITE_DECRYPTION_STAND_IN',
   // The kit gallery: its route path, its page and its in-page data.
   'ui_kit_gallery',
   'forms_gallery',

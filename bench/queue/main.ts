@@ -2,17 +2,23 @@
 // stored code list of their codes, times queueing one 20-code transaction, moving one
 // acknowledged transaction to the history, counting the queue and reading it whole, in this
 // browser's IndexedDB. The queue keeps one entry per transaction, so the first three should
-// not grow with N; reading the whole queue (the upload's body) does.
+// not grow with N; reading the whole queue (the upload's body) does. `runDoneBench` times the
+// scanner's DONE as the scanner runs it: the transaction queued, the scanner closed and the
+// page below drawn, then the upload the close starts (its queue read in pages and its body
+// built, sent to a stand-in service that acknowledges the new transaction), with the longest
+// task from the tap until the upload has ended.
 import { deleteForTests, SembastDB } from '../../src/core/db/SembastDB';
 import { setLogSink } from '../../src/core/logging/logger';
 import { sharedPrefs } from '../../src/core/prefs/SharedPrefUtil';
+import { afterNextPaint } from '../../src/core/ui/afterPaint';
+import { transactionBodyText } from '../../src/scanning/api';
 import {
   buildPendingTransaction,
   InsertPendingMpindata,
   pendingCount,
   type TransactionSnapshot,
 } from '../../src/scanning/queue';
-import { InsertSentTransactiondata } from '../../src/scanning/upload';
+import { InsertSentTransactiondata, sendPendingTransactionData } from '../../src/scanning/upload';
 import { plainScannedData, type ScannedEntry } from '../../src/scanning/validation';
 
 const PROFILE = '9007199254741001';
@@ -133,4 +139,95 @@ async function runQueueBench(sizes: number[], runs: number): Promise<QueueFigure
   return figures;
 }
 
-(window as unknown as { runQueueBench: typeof runQueueBench }).runQueueBench = runQueueBench;
+export interface DoneFigures {
+  pending: number;
+  runs: number;
+  /** DONE to the first frame drawn with the page below the scanner. */
+  homeMedianMs: number;
+  homeWorstMs: number;
+  /** DONE to the end of the upload it started. */
+  uploadMedianMs: number;
+  /** The longest task between DONE and the upload's end, worst of the runs. */
+  longestTaskMs: number;
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function measureDone(pending: number, runs: number): Promise<DoneFigures> {
+  await seed(pending);
+  const scanner = document.createElement('section');
+  scanner.textContent = 'Scanner';
+  const home = document.createElement('section');
+  home.textContent = 'Home';
+  home.hidden = true;
+  document.body.append(scanner, home);
+  const homes: number[] = [];
+  const uploads: number[] = [];
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  for (let run = 0; run < runs; run++) {
+    scanner.hidden = false;
+    home.hidden = true;
+    await frame();
+    const id = String(2_000_000 + run);
+    const tapped = performance.now();
+    if ((await InsertPendingMpindata(transaction(), id)).kind !== 'queued')
+      throw new Error('Queueing failed');
+    // The scanner closes; the upload starts once the page below has been drawn.
+    scanner.hidden = true;
+    home.hidden = false;
+    const uploaded = new Promise<void>((resolve) =>
+      afterNextPaint(() => {
+        void sendPendingTransactionData({
+          isOnline: async () => true,
+          // The body is written as JSON text as the request does; the service acknowledges the new transaction.
+          send: async (body) => {
+            await transactionBodyText(body);
+            return {
+              status: 200,
+              body: [
+                { TransactionClientId: id, TransactionId: `KS-${id}`, TransactionProcessStatus: 'Received' },
+              ],
+            };
+          },
+          profiles: async () => [],
+        }).then(() => resolve());
+      }),
+    );
+    await frame();
+    await frame();
+    homes.push(performance.now() - tapped);
+    await uploaded;
+    uploads.push(performance.now() - tapped);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  observer.disconnect();
+  scanner.remove();
+  home.remove();
+  return {
+    pending,
+    runs,
+    homeMedianMs: percentile(homes, 0.5),
+    homeWorstMs: Math.max(...homes),
+    uploadMedianMs: percentile(uploads, 0.5),
+    longestTaskMs: longest,
+  };
+}
+
+async function runDoneBench(sizes: number[], runs: number): Promise<DoneFigures[]> {
+  setLogSink({ write() {} });
+  await deleteForTests();
+  await sharedPrefs.setPeopleProfileId(PROFILE);
+  await measureDone(10, 2);
+  const figures: DoneFigures[] = [];
+  for (const size of sizes) {
+    await deleteForTests();
+    figures.push(await measureDone(size, runs));
+  }
+  return figures;
+}
+
+Object.assign(window, { runQueueBench, runDoneBench });

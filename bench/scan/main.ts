@@ -12,7 +12,6 @@ import {
   getVexRegulateStrategyConfig,
 } from '../../src/auth/repository/scanTables';
 import { SembastDB } from '../../src/core/db/SembastDB';
-import { buildSettings } from '../../src/core/env/settings';
 import { setLogSink } from '../../src/core/logging/logger';
 import { sharedPrefs } from '../../src/core/prefs/SharedPrefUtil';
 import { ScanSession, type Timers } from '../../src/scanning/ScanSession';
@@ -83,7 +82,7 @@ async function codesOf(count: number): Promise<Record<string, string[]>> {
       '1 L',
     ];
     encrypted.push(
-      await sealDemoCode(buildSettings.mpinDecryptionKey, {
+      await sealDemoCode(String(import.meta.env.VITE_MPIN_DECRYPTION_KEY ?? ''), {
         PinVersion: 'ZQ0001',
         DecryptedData: parts.join('|'),
         UnencryptedData: '10 L',

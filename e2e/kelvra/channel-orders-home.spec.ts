@@ -72,6 +72,35 @@ test('tm.north: the bar, More, the order dial; switching keeps each entry page',
   await expect(page.getByText('This sign-in holds no distributor profile to order for.')).toHaveCount(0);
 });
 
+test('tm.onboard: the "Customers" entry is the onboarding home, kept while switching', async ({
+  page,
+  sandbox: _,
+}, info) => {
+  await signInWithPassword(page, 'tm.onboard');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await expect(bar(page).getByRole('tab')).toHaveText(['SOS', 'Customers']);
+  await bar(page).getByRole('tab', { name: 'Customers' }).click();
+  await expect(title(page)).toHaveText('Customers');
+  const entry = page.locator('[data-entry="Customers"]');
+  await expect(entry.getByRole('button', { name: 'BALANCE CONFIRMATION', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(entry.getByRole('list', { name: 'Form entries' }).getByRole('button')).toHaveCount(3);
+  await expect(entry.getByText('This screen is on its way.')).toHaveCount(0);
+  await shot(page, info, 'co-home-onboarding-entry');
+
+  // The tile chosen stays chosen when the user comes back from another entry.
+  await entry.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
+  await bar(page).getByRole('tab', { name: 'SOS' }).click();
+  await expect(title(page)).toHaveText('Sales Order Status');
+  await bar(page).getByRole('tab', { name: 'Customers' }).click();
+  await expect(entry.getByRole('button', { name: 'NEW CUSTOMER', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
 test('the drawer: picture upload, terms of use, logout answered No then Yes', async ({
   page,
   sandbox,

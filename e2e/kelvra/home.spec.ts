@@ -40,6 +40,57 @@ test('row 29: the distributors page opens over the home page, which asks for no 
   expect(journal.filter((entry) => /GetEnrolledPrograms|ConsolidatePoints/.test(entry.path))).toEqual([]);
 });
 
+test('row 29: the distributors page is drawn first; the home is built beneath it without a visit', async ({
+  page,
+  request,
+  sandbox: _,
+}, info) => {
+  await seedSession(page, request, {
+    ...DISTRIBUTOR,
+    claims: {
+      profileId: '9007199254741001',
+      ids: ['4043258593092495225', '2268065956616358015', '63463801698459110'],
+    },
+    extra: {
+      'com.tarnwellhq.flatProfilesList': JSON.stringify(
+        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
+          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
+      ),
+    },
+  });
+  // When each first appears in the document: the orders page's bar and the home's tiles.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
+    const look = () => {
+      const now = performance.now();
+      if (!seen.bar && document.querySelector('[role="tablist"][aria-label="Channel orders menu"]'))
+        seen.bar = now;
+      if (!seen.tiles && document.querySelector('nav[aria-label="Home tiles"]')) seen.tiles = now;
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+  await expect(page.getByRole('tablist', { name: 'Channel orders menu' })).toBeVisible();
+  await shot(page, info, 'row29-first-screen');
+  // Built beneath the page at a quiet moment, without the user going back.
+  await expect(page.locator('nav[aria-label="Home tiles"]')).toHaveCount(1, { timeout: 8000 });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+  );
+  expect(seen.bar).toBeLessThan(seen.tiles ?? Number.POSITIVE_INFINITY);
+
+  await page.goBack();
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  await expect(page.getByRole('navigation', { name: 'Home tiles' }).getByRole('button')).toHaveText([
+    'Orders',
+    'Stock Receipt',
+  ]);
+  await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeHidden();
+  await shot(page, info, 'row29-home-after-back');
+});
+
 const NOTHING_HERE = 'There is nothing here for this account yet.';
 
 test('row 29: reloaded on the distributors page, back reaches the home page and stays there', async ({

@@ -12,19 +12,31 @@ export interface Connectivity {
 }
 
 export function createWebConnectivity(probeUrl: string = buildSettings.probeUrl): Connectivity {
+  // Screens that open together ask together: checks started while a probe is out share its
+  // answer; a check started after it answered probes again.
+  let probing: Promise<boolean> | null = null;
+  const probe = async (): Promise<boolean> => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      await fetch(probeUrl, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   return {
-    async isOnline() {
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-      try {
-        await fetch(probeUrl, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
-        return true;
-      } catch {
-        return false;
-      } finally {
-        clearTimeout(timer);
+    isOnline() {
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
+      if (probing === null) {
+        const current = probe().finally(() => {
+          if (probing === current) probing = null;
+        });
+        probing = current;
       }
+      return probing;
     },
     onOnline(listener) {
       window.addEventListener('online', listener);

@@ -19,6 +19,7 @@ import {
 import { FirebaseEvents } from '../core/analytics/FirebaseEvents';
 import type { JsonMap } from '../core/db/SembastDB';
 import { AlertDialogFrame } from '../core/ui/AlertDialogFrame';
+import { afterNextPaint } from '../core/ui/afterPaint';
 import { useLeaveGuard } from '../core/ui/leaveGuard';
 import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
@@ -318,8 +319,9 @@ export function ScanVision(props: ScanVisionProps) {
           return;
         }
         const online = connectivity.isOnline().catch(() => false);
-        void RefreshSync('queued');
         closing.current();
+        // The upload reads the whole queue: it starts once the page below has been drawn.
+        afterNextPaint(() => void RefreshSync('queued'));
         // Said on the page below, once the scanner has gone: it only waits in the queue offline.
         // Offline nothing is done yet: the message informs, it does not announce a success.
         const sent = await online;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stringifyJson } from '../core/json/codec';
 import { setLogSink } from '../core/logging/logger';
 import { PrefKeys } from '../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from '../platform/preferences';
-import { getMpinStrategyConfig } from './api';
+import { getMpinStrategyConfig, transactionBodyText } from './api';
 
 beforeEach(() => {
   setPreferenceStore(createMemoryPreferenceStore());
@@ -67,4 +68,24 @@ describe('getMpinStrategyConfig', () => {
     await preferenceStore.setBool(PrefKeys.token, true);
     await expect(getMpinStrategyConfig()).resolves.toHaveLength(5);
   });
+});
+
+describe('the upload body written in slices', () => {
+  const dto = (at: number) => ({
+    TransactionClientId: String(1_700_000_000_000 + at),
+    ToOrgId: 9007199254740993n + BigInt(at),
+    LoggedInUser: 'अ"\\ 98000',
+    MpinDtos: [{ DisplayNumber: `61${at}`, Quantity: '1' }],
+    IsStockReceiptAccepted: at % 2 === 0,
+  });
+  it.each([0, 1, 100, 101, 250])(
+    'with %i transactions is the text the codec writes for the whole body',
+    async (count) => {
+      const body = {
+        PeopleProfileDtos: [],
+        SaleTransactionDtos: Array.from({ length: count }, (_, at) => dto(at)),
+      };
+      expect(await transactionBodyText(body)).toBe(stringifyJson(body));
+    },
+  );
 });

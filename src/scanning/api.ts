@@ -14,9 +14,10 @@ import { RenewalUnavailableError } from '../core/errors/exceptions';
 import { HttpClientError } from '../core/http/client';
 import { NetworkUtils } from '../core/http/networkUtils';
 import { type SessionHeaders, sendRequest } from '../core/http/road';
-import { isJsonObject, type JsonValue, parseJson } from '../core/json/codec';
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../core/json/codec';
 import { logger } from '../core/logging/logger';
 import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { yieldToBrowser } from '../core/util/yieldToBrowser';
 import { connectivity } from '../platform/connectivity';
 
 /** One element of a code: where it sits, what the scanner calls it, whether it is shown. */
@@ -189,6 +190,32 @@ function decoded(text: string): JsonValue | string | null {
   }
 }
 
+/** Transactions written as JSON text in one step; then the browser may paint. */
+const TEXT_SLICE = 50;
+
+/**
+ * The upload body's JSON text, exactly as the codec writes it, with its transactions written a
+ * slice at a time: a long queue's body is not one long task on the main thread.
+ */
+export async function transactionBodyText(body: JsonMap): Promise<string> {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(body)) {
+    let text: string;
+    if (key === 'SaleTransactionDtos' && Array.isArray(value) && value.length > TEXT_SLICE) {
+      const pieces: string[] = [];
+      for (let at = 0; at < value.length; at += TEXT_SLICE) {
+        if (at > 0) await yieldToBrowser();
+        for (const dto of value.slice(at, at + TEXT_SLICE)) pieces.push(stringifyJson(dto));
+      }
+      text = `[${pieces.join(',')}]`;
+    } else {
+      text = stringifyJson(value);
+    }
+    parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 /**
  * Posts sale transactions, with the active token or the named profile's. Any status comes back as a reply; no connection or a timeout
  * rejects with `HttpClientError`, the session's own failures with `SessionEndedError` or
@@ -199,7 +226,7 @@ export async function postSaleTransactions(body: JsonMap, asProfile?: string): P
     const reply = await sendRequest({
       method: 'POST',
       url: POST_TransactionUrl,
-      body,
+      body: await transactionBodyText(body),
       headers: ENGLISH,
       contentType: JSON_TYPE,
       // Another profile's queue goes with that profile's token.

@@ -15,6 +15,7 @@ import {
   type SignedInProfile,
   signedInProfiles,
 } from '../core/session/profileTokens';
+import { yieldToBrowser } from '../core/util/yieldToBrowser';
 import { connectivity } from '../platform/connectivity';
 import { LockNames, withLock } from '../platform/locks';
 import { activeProfileId } from './activeProfile';
@@ -126,6 +127,24 @@ export function makeTransactionBody(queue: readonly JsonValue[], mobile: string,
     PeopleProfileDtos: [],
     SaleTransactionDtos: queue.map((pending) => saleTransactionDto(mapOf(pending), mobile, orgId)),
   };
+}
+
+/** Transactions turned into the body's objects in one step; then the browser may paint. */
+const BODY_SLICE = 50;
+
+/** `makeTransactionBody` for a long queue: the same body, built a slice at a time. */
+export async function transactionBodyInSlices(
+  queue: readonly JsonValue[],
+  mobile: string,
+  orgId: string,
+): Promise<JsonMap> {
+  const dtos: JsonValue[] = [];
+  for (let at = 0; at < queue.length; at += BODY_SLICE) {
+    if (at > 0) await yieldToBrowser();
+    for (const pending of queue.slice(at, at + BODY_SLICE))
+      dtos.push(saleTransactionDto(mapOf(pending), mobile, orgId));
+  }
+  return { PeopleProfileDtos: [], SaleTransactionDtos: dtos };
 }
 
 const TYPE_LABELS = ['Liquidation', 'SecondarySale', 'Primary Sale', 'Scan QR Code', 'Sales Return'];
@@ -320,7 +339,7 @@ async function uploadQueue(
   stillCurrent: () => Promise<boolean>,
 ): Promise<UploadOutcome> {
   const db = SembastDB.getInstance();
-  const queue = await db.readQueue(profileId);
+  const queue = await db.readQueueInPages(profileId);
   if (queue.length === 0) return { kind: 'empty' };
   if (!(await deps.isOnline())) return { kind: 'offline', remaining: queue.length };
   if (switchedMeanwhile() || !(await stillCurrent())) {
@@ -332,7 +351,7 @@ async function uploadQueue(
     deps.send(makeTransactionBody(transactions, mobile, orgId), asProfile);
   let reply: UploadReply;
   try {
-    reply = await send(queue);
+    reply = await deps.send(await transactionBodyInSlices(queue, mobile, orgId), asProfile);
   } catch (error) {
     return endOf(error, queue.length);
   }

@@ -32,6 +32,7 @@ function show(
       <InterHomePage
         content={content}
         customersPage={() => <p>the customers page</p>}
+        onboardingHome={() => <p>the onboarding home</p>}
         logoutWarning={logoutWarning}
         userHome={() => '/partner'}
       />
@@ -52,6 +53,21 @@ describe('the channel-orders home', () => {
         .getAllByRole('tab')
         .map((tab) => tab.textContent),
     ).toEqual(['SOD', 'Customer']);
+  });
+
+  it('shows the onboarding home handed in as the "Customers" entry, titled "Customers"', async () => {
+    await sharedPrefs.setClaims([C.onboarding, C.saleStatus], '77');
+    const { container } = show();
+    const bar = await screen.findByRole('tablist', { name: 'Channel orders menu' });
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['SOS', 'Customers']);
+    fireEvent.click(within(bar).getByRole('tab', { name: 'Customers' }));
+    expect(await screen.findByText('the onboarding home')).toBeVisible();
+    expect(screen.queryByText('This screen is on its way.')).toBeNull();
+    await waitFor(() => expect(container.querySelector('ion-title')?.textContent).toBe('Customers'));
   });
 
   it('shows the customers page handed in, with an empty title', async () => {

@@ -1,6 +1,7 @@
 // The channel-orders home, in its staff or partner variant: the app bar with the selected
-// entry's title, every entry's page built at once under the curved bottom bar (switching keeps
-// each page alive), the More menu on the left, the drawer on the right, the order button.
+// entry's title, the entries' pages under the curved bottom bar (the shown one first, the others
+// once its first list is drawn; switching keeps each page alive), the More menu on the left,
+// the drawer on the right, the order button.
 
 import { menuController } from '@ionic/core/components';
 import {
@@ -22,17 +23,21 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { logger } from '../../core/logging/logger';
+import { whenIdleAfterPaint } from '../../core/ui/afterPaint';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
 import { returnFocusOnClose } from '../../core/ui/menuFocus';
 import { bgBlue, css } from '../ui/colors';
 import { RECORD_READ_FAILED } from '../ui/RecordError';
+import { FirstDrawnContext } from '../ui/firstDrawn';
 import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
 import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
 import { useGoBack } from './goBack';
@@ -48,10 +53,14 @@ export interface InterHomePageProps {
   content: HomePageContent;
   /** The customers page (row "Customer" of the staff bar), handed in by the app. */
   customersPage: () => ReactNode;
+  /** The onboarding package's home (row "Customers"), handed in by the app. */
+  onboardingHome: () => ReactNode;
   /** The app's warning about scans not uploaded yet, shown in the logout dialog. */
   logoutWarning: LogoutWarning;
   /** The user's home below this one: where a retailer's home button leads after a reload. */
   userHome: () => string;
+  /** Told once the shown entry's first list (or the empty bar) is on the screen. */
+  onShownEntryDrawn?: () => void;
 }
 
 const BAR_STYLE = { '--background': css(bgBlue), '--color': '#ffffff' } as CSSProperties;
@@ -126,16 +135,36 @@ const DocDisplayEntry = retryableLazy(() =>
 );
 const GrnEntry = retryableLazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
 
+/** An entry page without an order list counts as drawn once its code is in and it is mounted. */
+function DrawnOnMount() {
+  const report = useContext(FirstDrawnContext);
+  useEffect(() => report?.(), [report]);
+  return null;
+}
+
+/** What the app hands in for the pages the library may not import. */
+interface HandedInPages {
+  customersPage: () => ReactNode;
+  onboardingHome: () => ReactNode;
+}
+
 function EntryBody({
   entry,
   claims,
-  customersPage,
+  pages,
 }: {
   entry: BarEntry;
   claims: readonly string[];
-  customersPage: () => ReactNode;
+  pages: HandedInPages;
 }) {
-  if (entry.page.kind === 'customers') return <>{customersPage()}</>;
+  if (entry.page.kind === 'customers' || entry.page.kind === 'onboardingHome') {
+    return (
+      <>
+        {entry.page.kind === 'customers' ? pages.customersPage() : pages.onboardingHome()}
+        <DrawnOnMount />
+      </>
+    );
+  }
   if (entry.page.kind === 'orderStatus') {
     return (
       <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
@@ -173,14 +202,51 @@ function EntryBody({
     return (
       <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
         {entryPage}
+        {entry.page.kind !== 'dispatch' && <DrawnOnMount />}
       </Suspense>
     );
   }
   return (
     <IonContent>
       <EntryPlaceholder name={entry.title === '' ? PAGE_NAMES[entry.page.kind] : entry.title} />
+      <DrawnOnMount />
     </IonContent>
   );
+}
+
+/** The longest the other entries wait for the shown one's first list (a slow or hung load). */
+export const OTHER_ENTRIES_LIMIT_MS = 4000;
+
+/**
+ * Which entry pages exist: the shown one and those visited from the start, then every one from
+ * the first quiet moment after the shown page's first list has been drawn. Built pages are never
+ * dropped, so each keeps its state while the user switches.
+ */
+function useBuiltEntries(
+  index: number,
+  onShownEntryDrawn: (() => void) | undefined,
+): { isBuilt: (position: number) => boolean; report: () => void } {
+  const told = useRef(onShownEntryDrawn);
+  told.current = onShownEntryDrawn;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const [shownDrawn, setShownDrawn] = useState(false);
+  const [allBuilt, setAllBuilt] = useState(false);
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
+  const reported = useRef(false);
+  const report = useCallback(() => {
+    if (reported.current) return;
+    reported.current = true;
+    setShownDrawn(true);
+    told.current?.();
+  }, []);
+  useEffect(() => {
+    if (allBuilt) return;
+    if (shownDrawn) return whenIdleAfterPaint(() => setAllBuilt(true));
+    const timer = setTimeout(() => setAllBuilt(true), OTHER_ENTRIES_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [shownDrawn, allBuilt]);
+  const isBuilt = useCallback((position: number) => allBuilt || visited.has(position), [allBuilt, visited]);
+  return { isBuilt, report };
 }
 
 /** The shown home: its entries are fixed for the claims it was built with. */
@@ -188,16 +254,18 @@ function HomeBody({
   data,
   content,
   ids,
-  customersPage,
+  pages,
   logoutWarning,
   userHome,
+  onShownEntryDrawn,
 }: {
   data: HomeData;
   content: HomePageContent;
   ids: { more: string; drawer: string; content: string; bar: string };
-  customersPage: () => ReactNode;
+  pages: HandedInPages;
   logoutWarning: LogoutWarning;
   userHome: () => string;
+  onShownEntryDrawn?: () => void;
 }) {
   const [selected, setSelected] = useState(0);
   const claimsKey = data.claims.join(',');
@@ -209,6 +277,12 @@ function HomeBody({
     [entries],
   );
   const index = selected < entries.length ? selected : 0;
+  const built = useBuiltEntries(index, onShownEntryDrawn);
+  // A home without entries is drawn as it mounts.
+  const noEntries = entries.length === 0;
+  useEffect(() => {
+    if (noEntries) built.report();
+  }, [noEntries, built.report]);
   const title = entries[index]?.title ?? '';
   const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
@@ -271,20 +345,24 @@ function HomeBody({
           </IonToolbar>
         </IonHeader>
         <section aria-label="Channel orders home" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {entries.map((entry, position) => (
-            <div
-              key={entry.claim}
-              data-entry={entry.label}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: position === index ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              <EntryBody entry={entry} claims={data.claims} customersPage={customersPage} />
-            </div>
-          ))}
+          {entries.map((entry, position) =>
+            built.isBuilt(position) ? (
+              <div
+                key={entry.claim}
+                data-entry={entry.label}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: position === index ? 'flex' : 'none',
+                  flexDirection: 'column',
+                }}
+              >
+                <FirstDrawnContext.Provider value={position === index ? built.report : null}>
+                  <EntryBody entry={entry} claims={data.claims} pages={pages} />
+                </FirstDrawnContext.Provider>
+              </div>
+            ) : null,
+          )}
         </section>
         <OrderButton button={orderButtonForRole(orderButtonFor(content, data.claims), data.role)} />
         {entries.length > 0 ? (
@@ -310,7 +388,14 @@ function HomeBody({
   );
 }
 
-export function InterHomePage({ content, customersPage, logoutWarning, userHome }: InterHomePageProps) {
+export function InterHomePage({
+  content,
+  customersPage,
+  onboardingHome,
+  logoutWarning,
+  userHome,
+  onShownEntryDrawn,
+}: InterHomePageProps) {
   const prefix = content === HomePageContent.DistributorsPage ? 'co-partner-home' : 'co-staff-home';
   const ids = useMemo(
     () => ({
@@ -321,6 +406,7 @@ export function InterHomePage({ content, customersPage, logoutWarning, userHome 
     }),
     [prefix],
   );
+  const pages = useMemo(() => ({ customersPage, onboardingHome }), [customersPage, onboardingHome]);
   const load = usePageLoad<HomeData | null>({
     initialData: null,
     isEmpty: (data) => data === null,
@@ -369,9 +455,10 @@ export function InterHomePage({ content, customersPage, logoutWarning, userHome 
         data={data}
         content={content}
         ids={ids}
-        customersPage={customersPage}
+        pages={pages}
         logoutWarning={logoutWarning}
         userHome={userHome}
+        onShownEntryDrawn={onShownEntryDrawn}
       />
     );
   return (

@@ -12,6 +12,7 @@ import { showToast } from '../../core/ui/toast';
 import { connectivity } from '../../platform/connectivity';
 import type { JsonMap } from '../net/networking';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
+import { useReportFirstDrawn } from '../ui/firstDrawn';
 import { IncrementallyLoadingListView } from '../ui/IncrementallyLoadingListView';
 import { useValueNotifier, type ValueNotifier } from '../ui/valueNotifier';
 import { loadOrderPage } from './api';
@@ -215,6 +216,8 @@ export function OrdersList({
 
   const { state } = load;
   const orders = state.data.orders;
+  // The shown tab's first page, rows or message, is what a home waits for before its other pages.
+  useReportFirstDrawn(shown && !loading);
   let content: ReactNode;
   if (loading && orders.length === 0 && state.message === '') {
     content = (

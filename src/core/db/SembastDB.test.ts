@@ -303,3 +303,45 @@ describe('opening and failures', () => {
     await expect(db.getUserInfo('ravi')).resolves.toBeNull();
   });
 });
+
+describe('the queue read in pages', () => {
+  const queueOf = (count: number) => Array.from({ length: count }, (_, at) => ({ TransactionId: `T${at}` }));
+
+  it.each([
+    // queued, page size
+    [0, 3],
+    [1, 3],
+    [3, 3],
+    [4, 3],
+    [10, 3],
+    [250, 100],
+  ])('%i queued, pages of %i: the whole queue, newest first, as one read gives it', async (count, size) => {
+    await sharedPrefs.setPeopleProfileId('77');
+    await db.insertPedningTransactionList(queueOf(count), '77');
+    await db.insertPedningTransactionList(queueOf(2), '78');
+    const whole = await db.readQueue('77');
+    expect(whole).toHaveLength(count);
+    expect(await db.readQueueInPages('77', size)).toEqual(whole);
+  });
+
+  it('lets a transaction be queued between two pages, and reads nothing twice', async () => {
+    await sharedPrefs.setPeopleProfileId('77');
+    await db.insertPedningTransactionList(queueOf(5), '77');
+    let between = 0;
+    const late = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        between += 1;
+        void db.queueTransaction('77', { TransactionId: 'LATE' }, '', []).then(resolve);
+      }, 0),
+    );
+    const read = await db.readQueueInPages('77', 2);
+    await late;
+    expect(between).toBe(1);
+    const ids = read.map((entry) => (entry as JsonMap).TransactionId);
+    // Read oldest first in pages: what was queued meanwhile is the newest, or comes next time.
+    expect(ids.filter((id) => id !== 'LATE')).toEqual(['T0', 'T1', 'T2', 'T3', 'T4']);
+    expect(ids.indexOf('LATE')).toBe(ids.lastIndexOf('LATE'));
+    expect(ids.indexOf('LATE')).toBeLessThanOrEqual(0);
+    expect(await db.readQueue('77')).toHaveLength(6);
+  });
+});

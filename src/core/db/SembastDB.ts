@@ -8,12 +8,14 @@ import { LockNames, recordLockName, withLock } from '../../platform/locks';
 import { isJsonObject, type JsonValue } from '../json/codec';
 import { logger } from '../logging/logger';
 import { type JsonMap, sharedPrefs } from '../prefs/SharedPrefUtil';
+import { yieldToBrowser } from '../util/yieldToBrowser';
 import {
   codeEntries,
   historyEntries,
   indexQueue,
   LAST_ID_KEY,
   moveListRecords,
+  type QueuePage,
   queueEntries,
   settle,
   transactionIdOf,
@@ -205,6 +207,9 @@ function updateRecord(
  * Runs `work` in one transaction over the stores; it may only wait on requests of that
  * transaction. Resolves with its result once committed; a failure aborts, storing nothing.
  */
+/** Entries of a pending queue read in one step: a page stays well inside one frame at 4× throttle. */
+export const QUEUE_PAGE_SIZE = 50;
+
 function inStores<T>(
   db: IDBDatabase,
   names: readonly StoreName[],
@@ -460,6 +465,29 @@ export class SembastDB {
     return inStores(await openDatabase(), [StoreNames.pendingTransactions], 'readonly', (tx) =>
       queueEntries.read(tx.objectStore(StoreNames.pendingTransactions), key),
     );
+  }
+
+  /**
+   * The profile's pending queue, newest first, read `pageSize` entries at a time, each page in a
+   * read of its own with a task boundary after it: a long queue is read without one long task
+   * on the main thread. What is queued meanwhile may join it; nothing read is left out.
+   */
+  async readQueueInPages(id: string, pageSize = QUEUE_PAGE_SIZE): Promise<JsonValue[]> {
+    const key = await this.key(id);
+    const db = await openDatabase();
+    const oldestFirst: JsonValue[] = [];
+    let after: number | null = null;
+    for (;;) {
+      const from: number | null = after;
+      const page: QueuePage = await inStores(db, [StoreNames.pendingTransactions], 'readonly', (tx) =>
+        queueEntries.readPage(tx.objectStore(StoreNames.pendingTransactions), key, from, pageSize),
+      );
+      oldestFirst.push(...page.entries);
+      if (page.last === null || page.entries.length < pageSize) break;
+      after = page.last;
+      await yieldToBrowser();
+    }
+    return oldestFirst.reverse();
   }
 
   /** How many transactions the profile's queue holds, without reading them. */

@@ -72,9 +72,38 @@ const queued =
     entry: entry as JsonValue,
   });
 
+/** Where the next page of a queue starts: after the last sequence number read (none yet: null). */
+export interface QueuePage {
+  /** Oldest first. */
+  entries: JsonValue[];
+  /** The last sequence number read; null when the page was empty. */
+  last: number | null;
+}
+
 export const queueEntries = {
   async read(store: IDBObjectStore, owner: string): Promise<JsonValue[]> {
     return (await newestFirst(store, owner)).map((value) => (value as QueuedValue).entry);
+  },
+
+  /** Up to `count` entries after the sequence number `after` (from the oldest when null), oldest first. */
+  async readPage(
+    store: IDBObjectStore,
+    owner: string,
+    after: number | null,
+    count: number,
+  ): Promise<QueuePage> {
+    const range =
+      after === null ? ownerRange(owner) : IDBKeyRange.bound([owner, after], [owner, []], true, false);
+    const [values, keys] = await Promise.all([
+      settle(store.getAll(range, count)),
+      settle(store.getAllKeys(range, count)),
+    ]);
+    const lastKey = keys[keys.length - 1] as IDBValidKey[] | undefined;
+    const seq = lastKey?.[1];
+    return {
+      entries: values.map((value) => (value as QueuedValue).entry),
+      last: typeof seq === 'number' ? seq : null,
+    };
   },
 
   count(store: IDBObjectStore, owner: string): Promise<number> {

@@ -55,12 +55,6 @@ export interface BuildSettings {
   /** The analytics service's web settings; null when the build has none, and then nothing is reported. */
   analytics: AnalyticsSettings | null;
   /**
-   * Base64 AES-256 key with which the browser stand-in of the host's code decryption opens
-   * encrypted codes; empty: every code counts as a plain number. Public in a web bundle, so
-   * only the sandbox's demo key is ever configured.
-   */
-  mpinDecryptionKey: string;
-  /**
    * Scope the password grant asks for. Renewals keep it, so one token serves the main package
    * and the channel-orders library; by default the union of both packages' scopes.
    */
@@ -192,7 +186,6 @@ export function readSettings(env: RawSettings): BuildSettings {
     testHooks: env.VITE_TEST_HOOKS === 'true' || env.VITE_TEST_HOOKS === true,
     forms: { roleIds: text(env, 'VITE_FORM_ROLE_IDS', ''), catalogue: text(env, 'VITE_FORM_CATALOGUE', '') },
     analytics: analyticsOf(env),
-    mpinDecryptionKey: text(env, 'VITE_MPIN_DECRYPTION_KEY', ''),
     signInScope: text(env, 'VITE_SIGN_IN_SCOPE', DEFAULT_SIGN_IN_SCOPE).split(/\s+/).join(' '),
     appStore: {
       storeId: text(env, 'VITE_APP_STORE_ID', 'com.tarnwellhq.sonlo'),

@@ -10,6 +10,7 @@ import {
   IonSpinner,
   useIonRouter,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { type CSSProperties, Suspense, useRef, useState } from 'react';
 import { isKelvraBuild } from '../../core/env/NetworkConstants2';
@@ -78,15 +79,24 @@ export default function HomePage({ handlers }: { handlers?: Partial<HomeStartHan
   // the active one again before anything here acts (the tiles wait for the same restore).
   useIonViewWillEnter(() => void endProfileVisit());
 
-  const { controller, walletRefresh } = useHomeStart({
+  const { controller, walletRefresh, startNow } = useHomeStart({
     kelvra,
-    push: (path) => routerRef.current.push(path),
+    push: (path, animated = true) => routerRef.current.push(path, animated ? 'forward' : 'none'),
     showUpdate: (text, open) => setUpdate({ text, open }),
     showClaimsChanged: () => setClaimsChanged(true),
     // A step back through the browser's history counts too: after a reload on the distributors
     // page the router has no stack, so that step is a 'pop' without the 'back' direction.
     enteredByBack: router.routeInfo?.routeDirection === 'back' || router.routeInfo?.routeAction === 'pop',
     ...handlers,
+  });
+
+  // Coming back to a page that still waits beneath the orders home builds it at once.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (left.current) startNow();
   });
 
   const homeData = useHomeStore((state) => state.homeData);

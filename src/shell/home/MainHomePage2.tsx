@@ -1,17 +1,20 @@
 // The staff shell, also opened over the partner home by its Orders tile: the channel-orders
 // home in the variant the query names ("content"). The home brings its own menus (More on the
 // left, its drawer on the right) in place of the shell's side menu; the app hands it the
-// customers page and the sign-out warning about scans still waiting in the pending queue.
+// customers page, the onboarding home and the sign-out warning about scans still waiting in
+// the pending queue.
 import { IonSpinner } from '@ionic/react';
 import { Suspense } from 'react';
 import { InterHomePage } from '../../channel-orders/home/InterHomePage';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
+import { markOrdersHomeDrawn } from './ordersHomeDrawn';
 
 export { HomePageContent };
 
 const CustomersPage = retryableLazy(() => import('../../inventory/customers/CustomersPage'));
+const OnboardingHome = retryableLazy(() => import('../../onboarding/home/HomepageMobile'));
 
 /** The variant a query names; anything else is the orders home. */
 export function contentOf(value: string | null): HomePageContent {
@@ -24,6 +27,15 @@ function customersPage() {
   return (
     <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto' }} />}>
       <CustomersPage />
+    </Suspense>
+  );
+}
+
+/** The onboarding home as the bar's "Customers" entry: kept inside the home, it hears the home's view events. */
+function onboardingHome() {
+  return (
+    <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto' }} />}>
+      <OnboardingHome />
     </Suspense>
   );
 }
@@ -45,8 +57,10 @@ export default function MainHomePage2() {
       key={content}
       content={content}
       customersPage={customersPage}
+      onboardingHome={onboardingHome}
       logoutWarning={logoutWarning}
       userHome={homePath}
+      onShownEntryDrawn={markOrdersHomeDrawn}
     />
   );
 }

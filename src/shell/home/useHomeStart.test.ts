@@ -67,6 +67,33 @@ describe('the start of the home page', () => {
     expect(vi.mocked(value.push).mock.calls.map(([path]) => path)).toEqual(pushed);
   });
 
+  it('the "Kelvra Sonlo" build shows the distributors page at once and starts the page beneath it once uncovered', async () => {
+    let uncover: (() => void) | undefined;
+    const { value, home } = handlers(null, {
+      kelvra: true,
+      whenUncovered: (start) => {
+        uncover = start;
+        return () => {};
+      },
+    });
+    renderHook(() => useHomeStart(value));
+    expect(vi.mocked(value.push).mock.calls).toEqual([['/staff?content=DistributorsPage', false]]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(home.start).not.toHaveBeenCalled();
+    uncover?.();
+    uncover?.();
+    await waitFor(() => expect(home.start).toHaveBeenCalledTimes(1));
+  });
+
+  it('a page waiting beneath the distributors page starts when the user comes back to it', async () => {
+    const { value, home } = handlers(null, { kelvra: true, whenUncovered: () => () => {} });
+    const { result } = renderHook(() => useHomeStart(value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(home.start).not.toHaveBeenCalled();
+    result.current.startNow();
+    await waitFor(() => expect(home.start).toHaveBeenCalledTimes(1));
+  });
+
   it('opens the account statement of the selected profile for a bonus-points message, until unmounted', async () => {
     const { value, home } = handlers(null);
     const { unmount } = renderHook(() => useHomeStart(value));

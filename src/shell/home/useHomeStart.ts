@@ -2,8 +2,9 @@
 // page), then notification permission, the home event, the wallet refresh, the claims-changed
 // check, the profiles and first load, the push message that launched the app and the listener
 // for those that open it. The "Kelvra Sonlo" build opens the distributors' orders home over the
-// page once the check has started.
-import { type MutableRefObject, useEffect, useRef } from 'react';
+// page first and starts the page beneath it once that home has drawn its entry (or the user
+// comes back to the page).
+import { type MutableRefObject, useCallback, useEffect, useRef } from 'react';
 import { NewVersionPlus, storeGet, type VersionCheckDeps } from '../../channel-orders/utils/checkAppVersion';
 import { buildSettings } from '../../core/env/settings';
 import { isJsonObject, parseJson } from '../../core/json/codec';
@@ -21,20 +22,23 @@ import {
   type WalletRefresh,
 } from './homeController';
 import { resetHomeStore, useHomeStore } from './homeStore';
+import { afterOrdersHomeDrawn, expectOrdersHome } from './ordersHomeDrawn';
 
 export const LAUNCH_MESSAGE_TOAST = 'notification clicked listen home';
 const BONUS_POINTS_ACTION = 'bonus_point_updated';
 
 export interface HomeStartHandlers {
   kelvra: boolean;
-  /** Opens a route over the home page. */
-  push: (path: string) => void;
+  /** Opens a route over the home page; `animated` false: it shows at once, without sliding in. */
+  push: (path: string, animated?: boolean) => void;
   showUpdate: (text: string, openStore: () => Promise<void>) => void;
   showClaimsChanged: () => void;
   /** True when the page was reached by going back in history: the orders home is not opened again. */
   enteredByBack: boolean;
   controller?: () => HomeController;
   versionCheck?: () => Pick<NewVersionPlus, 'getVersionStatus' | 'launchAppStore'>;
+  /** Holds the start of a page covered at once until the page over it is drawn; returns the cancel. */
+  whenUncovered?: (start: () => void) => () => void;
 }
 
 function defaultVersionCheck(): NewVersionPlus {
@@ -68,8 +72,11 @@ export function pushAction(message: PushMessage): string | null {
 export function useHomeStart(handlers: HomeStartHandlers): {
   controller: MutableRefObject<HomeController | null>;
   walletRefresh: WalletRefresh;
+  /** Starts a page that waits beneath the orders home now (the user came back to it). */
+  startNow: () => void;
 } {
   const controller = useRef<HomeController | null>(null);
+  const startRef = useRef<() => void>(() => {});
   const walletRefresh = useRef<WalletRefresh>(createWalletRefresh()).current;
   const latest = useRef(handlers);
   latest.current = handlers;
@@ -115,28 +122,40 @@ export function useHomeStart(handlers: HomeStartHandlers): {
       );
     };
 
-    const check = (latest.current.versionCheck ?? defaultVersionCheck)();
-    void check.getVersionStatus().then((status) => {
-      if (!alive) return;
-      if (status) {
-        logger.debug('Store version', {
-          storeLink: status.storeLink,
-          installed: status.installedVersion,
-          store: status.storeVersion,
-          canUpdate: status.canUpdate,
-        });
-      }
-      if (!status?.canUpdate) {
-        init();
-        return;
-      }
-      latest.current.showUpdate(
-        `Please update app from version ${status.installedVersion} to version ${status.storeVersion}`,
-        () => check.launchAppStore(status.storeLink),
-      );
-    });
+    let started = false;
+    const startPage = () => {
+      if (started || !alive) return;
+      started = true;
+      const check = (latest.current.versionCheck ?? defaultVersionCheck)();
+      void check.getVersionStatus().then((status) => {
+        if (!alive) return;
+        if (status) {
+          logger.debug('Store version', {
+            storeLink: status.storeLink,
+            installed: status.installedVersion,
+            store: status.storeVersion,
+            canUpdate: status.canUpdate,
+          });
+        }
+        if (!status?.canUpdate) {
+          init();
+          return;
+        }
+        latest.current.showUpdate(
+          `Please update app from version ${status.installedVersion} to version ${status.storeVersion}`,
+          () => check.launchAppStore(status.storeLink),
+        );
+      });
+    };
+    startRef.current = startPage;
     if (latest.current.kelvra && !latest.current.enteredByBack) {
-      latest.current.push(staffShellPath(HomePageContent.DistributorsPage));
+      // The orders home is the first screen: it shows at once, and this page builds beneath it
+      // without competing with it.
+      expectOrdersHome();
+      latest.current.push(staffShellPath(HomePageContent.DistributorsPage), false);
+      cleanups.push((latest.current.whenUncovered ?? afterOrdersHomeDrawn)(startPage));
+    } else {
+      startPage();
     }
 
     return () => {
@@ -147,5 +166,6 @@ export function useHomeStart(handlers: HomeStartHandlers): {
     };
   }, [walletRefresh]);
 
-  return { controller, walletRefresh };
+  const startNow = useCallback(() => startRef.current(), []);
+  return { controller, walletRefresh, startNow };
 }
