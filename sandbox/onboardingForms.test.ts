@@ -8,7 +8,7 @@ import { control, type JsonReply, postJson, signIn, startTestSandbox } from './t
 const sandbox: Sandbox = await startTestSandbox();
 const base = sandbox.url;
 const API = `${base}obkit/api/`;
-const USERS = ['tm.north', 'rm.east', 'fin.approver'] as const;
+const USERS = ['tm.north', 'rm.east', 'fin.approver', 'rm.west', 'zm.west'] as const;
 type User = (typeof USERS)[number];
 const tokens = new Map<User, string>();
 
@@ -91,6 +91,73 @@ describe('a proposal from draft to approval', () => {
   });
 });
 
+describe('a manager’s visit', () => {
+  const VISIT = 'PrimaryCustomer/InsertVisitData';
+  const visit = (visitedDate: string, remarks = '', isVisited = true) => ({
+    VisitData: [
+      { CustomerId: 72, RoleId: 300, IsVisited: isVisited, VisitedDate: visitedDate, Remarks: remarks },
+    ],
+  });
+  const visits = async () =>
+    (
+      (await post('rm.east', 'PrimaryCustomer/GetVisitData', { CustomerId: 72 })).body as {
+        responseData: { VisitData: { RoleId: number; VisitedDate: string; Remarks: string }[] };
+      }
+    ).responseData.VisitData;
+
+  beforeEach(async () => {
+    expect((await post('rm.east', STATUS, status(300, 'approve', 72, '7103'))).status).toBe(200);
+  });
+
+  it.each<[string, ReturnType<typeof visit>, number]>([
+    ['the date as the wizard writes it', visit('01/12/2026'), 200],
+    ['no date, none picked', visit('', '', false), 200],
+    ['an ISO date', visit('2026-12-01'), 400],
+    ['a day without its leading zero', visit('1/12/2026'), 400],
+    ['a day that does not exist', visit('31/02/2026'), 400],
+    ['a month that does not exist', visit('01/13/2026'), 400],
+    ['free text', visit('yesterday'), 400],
+    ['remarks of 250 characters', visit('01/12/2026', 'r'.repeat(250)), 200],
+    ['remarks of 251 characters', visit('01/12/2026', 'r'.repeat(251)), 400],
+    ['25,000 characters of markup', visit('01/12/2026', '<b>x</b>'.repeat(3125)), 400],
+  ])('%s', async (_name, body, expected) => {
+    expect((await post('rm.east', VISIT, body)).status).toBe(expected);
+  });
+
+  it('three identical saves keep one visit; a later one replaces it', async () => {
+    for (let turn = 0; turn < 3; turn += 1)
+      expect((await post('rm.east', VISIT, visit('01/12/2026', 'Shop seen'))).status).toBe(200);
+    expect(await visits()).toEqual([
+      { CustomerId: 72, RoleId: 300, IsVisited: true, VisitedDate: '01/12/2026', Remarks: 'Shop seen' },
+    ]);
+    expect((await post('rm.east', VISIT, visit('02/12/2026', 'Seen again'))).status).toBe(200);
+    expect(await visits()).toMatchObject([{ RoleId: 300, VisitedDate: '02/12/2026', Remarks: 'Seen again' }]);
+  });
+});
+
+describe('the Pune Region chain', () => {
+  it('a proposal of Pune North goes proposer → rm.west → zm.west, each acting once', async () => {
+    // 58 waits for its regional manager: Kolkata's one may not act, Pune's may.
+    expect((await post('rm.east', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(403);
+    expect((await post('zm.west', STATUS, status(200, 'approve', 58, '7101'))).status).toBe(403);
+    expect((await post('rm.west', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(200);
+    expect((await post('rm.west', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(403);
+    expect((await post('zm.west', STATUS, status(200, 'approve', 58, '7101'))).status).toBe(200);
+    const list = await post('tm.north', 'PrimaryCustomerMaster/FetchCustomerMasterFormByTerritoryId', {
+      FormId: 15,
+      RoleId: 400,
+      IncludeConfig: true,
+      TerritoryId: ['7101'],
+    });
+    const rows = (list.body as { responseData: { CustomerId: number; CustomerFormStatus?: unknown }[] })
+      .responseData;
+    expect(rows.find((row) => row.CustomerId === 58)?.CustomerFormStatus).toMatchObject({
+      RoleName: 'Zonal managers',
+      SubmissionStatus: 'approve',
+    });
+  });
+});
+
 const save = (
   roleId: number,
   action: string,
@@ -103,6 +170,73 @@ const save = (
 });
 const SAVE = 'PrimaryCustomer/AddBalanceConfirmation';
 const line = (amount: string) => ({ ReconcilationIssueId: 1, Amount: amount });
+
+/** Uploads a signed receipt for C100 as the proposer and returns the address the service gave it. */
+async function receiptUrl(): Promise<string> {
+  const form = new FormData();
+  form.append('CustomerCode', 'C100');
+  form.append('BalanceConfirmation', 'receipt.pdf');
+  form.append('received_receipt', new File(['%PDF'], 'receipt.pdf', { type: 'file/JPG' }));
+  const reply = await fetch(`${API}PrimaryCustomer/UploadBalanceConfirmationFile`, {
+    method: 'POST',
+    headers: headers('tm.north'),
+    body: form,
+  });
+  const body = (await reply.json()) as { responseData: { DocumentURL: string } };
+  return body.responseData.DocumentURL;
+}
+
+describe('balance amounts are read strictly', () => {
+  const reconciled = (amounts: unknown[], staged: Record<string, unknown> = {}) =>
+    save(400, 'submit', 'TerritoryId', '7101', {
+      IsReconcilation: true,
+      ReconcilationIssue: amounts.map((amount) => ({ ReconcilationIssueId: 1, Amount: amount })),
+      ...staged,
+    });
+  it.each<[string, ReturnType<typeof save>, number]>([
+    ['a comma in an amount', reconciled(['12,5']), 400],
+    ['letters after the digits', reconciled(['4999abc']), 400],
+    ['a hexadecimal amount', reconciled(['0x10']), 400],
+    ['an exponent', reconciled(['1e308']), 400],
+    ['a point', reconciled(['12.5']), 400],
+    ['a sign', reconciled(['+12']), 400],
+    ['blanks around the digits', reconciled([' 12']), 400],
+    ['an empty amount', reconciled(['']), 400],
+    ['a zero amount', reconciled(['0']), 400],
+    ['a negative line hiding an excess', reconciled(['-5000', '9000']), 400],
+    ['an amount sent as a number', reconciled([12]), 400],
+    ['an amount sent as a list', reconciled([['12']]), 400],
+    ['two lines up to the balance in whole cents', reconciled(['2500', '2500']), 200],
+    ['two lines a rupee above the balance', reconciled(['2500', '2501']), 400],
+    ['lines of digits with leading zeros within the balance', reconciled(['00012']), 200],
+    ['a balance sent as text', reconciled(['10'], { CustomerBalance: '5000.5' }), 400],
+    ['a balance with letters', reconciled(['10'], { CustomerBalance: '5000.5abc' }), 400],
+    ['a balance a hair off the held one', reconciled(['10'], { CustomerBalance: 5000.500001 }), 400],
+    [
+      'a script address as the receipt',
+      reconciled(['10'], { DocumentURL: 'javascript:alert(document.domain)' }),
+      400,
+    ],
+    [
+      'an address this service never gave',
+      reconciled(['10'], { DocumentURL: 'https://elsewhere.example/r.pdf' }),
+      400,
+    ],
+    ['no receipt on a reconciled balance', reconciled(['10'], { DocumentURL: '' }), 200],
+  ])('%s', async (_name, body, expected) => {
+    expect((await post('tm.north', SAVE, body)).status).toBe(expected);
+  });
+
+  it('a receipt address the upload answered is taken, and kept when the record is saved again', async () => {
+    const received = { IsRecieved: true, DocumentURL: await receiptUrl() };
+    expect((await post('tm.north', SAVE, save(400, 'draft', 'TerritoryId', '7101', received))).status).toBe(
+      200,
+    );
+    expect((await post('tm.north', SAVE, save(400, 'submit', 'TerritoryId', '7101', received))).status).toBe(
+      200,
+    );
+  });
+});
 
 describe('a balance from entry to approval', () => {
   it.each<[string, User, ReturnType<typeof save>, number]>([
@@ -143,7 +277,7 @@ describe('a balance from entry to approval', () => {
   });
 
   it('a received balance submitted with its receipt is approved by 260 only', async () => {
-    const received = { IsRecieved: true, DocumentURL: '/obkit/files/balance/C100/r.pdf' };
+    const received = { IsRecieved: true, DocumentURL: await receiptUrl() };
     expect((await post('tm.north', SAVE, save(400, 'submit', 'TerritoryId', '7101', received))).status).toBe(
       200,
     );

@@ -112,7 +112,7 @@ test('steps 2 to 8 insert once each with the proposal tail; step 3 left again se
   });
 });
 
-test('a step reload held back keeps the GST No typed meanwhile; a reload of the wizard opens the list', async ({
+test('a step reload held back keeps the GST No typed meanwhile; a reload of the wizard resumes the proposal at its step', async ({
   page,
   request,
   sandbox,
@@ -146,9 +146,20 @@ test('a step reload held back keeps the GST No typed meanwhile; a reload of the 
   expect(update?.body).toMatchObject({ updateData: { GstNo: '27ABCDE1234F2Z5', TaxDetailId: 1 } });
 
   await page.reload();
+  await expect(page).toHaveURL(/\/newCustomer$/);
+  await onStep(page, 'Credit Resource');
+  // The same proposal: its saved step 4 is there to go back to.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await onStep(page, 'Tax Detail');
+  await expect(field(page, 'GST No*')).toHaveValue('27ABCDE1234F2Z5');
+  await shot(page, info, 'new-customer-resumed-after-reload');
+  // Left by its own back, the wizard's proposal is closed: the list shows the whole area.
+  await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page).toHaveURL(new RegExp(`${LIST}$`));
   await expect(page.locator('[data-proposal-row="101"]')).toContainText('Om Sai Agencies');
-  await shot(page, info, 'new-customer-list-after-reload');
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`${LIST}$`));
+  await expect(page.locator('[data-proposal-row="57"]')).toBeVisible();
 });
 
 test('rm.east opens the submitted 7103 proposal from the onboarding home: fields disabled, "Next" sends nothing, a forged save is refused', async ({

@@ -35,7 +35,7 @@ test('the list asks by territory; "Add New Customer" opens step 1 with the heade
   await expect(field(page, 'Zone')).toHaveValue('Z7301');
   await expect(field(page, 'Region')).toHaveValue('R7201');
   await expect(field(page, 'Territory')).toHaveValue('7101');
-  await expect(page.getByText('Select option')).toBeVisible();
+  await expect(page.getByText('Select option')).toHaveCount(0);
   await onStep(page, 'General Information - 1');
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
   expect(await sent(sandbox, 'ZRTDetails/GetByTerritoryId/7101')).toHaveLength(1);
@@ -45,7 +45,7 @@ test('the list asks by territory; "Add New Customer" opens step 1 with the heade
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await shot(page, info, 'new-customer-wizard-wide');
   await page.goBack();
-  await expect(page.locator('.nc-wide-bar').getByRole('img', { name: 'ZQ Boost' })).toBeVisible();
+  await expect(page.locator('.nc-wide-bar').getByRole('img', { name: 'Tarnwell' })).toBeVisible();
   // The wizard's page has left once its header has.
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await shot(page, info, 'new-customer-list-wide');

@@ -36,11 +36,18 @@ interface Customer {
   Document?: JsonMap;
 }
 
-function data(state: SandboxState): { issues: JsonMap[]; customers: Customer[] } {
+interface Held {
+  issues: JsonMap[];
+  customers: Customer[];
+  /** The receipt addresses this sandbox's upload answered since the seed. */
+  uploads?: string[];
+}
+
+function data(state: SandboxState): Held {
   const found = state.fixtures.balanceConfirmations;
   if (!isJsonObject(found) || !Array.isArray(found.issues) || !Array.isArray(found.customers))
     throw new Error('Fixture balanceConfirmations.json is incomplete');
-  return found as unknown as { issues: JsonMap[]; customers: Customer[] };
+  return found as unknown as Held;
 }
 
 interface Who {
@@ -289,12 +296,38 @@ async function upload(req: SandboxRequest): Promise<Reply> {
   if (file.size === 0)
     return json(200, { responseCode: 400, responseMessage: 'The file is empty', responseData: null });
   const path = `balance/${customer.CustomerCode}/${encodeURIComponent(name)}`;
-  return ok({ DocumentURL: `/obkit/files/${path}`, DocumentName: name, DocumentPath: path });
+  const url = `/obkit/files/${path}`;
+  const held = data(req.ctx.state);
+  held.uploads ??= [];
+  held.uploads.push(url);
+  return ok({ DocumentURL: url, DocumentName: name, DocumentPath: path });
 }
 
-function numberOf(value: JsonValue | undefined): number {
-  const parsed = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  return Number.isFinite(parsed) ? parsed : Number.NaN;
+/** A line amount: a text of digits only, above 0, short enough to add exactly. */
+const LINE_AMOUNT = /^\d{1,13}$/;
+
+/** A money value in whole cents, exactly (the balance holds at most two decimals). */
+function centsOf(amount: number): bigint {
+  return BigInt(Math.round(amount * 100));
+}
+
+/** The lines' sum in cents; a line that is not a positive whole amount is refused. */
+function linesInCents(lines: readonly JsonValue[]): bigint {
+  let sum = 0n;
+  for (const line of lines) {
+    if (!isJsonObject(line) || typeof line.Amount !== 'string') throw bad('A line amount must be a text');
+    if (!LINE_AMOUNT.test(line.Amount)) throw bad('A line amount must be digits only');
+    const amount = BigInt(line.Amount);
+    if (amount <= 0n) throw bad('A line amount must be above 0');
+    sum += amount * 100n;
+  }
+  return sum;
+}
+
+/** The receipt address must be one this sandbox handed out, or the one already on the record. */
+function knownReceipt(req: SandboxRequest, customer: Customer, url: string): boolean {
+  if (url === customer.Saved?.record.DocumentURL) return true;
+  return (data(req.ctx.state).uploads ?? []).includes(url);
 }
 
 function save(req: SandboxRequest): Reply {
@@ -324,20 +357,18 @@ function save(req: SandboxRequest): Reply {
   } else {
     throw bad('Unknown SubmissionStatus');
   }
-  const balance = numberOf(staged.CustomerBalance);
-  if (balance !== customer.CustomerBalance) throw bad('CustomerBalance is not the customer’s');
+  const balance = staged.CustomerBalance;
+  if (typeof balance !== 'number' || balance !== customer.CustomerBalance)
+    throw bad('CustomerBalance is not the customer’s');
   const lines = Array.isArray(staged.ReconcilationIssue) ? staged.ReconcilationIssue : [];
-  if (staged.IsReconcilation === true) {
-    let sum = 0;
-    for (const line of lines) {
-      if (!isJsonObject(line) || typeof line.Amount !== 'string') throw bad('A line amount must be a text');
-      const amount = Number.parseInt(line.Amount, 10);
-      if (!Number.isInteger(amount)) throw bad('A line amount must be a whole number');
-      sum += amount;
-    }
-    if (sum > balance) throw bad('The lines add up to more than the balance');
-  }
-  if (staged.IsRecieved === true && status === 'submit' && typeof staged.DocumentURL !== 'string')
+  if (staged.IsReconcilation === true && linesInCents(lines) > centsOf(balance))
+    throw bad('The lines add up to more than the balance');
+  const receipt = staged.DocumentURL;
+  if (receipt !== undefined && receipt !== null && typeof receipt !== 'string')
+    throw bad('DocumentURL must be a text');
+  if (typeof receipt === 'string' && receipt !== '' && !knownReceipt(req, customer, receipt))
+    throw bad('DocumentURL is not a receipt this service stored');
+  if (staged.IsRecieved === true && status === 'submit' && (typeof receipt !== 'string' || receipt === ''))
     throw bad('A received balance needs its signed receipt');
   customer.Saved = {
     record: { ...staged },

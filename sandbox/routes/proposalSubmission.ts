@@ -144,9 +144,32 @@ function insertVisit(req: SandboxRequest): Reply {
     throw forbidden('A visit goes with the caller’s own approval');
   if (typeof entry.IsVisited !== 'boolean' || typeof entry.VisitedDate !== 'string')
     throw bad('IsVisited must be a flag and VisitedDate a text');
-  proposal.Visits ??= [];
-  proposal.Visits.push({ ...entry });
+  if (!visitDate(entry.VisitedDate)) throw bad('VisitedDate must be a day written dd/MM/yyyy');
+  if (typeof entry.Remarks !== 'string' || entry.Remarks.length > REMARKS_CAP)
+    throw bad('Remarks are too long');
+  // One visit per proposal and role: a repeat (a retry after a lost reply) replaces it.
+  const visit: JsonMap = {
+    CustomerId: proposal.CustomerId,
+    RoleId: me.roleId,
+    IsVisited: entry.IsVisited,
+    VisitedDate: entry.VisitedDate,
+    Remarks: entry.Remarks,
+  };
+  proposal.Visits = [...(proposal.Visits ?? []).filter((held) => held.RoleId !== me.roleId), visit];
   return ok(true, 'Visit data saved');
+}
+
+/** The remarks' cap, as the form-status entry has it. */
+const REMARKS_CAP = 250;
+
+/** The wizard's date form, "dd/MM/yyyy", of a day that exists, or no date (none was picked). */
+export function visitDate(text: string): boolean {
+  if (text === '') return true;
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return false;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** What a submission still lacks on the server, or null. */
@@ -175,7 +198,8 @@ function insertStatus(req: SandboxRequest): Reply {
   if (body.RoleId !== me.roleId) throw forbidden('The role id is not the caller’s');
   const proposal = proposalOf(req, me, proposalId(body.CustomerId)) as Held;
   if (body.TerritoryId !== String(proposal.TerritoryId)) throw bad('TerritoryId is not the proposal’s');
-  if (typeof body.Remarks === 'string' && body.Remarks.length > 250) throw bad('Remarks are too long');
+  if (typeof body.Remarks === 'string' && body.Remarks.length > REMARKS_CAP)
+    throw bad('Remarks are too long');
   const action = body.SubmissionStatus;
   const allowed = rights(proposal, me.roleId);
   if (action === 'submit') {

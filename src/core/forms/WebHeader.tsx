@@ -2,6 +2,7 @@
 // pointer, and the logout with its confirmation. The tabs' hover flags are shared by every
 // header on show. Logout is the app's one sign-out; the shell then opens the sign-in page.
 import { type ReactNode, useId, useState, useSyncExternalStore } from 'react';
+import { NetworkConstants2 } from '../env/NetworkConstants2';
 import { logger } from '../logging/logger';
 import { performLogout } from '../session/logout';
 import { AlertDialogFrame } from '../ui/AlertDialogFrame';
@@ -49,7 +50,15 @@ const ICONS: Record<HeaderTab, ReactNode> = {
   ),
 };
 
+/** The build's tenant, as its title names it ("Kelvra Sonlo" on row 29, "ZQ Sonlo" on row 13). */
+export function tenantTitle(): string {
+  return NetworkConstants2.getInstance.APP_TITLE.trim();
+}
+
+/** The tenant's logo, drawn here: its initial in a tile and its title. */
 function Logo() {
+  const title = tenantTitle();
+  const initial = (title[0] ?? '').toUpperCase();
   return (
     <svg
       className="pk-header__logo"
@@ -57,12 +66,22 @@ function Logo() {
       width="150"
       height="50"
       role="img"
-      aria-label="ZQ Boost"
+      aria-label={title}
     >
       <rect x="2" y="8" width="34" height="34" rx="8" fill="#ffffff" />
-      <path d="M10 16h18L12 34h18" fill="none" stroke="#0a8abb" strokeWidth="4" strokeLinejoin="round" />
-      <text x="44" y="33" fill="#ffffff" fontFamily="Roboto, sans-serif" fontSize="20" fontWeight="700">
-        ZQ Boost
+      <text
+        x="19"
+        y="33"
+        textAnchor="middle"
+        fill="#0a8abb"
+        fontFamily="Roboto, sans-serif"
+        fontSize="22"
+        fontWeight="700"
+      >
+        {initial}
+      </text>
+      <text x="44" y="32" fill="#ffffff" fontFamily="Roboto, sans-serif" fontSize="16" fontWeight="700">
+        {title}
       </text>
     </svg>
   );

@@ -1,15 +1,20 @@
 // The page of "/balance-confirmation": below 768 px the phone form under its app bar, from 768
 // the wide form under the package's header. Both show one store; a save closes the page only
 // after the service has taken it.
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { type TableComponents, TableVirtuoso } from 'react-virtuoso';
 import { useShallow } from 'zustand/react/shallow';
 import { RETRY_TEXT } from '../../core/errors/failureText';
+import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
+import { useWindowWidth } from '../../core/ui/useWindowWidth';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
+import { useUnsavedLeave } from '../framework/common/unsavedLeave';
+import { OnboardingRoutes } from '../home/routeNames';
+import { MAKER_NAME } from '../new-customer/PackageLogo';
 import {
   type Action,
   addLine,
@@ -23,6 +28,7 @@ import {
   decideLine,
   deleteLine,
   editLine,
+  hasUnsavedChanges,
   retryLists,
   search,
   selectFile,
@@ -414,6 +420,39 @@ function Receipt() {
   );
 }
 
+/** The Remark, mandatory for every save: after the alert it is outlined and takes the focus. */
+function RemarksField({ wide }: { wide: boolean }) {
+  const remarks = useBalanceStore((state) => state.fields.remarks);
+  const enabled = useBalanceStore((state) => state.isEditable || state.isApprove);
+  const missing = useBalanceStore((state) => state.remarksMissing);
+  const focus = useBalanceStore((state) => state.remarksFocus);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focus > 0) input.current?.focus();
+  }, [focus]);
+  return (
+    <div className={`bc-field${missing ? ' bc-field--missing' : ''}`}>
+      <label htmlFor="bc-remarks">
+        {wide ? 'Remarks' : 'Remark'}
+        <span className="bc-mandatory" aria-hidden="true">
+          {' *'}
+        </span>
+      </label>
+      <input
+        ref={input}
+        id="bc-remarks"
+        // The star is the visible mark; the field says "required" itself.
+        aria-label={wide ? 'Remarks' : 'Remark'}
+        value={remarks}
+        required
+        aria-invalid={missing || undefined}
+        disabled={!enabled}
+        onChange={(event) => setRemarks(event.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
 function Form({ wide }: { wide: boolean }) {
   const state = useAllButLines();
   const lineSubmit = useBalanceStore(submitVisible);
@@ -437,15 +476,7 @@ function Form({ wide }: { wide: boolean }) {
         <ReadOnly label={wide ? 'Financial Year' : 'Financial'} value={f.financialYear} />
         <ReadOnly label="Quarter" value={f.quarterShown} />
         <ReadOnly label={wide ? 'Operating Since' : 'Operating since'} value={f.operatingSince} />
-        <div className="bc-field">
-          <label htmlFor="bc-remarks">{wide ? 'Remarks' : 'Remark'}</label>
-          <input
-            id="bc-remarks"
-            value={f.remarks}
-            disabled={!state.isEditable && !state.isApprove}
-            onChange={(event) => setRemarks(event.currentTarget.value)}
-          />
-        </div>
+        <RemarksField wide={wide} />
         <ReadOnly label="Category" value={f.category} />
         <ReadOnly label="Status" value={f.status} />
         <ReadOnly label="Balance" value={balanceText()} />
@@ -505,11 +536,10 @@ function Form({ wide }: { wide: boolean }) {
   );
 }
 
-function Overlays() {
+function Overlays({ onDone }: { onDone: () => void }) {
   const dialog = useBalanceStore((state) => state.dialog);
   const question = useBalanceStore((state) => state.question);
   const done = useBalanceStore((state) => state.done);
-  const navigate = useNavigate();
   return (
     <>
       {dialog && (
@@ -539,26 +569,26 @@ function Overlays() {
           </div>
         </div>
       )}
-      {done !== '' && <MessageDialog title="" message={done} buttonLabel="Ok" onClose={() => navigate(-1)} />}
+      {done !== '' && <MessageDialog title="" message={done} buttonLabel="Ok" onClose={onDone} />}
     </>
   );
 }
 
-function useWide(): boolean {
-  const [wide, setWide] = useState(() => window.innerWidth >= 768);
-  useEffect(() => {
-    const onResize = () => setWide(window.innerWidth >= 768);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return wide;
+const WIDE_FROM = 768;
+
+/** Every opening (a home row or the "+" menu) reads its hand-over and starts the form afresh. */
+export default function BalanceConfirmationView() {
+  const sequence = useHandOverSequence(OnboardingRoutes.balanceConfirmation);
+  return <BalancePage key={sequence} />;
 }
 
-export default function BalanceConfirmationView() {
-  const wide = useWide();
+function BalancePage() {
+  const wide = useWindowWidth() >= WIDE_FROM;
   const navigate = useNavigate();
   const lists = useBalanceStore((state) => state.lists);
   const listsError = useBalanceStore((state) => state.listsError);
+  const unsaved = useBalanceStore(hasUnsavedChanges);
+  const leaving = useUnsavedLeave(unsaved, () => navigate(-1));
   useEffect(() => {
     void start();
     return () => useBalanceStore.reset();
@@ -575,7 +605,7 @@ export default function BalanceConfirmationView() {
               type="button"
               className="bc-back"
               aria-label="Back"
-              onClick={() => navigate(-1)}
+              onClick={leaving.requestLeave}
             >
               ←
             </button>
@@ -588,7 +618,7 @@ export default function BalanceConfirmationView() {
       <IonContent>
         {wide && (
           <div className="bc-titlebar">
-            <button type="button" className="bc-button bc-button--plain" onClick={() => navigate(-1)}>
+            <button type="button" className="bc-button bc-button--plain" onClick={leaving.requestLeave}>
               ← Back
             </button>
             <h1>Customer Balance Confirmation</h1>
@@ -606,13 +636,17 @@ export default function BalanceConfirmationView() {
           )}
           {lists === 'ready' && <Form wide={wide} />}
         </div>
-        {wide && (
-          <footer className="bc-footer">
-            Powered by Tarnwell <span>All rights reserved.</span>
-          </footer>
-        )}
-        <Overlays />
+        <Overlays onDone={leaving.leaveNow} />
+        {leaving.dialog}
       </IonContent>
+      {wide && (
+        // Outside the scrolled content, so the form's last buttons end above it.
+        <IonFooter>
+          <footer className="bc-footer">
+            Powered by {MAKER_NAME} <span>All rights reserved.</span>
+          </footer>
+        </IonFooter>
+      )}
     </>
   );
 }

@@ -3,11 +3,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames, deleteBoxesForTests, openBox } from '../../core/db/boxes';
 import type { JsonValue } from '../../core/json/codec';
+import { RefusedFileTypeError, setFilePicker } from '../../platform/filePicker';
 import {
   balanceDeps,
+  closeDialog,
+  decideChecks,
   decideLine,
+  editLine,
+  hasUnsavedChanges,
   retryLists,
+  selectFile,
+  setRemarks,
   start,
+  submitChecks,
   submitData,
   submitVisible,
   useBalanceStore,
@@ -160,5 +168,110 @@ describe('the approver’s line decisions', () => {
       lines: state.lines.map((entry) => ({ ...entry, formConfig: flags(false) })),
     }));
     expect(submitVisible(useBalanceStore.getState())).toBe(false);
+  });
+});
+
+describe('unsaved changes of a loaded balance', () => {
+  beforeEach(async () => {
+    listsFail = false;
+    await start();
+    await settle();
+  });
+
+  const unsaved = () => hasUnsavedChanges(useBalanceStore.getState());
+
+  it.each<[string, () => void, boolean]>([
+    ['as loaded', () => undefined, false],
+    ['a Remark typed', () => setRemarks('Checked again'), true],
+    ['a Remark typed back to the loaded one', () => [setRemarks('x'), setRemarks('Two credit notes')], false],
+    ['a line decided', () => decideLine(0, 'approve'), true],
+    ['an approver remark on a line', () => editLine(0, { ZARemarks: 'Seen' }), true],
+    ['a form only shown', () => useBalanceStore.setState({ isEditable: false, isApprove: false }), false],
+  ])('%s → unsaved %s', (_case, act, expected) => {
+    act();
+    expect(unsaved()).toBe(expected);
+  });
+
+  it('a successful save leaves nothing unsaved; a failed one keeps the changes', async () => {
+    setRemarks('Checked both');
+    balanceDeps.api.insertBalanceConfirmation = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await submitData('submit');
+    expect(unsaved()).toBe(true);
+    balanceDeps.api.insertBalanceConfirmation = async () => ({
+      responseCode: 200,
+      responseMessage: 'Saved',
+      responseData: true,
+    });
+    await submitData('submit');
+    expect(useBalanceStore.getState().done).toBe('Submitted successfully...');
+    expect(unsaved()).toBe(false);
+  });
+});
+
+describe('the mandatory Remark', () => {
+  beforeEach(async () => {
+    listsFail = false;
+    await start();
+    await settle();
+    setRemarks('');
+  });
+
+  it.each<[string, () => void]>([
+    ['Submit', submitChecks],
+    ['Approve', () => decideChecks('Approve')],
+  ])('%s with an empty Remark alerts, then marks the Remark and hands it the focus', (_case, press) => {
+    press();
+    const state = useBalanceStore.getState();
+    expect(state.dialog).toEqual({ title: 'Alert', message: 'Please fill all mandatory fields' });
+    expect(state.remarksMissing).toBe(true);
+    expect(state.question).toBeNull();
+    const focusBefore = state.remarksFocus;
+    closeDialog();
+    expect(useBalanceStore.getState().remarksFocus).toBe(focusBefore + 1);
+    setRemarks('Filled');
+    expect(useBalanceStore.getState().remarksMissing).toBe(false);
+  });
+
+  it('another alert closing moves no focus', () => {
+    submitChecks();
+    closeDialog();
+    const focus = useBalanceStore.getState().remarksFocus;
+    setRemarks('Filled');
+    useBalanceStore.setState({ action: 'Receive', uploadedFileName: '' });
+    submitChecks();
+    expect(useBalanceStore.getState().dialog?.message).toBe('Please upload a file');
+    closeDialog();
+    expect(useBalanceStore.getState().remarksFocus).toBe(focus);
+  });
+});
+
+describe('the receipt picker', () => {
+  it('a file of another type shows "Invalid File!" and sends nothing', async () => {
+    listsFail = false;
+    await start();
+    await settle();
+    let uploads = 0;
+    balanceDeps.api.customerBalanceFileUpload = async () => {
+      uploads += 1;
+      return ok({});
+    };
+    setFilePicker({
+      pick: async (extensions) => {
+        throw new RefusedFileTypeError('setup.exe', extensions);
+      },
+    });
+    try {
+      await selectFile();
+      expect(uploads).toBe(0);
+      expect(useBalanceStore.getState().dialog).toEqual({
+        title: 'Invalid File!',
+        message: 'Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files ',
+      });
+      expect(useBalanceStore.getState().uploadedFileName).toBe('');
+    } finally {
+      setFilePicker(null);
+    }
   });
 });

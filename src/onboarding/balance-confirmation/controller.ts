@@ -3,10 +3,10 @@
 // data, a dialog or a message with Retry; a save closes the page only once it has succeeded.
 import { BoxNames, openBox } from '../../core/db/boxes';
 import { failureText } from '../../core/errors/failureText';
-import { isJsonObject, type JsonValue } from '../../core/json/codec';
+import { isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { createResettableStore } from '../../core/state/createResettableStore';
-import { filePicker } from '../../platform/filePicker';
+import { filePicker, RefusedFileTypeError } from '../../platform/filePicker';
 import { SharedPrefUtil } from '../framework/local/SharedPrefUtil';
 import { BalanceApi, listOf } from './api';
 import {
@@ -72,6 +72,12 @@ export interface BalanceState {
   question: Question | null;
   /** A save succeeded: the page shows its message and closes. */
   done: string;
+  /** The editable values as last loaded or saved; unsaved means different from them. */
+  savedValues: string;
+  /** The Remark was found empty by a save: it stays marked until filled. */
+  remarksMissing: boolean;
+  /** Counts the closed alerts that should put the focus on the Remark. */
+  remarksFocus: number;
 }
 
 /** Record key each shown field is filled from (and saved into). */
@@ -127,6 +133,9 @@ export const useBalanceStore = createResettableStore<BalanceState>(() => ({
   dialog: null,
   question: null,
   done: '',
+  savedValues: '',
+  remarksMissing: false,
+  remarksFocus: 0,
 }));
 
 const get = () => useBalanceStore.getState();
@@ -336,17 +345,51 @@ function applyRecord(record: JsonMap): void {
     lines,
     isEditable: config.IsEditable === true,
     isApprove: config.IsApprove === true,
+    remarksMissing: false,
   });
+  set({ savedValues: editedValues(get()) });
 }
 
 export const balanceText = () => shown(get().record?.CustomerBalance);
+
+/** The values a user edits on a loaded form, as one comparable text. */
+export function editedValues(state: BalanceState): string {
+  return stringifyJson([
+    state.fields.remarks,
+    state.action,
+    state.uploadedFileName,
+    state.lines.map((line) => [
+      line.ReconcilationIssueId,
+      line.Amount,
+      line.Remarks,
+      line.ZARemarks,
+      line.TempSubmissionStatus,
+    ]),
+  ]);
+}
+
+/** A loaded form whose edits differ from what was last loaded or saved, and not just saved. */
+export function hasUnsavedChanges(state: BalanceState): boolean {
+  if (state.record === null || state.done !== '' || (!state.isEditable && !state.isApprove)) return false;
+  return editedValues(state) !== state.savedValues;
+}
 
 export function setCode(code: string): void {
   set({ code });
 }
 export function setRemarks(remarks: string): void {
-  set((state) => ({ fields: { ...state.fields, remarks } }));
+  set((state) => ({
+    fields: { ...state.fields, remarks },
+    remarksMissing: state.remarksMissing && remarks === '',
+  }));
 }
+
+/** The mandatory-fields alert, after which the Remark is outlined and takes the focus. */
+function sayRemarksMissing(): void {
+  set({ remarksMissing: true });
+  say('Alert', MANDATORY_TEXT);
+}
+export const MANDATORY_TEXT = 'Please fill all mandatory fields';
 export function choose(year: string | null, quarter: string | null): void {
   set((state) => ({ year: year ?? state.year, quarter: quarter ?? state.quarter }));
 }
@@ -401,9 +444,20 @@ export function clearIssue(index: number): void {
   });
 }
 
+export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'img', 'pdf', 'doc', 'docx'] as const;
+export const INVALID_FILE_TITLE = 'Invalid File!';
+export const INVALID_FILE_TEXT = 'Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files ';
+
 /** The signed receipt: picked, then sent at once. */
 export async function selectFile(): Promise<void> {
-  const file = await filePicker.pick(['jpg', 'jpeg', 'png', 'img', 'pdf', 'doc', 'docx']);
+  let file: File | null;
+  try {
+    file = await filePicker.pick(RECEIPT_EXTENSIONS);
+  } catch (error) {
+    if (!(error instanceof RefusedFileTypeError)) throw error;
+    say(INVALID_FILE_TITLE, INVALID_FILE_TEXT);
+    return;
+  }
   if (!file) return;
   const form = new FormData();
   form.append('CustomerCode', get().code);
@@ -425,10 +479,7 @@ export async function selectFile(): Promise<void> {
     }
   } catch (error) {
     logger.warn('Receipt not uploaded', { error });
-    say(
-      'Invalid File!',
-      `Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files  (${failureText(error)})`,
-    );
+    say(INVALID_FILE_TITLE, `${INVALID_FILE_TEXT} (${failureText(error)})`);
   } finally {
     set({ uploading: false });
   }
@@ -437,7 +488,7 @@ export async function selectFile(): Promise<void> {
 /** Submit's checks, in order; the question when all pass. */
 export function submitChecks() {
   const state = get();
-  if (state.fields.remarks === '') return say('Alert', 'Please fill all mandatory fields');
+  if (state.fields.remarks === '') return sayRemarksMissing();
   if (state.action === 'Receive' && state.uploadedFileName === '')
     return say('Alert', 'Please upload a file');
   if (state.action === 'Reconciliation') {
@@ -453,7 +504,7 @@ export function submitChecks() {
 
 /** Approve or Reject of a received balance. */
 export function decideChecks(label: 'Approve' | 'Reject') {
-  if (get().fields.remarks === '') return say('Alert', 'Please fill all mandatory fields');
+  if (get().fields.remarks === '') return sayRemarksMissing();
   set({ question: { text: `Do you want to ${label} the data?`, status: label.toLowerCase() } });
 }
 
@@ -523,8 +574,10 @@ export async function submitData(status: string): Promise<void> {
   set({ saving: true });
   try {
     const answer = await balanceDeps.api.insertBalanceConfirmation(body);
-    if (answer.responseCode === 200) set({ done: DONE[status] ?? 'Success!', lines });
-    else say('Error', shown(answer.responseMessage) || 'The balance was not saved.');
+    if (answer.responseCode === 200) {
+      set({ done: DONE[status] ?? 'Success!', lines });
+      set({ savedValues: editedValues(get()) });
+    } else say('Error', shown(answer.responseMessage) || 'The balance was not saved.');
   } catch (error) {
     logger.warn('Balance not saved', { status, error });
     say('Error', `The balance was not saved. ${failureText(error)}`);
@@ -534,5 +587,11 @@ export async function submitData(status: string): Promise<void> {
 }
 
 export function closeDialog(): void {
-  set({ dialog: null });
+  set((state) => ({
+    dialog: null,
+    remarksFocus:
+      state.remarksMissing && state.dialog?.message === MANDATORY_TEXT
+        ? state.remarksFocus + 1
+        : state.remarksFocus,
+  }));
 }

@@ -3,10 +3,12 @@
 import { ImpDataKeys } from '../../core/db/boxes';
 import type { FormEntryRow } from '../../core/forms/formEntryRow';
 import { dispatchEntries, masterIdOf, writeBoxEntries } from '../../core/forms/handOver';
+import { announceHandOver } from '../../core/forms/handOverSequence';
 import { controllerRegistry } from '../../core/forms/registry';
 import type { JsonValue } from '../../core/json/codec';
 import { navigation } from '../../platform/navigation';
 import { NewCustomerControllerKind } from '../framework/controllers';
+import { proposalVisit } from '../new-customer/proposalVisit';
 import { OnboardingRoutes } from './routeNames';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -18,6 +20,9 @@ export async function navigateToForm(row: FormEntryRow, formConfig: JsonMap): Pr
     entries.push(['CUSTOMER_CODE', row.CustomerCode], ['CUSTOMER_ID', row.CustomerId]);
     await writeBoxEntries(entries);
     controllerRegistry.remove(NewCustomerControllerKind);
+    // The row's proposal, not one an earlier visit of this tab left open.
+    proposalVisit.clear();
+    announceHandOver(OnboardingRoutes.newCustomer);
     navigation.navigate(OnboardingRoutes.newCustomer);
   } else if (masterId === '17') {
     entries.push(
@@ -26,6 +31,7 @@ export async function navigateToForm(row: FormEntryRow, formConfig: JsonMap): Pr
       ['QUARTER', row.Quarter],
     );
     await writeBoxEntries(entries);
+    announceHandOver(OnboardingRoutes.balanceConfirmation);
     navigation.navigate(OnboardingRoutes.balanceConfirmation);
   }
   // Other forms have no page in this app: their cards show, a tap opens nothing.
@@ -35,6 +41,8 @@ export async function navigateToForm(row: FormEntryRow, formConfig: JsonMap): Pr
 export async function startNewCustomer(): Promise<void> {
   await writeBoxEntries([['CUSTOMER_ID', '']]);
   controllerRegistry.remove(NewCustomerControllerKind);
+  proposalVisit.clear();
+  announceHandOver(OnboardingRoutes.newCustomerList);
   navigation.navigate(OnboardingRoutes.newCustomerList);
 }
 
@@ -45,5 +53,6 @@ export async function startBalanceConfirmation(): Promise<void> {
     ['CUSTOMER_CODE', ''],
     [ImpDataKeys.planModel, undefined as unknown as JsonValue],
   ]);
+  announceHandOver(OnboardingRoutes.balanceConfirmation);
   navigation.navigate(OnboardingRoutes.balanceConfirmation);
 }

@@ -2,11 +2,10 @@
 // visit blocks, the remarks and the final action buttons with their dialogs.
 import { IonSpinner } from '@ionic/react';
 import { useId, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { DatePicker } from '../../core/forms/DatePicker';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { MessageDialog } from '../../core/ui/MessageDialog';
-import { setText, useNewCustomerStore, wizardClosed } from './controller';
+import { setText, useNewCustomerStore } from './controller';
 import { DOCUMENT_SLOTS, openableUrl } from './documents';
 import { pickerBounds, writeDay } from './pickers';
 import {
@@ -18,6 +17,7 @@ import {
   startAction,
   useStep9Store,
 } from './step9';
+import { useWizardLeave } from './wizardLeave';
 
 function openDocument(url: string): void {
   const address = openableUrl(url, window.location.href);
@@ -228,7 +228,7 @@ export function FinalActions() {
 
 export function CustomerDocsPhotos() {
   const dialog = useStep9Store((state) => state.dialog);
-  const navigate = useNavigate();
+  const leaveWizard = useWizardLeave();
   return (
     <div className="nc-docs">
       <p className="nc-docs__note">
@@ -255,8 +255,7 @@ export function CustomerDocsPhotos() {
           dismissOnBackdrop={dialog.dismissOnBackdrop}
           onClose={() => {
             if (!closeDialog()?.closesWizard) return;
-            wizardClosed();
-            navigate(-1);
+            leaveWizard();
           }}
         />
       )}

@@ -12,10 +12,13 @@ import {
 } from '@ionic/react';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { announceHandOver, useHandOverSequence } from '../../core/forms/handOverSequence';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
+import { LoadMessage } from '../../core/ui/LoadMessage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { PageList } from '../../core/ui/PageList';
+import { OnboardingRoutes } from '../home/routeNames';
 import {
   fetchNewCustomerGenInfo1,
   getNewCustomer,
@@ -26,6 +29,7 @@ import {
 } from './controller';
 import { shownText } from './loaders';
 import { PackageLogo } from './PackageLogo';
+import { proposalVisit } from './proposalVisit';
 import { useWindowWidth, WIDE_BAR_ABOVE } from './useWindowWidth';
 import './newCustomer.css';
 
@@ -87,6 +91,7 @@ export function NewCustomerTableView({ onEdit }: { onEdit: (row: Row) => void })
   const rows = useNewCustomerStore((state) => state.customerList);
   const loading = useNewCustomerStore((state) => state.isListLoading);
   const empty = useNewCustomerStore((state) => state.isListEmpty);
+  const failed = useNewCustomerStore((state) => state.listError);
   const renderRow = useCallback(
     (row: Row, index: number) => <ProposalRow row={row} index={index} onEdit={onEdit} />,
     [onEdit],
@@ -98,6 +103,8 @@ export function NewCustomerTableView({ onEdit }: { onEdit: (row: Row) => void })
         <IonSpinner aria-label="Loading" color="primary" />
       </div>
     );
+  if (failed !== '')
+    return <LoadMessage message={failed} retryVisible onRetry={() => fetchNewCustomerGenInfo1('')} />;
   if (empty) return <p className="nc-centre">Data is Not Available</p>;
   return (
     <div className="nc-table">
@@ -114,7 +121,13 @@ export function NewCustomerTableView({ onEdit }: { onEdit: (row: Row) => void })
   );
 }
 
+/** The home's "+" hands over a fresh list; the page starts afresh with it. */
 export default function NewCustomerListView() {
+  const sequence = useHandOverSequence(OnboardingRoutes.newCustomerList);
+  return <NewCustomerListPage key={sequence} />;
+}
+
+function NewCustomerListPage() {
   useMemo(() => registerNewCustomerController(), []);
   const navigate = useNavigate();
   const width = useWindowWidth();
@@ -122,8 +135,9 @@ export default function NewCustomerListView() {
   const [busy, setBusy] = useState(false);
   const entered = useRef(false);
 
-  // Coming back from the wizard asks for the list again.
+  // Coming back from the wizard asks for the list again; the wizard's proposal is closed.
   useIonViewWillEnter(() => {
+    proposalVisit.clear();
     if (entered.current) fetchNewCustomerGenInfo1('');
     entered.current = true;
   });
@@ -131,7 +145,8 @@ export default function NewCustomerListView() {
   const onEdit = useCallback(
     (row: Row) => {
       openRow(row);
-      navigate('/newCustomer');
+      announceHandOver(OnboardingRoutes.newCustomer);
+      navigate(OnboardingRoutes.newCustomer);
     },
     [navigate],
   );
@@ -145,7 +160,8 @@ export default function NewCustomerListView() {
         return;
       }
       startNewProposal();
-      navigate('/newCustomer');
+      announceHandOver(OnboardingRoutes.newCustomer);
+      navigate(OnboardingRoutes.newCustomer);
     } catch (error) {
       logger.warn('Add New Customer failed', { error });
     } finally {

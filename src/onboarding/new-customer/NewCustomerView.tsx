@@ -6,12 +6,17 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { FailureTexts, failureText, RETRY_TEXT } from '../../core/errors/failureText';
 import { DropdownSearch } from '../../core/forms';
+import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { logger } from '../../core/logging/logger';
 import { PageLoadView } from '../../core/ui/LoadMessage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
+import { useUnsavedLeave } from '../framework/common/unsavedLeave';
+import { OnboardingRoutes } from '../home/routeNames';
 import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
 import {
+  hasUnsavedChanges,
+  keepVisit,
   LAST_STEP,
   loadMasters,
   registerNewCustomerController,
@@ -29,9 +34,11 @@ import {
   DealingDropDown,
 } from './fields';
 import { isPlaceholder, type MasterItem } from './masters';
+import { proposalVisit } from './proposalVisit';
 import { showStep, useStep9Store } from './step9';
 import { STEP_FIELDS, STEP_TITLES, validateStep } from './steps';
 import { useWindowWidth, WIDE_BAR_ABOVE } from './useWindowWidth';
+import { WizardLeaveContext } from './wizardLeave';
 import './newCustomer.css';
 
 const get = () => useNewCustomerStore.getState();
@@ -41,6 +48,10 @@ function DistributionChannelDropDown() {
   const items = useNewCustomerStore((state) => state.lists.DistributionChannel);
   const selected = useNewCustomerStore((state) => state.choices.selectedDistributionChannel);
   const readOnly = useNewCustomerStore((state) => state.isReadOnly);
+  // Said once the user touched the choice or tried to leave step 1, not before.
+  const judged = useNewCustomerStore(
+    (state) => state.dirty.selectedDistributionChannel === true || state.validatedSteps.includes(0),
+  );
   return (
     <div className="nc-header-field nc-header-field--channel">
       <DropdownSearch<MasterItem>
@@ -56,7 +67,7 @@ function DistributionChannelDropDown() {
           if (item) setChoice('selectedDistributionChannel', item);
         }}
       />
-      {isPlaceholder(selected) && <span className="nc-field__error">Select option</span>}
+      {judged && isPlaceholder(selected) && <span className="nc-field__error">Select option</span>}
     </div>
   );
 }
@@ -241,24 +252,53 @@ function StepTitle({ step, onTap }: { step: number; onTap: (step: number) => voi
   );
 }
 
+/** Every opening (a home row, the list's pencil, "Add New Customer") starts the page afresh. */
 export default function NewCustomerView() {
+  const sequence = useHandOverSequence(OnboardingRoutes.newCustomer);
+  return <NewCustomerPage key={sequence} />;
+}
+
+function NewCustomerPage() {
   const controller = useMemo(() => {
     useStep9Store.reset();
-    return registerNewCustomerController();
+    return registerNewCustomerController(true);
   }, []);
   const navigate = useNavigate();
   const width = useWindowWidth();
   const current = useNewCustomerStore((state) => state.currentStep);
+  const customerId = useNewCustomerStore((state) => state.customerId);
+  const resumeStep = useNewCustomerStore((state) => state.resumeStep);
   const masters = useNewCustomerStore((state) => state.mastersState);
+  const unsaved = useNewCustomerStore(hasUnsavedChanges);
   const [channelAlert, setChannelAlert] = useState(false);
+  const leaving = useUnsavedLeave(
+    unsaved,
+    () => {
+      wizardClosed();
+      navigate(-1);
+    },
+    // What was not sent is dropped: the next opening shows what the server holds.
+    () => set({ dirty: {} }),
+  );
 
   // A reload without a proposal to resume shows the list, which holds what was saved.
   useEffect(() => {
-    if (!controller.fresh) return;
+    if (!controller.fresh || proposalVisit.read()) return;
     void storedCustomerId().then((id) => {
-      if (id === '') navigate('/new-CustomerListView', { replace: true });
+      if (id === '') navigate(OnboardingRoutes.newCustomerList, { replace: true });
     });
   }, [controller, navigate]);
+
+  // A reload came back to a later step: load it once the proposal is known.
+  useEffect(() => {
+    if (resumeStep === null) return;
+    set({ resumeStep: null });
+    void showStep(resumeStep);
+  }, [resumeStep]);
+
+  // The proposal and its step, for a reload of this tab.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept whenever either changes
+  useEffect(() => keepVisit(), [customerId, current]);
 
   const next = async () => {
     const step = get().currentStep;
@@ -315,52 +355,48 @@ export default function NewCustomerView() {
         )}
       </IonHeader>
       <IonContent>
-        <div className="nc-titlebar">
-          <button
-            type="button"
-            className="nc-titlebar__back"
-            onClick={() => {
-              wizardClosed();
-              navigate(-1);
-            }}
-          >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
-            </svg>
-            Back
-          </button>
-          <strong className="nc-titlebar__title">New Customer Form</strong>
-          <span style={{ width: 100 }} />
-        </div>
-        {masters === 'loading' && (
-          <div className="nc-centre">
-            <IonSpinner aria-label="Loading" color="primary" />
-          </div>
-        )}
-        {masters === 'failed' && (
-          <div className="nc-centre">
-            <p>{FailureTexts.unexpected}</p>
-            <button type="button" className="nc-button" onClick={() => void loadMasters()}>
-              {RETRY_TEXT}
+        <WizardLeaveContext.Provider value={leaving.leaveNow}>
+          <div className="nc-titlebar">
+            <button type="button" className="nc-titlebar__back" onClick={leaving.requestLeave}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 5l-7 7 7 7" fill="none" stroke="#212121" strokeWidth="2.4" />
+              </svg>
+              Back
             </button>
+            <strong className="nc-titlebar__title">New Customer Form</strong>
+            <span style={{ width: 100 }} />
           </div>
-        )}
-        {masters === 'ready' && (
-          <>
-            <NewCustomerFormInfo />
-            <ol className="nc-stepper" aria-label="Steps">
-              {STEP_TITLES.map((title, step) => (
-                <li key={title} className="nc-step">
-                  <StepTitle step={step} onTap={tapTitle} />
-                  <div className="nc-step__content" hidden={current !== step}>
-                    <StepBody step={step} current={current === step} />
-                    {current === step && <Controls onNext={() => void next()} onBack={back} />}
-                  </div>
-                </li>
-              ))}
-            </ol>
-          </>
-        )}
+          {masters === 'loading' && (
+            <div className="nc-centre">
+              <IonSpinner aria-label="Loading" color="primary" />
+            </div>
+          )}
+          {masters === 'failed' && (
+            <div className="nc-centre">
+              <p>{FailureTexts.unexpected}</p>
+              <button type="button" className="nc-button" onClick={() => void loadMasters()}>
+                {RETRY_TEXT}
+              </button>
+            </div>
+          )}
+          {masters === 'ready' && (
+            <>
+              <NewCustomerFormInfo />
+              <ol className="nc-stepper" aria-label="Steps">
+                {STEP_TITLES.map((title, step) => (
+                  <li key={title} className="nc-step">
+                    <StepTitle step={step} onTap={tapTitle} />
+                    <div className="nc-step__content" hidden={current !== step}>
+                      <StepBody step={step} current={current === step} />
+                      {current === step && <Controls onNext={() => void next()} onBack={back} />}
+                    </div>
+                  </li>
+                ))}
+              </ol>
+            </>
+          )}
+        </WizardLeaveContext.Provider>
+        {leaving.dialog}
         {channelAlert && (
           <MessageDialog
             title="Alert"

@@ -5,15 +5,21 @@ import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import type { JsonValue } from '../../core/json/codec';
 import {
   clearWizard,
+  fetchNewCustomerGenInfo1,
   getApiCalls,
+  hasUnsavedChanges,
+  keepVisit,
   listBody,
   newCustomerDeps,
   onInit,
   setChoice,
   setText,
+  startNewProposal,
   submitNewCustomer,
   useNewCustomerStore,
+  wizardClosed,
 } from './controller';
+import { type ProposalVisit, proposalVisit } from './proposalVisit';
 import type { SaveCall } from './records';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -149,6 +155,73 @@ describe('leaving a step', () => {
     useNewCustomerStore.setState({ ...flags, customerId: 58 });
     for (let step = 0; step < 8; step += 1) await leave(step);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a step saved by two requests', () => {
+  type Record = 'branches' | 'residence' | 'businessEntity' | 'bank';
+  // How the step's records stand before "Next" again: after a first leave in which one request
+  // failed, or on a reopened proposal whose loaders found only some of its records.
+  it.each<[string, number, { failOnce?: SaveCall; found?: Record[] }, SaveCall[]]>([
+    [
+      'step 3: bank ok, business fails, Next again → one business insert, no bank insert',
+      2,
+      { failOnce: 'insertBusinessEntity' },
+      ['updateBankParticulars', 'insertBusinessEntity'],
+    ],
+    [
+      'step 3 reopened with its bank record only → one business insert, no bank insert',
+      2,
+      { found: ['bank'] },
+      ['updateBankParticulars', 'insertBusinessEntity'],
+    ],
+    [
+      'step 3 reopened with its business record only → bank insert, business update',
+      2,
+      { found: ['businessEntity'] },
+      ['insertBankParticullers', 'updateBusinessEntity'],
+    ],
+    [
+      'step 3: bank fails, Next again → both inserts',
+      2,
+      { failOnce: 'insertBankParticullers' },
+      ['insertBankParticullers', 'insertBusinessEntity'],
+    ],
+    [
+      'step 2: branches ok, key person fails, Next again → one key person insert, no branch insert',
+      1,
+      { failOnce: 'insertGenInfo2GoKeyPerson' },
+      ['updateGodownAndSubAgency', 'insertGenInfo2GoKeyPerson'],
+    ],
+    [
+      'step 2 reopened with its key person only → branch insert, key person update',
+      1,
+      { found: ['residence'] },
+      ['insertGenInfo2GoDownBranch', 'updateResidence'],
+    ],
+  ])('%s', async (_case, step, { failOnce, found }, calls) => {
+    useNewCustomerStore.setState({ customerId: 101 });
+    if (failOnce) {
+      failing.add(failOnce);
+      await expect(leave(step)).rejects.toThrow('HTTP 503');
+      failing.clear();
+    }
+    if (found) {
+      const loading = getApiCalls(step);
+      await asked(2);
+      for (const read of reads.splice(0))
+        read.answer({ responseData: found.includes(read.read as Record) ? [{ Email: 'a@b.in' }] : [] });
+      expect(await loading).toBe('read');
+    }
+    // Half a step is not a saved step: its mark waits for both records.
+    expect(state().stepStatus[step]).toBe(0);
+    sent = [];
+    await leave(step);
+    expect(sent).toEqual(calls);
+    expect(state().stepStatus[step]).toBe(1);
+    sent = [];
+    await leave(step);
+    expect(sent.every((call) => call.startsWith('update'))).toBe(true);
   });
 });
 
@@ -312,5 +385,166 @@ describe('a start with "CUSTOMER_ID" in the box', () => {
     expect(lists[0]).toEqual({ FormId: 15, RoleId: 400, IncludeConfig: true, TerritoryId: ['7101'] });
     expect(state().customerId).toBe(0);
     expect(reads).toEqual([]);
+  });
+});
+
+describe('a wizard reloaded in this tab', () => {
+  const ROW = {
+    CustomerId: 101,
+    ZRTDetails: { TerritoryId: 7101 },
+    CustomerFormConfig: { IsEditable: true },
+  };
+  function start(rows: JsonMap[]) {
+    const lists: JsonMap[] = [];
+    newCustomerDeps.listDelayMs = 0;
+    newCustomerDeps.openBox = async () =>
+      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? '' : undefined) }) as never;
+    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
+    newCustomerDeps.api = {
+      ...newCustomerDeps.api,
+      getZoneRegionTeratory: async () => ({}),
+      getNewCustomerDropDown: async () => ({}),
+      getGeneralIfo_1: async (body) => {
+        lists.push(body);
+        return { responseData: rows };
+      },
+    };
+    return lists;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  beforeEach(() => proposalVisit.clear());
+
+  it.each<[string, boolean, ProposalVisit | null, { asked: JsonMap; step: number; id: number }]>([
+    [
+      'the wizard resumes the proposal at the step it showed',
+      true,
+      { customerId: 101, step: 4, territoryId: '7101' },
+      { asked: { CustomerId: '101', TerritoryId: ['7101'] }, step: 4, id: 101 },
+    ],
+    [
+      'the list shows the whole area, whatever the wizard had open',
+      false,
+      { customerId: 101, step: 4, territoryId: '7101' },
+      { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
+    ],
+    [
+      'the wizard with nothing kept shows the whole area',
+      true,
+      null,
+      { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
+    ],
+  ])('%s', async (_case, resume, visit, { asked, step, id }) => {
+    if (visit) proposalVisit.save(visit);
+    const lists = start([ROW]);
+    await onInit(resume);
+    await settle();
+    expect(lists[0]).toMatchObject(asked);
+    if (!('CustomerId' in asked)) expect(lists[0]).not.toHaveProperty('CustomerId');
+    expect(state()).toMatchObject({ customerId: id, currentStep: step });
+    expect(state().resumeStep).toBe(step > 0 ? step : null);
+  });
+
+  it('keeps the step shown; "Add New Customer" and the wizard’s own back forget it', () => {
+    useNewCustomerStore.setState({ customerId: 101, currentStep: 2, territoryId: '7101' });
+    keepVisit();
+    expect(proposalVisit.read()).toEqual({ customerId: 101, step: 2, territoryId: '7101' });
+    startNewProposal();
+    expect(proposalVisit.read()).toBeNull();
+    useNewCustomerStore.setState({ customerId: 101, currentStep: 3 });
+    keepVisit();
+    wizardClosed();
+    expect(proposalVisit.read()).toBeNull();
+  });
+});
+
+describe('a failed proposal list', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new TypeError('Failed to fetch'),
+      'Unable to connect. Check your internet connection and try again.',
+    ],
+    ['a server failure', new RemoteDataSourceException(503, 'HTTP 503'), ''],
+  ])(
+    '%s: says so with the shared text instead of an empty table, and a retry clears it',
+    async (_case, error, text) => {
+      newCustomerDeps.listDelayMs = 0;
+      let fail = true;
+      newCustomerDeps.api = {
+        ...newCustomerDeps.api,
+        getGeneralIfo_1: async () => {
+          if (fail) throw error;
+          return { responseData: [{ CustomerId: 57 }] };
+        },
+      };
+      fetchNewCustomerGenInfo1('');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const shown = state().listError;
+      expect(shown).not.toBe('');
+      if (text !== '') expect(shown).toBe(text);
+      expect(state()).toMatchObject({ isListEmpty: false, isListLoading: false, customerList: [] });
+      fail = false;
+      fetchNewCustomerGenInfo1('');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(state().listError).toBe('');
+      expect(state().customerList).toEqual([{ CustomerId: 57 }]);
+    },
+  );
+});
+
+describe('unsaved input of the wizard', () => {
+  const YES = { id: 1, Name: 'Yes', displayName: 'YES' };
+  const unsaved = () => hasUnsavedChanges(state());
+  beforeEach(() => {
+    clearWizard();
+    useNewCustomerStore.setState({ isReadOnly: false, isApprove: false, customerId: 101 });
+    setChoice('selectedDistributionChannel', channel);
+    setText('roleIdController', '400');
+    // Those two stand as loaded.
+    useNewCustomerStore.setState({ dirty: {} });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing typed', () => undefined, false],
+    ['a field typed', () => setText('majorMarketController', 'Baramati'), true],
+    [
+      'a field typed and emptied again',
+      () => [setText('majorMarketController', 'B'), setText('majorMarketController', '')],
+      false,
+    ],
+    ['a choice made', () => setChoice('selectedYesOrNo', YES), true],
+    [
+      'a choice made and put back',
+      () => [
+        setChoice('selectedYesOrNo', YES),
+        setChoice('selectedYesOrNo', { id: null, Name: null, displayName: 'Select' }),
+      ],
+      false,
+    ],
+    [
+      'a field typed in view mode',
+      () => [useNewCustomerStore.setState({ isReadOnly: true }), setText('majorMarketController', 'B')],
+      false,
+    ],
+  ])('%s → unsaved %s', (_case, act, expected) => {
+    act();
+    expect(unsaved()).toBe(expected);
+  });
+
+  it('a loaded value is the one to differ from; a saved step leaves nothing unsaved', async () => {
+    const loading = getApiCalls(3);
+    await asked(1);
+    reads[0]?.answer({ responseData: [{ GstNo: '27ABCDE1234F1Z5', TinOrVatNo: '27AB1234' }] });
+    await loading;
+    setText('gstNoController', '27ABCDE1234F2Z5');
+    expect(unsaved()).toBe(true);
+    setText('gstNoController', '27ABCDE1234F1Z5');
+    expect(unsaved()).toBe(false);
+    setText('gstNoController', '27ABCDE1234F2Z5');
+    await leave(3);
+    expect(sent).toEqual(['updateTaxDetails']);
+    expect(unsaved()).toBe(false);
+    setText('gstNoController', '27ABCDE1234F1Z5');
+    expect(unsaved()).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 // "Next"; a loader never overwrites a field the user changed since that step was last saved
 // or loaded, and each save is awaited, so a failed one keeps the step and its input.
 import { BoxNames, openBox } from '../../core/db/boxes';
+import { failureText } from '../../core/errors/failureText';
 import { type ControllerKind, controllerRegistry } from '../../core/forms/registry';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
@@ -50,7 +51,15 @@ import {
   type WizardListKey,
   wizardLists,
 } from './masters';
-import { insertRequests, natureOfReports, type SaveValues, updateRequests } from './records';
+import { proposalVisit } from './proposalVisit';
+import {
+  insertRequests,
+  natureOfReports,
+  type SaveCall,
+  type SaveRequest,
+  type SaveValues,
+  updateRequests,
+} from './records';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -91,13 +100,22 @@ export interface NewCustomerState {
   isApprove: boolean;
   statusRemarks: string;
   currentStep: number;
+  /** The step a reload resumes at, until the wizard has shown it. */
+  resumeStep: number | null;
   stepStatus: number[];
+  /**
+   * Records of the steps saved by two requests that are stored on the server, each on its own:
+   * a retry after one of them failed updates the stored one and inserts only the other.
+   */
+  savedRecords: Partial<Record<RecordRead, true>>;
   isNextEnabled: boolean;
   isStep1Valid: boolean;
   isStep4Valid: boolean;
   customerList: JsonMap[];
   isListLoading: boolean;
   isListEmpty: boolean;
+  /** The last list request's failure text for the user; "" while none failed. */
+  listError: string;
   masters: NewCustomerDropDownsMaster | null;
   mastersState: MastersState;
   lists: Record<WizardListKey, MasterItem[]>;
@@ -109,6 +127,8 @@ export interface NewCustomerState {
   pickerDate: Date;
   /** Fields changed since their step was last saved or loaded. */
   dirty: Partial<Record<DirtyField, true>>;
+  /** The texts and chosen names as last loaded or saved (or emptied): unsaved means different. */
+  stored: { texts: Texts; choices: Record<ChoiceField, string> };
   /** Fields whose message shows (edited once), and steps validated as a whole. */
   touched: Partial<Record<TextField, true>>;
   validatedSteps: number[];
@@ -152,6 +172,12 @@ function placeholderLists(): Record<WizardListKey, MasterItem[]> {
   >;
 }
 
+function choiceNames(choices: Choices): Record<ChoiceField, string> {
+  return Object.fromEntries(
+    Object.entries(choices).map(([field, item]) => [field, item.displayName ?? '']),
+  ) as Record<ChoiceField, string>;
+}
+
 function placeholderChoices(): Choices {
   return Object.fromEntries(Object.keys(CHOICES).map((key) => [key, placeholder()])) as Choices;
 }
@@ -170,13 +196,16 @@ function initialState(): NewCustomerState {
     isApprove: false,
     statusRemarks: '',
     currentStep: 0,
+    resumeStep: null,
     stepStatus: new Array<number>(STEP_COUNT).fill(0),
+    savedRecords: {},
     isNextEnabled: true,
     isStep1Valid: true,
     isStep4Valid: true,
     customerList: [],
     isListLoading: false,
     isListEmpty: false,
+    listError: '',
     masters: null,
     mastersState: 'loading',
     lists: placeholderLists(),
@@ -186,6 +215,7 @@ function initialState(): NewCustomerState {
     isAllDealingSelected: false,
     pickerDate: new Date(),
     dirty: {},
+    stored: { texts: emptyTexts(), choices: choiceNames(placeholderChoices()) },
     touched: {},
     validatedSteps: [],
     saveError: '',
@@ -198,6 +228,9 @@ export const useNewCustomerStore = createResettableStore<NewCustomerState>(() =>
 const get = () => useNewCustomerStore.getState();
 const set = (partial: Partial<NewCustomerState> | ((state: NewCustomerState) => Partial<NewCustomerState>)) =>
   useNewCustomerStore.setState(partial);
+
+/** The step a reload resumes at, until the resumed proposal's row is in. */
+let pendingResume: number | null = null;
 
 /** Each start (and each deletion) gets a new generation; answers of an older one are dropped. */
 let generation = 0;
@@ -245,17 +278,26 @@ export function setPickerDate(date: Date): void {
 // ---------------------------------------------------------------------------------------------
 // Start
 
-/** The start of a fresh controller; the list (or the resumed proposal) loads at its end. */
-export async function onInit(): Promise<void> {
+/**
+ * The start of a fresh controller; the list (or the proposal handed over) loads at its end. The
+ * wizard's own start (`resume`) reopens the proposal this tab had open, at the step it showed.
+ */
+export async function onInit(resume = false): Promise<void> {
   const mine = generation;
   void getUserZRT();
-  void getZRTCodeDetails();
   void loadMasters();
   const box = await newCustomerDeps.openBox();
   if (mine !== generation) return;
   const plan = box.get(PLAN_MODEL_KEY);
   if (isJsonObject(plan)) set({ planmodal: plan as JsonMap });
-  fetchNewCustomerGenInfo1(await storedCustomerId());
+  const visit = resume ? proposalVisit.read() : null;
+  const customerId = visit ? String(visit.customerId) : await storedCustomerId();
+  if (mine !== generation) return;
+  // The header's codes: a new proposal's are the user's own ("Add New Customer" asks them), an
+  // opened proposal's its territory's, asked once its step 1 is in. A manager's own code is a
+  // region or zone, which the territory lookup does not know.
+  pendingResume = visit ? visit.step : null;
+  fetchNewCustomerGenInfo1(customerId, visit?.territoryId);
 }
 
 /** "CUSTOMER_ID" of the box; absent, empty and "null" all mean a new proposal. */
@@ -283,11 +325,14 @@ async function getUserZRT(): Promise<void> {
   }
 }
 
-async function getZRTCodeDetails(): Promise<void> {
+/** The zone, region and territory codes of the user's own code, or of an opened proposal's territory. */
+async function getZRTCodeDetails(territoryId?: string): Promise<void> {
+  const mine = generation;
   const zrtCode = await newCustomerDeps.prefs.getZRTCode();
   set({ zrtCode });
   try {
-    const answer = await newCustomerDeps.api.getZoneRegionTeratory(zrtCode);
+    const answer = await newCustomerDeps.api.getZoneRegionTeratory(territoryId ?? zrtCode);
+    if (mine !== generation) return;
     const data = answer.responseData;
     if (!isJsonObject(data)) return;
     set((state) => ({
@@ -335,15 +380,15 @@ export async function loadMasters(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Proposal list
 
-/** The list body: the user's area by role, or one proposal by id. */
-export async function listBody(customerId: string): Promise<JsonMap> {
+/** The list body: the user's area by role, or one proposal by id (in its territory). */
+export async function listBody(customerId: string, territoryId?: string | null): Promise<JsonMap> {
   const roleText = (await newCustomerDeps.prefs.getRoleId()) ?? '';
   const body: JsonMap = { FormId: FORM_ID, RoleId: Number.parseInt(roleText, 10), IncludeConfig: true };
   if (customerId !== '') {
     body.CustomerId = customerId;
     const zrt = get().planmodal?.ZRTDetails;
     body.TerritoryId = [
-      isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : null,
+      territoryId ?? (isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : null),
     ];
     return body;
   }
@@ -353,13 +398,13 @@ export async function listBody(customerId: string): Promise<JsonMap> {
 }
 
 /** Asks for the list and returns; the latest answer wins. */
-export function fetchNewCustomerGenInfo1(customerId: string): void {
+export function fetchNewCustomerGenInfo1(customerId: string, territoryId?: string | null): void {
   const mine = generation;
   const sequence = nextSequence('list');
-  set({ customerList: [] });
+  set({ customerList: [], listError: '' });
   void (async () => {
     try {
-      const body = await listBody(customerId);
+      const body = await listBody(customerId, territoryId);
       if (!Number.isInteger(body.RoleId)) return;
       const answer = await newCustomerDeps.api.getGeneralIfo_1(body);
       const rows = answer.responseData;
@@ -377,13 +422,31 @@ export function fetchNewCustomerGenInfo1(customerId: string): void {
       if (customerId !== '' && own) openRow(own);
     } catch (error) {
       logger.warn('Proposal list not loaded', { error });
+      if (mine === generation && sequence === readSequence.get('list'))
+        set({ isListLoading: false, isListEmpty: false, listError: failureText(error) });
     }
   })();
 }
 
 /** The wizard closes: the proposal list under it asks for its rows again. */
 export function wizardClosed(): void {
+  proposalVisit.clear();
   fetchNewCustomerGenInfo1('');
+}
+
+/** The step shown is kept for a reload of this tab, once the proposal has an id. */
+export function keepVisit(): void {
+  const { customerId, currentStep, territoryId, planmodal } = get();
+  if (customerId === 0) return;
+  const zrt = planmodal?.ZRTDetails;
+  const planTerritory = isJsonObject(zrt) && zrt.TerritoryId !== undefined ? shownText(zrt.TerritoryId) : '';
+  proposalVisit.save({ customerId, step: currentStep, territoryId: territoryId || planTerritory || null });
+}
+
+function rowTerritory(row: JsonMap): string {
+  const zrt = row.ZRTDetails;
+  if (isJsonObject(zrt) && zrt.TerritoryId !== undefined) return shownText(zrt.TerritoryId);
+  return row.TerritoryId === undefined ? '' : shownText(row.TerritoryId);
 }
 
 function rowRemarks(row: JsonMap): string {
@@ -413,11 +476,14 @@ export function clearWizard(): void {
     selectedDealingCompanies: [placeholder()],
     isAllDealingSelected: false,
     stepStatus: new Array<number>(STEP_COUNT).fill(0),
+    savedRecords: {},
     isStep1Valid: true,
     isStep4Valid: true,
     customerId: 0,
     currentStep: 0,
+    resumeStep: null,
     dirty: {},
+    stored: { texts: { ...texts }, choices: choiceNames(choices) },
     touched: {},
     validatedSteps: [],
     saveError: '',
@@ -429,15 +495,23 @@ export function clearWizard(): void {
 export function openRow(row: JsonMap): void {
   const remarks = rowRemarks(row);
   const id = Number.parseInt(shownText(row.CustomerId), 10);
+  const resumeStep = pendingResume;
+  pendingResume = null;
   clearWizard();
   set({
     customerName: '',
     customerCode: '',
+    territoryId: rowTerritory(row),
     statusRemarks: remarks,
     texts: { ...get().texts, remarksCtrl: remarks },
     ...rowRights(row),
   });
-  if (Number.isInteger(id)) getGenInfo1CustomerById(id);
+  if (!Number.isInteger(id)) return;
+  void getGenInfo1CustomerById(id);
+  // A reload resumes at the step it showed; the wizard loads that step.
+  if (resumeStep !== null && resumeStep > 0 && resumeStep < STEP_COUNT)
+    set({ currentStep: resumeStep, resumeStep });
+  keepVisit();
 }
 
 /** "Add New Customer": may this user start one? */
@@ -453,7 +527,10 @@ export async function getNewCustomer(): Promise<boolean> {
 
 /** A new, empty proposal in edit mode. */
 export function startNewProposal(): void {
+  proposalVisit.clear();
   clearWizard();
+  // A new proposal is the user's own territory's.
+  void getZRTCodeDetails();
   set({
     isReadOnly: false,
     isApprove: false,
@@ -479,17 +556,20 @@ function applyRecord(record: JsonMap, mapping: readonly (readonly [string, Targe
   const texts = { ...state.texts };
   const choices = { ...state.choices };
   const dirty = { ...state.dirty };
+  const stored = { texts: { ...state.stored.texts }, choices: { ...state.stored.choices } };
   let dealing = state.selectedDealingCompanies;
   for (const [key, target] of mapping) {
     if ('text' in target) {
-      if (dirty[target.text]) continue;
       let text = shownText(record[key]);
       if (target.text === 'totalTurnoverController' && text === '') text = '0.00';
+      stored.texts[target.text] = text;
+      if (dirty[target.text]) continue;
       texts[target.text] = text;
     } else if ('choice' in target) {
-      if (dirty[target.choice]) continue;
       const list = state.lists[CHOICES[target.choice].list];
       const found = matchChoice(list, record[key], target.firstWins ?? false);
+      if (found) stored.choices[target.choice] = found.displayName ?? '';
+      if (dirty[target.choice]) continue;
       if (found) choices[target.choice] = found;
     } else {
       if (dirty.selectedDealingCompanies) continue;
@@ -508,7 +588,23 @@ function applyRecord(record: JsonMap, mapping: readonly (readonly [string, Targe
       dealing = chosen.length === 0 ? [placeholder()] : chosen;
     }
   }
-  set({ texts, choices, selectedDealingCompanies: dealing });
+  set({ texts, choices, selectedDealingCompanies: dealing, stored });
+}
+
+/**
+ * Whether the wizard holds input that was not saved: in edit mode, a changed field whose value
+ * differs from the one last loaded or saved (the dealing companies count once changed).
+ */
+export function hasUnsavedChanges(state: NewCustomerState): boolean {
+  if (state.isReadOnly || state.isApprove) return false;
+  return (Object.keys(state.dirty) as DirtyField[]).some((field) => {
+    if (field === 'selectedDealingCompanies') return true;
+    if (field in CHOICES)
+      return (
+        (state.choices[field as ChoiceField].displayName ?? '') !== state.stored.choices[field as ChoiceField]
+      );
+    return state.texts[field as TextField] !== state.stored.texts[field as TextField];
+  });
 }
 
 function markSaved(step: number): void {
@@ -517,6 +613,18 @@ function markSaved(step: number): void {
     stepStatus[step] = 1;
     return { stepStatus };
   });
+}
+
+/** Whether a record is stored: its own mark, or its whole step saved. */
+function recordSaved(state: NewCustomerState, read: RecordRead, step: number): boolean {
+  return state.stepStatus[step] === 1 || state.savedRecords[read] === true;
+}
+
+/** One record found or saved; its step counts as saved once every record of it is. */
+function markRecordSaved(read: RecordRead, step: number): void {
+  set((state) => ({ savedRecords: { ...state.savedRecords, [read]: true } }));
+  const state = get();
+  if ((STEP_READS[step] ?? [read]).every((each) => recordSaved(state, each, step))) markSaved(step);
 }
 
 /**
@@ -540,7 +648,7 @@ async function loadRecord(read: RecordRead, step: number, customerId: number, st
     const records = recordsOf(read, answer);
     const first = records[0];
     if (!first) return;
-    markSaved(step);
+    markRecordSaved(read, step);
     if (read === 'generalInformation1') {
       applyRecord(first, GENERAL_1);
       const info = first.CustomerGeneralInformation;
@@ -551,6 +659,8 @@ async function loadRecord(read: RecordRead, step: number, customerId: number, st
         customerCode: shownText(first.CustomerCode),
         ...(isJsonObject(zrt) ? { territoryId: shownText(zrt.TerritoryId) } : {}),
       });
+      if (isJsonObject(zrt) && zrt.TerritoryId !== undefined && zrt.TerritoryId !== null)
+        void getZRTCodeDetails(shownText(zrt.TerritoryId));
       return;
     }
     RECORD_MAPPINGS[read].forEach((mapping, at) => {
@@ -647,6 +757,34 @@ export async function getApiCalls(
 // ---------------------------------------------------------------------------------------------
 // Saving
 
+/** The record each request of a two-record step stores (insert and update alike). */
+const RECORD_OF_CALL: Partial<Record<SaveCall, RecordRead>> = {
+  insertGenInfo2GoDownBranch: 'branches',
+  updateGodownAndSubAgency: 'branches',
+  insertGenInfo2GoKeyPerson: 'residence',
+  updateResidence: 'residence',
+  insertBankParticullers: 'bank',
+  updateBankParticulars: 'bank',
+  insertBusinessEntity: 'businessEntity',
+  updateBusinessEntity: 'businessEntity',
+};
+
+/**
+ * The requests of leaving a step. A step of one record is inserted until it is saved, then
+ * updated; in a step of two records each record is updated once stored and inserted until then.
+ */
+export function stepRequests(step: number, values: SaveValues, state: NewCustomerState): SaveRequest[] {
+  if (state.stepStatus[step] === 1) return updateRequests(step, values);
+  const inserts = insertRequests(step, values);
+  if ((STEP_READS[step] ?? []).length < 2) return inserts;
+  const updates = updateRequests(step, values);
+  return inserts.map((insert) => {
+    const record = RECORD_OF_CALL[insert.call];
+    if (!record || !recordSaved(state, record, step)) return insert;
+    return updates.find((update) => RECORD_OF_CALL[update.call] === record) ?? insert;
+  });
+}
+
 function saveValues(state: NewCustomerState, userRoleId: string): SaveValues {
   return {
     texts: state.texts,
@@ -675,7 +813,14 @@ function markSent(step: number, sent: NewCustomerState): void {
             : state.texts[key as TextField] === sent.texts[key as TextField];
       if (same) delete dirty[key];
     }
-    return { dirty };
+    const stored = { texts: { ...state.stored.texts }, choices: { ...state.stored.choices } };
+    for (const key of Object.keys(sent.dirty) as DirtyField[]) {
+      if (stepOfField(key) !== step || key === 'selectedDealingCompanies') continue;
+      if (key in CHOICES)
+        stored.choices[key as ChoiceField] = sent.choices[key as ChoiceField].displayName ?? '';
+      else stored.texts[key as TextField] = sent.texts[key as TextField];
+    }
+    return { dirty, stored };
   });
 }
 
@@ -700,11 +845,13 @@ export async function submitNewCustomer(step: number): Promise<LeaveOutcome> {
   }
   const values = saveValues(sent, userRoleId);
   const inserting = sent.stepStatus[step] === 0;
-  const requests = inserting ? insertRequests(step, values) : updateRequests(step, values);
+  const requests = stepRequests(step, values, sent);
   const mine = generation;
   for (const request of requests) {
     const answer = await newCustomerDeps.sendSave(request.call, request.body);
     if (mine !== generation) return 'moved';
+    const record = RECORD_OF_CALL[request.call];
+    if (record) markRecordSaved(record, step);
     if (request.call === 'insertNewCustomer') {
       const data = answer.responseData;
       const id = isJsonObject(data) ? data.CustomerId : undefined;
@@ -733,8 +880,11 @@ export interface NewCustomerController {
   readonly fresh: boolean;
 }
 
-/** The registered controller, or a new one (started at once). */
-export function registerNewCustomerController(): NewCustomerController {
+/**
+ * The registered controller, or a new one (started at once). The wizard asks with `resume`, so a
+ * fresh start there reopens the proposal this tab had open.
+ */
+export function registerNewCustomerController(resume = false): NewCustomerController {
   let created = false;
   const controller = controllerRegistry.putIfAbsent<NewCustomerController>(
     NewCustomerControllerKind as ControllerKind<NewCustomerController>,
@@ -749,7 +899,7 @@ export function registerNewCustomerController(): NewCustomerController {
       useNewCustomerStore.reset();
     },
   );
-  if (created) void onInit();
+  if (created) void onInit(resume);
   return created ? controller : { ...controller, fresh: false };
 }
 

@@ -3,11 +3,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClientError } from '../../core/http/client';
 import type { JsonValue } from '../../core/json/codec';
-import { setFilePicker } from '../../platform/filePicker';
+import { RefusedFileTypeError, setFilePicker } from '../../platform/filePicker';
 import { approverCheck, type VisitState } from './approval';
 import { newCustomerDeps, useNewCustomerStore } from './controller';
 import { storedFiles, uploadOutcome } from './documents';
-import { chooseFile, confirmAction, startAction, useStep9Store } from './step9';
+import { chooseFile, confirmAction, REFUSED_TYPE, startAction, useStep9Store } from './step9';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -201,6 +201,24 @@ describe('uploads', () => {
       uploads[1]?.({ responseData: true });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(step9().uploadedMandatoryDocs).toEqual(['file13']);
+    } finally {
+      setFilePicker(null);
+    }
+  });
+
+  it('a file of another type is refused aloud: the allowed types show and nothing is sent', async () => {
+    useNewCustomerStore.setState({ isReadOnly: false, isApprove: false });
+    setFilePicker({
+      pick: async (extensions) => {
+        throw new RefusedFileTypeError('photo.png', extensions);
+      },
+    });
+    try {
+      await chooseFile(3);
+      expect(calls).toEqual([]);
+      expect(step9().names[3]).toBe('');
+      expect(step9().dialog?.message).toBe(REFUSED_TYPE);
+      for (const type of ['doc', 'docx', 'txt', 'pdf', 'jpg']) expect(REFUSED_TYPE).toContain(type);
     } finally {
       setFilePicker(null);
     }

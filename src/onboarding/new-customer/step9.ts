@@ -6,7 +6,7 @@ import { HttpClientError } from '../../core/http/client';
 import { isJsonObject } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { createResettableStore } from '../../core/state/createResettableStore';
-import { filePicker } from '../../platform/filePicker';
+import { filePicker, RefusedFileTypeError } from '../../platform/filePicker';
 import {
   type Action,
   approverCheck,
@@ -157,6 +157,9 @@ export function setVisit(role: 'RM' | 'ZM', visited: boolean): void {
   }
 }
 
+/** A picked file of another type: the types the documents may have. */
+export const REFUSED_TYPE = `This file type cannot be uploaded. Allowed types: ${DOCUMENT_EXTENSIONS.join(', ')}`;
+
 const TOO_LARGE = 'The file is too large. Please choose a smaller one.';
 
 function clearSlot(slot: number): void {
@@ -167,7 +170,14 @@ function clearSlot(slot: number): void {
 export async function chooseFile(slot: number): Promise<void> {
   const entry = DOCUMENT_SLOTS[slot];
   if (!entry || wizard().isReadOnly) return;
-  const file = await filePicker.pick(DOCUMENT_EXTENSIONS);
+  let file: File | null;
+  try {
+    file = await filePicker.pick(DOCUMENT_EXTENSIONS);
+  } catch (error) {
+    if (!(error instanceof RefusedFileTypeError)) throw error;
+    showDialog({ title: 'Alert', message: REFUSED_TYPE, button: 'Ok', dismissOnBackdrop: true });
+    return;
+  }
   if (!file) return;
   set((state) => ({
     names: state.names.map((name, at) => (at === slot ? file.name : name)),

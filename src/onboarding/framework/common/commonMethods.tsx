@@ -1,5 +1,5 @@
-// The onboarding package's common views: its wide-screen header (PLANNING, then CUSTOMER
-// PROFILE), the logout, the message dialog and the small-screen test.
+// The onboarding package's common views: its wide-screen header (CUSTOMER PROFILE, then
+// PLANNING), the logout, the message dialog and the small-screen test.
 import { controllerRegistry } from '../../../core/forms/registry';
 import { WebHeader } from '../../../core/forms/WebHeader';
 import { MessageDialog } from '../../../core/ui/MessageDialog';
@@ -8,11 +8,15 @@ import { HomeControllerMobileKind } from '../controllers';
 export { isSmallScreen } from '../../../core/forms/screenSize';
 export { performLogout } from '../../../core/session/logout';
 
-/** `getWebHeader`: PLANNING goes back and selects the new-customer form; CUSTOMER PROFILE goes back. */
+/**
+ * `getWebHeader`: CUSTOMER PROFILE goes back; PLANNING goes back and selects the new-customer
+ * form. The tabs read CUSTOMER PROFILE first, as the planning package's header does.
+ */
 export function OnboardingWebHeader() {
   return (
     <WebHeader
       tabs={[
+        { tab: 'CUSTOMER PROFILE', onTap: () => window.history.back() },
         {
           tab: 'PLANNING',
           onTap: () => {
@@ -20,7 +24,6 @@ export function OnboardingWebHeader() {
             controllerRegistry.find(HomeControllerMobileKind)?.filterData(true);
           },
         },
-        { tab: 'CUSTOMER PROFILE', onTap: () => window.history.back() },
       ]}
     />
   );
