@@ -24,8 +24,9 @@ const offlineCopy = VitePWA({
     // The scanner's decoder and the test builds' entry are over the 2 MB default.
     maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
     navigateFallback: 'index.html',
-    // The sandbox's control API is never a page of the app.
-    navigateFallbackDenylist: [/^\/__sandbox\//],
+    // The sandbox's control API is never a page of the app, nor is the rolling plan's export
+    // address (the web application's page, the app's own origin in the sandbox build).
+    navigateFallbackDenylist: [/^\/__sandbox\//, /[?&]form-id=/],
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -470,7 +470,10 @@ describe("form-entry service: the caller's own role", () => {
   });
 
   it("answers rows of the caller's territory only", async () => {
-    const reply = await postJson(STATUS, statusBody(400), { ...auth('tm.north'), ...tenant });
+    // Held records are dated in the sandbox's current month.
+    const now = new Date();
+    const body = { ...statusBody(400), MonthNumber: now.getMonth() + 1, TrYear: now.getFullYear() };
+    const reply = await postJson(STATUS, body, { ...auth('tm.north'), ...tenant });
     const rows =
       isJsonObject(reply.body) && Array.isArray(reply.body.responseData) ? reply.body.responseData : [];
     const territories = rows.map((row) => (isJsonObject(row) ? row.TerritoryId : null));

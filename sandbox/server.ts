@@ -29,7 +29,7 @@ import { registerLoyaltyRoutes } from './routes/loyalty';
 import { registerNewCustomerRoutes } from './routes/newCustomer';
 import { registerOrderDetailsRoutes } from './routes/orderDetails';
 import { registerPinRoutes } from './routes/pin';
-import { registerPlanRoutes } from './routes/plans';
+import { planExport, registerPlanRoutes } from './routes/plans';
 import { registerPlantInventoryRoutes } from './routes/plantInventory';
 import { registerProgrammeRoutes } from './routes/programmes';
 import { registerProposalSubmissionRoutes } from './routes/proposalSubmission';
@@ -39,6 +39,7 @@ import { registerSaleReturnRoutes } from './routes/saleReturn';
 import { registerShellRoutes } from './routes/shell';
 import { registerSignInRoutes } from './routes/signin';
 import { registerStatementRoutes } from './routes/statements';
+import { registerStatusRows } from './routes/statusRows';
 import { registerStockUpdateRoutes } from './routes/stockUpdate';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerWalletRoutes } from './routes/wallet';
@@ -116,6 +117,7 @@ const FEATURES: ((services: Services) => void)[] = [
   registerProposalSubmissionRoutes,
   registerBalanceConfirmationRoutes,
   registerPlanRoutes,
+  registerStatusRows,
   registerReportsDocumentsRoutes,
   registerFeedbackRoutes,
   registerDistProfileRoutes,
@@ -173,6 +175,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (req.method === 'OPTIONS') return { status: 204 };
     const match = router.match(req.method, req.path);
     if (!match) {
+      // The rolling plan's export opens the web application's page: answered with its download.
+      const download = planExport(req);
+      if (download) return download;
       const page = options.distDir ? serveStatic(options.distDir, req, !isServicePath(req.path)) : undefined;
       return page ?? notAllowedOr(router, req.path, NOT_FOUND);
     }

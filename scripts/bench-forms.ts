@@ -152,6 +152,44 @@ async function timed(page: Page, act: () => Promise<void>, done: () => Promise<v
   return { ms, longest };
 }
 
+/** Types the keys one by one into the field: each key's time from keydown to the second frame after it. */
+async function typeKeys(page: Page, field: import('@playwright/test').Locator, keys: string) {
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __longest: number; __obs?: PerformanceObserver };
+    w.__keys = [];
+    w.__longest = 0;
+    w.__obs = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    });
+    w.__obs.observe({ type: 'longtask' });
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => requestAnimationFrame(() => w.__keys.push(performance.now() - start)));
+      },
+      true,
+    );
+  });
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(120);
+  }
+  const { times, longest } = await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __longest: number; __obs?: PerformanceObserver };
+    w.__obs?.disconnect();
+    return { times: w.__keys, longest: w.__longest };
+  });
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    keys: times.length,
+    median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    worst: sorted.at(-1) ?? Number.NaN,
+    longest,
+  };
+}
+
 const sandbox = await createSandbox({
   port: build.port,
   host: '127.0.0.1',
@@ -205,6 +243,17 @@ try {
     const r = await scrollList(page, 'Customers');
     console.log(
       `collection plan, 5,000 customers, phone | ${r.fps.toFixed(1)} | ${r.longestTaskMs.toFixed(0)} | ${r.maxCards}`,
+    );
+    await context.close();
+  }
+  {
+    const [context, page] = await open({ width: 390, height: 844 });
+    await serveLines(page, 'CollectionPlan/GetEntryData', customers(5000));
+    await page.goto(`${origin}plan_form_test?master=1&territory=7101&month=11&year=2026`);
+    await page.getByRole('button', { name: /Customer 0002/ }).click();
+    const typing = await typeKeys(page, page.getByLabel('Advance (Rs)').first(), '1234567890');
+    console.log(
+      `collection plan, 5,000 customers: a key to its painted frame (median / worst of ${typing.keys}) | ${typing.median.toFixed(0)} / ${typing.worst.toFixed(0)} ms | longest task ${typing.longest.toFixed(0)} ms`,
     );
     await context.close();
   }

@@ -53,7 +53,7 @@ function impData(page: Page): Promise<Record<string, unknown>> {
 
 const now = new Date();
 
-test('tm.north: Primary Customer lists balance confirmations, Todo 3 and Reports 2', async ({
+test('tm.north: Primary Customer lists the balance confirmations held for 7101, all to do', async ({
   page,
   sandbox,
 }, info) => {
@@ -66,7 +66,7 @@ test('tm.north: Primary Customer lists balance confirmations, Todo 3 and Reports
   );
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).first()).toContainText('CBC');
-  await expect(cards(page).filter({ hasText: 'Customer Code: null' })).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Customer Code: CUS-7101-01');
   await shot(page, info, 'onboarding-home-todo');
   const bodies = sent(await sandbox.journal(), STATUS);
   expect(bodies).toEqual([
@@ -82,9 +82,9 @@ test('tm.north: Primary Customer lists balance confirmations, Todo 3 and Reports
     },
   ]);
 
+  // No balance has been submitted yet: nothing is reported.
   await tab(page, 'Reports').click();
-  await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).first()).toContainText('Approved by RM');
+  await expect(page.getByText('No plans available')).toBeVisible();
   await shot(page, info, 'onboarding-home-reports');
 });
 
@@ -139,7 +139,9 @@ test('zm.west: the filter loads once, a territory tick narrows the markets, Appl
 }, info) => {
   await signInWithPassword(page, 'zm.west');
   await openFromMore(page, 'Primary Customer');
-  await expect(cards(page).first()).toBeVisible();
+  // The zonal manager acts on the proposals the regional manager approved.
+  await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
+  await expect(cards(page)).toHaveCount(2);
   const dialog = page.getByRole('dialog', { name: 'Filter' });
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await dialog.getByRole('button', { name: 'Territory' }).click();
@@ -207,18 +209,18 @@ test('Commercial Planning: CP rows; a held CP reply released after the switch to
   await expect(page).toHaveURL(/\/planning-home$/);
   await expect.poll(() => held(request)).toHaveLength(1);
   await page.getByRole('button', { name: 'ROLLING PLAN', exact: true }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('RP');
   await sandbox.post('release');
   await expect
     .poll(async () => (await sandbox.journal()).filter((entry) => entry.path === STATUS).length)
     .toBe(2);
   await page.waitForTimeout(300);
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).filter({ hasText: 'CP' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'COLLECTION PLAN', exact: true }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('CP');
   await expect(cards(page).first()).toContainText('(Due date : 25th)');
   await shot(page, info, 'planning-home');
@@ -230,7 +232,7 @@ test('a plan row opens its collection plan on the form host page; a reload keeps
 }, info) => {
   await signInWithPassword(page, 'tm.north');
   await openFromMore(page, 'Commercial Planning');
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(1);
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/planning-form$/);
   const month = now.toLocaleString('en-US', { month: 'short' });

@@ -174,7 +174,8 @@ test('rm.east opens the submitted 7103 proposal from the onboarding home: fields
     .click();
   await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
   const entries = page.getByRole('list', { name: 'Form entries' }).getByRole('button');
-  await expect(entries.filter({ hasText: 'CUS-7103-71' })).toHaveCount(0);
+  // Both submitted proposals of 7103 wait for the regional manager.
+  await expect(entries.filter({ hasText: 'CUS-7103-71' })).toHaveCount(1);
   await entries.filter({ hasText: 'Customer Code: CUS-7103-72' }).click();
   await expect(page).toHaveURL(/\/newCustomer$/);
   await onStep(page, 'General Information - 1');

@@ -388,3 +388,6 @@ export function registerBalanceConfirmationRoutes({ formEntry }: Services): void
   formEntry.post('PrimaryCustomer/UploadBalanceConfirmationFile', upload);
   formEntry.post('PrimaryCustomer/AddBalanceConfirmation', save);
 }
+
+/** The caller and their rights on a balance, for the homes' status rows. */
+export { formConfig as balanceRights, who as balanceWho };

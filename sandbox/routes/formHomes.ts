@@ -1,11 +1,9 @@
-// The form-entry homes' services: the status rows by territory (fixture rows, answered for
-// whatever period is asked), the "home" dashboard filter configuration and the TZU area items
+// The form-entry homes' services: the status rows by territory (one per held proposal, balance
+// or plan of the asked form and period, in Todo when the caller may act on it), the "home" dashboard filter configuration and the TZU area items
 // of the hubs service. Each answers only inside the caller's own area, taken from the token.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { isJsonObject, type JsonValue, parseJson } from '../../src/core/json/codec';
+import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import { type Principal, requireBearer } from '../auth';
-import { DEFAULT_FIXTURES_DIR, type UserRecord } from '../fixtures';
+import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
@@ -13,21 +11,37 @@ import { LOCATIONS, type LocationRow } from './signin';
 
 type JsonMap = { [key: string]: JsonValue };
 
-interface EntryFixture {
+/** One held record as a status row lists it: whose it is, its status and who may act on it. */
+export interface HeldRow {
   TerritoryId: number;
-  FormId: number;
   CustomerId: string | null;
   CustomerCode: string | null;
-  isInToDoStatus: boolean;
   SubmissionStatus: string;
+  /** The short name of the role that acted last ("TM", "RM", "ZM"), or "" when no one has. */
   RoleName: string;
+  /** The record's month and year. */
+  month: number;
+  year: number;
+  /** The caller's rights on it, by the rule its opened form answers with. */
+  rights: { IsEditable: boolean; IsApprove: boolean };
 }
 
-const ENTRIES: readonly EntryFixture[] = (() => {
-  const text = readFileSync(join(DEFAULT_FIXTURES_DIR, 'formEntries.json'), 'utf8');
-  const value = parseJson(text);
-  return (isJsonObject(value) && Array.isArray(value.rows) ? value.rows : []) as unknown as EntryFixture[];
-})();
+/** What a form's rows are asked for: the form, the caller and the places the body narrows to. */
+export interface RowQuery {
+  req: SandboxRequest;
+  formId: number;
+  user: UserRecord;
+  role: string;
+  roleId: number;
+  places: readonly LocationRow[];
+}
+
+type RowSource = (query: RowQuery) => HeldRow[];
+let rowSource: RowSource = () => [];
+/** The held records (proposals, balances, plans) are listed by the routes that keep them. */
+export function answerStatusRowsWith(source: RowSource): void {
+  rowSource = source;
+}
 
 export const ROLE_IDS: ReadonlyMap<string, number> = new Map([
   ['Territory managers', 400],
@@ -36,6 +50,7 @@ export const ROLE_IDS: ReadonlyMap<string, number> = new Map([
   ['Zonal managers', 200],
 ]);
 const DISPLAY: Readonly<Record<string, string>> = {
+  yettosubmit: 'Yet to submit',
   draft: 'Draft',
   submit: 'Submitted',
   approve: 'Approved',
@@ -103,13 +118,8 @@ function askedIds(body: JsonMap, key: string, own: ReadonlySet<string>): Set<str
   return ids;
 }
 
-function statusRow(
-  entry: EntryFixture,
-  place: LocationRow,
-  month: number,
-  year: number,
-  roleId: number,
-): JsonMap {
+function statusRow(entry: HeldRow, place: LocationRow, roleId: number): JsonMap {
+  const { month, year } = entry;
   return {
     TerritoryId: String(place.TerritoryId),
     TerritoryName: place.TerritoryName,
@@ -133,7 +143,7 @@ function statusRow(
     CustomerId: entry.CustomerId,
     FinancialYear: `${year}-${String((year + 1) % 100).padStart(2, '0')}`,
     Quarter: Math.floor(((month + 8) % 12) / 3) + 1,
-    statusConfig: { isInToDoStatus: entry.isInToDoStatus },
+    statusConfig: { isInToDoStatus: entry.rights.IsEditable || entry.rights.IsApprove },
     ZRTDetails: {
       ZoneId: String(place.ZoneId),
       ZoneName: place.ZoneName,
@@ -148,11 +158,10 @@ function statusRow(
   };
 }
 
-/** The opened form's mode: territory managers edit their to-do entries, managers approve. */
-function modeOf(role: string, entry: EntryFixture | undefined): JsonMap {
-  const status = entry?.SubmissionStatus.trim() ?? '';
-  const editable = role === 'Territory managers' && (status === 'draft' || status === 'reject');
-  const approve = role !== 'Territory managers' && status === 'submit';
+/** The mode the rows' first record gives the caller, as its opened form would. */
+function modeOf(entry: HeldRow | undefined): JsonMap {
+  const editable = entry?.rights.IsEditable === true;
+  const approve = !editable && entry?.rights.IsApprove === true;
   return { IsEditable: editable, IsApprove: approve, IsOnlyView: !editable && !approve };
 }
 
@@ -175,9 +184,9 @@ function territoryWiseStatus(req: SandboxRequest): Reply {
   if (roleId === undefined) throw forbidden('No forms for this role');
   if (integerField(body, 'RoleId') !== roleId) throw forbidden('The forms of another role');
   const formId = integerField(body, 'FormId');
-  const month =
-    body.MonthNumber === undefined ? new Date().getMonth() + 1 : integerField(body, 'MonthNumber');
-  const year = body.TrYear === undefined ? new Date().getFullYear() : integerField(body, 'TrYear');
+  const now = currentPeriod(req);
+  const month = body.MonthNumber === undefined ? now.month : integerField(body, 'MonthNumber');
+  const year = body.TrYear === undefined ? now.year : integerField(body, 'TrYear');
   const places = ownTerritories(user);
   const territories = askedIds(body, 'TerritoryId', new Set(places.map((row) => String(row.TerritoryId))));
   const regions = askedIds(body, 'RegionId', new Set(places.map((row) => String(row.RegionId))));
@@ -189,16 +198,16 @@ function territoryWiseStatus(req: SandboxRequest): Reply {
       (!regions || regions.has(String(place.RegionId))) &&
       (!zones || zones.has(String(place.ZoneId))),
   );
-  const entries = shown.flatMap((place) =>
-    ENTRIES.filter((entry) => entry.TerritoryId === place.TerritoryId && entry.FormId === formId).map(
-      (entry) => [entry, place] as const,
-    ),
-  );
+  const byTerritory = new Map(shown.map((place) => [place.TerritoryId, place]));
+  const entries = rowSource({ req, formId, user, role, roleId, places: shown }).flatMap((entry) => {
+    const place = byTerritory.get(entry.TerritoryId);
+    return place && entry.month === month && entry.year === year ? [[entry, place] as const] : [];
+  });
   return json(200, {
     responseCode: 200,
     responseMessage: 'Success',
-    responseData: entries.map(([entry, place]) => statusRow(entry, place, month, year, roleId)),
-    formConfig: { ServerDateDetails: { Day: new Date().getDate() }, ...modeOf(role, entries[0]?.[0]) },
+    responseData: entries.map(([entry, place]) => statusRow(entry, place, roleId)),
+    formConfig: { ServerDateDetails: { Day: new Date().getDate() }, ...modeOf(entries[0]?.[0]) },
   });
 }
 
@@ -240,14 +249,23 @@ function filter(
   };
 }
 
-const option = (value: string): JsonMap => ({ displayname: value, value, isSelected: false });
+const option = (value: string, isSelected: boolean): JsonMap => ({ displayname: value, value, isSelected });
 
-function homeFilters(): JsonMap[] {
-  const year = new Date().getFullYear();
+/** The sandbox's month and year now: what seeded records are dated in and the filter pre-ticks. */
+export function currentPeriod(req: SandboxRequest): { month: number; year: number } {
+  const now = new Date(req.ctx.state.clock.nowMs());
+  return { month: now.getMonth() + 1, year: now.getFullYear() };
+}
+
+function homeFilters(req: SandboxRequest): JsonMap[] {
+  const { month, year } = currentPeriod(req);
   return [
-    filter(1, 'Month', { options: MONTH_NAMES.map(option), mode: 'radio' }),
+    filter(1, 'Month', {
+      options: MONTH_NAMES.map((name, i) => option(name, i + 1 === month)),
+      mode: 'radio',
+    }),
     filter(2, 'Year', {
-      options: [year - 1, year, year + 1].map((y) => option(String(y))),
+      options: [year - 1, year, year + 1].map((y) => option(String(y), y === year)),
       mode: 'checkbox',
     }),
     filter(3, 'Zone', { area: ['Region'], mode: 'checkbox' }),
@@ -261,7 +279,7 @@ function dashboardFilters(req: SandboxRequest): Reply {
   caller(req);
   const body = req.json();
   if (!isJsonObject(body) || body.dashboardId !== 'home') throw bad('Unknown dashboard');
-  return json(200, { DashboardId: 'home', DashboardTitle: 'Home', filters: homeFilters() });
+  return json(200, { DashboardId: 'home', DashboardTitle: 'Home', filters: homeFilters(req) });
 }
 
 // --- TZU area items ---------------------------------------------------------------------------

@@ -9,12 +9,15 @@ import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { answerPlanStatusWith, caller, ownTerritories, ROLE_IDS, roleOf } from './formEntry';
+import type { HeldRow } from './formHomes';
 
 type JsonMap = { [key: string]: JsonValue };
 
 interface Plan {
   status: string;
   remarks: string;
+  /** The role of the last action on the plan ("Territory managers", …). */
+  role?: string;
   rows?: JsonMap[];
 }
 
@@ -217,7 +220,7 @@ export function formStatus(req: SandboxRequest, value: JsonValue): Reply | undef
         TerritoryId: territory,
         MonthNumber: body.MonthNumber ?? null,
         TransactionYear: body.TrYear ?? null,
-        RoleName: who.role,
+        RoleName: plan.role ?? '',
         SubmissionStatus: plan.status,
         SubmissionStatusDisplayName: STATUS_NAMES[plan.status] ?? plan.status,
         Remarks: plan.remarks,
@@ -327,6 +330,7 @@ function save(req: SandboxRequest, form: 'collection' | 'rolling', rowKeys: read
   if (!mayAct(who.role, plan.status, input.SubmissionStatus))
     throw forbidden('This plan cannot take that action in its present status');
   plan.status = String(input.SubmissionStatus);
+  plan.role = who.role;
   plan.remarks = typeof input.Remarks === 'string' ? input.Remarks : '';
   if (form === 'rolling') plan.rows = rows as JsonMap[];
   else
@@ -335,6 +339,85 @@ function save(req: SandboxRequest, form: 'collection' | 'rolling', rowKeys: read
       return sent ? { ...stored, ...sent, FTMTarget: stored.FTMTarget ?? 0 } : stored;
     });
   return json(200, { responseCode: 200, responseMessage: 'Success', responseData: [] });
+}
+
+const SHORT_ROLES: Readonly<Record<string, string>> = {
+  'Territory managers': 'TM',
+  'Regional managers': 'RM',
+  'Zonal managers': 'ZM',
+};
+
+/** The short role name a status row shows ("TM"); "" for a role without one. */
+export const shortRole = (role: string | undefined): string => SHORT_ROLES[role ?? ''] ?? '';
+
+/** The plans of a form, one status row each, dated in the month they are held for. */
+export function planStatusRows(
+  state: SandboxState,
+  formId: number,
+  role: string,
+  period: { month: number; year: number },
+): HeldRow[] {
+  const form = formId === CP_FORM ? 'collection' : formId === RP_FORM ? 'rolling' : undefined;
+  if (form === undefined) return [];
+  return Object.entries(book(state, form)).map(([territory, plan]) => {
+    const mode = modeFor(role, plan.status);
+    return {
+      TerritoryId: Number(territory),
+      CustomerId: null,
+      CustomerCode: null,
+      SubmissionStatus: plan.status,
+      RoleName: shortRole(plan.role),
+      month: period.month,
+      year: period.year,
+      rights: { IsEditable: mode.IsEditable === true, IsApprove: mode.IsApprove === true },
+    };
+  });
+}
+
+const CSV_COLUMNS = [
+  'ProductName',
+  'PackName',
+  'Week1Plan',
+  'Week2Plan',
+  'Week3Plan',
+  'Week4Plan',
+  'TotalPlanM1',
+  'TotalPlanM2',
+  'TotalPlanM3',
+  'TotalPlanQuarter',
+  'Remarks',
+];
+
+const csvCell = (value: JsonValue | undefined): string => {
+  const text = value === undefined || value === null ? '' : String(value);
+  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+};
+
+/**
+ * The rolling plan's export, opened in a browser tab on the platform's web application: a
+ * download of the territory's plan lines. Stand-in only; undefined for any other address.
+ */
+export function planExport(req: SandboxRequest): Reply | undefined {
+  if (req.method !== 'GET' || req.path !== '/' || !req.query.has('form-id')) return undefined;
+  const territory = req.query.get('territoryId') ?? '';
+  const plan =
+    req.query.get('form-id') === String(RP_FORM) ? book(req.ctx.state, 'rolling')[territory] : undefined;
+  if (!plan) return { status: 404, text: 'No such plan', contentType: 'text/plain; charset=utf-8' };
+  const month = Number(req.query.get('month'));
+  const year = Number(req.query.get('year'));
+  const lines = plan.rows ?? rollingLines(territory, plan, month, year);
+  const text = [
+    CSV_COLUMNS.join(','),
+    ...lines.map((line) => CSV_COLUMNS.map((k) => csvCell(line[k])).join(',')),
+  ].join('\r\n');
+  return {
+    status: 200,
+    text: `${text}\r\n`,
+    contentType: 'text/csv; charset=utf-8',
+    headers: {
+      'Content-Disposition': `attachment; filename="rolling-plan-${encodeURIComponent(territory)}.csv"`,
+    },
+  };
 }
 
 export function registerPlanRoutes({ formEntry }: Services): void {

@@ -66,11 +66,16 @@ function ListBody(props: FormEntryHomeProps) {
   const status = store((state) => state.status);
   const message = store((state) => state.message);
   const flag = store((state) => state.flag);
+  const refusal = store((state) => state.refusal);
   const renderRow = useCallback(
     (row: FormEntryRow) => {
       const state = store.getState();
       onCardDrawn?.(row);
-      return <Card texts={card(row, state)} onTap={() => onOpen(row, state.selectedForm)} />;
+      const open = () => {
+        state.noteFormOpened();
+        onOpen(row, state.selectedForm);
+      };
+      return <Card texts={card(row, state)} onTap={open} />;
     },
     [store, card, onOpen, onCardDrawn],
   );
@@ -78,6 +83,13 @@ function ListBody(props: FormEntryHomeProps) {
     (row: FormEntryRow, index: number) => `${row.TerritoryId}:${row.CustomerId}:${row.CustomerCode}:${index}`,
     [],
   );
+  if (refusal !== '') {
+    return (
+      <p className="form-home-message" role="status">
+        {refusal}
+      </p>
+    );
+  }
   if (status === 'loading') {
     return (
       <div className="form-home-loading" role="status">
@@ -105,12 +117,27 @@ export function FormEntryHome(props: FormEntryHomeProps) {
   const flag = store((state) => state.flag);
   const isTodo = store((state) => state.isTodoTab);
   const selection = store((state) => state.selection);
+  const refused = store((state) => state.refusal !== '');
   const [filterOpen, setFilterOpen] = useState(false);
   const setSelection = useCallback((next: FilterEntry[]) => store.getState().setSelection(next), [store]);
 
   // The page's selection starts empty each time the page is made.
   useEffect(() => {
     store.getState().setSelection([]);
+  }, [store]);
+
+  // Back from a form the home opened (its own address again, by any back), or drawn anew after
+  // one, the home asks for its rows again: the form may have saved. Ionic keeps the page
+  // mounted, and a home drawn as a bar entry of the channel-orders page gets no view-enter
+  // event, so the history tells.
+  useEffect(() => {
+    const own = window.location.pathname + window.location.search;
+    store.getState().shownAgain();
+    const onPop = () => {
+      if (window.location.pathname + window.location.search === own) store.getState().shownAgain();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
   }, [store]);
 
   return (
@@ -151,21 +178,23 @@ export function FormEntryHome(props: FormEntryHomeProps) {
         </div>
       </IonHeader>
       <IonContent>
-        <div className="form-home-toolbar">
-          <button
-            type="button"
-            className="form-home-icon-button"
-            aria-label="Filter"
-            onClick={() => setFilterOpen(true)}
-          >
-            <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="currentColor">
-              <path d="M3 6h18v2H3zM6 11h12v2H6zM10 16h4v2h-4z" />
-            </svg>
-          </button>
-        </div>
+        {!refused && (
+          <div className="form-home-toolbar">
+            <button
+              type="button"
+              className="form-home-icon-button"
+              aria-label="Filter"
+              onClick={() => setFilterOpen(true)}
+            >
+              <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="currentColor">
+                <path d="M3 6h18v2H3zM6 11h12v2H6zM10 16h4v2h-4z" />
+              </svg>
+            </button>
+          </div>
+        )}
         <ListBody {...props} />
       </IonContent>
-      {extra}
+      {!refused && extra}
       {filterOpen && (
         <FilterDialog
           address={filterAddress}

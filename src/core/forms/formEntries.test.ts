@@ -382,6 +382,71 @@ describe('the home controller', () => {
   });
 });
 
+describe('the home after a form', () => {
+  beforeEach(() => {
+    setPreferenceStore(createMemoryPreferenceStore());
+    vi.restoreAllMocks();
+  });
+
+  async function homeWithRows() {
+    const status = await import('./formStatus');
+    const { formPrefs } = await import('../prefs/formPrefs');
+    await formPrefs.setRoleId('400');
+    const asked = vi.spyOn(status, 'getFormStatusData').mockResolvedValue([ROW]);
+    const { createFormHome } = await import('./formHome');
+    const home = createFormHome({ formIds: { off: '1', on: '2' }, flagKey: 'F', initialMasterId: '1' });
+    home.setState({ selectedForm: { MasterId: 1 }, selectedMasterId: '1' });
+    await home.getState().getFormEntryData('1');
+    asked.mockClear();
+    return { home, asked };
+  }
+
+  it.each<[string, (home: Awaited<ReturnType<typeof homeWithRows>>['home']) => void, number]>([
+    ['shown again without a form opened', (home) => home.getState().shownAgain(), 0],
+    [
+      'shown again after a form was opened',
+      (home) => {
+        home.getState().noteFormOpened();
+        home.getState().shownAgain();
+      },
+      1,
+    ],
+    [
+      'shown twice after one form: asked once',
+      (home) => {
+        home.getState().noteFormOpened();
+        home.getState().shownAgain();
+        home.getState().shownAgain();
+      },
+      1,
+    ],
+  ])('%s', async (_name, act, requests) => {
+    const { home, asked } = await homeWithRows();
+    act(home);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(asked).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each<[string, string | null, unknown[] | null, string]>([
+    ['no role id, a catalogue', null, [], 'Forms are not available for your role'],
+    ['no role id, no catalogue', null, null, 'Forms are not available for your role. Sign in again.'],
+  ])('a sign-in with %s lists nothing and offers no retry', async (_name, roleId, catalogue, text) => {
+    const status = await import('./formStatus');
+    const { formPrefs } = await import('../prefs/formPrefs');
+    if (roleId !== null) await formPrefs.setRoleId(roleId);
+    if (catalogue !== null) await formPrefs.setFormConfigData(catalogue as JsonValue[]);
+    const asked = vi.spyOn(status, 'getFormStatusData').mockResolvedValue([ROW]);
+    const { createFormHome } = await import('./formHome');
+    const home = createFormHome({ formIds: { off: '1', on: '2' }, flagKey: 'F', initialMasterId: '1' });
+    await home.getState().start();
+    home.getState().retry();
+    home.getState().noteFormOpened();
+    home.getState().shownAgain();
+    expect(home.getState().refusal).toBe(text);
+    expect(asked).not.toHaveBeenCalled();
+  });
+});
+
 describe('the area cascade', () => {
   it("applies only the latest cascade's reply, leaves the configured body alone, ends its spinners", async () => {
     const { RefreshingPresets } = await import('../http/packageUtils');

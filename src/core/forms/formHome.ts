@@ -8,6 +8,7 @@ import { logger } from '../logging/logger';
 import { AREA_LIST_PREFIX } from '../prefs/formPrefs';
 import { PackagePrefs } from '../prefs/packagePrefs';
 import { createResettableStore, type ResettableStore } from '../state/createResettableStore';
+import { readFormAccess } from './formAccess';
 import { type FormEntryRow, readFormEntryRow } from './formEntryRow';
 import { buildStatusBody, type FilterEntry, getFormStatusData, type StoredAreas } from './formStatus';
 
@@ -41,7 +42,15 @@ export interface FormHomeState {
   /** What the list says when a load failed or could not be made. */
   message: string;
   roleName: string;
+  /** Why the signed-in user has no forms here ("" while they may list them). */
+  refusal: string;
+  /** A form was opened from this home and the home has not asked for its rows since. */
+  formOpened: boolean;
   start(): Promise<void>;
+  /** A row or the "+" opened a form: its save may change the rows. */
+  noteFormOpened(): void;
+  /** Shown again after a form: the rows are asked for again, once. */
+  shownAgain(): void;
   filterData(flag: boolean): void;
   setTab(isTodo: boolean): void;
   setSelection(selection: FilterEntry[]): void;
@@ -105,8 +114,28 @@ export function createFormHome(config: FormHomeConfig): ResettableStore<FormHome
       status: 'idle',
       message: '',
       roleName: '',
+      refusal: '',
+      formOpened: false,
+
+      noteFormOpened() {
+        set({ formOpened: true });
+      },
+
+      shownAgain() {
+        if (!get().formOpened) return;
+        set({ formOpened: false });
+        if (get().refusal === '' && Object.keys(get().selectedForm).length > 0)
+          void get().getFormEntryData(get().selectedMasterId);
+      },
 
       async start() {
+        // A sign-in without a form role lists nothing: no request, no retry that cannot help.
+        const access = await readFormAccess();
+        if (access.kind === 'refused') {
+          set({ refusal: access.message, rows: [], status: 'idle', message: '' });
+          return;
+        }
+        set({ refusal: '' });
         const box = await openBox(BoxNames.impData);
         const today = new Date();
         set({
@@ -199,6 +228,7 @@ export function createFormHome(config: FormHomeConfig): ResettableStore<FormHome
       },
 
       retry() {
+        if (get().refusal !== '') return;
         void get().getFormEntryData(get().selectedMasterId);
       },
     };

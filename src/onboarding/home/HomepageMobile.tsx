@@ -27,6 +27,7 @@ function PlusMenu() {
               role="menuitem"
               onClick={() => {
                 setOpen(false);
+                onboardingHome.getState().noteFormOpened();
                 void startNewCustomer();
               }}
             >
@@ -38,6 +39,7 @@ function PlusMenu() {
               role="menuitem"
               onClick={() => {
                 setOpen(false);
+                onboardingHome.getState().noteFormOpened();
                 void startBalanceConfirmation();
               }}
             >

@@ -1,6 +1,6 @@
 // The collection plan form: header, search, one card per customer (virtualised), the totals
 // over every customer, the remarks box and the action bar.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { type CollectionPlanRecord, twoDecimals } from '../../core/forms/collectionPlan';
 import { LoadMessage } from '../../core/ui/LoadMessage';
@@ -9,6 +9,7 @@ import { showToast } from '../../core/ui/toast';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
 import { closePlanForm } from '../forms/planExit';
+import { WholeNumberInput } from '../forms/WholeNumberInput';
 import type { CollectionPlanController, CpState } from './controller';
 import { NO_CUSTOMERS_TEXT, PLEASE_ENTER_REMARKS } from './controller';
 import type { CpField } from './fieldRules';
@@ -37,17 +38,30 @@ interface FieldProps {
 }
 
 function PlanField({ label, value, editable, digits = true, onChange }: FieldProps) {
+  const style = { color: editable ? '#212121' : '#8a8a8a' };
+  const id = useId();
   return (
-    <label className="plan-field">
+    <label className="plan-field" htmlFor={id}>
       <span style={{ fontSize: 11, color: '#5a5a5a' }}>{label}</span>
-      <input
-        value={value}
-        disabled={!editable}
-        inputMode={digits ? 'numeric' : 'text'}
-        pattern={digits ? '[0-9]*' : undefined}
-        onChange={(event) => onChange?.(event.target.value)}
-        style={{ color: editable ? '#212121' : '#8a8a8a' }}
-      />
+      {digits ? (
+        <WholeNumberInput
+          id={id}
+          value={value}
+          disabled={!editable}
+          pattern="[0-9]*"
+          onAccept={(text) => onChange?.(text)}
+          style={style}
+        />
+      ) : (
+        <input
+          id={id}
+          value={value}
+          disabled={!editable}
+          inputMode="text"
+          onChange={(event) => onChange?.(event.target.value)}
+          style={style}
+        />
+      )}
     </label>
   );
 }
@@ -234,36 +248,37 @@ function Header({ controller }: { controller: CollectionPlanController }) {
   );
 }
 
+/** One customer's card, reading its own line: a keystroke redraws this card only. */
+const CustomerRow = memo(function CustomerRow(props: Omit<CardProps, 'record'>) {
+  const record = useStore(props.controller.store, (s) => s.records[props.index]);
+  return record ? <CustomerCard {...props} record={record} /> : null;
+});
+
 function CustomerList({ controller, height }: { controller: CollectionPlanController; height: number }) {
   const filtered = useStore(controller.store, (s) => s.filtered);
-  const records = useStore(controller.store, (s) => s.records);
+  const count = useStore(controller.store, (s) => s.records.length);
   const flags = useStore(controller.store, (s) => s.errorFlags);
   const expanded = useStore(controller.store, (s) => s.expanded);
   const mode = useStore(controller.store, (s) => s.mode);
   const anyFlag = flags.length > 0;
-  if (records.length === 0) return <p style={{ textAlign: 'center' }}>{NO_CUSTOMERS_TEXT}</p>;
+  if (count === 0) return <p style={{ textAlign: 'center' }}>{NO_CUSTOMERS_TEXT}</p>;
   return (
     <PageList
       rows={filtered}
       rowKey={(i) => i}
       label="Customers"
       scroll={height}
-      renderRow={(i) => {
-        const record = records[i];
-        if (!record) return null;
-        return (
-          <CustomerCard
-            controller={controller}
-            index={i}
-            record={record}
-            flag={anyFlag ? flags[i] : undefined}
-            open={expanded.includes(i)}
-            isEditable={mode.isEditable}
-            isApprove={mode.isApprove}
-            isRemarksEditable={mode.isRemarksEditable}
-          />
-        );
-      }}
+      renderRow={(i) => (
+        <CustomerRow
+          controller={controller}
+          index={i}
+          flag={anyFlag ? flags[i] : undefined}
+          open={expanded.includes(i)}
+          isEditable={mode.isEditable}
+          isApprove={mode.isApprove}
+          isRemarksEditable={mode.isRemarksEditable}
+        />
+      )}
     />
   );
 }

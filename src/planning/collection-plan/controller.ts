@@ -1,7 +1,10 @@
 // The opened collection plan: its status and mode, every customer's line with the texts typed
 // into it, the search, the error marks, the totals over all lines and the form's remarks. The
-// screen reads slices of it; a line scrolled away keeps what was typed, and an edit replaces
-// only its own line, so only that card and the totals redraw.
+// screen reads slices of it; a line scrolled away keeps what was typed. A keystroke replaces
+// its own line in place (a plan can hold thousands of customers: no copy of the list) and moves
+// the totals by that line's difference, so only that card and the totals redraw; each card
+// reads its own line. Whether anything differs from what was last loaded or saved is kept
+// line by line, for the leave guard.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { BoxNames, ImpDataKeys, openBox } from '../../core/db/boxes';
 import { failureText, technicalDetail } from '../../core/errors/failureText';
@@ -35,6 +38,7 @@ import {
   planKey,
 } from '../framework/network/planRequests';
 import { applyFieldChange, type CpField } from './fieldRules';
+import { inRupees, type TotalsInHundredths, totalsOf, withChange } from './totals';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -64,6 +68,8 @@ export interface CpState {
   remarks: string;
   remarksCopy: string;
   saving: boolean;
+  /** Some figure or remark differs from what was last loaded or saved. */
+  dirty: boolean;
 }
 
 export type CheckResult =
@@ -89,12 +95,33 @@ const initial = (): CpState => ({
   remarks: '',
   remarksCopy: '',
   saving: false,
+  dirty: false,
 });
+
+/** The figures and texts a user can change on a line. */
+function sameEntries(a: CollectionPlanRecord, b: CollectionPlanRecord): boolean {
+  return (
+    a.OverdueEntry === b.OverdueEntry &&
+    a.NormaldueEntry === b.NormaldueEntry &&
+    a.AdvanceEntry === b.AdvanceEntry &&
+    a.Week1OutstandingEntry === b.Week1OutstandingEntry &&
+    a.Week2OutstandingEntry === b.Week2OutstandingEntry &&
+    a.Week3OutstandingEntry === b.Week3OutstandingEntry &&
+    a.Week4OutstandingEntry === b.Week4OutstandingEntry &&
+    (a.Remarks ?? '') === (b.Remarks ?? '')
+  );
+}
 
 export class CollectionPlanController {
   readonly store: StoreApi<CpState> = createStore<CpState>(initial);
   private key: PlanKey | null = null;
   private loadRun = 0;
+  /** The totals in hundredths, moved by each edit. */
+  private sums: TotalsInHundredths = totalsOf([]);
+  /** The lines and remarks as last loaded or saved, and the lines that differ from them. */
+  private baseline: CollectionPlanRecord[] = [];
+  private baselineRemarks = '';
+  private changed = new Set<number>();
 
   constructor(
     readonly row: JsonMap,
@@ -135,6 +162,7 @@ export class CollectionPlanController {
         this.set({ formStatusData: first });
         if (remarks !== '' && remarks !== 'null') this.set({ remarks, remarksCopy: remarks });
       }
+      this.baselineRemarks = this.state.remarksCopy;
       const mode = planMode(status.formConfig);
       if (mode === null) {
         this.set({ phase: 'failed', failure: failureText(new Error('no form configuration')) });
@@ -146,12 +174,16 @@ export class CollectionPlanController {
       const read = isGoodReply(lines) ? readCollectionPlanRecords(lines.responseData ?? []) : [];
       const records = read ?? [];
       if (read === null) logger.warn('Collection plan lines unreadable', { count: lines.responseData });
+      this.sums = totalsOf(records);
+      this.baseline = records.slice();
+      this.changed.clear();
       this.set({
         phase: 'ready',
         records,
         filtered: searchCustomers(records, this.state.search),
         errorFlags: records.map(() => false),
-        totals: collectionPlanTotals(records),
+        totals: inRupees(this.sums),
+        dirty: this.isDirty(),
       });
     } catch (error) {
       if (!live()) return;
@@ -170,10 +202,17 @@ export class CollectionPlanController {
     const current = records[index];
     if (!current) return undefined;
     const outcome = applyFieldChange(current, field, text);
-    const next = records.slice();
-    next[index] = outcome.record;
-    this.set({ records: next, totals: collectionPlanTotals(next) });
+    records[index] = outcome.record;
+    this.sums = withChange(this.sums, current, outcome.record);
+    const base = this.baseline[index];
+    if (base && sameEntries(base, outcome.record)) this.changed.delete(index);
+    else this.changed.add(index);
+    this.set({ totals: inRupees(this.sums), dirty: this.isDirty() });
     return outcome.message;
+  }
+
+  private isDirty(): boolean {
+    return this.changed.size > 0 || this.state.remarksCopy !== this.baselineRemarks;
   }
 
   toggle(index: number): void {
@@ -186,6 +225,7 @@ export class CollectionPlanController {
   setRemarks(text: string): void {
     const remarks = stripRemarks(text);
     this.set({ remarks, remarksCopy: remarks });
+    this.set({ dirty: this.isDirty() });
   }
 
   /** What a button press leads to before any confirmation: checks run over every line. */
@@ -229,7 +269,13 @@ export class CollectionPlanController {
         },
         this.state.records.map((r) => stagingRow(r, action, stamp)),
       );
-      if (isGoodReply(reply)) return { kind: 'saved', text: savedText(action) };
+      if (isGoodReply(reply)) {
+        this.baseline = this.state.records.slice();
+        this.baselineRemarks = this.state.remarksCopy;
+        this.changed.clear();
+        this.set({ dirty: false });
+        return { kind: 'saved', text: savedText(action) };
+      }
       return { kind: 'failed', text: UNKNOWN_ERROR_TEXT };
     } catch (error) {
       logger.warn('Collection plan save failed', { reason: technicalDetail(error) });

@@ -8,6 +8,7 @@ import { CollectionPlanMobile } from '../collection-plan/CollectionPlanMobile';
 import { CollectionPlanController, CollectionPlanControllerKind } from '../collection-plan/controller';
 import { RollingPlanController, RollingPlanControllerKind } from '../rolling-plan/controller';
 import { RollingPlanDesktop, RollingPlanMobileView } from '../rolling-plan/RollingPlanViews';
+import type { DirtyStore } from './PlanLeave';
 import { closePlanForm } from './planExit';
 
 export interface PlanFormEntry {
@@ -63,6 +64,13 @@ function findOrRegister<T>(entry: PlanFormEntry, find: () => T | undefined): T |
   if (found) return found;
   registerPlanController(entry);
   return find();
+}
+
+/** The store of the entry's registered controller, which says whether it holds unsaved changes. */
+export function planFormStore(entry: PlanFormEntry): DirtyStore | undefined {
+  if (!isOpenableRow(entry.row)) return undefined;
+  if (masterIdOf(entry) === '2') return controllerRegistry.find(RollingPlanControllerKind)?.store;
+  return controllerRegistry.find(CollectionPlanControllerKind)?.store;
 }
 
 /** The view of the entry's form for the screen width. */

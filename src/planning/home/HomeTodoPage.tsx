@@ -1,31 +1,26 @@
 // `HomeTodoPage`: the host of a plan form opened from the planning home. It reads the opened row
-// from the box "imp_data", so a reload shows the same form; without a row it goes home.
+// from the box "imp_data" on every hand-over (the route page stays mounted between rows), so
+// each row opens its own form, and a reload shows the same form; without a row it goes home.
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BoxNames, ImpDataKeys, openBox } from '../../core/db/boxes';
 import { rowText } from '../../core/forms/formEntryRow';
 import { isSmallScreen } from '../../core/forms/screenSize';
 import { isJsonObject } from '../../core/json/codec';
+import { useWindowWidth } from '../../core/ui/useWindowWidth';
 import { navigation } from '../../platform/navigation';
-import { type PlanFormEntry, planFormView, registerPlanController } from '../forms/planForms';
+import { PlanLeaveGuard } from '../forms/PlanLeave';
+import { leavePlanForm } from '../forms/planExit';
+import { type PlanFormEntry, planFormStore, planFormView, registerPlanController } from '../forms/planForms';
 import { PlanningWebHeader } from '../framework/common/commonMethods';
 import { isRegistered } from './dispatcher';
+import { takeHomeShown, useHandOverSequence } from './handOverSequence';
 import { PlanningRoutes } from './routeNames';
 
 export const HostTexts = {
   notInThisVersion: 'This form cannot be opened in this version.',
   back: 'Back to planning',
 } as const;
-
-function useWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 function goBack() {
   const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -44,9 +39,25 @@ async function readEntry(): Promise<PlanFormEntry | null> {
 }
 
 export default function HomeTodoPage() {
+  const handOver = useHandOverSequence();
+  // An entry without a new hand-over (the browser's forward from the home) reads the box again:
+  // the home has put the empty row there, so the form left behind is not shown again. A pop
+  // within the form (its leave guard's entry) is no such entry: the home was not shown.
+  const [visit, setVisit] = useState(0);
+  useEffect(() => {
+    const onPop = () => {
+      if (window.location.pathname === PlanningRoutes.form && takeHomeShown()) setVisit((count) => count + 1);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  // A fresh host per hand-over and per such entry: its own entry, its own leave guard.
+  return <FormHost key={`${handOver}:${visit}`} />;
+}
+
+function FormHost() {
   const [entry, setEntry] = useState<PlanFormEntry | null>(null);
-  const width = useWidth();
-  const small = isSmallScreen(width);
+  const small = isSmallScreen(useWindowWidth());
 
   useEffect(() => {
     let live = true;
@@ -74,7 +85,7 @@ export default function HomeTodoPage() {
         <IonHeader>
           <IonToolbar style={{ '--background': '#1aaae2', '--color': '#ffffff' } as React.CSSProperties}>
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={goBack}>
+              <IonButton aria-label="Back" onClick={leavePlanForm}>
                 ←
               </IonButton>
             </IonButtons>
@@ -101,6 +112,7 @@ export default function HomeTodoPage() {
           </div>
         )}
       </IonContent>
+      <PlanLeaveGuard store={planFormStore(entry)} leave={goBack} />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { controllerRegistry } from '../../core/forms/registry';
 import { HomeControllerMobilesKind } from '../framework/controllers';
 import { planningCard } from './cards';
 import { navigateToPlanForm } from './dispatcher';
+import { noteHomeShown } from './handOverSequence';
 import { planningHome } from './homeController';
 
 const TILES = [
@@ -29,6 +30,7 @@ export default function HomepageMobiles() {
   }, []);
   // While the list is on show no row is handed over: a forward step to the form goes home.
   useIonViewWillEnter(() => {
+    noteHomeShown();
     void writeBoxEntries([[ImpDataKeys.planModel, emptyRowJson()]]);
   });
   return (

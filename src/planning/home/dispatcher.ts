@@ -6,6 +6,7 @@ import { dispatchEntries, masterIdOf, writeBoxEntries } from '../../core/forms/h
 import { type JsonValue, stringifyJson } from '../../core/json/codec';
 import { navigation } from '../../platform/navigation';
 import { type PlanFormEntry, registerPlanController } from '../forms/planForms';
+import { nextHandOver } from './handOverSequence';
 import { PlanningRoutes } from './routeNames';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -21,6 +22,7 @@ export async function navigateToPlanForm(row: FormEntryRow, formConfig: JsonMap)
   const entry: PlanFormEntry = { row: formEntryRowToJson(row), formConfig };
   registerPlanController(entry);
   registered = entry;
+  nextHandOver();
   navigation.navigate(PlanningRoutes.form);
 }
 

@@ -1,6 +1,6 @@
 // The rolling plan's two layouts over one controller: the wide page (a paged grid of 15
 // columns) and the phone's cards. Each part reads only the slice it shows.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { buildSettings } from '../../core/env/settings';
 import type { JsonValue } from '../../core/json/codec';
@@ -8,7 +8,8 @@ import { LoadMessage } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
-import { closePlanForm } from '../forms/planExit';
+import { closePlanForm, leavePlanForm } from '../forms/planExit';
+import { WholeNumberInput } from '../forms/WholeNumberInput';
 import {
   canExport,
   type LineTexts,
@@ -267,15 +268,24 @@ function NumberCell({
   editable: boolean;
   onChange?: (t: string) => void;
 }) {
+  if (onChange === undefined)
+    return (
+      <input
+        aria-label={label}
+        value={value}
+        placeholder="0"
+        inputMode="numeric"
+        disabled={!editable}
+        readOnly
+      />
+    );
   return (
-    <input
+    <WholeNumberInput
       aria-label={label}
       value={value}
       placeholder="0"
-      inputMode="numeric"
       disabled={!editable}
-      readOnly={onChange === undefined}
-      onChange={(event) => onChange?.(event.target.value)}
+      onAccept={onChange}
     />
   );
 }
@@ -328,7 +338,7 @@ const GridRow = memo(function GridRow({
           aria-label={name(14)}
           value={texts.remarks}
           disabled={!remarksEditable}
-          style={{ width: 120, textAlign: 'left', color: editable ? '#000' : '#a4a6b3' }}
+          style={{ width: 120, maxWidth: 'none', textAlign: 'left', color: editable ? '#000' : '#a4a6b3' }}
           onChange={(event) => controller.editRemarks(index, event.target.value)}
         />
       </div>
@@ -339,10 +349,15 @@ const GridRow = memo(function GridRow({
 /** The grid's own box: rows beyond it scroll inside it, drawn only near the visible part. */
 const GRID_BOX_PX = 440;
 
+/** One grid row, reading its own line and texts: a week edit redraws this row only. */
+const GridLine = memo(function GridLine(props: Omit<CellProps, 'line' | 'texts'> & { columns: string[] }) {
+  const line = useStore(props.controller.store, (s) => s.lines[props.index]);
+  const texts = useStore(props.controller.store, (s) => s.texts[props.index]);
+  return line && texts ? <GridRow {...props} line={line} texts={texts} /> : null;
+});
+
 function Grid({ controller }: Ctl) {
   const filtered = useStore(controller.store, (s) => s.filtered);
-  const lines = useStore(controller.store, (s) => s.lines);
-  const texts = useStore(controller.store, (s) => s.texts);
   const mode = useStore(controller.store, (s) => s.mode);
   const rowsPerPage = useStore(controller.store, (s) => s.rowsPerPage);
   const page = useStore(controller.store, (s) => s.page);
@@ -373,23 +388,16 @@ function Grid({ controller }: Ctl) {
           rowKey={(i) => i}
           label="Plan rows"
           scroll={GRID_BOX_PX}
-          style={{ minWidth: 'max-content' }}
-          renderRow={(i) => {
-            const line = lines[i];
-            const t = texts[i];
-            if (!line || !t) return null;
-            return (
-              <GridRow
-                controller={controller}
-                index={i}
-                line={line}
-                texts={t}
-                editable={mode.isEditable}
-                remarksEditable={mode.isRemarksEditable}
-                columns={columns}
-              />
-            );
-          }}
+          style={{ minWidth: 'var(--plan-grid-min)' }}
+          renderRow={(i) => (
+            <GridLine
+              controller={controller}
+              index={i}
+              editable={mode.isEditable}
+              remarksEditable={mode.isRemarksEditable}
+              columns={columns}
+            />
+          )}
         />
       </section>
       <div className="plan-pager">
@@ -470,7 +478,7 @@ export function RollingPlanDesktop({ controller }: Ctl) {
   return (
     <div className="plan-form" style={{ padding: '8px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 30 }}>
-        <button type="button" onClick={() => window.history.back()} style={{ minHeight: 30 }}>
+        <button type="button" onClick={leavePlanForm} style={{ minHeight: 30 }}>
           ← Back
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', fontSize: 14, fontWeight: 700, margin: 0 }}>
@@ -504,22 +512,33 @@ const PhoneCard = memo(function PhoneCard({
   open,
 }: CellProps & { open: boolean; position: number }) {
   const n = monthNumberOf(controller.row);
+  const fieldIds = useId();
   const edit = (field: RpEditField) => (t: string) => controller.edit(index, field, t);
   const ticked = [texts.week1, texts.week2, texts.week3, texts.week4, texts.month2, texts.month3].some(
     (t) => t !== '',
   );
-  const field = (label: string, value: string, on?: (t: string) => void, digits = true) => (
-    <label className="plan-field" key={label}>
-      <span style={{ fontSize: 11, color: '#5a5a5a' }}>{label}</span>
-      <input
-        value={value}
-        disabled={on === undefined || (digits ? !editable : !remarksEditable)}
-        inputMode={digits ? 'numeric' : 'text'}
-        onChange={(event) => on?.(event.target.value)}
-        style={{ color: (digits ? editable : remarksEditable) && on ? '#000' : '#a4a6b3' }}
-      />
-    </label>
-  );
+  const field = (label: string, value: string, on?: (t: string) => void, digits = true) => {
+    const disabled = on === undefined || (digits ? !editable : !remarksEditable);
+    const style = { color: (digits ? editable : remarksEditable) && on ? '#000' : '#a4a6b3' };
+    const id = `${fieldIds}-${label.replace(/\W/g, '')}`;
+    return (
+      <label className="plan-field" key={label} htmlFor={id}>
+        <span style={{ fontSize: 11, color: '#5a5a5a' }}>{label}</span>
+        {digits && on ? (
+          <WholeNumberInput id={id} value={value} disabled={disabled} onAccept={on} style={style} />
+        ) : (
+          <input
+            id={id}
+            value={value}
+            disabled={disabled}
+            inputMode={digits ? 'numeric' : 'text'}
+            onChange={(event) => on?.(event.target.value)}
+            style={style}
+          />
+        )}
+      </label>
+    );
+  };
   return (
     <div className="plan-card">
       <button
@@ -563,10 +582,17 @@ const PhoneCard = memo(function PhoneCard({
 
 const TICK_MARK = <span className="plan-mark plan-mark-ok" role="img" aria-label="Planned" />;
 
+/** One card, reading its own line and texts: a week edit redraws this card only. */
+const PhoneLine = memo(function PhoneLine(
+  props: Omit<CellProps, 'line' | 'texts'> & { open: boolean; position: number },
+) {
+  const line = useStore(props.controller.store, (s) => s.lines[props.index]);
+  const texts = useStore(props.controller.store, (s) => s.texts[props.index]);
+  return line && texts ? <PhoneCard {...props} line={line} texts={texts} /> : null;
+});
+
 function Cards({ controller }: Ctl) {
   const filtered = useStore(controller.store, (s) => s.filtered);
-  const lines = useStore(controller.store, (s) => s.lines);
-  const texts = useStore(controller.store, (s) => s.texts);
   const mode = useStore(controller.store, (s) => s.mode);
   const expanded = useStore(controller.store, (s) => s.expanded);
   const [height, setHeight] = useState(() => Math.max(240, window.innerHeight - 480));
@@ -582,23 +608,16 @@ function Cards({ controller }: Ctl) {
       rowKey={(i) => i}
       label="Plan lines"
       scroll={height}
-      renderRow={(i, position) => {
-        const line = lines[i];
-        const t = texts[i];
-        if (!line || !t) return null;
-        return (
-          <PhoneCard
-            controller={controller}
-            index={i}
-            position={position}
-            line={line}
-            texts={t}
-            editable={mode.isEditable}
-            remarksEditable={mode.isRemarksEditable}
-            open={expanded.includes(position)}
-          />
-        );
-      }}
+      renderRow={(i, position) => (
+        <PhoneLine
+          controller={controller}
+          index={i}
+          position={position}
+          editable={mode.isEditable}
+          remarksEditable={mode.isRemarksEditable}
+          open={expanded.includes(position)}
+        />
+      )}
     />
   );
 }

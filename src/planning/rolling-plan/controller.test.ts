@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RP_KEYS } from './records';
+import { oneDecimal, RP_KEYS } from './records';
 
 const sent: { params: unknown; rows: Record<string, unknown>[] }[] = [];
 const DECIMALS = Object.fromEntries(RP_KEYS.slice(3, 26).map((k) => [k, 0]));
@@ -43,7 +43,7 @@ vi.mock('../framework/local/SharedPrefUtil', () => ({
   },
 }));
 
-const { RollingPlanController } = await import('./controller');
+const { RollingPlanController, rollingTotals } = await import('./controller');
 
 async function opened() {
   const c = new RollingPlanController(
@@ -112,5 +112,71 @@ describe('the rolling plan controller', () => {
     c.onSearchProductAndPack('a');
     expect(c.state.filtered).toEqual([0, 2]);
     expect(c.state.selectedProduct).toBe('B');
+  });
+});
+
+describe('the totals over the visible lines after a run of edits', () => {
+  type Controller = Awaited<ReturnType<typeof opened>>;
+  /** What the summary shows, from the controller and from scratch over the visible lines. */
+  const shown = (t: Record<string, number>) =>
+    Object.fromEntries(Object.entries(t).map(([k, v]) => [k, oneDecimal(v)]));
+  const fromScratch = (c: Controller) =>
+    shown({ ...rollingTotals(c.state.filtered.flatMap((i) => c.state.lines[i] ?? [])) });
+
+  const steps: [string, (c: Controller) => void][] = [
+    ['week 1 of a line valued 4.5 a unit', (c) => c.edit(2, 'week1', '3')],
+    ['more digits', (c) => c.edit(2, 'week1', '333')],
+    ['week 2 of the first line', (c) => c.edit(0, 'week2', '7')],
+    ['product A chosen', (c) => c.onSelected('A')],
+    ['an edit to the hidden B line', (c) => c.edit(1, 'month3', '40')],
+    ['an emptied week', (c) => c.edit(2, 'week1', '')],
+    ['a search for B', (c) => c.onSearchProductAndPack('b')],
+    ['month 2 of the visible B line', (c) => c.edit(1, 'month2', '11')],
+    ['every product again', (c) => c.onSelected('All')],
+    ['week 4 of line A', (c) => c.edit(2, 'week4', '1')],
+  ];
+
+  it('equal a recomputation at every step, in the one-decimal texts the table shows', async () => {
+    const c = await opened();
+    for (const [name, step] of steps) {
+      step(c);
+      expect({ name, ...shown({ ...c.state.totals }) }).toEqual({ name, ...fromScratch(c) });
+    }
+    // 4.5 a unit: 1 unit of week 4 is 4.5; B's 40 in month 3 and 11 in month 2 at 10 a unit.
+    expect(shown({ ...c.state.totals })).toMatchObject({
+      week4ValueTotal: '4.5',
+      m3ValueTotal: '400.0',
+      m2ValueTotal: '110.0',
+      week2ValueTotal: '1750.0',
+    });
+  });
+});
+
+describe('unsaved changes of the rolling plan', () => {
+  it.each<[string, (c: Awaited<ReturnType<typeof opened>>) => void, boolean]>([
+    ['nothing typed', () => undefined, false],
+    ['a week', (c) => c.edit(0, 'week1', '2'), true],
+    [
+      'a week typed and emptied again',
+      (c) => {
+        c.edit(0, 'week1', '2');
+        c.edit(0, 'week1', '');
+      },
+      false,
+    ],
+    ['a line remark', (c) => c.editRemarks(1, 'late'), true],
+    ['the form remarks changed', (c) => c.setRemarks('other', false), true],
+    ['the form remarks as loaded', (c) => c.setRemarks('kept', false), false],
+  ])('%s', async (_name, act, dirty) => {
+    const c = await opened();
+    act(c);
+    expect(c.state.dirty).toBe(dirty);
+  });
+
+  it('a good save clears them', async () => {
+    const c = await opened();
+    c.edit(0, 'week1', '2');
+    await c.save('draft');
+    expect(c.state.dirty).toBe(false);
   });
 });

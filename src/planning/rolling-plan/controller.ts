@@ -1,6 +1,8 @@
 // The opened rolling plan: every line in answer order, the visible ones (a product or a search),
-// the texts typed per line, the totals over the visible lines, the mode and the remarks. Lines
-// are replaced, never mutated, so an edit redraws its own row and the totals only.
+// the texts typed per line, the totals over the visible lines, the mode and the remarks. An edit
+// replaces its own line and texts in place (no copy of the lists) and moves the totals by that
+// line's difference, so only its row and the totals redraw; each row reads its own line.
+// Whether anything differs from what was last loaded or saved is kept line by line.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureText, technicalDetail } from '../../core/errors/failureText';
 import {
@@ -27,6 +29,9 @@ import {
   planKey,
 } from '../framework/network/planRequests';
 import { oneDecimal, type RollingPlanLine, readRollingPlanLine, rollingPlanLineJson } from './records';
+import { type RpTotals, rollingSums, sumsShown, withLineChange } from './totals';
+
+export type { RpTotals };
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -63,25 +68,6 @@ const VOLUME: Record<
   month3: ['TotalPlanM3', 'TotalPlanM3Value'],
 };
 
-export interface RpTotals {
-  week1Total: number;
-  week2Total: number;
-  week3Total: number;
-  week4Total: number;
-  m1Total: number;
-  m2Total: number;
-  m3Total: number;
-  quarterTotal: number;
-  week1ValueTotal: number;
-  week2ValueTotal: number;
-  week3ValueTotal: number;
-  week4ValueTotal: number;
-  m1ValueTotal: number;
-  m2ValueTotal: number;
-  m3ValueTotal: number;
-  quarterValueTotal: number;
-}
-
 export interface RpState {
   phase: 'loading' | 'ready' | 'failed';
   failure: string;
@@ -105,6 +91,8 @@ export interface RpState {
   expanded: number[];
   totals: RpTotals;
   saving: boolean;
+  /** Some figure or remark differs from what was last loaded or saved. */
+  dirty: boolean;
 }
 
 const plain = (v: number) => (v > 0 ? wholeText(v) : '');
@@ -234,7 +222,21 @@ const initial = (): RpState => ({
   expanded: [],
   totals: rollingTotals([]),
   saving: false,
+  dirty: false,
 });
+
+/** The figures and the remark a user can change on a line. */
+function sameEntries(a: RollingPlanLine, b: RollingPlanLine): boolean {
+  return (
+    a.Week1Plan === b.Week1Plan &&
+    a.Week2Plan === b.Week2Plan &&
+    a.Week3Plan === b.Week3Plan &&
+    a.Week4Plan === b.Week4Plan &&
+    a.TotalPlanM2 === b.TotalPlanM2 &&
+    a.TotalPlanM3 === b.TotalPlanM3 &&
+    (a.Remarks ?? '') === (b.Remarks ?? '')
+  );
+}
 
 export type RpSaveResult =
   { kind: 'saved'; text: string } | { kind: 'failed'; text: string } | { kind: 'busy' };
@@ -243,6 +245,13 @@ export class RollingPlanController {
   readonly store: StoreApi<RpState> = createStore<RpState>(initial);
   private key: PlanKey | null = null;
   private loadRun = 0;
+  /** The visible lines' totals in hundredths, and which lines are visible. */
+  private sums: RpTotals = rollingSums([]);
+  private visible = new Set<number>();
+  /** The lines and remarks as last loaded or saved, and the lines that differ from them. */
+  private baseline: RollingPlanLine[] = [];
+  private baselineRemarks = '';
+  private changed = new Set<number>();
 
   constructor(
     readonly row: JsonMap,
@@ -277,8 +286,12 @@ export class RollingPlanController {
       const products = [ALL_PRODUCTS];
       for (const l of read)
         if (l.ProductName !== null && !products.includes(l.ProductName)) products.push(l.ProductName);
+      this.baseline = read.slice();
+      this.baselineRemarks = this.state.remarksCopy;
+      this.changed.clear();
       this.set({
         phase: 'ready',
+        dirty: this.isDirty(),
         lines: read,
         texts: read.map(lineTexts),
         productList: products,
@@ -315,7 +328,9 @@ export class RollingPlanController {
       const l = lines[i];
       if (l) texts[i] = lineTexts(l);
     }
-    this.set({ filtered, texts, page: 0, totals: rollingTotals(filtered.flatMap((i) => lines[i] ?? [])) });
+    this.visible = new Set(filtered);
+    this.sums = rollingSums(filtered.flatMap((i) => lines[i] ?? []));
+    this.set({ filtered, texts, page: 0, totals: sumsShown(this.sums) });
   }
 
   onSelected(product: string): void {
@@ -330,7 +345,7 @@ export class RollingPlanController {
 
   /** One keystroke in a week or month field of line `index` (a position in `lines`). */
   edit(index: number, field: RpEditField, typed: string): void {
-    const { lines, texts, filtered } = this.state;
+    const { lines, texts } = this.state;
     const line = lines[index];
     const text = texts[index];
     if (!line || !text) return;
@@ -338,20 +353,16 @@ export class RollingPlanController {
     const v = digits === '' ? 0 : Number(digits);
     const [volumeKey, valueKey] = VOLUME[field];
     const next = derived({ ...line, [volumeKey]: v, [valueKey]: v * line.ActualSalesUOMValue });
-    const nextLines = lines.slice();
-    nextLines[index] = next;
-    const nextTexts = texts.slice();
-    nextTexts[index] = {
+    lines[index] = next;
+    texts[index] = {
       ...text,
       [field]: digits,
       month1: oneDecimal(next.TotalPlanM1),
       quarter: oneDecimal(next.TotalPlanQuarter),
     };
-    this.set({
-      lines: nextLines,
-      texts: nextTexts,
-      totals: rollingTotals(filtered.flatMap((i) => nextLines[i] ?? [])),
-    });
+    if (this.visible.has(index)) this.sums = withLineChange(this.sums, line, next);
+    this.noteChange(index, next);
+    this.set({ totals: sumsShown(this.sums), dirty: this.isDirty() });
   }
 
   editRemarks(index: number, text: string): void {
@@ -359,17 +370,28 @@ export class RollingPlanController {
     const line = lines[index];
     const t = texts[index];
     if (!line || !t) return;
-    const nextLines = lines.slice();
-    nextLines[index] = { ...line, Remarks: text };
-    const nextTexts = texts.slice();
-    nextTexts[index] = { ...t, remarks: text };
-    this.set({ lines: nextLines, texts: nextTexts });
+    lines[index] = { ...line, Remarks: text };
+    texts[index] = { ...t, remarks: text };
+    this.noteChange(index, lines[index]);
+    // The row reads its own line: a new state object is what tells it to look again.
+    this.set({ dirty: this.isDirty() });
+  }
+
+  private noteChange(index: number, line: RollingPlanLine): void {
+    const base = this.baseline[index];
+    if (base && sameEntries(base, line)) this.changed.delete(index);
+    else this.changed.add(index);
+  }
+
+  private isDirty(): boolean {
+    return this.changed.size > 0 || this.state.remarksCopy !== this.baselineRemarks;
   }
 
   /** The phone layout strips leading blanks; the wide one keeps the text as typed. */
   setRemarks(text: string, strip: boolean): void {
     const remarks = strip ? stripRemarks(text) : text;
     this.set({ remarks, remarksCopy: remarks });
+    this.set({ dirty: this.isDirty() });
   }
 
   setSummaryMode(mode: 'Value' | 'Volume'): void {
@@ -421,7 +443,13 @@ export class RollingPlanController {
         },
         stamped.map(rollingPlanLineJson),
       );
-      if (reply.responseCode === 200) return { kind: 'saved', text: savedText(action) };
+      if (reply.responseCode === 200) {
+        this.baseline = this.state.lines.slice();
+        this.baselineRemarks = this.state.remarksCopy;
+        this.changed.clear();
+        this.set({ dirty: false });
+        return { kind: 'saved', text: savedText(action) };
+      }
       return { kind: 'failed', text: 'Error' };
     } catch (error) {
       logger.warn('Rolling plan save failed', { reason: technicalDetail(error) });

@@ -8,7 +8,11 @@ import { MONTHS } from '../../../core/dates';
 import { BoxNames, ImpDataKeys, openBox } from '../../../core/db/boxes';
 import { isSmallScreen } from '../../../core/forms/screenSize';
 import type { JsonMap } from '../../../core/prefs/SharedPrefUtil';
-import { type PlanFormEntry, planFormView, registerPlanController } from '../planForms';
+import { useWindowWidth } from '../../../core/ui/useWindowWidth';
+import { PlanLeaveGuard } from '../PlanLeave';
+import { type PlanFormEntry, planFormStore, planFormView, registerPlanController } from '../planForms';
+
+const leaveTestPage = () => window.history.back();
 
 const AREAS: Record<string, [string, string, string, string, string]> = {
   '7101': ['7301', 'West Zone', '7201', 'Pune Region', 'Pune North'],
@@ -58,7 +62,7 @@ function entryFromQuery(): PlanFormEntry {
 
 export default function PlanFormTestPage() {
   const [entry, setEntry] = useState<PlanFormEntry | null>(null);
-  const [small, setSmall] = useState(() => isSmallScreen(window.innerWidth));
+  const small = isSmallScreen(useWindowWidth());
   useEffect(() => {
     let live = true;
     const opened = entryFromQuery();
@@ -76,11 +80,8 @@ export default function PlanFormTestPage() {
       registerPlanController(opened);
       if (live) setEntry(opened);
     })();
-    const resize = () => setSmall(isSmallScreen(window.innerWidth));
-    window.addEventListener('resize', resize);
     return () => {
       live = false;
-      window.removeEventListener('resize', resize);
     };
   }, []);
   let view: ReactElement | null = null;
@@ -94,6 +95,7 @@ export default function PlanFormTestPage() {
         </h1>
       )}
       {view}
+      {entry && <PlanLeaveGuard store={planFormStore(entry)} leave={leaveTestPage} />}
     </IonContent>
   );
 }
