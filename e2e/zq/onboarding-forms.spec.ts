@@ -74,13 +74,17 @@ test('two new-customer rows in turn: each opening loads its own proposal, after 
     await onStep(page, 'General Information - 1');
     await expect(field(page, 'Name*')).toHaveValue(name);
   };
+  const tab = (name: 'Todo' | 'Reports') => page.getByRole('tab', { name }).click();
   await open('Customer ID: 57', 'Sai Agro Traders');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(entries(page).first()).toBeVisible();
+  // 58 is submitted: its proposer can no longer act on it, so it is listed under Reports.
+  await tab('Reports');
   await open('Customer Code: CUS-7101-58', 'Mahalaxmi Seeds');
   await shot(page, info, 'new-customer-second-row');
   await page.goBack();
   await expect(entries(page).first()).toBeVisible();
+  await tab('Todo');
   await open('Customer ID: 57', 'Sai Agro Traders');
   const asked = (await sent(sandbox, 'FetchCustomerMasterFormByTerritoryId'))
     .map((entry) => (entry.body as { CustomerId?: unknown }).CustomerId)
