@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword, signOutThroughDrawer } from '../signIn';
-import { choose, field, fill, LIST, next, onStep, STEP1, sent, TAX } from './newCustomerKit';
+import { field, fill, LIST, next, onStep, sent, startProposal, TAX } from './newCustomerKit';
 
 const DISCARD = 'Discard the changes you have not saved?';
 
@@ -74,13 +74,17 @@ test('two new-customer rows in turn: each opening loads its own proposal, after 
     await onStep(page, 'General Information - 1');
     await expect(field(page, 'Name*')).toHaveValue(name);
   };
+  const tab = (name: 'Todo' | 'Reports') => page.getByRole('tab', { name }).click();
   await open('Customer ID: 57', 'Sai Agro Traders');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(entries(page).first()).toBeVisible();
+  // 58 is submitted: its proposer can no longer act on it, so it is listed under Reports.
+  await tab('Reports');
   await open('Customer Code: CUS-7101-58', 'Mahalaxmi Seeds');
   await shot(page, info, 'new-customer-second-row');
   await page.goBack();
   await expect(entries(page).first()).toBeVisible();
+  await tab('Todo');
   await open('Customer ID: 57', 'Sai Agro Traders');
   const asked = (await sent(sandbox, 'FetchCustomerMasterFormByTerritoryId'))
     .map((entry) => (entry.body as { CustomerId?: unknown }).CustomerId)
@@ -180,13 +184,7 @@ test('wizard: a typed step asks before the back leaves; Stay keeps the input, Di
 
 /** The proposer's whole road: steps 1 to 8 saved, the seven mandatory documents, Submit. */
 async function proposeAndSubmit(page: Page): Promise<void> {
-  await page.goto(LIST);
-  await page.getByRole('button', { name: 'Add New Customer' }).click();
-  await onStep(page, 'General Information - 1');
-  await fill(page, STEP1);
-  await choose(page, 'DistributionChannel', '10');
-  await next(page);
-  await onStep(page, 'General Information - 2');
+  await startProposal(page);
   await next(page);
   await next(page);
   await onStep(page, 'Tax Detail');

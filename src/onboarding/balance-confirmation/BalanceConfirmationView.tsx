@@ -10,9 +10,9 @@ import { RETRY_TEXT } from '../../core/errors/failureText';
 import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { RemoteImage } from '../../core/media/remoteImage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
+import { useUnsavedLeave } from '../../core/ui/unsavedLeave';
 import { useWindowWidth } from '../../core/ui/useWindowWidth';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
-import { useUnsavedLeave } from '../framework/common/unsavedLeave';
 import { OnboardingRoutes } from '../home/routeNames';
 import { MAKER_NAME } from '../new-customer/PackageLogo';
 import {

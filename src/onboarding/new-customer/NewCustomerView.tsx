@@ -10,8 +10,8 @@ import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { logger } from '../../core/logging/logger';
 import { PageLoadView } from '../../core/ui/LoadMessage';
 import { MessageDialog } from '../../core/ui/MessageDialog';
+import { useUnsavedLeave } from '../../core/ui/unsavedLeave';
 import { OnboardingWebHeader } from '../framework/common/commonMethods';
-import { useUnsavedLeave } from '../framework/common/unsavedLeave';
 import { OnboardingRoutes } from '../home/routeNames';
 import { CustomerDocsPhotos, FinalActions } from './CustomerDocsPhotos';
 import {
@@ -278,7 +278,7 @@ function NewCustomerPage() {
       navigate(-1);
     },
     // What was not sent is dropped: the next opening shows what the server holds.
-    () => set({ dirty: {} }),
+    { onDiscard: () => set({ dirty: {} }) },
   );
 
   // A reload without a proposal to resume shows the list, which holds what was saved.

@@ -337,25 +337,28 @@ describe('the proposal list body', () => {
   });
 });
 
+/** A start with `customerId` in the box and `rows` as the proposal list; the list bodies asked. */
+function startWith(customerId: unknown, rows: JsonMap[]): JsonMap[] {
+  const lists: JsonMap[] = [];
+  newCustomerDeps.listDelayMs = 0;
+  newCustomerDeps.openBox = async () =>
+    ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? customerId : undefined) }) as never;
+  newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
+  newCustomerDeps.api = {
+    ...newCustomerDeps.api,
+    getZoneRegionTeratory: async () => ({}),
+    getNewCustomerDropDown: async () => ({}),
+    getGeneralIfo_1: async (body) => {
+      lists.push(body);
+      return { responseData: rows };
+    },
+  };
+  return lists;
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('a start with "CUSTOMER_ID" in the box', () => {
-  function start(customerId: unknown, rows: JsonMap[]) {
-    const lists: JsonMap[] = [];
-    newCustomerDeps.listDelayMs = 0;
-    newCustomerDeps.openBox = async () =>
-      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? customerId : undefined) }) as never;
-    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
-    newCustomerDeps.api = {
-      ...newCustomerDeps.api,
-      getZoneRegionTeratory: async () => ({}),
-      getNewCustomerDropDown: async () => ({}),
-      getGeneralIfo_1: async (body) => {
-        lists.push(body);
-        return { responseData: rows };
-      },
-    };
-    return lists;
-  }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const start = startWith;
 
   it('resumes that proposal with the rights and remarks of its own row', async () => {
     const lists = start('58', [
@@ -394,24 +397,7 @@ describe('a wizard reloaded in this tab', () => {
     ZRTDetails: { TerritoryId: 7101 },
     CustomerFormConfig: { IsEditable: true },
   };
-  function start(rows: JsonMap[]) {
-    const lists: JsonMap[] = [];
-    newCustomerDeps.listDelayMs = 0;
-    newCustomerDeps.openBox = async () =>
-      ({ name: 'imp_data', get: (key: string) => (key === 'CUSTOMER_ID' ? '' : undefined) }) as never;
-    newCustomerDeps.prefs = { ...newCustomerDeps.prefs, getZRTCode: async () => '', read: async () => null };
-    newCustomerDeps.api = {
-      ...newCustomerDeps.api,
-      getZoneRegionTeratory: async () => ({}),
-      getNewCustomerDropDown: async () => ({}),
-      getGeneralIfo_1: async (body) => {
-        lists.push(body);
-        return { responseData: rows };
-      },
-    };
-    return lists;
-  }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const start = (rows: JsonMap[]) => startWith('', rows);
   beforeEach(() => proposalVisit.clear());
 
   it.each<[string, boolean, ProposalVisit | null, { asked: JsonMap; step: number; id: number }]>([

@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { useEffect, useState } from 'react';
 import { BoxNames, ImpDataKeys, openBox } from '../../core/db/boxes';
 import { rowText } from '../../core/forms/formEntryRow';
+import { useHandOverSequence } from '../../core/forms/handOverSequence';
 import { isSmallScreen } from '../../core/forms/screenSize';
 import { isJsonObject } from '../../core/json/codec';
 import { useWindowWidth } from '../../core/ui/useWindowWidth';
@@ -14,7 +15,7 @@ import { leavePlanForm } from '../forms/planExit';
 import { type PlanFormEntry, planFormStore, planFormView, registerPlanController } from '../forms/planForms';
 import { PlanningWebHeader } from '../framework/common/commonMethods';
 import { isRegistered } from './dispatcher';
-import { takeHomeShown, useHandOverSequence } from './handOverSequence';
+import { takeHomeShown } from './homeShown';
 import { PlanningRoutes } from './routeNames';
 
 export const HostTexts = {
@@ -39,7 +40,7 @@ async function readEntry(): Promise<PlanFormEntry | null> {
 }
 
 export default function HomeTodoPage() {
-  const handOver = useHandOverSequence();
+  const handOver = useHandOverSequence(PlanningRoutes.form);
   // An entry without a new hand-over (the browser's forward from the home) reads the box again:
   // the home has put the empty row there, so the form left behind is not shown again. A pop
   // within the form (its leave guard's entry) is no such entry: the home was not shown.

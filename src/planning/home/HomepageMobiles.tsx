@@ -10,8 +10,8 @@ import { controllerRegistry } from '../../core/forms/registry';
 import { HomeControllerMobilesKind } from '../framework/controllers';
 import { planningCard } from './cards';
 import { navigateToPlanForm } from './dispatcher';
-import { noteHomeShown } from './handOverSequence';
 import { planningHome } from './homeController';
+import { noteHomeShown } from './homeShown';
 
 const TILES = [
   { label: 'COLLECTION PLAN', flag: false },

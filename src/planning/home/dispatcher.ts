@@ -3,10 +3,10 @@
 import type { FormEntryRow } from '../../core/forms/formEntryRow';
 import { formEntryRowToJson } from '../../core/forms/formEntryRow';
 import { dispatchEntries, masterIdOf, writeBoxEntries } from '../../core/forms/handOver';
+import { announceHandOver } from '../../core/forms/handOverSequence';
 import { type JsonValue, stringifyJson } from '../../core/json/codec';
 import { navigation } from '../../platform/navigation';
 import { type PlanFormEntry, registerPlanController } from '../forms/planForms';
-import { nextHandOver } from './handOverSequence';
 import { PlanningRoutes } from './routeNames';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -22,7 +22,7 @@ export async function navigateToPlanForm(row: FormEntryRow, formConfig: JsonMap)
   const entry: PlanFormEntry = { row: formEntryRowToJson(row), formConfig };
   registerPlanController(entry);
   registered = entry;
-  nextHandOver();
+  announceHandOver(PlanningRoutes.form);
   navigation.navigate(PlanningRoutes.form);
 }
 

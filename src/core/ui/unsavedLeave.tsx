@@ -1,21 +1,16 @@
-// Leaving a form of this package with unsaved changes asks once. The form's back arrow, the
-// browser's back (through the leave guard's history entry) and the device's back all reach the
-// same question; a reload or closing the tab gets the browser's own prompt meanwhile.
+// Leaving a form with unsaved changes asks once. The form's back arrow, the browser's back
+// (through the leave guard's history entry) and the device's back all reach the same question;
+// a reload or closing the tab gets the browser's own prompt meanwhile. A save leaves without a
+// question (`leaveNow`).
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { AlertDialogFrame } from '../../../core/ui/AlertDialogFrame';
-import { useLeaveGuard } from '../../../core/ui/leaveGuard';
+import { AlertDialogFrame } from './AlertDialogFrame';
+import { useLeaveGuard } from './leaveGuard';
 
-const BUTTON: CSSProperties = {
-  minWidth: 64,
-  minHeight: 40,
-  border: 0,
-  background: 'none',
-  color: '#1a237e',
-  fontWeight: 700,
-  fontSize: 15,
-};
-
-export const DISCARD_QUESTION = 'Discard the changes you have not saved?';
+export const UnsavedLeaveTexts = {
+  question: 'Discard the changes you have not saved?',
+  discard: 'Discard',
+  stay: 'Stay',
+} as const;
 
 export interface UnsavedLeave {
   /** The form's own back: leaves at once without changes, else asks. */
@@ -26,11 +21,45 @@ export interface UnsavedLeave {
   dialog: ReactNode;
 }
 
-/**
- * `unsaved` says whether the form holds changes; `leave` leaves (the caller's navigation),
- * `onDiscard` runs before a discarded leave.
- */
-export function useUnsavedLeave(unsaved: boolean, leave: () => void, onDiscard?: () => void): UnsavedLeave {
+export interface UnsavedLeaveOptions {
+  /** Runs before a discarded leave. */
+  onDiscard?: () => void;
+  /**
+   * The guard's history entry is a navigation the router takes in: made in the keystroke's own
+   * frame it holds up a form whose keystrokes are costly, so it may follow once that frame is
+   * painted.
+   */
+  guardAfterPaint?: boolean;
+  /** The colour of the question's buttons. */
+  accent?: string;
+}
+
+function useHeldAfterPaint(unsaved: boolean, afterPaint: boolean): boolean {
+  const [held, setHeld] = useState(unsaved);
+  useEffect(() => {
+    if (!afterPaint) return;
+    if (!unsaved) {
+      setHeld(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [unsaved, afterPaint]);
+  return afterPaint ? held : unsaved;
+}
+
+/** `unsaved` says whether the form holds changes; `leave` leaves (the caller's navigation). */
+export function useUnsavedLeave(
+  unsaved: boolean,
+  leave: () => void,
+  { onDiscard, guardAfterPaint = false, accent = '#1a237e' }: UnsavedLeaveOptions = {},
+): UnsavedLeave {
   const [asking, setAsking] = useState(false);
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
@@ -41,7 +70,7 @@ export function useUnsavedLeave(unsaved: boolean, leave: () => void, onDiscard?:
 
   // A back onto the guard's entry after a save leaves as an ordinary back would.
   const onGuardBack = useRef<() => void>(() => undefined);
-  const guard = useLeaveGuard(unsaved, () => onGuardBack.current());
+  const { release } = useLeaveGuard(useHeldAfterPaint(unsaved, guardAfterPaint), () => onGuardBack.current());
 
   useEffect(() => {
     if (!unsaved) return;
@@ -54,7 +83,7 @@ export function useUnsavedLeave(unsaved: boolean, leave: () => void, onDiscard?:
     return () => window.removeEventListener('beforeunload', onBeforeUnload);
   }, [unsaved]);
 
-  const leaveNow = useCallback(() => guard.release(() => leaveRef.current()), [guard]);
+  const leaveNow = useCallback(() => release(() => leaveRef.current()), [release]);
   const requestLeave = useCallback(() => {
     if (unsavedRef.current) setAsking(true);
     else leaveNow();
@@ -77,25 +106,34 @@ export function useUnsavedLeave(unsaved: boolean, leave: () => void, onDiscard?:
   }, [requestLeave]);
 
   const id = useId();
+  const button: CSSProperties = {
+    minWidth: 64,
+    minHeight: 40,
+    border: 0,
+    background: 'none',
+    color: accent,
+    fontWeight: 700,
+    fontSize: 15,
+  };
   const dialog = asking ? (
     <AlertDialogFrame labelledBy={`${id}-q`} onDismiss={() => setAsking(false)}>
       <p id={`${id}-q`} style={{ margin: '0 0 16px', fontSize: 16, color: '#212121' }}>
-        {DISCARD_QUESTION}
+        {UnsavedLeaveTexts.question}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" style={BUTTON} onClick={() => setAsking(false)}>
-          Stay
+        <button type="button" style={button} onClick={() => setAsking(false)}>
+          {UnsavedLeaveTexts.stay}
         </button>
         <button
           type="button"
-          style={BUTTON}
+          style={button}
           onClick={() => {
             setAsking(false);
             discardRef.current?.();
             leaveNow();
           }}
         >
-          Discard
+          {UnsavedLeaveTexts.discard}
         </button>
       </div>
     </AlertDialogFrame>
