@@ -138,7 +138,10 @@ describe('the distributor goods-receipt page', () => {
   it('with an unreadable record shows the error look in place of the panel, the band all the same', async () => {
     void preferenceStore.setString(PrefBareKeys.userInfoByToken, '{damaged');
     await show();
-    expect(screen.getByRole('status').textContent).toMatch(/^Error: /);
+    // The list below answers for itself (here: no connection); the panel's place holds the error.
+    const errors = screen.getAllByRole('status').filter((status) => /^Error: /.test(status.textContent ?? ''));
+    expect(errors).toHaveLength(1);
+    expect(screen.queryByRole('combobox')).toBeNull();
     expect(screen.getByRole('heading', { name: 'GRN Confirmation' })).toBeInTheDocument();
   });
 });
