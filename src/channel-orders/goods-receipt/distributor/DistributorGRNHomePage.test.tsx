@@ -139,7 +139,9 @@ describe('the distributor goods-receipt page', () => {
     void preferenceStore.setString(PrefBareKeys.userInfoByToken, '{damaged');
     await show();
     // The list below answers for itself (here: no connection); the panel's place holds the error.
-    const errors = screen.getAllByRole('status').filter((status) => /^Error: /.test(status.textContent ?? ''));
+    const errors = screen
+      .getAllByRole('status')
+      .filter((status) => /^Error: /.test(status.textContent ?? ''));
     expect(errors).toHaveLength(1);
     expect(screen.queryByRole('combobox')).toBeNull();
     expect(screen.getByRole('heading', { name: 'GRN Confirmation' })).toBeInTheDocument();
