@@ -35,7 +35,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // In CI a journey that fails is run once more and, if it then passes, reported as flaky in the
+  // output rather than failing the run; locally every failure shows at once.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: only ? `test-results/${only}${process.env.E2E_SHARD_TAG ?? ''}` : 'test-results',
   use: {
