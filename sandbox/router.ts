@@ -57,6 +57,11 @@ export class SandboxRequest {
     return (this.header('content-type') ?? '').toLowerCase();
   }
 
+  /** The media type alone, without parameters: a multipart boundary may spell any word. */
+  get mediaType(): string {
+    return this.contentType.split(';', 1)[0]?.trim() ?? '';
+  }
+
   /** The body as JSON; a malformed or empty body is the client's fault (400). */
   json(): JsonValue {
     if (this.parsed) return this.parsed.value;

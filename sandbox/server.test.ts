@@ -86,6 +86,28 @@ describe('routing and CORS', () => {
     });
     expect(reply.status).toBe(400);
   });
+
+  it('reads a multipart body as multipart whatever word its boundary spells', async () => {
+    const { access } = await signIn(base, '9800000001');
+    // Browsers draw the boundary at random: one that holds "json" once made this a JSON body.
+    const boundary = '----WebKitFormBoundaryClfMJSoN7BKqjV4T';
+    const body = [
+      `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nfile\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="shop.jpg"\r\n`,
+      'Content-Type: image/jpeg\r\n\r\nJPEG\r\n',
+      `--${boundary}--\r\n`,
+    ].join('');
+    const reply = await call(`${base}HubsApi/api/Upload/blobFromByteArray/`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${access}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual([expect.stringMatching(/\/blobs\/profile-\d+-shop\.jpg$/)]);
+  });
 });
 
 describe('built app', () => {

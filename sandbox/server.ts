@@ -186,7 +186,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       const injected = await applyInjections(req);
       if (injected) return injected;
       // A JSON route refuses a malformed body before its handler sees it.
-      if (req.contentType.includes('json') && req.bodyBytes.length > 0) req.json();
+      if (/^application\/(.+\+)?json$/.test(req.mediaType) && req.bodyBytes.length > 0) req.json();
       return holdReply(req, await match.handler(req));
     });
     return takeLoseRule(req) ? { lost: reply } : reply;

@@ -38,7 +38,7 @@ function oauthError(error: string, description?: string): HttpError {
 }
 
 function tokenGrant(req: SandboxRequest): Reply {
-  if (!req.contentType.includes('application/x-www-form-urlencoded')) {
+  if (req.mediaType !== 'application/x-www-form-urlencoded') {
     throw oauthError('invalid_request', 'form body expected');
   }
   const form = req.form();
