@@ -7,6 +7,7 @@
 // 50 ms at 4×, the same at 10 as at 2,000, and DONE to the page below drawn under 150 ms with no
 // task over 50 ms.
 import type { CDPSession } from '@playwright/test';
+import type { DoneFigures, QueueFigures } from '../bench/queue/figures';
 import { onBenchPage } from './benchPage';
 
 const SIZES = [10, 100, 500, 1_000, 2_000];
@@ -14,18 +15,6 @@ const RUNS = Number.parseInt(process.env.BENCH_QUEUE_RUNS ?? '15', 10);
 const THROTTLES = [1, 4];
 const TARGET_MS = 50;
 const DONE_SIZES = [10, 500, 2_000];
-
-interface QueueFigures {
-  pending: number;
-  runs: number;
-  queueMedianMs: number;
-  queueP95Ms: number;
-  moveMedianMs: number;
-  moveP95Ms: number;
-  countMedianMs: number;
-  readMedianMs: number;
-  storedCodes: number;
-}
 
 await onBenchPage('queue', async (page, browser) => {
   await page.waitForFunction(() => 'runQueueBench' in window);
@@ -77,19 +66,7 @@ await onBenchPage('queue', async (page, browser) => {
     ([sizes, runs]) =>
       (
         window as unknown as {
-          runDoneBench(
-            s: number[],
-            r: number,
-          ): Promise<
-            {
-              pending: number;
-              runs: number;
-              homeMedianMs: number;
-              homeWorstMs: number;
-              uploadMedianMs: number;
-              longestTaskMs: number;
-            }[]
-          >;
+          runDoneBench(s: number[], r: number): Promise<DoneFigures[]>;
         }
       ).runDoneBench(sizes as number[], runs as number),
     [DONE_SIZES, Math.min(RUNS, 7)] as const,

@@ -20,21 +20,10 @@ import {
 } from '../../src/scanning/queue';
 import { InsertSentTransactiondata, sendPendingTransactionData } from '../../src/scanning/upload';
 import { plainScannedData, type ScannedEntry } from '../../src/scanning/validation';
+import type { DoneFigures, QueueFigures } from './figures';
 
 const PROFILE = '9007199254741001';
 const CODES = 20;
-
-export interface QueueFigures {
-  pending: number;
-  runs: number;
-  queueMedianMs: number;
-  queueP95Ms: number;
-  moveMedianMs: number;
-  moveP95Ms: number;
-  countMedianMs: number;
-  readMedianMs: number;
-  storedCodes: number;
-}
 
 let serial = 7_000_000_000;
 function transaction(): TransactionSnapshot {
@@ -137,18 +126,6 @@ async function runQueueBench(sizes: number[], runs: number): Promise<QueueFigure
     figures.push(await measure(size, runs));
   }
   return figures;
-}
-
-export interface DoneFigures {
-  pending: number;
-  runs: number;
-  /** DONE to the first frame drawn with the page below the scanner. */
-  homeMedianMs: number;
-  homeWorstMs: number;
-  /** DONE to the end of the upload it started. */
-  uploadMedianMs: number;
-  /** The longest task between DONE and the upload's end, worst of the runs. */
-  longestTaskMs: number;
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

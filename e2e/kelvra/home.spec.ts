@@ -1,16 +1,14 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { atPartnerHome, DISTRIBUTOR, partnerShell, seedSession } from '../both/shell-session';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
 
-test('row 29: the distributors page opens over the home page, which asks for no programme or points', async ({
-  page,
-  request,
-  sandbox,
-}) => {
-  await seedSession(page, request, {
+/** A stored distributor session of Kumar Agro Agencies, holding the claims of these ids. */
+function seedKumar(page: Page, request: APIRequestContext, ids: string[]) {
+  return seedSession(page, request, {
     ...DISTRIBUTOR,
-    claims: { profileId: '9007199254741001', ids: ['4043258593092495225', '2268065956616358015'] },
+    claims: { profileId: '9007199254741001', ids },
     extra: {
       'com.tarnwellhq.flatProfilesList': JSON.stringify(
         '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
@@ -18,6 +16,14 @@ test('row 29: the distributors page opens over the home page, which asks for no 
       ),
     },
   });
+}
+
+test('row 29: the distributors page opens over the home page, which asks for no programme or points', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await seedKumar(page, request, ['4043258593092495225', '2268065956616358015']);
   await page.goto('/');
   await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
   await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
@@ -45,19 +51,7 @@ test('row 29: the distributors page is drawn first; the home is built beneath it
   request,
   sandbox: _,
 }, info) => {
-  await seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: {
-      profileId: '9007199254741001',
-      ids: ['4043258593092495225', '2268065956616358015', '63463801698459110'],
-    },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(
-        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
-      ),
-    },
-  });
+  await seedKumar(page, request, ['4043258593092495225', '2268065956616358015', '63463801698459110']);
   // When each first appears in the document: the orders page's bar and the home's tiles.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
@@ -115,26 +109,14 @@ for (const screenWidth of [390, 360]) {
     sandbox: _,
   }, info) => {
     await page.setViewportSize({ width: screenWidth, height: 844 });
-    await seedSession(page, request, {
-      ...DISTRIBUTOR,
-      claims: {
-        profileId: '9007199254741001',
-        ids: [
-          '2762902450688822922',
-          '372336815042158194',
-          '8644812569002021573',
-          '4043258593092495225',
-          '3299022368355109376',
-          '2268065956616358015',
-        ],
-      },
-      extra: {
-        'com.tarnwellhq.flatProfilesList': JSON.stringify(
-          '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-            '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
-        ),
-      },
-    });
+    await seedKumar(page, request, [
+      '2762902450688822922',
+      '372336815042158194',
+      '8644812569002021573',
+      '4043258593092495225',
+      '3299022368355109376',
+      '2268065956616358015',
+    ]);
     await page.goto('/');
     await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
     await expect(page.getByRole('region', { name: 'Channel orders home' })).toBeVisible();
@@ -170,16 +152,7 @@ test('row 29: "Refresh" on a home with nothing yet asks for the access afresh an
   sandbox,
 }, info) => {
   // Stored before the access was set up: no claims; the service grants them by now.
-  await seedSession(page, request, {
-    ...DISTRIBUTOR,
-    claims: { profileId: '9007199254741001', ids: [] },
-    extra: {
-      'com.tarnwellhq.flatProfilesList': JSON.stringify(
-        '[{"People_Type|People_Type":"42","VextraId|VextraId":9007199254741001,' +
-          '"Distributor Shop Name|Location Name":"Kumar Agro Agencies"}]',
-      ),
-    },
-  });
+  await seedKumar(page, request, []);
   await page.goto('/');
   await atPartnerHome(page, 'Distributor');
   const nothingYet = page.getByRole('status').filter({ hasText: NOTHING_HERE });

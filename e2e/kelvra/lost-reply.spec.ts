@@ -1,69 +1,32 @@
 // A sale order whose reply is lost after the cart service stored it: the review says the order
 // may have been placed and where to look, a second PLACE ORDER asks first, and the cart (with
 // that mark) survives a reload of the cart or the review, until the order is placed.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import {
+  addZetaShield,
+  handOverParty,
+  journalled,
+  openReview,
+  PLACE,
+  pick,
+  STAFF_HOME,
+  ZSA_PARTY,
+} from './cartKit';
 
-const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
-const PLACE = '/CartApi/api/placeOrder/';
 const MAY_HAVE = 'The order may have been placed. Check Sales Order Status before placing it again.';
 const ASK = 'This order may have been placed already. Send it again?';
-
-const fixtures = JSON.parse(readFileSync('sandbox/fixtures/orders.json', 'utf8')) as {
-  flatProfiles: Record<string, unknown>[];
-};
-const PARTY = fixtures.flatProfiles.find(
-  (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100640',
-);
-
-type Hooks = { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } };
 
 /** Signs in and opens the cart page for the party, as the place-order page's NEXT does. */
 async function openCart(page: Page, user: string): Promise<void> {
   await signInWithPassword(page, user);
   await expect(page).toHaveURL(STAFF_HOME);
-  await page.evaluate(
-    (party) =>
-      (window as unknown as Hooks).__sonlo.openPlaceOrderCart({
-        party,
-        units: ['Case', 'Pack'],
-        isDraft: false,
-        draftCart: null,
-        cartId: '888887777',
-        isRetailerLogin: false,
-        retailerProfile: null,
-      }),
-    PARTY,
-  );
-  await expect(page).toHaveURL(/\/place_order_cart$/);
+  await handOverParty(page, ZSA_PARTY);
 }
 
-/** Three packs of Zeta Shield into the cart. */
-async function addZetaShield(page: Page): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
-  await page.getByRole('button', { name: 'Zeta Shield' }).click();
-  const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
-  await zeta.getByRole('button', { name: /Units/ }).click();
-  await page
-    .getByRole('option', { name: 'Pack' })
-    .or(page.getByRole('button', { name: 'Pack', exact: true }))
-    .first()
-    .click();
-  for (let i = 0; i < 3; i += 1) await zeta.getByRole('button', { name: 'Plus' }).click();
-  await zeta.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.locator('.co-cart-badge')).toHaveText('1');
-}
-
-async function review(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
-  await expect(page).toHaveURL(/\/place_order_review$/);
-}
-
-const placed = async (sandbox: { journal(): Promise<{ path: string }[]> }) =>
-  (await sandbox.journal()).filter((call) => call.path === PLACE).length;
+const placed = async (sandbox: Parameters<typeof journalled>[0]) => (await journalled(sandbox, PLACE)).length;
 
 const USERS = [
   { user: 'tm.north', where: 'the sales order status list', button: true },
@@ -77,7 +40,7 @@ for (const { user, where, button } of USERS) {
   }, info) => {
     await openCart(page, user);
     await addZetaShield(page);
-    await review(page);
+    await openReview(page);
     await sandbox.post('lose-next-reply', { path: PLACE });
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
 
@@ -115,7 +78,7 @@ test('the cart and its mark survive a reload of the review and of the cart; "Yes
   await addZetaShield(page);
   await page.reload();
   await expect(page.locator('.co-cart-badge')).toHaveText('1');
-  await review(page);
+  await openReview(page);
   await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
   await expect(page.getByText('36.3 /-')).toBeVisible();
 
@@ -129,7 +92,7 @@ test('the cart and its mark survive a reload of the review and of the cart; "Yes
   await expect(page.getByText('This cart is no longer open')).toHaveCount(0);
   await expect(page.locator('.co-cart-badge')).toHaveText('1');
   await shot(page, info, 'cart-reloaded');
-  await review(page);
+  await openReview(page);
   await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
   await expect(page.getByText(MAY_HAVE)).toBeVisible();
 
@@ -152,16 +115,8 @@ test('a stock transfer whose reply is lost: the transfer review says so and asks
   await page.getByRole('button', { name: 'Order menu' }).click();
   await page.getByRole('button', { name: 'ST Order' }).click();
   await expect(page).toHaveURL(/\/storder_home$/);
-  const pick = async (hint: string, name: string) => {
-    await page.getByRole('button', { name: hint }).click();
-    await page
-      .getByRole('option', { name })
-      .or(page.getByRole('button', { name, exact: true }))
-      .first()
-      .click();
-  };
-  await pick('Select From Depot', 'Pune Depot');
-  await pick('Select To Depot', 'Chakan Factory');
+  await pick(page, 'Select From Depot', 'Pune Depot');
+  await pick(page, 'Select To Depot', 'Chakan Factory');
   await page.getByRole('button', { name: 'Zeta Shield' }).click();
   const zeta = page.getByRole('article', { name: /Zeta Shield 500ml/ });
   await zeta.getByRole('button', { name: 'Add to cart' }).click();

@@ -7,9 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, userContext } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
-
-const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
-const PLACE = '/CartApi/api/placeOrder/';
+import { journalled, PLACE, pick, STAFF_HOME } from './cartKit';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
@@ -38,15 +36,6 @@ async function saleStatus(page: Page, tabName: RegExp, erp: string) {
   const found = card(page, erp);
   await expect(found).toBeVisible();
   return found;
-}
-
-async function pick(page: Page, hint: string, name: string) {
-  await page.getByRole('button', { name: hint }).click();
-  await page
-    .getByRole('option', { name })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first()
-    .click();
 }
 
 /** Two of the product into the cart: a sale card counts before it adds, a transfer card after. */
@@ -118,7 +107,7 @@ test('a sale order: placed, approved, dispatched with its invoice and received, 
   await placer.getByRole('button', { name: 'PLACE ORDER' }).click();
   await expect(toast(placer, 'Order Placed Successfully')).toBeVisible();
   await expect(placer).toHaveURL(STAFF_HOME);
-  const placed = (await sandbox.journal()).filter((entry) => entry.path === PLACE);
+  const placed = await journalled(sandbox, PLACE);
   expect(placed.map((entry) => entry.status)).toEqual([200]);
   // The buyer is named by its profile's contact id, written whole.
   expect(placed[0]?.body).toContain('"OrgId":9007199254741001');

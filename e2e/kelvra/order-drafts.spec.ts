@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import { DRAFT, journalled, reviewOneAlphaGuard } from './cartKit';
 
-const DRAFT = '/CartApi/api/Cart/SaveAsDraftTotal';
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const cards = (page: Page) => page.locator('.co-orders-tab:visible .co-order-card');
 
@@ -49,17 +49,12 @@ test('a distributor with two profiles saves a draft for its first profile', asyn
   await page.getByRole('option', { name: 'Bhosale Agro | 300901' }).click();
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page).toHaveURL(/\/place_order_cart$/);
-  await page.getByRole('button', { name: 'Alpha Guard' }).click();
-  const line = page.getByRole('article', { name: /Alpha Guard 250g/ });
-  await line.getByRole('button', { name: 'Plus' }).click();
-  await line.getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
-  await expect(page).toHaveURL(/\/place_order_review$/);
+  await reviewOneAlphaGuard(page);
   await page.getByRole('button', { name: 'Drafts' }).click();
   await expect(toast(page, 'Draft Saved Successfully')).toBeVisible();
   await shot(page, info, 'draft-two-profiles-saved');
 
-  const saved = (await sandbox.journal()).filter((entry) => entry.path === DRAFT);
+  const saved = await journalled(sandbox, DRAFT);
   expect(saved.map((entry) => entry.status)).toEqual([200]);
   expect(JSON.parse(saved[0]?.body ?? '{}')).toMatchObject({
     CartId: '',

@@ -1,24 +1,24 @@
 // Sale orders from the cart page to the cart service, and stock-transfer orders from the ST
 // home. The place-order page hands a party over through the test hook, as its NEXT does.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import {
+  addZetaShield,
+  DRAFT,
+  flatParty,
+  handOverParty,
+  journalBodies,
+  journalled,
+  openReview,
+  PLACE,
+  pick,
+  STAFF_HOME,
+  ZSA_PARTY,
+} from './cartKit';
 
-const STAFF_HOME = /\/staff\?content=OrdersHomePage$/;
-const PLACE = '/CartApi/api/placeOrder/';
-const DRAFT = '/CartApi/api/Cart/SaveAsDraftTotal';
 const FLAT = '/HubsApi/api/Flat/Profiles/';
-
-const fixtures = JSON.parse(readFileSync('sandbox/fixtures/orders.json', 'utf8')) as {
-  flatProfiles: Record<string, unknown>[];
-};
-const ZSA_PARTY = fixtures.flatProfiles.find(
-  (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100640',
-);
-
-type Hooks = { __sonlo: { openPlaceOrderCart(args: unknown): Promise<void> } };
 
 /** The cart page for a party (the ZSA one unless named), opened over the sale order status page. */
 async function openCart(page: Page, user = 'tm.place', party = ZSA_PARTY, home = STAFF_HOME) {
@@ -31,33 +31,11 @@ async function openCart(page: Page, user = 'tm.place', party = ZSA_PARTY, home =
   await expect(page).toHaveURL(home);
   await page.goto('/sale_order_status');
   await expect(page.getByText('Sales Order Status')).toBeVisible();
-  await page.evaluate(
-    (party) =>
-      (window as unknown as Hooks).__sonlo.openPlaceOrderCart({
-        party,
-        units: ['Case', 'Pack'],
-        isDraft: false,
-        draftCart: null,
-        cartId: '888887777',
-        isRetailerLogin: false,
-        retailerProfile: null,
-      }),
-    party,
-  );
-  await expect(page).toHaveURL(/\/place_order_cart$/);
+  await handOverParty(page, party);
 }
 
 const card = (page: Page, name: RegExp) => page.getByRole('article', { name });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function journalBodies(
-  sandbox: { journal(): Promise<{ path: string; body: string }[]> },
-  path: string,
-) {
-  return (await sandbox.journal())
-    .filter((entry) => entry.path === path)
-    .map((entry) => JSON.parse(entry.body));
-}
 
 /** Puts 3 packs of Zeta Shield 500ml into the cart and opens the review. */
 async function fillAndReview(
@@ -67,25 +45,12 @@ async function fillAndReview(
   shop = 'Sahyadri Agro Inputs',
 ) {
   await expect(page.getByRole('button', { name: /Party/ })).toContainText(shop);
-  await page.getByRole('searchbox', { name: 'Search Products, Pack' }).fill('zeta');
-  await expect(page.getByRole('button', { name: 'Alpha Guard' })).toBeHidden();
-  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  await addZetaShield(page);
   const zeta = card(page, /Zeta Shield 500ml/);
-  await expect(zeta).toBeVisible();
-  await zeta.getByRole('button', { name: /Units/ }).click();
-  await page
-    .getByRole('option', { name: 'Pack' })
-    .or(page.getByRole('button', { name: 'Pack', exact: true }))
-    .first()
-    .click();
-  for (let i = 0; i < 3; i += 1) await zeta.getByRole('button', { name: 'Plus' }).click();
-  await zeta.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.locator('.co-cart-badge')).toHaveText('1');
   if (shots) await shot(page, info, 'cart-page');
   await zeta.getByRole('button', { name: 'Add to cart' }).click();
   await expect(toast(page, 'The Product is already added with given quantity')).toBeVisible();
-  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
-  await expect(page).toHaveURL(/\/place_order_review$/);
+  await openReview(page);
 }
 
 test('a ZSA sale order: catalogue, shipper rule, one order placed at the sandbox’s prices', async ({
@@ -157,9 +122,7 @@ test('a failed order keeps the review and its quantities', async ({ page, sandbo
 test('a distributor ordering for another org is refused, and the review keeps its quantities', async ({
   page,
 }) => {
-  const other = fixtures.flatProfiles.find(
-    (profile) => profile['Sold To Party Code|Sold To Party Code'] === '100456',
-  );
+  const other = flatParty('100456');
   await openCart(page, '9800000001', other, /\/staff\?content=DistributorsPage$/);
   await fillAndReview(page, test.info(), false, 'Kolhapur Seeds and Sprays');
   await page.getByRole('button', { name: 'PLACE ORDER' }).click();
@@ -186,19 +149,11 @@ test('a stock transfer: different depots, stock-limited cards, the ST body, two 
   await expect(page).toHaveURL(/\/storder_home$/);
   await expect(page.getByText('Please select from Location')).toBeVisible();
 
-  const pick = async (hint: string, name: string) => {
-    await page.getByRole('button', { name: hint }).click();
-    await page
-      .getByRole('option', { name })
-      .or(page.getByRole('button', { name, exact: true }))
-      .first()
-      .click();
-  };
-  await pick('Select From Depot', 'Pune Depot');
-  await pick('Select To Depot', 'Pune Depot');
+  await pick(page, 'Select From Depot', 'Pune Depot');
+  await pick(page, 'Select To Depot', 'Pune Depot');
   await expect(toast(page, 'From Location and To Location should be different.')).toBeVisible();
-  await pick('Select To Depot', 'Chakan Factory');
-  const searches = (await sandbox.journal()).filter((entry) => entry.path === FLAT);
+  await pick(page, 'Select To Depot', 'Chakan Factory');
+  const searches = await journalled(sandbox, FLAT);
   expect(searches.map((entry) => entry.headers.devicetype ?? entry.headers.DeviceType)).toEqual([
     'Mobile',
     'ETL',
@@ -215,7 +170,7 @@ test('a stock transfer: different depots, stock-limited cards, the ST body, two 
   await shot(page, info, 'st-home');
 
   // Another From depot keeps the cart.
-  await pick('Select From Depot', 'Hadapsar Depot');
+  await pick(page, 'Select From Depot', 'Hadapsar Depot');
   await expect(page.getByRole('button', { name: 'Boron Plus' })).toBeVisible();
   await expect(page.locator('.co-cart-badge')).toHaveText('1');
 

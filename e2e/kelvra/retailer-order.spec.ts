@@ -3,8 +3,7 @@
 import { expect, test, userContext } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
-
-const PLACE = '/CartApi/api/placeOrder/';
+import { journalled, PLACE, reviewOneAlphaGuard } from './cartKit';
 
 test('9800000002 orders from its home through Pune Agro Agencies, whose to-do then holds it', async ({
   page,
@@ -24,16 +23,11 @@ test('9800000002 orders from its home through Pune Agro Agencies, whose to-do th
   await shot(page, info, 'retailer-home-place-order');
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page).toHaveURL(/\/place_order_cart$/);
-  await page.getByRole('button', { name: 'Alpha Guard' }).click();
-  const line = page.getByRole('article', { name: /Alpha Guard 250g/ });
-  await line.getByRole('button', { name: 'Plus' }).click();
-  await line.getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
-  await expect(page).toHaveURL(/\/place_order_review$/);
+  await reviewOneAlphaGuard(page);
   await page.getByRole('button', { name: 'PLACE ORDER' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Order Placed Successfully' })).toBeVisible();
 
-  const placed = (await sandbox.journal()).filter((entry) => entry.path === PLACE);
+  const placed = await journalled(sandbox, PLACE);
   expect(placed.map((entry) => entry.status)).toEqual([200]);
   expect(JSON.parse(placed[0]?.body ?? '{}')).toMatchObject({
     BuyerDetails: { OrgId: 40102, RoleName: 'RETAILER' },

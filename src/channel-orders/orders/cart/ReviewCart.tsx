@@ -26,7 +26,7 @@ import {
   saleDraftBody,
   saleOrderBody,
 } from './saleOrder';
-import { SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
+import { SendAgainQuestion, type SendKind, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
 
 const NOT_SENT = new ValueNotifier(false);
@@ -97,7 +97,7 @@ export default function ReviewCart() {
   const sale = useOpenCart((state) => state.sale);
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [asking, setAsking] = useState<'order' | 'draft' | null>(null);
+  const [asking, setAsking] = useState<SendKind | null>(null);
   const sending = useRef(false);
   const uncertain = useValueNotifier(sale?.uncertain ?? NOT_SENT);
   if (!sale) return <Navigate to={ChannelOrderRoutes.placeOrderCart} replace />;
@@ -143,7 +143,7 @@ export default function ReviewCart() {
   // The review, the cart page and the page that opened it; the cart page drops the cart as it closes.
   const closeOrder = () => navigate(-3);
 
-  const send = async (kind: 'order' | 'draft', again = false) => {
+  const send = async (kind: SendKind, again = false) => {
     if (sending.current) return;
     if (cart.size === 0) {
       showToast('Please select Products', 'info');
@@ -249,15 +249,11 @@ export default function ReviewCart() {
           </div>
         </div>
       </IonContent>
-      {asking && (
-        <SendAgainQuestion
-          onYes={() => {
-            setAsking(null);
-            void send(asking, true);
-          }}
-          onNo={() => setAsking(null)}
-        />
-      )}
+      <SendAgainQuestion
+        asking={asking}
+        sendAgain={(kind) => void send(kind, true)}
+        close={() => setAsking(null)}
+      />
     </>
   );
 }

@@ -19,7 +19,7 @@ import { bumpChanges, type TransferCart, useOpenCart } from './openCart';
 import { readSigner, sendCart } from './placeOrder';
 import { CompanyAddress } from './ReviewCart';
 import { reducedRecord, stDraftBody, stOrderBody, stPlaceRefusal, stRequestLines } from './stOrder';
-import { SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
+import { SendAgainQuestion, type SendKind, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
 
 const text = (record: JsonMap, key: string) => idText(record[key] ?? null);
@@ -117,7 +117,7 @@ function Review({ open }: { open: TransferCart }) {
   const navigate = useNavigate();
   useValueNotifier(open.changes);
   const uncertain = useValueNotifier(open.uncertain);
-  const [asking, setAsking] = useState<'order' | 'draft' | null>(null);
+  const [asking, setAsking] = useState<SendKind | null>(null);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const { from, to, cart } = open;
@@ -125,7 +125,7 @@ function Review({ open }: { open: TransferCart }) {
   const lines = stRequestLines(cart);
   const leave = () => navigate(-2);
 
-  const send = async (kind: 'order' | 'draft', again = false) => {
+  const send = async (kind: SendKind, again = false) => {
     if (sending.current) return;
     if (kind === 'order') {
       const refusal = stPlaceRefusal(lines);
@@ -192,15 +192,11 @@ function Review({ open }: { open: TransferCart }) {
           </div>
         </div>
       </IonContent>
-      {asking && (
-        <SendAgainQuestion
-          onYes={() => {
-            setAsking(null);
-            void send(asking, true);
-          }}
-          onNo={() => setAsking(null)}
-        />
-      )}
+      <SendAgainQuestion
+        asking={asking}
+        sendAgain={(kind) => void send(kind, true)}
+        close={() => setAsking(null)}
+      />
     </>
   );
 }

@@ -18,16 +18,18 @@ const NAMELESS = { 'Plant|Plant': 'P150' };
 const SATARA = { [KEY]: 'Satara Depot', 'Plant|Plant': 'P110' };
 const BODY: JsonMap = { FilterBy: { 'Location Type': ['Depot', 'Factory'] } };
 
+const widget = (onSelected: (profile: JsonMap) => void, body: JsonMap) => (
+  <SelectionWidget
+    hintText="Select From Depot"
+    onSelected={onSelected}
+    requestBody={body}
+    displayKey={KEY}
+    isEtl={false}
+  />
+);
+
 function draw(onSelected = vi.fn(), body: JsonMap = BODY) {
-  const view = render(
-    <SelectionWidget
-      hintText="Select From Depot"
-      onSelected={onSelected}
-      requestBody={body}
-      displayKey={KEY}
-      isEtl={false}
-    />,
-  );
+  const view = render(widget(onSelected, body));
   return { onSelected, view };
 }
 const field = () => screen.getByRole('button', { name: 'Select From Depot' });
@@ -89,16 +91,7 @@ describe('the profile drop-down', () => {
     net.getDistributors.mockResolvedValue([PUNE]);
     const { view, onSelected } = draw();
     await screen.findByRole('button', { name: 'Select From Depot' });
-    const again = (body: JsonMap) =>
-      view.rerender(
-        <SelectionWidget
-          hintText="Select From Depot"
-          onSelected={onSelected}
-          requestBody={body}
-          displayKey={KEY}
-          isEtl={false}
-        />,
-      );
+    const again = (body: JsonMap) => view.rerender(widget(onSelected, body));
     again({ ...BODY });
     expect(net.getDistributors).toHaveBeenCalledTimes(1);
     again({ FilterBy: { 'Location Type': ['Depot'] } });

@@ -45,7 +45,30 @@ export function UncertainOrderNotice({ list }: { list: OrderList }) {
   );
 }
 
-/** Asks before a cart that may have been placed is sent again; "No" keeps the review as it is. */
-export function SendAgainQuestion({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
-  return <QuestionDialog text={SEND_AGAIN_QUESTION} onYes={onYes} onNo={onNo} />;
+export type SendKind = 'order' | 'draft';
+
+/**
+ * Asks before a cart that may have been placed is sent again, while a send is `asking`: "Yes"
+ * closes the question and sends the same kind again; "No" keeps the review as it is.
+ */
+export function SendAgainQuestion({
+  asking,
+  sendAgain,
+  close,
+}: {
+  asking: SendKind | null;
+  sendAgain: (kind: SendKind) => void;
+  close: () => void;
+}) {
+  if (!asking) return null;
+  return (
+    <QuestionDialog
+      text={SEND_AGAIN_QUESTION}
+      onYes={() => {
+        close();
+        sendAgain(asking);
+      }}
+      onNo={close}
+    />
+  );
 }
