@@ -136,3 +136,55 @@ describe('the staff home’s entry pages', () => {
     expect(entry('SOD')?.style.display).toBe('none');
   });
 });
+
+describe('the staff home’s side menus', () => {
+  const menu = (label: string) => document.querySelectorAll(`ion-menu[aria-label="${label}"]`);
+
+  it('are built once the shown entry’s first list is drawn, not before', { timeout: 30_000 }, async () => {
+    showStaffHome();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(menu('More menu')).toHaveLength(0);
+    expect(menu('Account')).toHaveLength(0);
+
+    asked[0]?.answer([order('SO-1')]);
+    await waitFor(() => expect(menu('More menu')).toHaveLength(1), { timeout: 12_000 });
+    expect(menu('Account')).toHaveLength(1);
+    expect(
+      within(menu('Account')[0] as HTMLElement).getByRole('button', { name: /Privacy Policy/ }),
+    ).toBeTruthy();
+  });
+
+  // The toolkit moves a button's label inside it as it loads: the drawer's is the bar's last button.
+  it.each([
+    {
+      button: 'the More menu button',
+      open: () => fireEvent.click(document.querySelector('ion-menu-button') as Element),
+      built: 'More menu',
+      other: 'Account',
+    },
+    {
+      button: 'the drawer button',
+      open: () =>
+        fireEvent.click(
+          document.querySelector('ion-toolbar ion-buttons:last-of-type ion-button:last-child') as Element,
+        ),
+      built: 'Account',
+      other: 'More menu',
+    },
+  ])(
+    'a tap on $button before then builds that menu alone, and it is kept',
+    { timeout: 30_000 },
+    async ({ open, built, other }) => {
+      showStaffHome();
+      await waitFor(() => expect(asked).toHaveLength(1));
+      open();
+      await waitFor(() => expect(menu(built)).toHaveLength(1));
+      expect(menu(other)).toHaveLength(0);
+
+      asked[0]?.answer([order('SO-1')]);
+      await waitFor(() => expect(menu(other)).toHaveLength(1), { timeout: 12_000 });
+      expect(menu(built)).toHaveLength(1);
+    },
+  );
+});

@@ -1,7 +1,8 @@
 // The channel-orders home, in its staff or partner variant: the app bar with the selected
 // entry's title, the entries' pages under the curved bottom bar (the shown one first, the others
 // once its first list is drawn; switching keeps each page alive), the More menu on the left,
-// the drawer on the right, the order button.
+// the drawer on the right (each built with the other entries, or at once when its button is
+// tapped before), the order button.
 
 import { menuController } from '@ionic/core/components';
 import {
@@ -225,7 +226,7 @@ export const OTHER_ENTRIES_LIMIT_MS = 4000;
 function useBuiltEntries(
   index: number,
   onShownEntryDrawn: (() => void) | undefined,
-): { isBuilt: (position: number) => boolean; report: () => void } {
+): { isBuilt: (position: number) => boolean; report: () => void; allBuilt: boolean } {
   const told = useRef(onShownEntryDrawn);
   told.current = onShownEntryDrawn;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -246,7 +247,40 @@ function useBuiltEntries(
     return () => clearTimeout(timer);
   }, [shownDrawn, allBuilt]);
   const isBuilt = useCallback((position: number) => allBuilt || visited.has(position), [allBuilt, visited]);
-  return { isBuilt, report };
+  return { isBuilt, report, allBuilt };
+}
+
+/** A promise with its resolve, settled once. */
+function settlement(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * A side menu the first screen does not show: built once `ready` holds or when `build` is
+ * called first, then kept. `build` resolves once the menu is in the page.
+ */
+function useDeferredMenu(ready: boolean): {
+  built: boolean;
+  build: () => Promise<void>;
+  mounted: () => void;
+} {
+  const [wanted, setWanted] = useState(false);
+  const [inPage] = useState(settlement);
+  const build = useCallback(() => {
+    setWanted(true);
+    return inPage.promise;
+  }, [inPage]);
+  return { built: ready || wanted, build, mounted: inPage.resolve };
+}
+
+/** Tells when the menu rendered beside it is in the page. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
 }
 
 /** The shown home: its entries are fixed for the claims it was built with. */
@@ -258,6 +292,7 @@ function HomeBody({
   logoutWarning,
   userHome,
   onShownEntryDrawn,
+  onMenuMounted,
 }: {
   data: HomeData;
   content: HomePageContent;
@@ -266,6 +301,8 @@ function HomeBody({
   logoutWarning: LogoutWarning;
   userHome: () => string;
   onShownEntryDrawn?: () => void;
+  /** A menu built while this home is not shown is disabled through this. */
+  onMenuMounted: (menuId: string) => void;
 }) {
   const [selected, setSelected] = useState(0);
   const claimsKey = data.claims.join(',');
@@ -287,30 +324,66 @@ function HomeBody({
   const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
   const retailer = data.role === 'RETAILER';
+  const more = useDeferredMenu(built.allBuilt);
+  const drawer = useDeferredMenu(built.allBuilt);
+  const moreMounted = more.mounted;
+  const drawerMounted = drawer.mounted;
+  const onMoreMounted = useCallback(() => {
+    moreMounted();
+    onMenuMounted(ids.more);
+  }, [moreMounted, onMenuMounted, ids.more]);
+  const onDrawerMounted = useCallback(() => {
+    drawerMounted();
+    onMenuMounted(ids.drawer);
+  }, [drawerMounted, onMenuMounted, ids.drawer]);
 
   return (
     <>
-      <MoreWidget menuId={ids.more} contentId={ids.content} mode="Drawer" content={content} />
-      <SideNavBarNew
-        menuId={ids.drawer}
-        contentId={ids.content}
-        userName={data.userName}
-        fullName={data.USER_FULL_NAME}
-        role={data.role}
-        mobile={data.mobile}
-        pictureUrl={data.image_url}
-        logoutWarning={logoutWarning}
-      />
+      {more.built && (
+        <>
+          <MoreWidget menuId={ids.more} contentId={ids.content} mode="Drawer" content={content} />
+          <Mounted onMounted={onMoreMounted} />
+        </>
+      )}
+      {drawer.built && (
+        <>
+          <SideNavBarNew
+            menuId={ids.drawer}
+            contentId={ids.content}
+            userName={data.userName}
+            fullName={data.USER_FULL_NAME}
+            role={data.role}
+            mobile={data.mobile}
+            pictureUrl={data.image_url}
+            logoutWarning={logoutWarning}
+          />
+          <Mounted onMounted={onDrawerMounted} />
+        </>
+      )}
       <div id={ids.content} className="ion-page">
         <IonHeader>
           <IonToolbar style={BAR_STYLE}>
             <IonButtons slot="start">
-              <IonMenuButton
-                menu={ids.more}
-                autoHide={false}
-                aria-label="Open More menu"
-                style={{ color: '#ffffff' }}
-              />
+              {/* Before the menu exists the button's own toggle would find none, or race the one
+                  being built: a tap then builds it and opens it instead. */}
+              <span
+                style={{ display: 'contents' }}
+                onClickCapture={(event) => {
+                  if (more.built) return;
+                  event.stopPropagation();
+                  void more
+                    .build()
+                    .then(() => menuController.open(ids.more))
+                    .catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
+                }}
+              >
+                <IonMenuButton
+                  menu={ids.more}
+                  autoHide={false}
+                  aria-label="Open More menu"
+                  style={{ color: '#ffffff' }}
+                />
+              </span>
             </IonButtons>
             <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
             <IonButtons slot="end">
@@ -331,10 +404,14 @@ function HomeBody({
                     aria-label="Open navigation menu"
                     onClick={(event) => {
                       const opener = event.currentTarget;
-                      void menuController.get(ids.drawer).then((menu) => {
-                        if (menu) returnFocusOnClose(menu, opener);
-                        return menuController.open(ids.drawer);
-                      });
+                      void drawer
+                        .build()
+                        .then(() => menuController.get(ids.drawer))
+                        .then((menu) => {
+                          if (menu) returnFocusOnClose(menu, opener);
+                          return menuController.open(ids.drawer);
+                        })
+                        .catch((error: unknown) => logger.warn('Opening the drawer failed', { error }));
                     }}
                   >
                     <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" style={WHITE} />
@@ -440,12 +517,24 @@ export function InterHomePage({
     },
     [ids],
   );
+  // Whether this home is the page shown, for a menu built after it entered or left.
+  const shown = useRef(true);
+  const onMenuMounted = useCallback((id: string) => {
+    if (shown.current) return;
+    void menuController
+      .enable(false, id)
+      .catch((error: unknown) => logger.warn('Disabling a home menu failed', { error }));
+  }, []);
   useIonViewWillEnter(() => {
+    shown.current = true;
     enableMenus(true);
     // Built again: the stored values are read again (the entries stay while the claims do).
     void read();
   });
-  useIonViewWillLeave(() => enableMenus(false));
+  useIonViewWillLeave(() => {
+    shown.current = false;
+    enableMenus(false);
+  });
 
   const { state } = load;
   const data = state.data;
@@ -459,6 +548,7 @@ export function InterHomePage({
         logoutWarning={logoutWarning}
         userHome={userHome}
         onShownEntryDrawn={onShownEntryDrawn}
+        onMenuMounted={onMenuMounted}
       />
     );
   return (
