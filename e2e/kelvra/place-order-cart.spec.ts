@@ -131,11 +131,19 @@ test('a distributor ordering for another org is refused, and the review keeps it
   await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('3');
 });
 
-test('a reloaded cart page asks to start again', async ({ page }, info) => {
+test('a reloaded cart page keeps its party; one opened in another tab asks to start again', async ({
+  page,
+}, info) => {
   await openCart(page);
+  await expect(page.getByRole('region', { name: 'Product groups' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Please start the order again.')).toBeVisible();
-  await shot(page, info, 'cart-start-again');
+  await expect(page.getByRole('button', { name: 'Party' })).toHaveText('Sahyadri Agro Inputs');
+  await expect(page.getByText('Please start the order again.')).toHaveCount(0);
+  // The kept cart belongs to its tab: another tab has nothing to go on.
+  const other = await page.context().newPage();
+  await other.goto('/place_order_cart');
+  await expect(other.getByText('Please start the order again.')).toBeVisible();
+  await shot(other, info, 'cart-start-again');
 });
 
 test('a stock transfer: different depots, stock-limited cards, the ST body, two pages closed', async ({
