@@ -36,6 +36,7 @@ import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
 import { returnFocusOnClose } from '../../core/ui/menuFocus';
+import { Mounted, settlement } from '../../core/ui/mounted';
 import { bgBlue, css } from '../ui/colors';
 import { FirstDrawnContext } from '../ui/firstDrawn';
 import { RECORD_READ_FAILED } from '../ui/RecordError';
@@ -250,15 +251,6 @@ function useBuiltEntries(
   return { isBuilt, report, allBuilt };
 }
 
-/** A promise with its resolve, settled once. */
-function settlement(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 /**
  * A side menu the first screen does not show: built once `ready` holds or when `build` is
  * called first, then kept. `build` resolves once the menu is in the page.
@@ -275,12 +267,6 @@ function useDeferredMenu(ready: boolean): {
     return inPage.promise;
   }, [inPage]);
   return { built: ready || wanted, build, mounted: inPage.resolve };
-}
-
-/** Tells when the menu rendered beside it is in the page. */
-function Mounted({ onMounted }: { onMounted: () => void }) {
-  useEffect(onMounted, [onMounted]);
-  return null;
 }
 
 /** The shown home: its entries are fixed for the claims it was built with. */

@@ -22,6 +22,7 @@ import { logger } from '../../core/logging/logger';
 import { PrefBareKeys, sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { returnFocusOnClose } from '../../core/ui/menuFocus';
+import { Mounted, settlement } from '../../core/ui/mounted';
 import { OptionalPart } from '../../core/ui/OptionalPart';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { afterNextPaint } from '../common/afterNextPaint';
@@ -209,19 +210,4 @@ export function ShellWithMenu({ id, children }: { id: string; children: ReactNod
       </div>
     </ShellMenuContext.Provider>
   );
-}
-
-/** A promise with its resolve, settled once. */
-function settlement(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-/** Tells when the content of its Suspense boundary (the menu beside it) is in the page. */
-function Mounted({ onMounted }: { onMounted: () => void }) {
-  useEffect(onMounted, [onMounted]);
-  return null;
 }
