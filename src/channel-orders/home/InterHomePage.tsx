@@ -48,7 +48,6 @@ import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfir
 import { MoreWidget } from './MoreWidget';
 import { OrderButton } from './OrderButton';
 import { OrdersIcon } from './OrdersIcon';
-import { orderButtonForRole } from './retailerOrders';
 import { SideNavBarNew } from './SideNavBarNew';
 
 export interface InterHomePageProps {
@@ -427,7 +426,7 @@ function HomeBody({
             ) : null,
           )}
         </section>
-        <OrderButton button={orderButtonForRole(orderButtonFor(content, data.claims), data.role)} />
+        <OrderButton button={orderButtonFor(content, data.claims, data.role)} />
         {entries.length > 0 ? (
           <FancyBottomNavigation
             id={ids.bar}

@@ -244,30 +244,40 @@ export interface SpeedDialOption {
   path: string;
 }
 
-/** The page "Place Order" opens: staff pick a party on theirs, a partner orders as itself. */
-function placeOrderPath(content: HomePageContent): string {
-  return content === HomePageContent.DistributorsPage ? R.distributorPlaceOrder : R.placeOrder;
+/**
+ * The page "Place Order" opens: staff pick a party on theirs, a distributor orders as one of its
+ * own profiles. A retailer orders from its distributor on the place-order page in its retailer
+ * form: the distributor's page lists only distributor profiles, which a retailer never holds.
+ */
+function placeOrderPath(content: HomePageContent, role: string): string {
+  return content === HomePageContent.DistributorsPage && role !== 'RETAILER'
+    ? R.distributorPlaceOrder
+    : R.placeOrder;
 }
 
 /** The speed dial's entries, each for its claim. */
-export function speedDialOptions(content: HomePageContent, claims: readonly string[]): SpeedDialOption[] {
+export function speedDialOptions(
+  content: HomePageContent,
+  claims: readonly string[],
+  role = '',
+): SpeedDialOption[] {
   const options: SpeedDialOption[] = [];
   if (claims.includes(HomeClaimIds.placeOrder))
-    options.push({ label: 'Place Order', path: placeOrderPath(content) });
+    options.push({ label: 'Place Order', path: placeOrderPath(content, role) });
   if (claims.includes(HomeClaimIds.stOrder)) options.push({ label: 'ST Order', path: R.stOrderHome });
   return options;
 }
 
 /**
  * The floating order button by the two order claims, one button or a dial with both. "Place
- * Order" opens the staff place-order page (with its party picker) for staff, and the
- * distributor's own page for a partner.
+ * Order" opens the staff place-order page (with its party picker) for staff, the distributor's
+ * own page for a distributor, and the place-order page in its retailer form for a retailer.
  */
-export function orderButtonFor(content: HomePageContent, claims: readonly string[]): OrderButton {
+export function orderButtonFor(content: HomePageContent, claims: readonly string[], role = ''): OrderButton {
   const place = claims.includes(HomeClaimIds.placeOrder);
   const st = claims.includes(HomeClaimIds.stOrder);
-  if (place && st) return { kind: 'speedDial', options: speedDialOptions(content, claims) };
-  if (place) return { kind: 'extended', label: 'Place Order', path: placeOrderPath(content) };
+  if (place && st) return { kind: 'speedDial', options: speedDialOptions(content, claims, role) };
+  if (place) return { kind: 'extended', label: 'Place Order', path: placeOrderPath(content, role) };
   if (st) return { kind: 'extended', label: 'ST Order', path: R.stOrderHome };
   return { kind: 'none' };
 }
