@@ -6,9 +6,9 @@ import { createElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { readSession, type SessionSnapshot } from '../core/session/snapshot';
 import { markedLoad } from '../core/ui/chunkLoad';
+import type { LazyScreen } from '../core/ui/lazyScreen';
 import { RoutePaths } from './paths';
 import { ENTRY_ROUTES, GALLERY_PATHS, screen } from './routing/entryRoutes';
-import type { LazyScreen } from './routing/lazyScreen';
 import { RoutePage } from './routing/RoutePage';
 import { decideFirstRouteWithin, type GuardedPath } from './start/firstRoute';
 

@@ -8,6 +8,7 @@ import { HELP_IDS, HomeClaimIds } from '../channel-orders/home/claims';
 import { isKelvraBuild, NetworkConstants2 } from '../core/env/NetworkConstants2';
 import { TEST_HOOKS } from '../core/env/testHooks';
 import { LanguageResourceUtil } from '../core/labels/LanguageResourceUtil';
+import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
 import { retryableLazy } from '../core/ui/chunkLoad';
 import { handedOverReceipt, handOverReceipt } from '../scanning/receiptHandOver';
 import {
@@ -29,7 +30,7 @@ import {
   stockReceivedTransaction,
   walletArgsOf,
 } from './pathBuilders';
-import { CUSTOMERS_CLAIM, homePath, RoutePaths } from './paths';
+import { CUSTOMERS_CLAIM, HomePageContent, homePath, RoutePaths } from './paths';
 import { useAppScope } from './providers';
 import {
   ENTRY_ROUTES,
@@ -56,12 +57,28 @@ import {
 // The partner shell opens on its Home tab, so that tab's chunk loads beside the shell's. The
 // row-29 home opens the distributors' page over itself as it mounts: that page's code loads too.
 const BottomTabBar = screen(async () => {
-  if (isKelvraBuild()) MainHomePage2.preload().catch(() => {});
+  if (isKelvraBuild()) preloadOrdersHome(() => HomePageContent.DistributorsPage).catch(() => {});
   const [module] = await Promise.all([import('./tabs/bottomTabBar'), import('./home/HomePage')]);
   await module.preloadHomeTab();
   return module;
 });
 const MainHomePage2 = screen(() => import('./home/MainHomePage2'));
+type EntryPages = typeof import('../channel-orders/home/entryPages');
+/**
+ * The staff shell's code, and beside it the code of the entry page it shows first in the
+ * variant given (from the stored claims), so that page is drawn with the home.
+ */
+function preloadOrdersHome(content: (pages: EntryPages) => HomePageContent): Promise<void> {
+  Promise.all([import('../channel-orders/home/entryPages'), sharedPrefs.getClaims('')])
+    .then(([pages, claims]) => pages.preloadShownEntry(content(pages), claims))
+    .catch(() => {});
+  return MainHomePage2.preload();
+}
+// The staff shell opens on the variant its address names.
+const staffShell: RouteRender = Object.assign(() => <MainHomePage2 />, {
+  preload: () =>
+    preloadOrdersHome((pages) => pages.contentOf(new URLSearchParams(window.location.search).get('content'))),
+});
 
 const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
@@ -300,7 +317,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     guard: firstRunOnly('fromMenu'),
   },
   { path: RoutePaths.partner, screen: 'Partner shell', render: show(BottomTabBar), guard: partnersOnly },
-  { path: RoutePaths.staff, screen: 'Staff shell', render: show(MainHomePage2), guard: staffShellGuard },
+  { path: RoutePaths.staff, screen: 'Staff shell', render: staffShell, guard: staffShellGuard },
   {
     path: RoutePaths.campaign,
     screen: 'Campaigns',

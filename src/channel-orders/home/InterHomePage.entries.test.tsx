@@ -155,20 +155,16 @@ describe('the staff home’s side menus', () => {
     ).toBeTruthy();
   });
 
-  // The toolkit moves a button's label inside it as it loads: the drawer's is the bar's last button.
   it.each([
     {
       button: 'the More menu button',
-      open: () => fireEvent.click(document.querySelector('ion-menu-button') as Element),
+      open: () => fireEvent.click(screen.getByRole('button', { name: 'Open More menu' })),
       built: 'More menu',
       other: 'Account',
     },
     {
       button: 'the drawer button',
-      open: () =>
-        fireEvent.click(
-          document.querySelector('ion-toolbar ion-buttons:last-of-type ion-button:last-child') as Element,
-        ),
+      open: () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })),
       built: 'Account',
       other: 'More menu',
     },

@@ -6,23 +6,19 @@
 
 import { menuController } from '@ionic/core/components';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { alertCircle, home, personCircleOutline, power } from 'ionicons/icons';
+import { alertCircle, home, menuSharp, personCircleOutline, power } from 'ionicons/icons';
 import {
   type CSSProperties,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -32,15 +28,27 @@ import {
 } from 'react';
 import { logger } from '../../core/logging/logger';
 import { whenIdleAfterPaint } from '../../core/ui/afterPaint';
-import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadEnvironment, usePageLoad } from '../../core/ui/loadState';
 import { returnFocusOnClose } from '../../core/ui/menuFocus';
 import { Mounted, settlement } from '../../core/ui/mounted';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { bgBlue, css } from '../ui/colors';
 import { FirstDrawnContext } from '../ui/firstDrawn';
 import { RECORD_READ_FAILED } from '../ui/RecordError';
 import { type BarEntry, bottomMenuFor, type EntryPage, HomePageContent, orderButtonFor } from './entries';
+import {
+  DispatchOrdersEntry,
+  DistributorStockUpdateEntry,
+  DocDisplayEntry,
+  FeedbackEntry,
+  GrnEntry,
+  OrderStatusEntry,
+  ProfilesEntry,
+  ReportTabsEntry,
+  StockReportEntry,
+  StockUpdateEntry,
+} from './entryPages';
 import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
 import { useGoBack } from './goBack';
 import { getData2, type HomeData } from './homeData';
@@ -65,7 +73,22 @@ export interface InterHomePageProps {
 }
 
 const BAR_STYLE = { '--background': css(bgBlue), '--color': '#ffffff' } as CSSProperties;
-const WHITE: CSSProperties = { color: '#ffffff', fontSize: 32 };
+// The bar's buttons are plain buttons with inline icons: the toolkit's button, menu button and
+// icon elements each build a shadow root while the home's first screen starts.
+const BAR_START: CSSProperties = { display: 'flex', alignItems: 'center', marginLeft: 4 };
+const BAR_END: CSSProperties = { display: 'flex', alignItems: 'center', marginRight: 4 };
+const BAR_BUTTON: CSSProperties = {
+  minWidth: 48,
+  height: 48,
+  padding: '0 8px',
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: '#ffffff',
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+};
 
 /** Reading stored values needs no connection and shows no progress dialog. */
 const localEnvironment = (): LoadEnvironment => ({
@@ -97,44 +120,6 @@ const PAGE_NAMES: Record<EntryPage['kind'], string> = {
   feedback: 'Help & Feedback',
   grn: 'Distributor GRN',
 };
-
-// The status lists load with the first status entry shown.
-const OrderStatusEntry = retryableLazy(() =>
-  import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
-);
-
-// The dispatch tabs load with their first visit.
-const DispatchOrdersEntry = retryableLazy(() =>
-  import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
-);
-
-// The report and document entries load with their first visit.
-const ReportTabsEntry = retryableLazy(() =>
-  import('../reports/ReportRoutes').then((module) => ({ default: module.ReportTabsEntry })),
-);
-const StockReportEntry = retryableLazy(() =>
-  import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
-);
-const FeedbackEntry = retryableLazy(() =>
-  import('../feedback/DistributorFeedback').then((module) => ({ default: module.DistributorFeedback })),
-);
-const ProfilesEntry = retryableLazy(() =>
-  import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
-);
-const StockUpdateEntry = retryableLazy(() =>
-  import('../goods-receipt/stock-update/StockUpdateWidget').then((module) => ({
-    default: module.StockUpdateWidget,
-  })),
-);
-const DistributorStockUpdateEntry = retryableLazy(() =>
-  import('../goods-receipt/stock-update/DistributorNewStockUpdateWidget').then((module) => ({
-    default: module.DistributorNewStockUpdateWidget,
-  })),
-);
-const DocDisplayEntry = retryableLazy(() =>
-  import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
-);
-const GrnEntry = retryableLazy(() => import('../goods-receipt/distributor/DistributorGRNHomePage'));
 
 /** An entry page without an order list counts as drawn once its code is in and it is mounted. */
 function DrawnOnMount() {
@@ -168,13 +153,11 @@ function EntryBody({
   }
   if (entry.page.kind === 'orderStatus') {
     return (
-      <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
-        <OrderStatusEntry
-          statusType={entry.page.type}
-          allBeforeDrafts={entry.page.allBeforeDrafts}
-          claims={claims}
-        />
-      </Suspense>
+      <OrderStatusEntry
+        statusType={entry.page.type}
+        allBeforeDrafts={entry.page.allBeforeDrafts}
+        claims={claims}
+      />
     );
   }
   const entryPage =
@@ -201,10 +184,10 @@ function EntryBody({
     ) : null;
   if (entryPage) {
     return (
-      <Suspense fallback={<IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />}>
+      <>
         {entryPage}
         {entry.page.kind !== 'dispatch' && <DrawnOnMount />}
-      </Suspense>
+      </>
     );
   }
   return (
@@ -348,45 +331,44 @@ function HomeBody({
       <div id={ids.content} className="ion-page">
         <IonHeader>
           <IonToolbar style={BAR_STYLE}>
-            <IonButtons slot="start">
-              {/* Before the menu exists the button's own toggle would find none, or race the one
-                  being built: a tap then builds it and opens it instead. */}
-              <span
-                style={{ display: 'contents' }}
-                onClickCapture={(event) => {
-                  if (more.built) return;
-                  event.stopPropagation();
-                  void more
-                    .build()
-                    .then(() => menuController.open(ids.more))
-                    .catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
+            <div slot="start" style={BAR_START}>
+              <button
+                type="button"
+                aria-label="Open More menu"
+                style={BAR_BUTTON}
+                onClick={() => {
+                  // Before the menu exists a toggle would find none, or race the one being
+                  // built: the tap builds it and opens it instead.
+                  const opened = more.built
+                    ? menuController.toggle(ids.more)
+                    : more.build().then(() => menuController.open(ids.more));
+                  opened.catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
                 }}
               >
-                <IonMenuButton
-                  menu={ids.more}
-                  autoHide={false}
-                  aria-label="Open More menu"
-                  style={{ color: '#ffffff' }}
-                />
-              </span>
-            </IonButtons>
+                <SvgIcon icon={menuSharp} size={24} />
+              </button>
+            </div>
             <IonTitle style={{ fontSize: 16 }}>{title}</IonTitle>
-            <IonButtons slot="end">
+            <div slot="end" style={BAR_END}>
               {retailer ? (
-                <IonButton aria-label="Home" onClick={goBack}>
-                  <IonIcon slot="icon-only" icon={home} aria-hidden="true" style={WHITE} />
-                </IonButton>
+                <button type="button" aria-label="Home" style={BAR_BUTTON} onClick={goBack}>
+                  <SvgIcon icon={home} size={26} />
+                </button>
               ) : (
                 <>
-                  <IonButton
+                  <button
+                    type="button"
                     aria-label="Logout"
+                    style={BAR_BUTTON}
                     disabled={logout.checking}
                     onClick={() => void logout.open()}
                   >
-                    <IonIcon slot="icon-only" icon={power} aria-hidden="true" style={WHITE} />
-                  </IonButton>
-                  <IonButton
+                    <SvgIcon icon={power} size={26} />
+                  </button>
+                  <button
+                    type="button"
                     aria-label="Open navigation menu"
+                    style={BAR_BUTTON}
                     onClick={(event) => {
                       const opener = event.currentTarget;
                       void drawer
@@ -399,11 +381,11 @@ function HomeBody({
                         .catch((error: unknown) => logger.warn('Opening the drawer failed', { error }));
                     }}
                   >
-                    <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" style={WHITE} />
-                  </IonButton>
+                    <SvgIcon icon={personCircleOutline} size={26} />
+                  </button>
                 </>
               )}
-            </IonButtons>
+            </div>
           </IonToolbar>
         </IonHeader>
         <section aria-label="Channel orders home" style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -1,9 +1,9 @@
 // The home's floating order button: a speed dial with both order claims, a labelled button
 // with one, nothing with neither. Each entry pushes its page afresh. While it shows, the lists
 // of its page leave room under their last row, so the button covers no row's links.
-import { IonIcon } from '@ionic/react';
 import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { navigation } from '../../platform/navigation';
 import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
 import './orderButton.css';
@@ -99,11 +99,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
                 {option.label}
               </span>
               <span style={{ ...FAB, background: option.label === 'Place Order' ? ORANGE : BLUE }}>
-                <IonIcon
-                  icon={option.label === 'Place Order' ? cart : documentTextOutline}
-                  aria-hidden="true"
-                  style={{ fontSize: 24 }}
-                />
+                <SvgIcon icon={option.label === 'Place Order' ? cart : documentTextOutline} size={24} />
               </span>
             </button>
           ))}
@@ -114,7 +110,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
           onClick={() => setOpen((value) => !value)}
           style={{ ...FAB, background: '#1AAAE2' }}
         >
-          <IonIcon icon={open ? close : menu} aria-hidden="true" style={{ fontSize: 22 }} />
+          <SvgIcon icon={open ? close : menu} size={22} />
         </button>
       </div>
     </>
@@ -154,7 +150,7 @@ export function OrderButton({ button }: { button: OrderButtonKind }) {
           boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
         }}
       >
-        <IonIcon icon={cart} aria-hidden="true" style={{ fontSize: 22 }} />
+        <SvgIcon icon={cart} size={22} />
         {button.label}
       </button>
     </>

@@ -1,10 +1,11 @@
 // The order status page of sale or stock-transfer orders: a filter row, the status tabs with
 // their counts and one paged list per tab. A tab's list is created on its first visit and kept
 // while the page lives, so switching tabs neither reloads nor loses pages.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { funnelOutline } from 'ionicons/icons';
 import { type ComponentType, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { logger } from '../../core/logging/logger';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import type { JsonMap } from '../net/networking';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
 import { MyAppBar } from '../ui/MyAppBar';
@@ -123,7 +124,7 @@ export function OrderStatusTabs({
               aria-label="Filters"
               onClick={openFilters}
             >
-              <IonIcon icon={funnelOutline} aria-hidden="true" />
+              <SvgIcon icon={funnelOutline} size={28} />
             </button>
           )}
           <FilterSummary notifier={filterNotifier} applied={applied} />

@@ -5,23 +5,17 @@
 // the pending queue.
 import { IonSpinner } from '@ionic/react';
 import { Suspense } from 'react';
+import { contentOf } from '../../channel-orders/home/entryPages';
 import { InterHomePage } from '../../channel-orders/home/InterHomePage';
 import { retryableLazy } from '../../core/ui/chunkLoad';
 import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
 import { markOrdersHomeDrawn } from './ordersHomeDrawn';
 
-export { HomePageContent };
+export { contentOf, HomePageContent };
 
 const CustomersPage = retryableLazy(() => import('../../inventory/customers/CustomersPage'));
 const OnboardingHome = retryableLazy(() => import('../../onboarding/home/HomepageMobile'));
-
-/** The variant a query names; anything else is the orders home. */
-export function contentOf(value: string | null): HomePageContent {
-  return (
-    Object.values(HomePageContent).find((content) => content === value) ?? HomePageContent.OrdersHomePage
-  );
-}
 
 function customersPage() {
   return (

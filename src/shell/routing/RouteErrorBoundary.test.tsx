@@ -4,8 +4,8 @@ import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { OuterBoundary as Outer } from '../../test/OuterBoundary';
-import { lazyScreen } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 /** A chunk that fails its first load (no network) and loads on the next one. */

@@ -3,9 +3,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { TEST_HOOKS } from '../../core/env/testHooks';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { RoutePaths } from '../paths';
 import type { Redirect } from './guards';
-import { lazyScreen } from './lazyScreen';
 import { RouteLoading } from './RoutePage';
 
 /** Builds a route's content; `preload` loads its chunk ahead of the first render. */

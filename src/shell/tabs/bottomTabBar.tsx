@@ -16,7 +16,7 @@ import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
 import { RoutePaths } from '../paths';
-import { lazyScreen } from '../routing/lazyScreen';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);

@@ -2,7 +2,7 @@
 // is loaded renders at once; one still loading shows its fallback and renders once the chunk
 // arrives, without suspending: each suspension on the way in would cost React's reveal delay.
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { markedLoad } from '../../core/ui/chunkLoad';
+import { markedLoad } from './chunkLoad';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the chunk; a failed load may be tried again. */
