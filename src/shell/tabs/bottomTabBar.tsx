@@ -7,6 +7,7 @@ import { chatbubbleEllipses, gift, home, receipt, ticket } from 'ionicons/icons'
 import { memo, type ReactNode, Suspense, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { sessionEvents } from '../../core/session/events';
 import { retryableLazy } from '../../core/ui/chunkLoad';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { type LoginAppType, loginAppType } from '../../core/ui/loginAppType';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { takeTabRequest } from '../../core/ui/tabRequest';
@@ -16,7 +17,6 @@ import { bgBlue, cssColor } from '../common/colors';
 import { LanguageResourceUtil, useLanguageLabel } from '../labels/LanguageResourceUtil';
 import { MenuButton, ShellWithMenu } from '../menu/ShellWithMenu';
 import { RoutePaths } from '../paths';
-import { lazyScreen } from '../../core/ui/lazyScreen';
 import { useOwnQuery } from '../routing/useOwnQuery';
 
 const HomePage = lazyScreen(() => import('../home/HomePage'), <TabLoading />);
