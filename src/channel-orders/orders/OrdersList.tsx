@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { failureText } from '../../core/errors/failureText';
 import { logger } from '../../core/logging/logger';
+import { useAfterFirstFrame } from '../../core/ui/afterPaint';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { showToast } from '../../core/ui/toast';
@@ -218,6 +219,8 @@ export function OrdersList({
   const orders = state.data.orders;
   // The shown tab's first page, rows or message, is what a home waits for before its other pages.
   useReportFirstDrawn(shown && !loading);
+  // The pull-down refresher (five toolkit elements) joins once the first page is on the screen.
+  const refresher = useAfterFirstFrame(shown && !loading);
   let content: ReactNode;
   if (loading && orders.length === 0 && state.message === '') {
     content = (
@@ -259,15 +262,17 @@ export function OrdersList({
 
   return (
     <IonContent className="co-orders-tab" style={shown ? undefined : { display: 'none' }}>
-      <IonRefresher
-        slot="fixed"
-        pullMin={60}
-        onIonRefresh={(event) => {
-          void refresh().finally(() => void event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher && (
+        <IonRefresher
+          slot="fixed"
+          pullMin={60}
+          onIonRefresh={(event) => {
+            void refresh().finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div className="co-orders-body">{content}</div>
       {opened && (
         <OrderDetailsScreen
