@@ -205,6 +205,31 @@ async function keyUntilTextChanges(page: Page, region: string, text: string): Pr
   return page.evaluate(() => (window as unknown as { __changes: number[] }).__changes);
 }
 
+/**
+ * In the page: taps "Next page" `times` times, each when the page before it is drawn, and times
+ * each from the tap to the second frame after the pager's text names the new rows.
+ */
+async function pagesInPage(page: Page, times: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const pager = () => document.querySelector('.plan-pager span')?.textContent ?? '';
+    const took: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const before = pager();
+      const button = document.querySelector<HTMLButtonElement>('button[aria-label="Next page"]');
+      if (!button || button.disabled) break;
+      const start = performance.now();
+      button.click();
+      while (pager() === before) await frame();
+      await frame();
+      await frame();
+      took.push(performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    return took;
+  }, times);
+}
+
 const sandbox = await createSandbox({
   port: build.port,
   host: '127.0.0.1',
@@ -302,6 +327,13 @@ try {
       () => page.getByText('11–20 of 500').waitFor(),
     );
     console.log(`next page | ${next.ms} | ${next.longest.toFixed(0)}`);
+    const paged = (await pagesInPage(page, 9)).sort((a, b) => a - b);
+    console.log(
+      `next page, tap to the new rows drawn (in the page) | median ${(paged[Math.floor(paged.length / 2)] ?? 0).toFixed(0)} ms, worst ${(paged.at(-1) ?? 0).toFixed(0)} ms over ${paged.length} pages`,
+    );
+    // Back to rows 11–20 for the edits below.
+    const previous = page.getByRole('button', { name: 'Previous page' });
+    while (!(await page.getByText('11–20 of 500').isVisible())) await previous.click();
     const cell = page.getByLabel('Week - 1 Product 10').first();
     const edit = await timed(
       page,

@@ -385,7 +385,9 @@ function Grid({ controller }: Ctl) {
         </div>
         <PageList
           rows={shown}
-          rowKey={(i) => i}
+          // Keyed by place on the page: the next page redraws the drawn rows' cells with its
+          // lines instead of building every row and input again.
+          rowKey={(_line, place) => place}
           label="Plan rows"
           scroll={GRID_BOX_PX}
           style={{ minWidth: 'var(--plan-grid-min)' }}
