@@ -84,7 +84,12 @@ for (const shell of shells) {
         if (round === 'reloaded') await page.reload();
         if (round === 'reloaded' && shell.home) await atPartnerHome(page, shell.home);
         await expect(page).toHaveURL(shell.url);
-        const tabs = page.getByRole('tab');
+        // The shell's own bar: the partner shell's tabs or the channel-orders home's entries
+        // (the shown entry's page has tabs of its own).
+        const tabs = page
+          .locator('.shell-tab-bar')
+          .or(page.getByRole('tablist', { name: 'Channel orders menu' }))
+          .getByRole('tab');
         await expect(tabs).toHaveCount(shell.tabs.length);
         for (const [at, name] of shell.tabs.entries()) {
           await expect(tabs.nth(at)).toHaveAccessibleName(name);
