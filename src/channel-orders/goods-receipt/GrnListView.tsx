@@ -2,7 +2,7 @@
 // cards under the distributor's goods-receipt page. The rows are a copy of the shared lists,
 // made after each load, so a failed first load of this visit never shows an earlier visit's
 // orders; further pages load as the user scrolls.
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { failureText, OFFLINE_TEXT } from '../../core/errors/failureText';
@@ -12,6 +12,7 @@ import { showToast } from '../../core/ui/toast';
 import { connectivity } from '../../platform/connectivity';
 import { type GrnConfirmOutcome, type GrnListKind, receiptKey, useGrnProvider } from '../stores/grn';
 import { IncrementallyLoadingListView } from '../ui/IncrementallyLoadingListView';
+import { ListRefresher } from '../ui/ListRefresher';
 import { GrnDetails, type GrnListState } from './GrnDetails';
 import type { DispatchDetails, Order } from './grnModel';
 import './grn.css';
@@ -347,17 +348,7 @@ export function GrnListView({
   return (
     <IonContent className="co-grn-list">
       {/* An empty list offers no pull-to-refresh. */}
-      {hasRows && (
-        <IonRefresher
-          slot="fixed"
-          pullMin={60}
-          onIonRefresh={(event) => {
-            void refreshData().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {hasRows && <ListRefresher refresh={refreshData} />}
       {content}
       {details}
     </IonContent>

@@ -1,7 +1,7 @@
 // One tab of an order status page: the orders of one list type, page by page, with pull-down
 // refresh, the filter dialog's entries applied to its request, and the card taps. The list
 // owns its request body; a refresh (or newer filters) makes every older reply inert.
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
 import { failureText } from '../../core/errors/failureText';
@@ -15,6 +15,7 @@ import type { JsonMap } from '../net/networking';
 import { useTZUFiltersProvider } from '../stores/tzuFilters';
 import { useReportFirstDrawn } from '../ui/firstDrawn';
 import { IncrementallyLoadingListView } from '../ui/IncrementallyLoadingListView';
+import { ListRefresher } from '../ui/ListRefresher';
 import { useValueNotifier, type ValueNotifier } from '../ui/valueNotifier';
 import { loadOrderPage } from './api';
 import { BaseOrderCard, BaseOrderCardWithActions } from './OrderCards';
@@ -262,17 +263,7 @@ export function OrdersList({
 
   return (
     <IonContent className="co-orders-tab" style={shown ? undefined : { display: 'none' }}>
-      {refresher && (
-        <IonRefresher
-          slot="fixed"
-          pullMin={60}
-          onIonRefresh={(event) => {
-            void refresh().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {refresher && <ListRefresher refresh={refresh} />}
       <div className="co-orders-body">{content}</div>
       {opened && (
         <OrderDetailsScreen

@@ -3,13 +3,14 @@
 // the shared load pattern (spinner, a failure text with Retry) and the list's retry row for a
 // failed further page. A newer first page makes every older reply inert. Only the loader's
 // stable functions are dependencies, so a redraw never starts a load.
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/errors/failureText';
 import { LoadMessage, LoadNotice } from '../../core/ui/LoadMessage';
 import { type LoadEnd, type LoadTicket, usePageLoad } from '../../core/ui/loadState';
 import { connectivity } from '../../platform/connectivity';
 import { IncrementallyLoadingListView } from './IncrementallyLoadingListView';
+import { ListRefresher } from './ListRefresher';
 import './kit.css';
 
 /** One page of rows and the server's total row count. */
@@ -181,15 +182,7 @@ export function PagedRowsList<T, P extends PagedRows<T>>({
 
   return (
     <IonContent className="co-paged-list" style={shown ? undefined : { display: 'none' }}>
-      <IonRefresher
-        slot="fixed"
-        pullMin={60}
-        onIonRefresh={(event) => {
-          void refresh().finally(() => void event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ListRefresher refresh={refresh} />
       <div className="co-paged-body">{content}</div>
     </IonContent>
   );
