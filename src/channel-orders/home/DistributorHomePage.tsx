@@ -11,13 +11,21 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
-import { retryableLazy } from '../../core/ui/chunkLoad';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { type DistributorHomeEntry, distributorHomeEntries } from './distributorHomeEntries';
+import {
+  DispatchOrdersEntry,
+  DocDisplayEntry,
+  GrnEntry,
+  lazyEntry,
+  OrderStatusEntry,
+  ProfilesEntry,
+  StockReportEntry,
+} from './entryPages';
 import { FancyBottomNavigation, type TabData, tabData } from './FancyBottomNavigation';
 import { OrdersIcon } from './OrdersIcon';
 
@@ -27,26 +35,9 @@ const CONTENT_ID = 'co-distributor-home-content';
 const LOAD_FAILED =
   'Error: Your account details could not be read on this phone. Try again, or sign in again.';
 
-// Each entry's page is its own chunk, loaded when the home opens.
-const DispatchOrders = retryableLazy(() =>
-  import('../orders/DispatchOrders').then((module) => ({ default: module.DispatchOrders })),
-);
-const OrderStatusEntry = retryableLazy(() =>
-  import('../orders/OrderStatusPage').then((module) => ({ default: module.OrderStatusEntry })),
-);
-const DistributorGRNHomePage = retryableLazy(
-  () => import('../goods-receipt/distributor/DistributorGRNHomePage'),
-);
-const StockReport = retryableLazy(() =>
-  import('../reports/StockReport').then((module) => ({ default: module.StockReport })),
-);
-const DocDisplayWidget = retryableLazy(() =>
-  import('../documents/DocDisplay').then((module) => ({ default: module.DocDisplayWidget })),
-);
-const DistributorProfiles = retryableLazy(() =>
-  import('../profiles/DistributorProfiles').then((module) => ({ default: module.DistributorProfiles })),
-);
-const DistributorStockUpdate = retryableLazy(() =>
+// Each entry's page is its own chunk, loaded when the home opens; the pages it shares with the
+// other channel-orders home load through the same screens.
+const DistributorStockUpdate = lazyEntry(() =>
   import('../goods-receipt/stock-update/DistributorStockUpdate').then((module) => ({
     default: module.DistributorStockUpdate,
   })),
@@ -56,19 +47,19 @@ function entryPage(entry: DistributorHomeEntry, claims: readonly string[]): Reac
   const page = entry.page;
   switch (page.kind) {
     case 'dispatch':
-      return <DispatchOrders listKind={page.listType} claims={claims} />;
+      return <DispatchOrdersEntry listKind={page.listType} claims={claims} />;
     case 'orderStatus':
       return (
         <OrderStatusEntry statusType={page.type} allBeforeDrafts={page.allBeforeDrafts} claims={claims} />
       );
     case 'grn':
-      return <DistributorGRNHomePage />;
+      return <GrnEntry />;
     case 'stockReport':
-      return <StockReport />;
+      return <StockReportEntry />;
     case 'docDisplay':
-      return <DocDisplayWidget />;
+      return <DocDisplayEntry />;
     case 'distributorProfiles':
-      return <DistributorProfiles />;
+      return <ProfilesEntry />;
     case 'stockUpdate':
       return <DistributorStockUpdate />;
   }
@@ -76,8 +67,6 @@ function entryPage(entry: DistributorHomeEntry, claims: readonly string[]): Reac
 
 /** How far the title sits above the bar: the circle over the chosen item rises about 30 into the area. */
 const TITLE_LIFT = 38;
-
-const SPINNER = <IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />;
 
 function HomeBody({ claims }: { claims: readonly string[] }) {
   const [selected, setSelected] = useState(0);
@@ -109,7 +98,7 @@ function HomeBody({ claims }: { claims: readonly string[] }) {
               flexDirection: 'column',
             }}
           >
-            <Suspense fallback={SPINNER}>{entryPage(entry, claims)}</Suspense>
+            {entryPage(entry, claims)}
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-// The code of the channel-orders home's entry pages, apart from the home's own: the start can
+// The code of the channel-orders homes' entry pages, apart from the homes' own: the start can
 // load the page a home shows first beside the home, from the stored claims, before either runs.
 import { IonSpinner } from '@ionic/react';
 import type { ComponentProps, ComponentType } from 'react';
@@ -17,7 +17,7 @@ export function contentOf(value: string | null): HomePageContent {
 // shows the spinner without suspending, which would cost React's reveal delay on the way in.
 const entrySpinner = <IonSpinner name="circular" style={{ margin: '40px auto', display: 'block' }} />;
 // biome-ignore lint/suspicious/noExplicitAny: any page's props, as React's own `lazy` takes them
-const lazyEntry = <C extends ComponentType<any>>(load: () => Promise<{ default: C }>) =>
+export const lazyEntry = <C extends ComponentType<any>>(load: () => Promise<{ default: C }>) =>
   lazyScreen<ComponentProps<C>>(load, entrySpinner);
 
 export const OrderStatusEntry = lazyEntry(() =>

@@ -12,7 +12,7 @@ import { HomePageContent, homePath, RoutePaths } from '../paths';
 import { useOwnQuery } from '../routing/useOwnQuery';
 import { markOrdersHomeDrawn } from './ordersHomeDrawn';
 
-export { contentOf, HomePageContent };
+export { HomePageContent };
 
 const CustomersPage = retryableLazy(() => import('../../inventory/customers/CustomersPage'));
 const OnboardingHome = retryableLazy(() => import('../../onboarding/home/HomepageMobile'));
