@@ -141,6 +141,8 @@ test('the drawer opens by a swipe from the left edge; its Logout ends the sessio
 
 test('the sample screens open by address; their back arrows', async ({ page, sandbox }, info) => {
   await openDistributorHome(page);
+  // The bar draws before the entry pages' code is in: the home's own lists ask after it.
+  await page.waitForLoadState('networkidle');
   const before = (await sandbox.journal()).length;
   const appBarTitle = (text: string) => page.getByRole('banner').getByText(text, { exact: true });
 
