@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedPrefs } from '../core/prefs/SharedPrefUtil';
+import { signInAs } from '../test/signedIn';
 
 const RECEIPT = { TransactionId: 9007199254760001n, Lines: [{ mpin: 'M1' }] };
-
-async function signIn(user: string): Promise<void> {
-  await sharedPrefs.saveUserName(user);
-  await sharedPrefs.setIsLoggedIn();
-}
 
 /** The modules as a reload of the tab loads them: nothing in memory, session storage kept. */
 async function reloaded() {
@@ -20,13 +15,13 @@ async function reloaded() {
 beforeEach(async () => {
   localStorage.clear();
   sessionStorage.clear();
-  await signIn('tm.north');
+  await signInAs('tm.north');
 });
 
 describe('a receipt handed to its scanner', () => {
   it.each<[string, (tab: Awaited<ReturnType<typeof reloaded>>) => Promise<unknown>, unknown]>([
     ['comes back to its user after a reload', async () => undefined, RECEIPT],
-    ['is not handed to another user signed in in the tab', () => signIn('tm.place'), null],
+    ['is not handed to another user signed in in the tab', () => signInAs('tm.place'), null],
     ['is gone once its scanner closed', async (tab) => tab.dropReceipt('9007199254760001'), null],
   ])('%s', async (_case, between, expected) => {
     const first = await reloaded();
@@ -40,7 +35,7 @@ describe('a receipt handed to its scanner', () => {
     const tab = await reloaded();
     const id = tab.handOverReceipt(RECEIPT);
     await tab.performLogout();
-    await signIn('tm.north');
+    await signInAs('tm.north');
     expect(tab.handedOverReceipt(id)).toBeNull();
     expect((await reloaded()).handedOverReceipt(id)).toBeNull();
   });

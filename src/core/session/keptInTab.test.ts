@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { signInAs } from '../../test/signedIn';
 import { PrefKeys, sharedPrefs } from '../prefs/SharedPrefUtil';
 import { clearKeptInTab, dropFromTab, keepInTab, keptInTab, TabKeptKeys } from './keptInTab';
 
 const PLACE = { customerId: 52, step: 2, territoryId: '7101' };
-
-async function signIn(user: string): Promise<void> {
-  await sharedPrefs.saveUserName(user);
-  await sharedPrefs.setIsLoggedIn();
-}
 
 /** Signed out as a sign-out leaves it: the user name stays for the next sign-in's form. */
 async function signOut(): Promise<void> {
@@ -18,13 +14,13 @@ async function signOut(): Promise<void> {
 beforeEach(async () => {
   setPreferenceStore(createMemoryPreferenceStore());
   sessionStorage.clear();
-  await signIn('tm.north');
+  await signInAs('tm.north');
 });
 
 describe('a record kept in the tab', () => {
   it.each<[string, () => Promise<void>, unknown]>([
     ['comes back to its user', async () => undefined, PLACE],
-    ['is not taken up by another user signed in in the tab', () => signIn('tm.onboard'), null],
+    ['is not taken up by another user signed in in the tab', () => signInAs('tm.onboard'), null],
     ['is not read while nobody is signed in', signOut, null],
     ['is gone once dropped', async () => dropFromTab(TabKeptKeys.proposal), null],
   ])('%s', async (_case, between, expected) => {

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import type { JsonValue } from '../../core/json/codec';
-import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { signInAs } from '../../test/signedIn';
 import {
   clearWizard,
   fetchNewCustomerGenInfo1,
@@ -400,13 +400,9 @@ describe('a wizard reloaded in this tab', () => {
     CustomerFormConfig: { IsEditable: true },
   };
   const start = (rows: JsonMap[]) => startWith('', rows);
-  const signIn = async (user: string) => {
-    await sharedPrefs.saveUserName(user);
-    await sharedPrefs.setIsLoggedIn();
-  };
   beforeEach(async () => {
     setPreferenceStore(createMemoryPreferenceStore());
-    await signIn('tm.north');
+    await signInAs('tm.north');
     proposalVisit.clear();
   });
 
@@ -441,7 +437,7 @@ describe('a wizard reloaded in this tab', () => {
     ],
   ])('%s', async (_case, resume, visit, reader, { asked, step, id }) => {
     if (visit) proposalVisit.save(visit);
-    await signIn(reader);
+    await signInAs(reader);
     const lists = start([ROW]);
     await onInit(resume);
     await settle();

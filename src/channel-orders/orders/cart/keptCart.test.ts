@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sharedPrefs } from '../../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../../core/session/logout';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
+import { signInAs } from '../../../test/signedIn';
 import type { JsonMap } from '../../net/networking';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import { applyDraft, draftLines } from './catalogue';
@@ -42,15 +42,10 @@ function filledCart(): Cart {
   return cart;
 }
 
-async function signIn(user: string): Promise<void> {
-  await sharedPrefs.saveUserName(user);
-  await sharedPrefs.setIsLoggedIn();
-}
-
 beforeEach(async () => {
   setPreferenceStore(createMemoryPreferenceStore());
   sessionStorage.clear();
-  await signIn('tm.north');
+  await signInAs('tm.north');
 });
 
 describe('the open cart kept for a reload', () => {
@@ -85,12 +80,12 @@ describe('the open cart kept for a reload', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['another user signs in in the tab', () => signIn('tm.place')],
+    ['another user signs in in the tab', () => signInAs('tm.place')],
     ['the cart was dropped', dropKeptSaleCart],
     // The sign-out's own clear: no listener of the cart's code is needed.
     [
       'the session ended, and the same user signs in again',
-      () => performLogout().then(() => signIn('tm.north')),
+      () => performLogout().then(() => signInAs('tm.north')),
     ],
     ['the stored text is damaged', () => sessionStorage.setItem('channelOrders.openSaleCart', '{"user":')],
   ])('is not found when %s', async (_name, then) => {
