@@ -83,7 +83,7 @@ test('a step whose load fails shows the failure with Retry, not stale fields; Re
 test("the wizard's place is its user's: gone at sign-out, and one left in the tab is never opened for another user", async ({
   page,
   sandbox,
-}) => {
+}, info) => {
   await signInAsTerritoryManager(page);
   await page.goto(LIST);
   await page.locator('[data-proposal-row="52"]').getByRole('button', { name: 'Edit 52' }).click();
@@ -113,6 +113,8 @@ test("the wizard's place is its user's: gone at sign-out, and one left in the ta
     await expect(page).toHaveURL(new RegExp(`${LIST}$`));
     await expect(field(page, 'Name*')).toHaveCount(0);
   }
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await shot(page, info, 'new-customer-list-of-the-next-user');
   const asked = (await sandbox.journal()).slice(seen).map((entry) => entry.path);
   expect(asked.filter((path) => path.includes('/52'))).toEqual([]);
 });
