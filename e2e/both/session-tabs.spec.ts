@@ -109,6 +109,14 @@ test('a sign-out in one tab brings the other two to the sign-in page without a m
   await recordToasts(context);
   await seedSession(page, request, FARMER_SESSION);
   const tabs = await threeSignedInTabs(context, page);
+  // Each tab holds a record of its own in its session storage, as a receipt's scanner keeps one.
+  const kept = (tab: Page) => tab.evaluate(() => Object.keys(sessionStorage));
+  for (const [index, tab] of tabs.entries()) {
+    await tab.evaluate(
+      ({ key, user }) => sessionStorage.setItem(key, JSON.stringify({ user, value: { TransactionId: key } })),
+      { key: `scan.stockReceipt.${9000 + index}`, user: FARMER.user },
+    );
+  }
 
   const last = tabs[2] as Page;
   await last
@@ -124,4 +132,6 @@ test('a sign-out in one tab brings the other two to the sign-in page without a m
   await page.waitForTimeout(500);
   for (const tab of tabs) expect(await toastsOf(tab)).toEqual([]);
   expect(await storedKeys(page)).toEqual(['com.tarnwellhq.mobile_number', 'com.tarnwellhq.userName']);
+  // The ending tab cannot reach the others' session storage: each follower clears its own.
+  for (const tab of tabs) expect(await kept(tab)).toEqual([]);
 });

@@ -5,6 +5,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { continueAs, signInWithPassword, signOutThroughDrawer } from '../signIn';
+import { dumpStorage } from '../storage';
+import { addZetaShield, handOverParty, ZSA_PARTY } from './cartKit';
 import { cards, openFromMore, STAFF_HOME } from './planningKit';
 
 const STATUS = '/obkit/api/FormEntryStatus/FetchTerritoryWiseStatus';
@@ -273,4 +275,40 @@ test('the next user on the browser inherits nothing of the form hand-over', asyn
   expect(box.PlanModel).toBeUndefined();
   expect(box.CUSTOMER_CODE).toBeUndefined();
   expect(box.FormConfig).toBeUndefined();
+});
+
+/** What a sign-out keeps: the names the sign-in form fills in, and the installation's caches. */
+const KEPT_AT_SIGN_OUT = ['com.tarnwellhq.mobile_number', 'com.tarnwellhq.userName'];
+const INSTALLATION_BOXES = /^boxes\/entries\/(Volume_Settings|notificationsBox)\|/;
+
+test('a sign-out leaves nothing of the user in the browser but the names the sign-in form fills in', async ({
+  page,
+}) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.goto('/sale_order_status');
+  await expect(page.getByText('Sales Order Status')).toBeVisible();
+  await handOverParty(page, ZSA_PARTY);
+  await addZetaShield(page);
+  await page.goto('/staff?content=OrdersHomePage');
+  await openFromMore(page, 'Primary Customer');
+  await expect(cards(page)).toHaveCount(3);
+  await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
+  await cards(page).filter({ hasText: '  Customer ID: 57' }).click();
+  await expect(page).toHaveURL(/\/newCustomer$/);
+  await expect
+    .poll(async () => (await dumpStorage(page)).session)
+    .toEqual(['channelOrders.openSaleCart', 'newCustomer.openProposal']);
+  expect((await dumpStorage(page)).records).toContain('boxes/entries/UserInfoByToken|UserInfoByToken');
+
+  // A reload on the home: neither the cart's nor the wizard's code is loaded when the session ends.
+  await page.goto('/staff?content=OrdersHomePage');
+  await expect(page.getByText('No orders are available').first()).toBeVisible();
+  await signOutThroughDrawer(page);
+  await expect(page).toHaveURL(/\/login$/);
+
+  const left = await dumpStorage(page);
+  expect(left.local).toEqual(KEPT_AT_SIGN_OUT);
+  expect(left.session).toEqual([]);
+  expect(left.records.filter((record) => !INSTALLATION_BOXES.test(record))).toEqual([]);
 });

@@ -4,6 +4,7 @@
 // the failure and Retry in place of its fields.
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
+import { signInWithPassword, signOutThroughDrawer } from '../signIn';
 import { CUSTOMER, field, LIST, next, onStep, saves, signInAsTerritoryManager } from './newCustomerKit';
 
 const STEP1 = `${CUSTOMER}GetCustomerMasterFormById/51`;
@@ -77,4 +78,43 @@ test('a step whose load fails shows the failure with Retry, not stale fields; Re
   await expect(field(page, 'GST No*')).toHaveValue('19ABCDE1234F1Z5');
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
+});
+
+test("the wizard's place is its user's: gone at sign-out, and one left in the tab is never opened for another user", async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInAsTerritoryManager(page);
+  await page.goto(LIST);
+  await page.locator('[data-proposal-row="52"]').getByRole('button', { name: 'Edit 52' }).click();
+  await onStep(page, 'General Information - 1');
+  await expect(field(page, 'Name*')).toHaveValue('Patil Agro Agencies');
+  await next(page);
+  await onStep(page, 'General Information - 2');
+  const kept = () => page.evaluate(() => sessionStorage.getItem('newCustomer.openProposal'));
+  await expect.poll(kept).toContain('"customerId":52');
+  await page.goto('/staff?content=OrdersHomePage');
+  await signOutThroughDrawer(page);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await kept()).toBeNull();
+
+  const seen = (await sandbox.journal()).length;
+  await signInWithPassword(page, 'tm.onboard');
+  await expect(page).toHaveURL(/\/staff/);
+  // Places left as a tab restored from before the sign-out would hold them: one of an earlier
+  // build, which named no user, and one of tm.north.
+  const place = { customerId: 52, step: 2, territoryId: '7101' };
+  for (const left of [place, { user: 'tm.north', value: place }]) {
+    await page.evaluate(
+      (text) => sessionStorage.setItem('newCustomer.openProposal', text),
+      JSON.stringify(left),
+    );
+    await page.goto('/newCustomer');
+    await expect(page).toHaveURL(new RegExp(`${LIST}$`));
+    await expect(field(page, 'Name*')).toHaveCount(0);
+  }
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await shot(page, info, 'new-customer-list-of-the-next-user');
+  const asked = (await sandbox.journal()).slice(seen).map((entry) => entry.path);
+  expect(asked.filter((path) => path.includes('/52'))).toEqual([]);
 });

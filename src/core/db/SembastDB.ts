@@ -617,6 +617,14 @@ export class SembastDB {
   async getUserInfo(userName: string): Promise<JsonMap | null> {
     return getRecord(await openDatabase(), StoreNames.userInfo, userName);
   }
+
+  /** The session ended: no user's record stays (a sign-in stores its own again). */
+  async clearUserInfo(): Promise<void> {
+    await inTransaction<void>(await openDatabase(), StoreNames.userInfo, 'readwrite', (store, done) => {
+      store.clear();
+      done(undefined);
+    });
+  }
 }
 
 /** Tests: closes the shared connection so the next operation opens afresh. */

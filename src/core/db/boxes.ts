@@ -1,7 +1,7 @@
 // The key-value box store: small named boxes of entries kept in the IndexedDB database "boxes".
 // Each open box keeps an in-memory copy that writes through, so callers may put without
-// waiting and read the value back at once. Sign-out leaves the boxes alone (they are not in
-// the preference store, which sign-out empties).
+// waiting and read the value back at once. The session's end empties the boxes that belong to
+// it (the user's record, the form hand-over); the others are the installation's and stay.
 import { logger } from '../logging/logger';
 import { sharedDatabase } from './indexedDb';
 
@@ -12,6 +12,7 @@ const ENTRIES = 'entries';
 export const BoxNames = {
   notifications: 'notificationsBox',
   volumeSettings: 'Volume_Settings',
+  /** The signed-in user's record; per session. */
   userInfoByToken: 'UserInfoByToken',
   /** The in-house packages' hand-over of the chosen form-entry row to its form; per session. */
   impData: 'imp_data',

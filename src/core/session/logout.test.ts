@@ -9,11 +9,20 @@ import { createMemoryPreferenceStore, preferenceStore, setPreferenceStore } from
 import { tabChannel } from '../../platform/tabChannel';
 import { FirebaseEvents } from '../analytics/FirebaseEvents';
 import { createRecordingSink, type RecordingSink, setAnalyticsSink } from '../analytics/sink';
-import { BoxNames, closeBoxesForTests, deleteBoxesForTests, ImpDataKeys, openBox } from '../db/boxes';
+import {
+  BoxKeys,
+  BoxNames,
+  closeBoxesForTests,
+  deleteBoxesForTests,
+  ImpDataKeys,
+  openBox,
+} from '../db/boxes';
+import { SembastDB } from '../db/SembastDB';
 import { setLogSink } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import type { SessionEndReason } from './events';
 import { sessionEvents } from './events';
+import { keepInTab, TabKeptKeys } from './keptInTab';
 import {
   endSession,
   noteSessionInUse,
@@ -74,23 +83,56 @@ describe('performLogout', () => {
     );
   });
 
-  it('empties the form hand-over box, stored entries included; other boxes stay', async () => {
+  it("empties the form hand-over and the user's record, stored entries included; other boxes stay", async () => {
     await deleteBoxesForTests();
     const handOver = await openBox(BoxNames.impData);
     await handOver.put(ImpDataKeys.planModel, { TerritoryId: '7101' });
     await handOver.put(ImpDataKeys.formConfig, { MasterId: 1 });
-    await (await openBox(BoxNames.volumeSettings)).put('Volume_Settings_DATA', 3);
+    const userInfo = await openBox(BoxNames.userInfoByToken);
+    await userInfo.put(BoxKeys.userInfoByToken, { userName: 'ravi', mobile: '9800000001' });
+    await (await openBox(BoxNames.volumeSettings)).put(BoxKeys.volumeSettings, 3);
+    await (await openBox(BoxNames.notifications)).put('seen', ['n1']);
 
     await performLogout();
 
     expect(handOver.get(ImpDataKeys.planModel)).toBeUndefined();
+    expect(userInfo.get(BoxKeys.userInfoByToken)).toBeUndefined();
     await closeBoxesForTests();
     const reopened = await openBox(BoxNames.impData);
     expect([reopened.get(ImpDataKeys.planModel), reopened.get(ImpDataKeys.formConfig)]).toEqual([
       undefined,
       undefined,
     ]);
-    expect((await openBox(BoxNames.volumeSettings)).get('Volume_Settings_DATA')).toBe(3);
+    expect((await openBox(BoxNames.userInfoByToken)).get(BoxKeys.userInfoByToken)).toBeUndefined();
+    expect((await openBox(BoxNames.volumeSettings)).get(BoxKeys.volumeSettings)).toBe(3);
+    expect((await openBox(BoxNames.notifications)).get('seen')).toEqual(['n1']);
+  });
+
+  it("removes the users' records from the database; the pending uploads and drafts stay", async () => {
+    const db = SembastDB.getInstance();
+    await db.storeUserInfo('ravi', { userName: 'ravi' });
+    await db.storeUserInfo('asha', { userName: 'asha' });
+    await db.insertPedningTransactionList([{ TransactionId: 'T1' }], '77');
+    await db.insertDraftMpinsList([{ mpin: 'M1' }], '77');
+
+    await performLogout();
+
+    expect([await db.getUserInfo('ravi'), await db.getUserInfo('asha')]).toEqual([null, null]);
+    expect(await db.readQueue('77')).toEqual([{ TransactionId: 'T1' }]);
+    expect(await db.readList('drafts', '77')).toEqual([{ mpin: 'M1' }]);
+  });
+
+  it('removes what pages kept in the tab, though none of their code is loaded; other entries stay', async () => {
+    await sharedPrefs.setIsLoggedIn();
+    sessionStorage.clear();
+    for (const key of [TabKeptKeys.saleCart, TabKeptKeys.transferOrder, TabKeptKeys.proposal])
+      keepInTab(key, { kept: key });
+    keepInTab(`${TabKeptKeys.stockReceipts}9001`, { TransactionId: '9001' });
+    sessionStorage.setItem('another.entry', 'stays');
+
+    await performLogout();
+
+    expect(Object.keys(sessionStorage)).toEqual(['another.entry']);
   });
 
   it('runs once for concurrent calls and again when called later', async () => {
@@ -182,16 +224,33 @@ describe('the other tabs', () => {
     },
   );
 
-  it('drop only their memory copy of the form hand-over: the ending tab empties the stored box', async () => {
+  it("drop only their memory copies of the session's boxes: the ending tab empties the stored ones", async () => {
     await deleteBoxesForTests();
     const handOver = await openBox(BoxNames.impData);
     await handOver.put(ImpDataKeys.planModel, { TerritoryId: '7101' });
+    const userInfo = await openBox(BoxNames.userInfoByToken);
+    await userInfo.put(BoxKeys.userInfoByToken, { userName: 'ravi' });
 
     await fromOtherTab({ kind: 'session-ended', reason: 'logout' });
 
     await vi.waitFor(() => expect(handOver.get(ImpDataKeys.planModel)).toBeUndefined());
-    // Storage is the ending tab's to empty; this tab reads it again on the next open.
+    expect(userInfo.get(BoxKeys.userInfoByToken)).toBeUndefined();
+    // Storage is the ending tab's to empty (a sign-in made since in a third tab may own it now);
+    // this tab reads it again on the next open.
     expect((await openBox(BoxNames.impData)).get(ImpDataKeys.planModel)).toEqual({ TerritoryId: '7101' });
+    expect((await openBox(BoxNames.userInfoByToken)).get(BoxKeys.userInfoByToken)).toEqual({
+      userName: 'ravi',
+    });
+  });
+
+  it('clear what pages kept in their own tab, which the ending tab cannot reach', async () => {
+    sessionStorage.clear();
+    keepInTab(TabKeptKeys.saleCart, { lines: [] });
+    keepInTab(`${TabKeptKeys.stockReceipts}9001`, { TransactionId: '9001' });
+
+    await fromOtherTab({ kind: 'session-ended', reason: 'renewal-refused' });
+
+    expect(Object.keys(sessionStorage)).toEqual([]);
   });
 
   it('are followed once: a tab whose session already ended, here or by a message, ignores the next end', async () => {

@@ -2,7 +2,7 @@
 // the sign-in page. A session ends once: concurrent calls share one run, and a caller whose
 // session has already ended (a late refusal of the same storm) joins that end; requests that
 // were waiting see the generation change and are never sent. The other open tabs are told and
-// follow without clearing the shared storage again.
+// follow without clearing the shared storage again; each clears what only it holds.
 import { credentialStore } from '../../platform/credentialStore';
 import { tabChannel } from '../../platform/tabChannel';
 import { sendEvent } from '../analytics/sendEvent';
@@ -10,6 +10,7 @@ import { BoxNames, clearBox, forgetBox } from '../db/boxes';
 import { logger } from '../logging/logger';
 import { sharedPrefs } from '../prefs/SharedPrefUtil';
 import { SESSION_CHANNEL, type SessionEndReason, sessionEvents } from './events';
+import { clearKeptInTab } from './keptInTab';
 
 export { SESSION_CHANNEL } from './events';
 
@@ -25,6 +26,12 @@ interface SessionEndedMessage {
   kind: 'session-ended';
   reason: SessionEndReason;
 }
+
+/**
+ * The boxes that belong to the session: the packages' row hand-over and the user's record. The
+ * volume settings stay (the installation's, not the user's), as do the notifications.
+ */
+const SESSION_BOXES = [BoxNames.impData, BoxNames.userInfoByToken] as const;
 
 let running: Promise<void> | null = null;
 let generation = 0;
@@ -42,8 +49,9 @@ export function noteSessionInUse(seen: number): void {
 }
 
 /**
- * Clears the stored session (user name and mobile number stay), emits "session ended" and tells
- * the other tabs. `seen` is the generation the caller worked in: when that session has already
+ * Clears the stored session (user name and mobile number stay, for the next sign-in), the
+ * session's boxes and what pages kept in this tab, emits "session ended" and tells the other
+ * tabs. The pending uploads and the scan drafts stay: the next sign-in sends them. `seen` is the generation the caller worked in: when that session has already
  * ended, the caller joins the end instead of ending another. Never rejects.
  */
 export function endSession(reason: SessionEndReason, seen: number = generation): Promise<void> {
@@ -69,10 +77,17 @@ async function clear(reason: SessionEndReason): Promise<void> {
     // Leaving the user signed in with a dead session is worse: go on to the sign-in page.
     logger.error('Clearing the session failed', { error });
   }
-  // The packages' row hand-over belongs to the session: the next user must not inherit it.
-  await clearBox(BoxNames.impData).catch((error: unknown) =>
-    logger.error('Clearing the form hand-over failed', { error }),
-  );
+  // After the sign-in mark is gone, so no page can keep anything again under the ended session.
+  clearKeptInTab();
+  await Promise.all([
+    ...SESSION_BOXES.map((name) =>
+      clearBox(name).catch((error: unknown) => logger.error('Clearing a box failed', { box: name, error })),
+    ),
+    // Loaded only now: the database's code is no part of the start.
+    import('../db/SembastDB')
+      .then(({ SembastDB }) => SembastDB.getInstance().clearUserInfo())
+      .catch((error: unknown) => logger.error('Clearing the user records failed', { error })),
+  ]);
   const message: SessionEndedMessage = { kind: 'session-ended', reason };
   tabChannel(SESSION_CHANNEL).post(message);
   if (reason !== 'quiet-logout') sendEvent('log_out', (events) => events.logOutEvent());
@@ -91,13 +106,14 @@ function followEndElsewhere(message: unknown): void {
   generation += 1;
   live = false;
   // The ending tab cleared the shared storage; clearing it again could remove a sign-in made
-  // since in a third tab. Only the secrets this tab holds in its own memory go.
+  // since in a third tab. What this tab alone holds goes: the secrets and box copies in its
+  // memory, and its session storage, which no other tab can reach.
   credentialStore.deleteAll().catch((error: unknown) => {
     logger.warn('Clearing the credentials failed', { error });
   });
-  forgetBox(BoxNames.impData).catch((error: unknown) => {
-    logger.warn('Forgetting the form hand-over failed', { error });
-  });
+  for (const name of SESSION_BOXES)
+    forgetBox(name).catch((error: unknown) => logger.warn('Forgetting a box failed', { box: name, error }));
+  clearKeptInTab();
   sessionEvents.emitSessionEnded(message.reason);
 }
 

@@ -3,6 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import type { JsonValue } from '../../core/json/codec';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { signInAs } from '../../test/signedIn';
 import {
   clearWizard,
   fetchNewCustomerGenInfo1,
@@ -398,29 +400,44 @@ describe('a wizard reloaded in this tab', () => {
     CustomerFormConfig: { IsEditable: true },
   };
   const start = (rows: JsonMap[]) => startWith('', rows);
-  beforeEach(() => proposalVisit.clear());
+  beforeEach(async () => {
+    setPreferenceStore(createMemoryPreferenceStore());
+    await signInAs('tm.north');
+    proposalVisit.clear();
+  });
 
-  it.each<[string, boolean, ProposalVisit | null, { asked: JsonMap; step: number; id: number }]>([
+  it.each<[string, boolean, ProposalVisit | null, string, { asked: JsonMap; step: number; id: number }]>([
     [
       'the wizard resumes the proposal at the step it showed',
       true,
       { customerId: 101, step: 4, territoryId: '7101' },
+      'tm.north',
       { asked: { CustomerId: '101', TerritoryId: ['7101'] }, step: 4, id: 101 },
     ],
     [
       'the list shows the whole area, whatever the wizard had open',
       false,
       { customerId: 101, step: 4, territoryId: '7101' },
+      'tm.north',
       { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
     ],
     [
       'the wizard with nothing kept shows the whole area',
       true,
       null,
+      'tm.north',
       { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
     ],
-  ])('%s', async (_case, resume, visit, { asked, step, id }) => {
+    [
+      'the wizard of another user signed in in the tab never opens the place kept by the first',
+      true,
+      { customerId: 52, step: 2, territoryId: '7101' },
+      'tm.onboard',
+      { asked: { TerritoryId: ['7101'] }, step: 0, id: 0 },
+    ],
+  ])('%s', async (_case, resume, visit, reader, { asked, step, id }) => {
     if (visit) proposalVisit.save(visit);
+    await signInAs(reader);
     const lists = start([ROW]);
     await onInit(resume);
     await settle();

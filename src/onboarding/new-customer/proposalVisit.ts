@@ -1,9 +1,10 @@
 // The proposal this tab has open in the wizard, and the step it shows: a reload of the wizard
 // resumes it there. Kept for the tab's visit only (session storage), so another tab or a new
-// visit starts from the list.
-import { isJsonObject, parseJson, stringifyJson } from '../../core/json/codec';
+// visit starts from the list; the place is its user's, and the session's end clears it.
+import { isJsonObject } from '../../core/json/codec';
+import { dropFromTab, keepInTab, keptInTab, TabKeptKeys } from '../../core/session/keptInTab';
 
-const KEY = 'newCustomer.openProposal';
+const KEY = TabKeptKeys.proposal;
 
 export interface ProposalVisit {
   customerId: number;
@@ -12,44 +13,24 @@ export interface ProposalVisit {
   territoryId: string | null;
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
 export const proposalVisit = {
+  /** The signed-in user's place; another user's is never resumed. */
   read(): ProposalVisit | null {
-    try {
-      const text = storage()?.getItem(KEY);
-      if (!text) return null;
-      const value = parseJson(text);
-      if (!isJsonObject(value)) return null;
-      const { customerId, step, territoryId } = value;
-      if (typeof customerId !== 'number' || !Number.isInteger(customerId) || customerId <= 0) return null;
-      return {
-        customerId,
-        step: typeof step === 'number' && Number.isInteger(step) ? step : 0,
-        territoryId: typeof territoryId === 'string' ? territoryId : null,
-      };
-    } catch {
-      return null;
-    }
+    const value = keptInTab(KEY);
+    if (!isJsonObject(value)) return null;
+    const { customerId, step, territoryId } = value;
+    if (typeof customerId !== 'number' || !Number.isInteger(customerId) || customerId <= 0) return null;
+    return {
+      customerId,
+      step: typeof step === 'number' && Number.isInteger(step) ? step : 0,
+      territoryId: typeof territoryId === 'string' ? territoryId : null,
+    };
   },
+  /** A full or blocked storage only loses the resume after a reload. */
   save(visit: ProposalVisit): void {
-    try {
-      storage()?.setItem(KEY, stringifyJson(visit));
-    } catch {
-      // A full or blocked storage only loses the resume after a reload.
-    }
+    keepInTab(KEY, visit);
   },
   clear(): void {
-    try {
-      storage()?.removeItem(KEY);
-    } catch {
-      // Nothing stored to clear.
-    }
+    dropFromTab(KEY);
   },
 };

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
-import { readSession } from '../../../core/session/snapshot';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { Dialogs } from '../../ui/Dialogs';
 import { DropdownSearch } from '../../ui/DropdownSearch';
@@ -23,7 +22,7 @@ function openSaleCart(): SaleCart | null {
   const args = useCartHandOver.getState().args;
   if (args) return { ...newOpenCart(draftLines(args.draftCart).length), args };
   // A reload: the kept cart's lines are applied as a reopened draft's would be.
-  const kept = keptSaleCart(readSession().userName);
+  const kept = keptSaleCart();
   if (!kept) return null;
   return {
     ...newOpenCart(kept.lines.length, kept.uncertain),
@@ -38,13 +37,12 @@ function openSaleCart(): SaleCart | null {
 function useKeptCart(sale: SaleCart | null): void {
   useEffect(() => {
     if (!sale) return;
-    const user = readSession().userName;
     const args = { ...sale.args, draftCart: null };
     let applied = draftLines(sale.args.draftCart).length === 0;
     const keep = () => {
       applied ||= sale.cart.size > 0;
       if (applied && !isFinished(sale.cart))
-        keepSaleCart({ user, args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
+        keepSaleCart({ args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
     };
     const unsubscribe = [sale.count, sale.changes, sale.uncertain].map((notifier) =>
       notifier.subscribe(keep),

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionEvents } from '../../../core/session/events';
+import { performLogout } from '../../../core/session/logout';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
+import { signInAs } from '../../../test/signedIn';
 import type { JsonMap } from '../../net/networking';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import { applyDraft, draftLines } from './catalogue';
@@ -40,12 +42,16 @@ function filledCart(): Cart {
   return cart;
 }
 
-beforeEach(() => sessionStorage.clear());
+beforeEach(async () => {
+  setPreferenceStore(createMemoryPreferenceStore());
+  sessionStorage.clear();
+  await signInAs('tm.north');
+});
 
 describe('the open cart kept for a reload', () => {
   it('comes back on a fresh catalogue with every quantity and unit, as a reopened draft does', () => {
-    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: false });
-    const kept = keptSaleCart('tm.north');
+    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: false });
+    const kept = keptSaleCart();
     expect(kept?.args.cartId).toBe('CART9001');
     expect(kept?.args.party['ContactProfileVextraId|VextraId']).toBe(9007199254760001n);
 
@@ -69,18 +75,22 @@ describe('the open cart kept for a reload', () => {
     ['the mark that an order may have been placed', true],
     ['no mark', false],
   ])('keeps %s', (_name, uncertain) => {
-    keepSaleCart({ user: 'tm.north', args: ARGS, lines: [], uncertain });
-    expect(keptSaleCart('tm.north')?.uncertain).toBe(uncertain);
+    keepSaleCart({ args: ARGS, lines: [], uncertain });
+    expect(keptSaleCart()?.uncertain).toBe(uncertain);
   });
 
-  it.each<[string, () => void]>([
-    ['another user signs in in the tab', () => undefined],
+  it.each<[string, () => unknown]>([
+    ['another user signs in in the tab', () => signInAs('tm.place')],
     ['the cart was dropped', dropKeptSaleCart],
-    ['the session ended', () => sessionEvents.emitSessionEnded('logout')],
+    // The sign-out's own clear: no listener of the cart's code is needed.
+    [
+      'the session ended, and the same user signs in again',
+      () => performLogout().then(() => signInAs('tm.north')),
+    ],
     ['the stored text is damaged', () => sessionStorage.setItem('channelOrders.openSaleCart', '{"user":')],
-  ])('is not found when %s', (name, then) => {
-    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: true });
-    then();
-    expect(keptSaleCart(name.startsWith('another') ? 'tm.place' : 'tm.north')).toBeNull();
+  ])('is not found when %s', async (_name, then) => {
+    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: true });
+    await then();
+    expect(keptSaleCart()).toBeNull();
   });
 });

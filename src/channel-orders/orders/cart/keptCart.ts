@@ -2,15 +2,15 @@
 // finds it again: each line as the product's id, its quantity and unit, plus what the opener
 // handed over (the party and the rest), and whether an order sent from it may have been placed.
 // A reload applies the lines to the catalogue as a reopened draft's lines are applied. The
-// record is the signed-in user's; it goes when the cart closes and when the session ends.
-import { idText, isJsonObject, type JsonValue, parseJson, stringifyJson } from '../../../core/json/codec';
+// record is the signed-in user's; it goes when the cart closes, and the session's end clears it.
+import { idText, isJsonObject, type JsonValue } from '../../../core/json/codec';
 import { logger } from '../../../core/logging/logger';
-import { sessionEvents } from '../../../core/session/events';
+import { dropFromTab, keepInTab, keptInTab, TabKeptKeys } from '../../../core/session/keptInTab';
 import type { JsonMap } from '../../net/networking';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import type { Cart } from './saleOrder';
 
-const KEY = 'channelOrders.openSaleCart';
+const KEY = TabKeptKeys.saleCart;
 
 export interface KeptLine {
   /** The product's id ("VextraId|VextraId"), as text. */
@@ -21,19 +21,10 @@ export interface KeptLine {
 }
 
 export interface KeptCart {
-  user: string;
   args: PlaceOrderCartArgs;
   lines: KeptLine[];
   /** An order sent from this cart got no answer: it may have been placed. */
   uncertain: boolean;
-}
-
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null;
-  }
 }
 
 /** The cart's lines as they are now. */
@@ -48,41 +39,24 @@ export function keptLines(cart: Cart): KeptLine[] {
 
 /** Writes the cart over the kept one; a full or disabled storage only loses the reload case. */
 export function keepSaleCart(kept: KeptCart): void {
-  try {
-    storage()?.setItem(KEY, stringifyJson(kept));
-  } catch (error) {
-    logger.warn('Open cart not kept for a reload', { error });
-  }
+  if (!keepInTab(KEY, kept)) logger.warn('Open cart not kept for a reload');
 }
 
-/** The kept cart of this user, or null (none, another user's, unreadable). */
-export function keptSaleCart(user: string): KeptCart | null {
-  try {
-    const text = storage()?.getItem(KEY);
-    if (text == null) return null;
-    const value = parseJson(text);
-    if (
-      !isJsonObject(value) ||
-      value.user !== user ||
-      !isJsonObject(value.args) ||
-      !Array.isArray(value.lines)
-    )
-      return null;
-    const lines = value.lines.filter(isJsonObject).map((line) => ({
-      id: idText(line.id ?? null),
-      quantity: typeof line.quantity === 'number' ? line.quantity : 0,
-      unit: line.unit ?? null,
-      isCase: line.isCase === true,
-    }));
-    return {
-      user,
-      args: value.args as unknown as PlaceOrderCartArgs,
-      lines,
-      uncertain: value.uncertain === true,
-    };
-  } catch {
-    return null;
-  }
+/** The signed-in user's kept cart, or null (none, another user's, unreadable). */
+export function keptSaleCart(): KeptCart | null {
+  const value = keptInTab(KEY);
+  if (!isJsonObject(value) || !isJsonObject(value.args) || !Array.isArray(value.lines)) return null;
+  const lines = value.lines.filter(isJsonObject).map((line) => ({
+    id: idText(line.id ?? null),
+    quantity: typeof line.quantity === 'number' ? line.quantity : 0,
+    unit: line.unit ?? null,
+    isCase: line.isCase === true,
+  }));
+  return {
+    args: value.args as unknown as PlaceOrderCartArgs,
+    lines,
+    uncertain: value.uncertain === true,
+  };
 }
 
 // Carts whose order went through: a page still drawn with one never keeps it again.
@@ -99,11 +73,7 @@ export function isFinished(cart: Cart): boolean {
 }
 
 export function dropKeptSaleCart(): void {
-  try {
-    storage()?.removeItem(KEY);
-  } catch {
-    // Nothing kept then.
-  }
+  dropFromTab(KEY);
 }
 
 /** The kept lines in the shape of a saved draft's cart, which the cart page knows how to apply. */
@@ -116,5 +86,3 @@ export function keptAsDraft(lines: readonly KeptLine[]): JsonMap {
     })),
   };
 }
-
-sessionEvents.onSessionEnded(dropKeptSaleCart);
