@@ -568,13 +568,15 @@ describe('OTP, settings and credit summary', () => {
 
   it.each<[User, string, number, JsonValue]>([
     ['9800000001', '100234', 200, { 'Credit Limit|CreditLimit': 500000 }],
-    ['9800000001', '100456', 403, { message: 'The credit summary of another organisation' }],
+    // Another organisation's code answers as an unknown one, so no code is told to exist.
+    ['9800000001', '100456', 200, {}],
     ['9800000001', '999999', 200, {}],
     ['tm.north', '100234', 200, { 'Overdue|Overdue': 42000 }],
-    ['tm.north', '200789', 403, { message: 'Outside the territory' }],
+    ['tm.north', '200789', 200, {}],
   ])('%s asking for the credit summary of %s', async (user, code, status, body) => {
     const reply = await get(user, CREDIT + code);
     expect(reply.status).toBe(status);
-    expect(reply.body).toMatchObject(body as object);
+    if (Object.keys(body as object).length === 0) expect(reply.body).toEqual({});
+    else expect(reply.body).toMatchObject(body as object);
   });
 });

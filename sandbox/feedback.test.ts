@@ -93,6 +93,30 @@ describe('feedback board', () => {
     expect(view.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it.each<[string, number, number]>([
+    ['a text answer as long as the board keeps', 1000, 200],
+    ['a text answer one character longer', 1001, 400],
+    ['a text answer of 100,000 characters', 100_000, 400],
+  ])('%s (%i characters) answers %i; a refused one is not listed', async (_name, length, status) => {
+    const list = async () =>
+      (
+        (
+          await call(`${BOARD}co/feedback/list?rolename=D&page=1&perpage=10`, {
+            headers: headers('9800000001'),
+          })
+        ).body as { result: { total: number } }
+      ).result.total;
+    const before = await list();
+    const body = {
+      categoryId: 'c-app',
+      questionsDetails: [{ questionId: 'q1', questionType: 'Textarea', answer: ['x'.repeat(length)] }],
+      customerCode: '100234',
+    };
+    const reply = await postJson(`${BOARD}co/feedback/add-feedback`, body, headers('9800000001', false));
+    expect(reply.status).toBe(status);
+    expect(await list()).toBe(status === 200 ? before + 1 : before);
+  });
+
   it('answers questions of a category, and none for an unknown one', async () => {
     const known = await call(`${BOARD}co/feedback/get-category-wise-questions?categoryId=c-app`, {
       headers: headers('9800000001'),

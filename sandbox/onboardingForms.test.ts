@@ -2,8 +2,10 @@
 // document, an action out of turn or with a forged role id, a visit without its approval, and a
 // balance decided by anyone but the "260" approver or saved with lines above the balance.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../src/core/json/codec';
+import { pdfDocument } from './routes/reportsDocuments';
 import type { Sandbox } from './server';
-import { control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
+import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 
 const sandbox: Sandbox = await startTestSandbox();
 const base = sandbox.url;
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 afterAll(() => sandbox.close());
 
+const PDF = new Uint8Array(pdfDocument('Signed document'));
 const headers = (user: User) => ({ Authorization: `Bearer ${tokens.get(user)}`, TenantId: '1001' });
 const post = (user: User, path: string, body: unknown) => postJson(API + path, body, headers(user));
 
@@ -28,13 +31,14 @@ async function upload(
   customerId: number,
   part: string,
   name = `${part}.pdf`,
+  bytes: Uint8Array<ArrayBuffer> = PDF,
 ): Promise<JsonReply> {
   const form = new FormData();
   form.append('CustomerId', String(customerId));
   form.append('DocumentDisplayName', name);
   form.append('DocumentName', part);
   form.append('type', '*/*');
-  form.append(part, new File(['%PDF'], name, { type: 'file/JPG' }));
+  form.append(part, new File([bytes], name, { type: 'file/JPG' }));
   const reply = await fetch(`${API}PrimaryCustomer/upload`, {
     method: 'POST',
     headers: headers(user),
@@ -91,6 +95,13 @@ describe('a proposal from draft to approval', () => {
   });
 });
 
+/** A day from the sandbox's today (its clock is the real one after a reset), written dd/MM/yyyy. */
+function dayText(daysFromToday: number): string {
+  const day = new Date(Date.now() + daysFromToday * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
 describe('a manager’s visit', () => {
   const VISIT = 'PrimaryCustomer/InsertVisitData';
   const visit = (visitedDate: string, remarks = '', isVisited = true) => ({
@@ -117,6 +128,9 @@ describe('a manager’s visit', () => {
     ['a day that does not exist', visit('31/02/2026'), 400],
     ['a month that does not exist', visit('01/13/2026'), 400],
     ['free text', visit('yesterday'), 400],
+    ['today', visit(dayText(0)), 200],
+    ['tomorrow', visit(dayText(1)), 400],
+    ['a day far ahead', visit('01/01/2099'), 400],
     ['remarks of 250 characters', visit('01/12/2026', 'r'.repeat(250)), 200],
     ['remarks of 251 characters', visit('01/12/2026', 'r'.repeat(251)), 400],
     ['25,000 characters of markup', visit('01/12/2026', '<b>x</b>'.repeat(3125)), 400],
@@ -137,8 +151,8 @@ describe('a manager’s visit', () => {
 
 describe('the Pune Region chain', () => {
   it('a proposal of Pune North goes proposer → rm.west → zm.west, each acting once', async () => {
-    // 58 waits for its regional manager: Kolkata's one may not act, Pune's may.
-    expect((await post('rm.east', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(403);
+    // 58 waits for its regional manager: Kolkata's one does not even find it, Pune's may act.
+    expect((await post('rm.east', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(404);
     expect((await post('zm.west', STATUS, status(200, 'approve', 58, '7101'))).status).toBe(403);
     expect((await post('rm.west', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(200);
     expect((await post('rm.west', STATUS, status(300, 'approve', 58, '7101'))).status).toBe(403);
@@ -171,18 +185,23 @@ const save = (
 const SAVE = 'PrimaryCustomer/AddBalanceConfirmation';
 const line = (amount: string) => ({ ReconcilationIssueId: 1, Amount: amount });
 
-/** Uploads a signed receipt for C100 as the proposer and returns the address the service gave it. */
-async function receiptUrl(): Promise<string> {
+/** Sends a signed receipt for C100 as the proposer, as the balance form does. */
+async function uploadReceipt(name: string, bytes: Uint8Array<ArrayBuffer> = PDF): Promise<JsonReply> {
   const form = new FormData();
   form.append('CustomerCode', 'C100');
-  form.append('BalanceConfirmation', 'receipt.pdf');
-  form.append('received_receipt', new File(['%PDF'], 'receipt.pdf', { type: 'file/JPG' }));
+  form.append('BalanceConfirmation', name);
+  form.append('received_receipt', new File([bytes], name, { type: 'file/JPG' }));
   const reply = await fetch(`${API}PrimaryCustomer/UploadBalanceConfirmationFile`, {
     method: 'POST',
     headers: headers('tm.north'),
     body: form,
   });
-  const body = (await reply.json()) as { responseData: { DocumentURL: string } };
+  return { status: reply.status, body: await reply.json() } as JsonReply;
+}
+
+/** Uploads a signed receipt for C100 as the proposer and returns the address the service gave it. */
+async function receiptUrl(): Promise<string> {
+  const body = (await uploadReceipt('receipt.pdf')).body as { responseData: { DocumentURL: string } };
   return body.responseData.DocumentURL;
 }
 
@@ -372,5 +391,115 @@ describe('the approver’s line decisions on a reconciled balance', () => {
     ],
   ])('%s', async (_name, user, body, expected) => {
     expect((await post(user, SAVE, body)).status).toBe(expected);
+  });
+});
+
+describe('uploads take the bytes of an allowed type, stored under a name of the service’s own', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(
+      Buffer.concat(
+        parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))),
+      ),
+    );
+  const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF');
+  const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], 'IHDR');
+  const DOC = bytes([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1], [0, 0, 0, 0]);
+  // The opening of a Word package: a zip naming its content types and its "word/" parts.
+  const DOCX = bytes([0x50, 0x4b, 0x03, 0x04, 20, 0], '[Content_Types].xml', 'PK', 'word/document.xml');
+  const ZIP = bytes([0x50, 0x4b, 0x03, 0x04, 20, 0], 'notes.txt');
+  const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>');
+  const HTML = bytes('<!DOCTYPE html><html><body><script>alert(1)</script></body></html>');
+  const EXE = bytes('MZ', [0x90, 0, 3, 0, 0, 0, 4, 0]);
+  const TEXT = bytes('GST 27AAACP1000A1Z5\r\nShop licence 4411\r\n');
+
+  it.each<[string, string, Uint8Array<ArrayBuffer>, number]>([
+    ['a JPEG receipt', 'receipt.jpg', JPEG, 200],
+    ['a PNG', 'receipt.png', PNG, 200],
+    ['a PDF', 'receipt.pdf', PDF, 200],
+    ['a Word 97 document', 'receipt.doc', DOC, 200],
+    ['a Word document', 'receipt.docx', DOCX, 200],
+    ['an SVG with script', 'receipt.svg', SVG, 400],
+    ['an SVG with script named .jpg', 'receipt.jpg', SVG, 400],
+    ['HTML named .pdf', 'receipt.pdf', HTML, 400],
+    ['a program', 'setup.exe', EXE, 400],
+    ['a zip that is no Word document', 'receipt.docx', ZIP, 400],
+    ['plain text', 'receipt.txt', TEXT, 400],
+  ])('the balance receipt: %s answers responseCode %i', async (_name, name, content, code) => {
+    const reply = await uploadReceipt(name, content);
+    // The route's own refusal form: HTTP 200, "responseCode" 400 and the reason.
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ responseCode: code });
+    if (code === 400)
+      expect(reply.body).toMatchObject({ responseMessage: expect.stringMatching(/PDF/), responseData: null });
+  });
+
+  it.each<[string, string]>([
+    ['../../x.jpg', 'x.jpg'],
+    ['../../../etc/passwd', 'passwd'],
+    ['C:\\Users\\me\\scan.jpg', 'scan.jpg'],
+    ['re\u0000ce\u001bipt\n.jpg', 'receipt.jpg'],
+  ])('the balance receipt named %j keeps %j as its name and an address of its own', async (name, shown) => {
+    const reply = await uploadReceipt(name, JPEG);
+    const data = (reply.body as { responseData: Record<string, string> }).responseData;
+    expect(data.DocumentName).toBe(shown);
+    expect(data.DocumentPath).toMatch(/^balance\/C100\/[0-9a-f]{32}\.jpg$/);
+    expect(data.DocumentURL).toBe(`/obkit/files/${data.DocumentPath}`);
+    // The address it answered is one the save takes.
+    const received = { IsRecieved: true, DocumentURL: data.DocumentURL };
+    expect((await post('tm.north', SAVE, save(400, 'draft', 'TerritoryId', '7101', received))).status).toBe(
+      200,
+    );
+  });
+
+  it.each<[string, string, Uint8Array<ArrayBuffer>, JsonValue]>([
+    ['a PDF', 'letter.pdf', PDF, true],
+    ['a JPEG', 'shop.jpg', JPEG, true],
+    ['a Word 97 document', 'letter.doc', DOC, true],
+    ['a Word document', 'letter.docx', DOCX, true],
+    ['a text file', 'licence.txt', TEXT, true],
+    ['HTML named .pdf', 'letter.pdf', HTML, 'The file is not a doc, docx, txt, pdf or jpg document'],
+    [
+      'an SVG with script named .txt',
+      'licence.txt',
+      SVG,
+      'The file is not a doc, docx, txt, pdf or jpg document',
+    ],
+    ['a program named .pdf', 'letter.pdf', EXE, 'The file is not a doc, docx, txt, pdf or jpg document'],
+    [
+      'a PNG, which the step does not take',
+      'shop.png',
+      PNG,
+      'Only doc, docx, txt, pdf and jpg files are accepted',
+    ],
+  ])('a proposal document: %s answers %j', async (_name, name, content, answer) => {
+    const reply = await upload('tm.north', 52, 'dealershipdocument', name, content);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ responseData: answer });
+  });
+
+  it('lists a proposal document under the shown name, at an address of the service’s own', async () => {
+    await upload('tm.north', 52, 'dealershipdocument', '../../evil\u0007.pdf');
+    const files = await call(`${API}PrimaryCustomer/getAllFiles/52`, { headers: headers('tm.north') });
+    expect(files.body).toMatchObject({
+      responseData: [
+        {
+          DocumentName: 'dealershipdocument',
+          DocumentDisplayName: 'evil.pdf',
+          DownloadUrl: expect.stringMatching(/^\/obkit\/files\/52\/dealershipdocument\/[0-9a-f]{32}\.pdf$/),
+        },
+      ],
+    });
+  });
+});
+
+describe('a proposal of another area answers as an unknown one', () => {
+  it.each<[string, User, number, number]>([
+    ['its own area’s documents', 'tm.north', 52, 200],
+    ['another area’s documents', 'rm.east', 52, 404],
+    ['an unknown proposal’s documents', 'tm.north', 9999, 404],
+    ['an unknown proposal’s documents, another caller', 'rm.east', 9999, 404],
+  ])('%s: %s asking for %i answers %i', async (_name, user, id, expected) => {
+    const reply = await call(`${API}PrimaryCustomer/getAllFiles/${id}`, { headers: headers(user) });
+    expect(reply.status).toBe(expected);
   });
 });

@@ -32,6 +32,7 @@ const USERS = [
   'tm.viewer',
   'ops.logistics',
   'ops.chakan',
+  'ops.satara',
   'depot.pune',
 ] as const;
 type User = (typeof USERS)[number];
@@ -538,7 +539,7 @@ describe('moving an order on', () => {
     expect((await post('ops.logistics', DISPATCH, body)).status).toBe(status);
   });
 
-  it('invoices a shipment as it is dispatched; its invoice goes to the buyer and the territory staff only', async () => {
+  it('invoices a shipment as it is dispatched; its invoice goes to those who act on the order only', async () => {
     expect((await post('ops.logistics', DISPATCH, dispatchBody('5000010003', ['2']))).status).toBe(200);
     const [order] = (await ordersOf('9800000001', { OrderStatus: ['PartiallyDispatched'] })).filter(
       (entry) => isJsonObject(entry) && entry.ErpOrderId === '5000010003',
@@ -556,8 +557,10 @@ describe('moving an order on', () => {
     for (const [user, status] of [
       ['9800000001', 200],
       ['tm.north', 200],
-      ['9800000004', 403],
-      ['9800000002', 403],
+      ['ops.logistics', 200],
+      ['ops.chakan', 404],
+      ['9800000004', 404],
+      ['9800000002', 404],
     ] as const) {
       expect([user, (await download(user)).status]).toEqual([user, status]);
     }
@@ -677,6 +680,90 @@ describe('moving an order on', () => {
     expect(receiving.map((order) => (isJsonObject(order) ? order.ErpOrderId : null))).toContain(
       placed.ErpOrderId,
     );
+  });
+});
+
+describe('who acts on an order: cancelling it and fetching its invoice', () => {
+  // 5000010004: Pune Depot (P100) → 9800000001 in Pune North, partly dispatched, invoiced
+  // INV9001. 5000010002: a retailer's order to its distributor 9800000001, which no plant
+  // ships. 5000010092: Chakan Factory (P200) → Pune Depot, partly dispatched. "placed": a
+  // transfer Hadapsar Depot (P100) → Pune Depot that tm.north places first.
+  const P100_SALE = '5000010004';
+  const RETAILER_ORDER = '5000010002';
+  const CHAKAN_TRANSFER = '5000010092';
+  type Order = typeof P100_SALE | typeof RETAILER_ORDER | typeof CHAKAN_TRANSFER | 'placed';
+
+  async function orderId(order: Order): Promise<string> {
+    if (order !== 'placed') return order;
+    const body = transfer(location(PUNE_DEPOT, 'Pune Depot'), location(HADAPSAR_DEPOT, 'Hadapsar Depot'));
+    expect((await post('tm.north', PLACE, body)).status).toBe(200);
+    const placed = newest(
+      await ordersOf('tm.north', { OrderType: 'STOrder', OrderStatus: ['PendingForDispatch'] }),
+    );
+    return String(placed.ErpOrderId);
+  }
+
+  /** An order's status as a dispatcher's lists show it (staff without filters list every order). */
+  async function statusOf(id: string): Promise<JsonValue> {
+    const all = [
+      ...(await ordersOf('ops.logistics')),
+      ...(await ordersOf('ops.logistics', { OrderType: 'STOrder' })),
+    ];
+    const found = all.find((order) => isJsonObject(order) && order.ErpOrderId === id);
+    return isJsonObject(found) ? (found.OrderStatus ?? null) : null;
+  }
+
+  it.each<[User, Order, number]>([
+    ['9800000001', P100_SALE, 200], // the buyer, with its own-cancel claim
+    ['ops.logistics', P100_SALE, 200], // a dispatcher cancelling an order of its plant
+    ['tm.north', P100_SALE, 403], // the buyer's territory, without the sale cancel claim
+    ['ops.chakan', P100_SALE, 404], // no filters: in no territory; another plant
+    ['ops.satara', P100_SALE, 404],
+    ['9800000004', P100_SALE, 404],
+    ['depot.pune', P100_SALE, 404],
+    ['9800000001', RETAILER_ORDER, 200], // the seller party
+    ['9800000002', RETAILER_ORDER, 403], // the buyer, without the own-cancel claim
+    ['ops.logistics', RETAILER_ORDER, 404], // its seller's plant code is the distributor's
+    ['ops.chakan', RETAILER_ORDER, 404],
+    ['depot.pune', CHAKAN_TRANSFER, 200], // the receiving depot's in-charge
+    ['ops.chakan', CHAKAN_TRANSFER, 200], // the sending plant's dispatcher
+    ['ops.logistics', CHAKAN_TRANSFER, 404], // the receiving depot's plant, not the sender
+    ['ops.satara', CHAKAN_TRANSFER, 404],
+    ['tm.north', CHAKAN_TRANSFER, 403],
+    ['9800000001', CHAKAN_TRANSFER, 404],
+    ['ops.satara', 'placed', 404],
+    ['ops.chakan', 'placed', 404],
+    ['ops.logistics', 'placed', 200],
+    ['depot.pune', 'placed', 200],
+  ])('%s cancelling %s answers %i; only a 200 changes the order', async (user, order, status) => {
+    const id = await orderId(order);
+    const before = await statusOf(id);
+    const reply = await post(user, CANCEL, { OrderId: id, CancelMode: 'Complete', CancelLineItems: [] });
+    expect(reply.status).toBe(status);
+    if (status === 404) expect(reply.body).toEqual({ message: 'Unknown order' });
+    const after = await statusOf(id);
+    if (status === 200) expect(after).toMatch(/Cancelled$/);
+    else expect(after).toBe(before);
+  });
+
+  it.each<[User, number]>([
+    ['9800000001', 200], // the buyer fetching its invoice
+    ['tm.north', 200],
+    ['ops.logistics', 200],
+    ['ops.chakan', 404],
+    ['ops.satara', 404],
+    ['9800000004', 404],
+    ['9800000002', 404],
+    ['depot.pune', 404],
+  ])('%s fetching the P100 order’s invoice INV9001 answers %i', async (user, status) => {
+    const reply = await call(`${base}ShipmentApi/api/Documents/Download?fileName=INV9001.pdf`, {
+      headers: auth(user),
+    });
+    expect(reply.status).toBe(status);
+    if (status === 200)
+      expect(Buffer.from(String(reply.body), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    // The same answer as for an invoice that does not exist.
+    else expect(reply.text).toBe('File not found');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../src/core/json/codec';
 import type { Sandbox } from './server';
 import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 
@@ -74,14 +75,17 @@ describe('party search of the place-order page', () => {
 });
 
 describe('credit summaries of a partner with several profiles', () => {
+  // Another organisation's code answers as an unknown one: 200 with an empty summary.
   it.each([
-    ['9800000009', '300901', 200],
-    ['9800000009', '300902', 200],
-    ['9800000009', '123401', 403],
-    ['9800000002', '300201', 200],
-    ['tm.place', '567803', 403],
-  ] as const)('%s reading %s gets %i', async (user, code, status) => {
-    expect((await get(user, CREDIT + code)).status).toBe(status);
+    ['9800000009', '300901', true],
+    ['9800000009', '300902', true],
+    ['9800000009', '123401', false],
+    ['9800000002', '300201', true],
+    ['tm.place', '567803', false],
+  ] as const)('%s reading %s is shown its summary: %s', async (user, code, shown) => {
+    const reply = await get(user, CREDIT + code);
+    expect(reply.status).toBe(200);
+    expect(isJsonObject(reply.body) && Object.keys(reply.body).length > 0).toBe(shown);
   });
 });
 

@@ -119,3 +119,51 @@ describe('plan forms', () => {
     expect(lines.some((l) => typeof l.ActualSalesUOMValue === 'string')).toBe(true);
   });
 });
+
+describe('the saves take figures as JSON numbers or numeric texts only', () => {
+  type Line = { [key: string]: JsonValue };
+  const rpKey = key('tm.north', 2, '7101');
+  const rpLines = async () =>
+    field((await post('tm.north', 'RollingPlan/GetEntryData', rpKey)).body, 'responseData') as Line[];
+  const rpSave = (lines: Line[]) =>
+    post('tm.north', 'RollingPlan/InsertData', {
+      InputParams: { ...input('tm.north', '7101', 'draft'), FormId: 2 },
+      StagingData: lines,
+    });
+
+  it.each<[string, string, JsonValue, number]>([
+    ['a decimal week figure', 'Week2Plan', 12.5, 200],
+    ['a week figure as numeric text', 'Week2Plan', '12.5', 200],
+    ['a week figure of 0', 'Week2Plan', 0, 200],
+    ['a negative week figure', 'Week2Plan', -1, 400],
+    ['a negative week figure as text', 'Week2Plan', '-1', 400],
+    ['a word as a week figure', 'Week2Plan', 'ten', 400],
+    ['an empty week figure', 'Week2Plan', '', 400],
+    ['a week figure with an exponent', 'Week2Plan', '1e3', 400],
+    ['a week figure in a list', 'Week2Plan', [1], 400],
+    ['a truth value as a week figure', 'Week2Plan', true, 400],
+    ['no week figure', 'Week2Plan', null, 400],
+    ['a formula as a total', 'TotalPlanQuarter', '=1+1', 400],
+    ['a decimal total', 'TotalPlanQuarter', 40.25, 200],
+    ['a unit value as numeric text', 'ActualSalesUOMValue', '180', 200],
+  ])('%s (%s = %j) answers %i; a refused save stores nothing', async (_name, figure, value, status) => {
+    const before = await rpLines();
+    const sent = before.map((line, i) => (i === 4 ? { ...line, [figure]: value } : line));
+    expect((await rpSave(sent)).status).toBe(status);
+    expect((await rpLines())[4]?.[figure]).toEqual(status === 200 ? value : before[4]?.[figure]);
+  });
+
+  it.each<[string, JsonValue, number]>([
+    ['the negative entry the service handed out', -5, 200],
+    ['a word', 'five', 400],
+  ])('a collection entry as %s answers %i', async (_name, value, status) => {
+    const rows = staging(await linesOf('tm.north', '7101'), 'draft').map((row, i) =>
+      i === 4 ? { ...row, OverdueEntry: value } : row,
+    );
+    const reply = await post('tm.north', 'CollectionPlan/InsertData', {
+      InputParams: input('tm.north', '7101', 'draft'),
+      StagingData: rows,
+    });
+    expect(reply.status).toBe(status);
+  });
+});

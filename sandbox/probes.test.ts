@@ -545,9 +545,9 @@ describe('form-entry service: new-customer saves by the caller’s rights', () =
       403,
     ],
     [
-      'a save of a proposal of another area',
+      'a save of a proposal of another area, answered as an unknown one',
       () => put('tm.north', 'UpdateTrackRecordById', trackUpdate(72)),
-      403,
+      404,
     ],
   ])('%s', async (_name, send, status) => {
     expect((await send()).status).toBe(status);

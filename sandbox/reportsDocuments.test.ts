@@ -10,11 +10,11 @@ const DOCS = `${base}ErpApi/api/DocDisplay/FilterBy/`;
 const REQUEST = `${base}ShipmentApi/api/Get/Docs`;
 const DOWNLOAD = `${base}ShipmentApi/api/Documents/Download?fileName=`;
 
-type User = '9800000001' | '9800000002' | 'tm.north' | 'depot.pune';
+type User = '9800000001' | '9800000002' | 'tm.north' | 'rm.east' | 'depot.pune';
 const tokens = new Map<User, string>();
 
 beforeAll(async () => {
-  for (const user of ['9800000001', '9800000002', 'tm.north', 'depot.pune'] as const) {
+  for (const user of ['9800000001', '9800000002', 'tm.north', 'rm.east', 'depot.pune'] as const) {
     tokens.set(user, `Bearer ${(await signIn(base, user)).access}`);
   }
 });
@@ -32,6 +32,7 @@ const list = (filter: unknown[], page = 1) => ({
   IsTzuProfile: false,
 });
 const ALL_CODES = { Key: 'Keyword', Value: ['INV', 'STF', 'CN', 'DN', 'OS', 'OD', 'AS', 'SAL'] };
+const UNKNOWN_INVOICE = { IsSuccess: false, ErrorMessages: ['No invoice found for this number'] };
 const docRequest = (overrides: object) => ({
   Keyword: 'CN',
   FromNo: '100234',
@@ -77,8 +78,9 @@ describe('documents', () => {
     ['a credit note for its own code', {}, 200, { IsSuccess: true }],
     ['a credit note for another code', { FromNo: '999999' }, 403, undefined],
     ['its own invoice', { Keyword: 'INV', FromNo: 'INV-001' }, 200, { IsSuccess: true }],
-    ["another org's invoice", { Keyword: 'INV', FromNo: 'INV-7001' }, 403, undefined],
-    ['an unknown invoice', { Keyword: 'INV', FromNo: 'INV-404' }, 200, { IsSuccess: false }],
+    // Another organisation's invoice answers as an unknown one, so none can be counted.
+    ["another org's invoice", { Keyword: 'INV', FromNo: 'INV-7001' }, 200, UNKNOWN_INVOICE],
+    ['an unknown invoice', { Keyword: 'INV', FromNo: 'INV-404' }, 200, UNKNOWN_INVOICE],
     ['an account statement without dates', { Keyword: 'AS' }, 200, { IsSuccess: false }],
   ])('a distributor asking for %s', async (_name, overrides, status, body) => {
     const reply = await post('9800000001', REQUEST, docRequest(overrides));
@@ -93,17 +95,24 @@ describe('documents', () => {
     expect([body.TotalRecords, body.DocDisplayInfo[0]?.DocDisplayStatus]).toEqual([26, 'InProgress']);
   });
 
+  // A file of another's answers as an unknown one: 404 for both, so no name is told to exist.
   it.each<[User, string, number]>([
     ['9800000001', 'CN-1004.pdf', 200],
-    ['9800000001', 'CN-7001.pdf', 403],
+    ['9800000001', 'CN-7001.pdf', 404],
+    ['9800000001', 'AS-1003.pdf', 200],
+    ['9800000002', 'AS-1003.pdf', 404],
+    ['9800000002', 'AS-9999.pdf', 404],
     // The invoice of a shipment to the distributor, named by its order's dispatch.
     ['9800000001', 'INV9002.pdf', 200],
-    ['9800000002', 'INV9002.pdf', 403],
+    ['9800000002', 'INV9002.pdf', 404],
     ['9800000001', 'INV0000.pdf', 404],
+    ['9800000001', 'INV99999.pdf', 404],
     // A partner reads the stock reports of its own plant only.
     ['9800000001', 'P100_Stock_01.html', 200],
-    ['9800000001', 'P300_Stock_01.html', 403],
+    ['9800000001', 'P300_Stock_01.html', 404],
+    // Staff read the stock reports of their territory only.
     ['tm.north', 'P100_Stock_01.html', 200],
+    ['rm.east', 'P100_Stock_01.html', 404],
   ])('%s downloading %s: %i', async (user, name, status) => {
     const reply = await call(`${DOWNLOAD}${name}`, { headers: auth(user) });
     expect(reply.status).toBe(status);

@@ -209,11 +209,41 @@ describe('the home filter configuration', () => {
 describe("the rolling plan's export", () => {
   const address = (form: string, territory: string) =>
     `${base}?form-id=${form}&year=${YEAR}&month=${MONTH}&territoryId=${territory}&territoryName=Pune%20North`;
+  const bearer = (user: User) => ({ Authorization: `Bearer ${tokens.get(user)}` });
+  // The tab's own sign-in, as its page's form posts it.
+  const signedIn = (user: string, password = 'Demo@1234') => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userName: user, password }).toString(),
+  });
 
-  it('downloads the territory’s plan lines as CSV, with the figures last saved', async () => {
-    const reply = await fetch(address('2', '7101'), { headers: { Accept: 'text/html' } });
+  it.each<[string, number, string, string, () => RequestInit]>([
+    ['a tab that brings no proof', 401, '2', '7101', () => ({ headers: { Accept: 'text/html' } })],
+    ['a token of no one', 401, '2', '7101', () => ({ headers: { Authorization: 'Bearer not.a.token' } })],
+    ['its territory manager, by token', 200, '2', '7101', () => ({ headers: bearer('tm.north') })],
+    ['another area’s manager, by token', 404, '2', '7101', () => ({ headers: bearer('rm.east') })],
+    ['a regional manager’s own territory', 200, '2', '7103', () => ({ headers: bearer('rm.east') })],
+    ['another form', 404, '1', '7101', () => ({ headers: bearer('tm.north') })],
+    ['a territory without a plan', 404, '2', '7102', () => ({ headers: bearer('zm.west') })],
+    ['the tab’s sign-in', 200, '2', '7101', () => signedIn('tm.north')],
+    ['the tab’s sign-in with a wrong password', 401, '2', '7101', () => signedIn('tm.north', 'wrong')],
+    ['the tab’s sign-in for another area', 404, '2', '7103', () => signedIn('tm.north')],
+  ])('%s answers %i', async (_name, status, form, territory, init) => {
+    const reply = await fetch(address(form, territory), init());
+    expect(reply.status).toBe(status);
+    const body = await reply.text();
+    if (status === 200) expect(reply.headers.get('content-type')).toContain('text/csv');
+    else expect(body).not.toContain('Zenthor');
+    // Without proof the tab is asked to sign in, on a page that runs no script.
+    if (status === 401) {
+      expect(body).toContain('<form method="post">');
+      expect(reply.headers.get('content-security-policy')).toContain("default-src 'none'");
+    }
+  });
+
+  it('downloads the territory’s plan lines as CSV', async () => {
+    const reply = await fetch(address('2', '7101'), { headers: bearer('tm.north') });
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('content-type')).toContain('text/csv');
     expect(reply.headers.get('content-disposition')).toContain('attachment');
     const lines = (await reply.text()).trim().split('\r\n');
     expect(lines[0]).toBe(
@@ -223,11 +253,28 @@ describe("the rolling plan's export", () => {
     expect(lines[1]?.startsWith('Zenthor 50 EC,100 ml,0,')).toBe(true);
   });
 
-  it.each([
-    ['another form', '1', '7101'],
-    ['a territory without a plan', '2', '7102'],
-  ])('answers 404 for %s', async (_name, form, territory) => {
-    expect((await fetch(address(form, territory))).status).toBe(404);
+  it('writes the figures last saved, and every cell a spreadsheet would run as a quoted text', async () => {
+    const key = { RoleId: 400, FormId: 2, MonthNumber: MONTH, TrYear: YEAR, TerritoryId: '7101' };
+    const lines = (await post('tm.north', 'RollingPlan/GetEntryData', key)).body as { responseData: Row[] };
+    const cells: [string, string, string][] = [
+      ['=HYPERLINK("http://x.example")', '@SUM(1)', '-2+3'],
+      ['+1', '\tpack', '\rremark'],
+      ['Plain, with a comma', '5 Ltr', 'said "fine"'],
+    ];
+    const sent = lines.responseData.map((line, i) => {
+      const [ProductName, PackName, Remarks] = cells[i] ?? [line.ProductName, line.PackName, line.Remarks];
+      return { ...line, ProductName, PackName, Remarks, Week1Plan: i === 0 ? 12.5 : line.Week1Plan };
+    });
+    const saved = await post('tm.north', 'RollingPlan/InsertData', {
+      InputParams: { ...key, SubmissionStatus: 'draft', Username: 'tm.north', Remarks: '' },
+      StagingData: sent,
+    });
+    expect(saved.status).toBe(200);
+    const csv = await (await fetch(address('2', '7101'), { headers: bearer('tm.north') })).text();
+    const rows = csv.split('\r\n');
+    expect(rows[1]).toBe('"\'=HYPERLINK(""http://x.example"")","\'@SUM(1)",12.5,0,0,0,0,0,0,0,"\'-2+3"');
+    expect(rows[2]).toBe('"\'+1","\'\tpack",0,0,0,0,0,0,0,0,"\'\rremark"');
+    expect(rows[3]).toBe('"Plain, with a comma",5 Ltr,0,0,0,0,0,0,0,0,"said ""fine"""');
   });
 
   it('leaves the address without the query to the app’s page', async () => {

@@ -159,6 +159,7 @@ test("another org's file named in its own row is refused and nothing opens", asy
   await expect(page.getByText('Opening doc...')).toBeHidden();
   await shot(page, info, 'doc-other-org');
   const asked = (await sandbox.journal()).filter((entry) => entry.path === DOWNLOAD);
-  expect(asked.map((entry) => entry.status)).toEqual([403]);
+  // Answered as a file that does not exist, so no name is told apart.
+  expect(asked.map((entry) => entry.status)).toEqual([404]);
   expect(tabs).toBe(0);
 });

@@ -2,10 +2,11 @@
 // manager, and to an approval or rejection by the regional manager, on phone and wide screens.
 // The forms open on the test build's plan form page, over a page to go back to, the way the
 // planning home opens them.
+import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from '../sandbox';
 import { shot } from '../screens';
-import { continueAs, signInWithPassword } from '../signIn';
+import { continueAs, DEMO_PASSWORD, signInWithPassword } from '../signIn';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -251,6 +252,26 @@ test.describe('wide', () => {
     await expect(page.getByText('Total Records : 37')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Export' })).toBeEnabled();
     await shot(page, info, 'rp-wide');
+
+    // The export opens the web application in a tab of its own. Nothing of the session goes
+    // with it, so the tab signs in there before it gets the territory's plan.
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Export' }).click();
+    const web = await opened;
+    await expect(web.getByRole('heading', { name: 'Sign in to export the plan' })).toBeVisible();
+    expect(new URL(web.url()).searchParams.get('territoryId')).toBe('7101');
+    expect(web.url()).not.toMatch(/token|bearer|eyJ/i);
+    await web.setViewportSize(PHONE);
+    await shot(web, info, 'rp-export-sign-in');
+    await web.getByLabel('User name').fill('tm.north');
+    await web.getByLabel('Password').fill(DEMO_PASSWORD);
+    const download = web.waitForEvent('download');
+    await web.getByRole('button', { name: 'Sign in' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('rolling-plan-7101.csv');
+    const csv = await readFile(await file.path(), 'utf8');
+    expect(csv.split('\r\n')).toHaveLength(39);
+    await web.close();
 
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect(page.getByText('11–20 of 37')).toBeVisible();

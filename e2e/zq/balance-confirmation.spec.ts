@@ -193,8 +193,9 @@ test('wide: a received balance with its receipt, approved by the 260 approver; a
       {
         IsRecieved: true,
         DocumentName: 'receipt.pdf',
-        DocumentURL: '/obkit/files/balance/C100/receipt.pdf',
-        DocumentPath: 'balance/C100/receipt.pdf',
+        // The service stores the receipt under a name of its own; the client's is only shown.
+        DocumentURL: expect.stringMatching(/^\/obkit\/files\/balance\/C100\/[0-9a-f]{32}\.pdf$/),
+        DocumentPath: expect.stringMatching(/^balance\/C100\/[0-9a-f]{32}\.pdf$/),
       },
     ],
   });

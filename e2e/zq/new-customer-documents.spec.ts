@@ -5,7 +5,7 @@ import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { field, LIST, onStep, sent, signInAsTerritoryManager } from './newCustomerKit';
 
-async function upload(page: Page, slot: string, name: string, bytes = 'pdf') {
+async function upload(page: Page, slot: string, name: string, bytes = '%PDF-1.4\n%%EOF\n') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: new RegExp(`^Upload ${slot}\\. `) }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
@@ -26,6 +26,12 @@ test('tm.north: a refused upload says why; six documents are not enough; the sev
   await upload(page, '1', 'empty.pdf', '');
   await expect(page.getByText('Error!', { exact: true })).toBeVisible();
   await expect(page.getByText('The file is empty', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  // A page named as a PDF: the service reads the bytes, not the name.
+  await upload(page, '1', 'invoice.pdf', '<!DOCTYPE html><script>alert(1)</script>');
+  await expect(
+    page.getByText('The file is not a doc, docx, txt, pdf or jpg document', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
 
   for (const [slot, name] of [

@@ -210,7 +210,11 @@ async function proposeAndSubmit(page: Page): Promise<void> {
   ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: new RegExp(`^Upload ${slot}\\. `) }).click();
-    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('pdf') });
+    await (await chooser).setFiles({
+      name,
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+    });
     await expect(page.getByRole('button', { name: `Open ${name}` })).toBeVisible();
   }
   await expect(page.locator('.nc-doc__spinner')).toHaveCount(0);

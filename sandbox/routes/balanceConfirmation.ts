@@ -8,6 +8,7 @@ import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
+import { type FileKind, kindOf, shownName, storedName } from './fileKinds';
 import { caller, ownTerritories, ROLE_IDS, roleOf } from './formEntry';
 import { LOCATIONS } from './signin';
 
@@ -293,15 +294,23 @@ async function upload(req: SandboxRequest): Promise<Reply> {
   const customer = found(req, me, { CustomerCode: code });
   if (typeof customer === 'string')
     return json(200, { responseCode: 404, responseMessage: customer, responseData: null });
-  if (file.size === 0)
-    return json(200, { responseCode: 400, responseMessage: 'The file is empty', responseData: null });
-  const path = `balance/${customer.CustomerCode}/${encodeURIComponent(name)}`;
+  const refused = (reason: string) =>
+    json(200, { responseCode: 400, responseMessage: reason, responseData: null });
+  if (file.size === 0) return refused('The file is empty');
+  const kind = kindOf(new Uint8Array(await file.arrayBuffer()), RECEIPT_KINDS);
+  if (!kind) return refused('Only PDF, DOC, DOCX, JPG and PNG files are accepted');
+  // The stored address is the service's own name; the client's name is only shown.
+  const stored = storedName(kind);
+  const path = `balance/${encodeURIComponent(customer.CustomerCode)}/${stored}`;
   const url = `/obkit/files/${path}`;
   const held = data(req.ctx.state);
   held.uploads ??= [];
   held.uploads.push(url);
-  return ok({ DocumentURL: url, DocumentName: name, DocumentPath: path });
+  return ok({ DocumentURL: url, DocumentName: shownName(name) || stored, DocumentPath: path });
 }
+
+/** What a signed receipt's bytes may be: the picker's documents and pictures. */
+const RECEIPT_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'png'];
 
 /** A line amount: a text of digits only, above 0, short enough to add exactly. */
 const LINE_AMOUNT = /^\d{1,13}$/;

@@ -17,9 +17,11 @@ import type { SandboxState } from '../state';
 import { duplicateSearch, isDuplicateSearch } from './entities';
 import {
   directionTest,
+  plantOf,
   requireApproveClaim,
   requireCancelClaim,
   requireDispatchClaim,
+  sellerPlant,
   withInvoiceAddresses,
   withOrderDetailsFixtures,
 } from './orderDetails';
@@ -430,6 +432,46 @@ function decide(outcome: 'Approved' | 'Rejected') {
 
 const CANCELLABLE = new Set(['PendingForApproval', 'PendingForDispatch', 'PartiallyDispatched']);
 
+/** Whether a plant ships the order: not a sale order whose seller is a partner (a retailer's distributor). */
+function shipsFromPlant(store: ChannelStore, order: JsonMap): boolean {
+  if (order.OrderType === 'STOrder') return true;
+  const seller = orgOf(order.SellerDetails);
+  return (
+    seller === '' ||
+    !store.flatProfiles.some(
+      (profile) =>
+        profileType(profile) !== '46' &&
+        (idAt(profile, 'VextraId|VextraId') === seller ||
+          idAt(profile, 'ContactProfileVextraId|VextraId') === seller),
+    )
+  );
+}
+
+/** The depots a depot in-charge's filters name ("Parent Location Name"); none for other staff. */
+function ownDepots(caller: Caller): string[] {
+  return caller.territory.filter((filter) => filter.name === 'Parent Location Name').flatMap((f) => f.values);
+}
+
+/**
+ * Who may act on an order (cancel it, fetch its invoice): a partner party to it; staff of the
+ * buyer's territory (a staff caller without location filters is in none), the dispatcher of
+ * the plant that ships it, and the in-charge of a depot a transfer leaves or reaches.
+ */
+function actsOn(caller: Caller, store: ChannelStore, order: JsonMap): boolean {
+  if (!caller.staff) return partyOrgs(order).some((org) => caller.ownIds.has(org));
+  if (caller.territory.length > 0 && inTerritory(buyerAttributes(order), caller.territory)) return true;
+  const plant = plantOf(caller.user);
+  if (plant !== '' && shipsFromPlant(store, order) && sellerPlant(order) === plant) return true;
+  const depots = ownDepots(caller);
+  return (
+    order.OrderType === 'STOrder' &&
+    [order.BuyerDetails, order.SellerDetails].some((party) => {
+      const depot = mapOr(mapOr(party).DynamicProperties)['Parent Location Name'];
+      return depot !== undefined && depot !== null && depots.includes(idText(depot));
+    })
+  );
+}
+
 function cancelOrder(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
@@ -438,6 +480,8 @@ function cancelOrder(req: SandboxRequest): Reply {
   if (body.CancelLineItems !== undefined && !Array.isArray(body.CancelLineItems)) {
     throw bad('CancelLineItems must be a list');
   }
+  // An order the caller may see but not act on answers as one it cannot see.
+  if (!actsOn(caller, store, order)) throw new HttpError(404, { message: 'Unknown order' });
   requireCancelClaim(caller, order);
   const status = String(order.OrderStatus);
   if (!CANCELLABLE.has(status)) throw bad('The order can no longer be cancelled');
@@ -456,8 +500,8 @@ export function invoiceFilePath(invoiceNumber: string): string {
 }
 
 /**
- * The order whose dispatch carries the named invoice file, if the caller may fetch it: the
- * buyer's party, or staff of the buyer's territory. Undefined when no dispatch names the file.
+ * The order whose dispatch carries the named invoice file, if the caller may fetch it: those
+ * who act on the order. Undefined when no dispatch names the file.
  */
 export function invoiceAccess(
   caller: Caller,
@@ -468,10 +512,7 @@ export function invoiceAccess(
   for (const order of store.orders) {
     const dispatches = Array.isArray(order.DispatchDetails) ? order.DispatchDetails : [];
     if (!dispatches.some((dispatch) => isJsonObject(dispatch) && dispatch.InvoiceFileUrl === path)) continue;
-    const allowed = caller.staff
-      ? inTerritory(buyerAttributes(order), caller.territory)
-      : caller.ownIds.has(orgOf(order.BuyerDetails));
-    return { order, allowed };
+    return { order, allowed: actsOn(caller, store, order) };
   }
   return undefined;
 }
@@ -995,7 +1036,7 @@ function settings(req: SandboxRequest): Reply {
   return json(200, reply);
 }
 
-/** An unknown party has no summary (an empty map); another org's summary is refused. */
+/** An unknown party has no summary (an empty map); another org's answers the same, so no code leaks. */
 function creditSummary(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const store = channelStore(req.ctx.state);
@@ -1003,14 +1044,11 @@ function creditSummary(req: SandboxRequest): Reply {
   const entry = Object.hasOwn(store.creditSummaries, code) ? store.creditSummaries[code] : undefined;
   if (!entry) return json(200, {});
   const org = idText(entry.orgId);
-  if (caller.staff) {
-    const profile = store.flatProfiles.find((item) => idText(item['VextraId|VextraId'] ?? '') === org);
-    if (!profile || !inTerritory(byBaseName(profile), caller.territory))
-      throw forbidden('Outside the territory');
-  } else if (!ownProfileOrgs(caller).has(org)) {
-    throw forbidden('The credit summary of another organisation');
-  }
-  return json(200, entry.summary);
+  const profile = store.flatProfiles.find((item) => idText(item['VextraId|VextraId'] ?? '') === org);
+  const own = caller.staff
+    ? profile !== undefined && inTerritory(byBaseName(profile), caller.territory)
+    : ownProfileOrgs(caller).has(org);
+  return json(200, own ? entry.summary : {});
 }
 
 export function registerChannelOrderRoutes({ orders, approval, cart, shipment, hubs }: Services): void {

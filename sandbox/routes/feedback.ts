@@ -129,6 +129,9 @@ function payerCodes(user: UserRecord): Set<string> {
   return codes;
 }
 
+/** The board keeps a text answer of at most this many characters. */
+const ANSWER_CAP = 1000;
+
 function addFeedback(req: SandboxRequest): Reply {
   const userName = caller(req, false);
   const { user } = requireBearer(req);
@@ -145,7 +148,12 @@ function addFeedback(req: SandboxRequest): Reply {
   const files = fileStore(req);
   for (const question of body.questionsDetails) {
     if (!isJsonObject(question)) throw bad('Questions must be objects');
-    if (question.questionType !== 'CaptureImage') continue;
+    if (question.questionType !== 'CaptureImage') {
+      const texts = Array.isArray(question.answer) ? question.answer : [question.answer];
+      if (texts.some((text) => typeof text === 'string' && text.length > ANSWER_CAP))
+        throw bad(`An answer holds at most ${ANSWER_CAP} characters`);
+      continue;
+    }
     const answer = question.answer;
     if (Array.isArray(answer) && answer.length === 0) continue;
     if (typeof answer !== 'string' || files.get(answer)?.owner !== userName)

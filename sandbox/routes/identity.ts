@@ -58,12 +58,8 @@ function tokenGrant(req: SandboxRequest): Reply {
     const password = field('password');
     const scope = checkScope(field('scope'));
     if (!auth.clientMatches(clientId, clientSecret)) throw oauthError('invalid_client');
-    const user = signInUser(req, userName);
-    // A PIN set through "Forgot Password" replaces the password, as on the platform.
-    const secret = user ? (user.mobilePin ?? user.password) : undefined;
-    if (!user || secret !== password) {
-      throw oauthError('invalid_grant', 'invalid_username_or_password');
-    }
+    const user = passwordUser(req, userName, password);
+    if (!user) throw oauthError('invalid_grant', 'invalid_username_or_password');
     return tokenReply(auth.tokenPair(user, scope));
   }
 
@@ -94,6 +90,18 @@ function checkScope(scope: string): string {
 function signInUser(req: SandboxRequest, userName: string): UserRecord | undefined {
   const user = req.ctx.state.userByName(userName);
   return user && !user.linkedProfileOf ? user : undefined;
+}
+
+/** The user those credentials sign in, or undefined. */
+export function passwordUser(
+  req: SandboxRequest,
+  userName: string,
+  password: string,
+): UserRecord | undefined {
+  const user = signInUser(req, userName);
+  // A PIN set through "Forgot Password" replaces the password, as on the platform.
+  const secret = user ? (user.mobilePin ?? user.password) : undefined;
+  return user && secret === password ? user : undefined;
 }
 
 function userNameLookup(req: SandboxRequest): Reply {

@@ -1,8 +1,8 @@
 // The form-entry service's new-customer proposals: the list by area, the form configuration,
 // the masters, the territory lookup, and each step's record added once, read and updated by
 // proposal id. Every body is checked key by key. Rights are the caller's (role, area and the
-// proposal's status, all from the token): a role id that is not theirs, a proposal outside
-// their area, or one they may not edit is refused with 403.
+// proposal's status, all from the token): a role id that is not theirs or a proposal they may
+// not edit is refused with 403; one outside their area answers as an unknown one (404).
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
 import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
@@ -350,10 +350,11 @@ function territoryDetails(req: SandboxRequest): Reply {
   });
 }
 
+/** The proposal of that id in the caller's area; one of another area answers as an unknown one. */
 export function proposalOf(req: SandboxRequest, me: Caller, id: number): Proposal {
   const found = store(req.ctx.state).proposals.find((proposal) => proposal.CustomerId === id);
-  if (!found) throw bad('Unknown proposal');
-  if (!me.territories.has(found.TerritoryId)) throw forbidden('The proposal of another area');
+  if (!found || !me.territories.has(found.TerritoryId))
+    throw new HttpError(404, { message: 'Unknown proposal' });
   return found;
 }
 

@@ -4,12 +4,14 @@
 // not send with the plan's status is refused with 403, and a body out of the service's key
 // order with 400.
 import { isJsonObject, type JsonValue } from '../../src/core/json/codec';
+import type { UserRecord } from '../fixtures';
 import { HttpError } from '../httpError';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
 import type { SandboxState } from '../state';
 import { answerPlanStatusWith, caller, ownTerritories, ROLE_IDS, roleOf } from './formEntry';
 import type { HeldRow } from './formHomes';
+import { passwordUser } from './identity';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -134,6 +136,21 @@ const INPUT_KEYS = [
   'Remarks',
 ];
 const LINES_KEYS = ['RoleId', 'FormId', 'MonthNumber', 'TrYear', 'TerritoryId'];
+
+/** The rolling plan's 23 decimal figures: volumes, values and unit values. */
+const RP_FIGURES = RP_LINE_KEYS.slice(3, 26);
+/** The collection plan's amounts ("FTMTarget" is always sent empty). */
+const CP_FIGURES = [...CP_STAGING_KEYS.slice(0, 19).filter((key) => key !== 'FTMTarget'), 'FTMTotal'];
+
+/**
+ * A figure as the forms read it: a JSON number or the text of a decimal number. Plan figures
+ * are never negative; a collection entry may be, as the service hands one out and the form
+ * sends it back unchanged.
+ */
+function isFigure(value: JsonValue | undefined, signed: boolean): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && (signed || value >= 0);
+  return typeof value === 'string' && (signed ? /^-?\d+(\.\d+)?$/ : /^\d+(\.\d+)?$/).test(value);
+}
 
 function book(state: SandboxState, form: 'collection' | 'rolling'): Record<string, Plan> {
   const plans = state.fixtures.plans;
@@ -325,7 +342,12 @@ function save(req: SandboxRequest, form: 'collection' | 'rolling', rowKeys: read
   const rows = body.StagingData;
   if (!Array.isArray(rows)) throw bad('StagingData must be a list');
   rows.forEach((row, i) => {
-    keysInOrder(row, rowKeys, `StagingData[${i}]`);
+    const line = keysInOrder(row, rowKeys, `StagingData[${i}]`);
+    const wrong = (form === 'collection' ? CP_FIGURES : RP_FIGURES).find(
+      (key) => !isFigure(line[key], form === 'collection'),
+    );
+    if (wrong !== undefined)
+      throw bad(`StagingData[${i}].${wrong} must be a number${form === 'rolling' ? ' of 0 or more' : ''}`);
   });
   if (!mayAct(who.role, plan.status, input.SubmissionStatus))
     throw forbidden('This plan cannot take that action in its present status');
@@ -388,20 +410,57 @@ const CSV_COLUMNS = [
   'Remarks',
 ];
 
+/** A cell a spreadsheet would run as a formula starts with one of these; it is written as text. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 const csvCell = (value: JsonValue | undefined): string => {
-  const text = value === undefined || value === null ? '' : String(value);
-  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const raw = value === undefined || value === null ? '' : String(value);
+  const text = FORMULA_START.test(raw) ? `'${raw}` : raw;
+  return text !== raw || /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 };
+
+const EXPORT_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+
+/** The web application's sign-in, asked for by a tab that brings no proof of who it is. */
+function exportSignIn(message: string): Reply {
+  const page = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Sign in</title><style>body{font-family:sans-serif;max-width:22rem;margin:3rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.4rem 0}input,button{padding:.6rem;box-sizing:border-box}</style></head><body><h1>Sign in to export the plan</h1>${message === '' ? '' : `<p role="alert">${message}</p>`}<form method="post"><label for="userName">User name</label><input id="userName" name="userName" autocomplete="username" required><label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required><button type="submit">Sign in</button></form></body></html>`;
+  return {
+    status: 401,
+    text: page,
+    contentType: 'text/html; charset=utf-8',
+    headers: { 'Content-Security-Policy': EXPORT_POLICY, 'Cache-Control': 'no-store' },
+  };
+}
+
+/** Who the export's caller is: a bearer token, or the sign-in the tab's form posted. */
+function exportCaller(req: SandboxRequest): UserRecord | 'none' | 'wrong' {
+  const principal = req.ctx.auth.principalOf(req.header('authorization'));
+  if (principal) return principal.user;
+  if (req.method !== 'POST' || req.mediaType !== 'application/x-www-form-urlencoded') return 'none';
+  const form = req.form();
+  return passwordUser(req, form.get('userName') ?? '', form.get('password') ?? '') ?? 'wrong';
+}
 
 /**
  * The rolling plan's export, opened in a browser tab on the platform's web application: a
- * download of the territory's plan lines. Stand-in only; undefined for any other address.
+ * download of the plan lines of one of the signed-in caller's own territories. The tab carries
+ * no token (nothing of the session goes into its address), so it signs in as the web
+ * application does. Stand-in only; undefined for any other address.
  */
 export function planExport(req: SandboxRequest): Reply | undefined {
-  if (req.method !== 'GET' || req.path !== '/' || !req.query.has('form-id')) return undefined;
+  if ((req.method !== 'GET' && req.method !== 'POST') || req.path !== '/' || !req.query.has('form-id'))
+    return undefined;
+  const user = exportCaller(req);
+  if (user === 'none') return exportSignIn('');
+  if (user === 'wrong') return exportSignIn('The user name or password is wrong.');
   const territory = req.query.get('territoryId') ?? '';
+  const own = ownTerritories(user).some((row) => String(row.TerritoryId) === territory);
   const plan =
-    req.query.get('form-id') === String(RP_FORM) ? book(req.ctx.state, 'rolling')[territory] : undefined;
+    own && req.query.get('form-id') === String(RP_FORM)
+      ? book(req.ctx.state, 'rolling')[territory]
+      : undefined;
+  // Another's territory answers as one without a plan.
   if (!plan) return { status: 404, text: 'No such plan', contentType: 'text/plain; charset=utf-8' };
   const month = Number(req.query.get('month'));
   const year = Number(req.query.get('year'));
@@ -416,6 +475,7 @@ export function planExport(req: SandboxRequest): Reply | undefined {
     contentType: 'text/csv; charset=utf-8',
     headers: {
       'Content-Disposition': `attachment; filename="rolling-plan-${encodeURIComponent(territory)}.csv"`,
+      'Cache-Control': 'no-store',
     },
   };
 }

@@ -8,6 +8,7 @@ import { HttpError } from '../httpError';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest } from '../router';
 import type { Services } from '../services';
+import { type FileKind, kindOf, shownName, storedName } from './fileKinds';
 import { checkKeys, type Proposal, proposalOf, rights, submitted, who } from './newCustomer';
 
 type JsonMap = { [key: string]: JsonValue };
@@ -53,6 +54,8 @@ export const MANDATORY_DOCUMENTS = [
   'file13',
 ];
 const EXTENSIONS = /\.(doc|docx|txt|pdf|jpg)$/i;
+/** What a document's bytes may be, whatever its name says; text last, as it is the loosest. */
+const DOCUMENT_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'text'];
 /** The steps a submission needs on the server (step 1 is the proposal itself). */
 const STEP_RECORDS = ['tax', 'nature'] as const;
 
@@ -95,12 +98,15 @@ async function upload(req: SandboxRequest): Promise<Reply> {
   if (part === null || typeof part === 'string') throw bad(`The part "${name}" must hold a file`);
   if (part.size === 0) return ok('The file is empty');
   if (!EXTENSIONS.test(part.name)) return ok('Only doc, docx, txt, pdf and jpg files are accepted');
+  const kind = kindOf(new Uint8Array(await part.arrayBuffer()), DOCUMENT_KINDS);
+  if (!kind) return ok('The file is not a doc, docx, txt, pdf or jpg document');
   proposal.Files ??= [];
   const files = proposal.Files;
+  // The address is the service's own name; the client's name is only shown.
   const stored: StoredFile = {
     DocumentName: name,
-    DocumentDisplayName: shown,
-    DownloadUrl: `/obkit/files/${proposal.CustomerId}/${encodeURIComponent(name)}/${encodeURIComponent(shown)}`,
+    DocumentDisplayName: shownName(shown),
+    DownloadUrl: `/obkit/files/${proposal.CustomerId}/${encodeURIComponent(name)}/${storedName(kind)}`,
   };
   const at = files.findIndex((file) => file.DocumentName === name);
   if (at >= 0) files[at] = stored;
@@ -145,6 +151,8 @@ function insertVisit(req: SandboxRequest): Reply {
   if (typeof entry.IsVisited !== 'boolean' || typeof entry.VisitedDate !== 'string')
     throw bad('IsVisited must be a flag and VisitedDate a text');
   if (!visitDate(entry.VisitedDate)) throw bad('VisitedDate must be a day written dd/MM/yyyy');
+  if (afterToday(entry.VisitedDate, req.ctx.state.clock.nowSeconds()))
+    throw bad('VisitedDate must not lie after today');
   if (typeof entry.Remarks !== 'string' || entry.Remarks.length > REMARKS_CAP)
     throw bad('Remarks are too long');
   // One visit per proposal and role: a repeat (a retry after a lost reply) replaces it.
@@ -170,6 +178,18 @@ export function visitDate(text: string): boolean {
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/**
+ * Whether a "dd/MM/yyyy" day comes after the sandbox's today in UTC: the picker's last day, the
+ * device's yesterday, never does, whatever the device's time zone.
+ */
+function afterToday(text: string, nowSeconds: number): boolean {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return false;
+  const day = Date.UTC(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
+  const now = new Date(nowSeconds * 1000);
+  return day > Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 }
 
 /** What a submission still lacks on the server, or null. */

@@ -1,11 +1,11 @@
 // The hubs API's profile picture: the multipart upload that stores a picture and answers its
 // address as text, the address confirmation "/UpdateImage", and the stored pictures themselves.
-import { randomBytes } from 'node:crypto';
 import { requireBearer } from '../auth';
 import { HttpError } from '../httpError';
 import { multipartForm } from '../multipart';
 import { json, type Reply, type SandboxRequest, text } from '../router';
 import type { Services } from '../services';
+import { FILE_KINDS, kindOf, storedName } from './fileKinds';
 
 export const UPLOAD_PATH = '/Upload/ImageFromByteArray/Image';
 const PICTURE_PATH = '/ProfilePicture/';
@@ -29,16 +29,6 @@ function pictureStore(req: SandboxRequest): Map<string, StoredPicture> {
   return store;
 }
 
-// What is stored is what the bytes are, whatever the part claims: PNG or JPEG only.
-const KINDS = [
-  { signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], type: 'image/png', extension: 'png' },
-  { signature: [0xff, 0xd8, 0xff], type: 'image/jpeg', extension: 'jpg' },
-] as const;
-
-function kindOf(bytes: Buffer) {
-  return KINDS.find((kind) => kind.signature.every((byte, at) => bytes[at] === byte));
-}
-
 function bad(message: string): HttpError {
   return new HttpError(400, { message });
 }
@@ -58,14 +48,15 @@ async function uploadImage(req: SandboxRequest): Promise<Reply> {
   // PNG or JPEG bytes under their own type only: anything else served from the app's own
   // origin (an SVG, an HTML page named .png) could carry script.
   const bytes = Buffer.from(await file.arrayBuffer());
-  const kind = kindOf(bytes);
+  const kind = kindOf(bytes, ['png', 'jpeg']);
+  const type = kind ? FILE_KINDS[kind].type : '';
   const declared = file.type.toLowerCase();
-  if (!kind || (declared !== kind.type && !(kind.extension === 'jpg' && declared === 'image/jpg'))) {
+  if (!kind || (declared !== type && !(kind === 'jpeg' && declared === 'image/jpg'))) {
     throw new HttpError(415, { message: 'Only PNG or JPEG pictures are accepted' });
   }
   // A random name: the pictures are public (an <img> sends no token), so no one may walk them.
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  pictureStore(req).set(name, { bytes, contentType: kind.type });
+  const name = storedName(kind);
+  pictureStore(req).set(name, { bytes, contentType: type });
   // The address is absolute, on the sandbox's configured origin (never the request's Host
   // header, which any caller may set) and the service prefix the upload came through.
   const prefix = req.path.slice(0, -UPLOAD_PATH.length);

@@ -24,7 +24,8 @@ const values = () => [...document.querySelectorAll('.co-credit__value')].map((li
 describe('the credit card against the sandbox', () => {
   it.each([
     ['a party of its territory', '123401', 200, ['  :  5', '  :  182000', '  :  42000', '  :  1200']],
-    ['a party outside it', '567803', 403, ['  :  ', '  :  ', '  :  ', '  :  ']],
+    // Answered as an unknown party: an empty summary.
+    ['a party outside it', '567803', 200, ['  :  ', '  :  ', '  :  ', '  :  ']],
   ])('tm.place asking for %s', async (_, code, status, shown) => {
     await seedSession('tm.place');
     render(<CreditSummary partyShipToCode={code} isRetailerLogin={false} environment={online} />);

@@ -74,8 +74,10 @@ describe('the report figures', () => {
     net.loadReportPage.mockRejectedValue(new RemoteDataSourceException(500, 'x'));
     draw();
     await waitFor(() => expect(tabs()).toEqual(['Channel Inventory', 'Dispatch Report']));
+    // The labels drop their figures before the list draws its failure: wait for its Retry.
+    const [retry] = await screen.findAllByRole('button', { name: 'Retry' });
     net.loadReportPage.mockResolvedValue(PAGE);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0] as HTMLElement);
+    fireEvent.click(retry as HTMLElement);
     await waitFor(() => expect(tabs()[0]).toBe('Channel Inventory (14)'));
     expect(screen.getByText('FM Value : 5200')).toBeInTheDocument();
   });
