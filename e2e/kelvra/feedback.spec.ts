@@ -76,7 +76,11 @@ test('a new feedback: every answer and a picture; a refused first try keeps them
   await page.getByRole('button', { name: 'Add Feedback' }).click();
   const form = page.getByRole('dialog', { name: 'Help & Feedback' });
   await form.getByRole('combobox', { name: 'Category' }).selectOption({ label: 'App Usage' });
-  await form.getByRole('textbox', { name: 'What should we improve?' }).fill('Faster order search');
+  const improve = form.getByRole('textbox', { name: 'What should we improve?' });
+  // The board keeps a thousand characters: the field takes no more than it will store.
+  await improve.fill('x'.repeat(1001));
+  await expect(improve).toHaveValue('x'.repeat(1000));
+  await improve.fill('Faster order search');
   await form.getByRole('button', { name: '4 stars' }).click();
   await form.getByRole('radio', { name: 'Yes' }).check();
   await form.getByRole('checkbox', { name: 'Reports' }).check();

@@ -192,6 +192,9 @@ function DateInput({ question, onChanged, readOnly }: InputWidgetProps) {
   );
 }
 
+/** The feedback board keeps a text answer of at most this many characters. */
+const TEXT_ANSWER_MAX = 1000;
+
 /** The input of one question record, by its type. */
 export function InputWidget(props: InputWidgetProps) {
   const { question, readOnly, onChanged } = props;
@@ -203,6 +206,7 @@ export function InputWidget(props: InputWidgetProps) {
           <span className="co-fb-label co-fb-label--clamped">{question.question}</span>
           <textarea
             rows={2}
+            maxLength={TEXT_ANSWER_MAX}
             disabled={readOnly}
             value={firstText(question)}
             onChange={(event) => {
