@@ -14,6 +14,7 @@ function sandbox(name: keyof typeof BUILDS) {
       SANDBOX_PORT: String(build.port),
       SANDBOX_DIST: build.outDir,
       SANDBOX_POINTS_NAME: build.pointsName,
+      SANDBOX_APP_NAME: build.title,
       SANDBOX_CONTROL: '1',
       SANDBOX_QUIET: '1',
       ...('voucherShopPort' in build ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),

@@ -88,6 +88,23 @@ describe('terms', () => {
     expect(typeof reply.body).toBe('string');
     expect(reply.body).toContain('<script>');
   });
+
+  it.each([
+    ['the fixtures’ own app', undefined, 'Kelvra Sonlo', 'ZQ Sonlo'],
+    ['the row-13 build', 'ZQ Sonlo', 'ZQ Sonlo', 'Kelvra'],
+  ])('name the app of the build served: %s', async (_case, appName, named, other) => {
+    const own = await startTestSandbox({ appName });
+    try {
+      const { access } = await signIn(own.url, RETAILER);
+      const reply = await call(`${own.url}HubsApi/api/CopyRight/Get/KQApp`, {
+        headers: { Authorization: `Bearer ${access}` },
+      });
+      expect(reply.body).toContain(`the use of the ${named} app`);
+      expect(reply.body).not.toContain(other);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('tenant configuration', () => {

@@ -14,4 +14,6 @@ export interface SandboxContext {
   origin: string;
   /** The tenant's name of its points: the statement details' points column is named after it. */
   pointsName: string;
+  /** The title of the build it serves: the terms name that app. */
+  appName: string;
 }

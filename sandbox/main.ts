@@ -11,6 +11,7 @@ const devOrigin = process.env.SANDBOX_DEV_ORIGIN || undefined;
 const quiet = process.env.SANDBOX_QUIET === '1';
 const voucherShopPort = Number.parseInt(process.env.SANDBOX_VOUCHER_SHOP_PORT ?? '', 10);
 const pointsName = process.env.SANDBOX_POINTS_NAME || undefined;
+const appName = process.env.SANDBOX_APP_NAME || undefined;
 
 const sandbox = await createSandbox({
   port,
@@ -21,6 +22,7 @@ const sandbox = await createSandbox({
   control,
   quiet,
   pointsName,
+  appName,
 });
 // The app and the journeys address the platform as "localhost".
 console.log(`Sandbox running at ${sandbox.origin}/${control ? ' (control API on)' : ''}`);

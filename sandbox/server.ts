@@ -14,7 +14,7 @@ import { Journal } from './journal';
 import { json, type Reply, Router, SandboxRequest } from './router';
 import { registerBalanceConfirmationRoutes } from './routes/balanceConfirmation';
 import { registerChannelOrderRoutes } from './routes/channelOrders';
-import { registerConfigurationRoutes } from './routes/configuration';
+import { FIXTURE_APP_NAME, registerConfigurationRoutes } from './routes/configuration';
 import { registerDistProfileRoutes } from './routes/distProfiles';
 import { registerEntityRoutes } from './routes/entities';
 import { registerFeedbackRoutes } from './routes/feedback';
@@ -75,6 +75,8 @@ export interface SandboxOptions {
    * points (the statement details' points column) use it.
    */
   pointsName?: string;
+  /** The title of the build it serves ("ZQ Sonlo"); the terms name that app. */
+  appName?: string;
 }
 
 export interface Sandbox {
@@ -155,6 +157,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     auth: new AuthService(state, credential),
     origin: '',
     pointsName: options.pointsName ?? FIXTURE_POINTS_NAME,
+    appName: options.appName ?? FIXTURE_APP_NAME,
   };
   const router = new Router();
   const services = mountServices(router);

@@ -1,6 +1,7 @@
 // The sandbox builds: each is bound to one environment row and served by its own sandbox
 // on its own port, so every root of the build is that sandbox's origin. `pointsName` is the
-// tenant's name of its points, which its sandbox uses in the replies that name them. A build whose row opens
+// tenant's name of its points, which its sandbox uses in the replies that name them; `title`
+// is the app's name, which its sandbox's terms use. A build whose row opens
 // the voucher shop has the shop's stand-in on a second port (a second origin).
 // SANDBOX_PORT_BASE moves the three ports together (for two checkouts running journeys side by
 // side); the builds then address their sandbox on the moved ports and go to folders of their own.

@@ -27,6 +27,7 @@ const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     SANDBOX_PORT: String(build.port),
     SANDBOX_DIST: build.outDir,
     SANDBOX_POINTS_NAME: build.pointsName,
+    SANDBOX_APP_NAME: build.title,
     SANDBOX_CONTROL: '1',
     SANDBOX_QUIET: process.env.SANDBOX_QUIET ?? '1',
     ...(build.voucherShopPort ? { SANDBOX_VOUCHER_SHOP_PORT: String(build.voucherShopPort) } : {}),

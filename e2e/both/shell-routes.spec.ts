@@ -21,9 +21,9 @@ const transaction = encodeURIComponent(
 );
 
 /**
- * Every named route with the screen it opens (a placeholder until the screen lands), by its heading.
- * The distributor home (no back button) and the sample screens whose back arrow opens the
- * place-order screen are walked in their own journey.
+ * Every named route with the screen it opens, by its heading. The distributor home (no back
+ * button), the empty "/orders_home_page" and the sample screens whose back arrow opens the
+ * place-order screen are walked in their own journeys.
  */
 const SCREENS: Array<[path: string, screen: string]> = [
   ['/stock_receipt_page', 'Stock Receipt'],
@@ -44,7 +44,6 @@ const SCREENS: Array<[path: string, screen: string]> = [
   ['/basic_profile_update_page?source=wallet', 'Document verification'],
   [`/stock_received_page?transaction=${transaction}`, 'Stock Receipt'],
   ['/user_profile_edit', 'Profile details'],
-  ['/orders_home_page', 'Orders home'],
   ['/co_policies', 'Terms of use'],
 ];
 
@@ -105,7 +104,7 @@ test('every named route opens its screen, and its back button returns home', asy
   for (const [path, screen] of SCREENS) {
     await test.step(path, async () => {
       await page.goto(path);
-      // Placeholders name their screen in a heading; the channel-orders pages in their app bar.
+      // Screens name themselves in a heading; the channel-orders pages in their app bar.
       const named = page
         .getByRole('heading', { name: screen, exact: true })
         .or(page.getByRole('banner').getByText(screen, { exact: true }))
@@ -124,6 +123,25 @@ test('every named route opens its screen, and its back button returns home', asy
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     });
   }
+});
+
+test('"/orders_home_page" is an empty page: no bar, no words, no controls; back leaves it', async ({
+  page,
+  request,
+  sandbox: _,
+}) => {
+  await signedIn(page, request, [STOCK_RECEIPT_CLAIM]);
+  await page.goto('/');
+  await atPartnerHome(page, 'Distributor');
+  await page.goto('/orders_home_page');
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  await expect(shown.locator('ion-content')).toBeVisible();
+  await expect(shown.locator('ion-header, header, [role="banner"]')).toHaveCount(0);
+  await expect(shown.getByRole('button')).toHaveCount(0);
+  expect((await shown.innerText()).trim()).toBe('');
+  await page.goBack();
+  await atPartnerHome(page, 'Distributor');
 });
 
 test('routes a user may not open, or that lack their arguments, show the home page', async ({

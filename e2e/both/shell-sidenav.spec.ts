@@ -181,6 +181,21 @@ test('every tab of both partner shells offers the menu, which opens from its tri
     extra: { 'com.tarnwellhq.mobile_number': '"9800000001"' },
   });
   await page.goto('/');
+  if (info.project.name === 'kelvra') {
+    // The orders page shown first: Escape on its More menu gives focus back to its button.
+    const more = page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Open More menu' })
+      .first();
+    await more.click();
+    const moreMenu = page.locator('ion-menu[aria-label="More menu"]');
+    await expect(moreMenu).toHaveClass(/\bshow-menu\b/);
+    // Open once the menu holds the focus.
+    await expect(moreMenu).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(moreMenu).not.toHaveClass(/\bshow-menu\b/);
+    await expect(more).toBeFocused();
+  }
   await atPartnerHome(page, 'Distributor');
   if (page.url().includes('/staff')) await page.getByRole('button', { name: 'Back' }).click();
   let menu = await menuFromTrigger(page);

@@ -75,6 +75,15 @@ test('a secondary sale by camera: codes, a repeat refused, the retailer, DONE an
   // The modal has slid in.
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.tmp/party-picker.png' });
+  // The message DONE gave has moved clear of the list that opened over the scanner.
+  const asked = page
+    .locator('ion-toast')
+    .filter({ hasText: 'Select " To party "' })
+    .locator('.toast-wrapper');
+  await expect(asked).toHaveCount(1);
+  const askedBox = await asked.boundingBox();
+  const listBox = await page.getByRole('list', { name: 'Retailers' }).boundingBox();
+  expect(askedBox && listBox && askedBox.y + askedBox.height).toBeLessThanOrEqual(listBox?.y ?? 0);
   await page.getByRole('searchbox', { name: 'Search' }).fill('haveli');
   await expect(page.getByRole('list', { name: 'Retailers' }).getByRole('button')).toHaveCount(1);
   await page.getByRole('searchbox', { name: 'Search' }).fill('');

@@ -37,8 +37,11 @@ test('first run: the language page downloads the labels, the terms are accepted,
   }
   expect(journal[file ?? -1]?.headers.authorization).toBeUndefined();
 
-  // The terms are server HTML: nothing in them runs.
+  // The terms are server HTML: nothing in them runs. They name this build's app.
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  await expect(
+    page.getByText('These demo terms govern the use of the ZQ Sonlo app by channel partners.'),
+  ).toBeVisible();
   expect(
     await page.evaluate(() => (window as never as { __termsScriptRan?: boolean }).__termsScriptRan),
   ).toBe(undefined);

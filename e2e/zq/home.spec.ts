@@ -319,6 +319,94 @@ test.describe('the partner home page', () => {
     });
   }
 
+  // Visits one after another, in either order and across a reload: each shows the chosen
+  // profile's own figures, and every way out of a reloaded visit leaves the home, its tiles and
+  // the stored session on the distributor.
+  test('the dual partner’s statements, visit after visit and after a reload, are each the chosen profile’s', async ({
+    page,
+    sandbox,
+  }) => {
+    const RETAILER = '9007199254750005';
+    const DISTRIBUTOR_ID = '40004';
+    const welcome = page.getByRole('button', { name: 'Welcome, Shah Distributors (Distributor)' });
+    const statements = page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      .filter({ has: page.getByRole('navigation', { name: 'Statement pages' }) });
+    const stored = (key: string) =>
+      page.evaluate((name) => localStorage.getItem(`com.tarnwellhq.${name}`), key);
+    /** The profiles whose points and summary were asked for since `from` journal entries. */
+    const askedFor = async (from: number) =>
+      (await sandbox.journal())
+        .slice(from)
+        .map((entry) => /\/Account\/(?:Points|Statement)\/([^/]+)\//.exec(entry.path)?.[1])
+        .filter((id) => id !== undefined);
+
+    async function visit(shop: RegExp, id: string, points: string, kind: string): Promise<void> {
+      await expect(welcome).toBeVisible();
+      const from = (await sandbox.journal()).length;
+      await page.getByRole('button', { name: /^My Reward Points\s+3840\.0$/ }).click();
+      await page
+        .getByRole('menu', { name: 'Reward points profiles' })
+        .getByRole('menuitem', { name: shop })
+        .click();
+      await expect(page).toHaveURL(new RegExp(`/account_statement\\?profileId=${id}$`));
+      await expect(statements.getByRole('region', { name: 'Points' })).toContainText(points);
+      await expect(
+        statements.getByRole('combobox', { name: 'Profile' }).locator('option:checked'),
+      ).toHaveText(kind);
+      expect(await stored('people_profileId_Key')).toMatch(new RegExp(`^"?${id}"?$`));
+      // Nothing asked for the other profile's figures, before or after they showed.
+      await expect.poll(() => askedFor(from)).toEqual([id, id]);
+    }
+    const arrowBack = () => statements.getByRole('button', { name: 'Back' }).click();
+    const browserBack = () => page.goBack().then(() => undefined);
+    async function atDistributorHome(): Promise<void> {
+      await expect(page).toHaveURL(partnerShell('Distributor'));
+      await expect(welcome).toBeVisible();
+      await expectTiles(page, ['Primary Sale', 'Secondary Sale', 'Orders', 'Sale Return']);
+      await expect.poll(() => stored('people_profileId_Key')).toMatch(/^"?40004"?$/);
+      expect(await stored('_people_type_Key')).toMatch(/^"?Distributor"?$/);
+      expect(await stored('SelectedProfileId_Home')).toBe('"40004"');
+    }
+
+    await signInWithPassword(page, '9800000004');
+    await expect(page).toHaveURL(partnerShell('Distributor'));
+    // The retailer twice, each left its own way, then the distributor and the retailer after it.
+    await visit(/Shah Retail/, RETAILER, '640.0', 'Shah Retail (Retailer)');
+    await arrowBack();
+    await atDistributorHome();
+    await visit(/Shah Retail/, RETAILER, '640.0', 'Shah Retail (Retailer)');
+    await browserBack();
+    await atDistributorHome();
+    await visit(/Shah Distributors/, DISTRIBUTOR_ID, '3200.0', 'Shah Distributors (Distributor)');
+    await arrowBack();
+    await atDistributorHome();
+    await visit(/Shah Retail/, RETAILER, '640.0', 'Shah Retail (Retailer)');
+
+    // A reload keeps the visit; the back arrow still restores the home's profile.
+    await page.reload();
+    await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+    await arrowBack();
+    await atDistributorHome();
+    await shoot(page, 'home-dual-after-reloaded-statements');
+
+    // So does the browser's back, and the home's tiles then open the distributor's pages.
+    await visit(/Shah Retail/, RETAILER, '640.0', 'Shah Retail (Retailer)');
+    await page.reload();
+    await expect(statements.getByRole('region', { name: 'Points' })).toContainText('640.0');
+    await browserBack();
+    await atDistributorHome();
+    await page
+      .getByRole('navigation', { name: 'Home tiles' })
+      .getByRole('button', { name: 'Secondary Sale' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Secondary Sale' })).toBeVisible();
+    await page.getByRole('button', { name: /^Party: / }).click();
+    const retailers = page.getByRole('list', { name: 'Retailers' });
+    await expect(retailers.getByRole('button', { name: /Prakash Kulkarni/ })).toBeVisible();
+    await expect(retailers.getByRole('button', { name: /Anil Shah/ })).toBeVisible();
+  });
+
   test('a retailer whose claims unlock nothing on the home is told so, with the menu and a refresh', async ({
     page,
     sandbox,

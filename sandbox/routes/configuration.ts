@@ -128,10 +128,17 @@ function languages(req: SandboxRequest): Reply {
   return json(200, own(configurationStore(req.ctx.state).languages, tenantId) ?? []);
 }
 
-/** The terms HTML as a JSON string, exactly as stored (the app sanitises where it shows it). */
+/** The app the fixtures' terms name; a sandbox serving another build names that one. */
+export const FIXTURE_APP_NAME = 'Kelvra Sonlo';
+
+/**
+ * The terms HTML as a JSON string, as stored but for the app it names (the app sanitises where
+ * it shows it).
+ */
 function termsText(req: SandboxRequest): Reply {
   const principal = requireBearer(req);
-  return json(200, own(configurationStore(req.ctx.state).terms, tenantOf(principal)) ?? '');
+  const terms = own(configurationStore(req.ctx.state).terms, tenantOf(principal)) ?? '';
+  return json(200, terms.replaceAll(FIXTURE_APP_NAME, req.ctx.appName));
 }
 
 function termsStatus(req: SandboxRequest): Reply {

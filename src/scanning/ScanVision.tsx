@@ -25,6 +25,7 @@ import { showToast } from '../core/ui/toast';
 import { argbToCss, bgBlue } from '../core/util/colors';
 import { connectivity } from '../platform/connectivity';
 import { type CameraProblem, codeScanner, type OpenScanner } from '../platform/scanner';
+import { createCodeToasts } from './codeToasts';
 import type { UsersPickFromPage } from './partyPicker';
 import { InsertPendingMpindata, QueueMessages, saveDraft, type TransactionSnapshot } from './queue';
 import { ScannedScreen } from './ScannedScreen';
@@ -33,7 +34,7 @@ import { lastScanCard } from './summaryCard';
 import { RefreshSync } from './transactionSync';
 import type { TransactionModeName, TransactionTypePageName } from './transactionTypes';
 import { type Labels, UsersListPage } from './UsersListPage';
-import { AutoAcceptDialog, type StockReceiptTransaction, textOf, ValidationMessages } from './validation';
+import { AutoAcceptDialog, type StockReceiptTransaction, textOf } from './validation';
 
 export const ScanVisionTexts = {
   leaveQuestion: 'Do you want to complete the trasaction?',
@@ -83,16 +84,6 @@ const BOTTOM_BAR_ID = 'scan-vision-bottom-bar';
 
 /** The card of the last accepted code, which the code messages sit above rather than hide. */
 const LAST_CARD_ID = 'scan-vision-last-card';
-
-/**
- * Toasts of accepted codes are good news; every other scanner message is a refusal. Both sit
- * above the last code's card: the code just read and its message are seen together.
- */
-function toastOf(message: string): void {
-  showToast(message, message === ValidationMessages.accepted ? 'success' : 'failure', {
-    anchor: LAST_CARD_ID,
-  });
-}
 
 /** The party bar's text for the page type (`getSelectedUserData`). */
 export function partyText(page: TransactionTypePageName, party: JsonMap): string {
@@ -371,13 +362,15 @@ function ScanVisionScreen({
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   const field = useRef<HTMLInputElement>(null);
 
+  const [codeToasts] = useState(() => createCodeToasts(LAST_CARD_ID));
+  useEffect(() => codeToasts.dispose, [codeToasts]);
   useEffect(
     () =>
       session.onNotice((notice: ScanNotice) => {
-        if (notice.kind === 'toast') toastOf(notice.message);
+        if (notice.kind === 'toast') codeToasts.show(notice.message);
         else if (notice.kind === 'offerAutoAccept') setSkipOffer(true);
       }),
-    [session],
+    [session, codeToasts],
   );
 
   useEffect(() => {
@@ -448,6 +441,8 @@ function ScanVisionScreen({
   };
 
   const paused = summary || picking !== null || leaving || skipOffer;
+  const covered = summary || picking !== null;
+  useEffect(() => codeToasts.setCovered(covered), [codeToasts, covered]);
   const cameraHeight = screenHeight - 250 - cardHeight;
 
   return (

@@ -57,7 +57,7 @@ export function appRoutes(): ReactNode[] {
   return [
     ...OUTLET_PATHS.map((path) => {
       const entry = ENTRY_ROUTES.find((candidate) => candidate.path === path);
-      return page(path, entry?.render ? entry.render() : createElement(tableScreen(path)));
+      return page(path, entry ? entry.render() : createElement(tableScreen(path)));
     }),
     page(ELSEWHERE, createElement(tableScreen(ELSEWHERE))),
   ];
@@ -67,7 +67,7 @@ export function appRoutes(): ReactNode[] {
 export function preloadRoute(path: string): Promise<void> {
   const pathname = new URL(path, window.location.origin).pathname;
   const entry = ENTRY_ROUTES.find((candidate) => candidate.path === pathname);
-  if (entry) return entry.render?.preload?.() ?? Promise.resolve();
+  if (entry) return entry.render.preload?.() ?? Promise.resolve();
   return tableScreen(OUTLET_PATHS.includes(pathname) ? pathname : ELSEWHERE).preload();
 }
 

@@ -84,9 +84,7 @@ const PinPage = screen(() => import('../auth/pin/ForgotOrChangePasswordPage'));
 const CampaignUnavailablePage = screen(() => import('../auth/campaign/CampaignUnavailablePage'));
 const TermsPage = screen(() => import('./terms/TermsPage'));
 const LanguageSelectionPage = screen(() => import('./language/LanguageSelectionPage'));
-const PlaceholderPage = screen<{ screen: string; details?: string }>(
-  () => import('./routing/PlaceholderPage'),
-);
+const OrdersHomePage = screen(() => import('./orders/OrdersHomePage'));
 const SaleOrderStatusPage = screen(() => import('../channel-orders/orders/OrderStatusPage'));
 const StOrderStatusPage = screen(() => import('../channel-orders/orders/StOrderStatusRoute'));
 const OrderStatusRoute = screen(() => import('./orders/OrderStatusRoute'));
@@ -336,7 +334,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     render: () => <ModifyStockReceivedPage home={homePath} />,
     guard: stockReceiptClaim,
   },
-  { path: RoutePaths.ordersHome, screen: 'Orders home', guard: signedIn },
+  { path: RoutePaths.ordersHome, screen: 'Orders home', render: show(OrdersHomePage), guard: signedIn },
   {
     path: RoutePaths.scan,
     screen: 'Scanner',
@@ -727,7 +725,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 export function routeContent(path: string): ReactNode {
   const entry = ROUTE_TABLE.find((candidate) => candidate.path === path);
   if (entry === undefined) return <Elsewhere />;
-  const content = entry.render ? entry.render() : <PlaceholderPage screen={entry.screen} />;
+  const content = entry.render();
   return entry.guard ? (
     <Guard redirect={entry.guard} path={path}>
       {content}
@@ -742,6 +740,5 @@ export function preloadRoute(path: string): Promise<void> {
   const pathname = new URL(path, window.location.origin).pathname;
   const entry = ROUTE_TABLE.find((candidate) => candidate.path === pathname);
   if (!entry) return Promise.resolve();
-  const preload = entry.render ? entry.render.preload : PlaceholderPage.preload;
-  return preload ? preload() : Promise.resolve();
+  return entry.render.preload?.() ?? Promise.resolve();
 }

@@ -336,12 +336,20 @@ function HomeBody({
                 type="button"
                 aria-label="Open More menu"
                 style={BAR_BUTTON}
-                onClick={() => {
+                onClick={(event) => {
+                  const opener = event.currentTarget;
+                  const focusBackOnClose = () =>
+                    menuController.get(ids.more).then((menu) => {
+                      if (menu) returnFocusOnClose(menu, opener);
+                    });
                   // Before the menu exists a toggle would find none, or race the one being
                   // built: the tap builds it and opens it instead.
                   const opened = more.built
-                    ? menuController.toggle(ids.more)
-                    : more.build().then(() => menuController.open(ids.more));
+                    ? focusBackOnClose().then(() => menuController.toggle(ids.more))
+                    : more
+                        .build()
+                        .then(focusBackOnClose)
+                        .then(() => menuController.open(ids.more));
                   opened.catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
                 }}
               >

@@ -136,6 +136,27 @@ describe('where a toast sits', () => {
     await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
   });
 
+  it('sits at the top, over what covers the page, in place of above its bar', async () => {
+    bar('footer', 764, 'scanner-bar');
+    bar('tab-bar', 788);
+    await ionicToastSink.show('mPIN scanned successfully', 'success', { anchor: 'scanner-bar', at: 'top' });
+    const toast = document.querySelector('ion-toast');
+    expect(toast?.position).toBe('top');
+    expect(toast?.positionAnchor).toBeUndefined();
+  });
+
+  it('goes once its signal aborts, and is never shown when it aborted first', async () => {
+    const stop = new AbortController();
+    await ionicToastSink.show('mPIN scanned successfully', 'success', { signal: stop.signal });
+    const toast = document.querySelector('ion-toast');
+    const dismissed = vi.spyOn(toast as HTMLIonToastElement, 'dismiss');
+    stop.abort();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    toast?.remove();
+    await ionicToastSink.show('Moved already', 'success', { signal: stop.signal });
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
   it('does not wait past the longest wait for a page that stays', async () => {
     bar('footer', 764, 'stuck-bar');
     const started = Date.now();

@@ -19,6 +19,13 @@ export interface ToastOptions {
    * until that page has gone and the page below has entered, and sits above the bar of that one.
    */
   leaving?: string;
+  /**
+   * 'top': at the top of the screen, over the bar of what is drawn over the page (a picker whose
+   * list fills the rest of the screen), in place of above a bottom bar.
+   */
+  at?: 'top';
+  /** The toast goes once this aborts (its message is shown elsewhere now). */
+  signal?: AbortSignal;
 }
 
 export interface ToastSink {
@@ -109,19 +116,27 @@ function whenLeft(id: string): Promise<void> {
 export const ionicToastSink: ToastSink = {
   async show(message, kind, options) {
     if (options?.leaving) await whenLeft(options.leaving);
+    const signal = options?.signal;
+    if (signal?.aborted) return;
+    const top = options?.at === 'top';
     const anchor = options?.anchor;
-    const own = anchor ? document.getElementById(anchor) : null;
-    const above = own ?? shownBottomBar();
+    const own = anchor && !top ? document.getElementById(anchor) : null;
+    const above = top ? null : (own ?? shownBottomBar());
     const toast = await toastController().create({
       message,
       duration: TOAST_DURATION_MS,
-      position: 'bottom',
+      position: top ? 'top' : 'bottom',
       ...(above ? { positionAnchor: above } : {}),
     });
     // Above the pages drawn over others and the dialogs, which Ionic's own stacking puts it under.
     toast.style.setProperty('z-index', String(TOAST_Z_INDEX), 'important');
     toast.style.setProperty('--background', COLOURS[kind]);
     toast.style.setProperty('--color', '#ffffff');
+    if (signal?.aborted) {
+      toast.remove();
+      return;
+    }
+    signal?.addEventListener('abort', () => void toast.dismiss(), { once: true });
     await toast.present();
     // Only a page's own bar: a message said before a navigation outlives the tab bar it sat on.
     if (own) goesWithItsBar(toast, own);

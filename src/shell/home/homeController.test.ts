@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../core/json/codec';
 import { profileEvents } from '../../core/session/events';
+import { endProfileVisit, markProfileVisit, setProfileVisitDeps } from '../../core/session/profileVisit';
 import { createRecordingProgress } from '../../core/ui/Glob';
 import type { ProgrammeRecord } from '../../rewards/api';
 import { createHomeController, type HomeDeps, NO_CLAIMS_MESSAGE, typeLabel } from './homeController';
@@ -355,6 +356,45 @@ describe('a switch made elsewhere', () => {
     expect(f.prefs.activeId).toBe(DISTRIBUTOR_ID);
     expect(state().selectedProfile?.VextraId).toBe(DISTRIBUTOR_ID);
     expect(state().homeData?.claims).toEqual(['d-claim']);
+  });
+
+  // Back from a statement reloaded while it visited the retailer: the home is built anew, and
+  // nothing it reads (claims, tiles, points) may come from the visited profile.
+  it.each([
+    ['a visit its page could not end', () => void markProfileVisit()],
+    [
+      'a restore under way',
+      () => {
+        markProfileVisit();
+        void endProfileVisit();
+      },
+    ],
+  ])('a home started during %s reads the session once the home profile is back', async (_name, arrange) => {
+    const f = fake({ homeId: DISTRIBUTOR_ID });
+    f.prefs.activeId = RETAILER_ID;
+    let release = () => {};
+    setProfileVisitDeps({
+      homeProfile: async () => ({ id: DISTRIBUTOR_ID, type: 'Distributor' }),
+      activeProfile: async () => ({ id: String(f.prefs.activeId), type: 'Retailer' }),
+      switchProfile: async (id) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return f.deps.switchProfile(id);
+      },
+    });
+    try {
+      arrange();
+      const started = controllerOf(f).start();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state().homeData).toBeNull();
+      release();
+      await started;
+      expect(f.prefs.activeId).toBe(DISTRIBUTOR_ID);
+      expect(state().homeData?.claims).toEqual(['d-claim']);
+    } finally {
+      setProfileVisitDeps();
+    }
   });
 
   it('is no longer followed once the page is gone', async () => {

@@ -11,7 +11,12 @@ import { PrefBareKeys, type SharedPrefUtil, sharedPrefs } from '../../core/prefs
 import { profileEvents } from '../../core/session/events';
 import { Profile } from '../../core/session/profile';
 import { SaveProfiledata } from '../../core/session/profileSwitch';
-import { beginProfileVisit, endProfileVisit } from '../../core/session/profileVisit';
+import {
+  beginProfileVisit,
+  endProfileVisit,
+  homeProfileRestoring,
+  profileVisitOpen,
+} from '../../core/session/profileVisit';
 import { PeopleTypes } from '../../core/session/userRecord';
 import { Glob, type GlobDialogs, type ProgressHandle } from '../../core/ui/Glob';
 import { showToast } from '../../core/ui/toast';
@@ -157,6 +162,10 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
   async function getData2(showProgress: boolean): Promise<void> {
     const load = ++generation;
     const { prefs } = deps;
+    // The session is read once the home's profile is back (a visit's restore still under way).
+    const restore = homeProfileRestoring();
+    if (restore) await restore;
+    if (load !== generation) return;
     const { profiles, selectedProfile } = store.getState();
     logger.debug('getData2-start');
 
@@ -233,6 +242,9 @@ export function createHomeController(deps: HomeDeps = defaultHomeDeps()): HomeCo
 
   async function start(): Promise<void> {
     const { prefs } = deps;
+    // A home built anew while a visit is open was reached from the visited page in a way that
+    // page could not see (after a reload on it, the browser's back): the visit ends here.
+    if (profileVisitOpen()) await endProfileVisit();
     void deps.analytics().homeScreenEvent();
     const flat = await orElse(() => prefs.getFlatProfiles(), null);
     if (!flat || flat.length === 0) {

@@ -13,9 +13,9 @@ export type RouteRender = (() => ReactNode) & { preload?: () => Promise<void> };
 
 export interface RouteEntry {
   path: string;
-  /** The screen's name; without `render`, a placeholder naming it opens until the screen lands. */
+  /** The screen's name. */
   screen: string;
-  render?: RouteRender;
+  render: RouteRender;
   guard?: Redirect;
 }
 

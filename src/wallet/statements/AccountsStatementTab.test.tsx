@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { beginProfileVisit, endProfileVisit, profileVisitOpen } from '../../core/session/profileVisit';
 import { farmerSession, loyaltyStandIn } from '../redemptions/pageTestKit';
 import { AccountsStatementTab } from './AccountsStatementTab';
 
@@ -66,5 +67,20 @@ describe('the statement tabs', () => {
     expect(switched).toEqual([]);
     unmount();
     await waitFor(() => expect(switched).toEqual(['9007199254741001']));
+  });
+
+  // The router keeps a page gone back from and drops it only when the next page is pushed: by
+  // then the next visit has switched to its profile, which the old page must leave alone.
+  it('a page dropped after the next visit began leaves that visit open on its profile', async () => {
+    await sharedPrefs.setSelectedProfileIdInHome('9007199254741001');
+    const first = render(<AccountsStatementTab peopleProfileId="40003" leave={() => {}} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(switched).toEqual(['9007199254741001']));
+    await beginProfileVisit('9007199254750005');
+    first.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(switched).toEqual(['9007199254741001', '9007199254750005']);
+    expect(profileVisitOpen()).toBe(true);
+    await endProfileVisit();
   });
 });

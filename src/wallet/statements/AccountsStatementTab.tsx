@@ -17,7 +17,7 @@ import {
 import { arrowBack, receipt, ticket } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useLanguageLabel } from '../../core/labels/LanguageResourceUtil';
-import { endProfileVisit, markProfileVisit } from '../../core/session/profileVisit';
+import { endProfileVisit, markProfileVisit, type ProfileVisit } from '../../core/session/profileVisit';
 import { loginAppType } from '../../core/ui/loginAppType';
 import { argbToCss, bgBlue } from '../../core/util/colors';
 import { RoutePaths } from '../../shell/paths';
@@ -37,24 +37,30 @@ export interface AccountsStatementTabProps {
   leave: () => void;
 }
 
-/** The visit lasts while the page is mounted; it ends with the page at the latest. */
-function useProfileVisit(): void {
+/**
+ * The visit lasts while the page is mounted; it ends with the page at the latest. The page ends
+ * only its own visit: it may unmount long after it was left, while a later visit is open.
+ */
+function useProfileVisit(): () => Promise<void> {
+  const visit = useRef<ProfileVisit | null>(null);
   useEffect(() => {
-    markProfileVisit();
-    return () => void endProfileVisit();
+    const own = markProfileVisit();
+    visit.current = own;
+    return () => void endProfileVisit(own);
   }, []);
+  return () => (visit.current === null ? Promise.resolve() : endProfileVisit(visit.current));
 }
 
 export function AccountsStatementTab({ peopleProfileId, leave }: AccountsStatementTabProps) {
   const label = useLanguageLabel();
   const [index, setIndex] = useState<0 | 1>(0);
   const [leaving, setLeaving] = useState(false);
-  useProfileVisit();
+  const endVisit = useProfileVisit();
   const back = async () => {
     if (leaving) return;
     setLeaving(true);
     // A failed restore is logged by the visit; the page still leaves.
-    await endProfileVisit();
+    await endVisit();
     setLeaving(false);
     leave();
   };
@@ -128,11 +134,14 @@ export default function AccountsStatementTabPage({ home }: { home: () => string 
   // detail pages (still about the visited profile); any other way out ends the visit.
   const routeInfo = useRef(router.routeInfo);
   routeInfo.current = router.routeInfo;
-  useIonViewWillEnter(markProfileVisit);
+  const visit = useRef<ProfileVisit | null>(null);
+  useIonViewWillEnter(() => {
+    visit.current = markProfileVisit();
+  });
   useIonViewWillLeave(() => {
     const next = routeInfo.current;
     const forward = next?.routeAction === 'push' && next.routeDirection !== 'back';
-    if (!forward) void endProfileVisit();
+    if (!forward && visit.current !== null) void endProfileVisit(visit.current);
   });
   const leave = () => {
     if (router.canGoBack()) router.goBack();
