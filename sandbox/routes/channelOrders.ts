@@ -1,8 +1,9 @@
 // The channel-order services: paged order and dispatch report lists, approvals, cancellation,
 // dispatch and goods receipt, carts and order placing, the library's party
 // profile searches, OTPs, volume settings and credit summaries. Callers see and act on their
-// own org's orders (partners) or their territory's (staff); only staff approve or reject, only
-// the seller's org (or staff) dispatches, only the buyer's org receives. Party searches see the
+// own org's orders (partners) or their territory's (staff); staff approve or reject orders
+// waiting for them, a distributor its own retailers' orders; only the seller's org (or staff)
+// dispatches, only the buyer's org receives. Party searches see the
 // caller's own, mapped buyers and sellers (partners) or territory (staff); OTPs go only to the
 // caller's own contacts or a customer they are onboarding, or (for a party's contact change)
 // as routes/placeOrder.ts allows.
@@ -404,10 +405,22 @@ function holdsClaim(user: UserRecord, claim: string): boolean {
   return Array.isArray(user.claims) && user.claims.some((held) => idText(held) === claim);
 }
 
+/**
+ * Whose decision an awaiting order is: a retailer's order ("DistributorToDo") its seller's,
+ * a partner deciding as that seller; every other one ("ToDo") staff's.
+ */
+export function decisionRefusal(caller: Caller, order: JsonMap): string | null {
+  const waitsForDistributor = order.ApprovalStatus === 'DistributorToDo';
+  if (caller.staff) return waitsForDistributor ? "A retailer's order is decided by its distributor" : null;
+  if (!waitsForDistributor) return 'This order is decided by staff';
+  return caller.ownIds.has(orgOf(order.SellerDetails))
+    ? null
+    : 'Only the distributor the order goes to decides it';
+}
+
 function decide(outcome: 'Approved' | 'Rejected') {
   return (req: SandboxRequest): Reply => {
     const caller = callerOf(req);
-    if (!caller.staff) throw forbidden('Approving or rejecting orders needs a staff role');
     if (outcome === 'Approved') requireApproveClaim(caller);
     if (outcome === 'Rejected' && !holdsClaim(caller.user, REJECT_CLAIM)) {
       throw forbidden('Rejecting orders needs its claim');
@@ -416,6 +429,8 @@ function decide(outcome: 'Approved' | 'Rejected') {
     const body = objectBody(req);
     const order = requireOrder(caller, store, body.OrderId);
     if (!AWAITING_APPROVAL.has(String(order.ApprovalStatus))) throw bad('The order is not awaiting approval');
+    const refusal = decisionRefusal(caller, order);
+    if (refusal !== null) throw forbidden(refusal);
     order.ApprovalStatus = outcome;
     setStatus(order, outcome === 'Approved' ? 'PendingForDispatch' : 'Rejected');
     if (isJsonObject(body.InstrumentProperties)) order.InstrumentProperties = body.InstrumentProperties;
@@ -689,8 +704,9 @@ function orderParties(caller: Caller, store: ChannelStore, body: JsonMap, transf
     if (!distributor || !isMapped) throw forbidden('A retailer orders from its own distributor');
     const plant = idAt(distributor, 'Plant|Plant');
     if (plant === '') throw bad('The seller has no plant');
+    // The buyer block carries the profile its "OrgId" names, as the distributor's does.
     return {
-      buyer: withAttributes(sent, ownStoredProfile(store, caller, '43') ?? partyByContact(store, buyerOrg)),
+      buyer: withAttributes(sent, partyByContact(store, buyerOrg) ?? ownStoredProfile(store, caller, '43')),
       seller: withAttributes(seller, distributor),
       plant,
     };
