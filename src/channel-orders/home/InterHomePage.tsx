@@ -54,7 +54,7 @@ import { useGoBack } from './goBack';
 import { getData2, type HomeData } from './homeData';
 import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
 import { MoreWidget } from './MoreWidget';
-import { OrderButton } from './OrderButton';
+import { ORDER_BUTTON_BAND, OrderButton } from './OrderButton';
 import { OrdersIcon } from './OrdersIcon';
 import { SideNavBarNew } from './SideNavBarNew';
 
@@ -261,6 +261,7 @@ function HomeBody({
   const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
   const retailer = data.role === 'RETAILER';
+  const orderButton = orderButtonFor(content, data.claims, data.role);
   const more = useDeferredMenu(built.allBuilt);
   const drawer = useDeferredMenu(built.allBuilt);
   const moreMounted = more.mounted;
@@ -357,7 +358,16 @@ function HomeBody({
             </div>
           </IonToolbar>
         </IonHeader>
-        <section aria-label="Channel orders home" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <section
+          aria-label="Channel orders home"
+          // The band over the bar is the order button's: no list row lies under it.
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            marginBottom: orderButton.kind === 'none' ? 0 : ORDER_BUTTON_BAND,
+          }}
+        >
           {entries.map((entry, position) =>
             built.isBuilt(position) ? (
               <div
@@ -377,7 +387,7 @@ function HomeBody({
             ) : null,
           )}
         </section>
-        <OrderButton button={orderButtonFor(content, data.claims, data.role)} />
+        <OrderButton button={orderButton} />
         {entries.length > 0 ? (
           <FancyBottomNavigation
             id={ids.bar}
