@@ -296,6 +296,43 @@ describe('placing a sale order', () => {
     });
   });
 
+  it('records each line from its product record, as the seeded orders carry them', async () => {
+    const lines = [
+      line(2),
+      {
+        ...line(1, '9007199254750001'),
+        ProductName: 'Zeta Shield',
+        OrderedQuantityUnit: { AliasName: 'Case', BaseName: 'Shipper' },
+      },
+    ];
+    expect(
+      (await post('tm.north', PLACE, saleOrder(party(PUNE_AGRO, 'DISTRIBUTOR'), depotSeller('P100'), lines)))
+        .status,
+    ).toBe(200);
+    const placed = newest(await ordersOf('tm.north', { ApprovalStatus: 'ToDo' }, TODO));
+    expect(placed.OrderItems).toMatchObject([
+      {
+        MaterialCode: 'FG-AG-0250',
+        DynamicProperties: {
+          'Material Group Description': 'Alpha Guard Insecticides',
+          'Product ERP Code': 'FG-AG-0250',
+          'Material Type': 'Finished goods',
+          Quantity: 2,
+          Uom: 'PC',
+        },
+      },
+      {
+        MaterialCode: 'FG-ZS-0500',
+        DynamicProperties: {
+          'Material Group Description': 'Zeta Shield Fungicides',
+          'Material Type': 'Finished goods',
+          Quantity: 1,
+          Uom: 'CS',
+        },
+      },
+    ]);
+  });
+
   it('keeps the numbers of orders out of sight: unknown and unseen ones answer alike', async () => {
     const approve = (orderId: string) => ({
       OrderId: orderId,

@@ -94,6 +94,13 @@ test('9800000002 orders from its home through Pune Agro Agencies, which approves
   const dispatch = distributor.getByRole('dialog', { name: 'Dispatch Order Details' });
   await dispatch.getByRole('button', { name: 'Process' }).click();
   const quantities = distributor.getByRole('dialog', { name: 'Dispatch Quantity' });
+  // The line's details come from its product record, as on the seeded orders.
+  await quantities.getByRole('button', { name: 'Details of line 1' }).click();
+  const lineInfo = distributor.getByRole('alertdialog');
+  await expect(lineInfo).toContainText('Description : Alpha Guard Insecticides');
+  await expect(lineInfo).toContainText('Material Type : Finished goods');
+  await shot(distributor, info, 'retailer-order-line-details');
+  await lineInfo.getByRole('button', { name: 'Close' }).click();
   await quantities.getByLabel('Dispatch quantity of line 1').fill('1');
   // Only a line not ordered in cases asks for its batch.
   const batch = quantities.getByLabel('Batch No of line 1');

@@ -34,7 +34,7 @@ import {
   ownProfileOrgs,
   withPlaceOrderFixtures,
 } from './placeOrder';
-import { lineCents } from './plantInventory';
+import { lineCents, plantProducts } from './plantInventory';
 import { lineQuantity, orderedQuantity } from './quantities';
 import { receiveShipment, requireReceiver, withStReceiptFixtures } from './stReceipt';
 
@@ -735,6 +735,31 @@ function ownDraft(caller: Caller, store: ChannelStore, cartId: string): JsonMap 
   return cart;
 }
 
+/** The plant's record of a line's product, by base names ({} for none: pricing refuses those). */
+function productAttributes(state: SandboxState, plant: string, line: JsonMap): JsonMap {
+  const id = idText(line.ProductProfileId ?? '');
+  const record = plantProducts(state, plant).find((entry) => idAt(entry, 'VextraId|VextraId') === id);
+  return record ? byBaseName(record) : {};
+}
+
+/**
+ * A placed line's attributes from its product record, as the platform stores them on the
+ * seeded orders: the description starts with the product's name (the order pages show what
+ * follows it), the material code and type, and the line's quantity in the ERP's unit.
+ */
+function lineProperties(product: JsonMap, name: string, quantity: number, unit: JsonMap): JsonMap {
+  const group =
+    typeof product['Material Group Description'] === 'string' ? product['Material Group Description'] : '';
+  return {
+    'Material Group Description': group === '' ? name : `${name} ${group}`,
+    'Product ERP Code': product['Product ERP Code'] ?? '',
+    'Material Type': product['Material Type'] ?? '',
+    Quantity: quantity,
+    Uom: unit.AliasName === 'Case' ? 'CS' : 'PC',
+    SapOrderStatus: 'Open',
+  };
+}
+
 function placeOrder(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const { state } = req.ctx;
@@ -752,12 +777,14 @@ function placeOrder(req: SandboxRequest): Reply {
     // Priced from the plant's list, whatever total the client sent.
     const cents = lineCents(state, plant, line, quantity);
     totalCents += cents;
+    const name = typeof line.ProductName === 'string' ? line.ProductName : '';
+    const product = productAttributes(state, plant, line);
     return {
       ErpLineItemId: '',
       ProductProfileId: idText(line.ProductProfileId ?? ''),
-      ProductName: typeof line.ProductName === 'string' ? line.ProductName : '',
+      ProductName: name,
       ProductCategory: typeof line.ProductCategory === 'string' ? line.ProductCategory : '',
-      MaterialCode: '',
+      MaterialCode: product['Product ERP Code'] ?? '',
       TotalPrice: String(cents / 100),
       OrderedQuantity: quantity,
       NoOfPacksPerShipper: typeof line.noOfPacksPerShipper === 'number' ? line.noOfPacksPerShipper : null,
@@ -767,7 +794,7 @@ function placeOrder(req: SandboxRequest): Reply {
       ETA: '',
       LineItemStatus: 'Open',
       OrderedQuantityUnit: mapOr(line.OrderedQuantityUnit),
-      DynamicProperties: {},
+      DynamicProperties: lineProperties(product, name, quantity, mapOr(line.OrderedQuantityUnit)),
     } satisfies JsonMap;
   });
   const number = nextNumber(store);
