@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue, parseJson } from '../src/core/json/codec';
+import { channelStore } from './routes/channelOrders';
 import type { Sandbox } from './server';
 import { call, control, type JsonReply, postJson, signIn, startTestSandbox } from './testing';
 
@@ -17,6 +18,7 @@ const TODO = `${base}OrderApi/api/ApprovalOrders/FilterBy`;
 const DISPATCH = `${base}OrderApi/api/Orders/Dispatch`;
 const CANCEL = `${base}OrderApi/api/Orders/Cancel`;
 const APPROVE = `${base}ApprovalApi/api/OrdersApproval/Approve`;
+const REJECT = `${base}ApprovalApi/api/OrdersApproval/Reject`;
 const INVENTORY = `${base}OrderApi/api/Get/Inventory/`;
 const RECEIPT = `${base}ShipmentApi/api/Shipments/GoodsReceipt`;
 const STOCK_REPORTS = `${base}ErpApi/api/StockReport/FilterBy/`;
@@ -293,6 +295,43 @@ describe('placing a sale order', () => {
       ApprovalStatus: 'DistributorToDo',
       CreatedBy: '9800000002',
     });
+  });
+
+  it('records each line from its product record, as the seeded orders carry them', async () => {
+    const lines = [
+      line(2),
+      {
+        ...line(1, '9007199254750001'),
+        ProductName: 'Zeta Shield',
+        OrderedQuantityUnit: { AliasName: 'Case', BaseName: 'Shipper' },
+      },
+    ];
+    expect(
+      (await post('tm.north', PLACE, saleOrder(party(PUNE_AGRO, 'DISTRIBUTOR'), depotSeller('P100'), lines)))
+        .status,
+    ).toBe(200);
+    const placed = newest(await ordersOf('tm.north', { ApprovalStatus: 'ToDo' }, TODO));
+    expect(placed.OrderItems).toMatchObject([
+      {
+        MaterialCode: 'FG-AG-0250',
+        DynamicProperties: {
+          'Material Group Description': 'Alpha Guard Insecticides',
+          'Product ERP Code': 'FG-AG-0250',
+          'Material Type': 'Finished goods',
+          Quantity: 2,
+          Uom: 'PC',
+        },
+      },
+      {
+        MaterialCode: 'FG-ZS-0500',
+        DynamicProperties: {
+          'Material Group Description': 'Zeta Shield Fungicides',
+          'Material Type': 'Finished goods',
+          Quantity: 1,
+          Uom: 'CS',
+        },
+      },
+    ]);
   });
 
   it('keeps the numbers of orders out of sight: unknown and unseen ones answer alike', async () => {
@@ -764,6 +803,121 @@ describe('who acts on an order: cancelling it and fetching its invoice', () => {
       expect(Buffer.from(String(reply.body), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
     // The same answer as for an invoice that does not exist.
     else expect(reply.text).toBe('File not found');
+  });
+});
+
+describe("a retailer's order, decided by its distributor", () => {
+  // 5000010002: 9800000002's order waiting for Pune Agro Agencies (9800000001), in Nashik East;
+  // 5000010001: Pune Agro Agencies' own order waiting in staff's to-do, in Pune North.
+  const RETAILERS = '5000010002';
+  const OWN_IN_STAFF_TODO = '5000010001';
+  const DECIDED = '5000010003';
+  // Retailer orders the seeds lack, added per test: one in Pune North, where tm.north sees it,
+  // and one bought by Pune Agro Agencies from another distributor.
+  const IN_PUNE_NORTH = '5000019001';
+  const BOUGHT_FROM_KOLHAPUR = '5000019002';
+  beforeEach(() => {
+    const store = channelStore(sandbox.state);
+    const seed = (erp: string) => store.orders.find((order) => order.ErpOrderId === erp) as Line;
+    const retailers = seed(RETAILERS);
+    const buyer = structuredClone(retailers.BuyerDetails) as Line;
+    const copy = (id: string, erp: string, extra: Line): Line => ({
+      ...structuredClone(retailers),
+      Id: id,
+      ErpOrderId: erp,
+      ...extra,
+    });
+    store.orders.push(
+      copy('9007199254769001', IN_PUNE_NORTH, {
+        BuyerDetails: {
+          ...buyer,
+          DynamicProperties: { ...(buyer.DynamicProperties as Line), Territory: 'Pune North' },
+        },
+      }),
+      copy('9007199254769002', BOUGHT_FROM_KOLHAPUR, {
+        BuyerDetails: structuredClone(seed(OWN_IN_STAFF_TODO).BuyerDetails ?? null),
+        SellerDetails: { OrgId: '30004', CustomerName: 'Kolhapur Seeds and Sprays', PlantCode: 'P100' },
+      }),
+    );
+  });
+  const decision = (orderId: string) => ({
+    OrderId: orderId,
+    OrderStatus: 'PendingForApproval',
+    OrderType: 'SaleOrder',
+    InstrumentProperties: { 'Instrument Type': 'NEFT', 'Instrument Number': '1' },
+  });
+
+  it.each<[User, string, 'Approve' | 'Reject', number, string]>([
+    ['9800000001', "its retailer's order", 'Approve', 200, RETAILERS],
+    ['9800000001', "its retailer's order", 'Reject', 200, RETAILERS],
+    ['9800000001', "its own order in staff's to-do", 'Approve', 403, OWN_IN_STAFF_TODO],
+    ['9800000001', "its own order in staff's to-do", 'Reject', 403, OWN_IN_STAFF_TODO],
+    [
+      '9800000001',
+      'a retailer order it buys into from another distributor',
+      'Approve',
+      403,
+      BOUGHT_FROM_KOLHAPUR,
+    ],
+    ['9800000001', 'an order decided already', 'Approve', 400, DECIDED],
+    ['9800000002', 'its own order', 'Approve', 403, RETAILERS],
+    ['9800000002', 'its own order', 'Reject', 403, RETAILERS],
+    ['9800000004', "another distributor's retailer order", 'Approve', 403, RETAILERS],
+    ['tm.north', "an order in staff's to-do", 'Approve', 200, OWN_IN_STAFF_TODO],
+    ['tm.north', "an order in staff's to-do", 'Reject', 200, OWN_IN_STAFF_TODO],
+    ['tm.north', "a retailer's order of its territory", 'Approve', 403, IN_PUNE_NORTH],
+    ['tm.north', "a retailer's order of its territory", 'Reject', 403, IN_PUNE_NORTH],
+    ['tm.north', "a retailer's order elsewhere", 'Approve', 404, RETAILERS],
+  ])('%s on %s: %s answers %i', async (user, _order, action, status, orderId) => {
+    const reply = await post(user, action === 'Approve' ? APPROVE : REJECT, decision(orderId));
+    expect(reply.status).toBe(status);
+    const [order] = (
+      await ordersOf(user === '9800000004' || user === 'tm.north' ? '9800000001' : user)
+    ).filter((entry) => isJsonObject(entry) && entry.ErpOrderId === orderId);
+    // Only an accepted decision moves the order on.
+    if (status === 200) {
+      expect(order).toMatchObject(
+        action === 'Approve'
+          ? { ApprovalStatus: 'Approved', OrderStatus: 'PendingForDispatch' }
+          : { ApprovalStatus: 'Rejected', OrderStatus: 'Rejected' },
+      );
+    } else if (orderId !== DECIDED) {
+      expect(order).toMatchObject({ OrderStatus: 'PendingForApproval' });
+    }
+  });
+
+  it('is placed with its own profile as the buyer, then approved and shipped by its distributor', async () => {
+    expect((await post('9800000002', PLACE, retailerOrder(PUNE_AGRO))).status).toBe(200);
+    const placed = newest(await ordersOf('9800000001', { ApprovalStatus: 'DistributorToDo' }, TODO));
+    expect(placed).toMatchObject({
+      BuyerDetails: {
+        OrgId: '40102',
+        CustomerName: 'Patil Krishi Seva',
+        DynamicProperties: { 'Ship To Party Code': '300201', Plant: 'P100', Territory: 'Nashik East' },
+      },
+      SellerDetails: { OrgId: '9007199254741001' },
+    });
+    const orderId = String(placed.ErpOrderId);
+    expect((await post('9800000001', APPROVE, decision(orderId))).status).toBe(200);
+
+    // The seller ships it from its own dispatch list.
+    const outgoing = await ordersOf('9800000001', {
+      OrderStatus: ['PendingForDispatch'],
+      Direction: 'Outgoing',
+    });
+    expect(outgoing.some((order) => isJsonObject(order) && order.ErpOrderId === orderId)).toBe(true);
+    const body = {
+      OrderId: orderId,
+      OrderType: 'SaleOrder',
+      DispatchLineItems: [{ ProductProfileId: '70003', DispatchedQuantity: '2', BatchNo: 'B123' }],
+    };
+    // No plant ships a distributor's sale: its plant's dispatcher may not ship it instead.
+    expect((await post('ops.logistics', DISPATCH, body)).status).toBe(403);
+    expect((await post('9800000001', DISPATCH, body)).status).toBe(200);
+    const [shipped] = (await ordersOf('9800000002')).filter(
+      (order) => isJsonObject(order) && order.ErpOrderId === orderId,
+    );
+    expect(shipped).toMatchObject({ OrderStatus: 'FullyDispatched', AliasOrderStatus: 'Fully Dispatched' });
   });
 });
 

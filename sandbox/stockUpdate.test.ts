@@ -77,7 +77,8 @@ describe('stock update', () => {
     ['a quantity in a list', hydraLine([2], 0)],
     ['a quantity with a point', hydraLine(0, '1.5')],
     ['a quantity with an exponent', hydraLine('1e3', 0)],
-    ['a quantity above seven digits', hydraLine(0, 10_000_000)],
+    ['a quantity above ten digits', hydraLine(0, 10_000_000_000)],
+    ['eleven typed digits', hydraLine('10000000000', 0)],
     ['a quantity as a truth value', hydraLine(true, 0)],
     [
       'the packs before the cases',
@@ -86,6 +87,26 @@ describe('stock update', () => {
     ['a product the plant does not sell', { ...hydraLine('1', 0), ProductProfileId: 123 }],
   ])('refuses %s', async (_name, line) => {
     expect((await post('9800000001', STOCK, update('9007199254741001', [line]))).status).toBe(400);
+  });
+
+  // The fields take ten digits; dispatch and receipt lines keep their seven (see their tests).
+  it.each<[string, JsonValue, JsonValue, number, number]>([
+    ['eight typed digits', '12345678', 0, 12_345_678, 0],
+    ['ten typed digits', 0, '9999999999', 0, 9_999_999_999],
+    ['ten digits as a number', 9_999_999_999, '1', 9_999_999_999, 1],
+  ])('takes %s as the field holds them', async (_name, cases, packs, storedCases, storedPacks) => {
+    expect((await post('tm.north', STOCK, update('30040', [hydraLine(cases, packs)]))).status).toBe(200);
+    const [newest] = reports(await post('tm.north', POG, inventory('30040')));
+    expect(newest).toMatchObject({
+      LineItems: [
+        {
+          QuantityDetails: [
+            { Quantity: storedCases, QuantityUnit: { AliasName: 'Case' } },
+            { Quantity: storedPacks, QuantityUnit: { AliasName: 'Pack' } },
+          ],
+        },
+      ],
+    });
   });
 
   it('makes the update the newest inventory, its volume worked out from the catalogue', async () => {

@@ -1,6 +1,7 @@
 // What is drawn above what: a toast said on a page drawn over the list is on top where it
-// shows, a dialog's backdrop covers the home's curved bar and its order button, and the last
-// row of a home list can be scrolled clear of the order button.
+// shows, a dialog's backdrop covers the home's curved bar and its order button, the last row
+// of a home list can be scrolled clear of the order button, and no entry page nor the bar's
+// raised circle lies under that button.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
@@ -94,6 +95,10 @@ test("the last document's View scrolls clear of the order button on the partner'
   await page.getByRole('tablist', { name: 'Channel orders menu' }).getByRole('tab', { name: 'DOCS' }).click();
   const list = page.locator('[data-entry="DOCS"]');
   await expect(list.locator('.co-doc-item__view').first()).toBeVisible();
+  // The partner's labelled button too: the entry page ends above it.
+  expect(overlaps(await boxOf(list), await boxOf(page.getByRole('button', { name: 'Place Order' })))).toBe(
+    false,
+  );
   await expect
     .poll(
       async () => {
@@ -107,3 +112,49 @@ test("the last document's View scrolls clear of the order button on the partner'
     .toBe(true);
   await shot(page, info, 'docs-last-row-clear');
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+] as const) {
+  test(`at ${width} px the order button covers no card link in the first view, nor the chosen fourth tab's circle`, async ({
+    page,
+    sandbox: _,
+  }, info) => {
+    await page.setViewportSize({ width, height });
+    await openSos(page);
+    const button = await boxOf(page.getByRole('button', { name: 'Order menu' }));
+    const list = sosEntry(page);
+    await expect(list.locator('.co-order-card:visible').nth(2)).toBeVisible();
+    // The entry page ends above the button, so no row of it is ever under it.
+    expect(overlaps(await boxOf(list), button)).toBe(false);
+    const links = list.locator('.co-order-card:visible .co-order-card__link--approve');
+    const entry = await boxOf(list);
+    let seen = 0;
+    for (const link of await links.all()) {
+      const box = await boxOf(link);
+      if (box.y + box.height / 2 > entry.y + entry.height) continue;
+      seen += 1;
+      expect(await onTopAtCentre(link, '.co-order-card__link--approve')).toBe(true);
+    }
+    expect(seen).toBeGreaterThanOrEqual(2);
+
+    const bar = page.getByRole('tablist', { name: 'Channel orders menu' });
+    await bar.getByRole('tab', { name: 'STOS' }).click();
+    await expect(bar.getByRole('tab', { name: 'STOS' })).toHaveAttribute('aria-selected', 'true');
+    // On a phone the circle rises in the button's column; the button floats above it.
+    const circle = page.locator('[data-circle="true"] > div');
+    await expect.poll(async () => overlaps(await boxOf(circle), button)).toBe(false);
+    await shot(page, info, `order-button-clear-${width}`);
+  });
+}

@@ -139,3 +139,61 @@ test('a stock transfer whose reply is lost: the transfer review says so and asks
   await expect(page).toHaveURL(/\/storder_review$/);
   expect(await placed(sandbox)).toBe(1);
 });
+
+test('a dispatch whose reply is lost says it may have been recorded, asks before the same quantities go again, and the order shows its one shipment', async ({
+  page,
+  sandbox,
+}, info) => {
+  const DISPATCH = '/OrderApi/api/Orders/Dispatch';
+  const RECORDED =
+    "The dispatch may have been recorded. Check the order's dispatch details under Partial or Done before dispatching it again.";
+  const AGAIN = 'This dispatch may have been recorded already. Send it again?';
+  const cards = page.locator('.co-orders-tab:visible .co-order-card');
+
+  await signInWithPassword(page, 'ops.logistics');
+  await expect(page).toHaveURL(/\/staff/);
+  await page.goto('/dispatch_orders?listType=DISPATCH_SALE_ORDER&title=Sale+Order+Dispatch');
+  await cards.filter({ hasText: '5000010003' }).click();
+  await page
+    .getByRole('dialog', { name: 'Dispatch Order Details' })
+    .getByRole('button', { name: 'Process' })
+    .click();
+  const quantities = page.getByRole('dialog', { name: 'Dispatch Quantity' });
+  await quantities.getByLabel('Dispatch quantity of line 1').fill('4');
+  await quantities.getByRole('button', { name: 'Process' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Confirm Quantity' });
+
+  await sandbox.post('lose-next-reply', { path: DISPATCH });
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await expect(confirm.getByRole('alert')).toHaveText(RECORDED);
+  await expect(page.getByText('Unable to connect')).toHaveCount(0);
+  await expect(page.getByText('Order Dispatched')).toHaveCount(0);
+  await shot(page, info, 'lost-reply-dispatch');
+
+  // Submit asks first; "No" sends nothing, and back on the quantities and on again it still asks.
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alertdialog', { name: AGAIN })).toBeVisible();
+  await shot(page, info, 'lost-reply-dispatch-ask');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await confirm.getByRole('button', { name: 'Back' }).click();
+  await quantities.getByRole('button', { name: 'Process' }).click();
+  await expect(confirm.getByRole('alert')).toHaveText(RECORDED);
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  expect((await journalled(sandbox, DISPATCH)).length).toBe(1);
+
+  // Where the notice points: the order is under Partial with one shipment of 4, 8 still pending.
+  await confirm.getByRole('button', { name: 'Back' }).click();
+  await quantities.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('dialog', { name: 'Dispatch Order Details' })
+    .getByRole('button', { name: 'Back' })
+    .click();
+  await page.getByRole('tab', { name: /^Partial/ }).click();
+  await cards.filter({ hasText: '5000010003' }).click();
+  const partial = page.getByRole('dialog', { name: 'Dispatch Sale Order Details' });
+  await expect(partial.getByText('Dispatch Quantity Details')).toBeVisible();
+  await expect(partial.getByRole('button', { name: /^Dispatch SH\d+$/ })).toHaveCount(1);
+  await expect(partial.getByText('8 Case')).toBeVisible();
+  await shot(page, info, 'lost-reply-dispatch-recorded');
+});

@@ -1,8 +1,9 @@
 // The channel-order services: paged order and dispatch report lists, approvals, cancellation,
 // dispatch and goods receipt, carts and order placing, the library's party
 // profile searches, OTPs, volume settings and credit summaries. Callers see and act on their
-// own org's orders (partners) or their territory's (staff); only staff approve or reject, only
-// the seller's org (or staff) dispatches, only the buyer's org receives. Party searches see the
+// own org's orders (partners) or their territory's (staff); staff approve or reject orders
+// waiting for them, a distributor its own retailers' orders; only the seller's org (or staff)
+// dispatches, only the buyer's org receives. Party searches see the
 // caller's own, mapped buyers and sellers (partners) or territory (staff); OTPs go only to the
 // caller's own contacts or a customer they are onboarding, or (for a party's contact change)
 // as routes/placeOrder.ts allows.
@@ -35,7 +36,7 @@ import {
   ownProfileOrgs,
   withPlaceOrderFixtures,
 } from './placeOrder';
-import { lineCents } from './plantInventory';
+import { lineCents, plantProducts } from './plantInventory';
 import { lineQuantity, orderedQuantity } from './quantities';
 import { receiveShipment, requireReceiver, withStReceiptFixtures } from './stReceipt';
 
@@ -406,10 +407,22 @@ function holdsClaim(user: UserRecord, claim: string): boolean {
   return Array.isArray(user.claims) && user.claims.some((held) => idText(held) === claim);
 }
 
+/**
+ * Whose decision an awaiting order is: a retailer's order ("DistributorToDo") its seller's,
+ * a partner deciding as that seller; every other one ("ToDo") staff's.
+ */
+export function decisionRefusal(caller: Caller, order: JsonMap): string | null {
+  const waitsForDistributor = order.ApprovalStatus === 'DistributorToDo';
+  if (caller.staff) return waitsForDistributor ? "A retailer's order is decided by its distributor" : null;
+  if (!waitsForDistributor) return 'This order is decided by staff';
+  return caller.ownIds.has(orgOf(order.SellerDetails))
+    ? null
+    : 'Only the distributor the order goes to decides it';
+}
+
 function decide(outcome: 'Approved' | 'Rejected') {
   return (req: SandboxRequest): Reply => {
     const caller = callerOf(req);
-    if (!caller.staff) throw forbidden('Approving or rejecting orders needs a staff role');
     if (outcome === 'Approved') requireApproveClaim(caller);
     if (outcome === 'Rejected' && !holdsClaim(caller.user, REJECT_CLAIM)) {
       throw forbidden('Rejecting orders needs its claim');
@@ -418,6 +431,8 @@ function decide(outcome: 'Approved' | 'Rejected') {
     const body = objectBody(req);
     const order = requireOrder(caller, store, body.OrderId);
     if (!AWAITING_APPROVAL.has(String(order.ApprovalStatus))) throw bad('The order is not awaiting approval');
+    const refusal = decisionRefusal(caller, order);
+    if (refusal !== null) throw forbidden(refusal);
     order.ApprovalStatus = outcome;
     setStatus(order, outcome === 'Approved' ? 'PendingForDispatch' : 'Rejected');
     if (isJsonObject(body.InstrumentProperties)) order.InstrumentProperties = body.InstrumentProperties;
@@ -538,6 +553,8 @@ function dispatchOrder(req: SandboxRequest): Reply {
     throw bad('DispatchLineItems must be a list of objects');
   }
   requireSeller(caller, order);
+  // A distributor's sale leaves its own store: no plant dispatcher ships it.
+  if (caller.staff && !shipsFromPlant(store, order)) throw forbidden('Only the seller dispatches an order');
   requireDispatchClaim(caller, order);
   if (!DISPATCHABLE.has(String(order.OrderStatus))) throw bad('The order cannot be dispatched');
   const lines = (Array.isArray(order.OrderItems) ? order.OrderItems : []).filter(isJsonObject);
@@ -730,8 +747,9 @@ function orderParties(caller: Caller, store: ChannelStore, body: JsonMap, transf
     if (!distributor || !isMapped) throw forbidden('A retailer orders from its own distributor');
     const plant = idAt(distributor, 'Plant|Plant');
     if (plant === '') throw bad('The seller has no plant');
+    // The buyer block carries the profile its "OrgId" names, as the distributor's does.
     return {
-      buyer: withAttributes(sent, ownStoredProfile(store, caller, '43') ?? partyByContact(store, buyerOrg)),
+      buyer: withAttributes(sent, partyByContact(store, buyerOrg) ?? ownStoredProfile(store, caller, '43')),
       seller: withAttributes(seller, distributor),
       plant,
     };
@@ -760,6 +778,31 @@ function ownDraft(caller: Caller, store: ChannelStore, cartId: string): JsonMap 
   return cart;
 }
 
+/** The plant's record of a line's product, by base names ({} for none: pricing refuses those). */
+function productAttributes(state: SandboxState, plant: string, line: JsonMap): JsonMap {
+  const id = idText(line.ProductProfileId ?? '');
+  const record = plantProducts(state, plant).find((entry) => idAt(entry, 'VextraId|VextraId') === id);
+  return record ? byBaseName(record) : {};
+}
+
+/**
+ * A placed line's attributes from its product record, as the platform stores them on the
+ * seeded orders: the description starts with the product's name (the order pages show what
+ * follows it), the material code and type, and the line's quantity in the ERP's unit.
+ */
+function lineProperties(product: JsonMap, name: string, quantity: number, unit: JsonMap): JsonMap {
+  const group =
+    typeof product['Material Group Description'] === 'string' ? product['Material Group Description'] : '';
+  return {
+    'Material Group Description': group === '' ? name : `${name} ${group}`,
+    'Product ERP Code': product['Product ERP Code'] ?? '',
+    'Material Type': product['Material Type'] ?? '',
+    Quantity: quantity,
+    Uom: unit.AliasName === 'Case' ? 'CS' : 'PC',
+    SapOrderStatus: 'Open',
+  };
+}
+
 function placeOrder(req: SandboxRequest): Reply {
   const caller = callerOf(req);
   const { state } = req.ctx;
@@ -777,12 +820,14 @@ function placeOrder(req: SandboxRequest): Reply {
     // Priced from the plant's list, whatever total the client sent.
     const cents = lineCents(state, plant, line, quantity);
     totalCents += cents;
+    const name = typeof line.ProductName === 'string' ? line.ProductName : '';
+    const product = productAttributes(state, plant, line);
     return {
       ErpLineItemId: '',
       ProductProfileId: idText(line.ProductProfileId ?? ''),
-      ProductName: typeof line.ProductName === 'string' ? line.ProductName : '',
+      ProductName: name,
       ProductCategory: typeof line.ProductCategory === 'string' ? line.ProductCategory : '',
-      MaterialCode: '',
+      MaterialCode: product['Product ERP Code'] ?? '',
       TotalPrice: String(cents / 100),
       OrderedQuantity: quantity,
       NoOfPacksPerShipper: typeof line.noOfPacksPerShipper === 'number' ? line.noOfPacksPerShipper : null,
@@ -792,7 +837,7 @@ function placeOrder(req: SandboxRequest): Reply {
       ETA: '',
       LineItemStatus: 'Open',
       OrderedQuantityUnit: mapOr(line.OrderedQuantityUnit),
-      DynamicProperties: {},
+      DynamicProperties: lineProperties(product, name, quantity, mapOr(line.OrderedQuantityUnit)),
     } satisfies JsonMap;
   });
   const number = nextNumber(store);

@@ -1,13 +1,16 @@
 // How the order services read quantities. An ordered quantity is a JSON integer; the lines of a
 // dispatch, a stock update or a receipt come from typed fields, so they may also be a text of
 // digits as typed (leading zeros included), and an empty or "0" field means nothing on that
-// line. Anything looser (lists, booleans, signs, points, exponents, more than seven digits) is
-// refused.
+// line. Anything looser (lists, booleans, signs, points, exponents, more digits than the
+// line's field takes) is refused. Order, dispatch and receipt lines hold up to seven digits;
+// the stock update's fields take ten, and its lines are read to that length.
 import type { JsonValue } from '../../src/core/json/codec';
 import { HttpError } from '../httpError';
 
-/** The most a single line may hold: seven digits. */
+/** The most a single order, dispatch or receipt line may hold: seven digits. */
 export const QUANTITY_CAP = 9_999_999;
+/** The most a stock-update field holds: ten digits. */
+export const STOCK_QUANTITY_CAP = 9_999_999_999;
 
 const bad = (message: string) => new HttpError(400, { message });
 
@@ -19,11 +22,22 @@ export function orderedQuantity(value: JsonValue | undefined): number {
   return value;
 }
 
-/** A typed line quantity: a JSON integer or digits as text, up to the cap; "" and "0" are 0. */
-export function lineQuantity(value: JsonValue | undefined, name = 'A quantity'): number {
+/** A typed quantity of up to `cap`: a JSON integer or digits as text; "" and "0" are 0. */
+function typedQuantity(value: JsonValue | undefined, name: string, cap: number): number {
   if (value === '') return 0;
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= QUANTITY_CAP)
-    return value;
-  if (typeof value === 'string' && /^\d{1,7}$/.test(value)) return Number.parseInt(value, 10);
-  throw bad(`${name} must be a whole number from 0 to ${QUANTITY_CAP}, as a number or digits`);
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= cap) return value;
+  const digits = String(cap).length;
+  if (typeof value === 'string' && new RegExp(`^\\d{1,${digits}}$`).test(value))
+    return Number.parseInt(value, 10);
+  throw bad(`${name} must be a whole number from 0 to ${cap}, as a number or digits`);
+}
+
+/** A dispatch or receipt line's typed quantity, up to seven digits. */
+export function lineQuantity(value: JsonValue | undefined, name = 'A quantity'): number {
+  return typedQuantity(value, name, QUANTITY_CAP);
+}
+
+/** A stock-update line's typed case or pack quantity, up to ten digits. */
+export function stockQuantity(value: JsonValue | undefined, name = 'A stock quantity'): number {
+  return typedQuantity(value, name, STOCK_QUANTITY_CAP);
 }

@@ -10,7 +10,7 @@ import type { SandboxState } from '../state';
 import { byBaseName, type Caller, callerOf, channelStore, inTerritory } from './channelOrders';
 import { ownPartyIds } from './placeOrder';
 import { lineCents, plantProducts } from './plantInventory';
-import { lineQuantity } from './quantities';
+import { stockQuantity } from './quantities';
 
 type JsonMap = { [key: string]: JsonValue };
 
@@ -62,7 +62,7 @@ function quantities(line: JsonMap): { cases: number; packs: number } {
   const alias = (detail: JsonMap) =>
     isJsonObject(detail.QuantityUnit) ? detail.QuantityUnit.AliasName : null;
   if (alias(cases) !== 'Case' || alias(packs) !== 'Pack') throw bad('QuantityDetails are Case, then Pack');
-  return { cases: lineQuantity(cases.Quantity), packs: lineQuantity(packs.Quantity) };
+  return { cases: stockQuantity(cases.Quantity), packs: stockQuantity(packs.Quantity) };
 }
 
 /** A size text in litres or kilograms ("500 ml" is 0.5 L); null for a size without a unit. */

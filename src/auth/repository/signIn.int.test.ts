@@ -192,6 +192,9 @@ describe('partner sign-in', () => {
       '7627770706795548361',
       // Stock update.
       '1645256357047480343',
+      // Approving and rejecting its retailers' orders, and dispatching them.
+      '5702530267904756109',
+      '4455286034535759920',
     ]);
     expect(await sharedPrefs.getApplicationId()).toBe(4);
     expect(await SembastDB.getInstance().getUserInfo('9800000001')).toEqual(result.UserInfoByToken);

@@ -130,13 +130,19 @@ describe('one download', () => {
 });
 
 describe('file names', () => {
+  // ".pdf" is added unless the name holds it anywhere, after the unsafe characters went.
   it.each([
     ['A123', 'A123.pdf'],
     ['A123.pdf', 'A123.pdf'],
+    ['INV-001.pdf&y', 'INV-001.pdf_y'],
+    ['INV.pdf.bak', 'INV.pdf.bak'],
+    ['a.pdfx', 'a.pdfx'],
+    ['A123.pd', 'A123.pd.pdf'],
+    ['a..pdf', 'a_pdf.pdf'],
     ['../x', 'x.pdf'],
     ['a/b', 'a_b.pdf'],
     ['..', null],
-    ['INV 7?.PDF', 'INV_7_.PDF'],
+    ['INV 7?.PDF', 'INV_7_.PDF.pdf'],
   ])('%s gives %s', (name, file) => {
     expect(documentFileName(name)).toBe(file);
   });
@@ -231,8 +237,16 @@ describe('the browser files', () => {
 });
 
 describe('names in addresses', () => {
-  it('reads the name between the first and second "=", as the address runs on', () => {
-    expect(nameFromUrl('https://h/x?fileName=INV-001.pdf&y=1')).toBe('INV-001.pdf_y.pdf');
+  it.each<[string, string | null]>([
+    // The text between the first and second "=", as the address runs on; it holds ".pdf".
+    ['https://h/x?fileName=INV-001.pdf&y=1', 'INV-001.pdf_y'],
+    ['https://h/x?fileName=INV-001.pdf', 'INV-001.pdf'],
+    ['https://h/x?fileName=INV-002&y=1', 'INV-002_y.pdf'],
+    ['https://h/x?fileName=INV%20003', 'INV_003.pdf'],
+    ['https://h/x?fileName=', null],
+    ['https://h/invoice/INV-004', null],
+  ])('%s names %s', (url, name) => {
+    expect(nameFromUrl(url)).toBe(name);
   });
 });
 

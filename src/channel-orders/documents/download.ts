@@ -5,7 +5,8 @@
 //   openDocument({ url, kind, fileName, loaderText, ... }) -> 'opened' | 'failed'
 //       progress dialog, fetch, check, write to the app's files, open (web, Android) or share
 //       (iOS); any failure closes the dialog, writes nothing and shows the failure toast.
-//   documentFileName(name) / nameFromUrl(url) -> safe file names ("A123" -> "A123.pdf")
+//   documentFileName(name) / nameFromUrl(url) -> safe file names ("A123" -> "A123.pdf",
+//       "A.pdf_x" stays as it is)
 //
 // Only a 200 whose decoded bytes are a PDF ("%PDF") or, for reports, readable HTML counts as a
 // document. Redirects are not followed. The token goes only to the platform's hosts (the road's
@@ -108,13 +109,13 @@ export async function fetchHtmlDocument(url: string): Promise<string> {
 
 /**
  * A file name from server data: only letters, digits, ".", "_" and "-", no "..", and ".pdf"
- * at the end; null when nothing usable is left.
+ * added unless the safe name already holds ".pdf" anywhere; null when nothing usable is left.
  */
 export function documentFileName(name: string): string | null {
   let safe = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_');
   safe = safe.replace(/^[._]+/, '');
   if (safe === '' || /^_+$/.test(safe)) return null;
-  return /\.pdf$/i.test(safe) ? safe : `${safe}.pdf`;
+  return safe.includes('.pdf') ? safe : `${safe}.pdf`;
 }
 
 /** The name an invoice address carries: its text between the first and second "=". */

@@ -5,6 +5,8 @@ import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { localDayText } from '../net/dates';
+import { QuestionDialog } from '../orders/DetailFrame';
+import { GRN_AGAIN_QUESTION } from '../orders/uncertainSend';
 import { type GrnConfirmOutcome, receiptKey, useGrnProvider } from '../stores/grn';
 import { MyAppBar } from '../ui/MyAppBar';
 import type { DispatchDetails, Order, ShipmentItems } from './grnModel';
@@ -17,8 +19,28 @@ export interface GrnListState {
   refreshData(): Promise<void>;
   /** Starts a reload without waiting for it. */
   reloadWidget(): void;
-  /** One dispatch's goods receipt, with its toast; the list reloads after it in any case. */
-  confirmDispatch(order: Order, dispatch: DispatchDetails): Promise<GrnConfirmOutcome>;
+  /**
+   * One dispatch's goods receipt, with its toast; the list reloads after it in any case. A
+   * receipt that went without an answer is sent again only `again`: until then it answers
+   * 'ask', and the page asks first.
+   */
+  confirmDispatch(order: Order, dispatch: DispatchDetails, again?: boolean): Promise<GrnTapOutcome>;
+}
+
+export type GrnTapOutcome = GrnConfirmOutcome | 'ask';
+
+/** The question before a goods receipt that may have been recorded goes again. */
+export function ConfirmAgainQuestion({
+  asking,
+  onAnswer,
+}: {
+  asking: boolean;
+  onAnswer: (again: boolean) => void;
+}) {
+  if (!asking) return null;
+  return (
+    <QuestionDialog text={GRN_AGAIN_QUESTION} onYes={() => onAnswer(true)} onNo={() => onAnswer(false)} />
+  );
 }
 
 export interface GrnDetailsProps {
@@ -86,9 +108,13 @@ export function DispatchQuantityDetails({
   const [confirmedDispatches, setConfirmed] = useState<ReadonlySet<number>>(new Set());
   const pending = useGrnProvider((state) => state.pendingReceipts);
 
-  const confirm = async (dispatch: DispatchDetails, index: number) => {
-    const outcome = await listState.confirmDispatch(order, dispatch);
+  // The dispatch whose receipt may have been recorded, while the page asks before sending it again.
+  const [asking, setAsking] = useState<{ dispatch: DispatchDetails; index: number } | null>(null);
+
+  const confirm = async (dispatch: DispatchDetails, index: number, again = false) => {
+    const outcome = await listState.confirmDispatch(order, dispatch, again);
     if (outcome === 'accepted') setConfirmed((marks) => new Set(marks).add(index));
+    if (outcome === 'ask') setAsking({ dispatch, index });
   };
 
   return (
@@ -134,6 +160,13 @@ export function DispatchQuantityDetails({
           </section>
         );
       })}
+      <ConfirmAgainQuestion
+        asking={asking !== null}
+        onAnswer={(again) => {
+          setAsking(null);
+          if (again && asking) void confirm(asking.dispatch, asking.index, true);
+        }}
+      />
     </>
   );
 }

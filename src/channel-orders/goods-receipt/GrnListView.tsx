@@ -5,15 +5,16 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FirebaseEvents } from '../../core/analytics/FirebaseEvents';
-import { failureText, OFFLINE_TEXT } from '../../core/errors/failureText';
+import { FailureTexts, failureText, OFFLINE_TEXT } from '../../core/errors/failureText';
 import { LoadMessage, LoadNotice } from '../../core/ui/LoadMessage';
 import { usePageLoad } from '../../core/ui/loadState';
 import { showToast } from '../../core/ui/toast';
 import { connectivity } from '../../platform/connectivity';
-import { type GrnConfirmOutcome, type GrnListKind, receiptKey, useGrnProvider } from '../stores/grn';
+import { UNCERTAIN_GRN_TEXT } from '../orders/uncertainSend';
+import { type GrnListKind, receiptKey, useGrnProvider } from '../stores/grn';
 import { IncrementallyLoadingListView } from '../ui/IncrementallyLoadingListView';
 import { ListRefresher } from '../ui/ListRefresher';
-import { GrnDetails, type GrnListState } from './GrnDetails';
+import { ConfirmAgainQuestion, GrnDetails, type GrnListState, type GrnTapOutcome } from './GrnDetails';
 import type { DispatchDetails, Order } from './grnModel';
 import './grn.css';
 
@@ -245,14 +246,23 @@ export function GrnListView({
   }, [kind, shipmentStatus, update]);
 
   const confirmDispatch = useCallback(
-    async (order: Order, dispatch: DispatchDetails): Promise<GrnConfirmOutcome> => {
-      const outcome = await useGrnProvider
-        .getState()
-        .confirmGrnByUser(dispatch.ShipmentId ?? '', order.Id ?? '');
+    async (order: Order, dispatch: DispatchDetails, again = false): Promise<GrnTapOutcome> => {
+      const provider = useGrnProvider.getState();
+      const key = receiptKey(order.Id ?? '', dispatch.ShipmentId ?? '');
+      if (provider.pendingReceipts.includes(key)) return 'busy';
+      if (!again && provider.uncertainReceipts.includes(key)) return 'ask';
+      // Without a connection nothing leaves: a plain failure, not one that may have arrived.
+      if (!(await onlineProbe.current().catch(() => false))) {
+        showToast(FailureTexts.noConnection, 'failure');
+        return { refused: FailureTexts.noConnection };
+      }
+      const outcome = await provider.confirmGrnByUser(dispatch.ShipmentId ?? '', order.Id ?? '');
       if (outcome === 'busy') return outcome;
       if (outcome === 'accepted') {
         void new FirebaseEvents().DXGRNConfirmationEvent();
         showToast(GRN_CONFIRMED_TEXT, 'info');
+      } else if (outcome === 'uncertain') {
+        showToast(UNCERTAIN_GRN_TEXT, 'failure');
       } else {
         showToast(outcome.refused, 'failure');
       }
@@ -261,14 +271,28 @@ export function GrnListView({
     },
     [refreshData],
   );
+  // A row's receipt that may have been recorded, while the list asks before sending it again.
+  const [asking, setAsking] = useState<{ order: Order; dispatch: DispatchDetails } | null>(null);
 
   const listState = useMemo<GrnListState>(
     () => ({ refreshData, reloadWidget: () => void refreshData(), confirmDispatch }),
     [refreshData, confirmDispatch],
   );
   const onConfirm = useCallback(
-    (order: Order, dispatch: DispatchDetails) => void confirmDispatch(order, dispatch),
+    (order: Order, dispatch: DispatchDetails) =>
+      void confirmDispatch(order, dispatch).then((outcome) => {
+        if (outcome === 'ask') setAsking({ order, dispatch });
+      }),
     [confirmDispatch],
+  );
+  const question = (
+    <ConfirmAgainQuestion
+      asking={asking !== null}
+      onAnswer={(again) => {
+        setAsking(null);
+        if (again && asking) void confirmDispatch(asking.order, asking.dispatch, true);
+      }}
+    />
   );
 
   const { state } = load;
@@ -341,6 +365,7 @@ export function GrnListView({
       <div className="co-grn-list co-grn-list--embedded">
         {content}
         {details}
+        {question}
       </div>
     );
   }
@@ -351,6 +376,7 @@ export function GrnListView({
       {hasRows && <ListRefresher refresh={refreshData} />}
       {content}
       {details}
+      {question}
     </IonContent>
   );
 }

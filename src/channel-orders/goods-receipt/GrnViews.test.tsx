@@ -24,6 +24,7 @@ const delivered = new Set<JsonValue>();
 let orders: JsonMap[] = [];
 let listStatus = 200;
 let receiptStatus = 200;
+let loseReceiptReply = false;
 let releaseReceipt: Promise<void> = Promise.resolve();
 
 const server = setupServer(
@@ -47,6 +48,8 @@ const server = setupServer(
     receipts.push(receipt);
     await releaseReceipt;
     if (receiptStatus === 200) delivered.add(receipt.ShipmentId ?? null);
+    // The service took it; its answer never arrives.
+    if (loseReceiptReply) return HttpResponse.error();
     return HttpResponse.json({ message: 'ok' }, { status: receiptStatus });
   }),
 );
@@ -70,6 +73,7 @@ beforeEach(async () => {
   orders = [];
   listStatus = 200;
   receiptStatus = 200;
+  loseReceiptReply = false;
   releaseReceipt = Promise.resolve();
 });
 afterAll(() => {
@@ -297,6 +301,40 @@ describe('the goods-receipt details', () => {
     await waitFor(() => expect(confirmIn('B')).toBeNull());
     expect(confirmIn('A')).toBeNull();
     expect(receipts.map((receipt) => receipt.ShipmentId)).toEqual(['A', 'B']);
+  });
+
+  it('says a receipt without an answer may have been confirmed, and asks before any Confirm sends it again', async () => {
+    const ask = 'This goods receipt may have been confirmed already. Send it again?';
+    const details = await openDetails(orderRecord('1', [dispatchRecord('A')]));
+    loseReceiptReply = true;
+    // The reload after it fails, so the row keeps its Confirm.
+    listStatus = 500;
+    await userEvent.click(within(details).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(toasts[0]).toEqual({
+        message: 'The goods receipt may have been confirmed. Check Confirmed before confirming it again.',
+        kind: 'failure',
+      }),
+    );
+    loseReceiptReply = false;
+
+    // The row under the page asks too; "No" sends nothing.
+    await userEvent.click(within(details).getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog', { name: ask })).getByRole('button', { name: 'No' }),
+    );
+    expect(receipts).toHaveLength(1);
+
+    await userEvent.click(await screen.findByRole('button', { name: /^Open order / }));
+    const again = screen.getByRole('dialog', { name: 'GRN Details' });
+    await userEvent.click(within(again).getByRole('button', { name: 'Confirm' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog', { name: ask })).getByRole('button', { name: 'Yes' }),
+    );
+    await waitFor(() => expect(within(again).queryByRole('button', { name: 'Confirm' })).toBeNull());
+    expect(receipts.map((receipt) => receipt.ShipmentId)).toEqual(['A', 'A']);
+    expect(useGrnProvider.getState().uncertainReceipts).toEqual([]);
   });
 
   it('keeps the button of a refused receipt', async () => {

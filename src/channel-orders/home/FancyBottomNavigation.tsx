@@ -23,7 +23,9 @@ export function circleAlignment(index: number, count: number): number {
   return (2 / (count - 1)) * index - 1;
 }
 
-const BAR_HEIGHT = 80;
+export const BAR_HEIGHT = 80;
+/** How far above the bar's foot the raised circle of the chosen tab reaches. */
+export const RAISED_HEIGHT = BAR_HEIGHT + 45;
 const PRIMARY = '#1AAAE2';
 const TEXT = 'rgba(0, 0, 0, 0.54)';
 
@@ -77,7 +79,7 @@ export function FancyBottomNavigation({
   const circleGroup: CSSProperties = {
     position: 'absolute',
     bottom: 0,
-    height: BAR_HEIGHT + 45,
+    height: RAISED_HEIGHT,
     width: `${width}%`,
     left: `${((alignment + 1) / 2) * (100 - width)}%`,
     transition: 'left 300ms ease-out',

@@ -54,7 +54,7 @@ import { useGoBack } from './goBack';
 import { getData2, type HomeData } from './homeData';
 import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
 import { MoreWidget } from './MoreWidget';
-import { OrderButton } from './OrderButton';
+import { ORDER_BUTTON_BAND, OrderButton } from './OrderButton';
 import { OrdersIcon } from './OrdersIcon';
 import { SideNavBarNew } from './SideNavBarNew';
 
@@ -98,29 +98,6 @@ const localEnvironment = (): LoadEnvironment => ({
 
 const LOAD_FAILED = RECORD_READ_FAILED;
 
-function EntryPlaceholder({ name }: { name: string }) {
-  return (
-    <section aria-label={name} style={{ textAlign: 'center', padding: '12vh 16px 0', color: '#424242' }}>
-      <h2 style={{ color: '#1AAAE2', fontSize: '1.2rem' }}>{name}</h2>
-      <p>This screen is on its way.</p>
-    </section>
-  );
-}
-
-const PAGE_NAMES: Record<EntryPage['kind'], string> = {
-  dispatch: 'Dispatch orders',
-  orderStatus: 'Order status',
-  onboardingHome: 'Customers',
-  customers: 'Customers',
-  reports: 'Reports',
-  stockReport: 'Stock Reports',
-  docDisplay: 'Doc Display',
-  distributorProfiles: 'Distributor Profiles',
-  stockUpdate: 'Stock Update',
-  feedback: 'Help & Feedback',
-  grn: 'Distributor GRN',
-};
-
 /** An entry page without an order list counts as drawn once its code is in and it is mounted. */
 function DrawnOnMount() {
   const report = useContext(FirstDrawnContext);
@@ -134,6 +111,45 @@ interface HandedInPages {
   onboardingHome: () => ReactNode;
 }
 
+/** The page of one entry kind; a kind without its page here fails the type-check. */
+function entryPageOf(page: EntryPage, claims: readonly string[], pages: HandedInPages): ReactNode {
+  switch (page.kind) {
+    case 'customers':
+      return pages.customersPage();
+    case 'onboardingHome':
+      return pages.onboardingHome();
+    case 'orderStatus':
+      return (
+        <OrderStatusEntry statusType={page.type} allBeforeDrafts={page.allBeforeDrafts} claims={claims} />
+      );
+    case 'dispatch':
+      return <DispatchOrdersEntry listKind={page.listType} claims={claims} />;
+    case 'reports':
+      return <ReportTabsEntry claims={claims} />;
+    case 'stockReport':
+      return <StockReportEntry />;
+    case 'docDisplay':
+      return <DocDisplayEntry />;
+    case 'feedback':
+      return <FeedbackEntry />;
+    case 'distributorProfiles':
+      return <ProfilesEntry />;
+    case 'grn':
+      return <GrnEntry />;
+    case 'stockUpdate':
+      return page.partner ? <DistributorStockUpdateEntry /> : <StockUpdateEntry />;
+    default:
+      return unknownEntry(page);
+  }
+}
+
+function unknownEntry(page: never): never {
+  throw new Error(`No page for the entry kind ${String((page as EntryPage).kind)}`);
+}
+
+// The order lists tell when their first page is drawn; every other page counts once mounted.
+const REPORTS_ITS_FIRST_LIST: ReadonlySet<EntryPage['kind']> = new Set(['orderStatus', 'dispatch']);
+
 function EntryBody({
   entry,
   claims,
@@ -143,58 +159,11 @@ function EntryBody({
   claims: readonly string[];
   pages: HandedInPages;
 }) {
-  if (entry.page.kind === 'customers' || entry.page.kind === 'onboardingHome') {
-    return (
-      <>
-        {entry.page.kind === 'customers' ? pages.customersPage() : pages.onboardingHome()}
-        <DrawnOnMount />
-      </>
-    );
-  }
-  if (entry.page.kind === 'orderStatus') {
-    return (
-      <OrderStatusEntry
-        statusType={entry.page.type}
-        allBeforeDrafts={entry.page.allBeforeDrafts}
-        claims={claims}
-      />
-    );
-  }
-  const entryPage =
-    entry.page.kind === 'dispatch' ? (
-      <DispatchOrdersEntry listKind={entry.page.listType} claims={claims} />
-    ) : entry.page.kind === 'reports' ? (
-      <ReportTabsEntry claims={claims} />
-    ) : entry.page.kind === 'stockReport' ? (
-      <StockReportEntry />
-    ) : entry.page.kind === 'docDisplay' ? (
-      <DocDisplayEntry />
-    ) : entry.page.kind === 'feedback' ? (
-      <FeedbackEntry />
-    ) : entry.page.kind === 'distributorProfiles' ? (
-      <ProfilesEntry />
-    ) : entry.page.kind === 'grn' ? (
-      <GrnEntry />
-    ) : entry.page.kind === 'stockUpdate' ? (
-      entry.page.partner ? (
-        <DistributorStockUpdateEntry />
-      ) : (
-        <StockUpdateEntry />
-      )
-    ) : null;
-  if (entryPage) {
-    return (
-      <>
-        {entryPage}
-        {entry.page.kind !== 'dispatch' && <DrawnOnMount />}
-      </>
-    );
-  }
   return (
-    <IonContent>
-      <EntryPlaceholder name={entry.title === '' ? PAGE_NAMES[entry.page.kind] : entry.title} />
-      <DrawnOnMount />
-    </IonContent>
+    <>
+      {entryPageOf(entry.page, claims, pages)}
+      {!REPORTS_ITS_FIRST_LIST.has(entry.page.kind) && <DrawnOnMount />}
+    </>
   );
 }
 
@@ -292,6 +261,7 @@ function HomeBody({
   const goBack = useGoBack(userHome);
   const logout = useLogoutConfirmation(logoutWarning);
   const retailer = data.role === 'RETAILER';
+  const orderButton = orderButtonFor(content, data.claims, data.role);
   const more = useDeferredMenu(built.allBuilt);
   const drawer = useDeferredMenu(built.allBuilt);
   const moreMounted = more.mounted;
@@ -396,7 +366,16 @@ function HomeBody({
             </div>
           </IonToolbar>
         </IonHeader>
-        <section aria-label="Channel orders home" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <section
+          aria-label="Channel orders home"
+          // The band over the bar is the order button's: no list row lies under it.
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            marginBottom: orderButton.kind === 'none' ? 0 : ORDER_BUTTON_BAND,
+          }}
+        >
           {entries.map((entry, position) =>
             built.isBuilt(position) ? (
               <div
@@ -416,7 +395,7 @@ function HomeBody({
             ) : null,
           )}
         </section>
-        <OrderButton button={orderButtonFor(content, data.claims, data.role)} />
+        <OrderButton button={orderButton} />
         {entries.length > 0 ? (
           <FancyBottomNavigation
             id={ids.bar}

@@ -1,32 +1,28 @@
 // The home's floating order button: a speed dial with both order claims, a labelled button
-// with one, nothing with neither. Each entry pushes its page afresh. While it shows, the lists
-// of its page leave room under their last row, so the button covers no row's links.
+// with one, nothing with neither. Each entry pushes its page afresh. It floats above the bar's
+// raised circle, and while it shows, the home's entry pages end above its top edge (the band):
+// no row of any list, at any width and in any view, lies under it.
 import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { navigation } from '../../platform/navigation';
 import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
-import './orderButton.css';
+import { BAR_HEIGHT, RAISED_HEIGHT } from './FancyBottomNavigation';
 
-/** The page's lists end with room for the button while it is there. */
-function RoomUnderLists() {
-  const anchor = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const page = anchor.current?.closest('.ion-page');
-    if (!page) return;
-    page.classList.add('co-room-for-order-button');
-    return () => page.classList.remove('co-room-for-order-button');
-  }, []);
-  return <span ref={anchor} hidden />;
-}
+const GAP = 8;
+const FAB_SIZE = 56;
+/** The button's foot above the page's: clear of the chosen tab's raised circle. */
+export const ORDER_BUTTON_BOTTOM = RAISED_HEIGHT + GAP;
+/** The band over the bar that the entry pages leave to the button (its top and a gap). */
+export const ORDER_BUTTON_BAND = ORDER_BUTTON_BOTTOM + FAB_SIZE + GAP - BAR_HEIGHT;
 
 const ORANGE = '#ff6e40';
 const BLUE = '#2196f3';
 
 const FAB: CSSProperties = {
-  width: 56,
-  height: 56,
-  borderRadius: 28,
+  width: FAB_SIZE,
+  height: FAB_SIZE,
+  borderRadius: FAB_SIZE / 2,
   border: 0,
   display: 'grid',
   placeItems: 'center',
@@ -57,7 +53,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
         style={{
           position: 'absolute',
           right: 16,
-          bottom: 96,
+          bottom: ORDER_BUTTON_BOTTOM,
           zIndex: 21,
           display: 'flex',
           flexDirection: 'column',
@@ -119,40 +115,31 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
 
 export function OrderButton({ button }: { button: OrderButtonKind }) {
   if (button.kind === 'none') return null;
-  if (button.kind === 'speedDial')
-    return (
-      <>
-        <RoomUnderLists />
-        <SpeedDial options={button.options} />
-      </>
-    );
+  if (button.kind === 'speedDial') return <SpeedDial options={button.options} />;
   return (
-    <>
-      <RoomUnderLists />
-      <button
-        type="button"
-        onClick={() => navigation.navigate(button.path)}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 96,
-          zIndex: 21,
-          height: 48,
-          padding: '0 20px',
-          borderRadius: 24,
-          border: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          background: '#1AAAE2',
-          color: '#ffffff',
-          fontWeight: 600,
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
-        }}
-      >
-        <SvgIcon icon={cart} size={22} />
-        {button.label}
-      </button>
-    </>
+    <button
+      type="button"
+      onClick={() => navigation.navigate(button.path)}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: ORDER_BUTTON_BOTTOM,
+        zIndex: 21,
+        height: 48,
+        padding: '0 20px',
+        borderRadius: 24,
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: '#1AAAE2',
+        color: '#ffffff',
+        fontWeight: 600,
+        boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <SvgIcon icon={cart} size={22} />
+      {button.label}
+    </button>
   );
 }

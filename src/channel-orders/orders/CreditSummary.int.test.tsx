@@ -23,11 +23,19 @@ const values = () => [...document.querySelectorAll('.co-credit__value')].map((li
 
 describe('the credit card against the sandbox', () => {
   it.each([
-    ['a party of its territory', '123401', 200, ['  :  5', '  :  182000', '  :  42000', '  :  1200']],
+    [
+      'tm.place',
+      'a party of its territory',
+      '123401',
+      200,
+      ['  :  5', '  :  182000', '  :  42000', '  :  1200'],
+    ],
     // Answered as an unknown party: an empty summary.
-    ['a party outside it', '567803', 200, ['  :  ', '  :  ', '  :  ', '  :  ']],
-  ])('tm.place asking for %s', async (_, code, status, shown) => {
-    await seedSession('tm.place');
+    ['tm.place', 'a party outside it', '567803', 200, ['  :  ', '  :  ', '  :  ', '  :  ']],
+    // The buyer of the seeded orders its approval page shows.
+    ['tm.north', 'Pune Agro Agencies', '100234', 200, ['  :  6', '  :  182000', '  :  42000', '  :  12000']],
+  ])('%s asking for %s', async (user, _, code, status, shown) => {
+    await seedSession(user);
     render(<CreditSummary partyShipToCode={code} isRetailerLogin={false} environment={online} />);
     await screen.findByRole('button', { name: 'Account Summary' }, { timeout: 5000 });
     await act(async () => {});

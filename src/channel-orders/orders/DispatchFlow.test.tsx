@@ -1,10 +1,13 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteDataSourceException } from '../../core/errors/exceptions';
 import { FailureTexts } from '../../core/errors/failureText';
+import { HttpClientError } from '../../core/http/client';
+import { setLogSink } from '../../core/logging/logger';
 import type { ProgressDialogs } from '../../core/ui/loadState';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../core/ui/toast';
+import { setConnectivity } from '../../platform/connectivity';
 import type { JsonMap } from '../net/networking';
 import { ConfirmOrderDetails, DispatchOrderDetails } from './DispatchFlow';
 import type { OrderActions } from './detailsApi';
@@ -44,9 +47,13 @@ const ONLINE = (dialogs: ProgressDialogs) => ({ isOnline: async () => true, dial
 const refused = () => new RemoteDataSourceException(403, 'Forbidden');
 
 let toasts: RecordingToastSink;
+let online = true;
 beforeEach(() => {
+  setLogSink({ write() {} });
   toasts = createRecordingToastSink();
   setToastSink(toasts);
+  online = true;
+  setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
 });
 afterEach(() => setToastSink(null));
 
@@ -77,6 +84,113 @@ describe('the dispatch confirmation', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDefined());
     expect(onDispatched).not.toHaveBeenCalled();
     expect(toasts.toasts).toEqual([{ message: FailureTexts.refused, kind: 'failure' }]);
+  });
+});
+
+describe('a dispatch without an answer', () => {
+  const MAY_HAVE_SALE =
+    "The dispatch may have been recorded. Check the order's dispatch details under Partial or Done before dispatching it again.";
+  const ASK = 'This dispatch may have been recorded already. Send it again?';
+
+  function confirmPage(
+    order: JsonMap,
+    dispatch: OrderActions['dispatch'],
+    listType = 'DISPATCH_SALE_ORDER_TODO',
+  ) {
+    const entries = freshEntries([LINE]);
+    entries[0] = quantityEdit(entries[0]!, '4', '5').entry;
+    const onDispatched = vi.fn();
+    const view = render(
+      <ConfirmOrderDetails
+        order={order}
+        entries={entries}
+        isPendingQty={false}
+        listType={listType}
+        actions={actions({ dispatch })}
+        onBack={() => {}}
+        onDispatched={onDispatched}
+      />,
+    );
+    return { onDispatched, unmount: view.unmount };
+  }
+  const submit = () => userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+
+  // Only a send that went and got no answer may have been recorded; the others say what failed.
+  it.each<[string, boolean, () => Error, string | null]>([
+    ['a dropped reply', true, () => new HttpClientError('network', 'Failed to fetch'), null],
+    ['a time-out', true, () => new HttpClientError('timeout', 'Timed out'), null],
+    ['a refusal', false, refused, FailureTexts.refused],
+    ['a server fault', false, () => new RemoteDataSourceException(500, 'x'), FailureTexts.serverFault],
+  ])('%s: may have been recorded: %s', async (_name, uncertain, error, toast) => {
+    const dispatch = vi.fn(async () => {
+      throw error();
+    });
+    confirmPage({ ...ORDER }, dispatch);
+    await submit();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDefined());
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(uncertain ? MAY_HAVE_SALE : null);
+    expect(toasts.toasts.map((shown) => shown.message)).toEqual(toast === null ? [] : [toast]);
+    // A second Submit asks first only after no answer.
+    await submit();
+    expect(screen.queryByRole('alertdialog', { name: ASK }) !== null).toBe(uncertain);
+    expect(dispatch).toHaveBeenCalledTimes(uncertain ? 1 : 2);
+  });
+
+  it('sends nothing without a connection, and says so', async () => {
+    online = false;
+    const dispatch = vi.fn(async () => {});
+    confirmPage({ ...ORDER }, dispatch);
+    await submit();
+    await waitFor(() =>
+      expect(toasts.toasts.map((shown) => shown.message)).toEqual([FailureTexts.noConnection]),
+    );
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks before the same quantities go again, also on a later visit of the page; "Yes" sends them', async () => {
+    const order = { ...ORDER };
+    let answer: () => Promise<void> = async () => {
+      throw new HttpClientError('network', 'Failed to fetch');
+    };
+    const dispatch = vi.fn(() => answer());
+    const first = confirmPage(order, dispatch);
+    await submit();
+    await screen.findByRole('alert');
+    first.unmount();
+
+    // Back on the quantities and on to the confirmation again: the order keeps its mark.
+    const again = confirmPage(order, dispatch);
+    expect(screen.getByRole('alert').textContent).toBe(MAY_HAVE_SALE);
+    await submit();
+    await userEvent.click(
+      within(screen.getByRole('alertdialog', { name: ASK })).getByRole('button', { name: 'No' }),
+    );
+    expect(screen.queryByRole('alertdialog', { name: ASK })).toBeNull();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+
+    answer = async () => {};
+    await submit();
+    await userEvent.click(
+      within(screen.getByRole('alertdialog', { name: ASK })).getByRole('button', { name: 'Yes' }),
+    );
+    await waitFor(() => expect(again.onDispatched).toHaveBeenCalledTimes(1));
+    expect(dispatch).toHaveBeenCalledTimes(2);
+    expect(dispatch.mock.calls[1]).toEqual(dispatch.mock.calls[0]);
+  });
+
+  it('names the transfer page’s tab for a stock-transfer order', async () => {
+    confirmPage(
+      { ...ORDER },
+      async () => {
+        throw new HttpClientError('network', 'Failed to fetch');
+      },
+      'DISPATCH_ST_ORDER_TODO',
+    );
+    await submit();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      "The dispatch may have been recorded. Check the order's dispatch details under Done before dispatching it again.",
+    );
   });
 });
 

@@ -4,12 +4,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
-import { failureText } from '../../core/errors/failureText';
-import { logger } from '../../core/logging/logger';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { PageLoadView } from '../../core/ui/LoadMessage';
 import type { LoadEnvironment, ProgressDialogs } from '../../core/ui/loadState';
-import { showToast } from '../../core/ui/toast';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
 import { BasicOrderInfo } from './BasicOrderInfo';
@@ -34,11 +31,22 @@ import {
   unitAlias,
 } from './orderDetails';
 import { shownText } from './orderLists';
+import {
+  DISPATCH_AGAIN_QUESTION,
+  sendChecked,
+  UncertainNotice,
+  uncertainDispatchText,
+} from './uncertainSend';
 import { useOrderCancel } from './useOrderCancel';
 import { usePlantStock } from './usePlantStock';
 
 /** Batches accepted on an earlier visit of an order's quantity page. */
 const lastEntries = new WeakMap<JsonMap, DispatchEntry[]>();
+/**
+ * Orders whose dispatch went without an answer, as the list handed them over: the record the
+ * list loads next shows what the service holds.
+ */
+const uncertainDispatches = new WeakSet<JsonMap>();
 
 export interface DispatchOrderDetailsProps {
   order: JsonMap;
@@ -336,20 +344,29 @@ export function ConfirmOrderDetails({
   actions = orderActions,
 }: ConfirmOrderDetailsProps) {
   const [submitting, setSubmitting] = useState(false);
+  const [uncertain, setUncertain] = useState(() => uncertainDispatches.has(order));
+  const [asking, setAsking] = useState(false);
   const lines = linesOf(order.OrderItems);
 
-  const submit = async () => {
+  const submit = async (again = false) => {
     if (submitting) return;
+    if (uncertain && !again) {
+      setAsking(true);
+      return;
+    }
     setSubmitting(true);
-    try {
-      await actions.dispatch(dispatchBody(order, entries));
+    const end = await sendChecked('Dispatch', () => actions.dispatch(dispatchBody(order, entries)));
+    if (end === 'sent') {
+      uncertainDispatches.delete(order);
       Dialogs.showToastError('Order Dispatched', false);
       onDispatched();
-    } catch (error) {
-      logger.warn('Dispatch failed', { reason: error instanceof Error ? error.name : 'unknown' });
-      showToast(failureText(error), 'failure');
-      setSubmitting(false);
+      return;
     }
+    if (end === 'uncertain') {
+      uncertainDispatches.add(order);
+      setUncertain(true);
+    }
+    setSubmitting(false);
   };
 
   return (
@@ -383,6 +400,7 @@ export function ConfirmOrderDetails({
           </div>
         );
       })}
+      {uncertain && <UncertainNotice text={uncertainDispatchText(listType)} />}
       <div className="co-detail-actions">
         {submitting ? (
           <span role="status" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
@@ -399,6 +417,16 @@ export function ConfirmOrderDetails({
           </button>
         )}
       </div>
+      {asking && (
+        <QuestionDialog
+          text={DISPATCH_AGAIN_QUESTION}
+          onYes={() => {
+            setAsking(false);
+            void submit(true);
+          }}
+          onNo={() => setAsking(false)}
+        />
+      )}
     </DetailFrame>
   );
 }

@@ -123,9 +123,11 @@ export const DispatchReportCard = memo(function DispatchReportCard({ row }: { ro
   }
   const download = () => {
     const box = card.current?.getBoundingClientRect();
+    // On Android the invoice stays under its address's name, and a later tap opens that file.
     void openDocument({
       url,
       loaderText: 'Opening doc...',
+      reuse: true,
       twoToasts: true,
       anchor: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : undefined,
     });

@@ -10,14 +10,18 @@ import { createResettableStore } from '../../core/state/createResettableStore';
 import type { GrnModel, Order } from '../goods-receipt/grnModel';
 import { confirmedWalk, todoWalk } from '../goods-receipt/grnWalk';
 import { confirmGrn, getOrdersByFilter } from '../net/networking';
+import { mayHaveArrived } from '../orders/cart/placeOrder';
 
 export type GrnListKind = 'todo' | 'confirmed';
 
 /** How a load ended: read, replaced by a newer load of its list, or failed (lists kept). */
 export type GrnLoadOutcome = 'loaded' | 'superseded' | { failed: unknown };
 
-/** How a goods receipt ended: accepted, already being sent, or refused with the user's text. */
-export type GrnConfirmOutcome = 'accepted' | 'busy' | { refused: string };
+/**
+ * How a goods receipt ended: accepted, already being sent, sent without an answer (it may have
+ * been recorded), or refused with the user's text.
+ */
+export type GrnConfirmOutcome = 'accepted' | 'busy' | 'uncertain' | { refused: string };
 
 interface Paging {
   /** The load that owns the list; replies of any other are dropped. */
@@ -39,6 +43,8 @@ export interface GrnState {
   paging: Record<GrnListKind, Paging>;
   /** Dispatches whose goods receipt is being sent (`receiptKey`). */
   pendingReceipts: readonly string[];
+  /** Dispatches whose goods receipt went without an answer, until one is answered. */
+  uncertainReceipts: readonly string[];
   /** Loads the list from page 1; `pages` reloads that many pages (a refresh keeps the user's place). */
   getTodoOrders(shipmentStatus: string, filters: JsonValue[], pages?: number): Promise<GrnLoadOutcome>;
   getConfirmedOrders(shipmentStatus: string, filters: JsonValue[], pages?: number): Promise<GrnLoadOutcome>;
@@ -128,6 +134,7 @@ export const useGrnProvider = createResettableStore<GrnState>((set, get) => {
     confirmedOrders: [],
     paging: { todo: { ...FRESH_PAGING }, confirmed: { ...FRESH_PAGING } },
     pendingReceipts: [],
+    uncertainReceipts: [],
 
     getTodoOrders: (status, filters, pages) => loadFirst('todo', status, filters, pages),
     getConfirmedOrders: (status, filters, pages) => loadFirst('confirmed', status, filters, pages),
@@ -170,11 +177,18 @@ export const useGrnProvider = createResettableStore<GrnState>((set, get) => {
       // One goods receipt per dispatch at a time, however often Confirm is tapped.
       if (get().pendingReceipts.includes(key)) return 'busy';
       set({ pendingReceipts: [...get().pendingReceipts, key] });
+      const answered = () => get().uncertainReceipts.filter((entry) => entry !== key);
       try {
         await confirmGrn(shipmentId, orderId);
+        set({ uncertainReceipts: answered() });
         return 'accepted';
       } catch (error) {
         logger.warn('Goods receipt refused', { error });
+        if (mayHaveArrived(error)) {
+          set({ uncertainReceipts: [...answered(), key] });
+          return 'uncertain';
+        }
+        set({ uncertainReceipts: answered() });
         return { refused: failureText(error) };
       } finally {
         set({ pendingReceipts: get().pendingReceipts.filter((entry) => entry !== key) });

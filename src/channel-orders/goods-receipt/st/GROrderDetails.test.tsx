@@ -1,10 +1,12 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteDataSourceException } from '../../../core/errors/exceptions';
 import { FailureTexts } from '../../../core/errors/failureText';
+import { HttpClientError } from '../../../core/http/client';
 import { setLogSink } from '../../../core/logging/logger';
 import { createRecordingToastSink, type RecordingToastSink, setToastSink } from '../../../core/ui/toast';
+import { setConnectivity } from '../../../platform/connectivity';
 import type { JsonMap } from '../../net/networking';
 import type { StReceiptActions } from './api';
 import { GROrderDetails } from './GROrderDetails';
@@ -53,10 +55,13 @@ function held<T>() {
 }
 
 let toasts: RecordingToastSink;
+let online = true;
 beforeEach(() => {
   setLogSink({ write() {} });
   toasts = createRecordingToastSink();
   setToastSink(toasts);
+  online = true;
+  setConnectivity({ isOnline: async () => online, onOnline: () => () => {} });
 });
 afterEach(() => setToastSink(null));
 
@@ -188,9 +193,7 @@ describe('the receipt page', () => {
     expect(screen.getByLabelText('Batch No of line 1')).toHaveProperty('value', 'B1');
   });
 
-  it('closes both pages after a confirmed receipt', async () => {
-    const receive = vi.fn(async () => {});
-    const { onClose } = await openProcess({ cancel: vi.fn(), receive });
+  async function fillAll() {
     for (const [field, value] of [
       ['Received quantity of line 1', '10'],
       ['Batch No of line 1', 'B1'],
@@ -200,8 +203,64 @@ describe('the receipt page', () => {
       await userEvent.clear(input);
       await userEvent.type(input, value);
     }
+  }
+
+  it('closes both pages after a confirmed receipt', async () => {
+    const receive = vi.fn(async () => {});
+    const { onClose } = await openProcess({ cancel: vi.fn(), receive });
+    await fillAll();
     await userEvent.click(process());
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(messages()).toEqual(['Order Dispatched']);
+  });
+
+  const MAY_HAVE =
+    'The receipt may have been recorded. Check whether the order is still under Goods Receipt before sending it again.';
+  const ASK = 'This receipt may have been recorded already. Send it again?';
+
+  it('says a receipt without an answer may have been recorded, and asks before it goes again', async () => {
+    let answer: () => Promise<void> = async () => {
+      throw new HttpClientError('network', 'Failed to fetch');
+    };
+    const receive = vi.fn(() => answer());
+    const { onClose } = await openProcess({ cancel: vi.fn(), receive });
+    await fillAll();
+    await userEvent.click(process());
+    expect((await screen.findByRole('alert')).textContent).toBe(MAY_HAVE);
+    // Not a plain failure inviting another tap.
+    expect(messages()).toEqual([]);
+
+    await userEvent.click(process());
+    await userEvent.click(
+      within(screen.getByRole('alertdialog', { name: ASK })).getByRole('button', { name: 'No' }),
+    );
+    expect(receive).toHaveBeenCalledTimes(1);
+
+    answer = async () => {};
+    await userEvent.click(process());
+    await userEvent.click(
+      within(screen.getByRole('alertdialog', { name: ASK })).getByRole('button', { name: 'Yes' }),
+    );
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(receive.mock.calls).toEqual([receive.mock.calls[0], receive.mock.calls[0]]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['without a connection', () => (online = false), FailureTexts.noConnection],
+    ['refused by the service', () => {}, FailureTexts.refused],
+  ])('a receipt %s is a plain failure: Process sends again without asking', async (_name, arrange, text) => {
+    arrange();
+    const receive = vi.fn(async () => {
+      throw new RemoteDataSourceException(403, 'Forbidden');
+    });
+    await openProcess({ cancel: vi.fn(), receive });
+    await fillAll();
+    await userEvent.click(process());
+    await waitFor(() => expect(messages()).toEqual([text]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    online = true;
+    await userEvent.click(process());
+    expect(screen.queryByRole('alertdialog', { name: ASK })).toBeNull();
+    await waitFor(() => expect(receive).toHaveBeenCalledTimes(text === FailureTexts.refused ? 2 : 1));
   });
 });

@@ -4,15 +4,18 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { failureText } from '../../../core/errors/failureText';
-import { logger } from '../../../core/logging/logger';
-import { showToast } from '../../../core/ui/toast';
 import type { JsonMap } from '../../net/networking';
 import { BasicOrderInfo } from '../../orders/BasicOrderInfo';
-import { DetailFrame, NamedCellView } from '../../orders/DetailFrame';
+import { DetailFrame, NamedCellView, QuestionDialog } from '../../orders/DetailFrame';
 import { InfoDialog } from '../../orders/DispatchFlow';
 import { dispatchSubtitle, linesOf, nested, unitAlias } from '../../orders/orderDetails';
 import { shownText } from '../../orders/orderLists';
+import {
+  RECEIPT_AGAIN_QUESTION,
+  sendChecked,
+  UNCERTAIN_RECEIPT_TEXT,
+  UncertainNotice,
+} from '../../orders/uncertainSend';
 import { Dialogs } from '../../ui/Dialogs';
 import { type StReceiptActions, stReceiptActions } from './api';
 import {
@@ -39,6 +42,9 @@ export interface GRProcessOrderDetailsProps {
   onReceived: () => void;
   actions?: StReceiptActions;
 }
+
+/** Transfers whose receipt went without an answer, as the list handed them over. */
+const uncertainReceipts = new WeakSet<JsonMap>();
 
 const REASONS: readonly { reason: Reason; row: string; name: string }[] = [
   { reason: 'damaged', row: 'Reason 1 : ', name: 'Damaged' },
@@ -111,6 +117,8 @@ export function GRProcessOrderDetails({
   const [entries, setEntries] = useState(() => freshReceiptEntries(lines));
   const [info, setInfo] = useState<JsonMap | null>(null);
   const [sending, setSending] = useState(false);
+  const [uncertain, setUncertain] = useState(() => uncertainReceipts.has(order));
+  const [asking, setAsking] = useState(false);
 
   const replace = (index: number, next: ReceiptEntry) =>
     setEntries((list) => list.map((entry, at) => (at === index ? next : entry)));
@@ -122,23 +130,32 @@ export function GRProcessOrderDetails({
     if (refused) Dialogs.showToastError('Error', true);
   };
 
-  const process = async () => {
+  const process = async (again = false) => {
     if (sending) return;
     const problem = receiptProblem(lines, entries);
     if (problem !== null) {
       Dialogs.showToastError(problem, true);
       return;
     }
+    if (uncertain && !again) {
+      setAsking(true);
+      return;
+    }
     setSending(true);
-    try {
-      await actions.receive(receiptBody(order, entries, reference));
+    const end = await sendChecked('Transfer receipt', () =>
+      actions.receive(receiptBody(order, entries, reference)),
+    );
+    if (end === 'sent') {
+      uncertainReceipts.delete(order);
       Dialogs.showToastError('Order Dispatched', false);
       onReceived();
-    } catch (error) {
-      logger.warn('Transfer receipt failed', { reason: error instanceof Error ? error.name : 'unknown' });
-      showToast(failureText(error), 'failure');
-      setSending(false);
+      return;
     }
+    if (end === 'uncertain') {
+      uncertainReceipts.add(order);
+      setUncertain(true);
+    }
+    setSending(false);
   };
 
   return (
@@ -215,6 +232,7 @@ export function GRProcessOrderDetails({
           </div>
         );
       })}
+      {uncertain && <UncertainNotice text={UNCERTAIN_RECEIPT_TEXT} />}
       <div className="co-detail-actions">
         <button
           type="button"
@@ -227,6 +245,16 @@ export function GRProcessOrderDetails({
         </button>
       </div>
       {info && <InfoDialog line={info} onClose={() => setInfo(null)} />}
+      {asking && (
+        <QuestionDialog
+          text={RECEIPT_AGAIN_QUESTION}
+          onYes={() => {
+            setAsking(false);
+            void process(true);
+          }}
+          onNo={() => setAsking(false)}
+        />
+      )}
     </DetailFrame>
   );
 }
