@@ -44,7 +44,7 @@ beforeEach(() => sessionStorage.clear());
 
 describe('the open cart kept for a reload', () => {
   it('comes back on a fresh catalogue with every quantity and unit, as a reopened draft does', () => {
-    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: false });
+    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: null });
     const kept = keptSaleCart('tm.north');
     expect(kept?.args.cartId).toBe('CART9001');
     expect(kept?.args.party['ContactProfileVextraId|VextraId']).toBe(9007199254760001n);
@@ -66,9 +66,10 @@ describe('the open cart kept for a reload', () => {
   });
 
   it.each([
-    ['the mark that an order may have been placed', true],
-    ['no mark', false],
-  ])('keeps %s', (_name, uncertain) => {
+    ['the mark that an order may have been placed', 'order'],
+    ['the mark that a draft may have been saved', 'draft'],
+    ['no mark', null],
+  ] as const)('keeps %s', (_name, uncertain) => {
     keepSaleCart({ user: 'tm.north', args: ARGS, lines: [], uncertain });
     expect(keptSaleCart('tm.north')?.uncertain).toBe(uncertain);
   });
@@ -79,7 +80,7 @@ describe('the open cart kept for a reload', () => {
     ['the session ended', () => sessionEvents.emitSessionEnded('logout')],
     ['the stored text is damaged', () => sessionStorage.setItem('channelOrders.openSaleCart', '{"user":')],
   ])('is not found when %s', (name, then) => {
-    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: true });
+    keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: 'order' });
     then();
     expect(keptSaleCart(name.startsWith('another') ? 'tm.place' : 'tm.north')).toBeNull();
   });

@@ -1,14 +1,15 @@
 // The open sale cart, kept in the tab's session storage so a reload of the cart or its review
 // finds it again: each line as the product's id, its quantity and unit, plus what the opener
-// handed over (the party and the rest), and whether an order sent from it may have been placed.
+// handed over (the party and the rest), and which send from it got no answer.
 // A reload applies the lines to the catalogue as a reopened draft's lines are applied. The
 // record is the signed-in user's; it goes when the cart closes and when the session ends.
-import { idText, isJsonObject, type JsonValue, parseJson, stringifyJson } from '../../../core/json/codec';
-import { logger } from '../../../core/logging/logger';
+import { idText, isJsonObject, type JsonValue } from '../../../core/json/codec';
 import { sessionEvents } from '../../../core/session/events';
 import type { JsonMap } from '../../net/networking';
-import type { PlaceOrderCartArgs } from '../cartHandOver';
+import { type PlaceOrderCartArgs, useCartHandOver } from '../cartHandOver';
+import { type OrderEnding, type SaleCart, type SendKind, sendKindOf } from './openCart';
 import type { Cart } from './saleOrder';
+import { dropRecord, keepRecord, keptRecord } from './sessionRecord';
 
 const KEY = 'channelOrders.openSaleCart';
 
@@ -24,16 +25,8 @@ export interface KeptCart {
   user: string;
   args: PlaceOrderCartArgs;
   lines: KeptLine[];
-  /** An order sent from this cart got no answer: it may have been placed. */
-  uncertain: boolean;
-}
-
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null;
-  }
+  /** A send from this cart got no answer: the order may have been placed, or the draft saved. */
+  uncertain: SendKind | null;
 }
 
 /** The cart's lines as they are now. */
@@ -46,64 +39,41 @@ export function keptLines(cart: Cart): KeptLine[] {
   }));
 }
 
-/** Writes the cart over the kept one; a full or disabled storage only loses the reload case. */
+/** Writes the cart over the kept one. */
 export function keepSaleCart(kept: KeptCart): void {
-  try {
-    storage()?.setItem(KEY, stringifyJson(kept));
-  } catch (error) {
-    logger.warn('Open cart not kept for a reload', { error });
-  }
+  keepRecord(KEY, kept);
 }
 
 /** The kept cart of this user, or null (none, another user's, unreadable). */
 export function keptSaleCart(user: string): KeptCart | null {
-  try {
-    const text = storage()?.getItem(KEY);
-    if (text == null) return null;
-    const value = parseJson(text);
-    if (
-      !isJsonObject(value) ||
-      value.user !== user ||
-      !isJsonObject(value.args) ||
-      !Array.isArray(value.lines)
-    )
-      return null;
-    const lines = value.lines.filter(isJsonObject).map((line) => ({
-      id: idText(line.id ?? null),
-      quantity: typeof line.quantity === 'number' ? line.quantity : 0,
-      unit: line.unit ?? null,
-      isCase: line.isCase === true,
-    }));
-    return {
-      user,
-      args: value.args as unknown as PlaceOrderCartArgs,
-      lines,
-      uncertain: value.uncertain === true,
-    };
-  } catch {
-    return null;
-  }
+  const value = keptRecord(KEY, user);
+  if (!value || !isJsonObject(value.args) || !Array.isArray(value.lines)) return null;
+  const lines = value.lines.filter(isJsonObject).map((line) => ({
+    id: idText(line.id ?? null),
+    quantity: typeof line.quantity === 'number' ? line.quantity : 0,
+    unit: line.unit ?? null,
+    isCase: line.isCase === true,
+  }));
+  return {
+    user,
+    args: value.args as unknown as PlaceOrderCartArgs,
+    lines,
+    uncertain: sendKindOf(value.uncertain),
+  };
 }
 
-// Carts whose order went through: a page still drawn with one never keeps it again.
-const finished = new WeakSet<Cart>();
-
-/** The cart's order is placed (or its draft saved): it is dropped for good. */
-export function finishSaleCart(cart: Cart): void {
-  finished.add(cart);
+/**
+ * The order ended on its review (placed, saved or cancelled): the cart is dropped for good, and
+ * a cart page opened again on the same hand-over says so instead of drawing its lines.
+ */
+export function finishSaleCart(sale: SaleCart, ending: OrderEnding): void {
+  sale.ended.value = ending;
   dropKeptSaleCart();
-}
-
-export function isFinished(cart: Cart): boolean {
-  return finished.has(cart);
+  if (useCartHandOver.getState().args === sale.args) useCartHandOver.setState({ ended: ending });
 }
 
 export function dropKeptSaleCart(): void {
-  try {
-    storage()?.removeItem(KEY);
-  } catch {
-    // Nothing kept then.
-  }
+  dropRecord(KEY);
 }
 
 /** The kept lines in the shape of a saved draft's cart, which the cart page knows how to apply. */
