@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
-import { addZetaShield, DRAFT, journalled, openReview, PLACE, STAFF_HOME } from './cartKit';
+import { addZetaShield, DRAFT, journalled, openReview, PLACE, pick, STAFF_HOME } from './cartKit';
 
 /** The browser entry's place in the tab's history, as the router numbers it. */
 const entryIndex = (page: Page) => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
@@ -171,5 +171,40 @@ for (const ending of SENDS) {
     // The list's own back: to the home it was opened from.
     await page.goBack();
     await expect(page).toHaveURL(STAFF_HOME);
+  });
+}
+
+for (const ending of SENDS) {
+  test(`tm.north: a transfer reloaded on its review, then "${ending.button}": sent once, back on the home it began from`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signInWithPassword(page, 'tm.north');
+    await expect(page).toHaveURL(STAFF_HOME);
+    const began = await entryIndex(page);
+    await page.getByRole('button', { name: 'Order menu' }).click();
+    await page.getByRole('button', { name: 'ST Order' }).click();
+    await expect(page).toHaveURL(/\/storder_home$/);
+    await pick(page, 'Select From Depot', 'Pune Depot');
+    await pick(page, 'Select To Depot', 'Chakan Factory');
+    await page.getByRole('button', { name: 'Zeta Shield' }).click();
+    await page
+      .getByRole('article', { name: /Zeta Shield 500ml/ })
+      .getByRole('button', { name: 'Add to cart' })
+      .click();
+    const cartButton = page.getByRole('button', { name: /^Cart( \d+)?$/ });
+    await cartButton.click();
+    await expect(page).toHaveURL(/\/storder_review$/);
+    // The reload lands on the transfer screen with its depots and line.
+    await page.reload();
+    await expect(page).toHaveURL(/\/storder_home$/);
+    await expect(page.getByRole('button', { name: 'Select From Depot' })).toContainText('Pune Depot');
+    await expect(page.locator('.co-cart-badge')).toHaveText('1');
+    await cartButton.click();
+    await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('1');
+    await page.getByRole('button', { name: ending.button, exact: true }).click();
+
+    await closedTo(page, sandbox, ending, STAFF_HOME, began);
+    await expect(page.getByRole('tablist', { name: 'Channel orders menu' })).toBeVisible();
   });
 }
