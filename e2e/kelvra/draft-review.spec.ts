@@ -87,9 +87,9 @@ for (const opening of OPENINGS) {
 }
 
 const SENDS = [
-  { button: 'PLACE ORDER', path: PLACE },
-  { button: 'Drafts', path: DRAFT },
-  { button: 'Cancel', path: null },
+  { button: 'PLACE ORDER', path: PLACE, ended: 'This order has been placed.' },
+  { button: 'Drafts', path: DRAFT, ended: 'This draft has been saved.' },
+  { button: 'Cancel', path: null, ended: 'This order was cancelled.' },
 ] as const;
 
 /** After the close: the entry the order began on is shown, and only the ending's one request went. */
@@ -136,6 +136,17 @@ for (const ending of SENDS) {
     await closedTo(page, sandbox, ending, STAFF_HOME, began);
     await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
     if (ending.path === PLACE) await shot(page, info, 'review-reloaded-placed');
+
+    // Stepped forward into the order's pages again, the cart page says how it ended.
+    await page.goForward();
+    await expect(page).toHaveURL(/\/place_order$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/place_order_cart$/);
+    await expect(page.getByRole('status').filter({ hasText: ending.ended })).toHaveText(
+      `${ending.ended}New order`,
+    );
+    await expect(page.locator('.co-cart-badge:visible')).toHaveCount(0);
+    if (ending.path === PLACE) await shot(page, info, 'cart-ended');
   });
 
   test(`tm.north: draft CART9002 reloaded on its review, then "${ending.button}": back on the Drafts list, and back from there to the home`, async ({

@@ -107,9 +107,10 @@ test('the cart and its mark survive a reload of the review and of the cart; "Yes
   await expect(page.getByText('Order Placed Successfully')).toBeVisible();
   expect(await placed(sandbox)).toBe(2);
 
-  // Placed: nothing is kept for a later reload.
+  // Placed: no line is kept for a later reload; a cart page opened again says the order is done.
   await page.goto('/place_order_cart');
-  await expect(page.getByText('This cart is no longer open. Please start the order again.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('This order has been placed.New order');
+  await expect(page.locator('.co-cart-badge')).toHaveCount(0);
 });
 
 test('a lost Drafts reply says the draft may have been saved; saving again asks, placing does not', async ({

@@ -15,7 +15,7 @@ import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
 import { CreditSummary } from '../CreditSummary';
 import { useCartHandOver } from '../cartHandOver';
 import { draftLines, handedUnits } from './catalogue';
-import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
+import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptEnding, keptLines, keptSaleCart } from './keptCart';
 import { newSaleOrderPath, OrderEnded, StartAgain } from './OrderEnded';
 import { newOpenCart, type OrderEnding, type SaleCart, useOpenCart } from './openCart';
 import { useDrawsOnlyOwnAddress } from './orderStart';
@@ -31,8 +31,12 @@ function openSaleCart(): Opened {
     return { sale: { ...newOpenCart(draftLines(args.draftCart).length, null, args.began ?? null), args } };
   }
   // A reload: the kept cart's lines are applied as a reopened draft's would be.
-  const kept = keptSaleCart(readSession().userName);
-  if (!kept) return null;
+  const user = readSession().userName;
+  const kept = keptSaleCart(user);
+  if (!kept) {
+    const ending = keptEnding(user);
+    return ending ? { ended: ending } : null;
+  }
   return {
     sale: {
       ...newOpenCart(kept.lines.length, kept.uncertain, kept.args.began ?? null),
@@ -63,9 +67,10 @@ function useKeptCart(sale: SaleCart | null): void {
     return () => {
       for (const stop of unsubscribe) stop();
       window.removeEventListener('pagehide', keep);
-      // Closed for good, not drawn again at once (as a development build does).
+      // Closed for good, not drawn again at once (as a development build does); an ended cart
+      // has left its ending in its place.
       setTimeout(() => {
-        if (useOpenCart.getState().sale !== sale) dropKeptSaleCart();
+        if (useOpenCart.getState().sale !== sale && sale.ended.value === null) dropKeptSaleCart();
       }, 0);
     };
   }, [sale]);

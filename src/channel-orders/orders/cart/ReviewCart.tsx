@@ -8,6 +8,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { FirebaseEvents } from '../../../core/analytics/FirebaseEvents';
 import { idText } from '../../../core/json/codec';
+import { readSession } from '../../../core/session/snapshot';
 import { showToast } from '../../../core/ui/toast';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { CART_SAVE_DRAFT, PLACE_ORDER } from '../../net/constants';
@@ -167,7 +168,7 @@ export default function ReviewCart({ home }: { home?: () => string }) {
 
   // The order ended: back to the entry it began on.
   const closeOrder = (ending: OrderEnding) => {
-    finishSaleCart(sale, ending);
+    finishSaleCart(sale, ending, readSession().userName);
     closeToStart(sale.began);
   };
 

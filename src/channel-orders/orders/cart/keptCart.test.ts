@@ -3,7 +3,16 @@ import { sessionEvents } from '../../../core/session/events';
 import type { JsonMap } from '../../net/networking';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import { applyDraft, draftLines } from './catalogue';
-import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
+import {
+  dropKeptSaleCart,
+  finishSaleCart,
+  keepSaleCart,
+  keptAsDraft,
+  keptEnding,
+  keptLines,
+  keptSaleCart,
+} from './keptCart';
+import { newOpenCart } from './openCart';
 import type { Cart } from './saleOrder';
 
 const PACK = { AliasName: 'Pack', BaseName: 'SKU' };
@@ -84,4 +93,17 @@ describe('the open cart kept for a reload', () => {
     then();
     expect(keptSaleCart(name.startsWith('another') ? 'tm.place' : 'tm.north')).toBeNull();
   });
+
+  it.each(['order', 'draft', 'cancel'] as const)(
+    'gives way, once the order ended (%s), to that ending alone, for its user',
+    (ending) => {
+      keepSaleCart({ user: 'tm.north', args: ARGS, lines: keptLines(filledCart()), uncertain: null });
+      const sale = { ...newOpenCart(2), args: ARGS };
+      finishSaleCart(sale, ending, 'tm.north');
+      expect(sale.ended.value).toBe(ending);
+      expect(keptSaleCart('tm.north')).toBeNull();
+      expect(keptEnding('tm.north')).toBe(ending);
+      expect(keptEnding('tm.place')).toBeNull();
+    },
+  );
 });

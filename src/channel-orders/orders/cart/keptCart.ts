@@ -64,12 +64,19 @@ export function keptSaleCart(user: string): KeptCart | null {
 
 /**
  * The order ended on its review (placed, saved or cancelled): the cart is dropped for good, and
- * a cart page opened again on the same hand-over says so instead of drawing its lines.
+ * a cart page opened again on the same hand-over, or after a reload (a forward step back into
+ * the order's pages), says so instead of drawing its lines or asking to start again.
  */
-export function finishSaleCart(sale: SaleCart, ending: OrderEnding): void {
+export function finishSaleCart(sale: SaleCart, ending: OrderEnding, user: string): void {
   sale.ended.value = ending;
-  dropKeptSaleCart();
+  keepRecord(KEY, { user, ended: ending });
   if (useCartHandOver.getState().args === sale.args) useCartHandOver.setState({ ended: ending });
+}
+
+/** How the tab's last sale cart of this user ended, when it ended and nothing was kept since. */
+export function keptEnding(user: string): OrderEnding | null {
+  const ended = keptRecord(KEY, user)?.ended;
+  return ended === 'order' || ended === 'draft' || ended === 'cancel' ? ended : null;
 }
 
 export function dropKeptSaleCart(): void {

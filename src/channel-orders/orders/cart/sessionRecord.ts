@@ -13,7 +13,7 @@ function storage(): Storage | null {
 }
 
 /** Writes the record over the one kept under the key. */
-export function keepRecord(key: string, record: { user: string }): void {
+export function keepRecord<T extends { user: string }>(key: string, record: T): void {
   try {
     storage()?.setItem(key, stringifyJson(record));
   } catch (error) {
