@@ -1,12 +1,14 @@
 // A sale order whose reply is lost after the cart service stored it: the review says the order
-// may have been placed and where to look, a second PLACE ORDER asks first, and the cart (with
-// that mark) survives a reload of the cart or the review, until the order is placed.
+// may have been placed and where to look (the list only for a user who may open it), a second
+// PLACE ORDER asks first, and the cart (with that mark) survives a reload of the cart or the
+// review, until the order is placed. A lost draft says the draft's own sentence.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
 import {
   addZetaShield,
+  DRAFT,
   handOverParty,
   journalled,
   openReview,
@@ -29,11 +31,16 @@ async function openCart(page: Page, user: string): Promise<void> {
 const placed = async (sandbox: Parameters<typeof journalled>[0]) => (await journalled(sandbox, PLACE)).length;
 
 const USERS = [
-  { user: 'tm.north', where: 'the sales order status list', button: true },
-  { user: 'tm.place', where: 'the approver', button: false },
+  { user: 'tm.north', where: 'the sales order status list', text: MAY_HAVE, button: true },
+  {
+    user: 'tm.place',
+    where: 'the approver',
+    text: 'The order may have been placed. Ask your approver whether it arrived.',
+    button: false,
+  },
 ];
 
-for (const { user, where, button } of USERS) {
+for (const { user, where, text, button } of USERS) {
   test(`${user}: a lost reply says the order may have been placed and points to ${where}`, async ({
     page,
     sandbox,
@@ -44,11 +51,10 @@ for (const { user, where, button } of USERS) {
     await sandbox.post('lose-next-reply', { path: PLACE });
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
 
-    const notice = page.getByRole('alert').filter({ hasText: MAY_HAVE });
-    await expect(notice).toBeVisible();
+    const notice = page.getByRole('alert').filter({ hasText: 'may have been' });
+    await expect(notice).toHaveText(button ? `${text}Sales Order Status` : text);
     await expect(page.getByText('Unable to connect')).toHaveCount(0);
     await expect(notice.getByRole('button', { name: 'Sales Order Status' })).toHaveCount(button ? 1 : 0);
-    await expect(notice.getByText('Ask your approver whether it arrived.')).toHaveCount(button ? 0 : 1);
     await shot(page, info, `lost-reply-${user}`);
     expect(await placed(sandbox)).toBe(1);
 
@@ -101,9 +107,40 @@ test('the cart and its mark survive a reload of the review and of the cart; "Yes
   await expect(page.getByText('Order Placed Successfully')).toBeVisible();
   expect(await placed(sandbox)).toBe(2);
 
-  // Placed: nothing is kept for a later reload.
+  // Placed: no line is kept for a later reload; a cart page opened again says the order is done.
   await page.goto('/place_order_cart');
-  await expect(page.getByText('This cart is no longer open. Please start the order again.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('This order has been placed.New order');
+  await expect(page.locator('.co-cart-badge')).toHaveCount(0);
+});
+
+test('a lost Drafts reply says the draft may have been saved; saving again asks, placing does not', async ({
+  page,
+  sandbox,
+}, info) => {
+  await openCart(page, 'tm.north');
+  await addZetaShield(page);
+  await openReview(page);
+  await sandbox.post('lose-next-reply', { path: DRAFT });
+  await page.getByRole('button', { name: 'Drafts', exact: true }).click();
+  const notice = page.getByRole('alert').filter({ hasText: 'may have been' });
+  await expect(notice).toHaveText(
+    'The draft may have been saved. Check Drafts before saving it again.Sales Order Status',
+  );
+  await shot(page, info, 'lost-reply-draft');
+  await page.getByRole('button', { name: 'Drafts', exact: true }).click();
+  const question = page.getByRole('alertdialog', {
+    name: 'This draft may have been saved already. Send it again?',
+  });
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  expect(await journalled(sandbox, DRAFT)).toHaveLength(1);
+
+  // A draft is no order: placing it goes without the question, once.
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  await expect(page).toHaveURL(STAFF_HOME);
+  expect(await placed(sandbox)).toBe(1);
 });
 
 test('a stock transfer whose reply is lost: the transfer review says so and asks before sending again', async ({

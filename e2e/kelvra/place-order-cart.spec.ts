@@ -233,3 +233,150 @@ test('a stock transfer with every line deleted: PLACE ORDER asks for products, D
   expect(await journalBodies(sandbox, PLACE)).toEqual([]);
   await shot(page, info, 'st-review-empty');
 });
+
+test('a reloaded transfer screen keeps From, To and its lines, an earlier depot’s too; once left, it opens empty', async ({
+  page,
+}, info) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await pick(page, 'Select From Depot', 'Pune Depot');
+  await pick(page, 'Select To Depot', 'Hadapsar Depot');
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = card(page, /Zeta Shield 500ml/);
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  // Another From depot keeps the Pune line; a Chakan line joins it.
+  await pick(page, 'Select From Depot', 'Chakan Factory');
+  await page.getByRole('button', { name: 'Alpha Guard' }).click();
+  const alpha = card(page, /Alpha Guard/).first();
+  await alpha.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('2');
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Select From Depot' })).toContainText('Chakan Factory');
+  await expect(page.getByRole('button', { name: 'Select To Depot' })).toContainText('Hadapsar Depot');
+  await expect(page.locator('.co-cart-badge')).toHaveText('2');
+  // The Chakan card shows its line again (in the cart, no "Add to cart"), so it is not added twice.
+  await page.getByRole('button', { name: 'Alpha Guard' }).click();
+  await expect(alpha.getByRole('textbox', { name: 'Quantity' })).toHaveValue('1');
+  await expect(alpha.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+  await shot(page, info, 'st-home-reloaded');
+  await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+  await expect(page.locator('.co-review-line')).toHaveCount(2);
+  await expect(page.getByRole('textbox', { name: 'Quantity of Zeta Shield' })).toHaveValue('2');
+  await expect(page.getByRole('textbox', { name: 'Quantity of Alpha Guard' })).toHaveValue('1');
+
+  // Left by its arrows: the next opening, and a reload of it, start empty.
+  const backOn = (title: string) =>
+    page.getByRole('banner').filter({ hasText: title }).getByRole('button', { name: 'Back' });
+  await backOn('Review Cart').click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  await backOn('ST Order').click();
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  await expect(page.getByText('Please select from Location')).toBeVisible();
+  await expect(page.locator('.co-cart-badge')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('Please select from Location')).toBeVisible();
+  await expect(page.locator('.co-cart-badge')).toHaveCount(0);
+});
+
+const TODO_ORDERS = '/OrderApi/api/ApprovalOrders/FilterBy';
+const ALL_ORDERS = '/OrderApi/api/Orders/FilterBy';
+const DRAFT_LIST = '/CartApi/api/Cart/FilterBy';
+const ST_DRAFT_LIST = '/CartApi//api/Cart/FilterBy';
+
+/** The ST home from the order dial, with Pune Depot to Chakan Factory and two cases of Zeta Shield. */
+async function transferFromDial(page: Page) {
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'ST Order' }).click();
+  await expect(page).toHaveURL(/\/storder_home$/);
+  await pick(page, 'Select From Depot', 'Pune Depot');
+  await pick(page, 'Select To Depot', 'Chakan Factory');
+  await page.getByRole('button', { name: 'Zeta Shield' }).click();
+  const zeta = card(page, /Zeta Shield 500ml/);
+  await zeta.getByRole('button', { name: 'Add to cart' }).click();
+  await zeta.getByRole('button', { name: 'Plus' }).click();
+  await expect(page.locator('.co-cart-badge')).toHaveText('1');
+}
+
+/** The sale cart from the order dial: the party picked on the place-order page, three packs of Zeta Shield. */
+async function saleFromDial(page: Page) {
+  await page.getByRole('button', { name: 'Order menu' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page).toHaveURL(/\/place_order$/);
+  await page.getByRole('button', { name: /^Party/ }).click();
+  await page.getByRole('searchbox', { name: 'Search' }).fill('100640');
+  await page.getByRole('option', { name: /Sahyadri Agro Inputs/ }).click();
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/place_order_cart$/);
+  await addZetaShield(page);
+}
+
+const LISTS_AFTER = [
+  {
+    name: 'a placed sale order',
+    entry: 'SOS',
+    list: 'Todo',
+    path: TODO_ORDERS,
+    send: 'PLACE ORDER',
+    sale: true,
+  },
+  { name: 'a saved sale draft', entry: 'SOS', list: 'Drafts', path: DRAFT_LIST, send: 'Drafts', sale: true },
+  {
+    name: 'a placed transfer',
+    entry: 'STOS',
+    list: 'All',
+    path: ALL_ORDERS,
+    send: 'PLACE ORDER',
+    sale: false,
+  },
+  {
+    name: 'a saved transfer draft',
+    entry: 'STOS',
+    list: 'Drafts',
+    path: ST_DRAFT_LIST,
+    send: 'Drafts',
+    sale: false,
+  },
+] as const;
+
+for (const row of LISTS_AFTER) {
+  test(`after ${row.name} the home's ${row.entry} ${row.list} list asks for its first page and counts one more`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signInWithPassword(page, 'tm.north');
+    await expect(page).toHaveURL(STAFF_HOME);
+    await page
+      .getByRole('tablist', { name: 'Channel orders menu' })
+      .getByRole('tab', { name: row.entry })
+      .click();
+    const entry = page.locator(`[data-entry="${row.entry}"]`);
+    await entry.getByRole('tab', { name: new RegExp(`^${row.list}`) }).click();
+    const label = entry.getByRole('tab', { name: new RegExp(`^${row.list} \\(\\d+\\)$`) });
+    await expect(label).toBeVisible();
+    const before = Number((await label.textContent())?.match(/\((\d+)\)/)?.[1]);
+    const asked = (await journalled(sandbox, row.path)).length;
+
+    if (row.sale) {
+      await saleFromDial(page);
+      await openReview(page);
+    } else {
+      await transferFromDial(page);
+      await page.getByRole('button', { name: /^Cart( \d+)?$/ }).click();
+      await expect(page).toHaveURL(/\/storder_review$/);
+    }
+    await page.getByRole('button', { name: row.send, exact: true }).click();
+
+    await expect(page).toHaveURL(STAFF_HOME);
+    await expect(entry.getByRole('tab', { name: `${row.list} (${before + 1})` })).toBeVisible();
+    // Its first page again (the list may go on to the next one, as its end is in view).
+    const pages = (await journalBodies(sandbox, row.path)).slice(asked).map((body) => body.PageIndex);
+    expect(pages).toContain(1);
+  });
+}

@@ -363,7 +363,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.placeOrderReview,
     screen: 'Review cart',
-    render: show(ReviewCart),
+    render: withPreload(() => <ReviewCart home={homePath} />, ReviewCart),
     guard: requireClaim(co.placeOrder),
   },
   {
@@ -375,7 +375,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: RoutePaths.stOrderReview,
     screen: 'Review stock transfer',
-    render: show(ReviewSTOrderCart),
+    render: withPreload(() => <ReviewSTOrderCart home={homePath} />, ReviewSTOrderCart),
     guard: requireClaim(co.stOrder),
   },
   { path: RoutePaths.targetScreen, screen: 'Targets', render: show(TargetScreen), guard: signedIn },

@@ -9,6 +9,7 @@ import { ValueNotifier } from '../ui/valueNotifier';
 import type { OrderPage } from './api';
 import { OrdersList, type OrdersListSource } from './OrdersList';
 import { orderStatusTabs } from './orderLists';
+import { ordersChanged } from './ordersChanged';
 
 // Whole pages render through the virtual list; under a loaded machine that takes a while.
 configure({ asyncUtilTimeout: 5000 });
@@ -94,6 +95,18 @@ describe('the paged order list', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls).toHaveLength(pages.length);
     expect(count.value).toBe(String(total));
+  });
+
+  it('asks for its first page again when an order of its own kind is sent, not of the other kind', async () => {
+    const { source, pages } = service(7);
+    renderList(source);
+    await waitFor(() => expect(pages()).toEqual([1, 2]));
+    act(() => ordersChanged('transfer'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pages()).toEqual([1, 2]);
+    act(() => ordersChanged('sale'));
+    await waitFor(() => expect(pages()).toEqual([1, 2, 1]));
+    expect(cards()).toBe(7);
   });
 
   it('offers a failed page again: the same page, no gap and no duplicate', async () => {

@@ -29,6 +29,7 @@ import {
   shownText,
   withFilterEntries,
 } from './orderLists';
+import { orderKindOf, useOnOrdersChanged } from './ordersChanged';
 import './orders.css';
 
 export interface OrdersListProps {
@@ -168,6 +169,14 @@ export function OrdersList({
   }, [load, spec, loadPage]);
 
   const reload = useCallback(() => void refresh(), [refresh]);
+
+  // An order of this list's kind was sent: the first page again, unless a details page is open
+  // over the list, whose closing reloads it.
+  const detailsOpen = useRef(false);
+  detailsOpen.current = opened !== null;
+  useOnOrdersChanged(orderKindOf(spec.listType), () => {
+    if (!detailsOpen.current) reload();
+  });
 
   const open = useCallback(
     (order: JsonMap) => {

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../core/prefs/SharedPrefUtil';
 import { createResettableStore } from '../../core/state/createResettableStore';
 import { ChannelOrderRoutes } from '../home/routeNames';
+import { entryUnderCurrent } from './cart/orderStart';
 
 export interface PlaceOrderCartArgs {
   /** The chosen party's record, as the party search returned it. */
@@ -18,16 +19,23 @@ export interface PlaceOrderCartArgs {
   cartId: string;
   isRetailerLogin: boolean;
   retailerProfile: JsonMap | null;
+  /** The browser entry the order began on, where its review closes to (set as the cart opens). */
+  began?: number | null;
 }
 
 interface CartHandOverState {
   args: PlaceOrderCartArgs | null;
+  /** The order of these arguments has ended: a cart page opened on them again says so. */
+  ended: 'order' | 'draft' | 'cancel' | null;
 }
 
-export const useCartHandOver = createResettableStore<CartHandOverState>(() => ({ args: null }));
+export const useCartHandOver = createResettableStore<CartHandOverState>(() => ({ args: null, ended: null }));
 
-/** Stores what the cart page needs and opens it. */
+/**
+ * Stores what the cart page needs and opens it. The opener is the order's first page, so the
+ * order began on the entry under it.
+ */
 export function openPlaceOrderCart(push: (path: string) => void, args: PlaceOrderCartArgs): void {
-  useCartHandOver.setState({ args });
+  useCartHandOver.setState({ args: { ...args, began: entryUnderCurrent() }, ended: null });
   push(ChannelOrderRoutes.placeOrderCart);
 }

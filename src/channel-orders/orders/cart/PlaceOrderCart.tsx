@@ -1,7 +1,7 @@
 // The cart page of a sale order: the party, and its plant's catalogue whose cards fill the
 // cart. It takes what the opener handed over once, keeps the open cart for the review while it
 // is shown (and in the tab's session storage, for a reload of either page), and drops it when
-// it closes.
+// it closes. Once the order has ended on the review, the page never draws the cart again.
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -10,23 +10,36 @@ import { ChannelOrderRoutes } from '../../home/routeNames';
 import { Dialogs } from '../../ui/Dialogs';
 import { DropdownSearch } from '../../ui/DropdownSearch';
 import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
+import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
 import { CreditSummary } from '../CreditSummary';
 import { useCartHandOver } from '../cartHandOver';
 import { draftLines, handedUnits } from './catalogue';
-import { dropKeptSaleCart, isFinished, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
-import { newOpenCart, type SaleCart, useOpenCart } from './openCart';
+import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptEnding, keptLines, keptSaleCart } from './keptCart';
+import { newSaleOrderPath, OrderEnded, StartAgain } from './OrderEnded';
+import { newOpenCart, type OrderEnding, type SaleCart, useOpenCart } from './openCart';
+import { useDrawsOnlyOwnAddress } from './orderStart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import './cart.css';
 
-function openSaleCart(): SaleCart | null {
-  const args = useCartHandOver.getState().args;
-  if (args) return { ...newOpenCart(draftLines(args.draftCart).length), args };
+type Opened = { sale: SaleCart } | { ended: OrderEnding } | null;
+
+function openSaleCart(): Opened {
+  const { args, ended } = useCartHandOver.getState();
+  if (args && ended) return { ended };
+  if (args) {
+    return { sale: { ...newOpenCart(draftLines(args.draftCart).length, null, args.began ?? null), args } };
+  }
   // A reload: the kept cart's lines are applied as a reopened draft's would be.
   const kept = keptSaleCart();
-  if (!kept) return null;
+  if (!kept) {
+    const ending = keptEnding();
+    return ending ? { ended: ending } : null;
+  }
   return {
-    ...newOpenCart(kept.lines.length, kept.uncertain),
-    args: { ...kept.args, draftCart: keptAsDraft(kept.lines) },
+    sale: {
+      ...newOpenCart(kept.lines.length, kept.uncertain, kept.args.began ?? null),
+      args: { ...kept.args, draftCart: keptAsDraft(kept.lines) },
+    },
   };
 }
 
@@ -41,7 +54,7 @@ function useKeptCart(sale: SaleCart | null): void {
     let applied = draftLines(sale.args.draftCart).length === 0;
     const keep = () => {
       applied ||= sale.cart.size > 0;
-      if (applied && !isFinished(sale.cart))
+      if (applied && sale.ended.value === null)
         keepSaleCart({ args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
     };
     const unsubscribe = [sale.count, sale.changes, sale.uncertain].map((notifier) =>
@@ -51,29 +64,24 @@ function useKeptCart(sale: SaleCart | null): void {
     return () => {
       for (const stop of unsubscribe) stop();
       window.removeEventListener('pagehide', keep);
-      // Closed for good, not drawn again at once (as a development build does).
+      // Closed for good, not drawn again at once (as a development build does); an ended cart
+      // has left its ending in its place.
       setTimeout(() => {
-        if (useOpenCart.getState().sale !== sale) dropKeptSaleCart();
+        if (useOpenCart.getState().sale !== sale && sale.ended.value === null) dropKeptSaleCart();
       }, 0);
     };
   }, [sale]);
 }
 
-/** What a reloaded cart page shows when nothing of the cart was kept. */
-export function StartAgain({ onBack, what }: { onBack: () => void; what: string }) {
-  return (
-    <div className="co-restart" role="status">
-      <p>{what} is no longer open. Please start the order again.</p>
-      <button type="button" className="co-restart__button" onClick={onBack}>
-        Start again
-      </button>
-    </div>
-  );
-}
+const NOT_ENDED = new ValueNotifier<OrderEnding | null>(null);
 
 export default function PlaceOrderCart() {
   const navigate = useNavigate();
-  const [sale] = useState(openSaleCart);
+  const [opened] = useState(openSaleCart);
+  const sale = opened && 'sale' in opened ? opened.sale : null;
+  const ended =
+    useValueNotifier(sale?.ended ?? NOT_ENDED) ?? (opened && 'ended' in opened ? opened.ended : null);
+  useDrawsOnlyOwnAddress(ChannelOrderRoutes.placeOrderCart);
   useKeptCart(sale);
   useEffect(() => {
     if (!sale) return;
@@ -85,16 +93,18 @@ export default function PlaceOrderCart() {
   const draft = useMemo(() => draftLines(sale?.args.draftCart ?? null), [sale]);
   const units = useMemo(() => handedUnits(sale?.args.units ?? [], sale?.args.unitEntries), [sale]);
   const back = () => navigate(-1);
+  const startNew = () => navigate(newSaleOrderPath(), { replace: true });
 
-  if (!sale) {
+  if (!sale || ended) {
     return (
       <>
         <MyAppBar title="Place Order" showBack onBack={back} />
         <IonContent>
-          <StartAgain
-            what="This cart"
-            onBack={() => navigate(ChannelOrderRoutes.placeOrder, { replace: true })}
-          />
+          {ended ? (
+            <OrderEnded ending={ended} onNewOrder={startNew} />
+          ) : (
+            <StartAgain what="This cart" onBack={startNew} />
+          )}
         </IonContent>
       </>
     );

@@ -11,12 +11,14 @@ import type { StockCart } from '../../goods-receipt/stock-update/stockUpdate';
 import { getAllProducts, type JsonMap } from '../../net/networking';
 import { useValueNotifier, type ValueNotifier } from '../../ui/valueNotifier';
 import {
+  adoptRecords,
   applyDraft,
   catalogueKeys,
   type DraftLine,
   groupProducts,
   type ProductGroup,
   shownGroups,
+  tagPlant,
   type UnitRecord,
 } from './catalogue';
 import { InventoryCard, PlaceOrderInventoryCard } from './InventoryCards';
@@ -102,7 +104,9 @@ export function ProductsWithFilters(props: ProductsWithFiltersProps) {
       dialog: 'none',
       send: () => getAllProducts(plant),
       read(records, ticket) {
+        tagPlant(records, plant);
         if (saleCart) {
+          adoptRecords(records, plant, saleCart);
           if (draft) applyDraft(records, draft, saleCart);
           count.value = saleCart.size;
         }

@@ -5,7 +5,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
-import { Navigate, useNavigate } from 'react-router-dom';
+import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { FirebaseEvents } from '../../../core/analytics/FirebaseEvents';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
@@ -15,8 +15,11 @@ import type { JsonMap } from '../../net/networking';
 import { Dialogs } from '../../ui/Dialogs';
 import { MyAppBar } from '../../ui/MyAppBar';
 import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
+import { ordersChanged } from '../ordersChanged';
 import { finishSaleCart } from './keptCart';
-import { useOpenCart } from './openCart';
+import { OrderEnded } from './OrderEnded';
+import { markUncertain, type OrderEnding, type SendKind, useOpenCart } from './openCart';
+import { useCloseToStart } from './orderStart';
 import { readSigner, sendCart } from './placeOrder';
 import {
   checkValidQty,
@@ -26,10 +29,11 @@ import {
   saleDraftBody,
   saleOrderBody,
 } from './saleOrder';
-import { SendAgainQuestion, type SendKind, UncertainOrderNotice } from './UncertainOrder';
+import { asksFirst, SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
 
-const NOT_SENT = new ValueNotifier(false);
+const NOT_SENT = new ValueNotifier<SendKind | null>(null);
+const NOT_ENDED = new ValueNotifier<OrderEnding | null>(null);
 
 const text = (record: JsonMap, key: string) => idText(record[key] ?? null);
 
@@ -92,15 +96,36 @@ function LineRow({
   );
 }
 
-export default function ReviewCart() {
+/** `home`: where the review closes to when the order's first page had no entry under it. */
+export default function ReviewCart({ home }: { home?: () => string }) {
   const navigate = useNavigate();
+  const closeToStart = useCloseToStart(home);
+  const location = useLocation();
   const sale = useOpenCart((state) => state.sale);
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<SendKind | null>(null);
   const sending = useRef(false);
   const uncertain = useValueNotifier(sale?.uncertain ?? NOT_SENT);
-  if (!sale) return <Navigate to={ChannelOrderRoutes.placeOrderCart} replace />;
+  const ended = useValueNotifier(sale?.ended ?? NOT_ENDED);
+  // Opened without its cart (a reload): back to the cart page, which finds the kept one. A review
+  // the outlet keeps hidden under another address follows nothing.
+  if (!sale) {
+    return location.pathname === ChannelOrderRoutes.placeOrderReview ? (
+      <Navigate to={ChannelOrderRoutes.placeOrderCart} replace />
+    ) : null;
+  }
+  // The order ended here: closing, or shown again by a forward step, the review sends nothing more.
+  if (ended) {
+    return (
+      <>
+        <MyAppBar title="Review Cart" showBack onBack={() => navigate(-1)} />
+        <IonContent>
+          <OrderEnded ending={ended} />
+        </IonContent>
+      </>
+    );
+  }
 
   const { cart, count, args } = sale;
   const party = args.party;
@@ -140,8 +165,11 @@ export default function ReviewCart() {
     redraw((n) => n + 1);
   };
 
-  // The review, the cart page and the page that opened it; the cart page drops the cart as it closes.
-  const closeOrder = () => navigate(-3);
+  // The order ended: back to the entry it began on.
+  const closeOrder = (ending: OrderEnding) => {
+    finishSaleCart(sale, ending);
+    closeToStart(sale.began);
+  };
 
   const send = async (kind: SendKind, again = false) => {
     if (sending.current) return;
@@ -153,7 +181,7 @@ export default function ReviewCart() {
       Dialogs.showToastError('Please enter valid quantity', false);
       return;
     }
-    if (sale.uncertain.value && !again) {
+    if (asksFirst(sale.uncertain.value, kind) && !again) {
       setAsking(kind);
       return;
     }
@@ -179,12 +207,12 @@ export default function ReviewCart() {
         );
       }
       if (outcome.ok) {
-        finishSaleCart(cart);
         showToast(kind === 'order' ? 'Order Placed Successfully' : 'Draft Saved Successfully', 'info');
-        closeOrder();
+        ordersChanged('sale');
+        closeOrder(kind);
         return;
       }
-      if (outcome.uncertain) sale.uncertain.value = true;
+      if (outcome.uncertain) markUncertain(sale, kind);
       else Dialogs.showToastError(outcome.message, true);
     } finally {
       sending.current = false;
@@ -226,7 +254,7 @@ export default function ReviewCart() {
           <span>{price} /-</span>
         </div>
         <p className="co-review-note">* Order Value is excluding GST.</p>
-        {uncertain && <UncertainOrderNotice list="sale" />}
+        {uncertain && <UncertainOrderNotice list="sale" lost={uncertain} />}
         <div className="co-review-buttons">
           <button type="button" className="co-btn-place" disabled={busy} onClick={() => void send('order')}>
             PLACE ORDER
@@ -239,10 +267,7 @@ export default function ReviewCart() {
               type="button"
               className="co-btn-cancel"
               disabled={busy}
-              onClick={() => {
-                finishSaleCart(cart);
-                closeOrder();
-              }}
+              onClick={() => closeOrder('cancel')}
             >
               Cancel
             </button>
@@ -251,6 +276,7 @@ export default function ReviewCart() {
       </IonContent>
       <SendAgainQuestion
         asking={asking}
+        lost={uncertain}
         sendAgain={(kind) => void send(kind, true)}
         close={() => setAsking(null)}
       />

@@ -4,8 +4,8 @@
 // no answer marks the cart as maybe placed, and the next send asks first.
 import { IonContent, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
-import { Navigate, useNavigate } from 'react-router-dom';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { Navigate, useLocation, useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
 import { ChannelOrderRoutes } from '../../home/routeNames';
@@ -15,11 +15,22 @@ import { Dialogs } from '../../ui/Dialogs';
 import { MyAppBar } from '../../ui/MyAppBar';
 import { useValueNotifier } from '../../ui/valueNotifier';
 import { valueInKgOrL } from '../../utils/converter';
-import { bumpChanges, type TransferCart, useOpenCart } from './openCart';
+import { ordersChanged } from '../ordersChanged';
+import { finishTransfer, keepOpenTransfer, keptTransfer, REVIEW_RELOADED } from './keptTransfer';
+import { OrderEnded } from './OrderEnded';
+import {
+  bumpChanges,
+  markUncertain,
+  type OrderEnding,
+  type SendKind,
+  type TransferCart,
+  useOpenCart,
+} from './openCart';
+import { useCloseToStart } from './orderStart';
 import { readSigner, sendCart } from './placeOrder';
 import { CompanyAddress } from './ReviewCart';
 import { reducedRecord, stDraftBody, stOrderBody, stPlaceRefusal, stRequestLines } from './stOrder';
-import { SendAgainQuestion, type SendKind, UncertainOrderNotice } from './UncertainOrder';
+import { asksFirst, SendAgainQuestion, UncertainOrderNotice } from './UncertainOrder';
 import './cart.css';
 
 const text = (record: JsonMap, key: string) => idText(record[key] ?? null);
@@ -113,17 +124,43 @@ function lineKey(product: JsonMap): number {
   return id;
 }
 
-function Review({ open }: { open: TransferCart }) {
+function Review({ open, home }: { open: TransferCart; home?: () => string }) {
   const navigate = useNavigate();
+  const closeToStart = useCloseToStart(home);
+  const location = useLocation();
   useValueNotifier(open.changes);
   const uncertain = useValueNotifier(open.uncertain);
+  const ended = useValueNotifier(open.ended);
   const [asking, setAsking] = useState<SendKind | null>(null);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const own = location.pathname === ChannelOrderRoutes.stOrderReview;
+  // The order is kept for a reload of this entry too.
+  const entry = own ? location.key : null;
+  useEffect(() => {
+    if (entry === null || open.kept.review === entry) return;
+    open.kept.review = entry;
+    keepOpenTransfer(open);
+  }, [open, entry]);
   const { from, to, cart } = open;
-  if (!from || !to) return <Navigate to={ChannelOrderRoutes.stOrderHome} replace />;
+  // The order ended here: closing, or shown again by a forward step, the review sends nothing more.
+  if (ended) {
+    return (
+      <>
+        <MyAppBar title="Review Cart" showBack onBack={() => navigate(-1)} />
+        <IonContent>
+          <OrderEnded ending={ended} />
+        </IonContent>
+      </>
+    );
+  }
+  if (!from || !to) return own ? <Navigate to={ChannelOrderRoutes.stOrderHome} replace /> : null;
   const lines = stRequestLines(cart);
-  const leave = () => navigate(-2);
+  // The order ended: back to the entry it began on.
+  const leave = (ending: OrderEnding) => {
+    finishTransfer(open, ending);
+    closeToStart(open.began);
+  };
 
   const send = async (kind: SendKind, again = false) => {
     if (sending.current) return;
@@ -134,7 +171,7 @@ function Review({ open }: { open: TransferCart }) {
         return;
       }
     }
-    if (open.uncertain.value && !again) {
+    if (asksFirst(open.uncertain.value, kind) && !again) {
       setAsking(kind);
       return;
     }
@@ -147,10 +184,11 @@ function Review({ open }: { open: TransferCart }) {
           ? await sendCart(PLACE_ORDER, stOrderBody(from, to, lines, signer), 'Placing order...')
           : await sendCart(CART_SAVE_DRAFT, stDraftBody(from, to, lines, signer.userName), 'Saving order...');
       if (outcome.ok) {
-        leave();
+        ordersChanged('transfer');
+        leave(kind);
         return;
       }
-      if (outcome.uncertain) open.uncertain.value = true;
+      if (outcome.uncertain) markUncertain(open, kind);
       else Dialogs.showToastError(outcome.message, true);
     } finally {
       sending.current = false;
@@ -177,7 +215,7 @@ function Review({ open }: { open: TransferCart }) {
             productKey={record}
           />
         ))}
-        {uncertain && <UncertainOrderNotice list="transfer" />}
+        {uncertain && <UncertainOrderNotice list="transfer" lost={uncertain} />}
         <div className="co-review-buttons">
           <button type="button" className="co-btn-place" disabled={busy} onClick={() => void send('order')}>
             PLACE ORDER
@@ -186,7 +224,7 @@ function Review({ open }: { open: TransferCart }) {
             <button type="button" className="co-btn-draft" disabled={busy} onClick={() => void send('draft')}>
               Drafts
             </button>
-            <button type="button" className="co-btn-cancel" disabled={busy} onClick={leave}>
+            <button type="button" className="co-btn-cancel" disabled={busy} onClick={() => leave('cancel')}>
               Cancel
             </button>
           </div>
@@ -194,6 +232,7 @@ function Review({ open }: { open: TransferCart }) {
       </IonContent>
       <SendAgainQuestion
         asking={asking}
+        lost={uncertain}
         sendAgain={(kind) => void send(kind, true)}
         close={() => setAsking(null)}
       />
@@ -201,8 +240,23 @@ function Review({ open }: { open: TransferCart }) {
   );
 }
 
-export default function ReviewSTOrderCart() {
+/**
+ * Opened without its order (a reload), at its own address: the transfer screen, told to take
+ * the kept order when it was kept for this entry. A review the outlet keeps hidden under
+ * another address follows nothing. `home`: where the review closes to when the order's screen
+ * had no entry under it.
+ */
+export default function ReviewSTOrderCart({ home }: { home?: () => string }) {
   const open = useOpenCart((state) => state.transfer);
-  if (!open) return <Navigate to={ChannelOrderRoutes.stOrderHome} replace />;
-  return <Review open={open} />;
+  const location = useLocation();
+  if (open) return <Review open={open} home={home} />;
+  if (location.pathname !== ChannelOrderRoutes.stOrderReview) return null;
+  const kept = keptTransfer();
+  return (
+    <Navigate
+      to={ChannelOrderRoutes.stOrderHome}
+      replace
+      state={kept?.reviewEntry === location.key ? REVIEW_RELOADED : null}
+    />
+  );
 }

@@ -1,21 +1,34 @@
 // A stock-transfer order: the sending and receiving depots, and the sending plant's stock as a
 // catalogue of stock-limited cards. The open cart lives in the store while the screen is
-// shown, for its review; changing the sending depot keeps what is in the cart.
+// shown, for its review; changing the sending depot keeps what is in the cart. A reload of the
+// screen or its review keeps the order (From, To and the lines); every other opening starts
+// empty, and once the order has ended on the review the screen never draws it again.
 
 import { IonContent } from '@ionic/react';
 import { home as homeIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { idText } from '../../../core/json/codec';
 import { showToast } from '../../../core/ui/toast';
 import { useGoBack } from '../../home/goBack';
 import { ChannelOrderRoutes } from '../../home/routeNames';
 import { locationRequestBody } from '../../net/locationSearch';
 import type { JsonMap } from '../../net/networking';
-import { MyAppBar2 } from '../../ui/MyAppBar';
+import { MyAppBar, MyAppBar2 } from '../../ui/MyAppBar';
 import { useValueNotifier } from '../../ui/valueNotifier';
 import type { UnitRecord } from './catalogue';
-import { newOpenCart, type TransferCart, useOpenCart } from './openCart';
+import {
+  dropKeptTransfer,
+  keepOpenTransfer,
+  keptTransfer,
+  leaveTransfer,
+  newTransfer,
+  reloadedFromReview,
+  restoreTransfer,
+} from './keptTransfer';
+import { OrderEnded } from './OrderEnded';
+import { type TransferCart, useOpenCart } from './openCart';
+import { entryUnderCurrent, useDrawsOnlyOwnAddress } from './orderStart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import { SelectionWidget } from './SelectionWidget';
 import './cart.css';
@@ -31,15 +44,48 @@ const sameName = (a: JsonMap | null, b: JsonMap) =>
 
 const tell = (message: string) => showToast(message, 'info');
 
+/** The kept order when this opening is a reload of its screen or its review; else a new one. */
+function openTransfer(entry: string, state: unknown): TransferCart {
+  const kept = keptTransfer();
+  if (kept && (kept.homeEntry === entry || reloadedFromReview(state))) return restoreTransfer(kept, entry);
+  return newTransfer(entry, entryUnderCurrent());
+}
+
+/** Keeps the order for a reload on every change and as the page goes; drops it when the screen closes. */
+function useKeptTransfer(transfer: TransferCart): () => void {
+  useEffect(() => {
+    const keep = () => keepOpenTransfer(transfer);
+    keep();
+    const unsubscribe = [transfer.count, transfer.changes, transfer.uncertain].map((notifier) =>
+      notifier.subscribe(keep),
+    );
+    window.addEventListener('pagehide', keep);
+    return () => {
+      for (const stop of unsubscribe) stop();
+      window.removeEventListener('pagehide', keep);
+      // Closed for good, not drawn again at once (as a development build does).
+      setTimeout(() => {
+        if (useOpenCart.getState().transfer === transfer) return;
+        if (keptTransfer()?.homeEntry === transfer.kept.home) dropKeptTransfer();
+      }, 0);
+    };
+  }, [transfer]);
+  return () => keepOpenTransfer(transfer);
+}
+
 export default function STOrderHome({ home }: { home?: () => string }) {
   const goBack = useGoBack(home ?? (() => '/'));
   const navigate = useNavigate();
-  const [transfer] = useState<TransferCart>(() => ({ ...newOpenCart(), from: null, to: null }));
-  const [from, setFrom] = useState<JsonMap | null>(null);
-  const [to, setTo] = useState<JsonMap | null>(null);
+  const location = useLocation();
+  const [transfer, setTransfer] = useState<TransferCart>(() => openTransfer(location.key, location.state));
+  const [from, setFrom] = useState<JsonMap | null>(transfer.from);
+  const [to, setTo] = useState<JsonMap | null>(transfer.to);
   // A refused choice redraws the picker, so it shows the kept location again.
   const [, setRefusals] = useState(0);
   useValueNotifier(transfer.changes);
+  const ended = useValueNotifier(transfer.ended);
+  useDrawsOnlyOwnAddress(ChannelOrderRoutes.stOrderHome);
+  const keep = useKeptTransfer(transfer);
   useEffect(() => {
     useOpenCart.setState({ transfer });
     return () => {
@@ -55,6 +101,7 @@ export default function STOrderHome({ home }: { home?: () => string }) {
     }
     transfer.from = record;
     setFrom(record);
+    keep();
   };
   const chooseTo = (record: JsonMap) => {
     if (sameName(from, record)) {
@@ -64,6 +111,7 @@ export default function STOrderHome({ home }: { home?: () => string }) {
     }
     transfer.to = record;
     setTo(record);
+    keep();
   };
   const review = () => {
     if (!from) tell('Please select From Depot');
@@ -71,7 +119,29 @@ export default function STOrderHome({ home }: { home?: () => string }) {
     else if (transfer.cart.size === 0) tell('Please select any Product');
     else navigate(ChannelOrderRoutes.stOrderReview);
   };
-  const back = goBack;
+  const back = () => {
+    leaveTransfer(transfer);
+    goBack();
+  };
+  // A new order on the same screen, begun where the ended one began.
+  const startNew = () => {
+    const next = newTransfer(transfer.kept.home, transfer.began);
+    setTransfer(next);
+    setFrom(null);
+    setTo(null);
+  };
+
+  if (ended) {
+    return (
+      <>
+        <MyAppBar title="ST Order" showBack onBack={back} />
+        <IonContent>
+          <OrderEnded ending={ended} onNewOrder={startNew} />
+        </IonContent>
+      </>
+    );
+  }
+
   return (
     <>
       <MyAppBar2

@@ -93,6 +93,48 @@ export function applyDraft(records: readonly JsonMap[], lines: readonly DraftLin
   }
 }
 
+// The plant whose catalogue a record came from: a transfer's cart can hold records of several
+// plants, and a line kept for a reload goes back onto its own plant's records.
+const plantOfRecord = new WeakMap<JsonMap, string>();
+
+/** Marks the records as the catalogue of the plant. */
+export function tagPlant(records: readonly JsonMap[], plant: string): void {
+  for (const record of records) plantOfRecord.set(record, plant);
+}
+
+export function plantOf(record: JsonMap): string | null {
+  return plantOfRecord.get(record) ?? null;
+}
+
+/**
+ * Puts the plant's freshly loaded records in place of the cart's older records of the same
+ * products from that plant (lines kept over a reload), keeping their order, quantities and
+ * units, so the cards show them and a second line of the same product is never made.
+ */
+export function adoptRecords(records: readonly JsonMap[], plant: string, cart: Cart): void {
+  const fresh = new Set(records);
+  const byId = new Map<string, JsonMap>();
+  for (const record of records) {
+    const id = idText(record['VextraId|VextraId'] ?? null);
+    if (!byId.has(id) && !cart.has(record)) byId.set(id, record);
+  }
+  let changed = false;
+  const lines = [...cart].map(([record, quantity]): [JsonMap, number] => {
+    if (fresh.has(record) || plantOf(record) !== plant) return [record, quantity];
+    const id = idText(record['VextraId|VextraId'] ?? null);
+    const same = byId.get(id);
+    if (!same) return [record, quantity];
+    byId.delete(id);
+    same.OrderedQuantityUnit = record.OrderedQuantityUnit ?? null;
+    same.isCase = record.isCase === true;
+    changed = true;
+    return [same, quantity];
+  });
+  if (!changed) return;
+  cart.clear();
+  for (const [record, quantity] of lines) cart.set(record, quantity);
+}
+
 /** A unit record of the volume settings. */
 export type UnitRecord = { AliasName: string; BaseName: string };
 

@@ -5,7 +5,16 @@ import { signInAs } from '../../../test/signedIn';
 import type { JsonMap } from '../../net/networking';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import { applyDraft, draftLines } from './catalogue';
-import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptLines, keptSaleCart } from './keptCart';
+import {
+  dropKeptSaleCart,
+  finishSaleCart,
+  keepSaleCart,
+  keptAsDraft,
+  keptEnding,
+  keptLines,
+  keptSaleCart,
+} from './keptCart';
+import { newOpenCart } from './openCart';
 import type { Cart } from './saleOrder';
 
 const PACK = { AliasName: 'Pack', BaseName: 'SKU' };
@@ -50,7 +59,7 @@ beforeEach(async () => {
 
 describe('the open cart kept for a reload', () => {
   it('comes back on a fresh catalogue with every quantity and unit, as a reopened draft does', () => {
-    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: false });
+    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: null });
     const kept = keptSaleCart();
     expect(kept?.args.cartId).toBe('CART9001');
     expect(kept?.args.party['ContactProfileVextraId|VextraId']).toBe(9007199254760001n);
@@ -72,9 +81,10 @@ describe('the open cart kept for a reload', () => {
   });
 
   it.each([
-    ['the mark that an order may have been placed', true],
-    ['no mark', false],
-  ])('keeps %s', (_name, uncertain) => {
+    ['the mark that an order may have been placed', 'order'],
+    ['the mark that a draft may have been saved', 'draft'],
+    ['no mark', null],
+  ] as const)('keeps %s', (_name, uncertain) => {
     keepSaleCart({ args: ARGS, lines: [], uncertain });
     expect(keptSaleCart()?.uncertain).toBe(uncertain);
   });
@@ -89,8 +99,22 @@ describe('the open cart kept for a reload', () => {
     ],
     ['the stored text is damaged', () => sessionStorage.setItem('channelOrders.openSaleCart', '{"user":')],
   ])('is not found when %s', async (_name, then) => {
-    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: true });
+    keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: 'order' });
     await then();
     expect(keptSaleCart()).toBeNull();
   });
+
+  it.each(['order', 'draft', 'cancel'] as const)(
+    'gives way, once the order ended (%s), to that ending alone, for its user',
+    async (ending) => {
+      keepSaleCart({ args: ARGS, lines: keptLines(filledCart()), uncertain: null });
+      const sale = { ...newOpenCart(2), args: ARGS };
+      finishSaleCart(sale, ending);
+      expect(sale.ended.value).toBe(ending);
+      expect(keptSaleCart()).toBeNull();
+      expect(keptEnding()).toBe(ending);
+      await signInAs('tm.place');
+      expect(keptEnding()).toBeNull();
+    },
+  );
 });

@@ -1,13 +1,14 @@
 // The open sale cart, kept in the tab's session storage so a reload of the cart or its review
 // finds it again: each line as the product's id, its quantity and unit, plus what the opener
-// handed over (the party and the rest), and whether an order sent from it may have been placed.
+// handed over (the party and the rest), and which send from it got no answer.
 // A reload applies the lines to the catalogue as a reopened draft's lines are applied. The
 // record is the signed-in user's; it goes when the cart closes, and the session's end clears it.
 import { idText, isJsonObject, type JsonValue } from '../../../core/json/codec';
 import { logger } from '../../../core/logging/logger';
 import { dropFromTab, keepInTab, keptInTab, TabKeptKeys } from '../../../core/session/keptInTab';
 import type { JsonMap } from '../../net/networking';
-import type { PlaceOrderCartArgs } from '../cartHandOver';
+import { type PlaceOrderCartArgs, useCartHandOver } from '../cartHandOver';
+import { type OrderEnding, type SaleCart, type SendKind, sendKindOf } from './openCart';
 import type { Cart } from './saleOrder';
 
 const KEY = TabKeptKeys.saleCart;
@@ -23,8 +24,8 @@ export interface KeptLine {
 export interface KeptCart {
   args: PlaceOrderCartArgs;
   lines: KeptLine[];
-  /** An order sent from this cart got no answer: it may have been placed. */
-  uncertain: boolean;
+  /** A send from this cart got no answer: the order may have been placed, or the draft saved. */
+  uncertain: SendKind | null;
 }
 
 /** The cart's lines as they are now. */
@@ -55,21 +56,26 @@ export function keptSaleCart(): KeptCart | null {
   return {
     args: value.args as unknown as PlaceOrderCartArgs,
     lines,
-    uncertain: value.uncertain === true,
+    uncertain: sendKindOf(value.uncertain),
   };
 }
 
-// Carts whose order went through: a page still drawn with one never keeps it again.
-const finished = new WeakSet<Cart>();
-
-/** The cart's order is placed (or its draft saved): it is dropped for good. */
-export function finishSaleCart(cart: Cart): void {
-  finished.add(cart);
-  dropKeptSaleCart();
+/**
+ * The order ended on its review (placed, saved or cancelled): the cart is dropped for good, and
+ * a cart page opened again on the same hand-over, or after a reload (a forward step back into
+ * the order's pages), says so instead of drawing its lines or asking to start again.
+ */
+export function finishSaleCart(sale: SaleCart, ending: OrderEnding): void {
+  sale.ended.value = ending;
+  keepInTab(KEY, { ended: ending });
+  if (useCartHandOver.getState().args === sale.args) useCartHandOver.setState({ ended: ending });
 }
 
-export function isFinished(cart: Cart): boolean {
-  return finished.has(cart);
+/** How the tab's last sale cart of this user ended, when it ended and nothing was kept since. */
+export function keptEnding(): OrderEnding | null {
+  const kept = keptInTab(KEY);
+  const ended = isJsonObject(kept) ? kept.ended : null;
+  return ended === 'order' || ended === 'draft' || ended === 'cancel' ? ended : null;
 }
 
 export function dropKeptSaleCart(): void {

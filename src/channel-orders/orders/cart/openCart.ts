@@ -7,14 +7,29 @@ import { ValueNotifier } from '../../ui/valueNotifier';
 import type { PlaceOrderCartArgs } from '../cartHandOver';
 import type { Cart } from './saleOrder';
 
+/** What a review sends: the order, or the cart as a draft. */
+export type SendKind = 'order' | 'draft';
+
+/** The kind of send a kept mark names. */
+export function sendKindOf(value: unknown): SendKind | null {
+  return value === 'order' || value === 'draft' ? value : null;
+}
+
+/** How an order ended on its review: placed, saved as a draft, or cancelled. */
+export type OrderEnding = SendKind | 'cancel';
+
 export interface OpenCart {
   cart: Cart;
   /** The number of products in the cart: the badge. */
   count: ValueNotifier<number>;
   /** Bumped by the review's lines on every edit or delete. */
   changes: ValueNotifier<number>;
-  /** An order sent from this cart got no answer: it may have been placed already. */
-  uncertain: ValueNotifier<boolean>;
+  /** A send from this cart got no answer: the order may have been placed, or the draft saved. */
+  uncertain: ValueNotifier<SendKind | null>;
+  /** Set once the order ended: the cart is never drawn or sent again. */
+  ended: ValueNotifier<OrderEnding | null>;
+  /** The browser entry the order began on, where its review closes to. */
+  began: number | null;
 }
 
 export interface SaleCart extends OpenCart {
@@ -24,6 +39,8 @@ export interface SaleCart extends OpenCart {
 export interface TransferCart extends OpenCart {
   from: JsonMap | null;
   to: JsonMap | null;
+  /** What keeps it for a reload: the router's keys of its home's and its review's entries. */
+  kept: { home: string; review: string | null; dropped: boolean };
 }
 
 interface OpenCartState {
@@ -33,12 +50,18 @@ interface OpenCartState {
 
 export const useOpenCart = createResettableStore<OpenCartState>(() => ({ sale: null, transfer: null }));
 
-export function newOpenCart(initialCount = 0, uncertain = false): OpenCart {
+export function newOpenCart(
+  initialCount = 0,
+  uncertain: SendKind | null = null,
+  began: number | null = null,
+): OpenCart {
   return {
     cart: new Map(),
     count: new ValueNotifier(initialCount),
     changes: new ValueNotifier(0),
     uncertain: new ValueNotifier(uncertain),
+    ended: new ValueNotifier<OrderEnding | null>(null),
+    began,
   };
 }
 
@@ -46,4 +69,12 @@ export function newOpenCart(initialCount = 0, uncertain = false): OpenCart {
 export function bumpChanges(open: OpenCart): void {
   open.changes.value += 1;
   open.count.value = open.cart.size;
+}
+
+/**
+ * A send that got no answer: what may have gone. An order that may have been placed stays the
+ * notice's subject when a draft is lost after it.
+ */
+export function markUncertain(open: OpenCart, kind: SendKind): void {
+  open.uncertain.value = open.uncertain.value === 'order' ? 'order' : kind;
 }
