@@ -124,7 +124,15 @@ test('unsaved figures ask once before leaving; Stay keeps them, Discard drops th
   await page.keyboard.type('.');
   await expect(advance).toHaveValue('15');
   await expect(page.getByText('Whole numbers only')).toBeVisible();
+  // Typing on keeps the hint on screen ("15.5" reads 155 only with the hint beside it); the
+  // user's own deletion takes it away.
+  await page.keyboard.type('5');
+  await expect(advance).toHaveValue('155');
+  await expect(advance).toHaveAccessibleDescription('Whole numbers only');
   await shot(page, info, 'plan-homes-whole-numbers');
+  await page.keyboard.press('Backspace');
+  await expect(advance).toHaveValue('15');
+  await expect(page.getByText('Whole numbers only')).toHaveCount(0);
 
   // A reload while the figure is unsaved gets the browser's own prompt; dismissed, it stays.
   const prompt = new Promise<string>((resolve) =>

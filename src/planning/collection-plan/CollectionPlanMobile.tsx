@@ -3,13 +3,13 @@
 import { memo, useEffect, useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { type CollectionPlanRecord, twoDecimals } from '../../core/forms/collectionPlan';
+import { WholeNumberInput } from '../../core/forms/WholeNumberInput';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { showToast } from '../../core/ui/toast';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
 import { closePlanForm } from '../forms/planExit';
-import { WholeNumberInput } from '../forms/WholeNumberInput';
 import type { CollectionPlanController, CpState } from './controller';
 import { NO_CUSTOMERS_TEXT, PLEASE_ENTER_REMARKS } from './controller';
 import type { CpField } from './fieldRules';

@@ -3,13 +3,13 @@
 import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { buildSettings } from '../../core/env/settings';
+import { WholeNumberInput } from '../../core/forms/WholeNumberInput';
 import type { JsonValue } from '../../core/json/codec';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
 import { closePlanForm, leavePlanForm } from '../forms/planExit';
-import { WholeNumberInput } from '../forms/WholeNumberInput';
 import {
   canExport,
   type LineTexts,
