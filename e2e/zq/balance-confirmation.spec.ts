@@ -334,14 +334,15 @@ test('phone: the 260 approver decides each reconciliation line and saves the pic
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 });
 
-test('tm.north from the home row: a received C100 submitted; Ok closes the page once, onto the home with its new status', async ({
+test('tm.north from the home row (double-tapped): a received C100 submitted; Ok closes the page once, onto the home with its new status', async ({
   page,
   sandbox: _,
 }, info) => {
   await signInWithPassword(page, 'tm.north');
   await openHome(page);
   await expect(card(page, 'C100')).toBeVisible();
-  await card(page, 'C100').click();
+  // A double tap opens the form once (else the close below would land on a second copy of it).
+  await card(page, 'C100').dblclick();
   await expect(page).toHaveURL(/\/balance-confirmation$/);
   await expect(page.getByRole('region', { name: 'Customer' }).getByLabel('Customer Name')).toHaveValue(
     'Shivneri Agro Centre',
