@@ -389,7 +389,7 @@ test('fin.approver from the home row: Approve; Ok closes the page once, onto the
   await expectClosedOnce(page, 'Approved successfully...', STAFF_HOME);
 });
 
-test('tm.onboard from its "Customers" entry: a reconciliation submitted; Ok closes the page once, onto the entry', async ({
+test('tm.onboard from its "Customers" entry, its "+" clear of the bar and its dial: a reconciliation submitted; Ok closes the page once, onto the entry', async ({
   page,
   sandbox: _,
 }) => {
@@ -402,6 +402,23 @@ test('tm.onboard from its "Customers" entry: a reconciliation submitted; Ok clos
   const entry = page.locator('[data-entry="Customers"]');
   const home = page.url();
   const opener = await entryIndex(page);
+  // The home's "+" floats above the bar, clear of the raised dial riding on it.
+  const plus = await entry.getByRole('button', { name: 'New entry' }).boundingBox();
+  const bar = await page.getByRole('tablist', { name: 'Channel orders menu' }).boundingBox();
+  const dial = await page.locator('[data-circle="true"]').evaluate((group) => {
+    const ring = Array.from(group.querySelectorAll<HTMLElement>('div')).find(
+      (part) => getComputedStyle(part).borderRadius === '50%',
+    );
+    const box = ring?.getBoundingClientRect();
+    return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+  });
+  expect(plus && bar && dial).toBeTruthy();
+  if (plus && bar && dial) {
+    expect(plus.y + plus.height).toBeLessThanOrEqual(bar.y);
+    const centre = (b: typeof plus) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+    const [[px, py], [dx, dy]] = [centre(plus), centre(dial)];
+    expect(Math.hypot(px - dx, py - dy)).toBeGreaterThan(plus.width / 2 + dial.width / 2);
+  }
   await card(entry, 'C100').click();
   await expect(page).toHaveURL(/\/balance-confirmation$/);
   await page.getByLabel('Remark', { exact: true }).fill('One credit note pending');
