@@ -133,6 +133,26 @@ test('NEW CUSTOMER: "Customer ID: 57" opens the wizard with the row handed over'
     'TerritoryName',
     'TerritoryCode',
   ]);
+
+  // The proposal list opened by its address after the row lists the whole area, as "+" does.
+  const proposals = page.locator('[data-proposal-row]');
+  await page.goto('/new-CustomerListView');
+  await expect(proposals.first()).toBeVisible();
+  const direct = await proposals.evaluateAll((rows) =>
+    rows.map((row) => row.getAttribute('data-proposal-row')),
+  );
+  expect(direct.length).toBeGreaterThan(1);
+  expect(direct).toContain('57');
+  await page.goto('/staff?content=OrdersHomePage');
+  await openFromMore(page, 'Primary Customer');
+  await page.getByRole('button', { name: 'NEW CUSTOMER', exact: true }).click();
+  await page.getByRole('button', { name: 'New entry' }).click();
+  await page.getByRole('menuitem', { name: 'New Customer' }).click();
+  await expect(page).toHaveURL(/\/new-CustomerListView$/);
+  await expect(proposals).toHaveCount(direct.length);
+  expect(
+    await proposals.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proposal-row'))),
+  ).toEqual(direct);
 });
 
 test('zm.west: the filter loads once, a territory tick narrows the markets, Apply sends the ids', async ({

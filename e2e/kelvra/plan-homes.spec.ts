@@ -124,7 +124,15 @@ test('unsaved figures ask once before leaving; Stay keeps them, Discard drops th
   await page.keyboard.type('.');
   await expect(advance).toHaveValue('15');
   await expect(page.getByText('Whole numbers only')).toBeVisible();
+  // Typing on keeps the hint on screen ("15.5" reads 155 only with the hint beside it); the
+  // user's own deletion takes it away.
+  await page.keyboard.type('5');
+  await expect(advance).toHaveValue('155');
+  await expect(advance).toHaveAccessibleDescription('Whole numbers only');
   await shot(page, info, 'plan-homes-whole-numbers');
+  await page.keyboard.press('Backspace');
+  await expect(advance).toHaveValue('15');
+  await expect(page.getByText('Whole numbers only')).toHaveCount(0);
 
   // A reload while the figure is unsaved gets the browser's own prompt; dismissed, it stays.
   const prompt = new Promise<string>((resolve) =>
@@ -163,10 +171,61 @@ test('unsaved figures ask once before leaving; Stay keeps them, Discard drops th
   await cards(page).first().click();
   await collectionCustomer(page).click();
   await expect(page.getByLabel('Advance (Rs)')).toHaveValue('');
+  // A reload with a figure unsaved, the prompt accepted, reloads the form in place, as one
+  // without changes does: the figure goes, the form stays.
+  await page.getByLabel('Advance (Rs)').fill('9');
+  await expect(page.getByLabel('Advance (Rs)')).toHaveValue('9');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.reload();
+  await expect(page).toHaveURL(FORM);
+  await collectionCustomer(page).click();
+  await expect(page.getByLabel('Advance (Rs)')).toHaveValue('');
   // Nothing unsaved now: the arrow leaves at once.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(HOME);
 });
+
+test('a double tap on a card opens one form and a double tap on Submit asks; a slow draft closes its question at once and shows the save running', async ({
+  page,
+  sandbox,
+}, info) => {
+  await page.setViewportSize(PHONE);
+  await signInWithPassword(page, 'tm.north');
+  await openFromMore(page, 'Commercial Planning');
+  await cards(page).first().dblclick();
+  await expect(collectionCustomer(page)).toBeVisible();
+  // One form was opened: one back is the home.
+  await page.goBack();
+  await expect(page).toHaveURL(HOME);
+  await expect(cards(page)).toHaveCount(1);
+
+  await cards(page).first().click();
+  await expect(collectionCustomer(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+  const question = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(question).toContainText('Do you want to submit the form?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
+
+  await sandbox.post('hold-next', { path: '/obkit/api/CollectionPlan/InsertData' });
+  await page.getByRole('button', { name: 'Save as Draft' }).click();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Loading...' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await shot(page, info, 'plan-homes-draft-saving');
+  await expect.poll(async () => (await held(page)).length).toBe(1);
+  await sandbox.post('release');
+  await expect(page.getByText('Draft data saved successfully...')).toBeVisible();
+  await expect(page).toHaveURL(HOME);
+  expect((await sandbox.journal()).filter((e) => e.path.endsWith('CollectionPlan/InsertData'))).toHaveLength(
+    1,
+  );
+});
+
+async function held(page: Page): Promise<string[]> {
+  return (await (await page.request.get('/__sandbox/held')).json()) as string[];
+}
 
 test('the filter opens on the current month and year', async ({ page, sandbox: _ }) => {
   await signInWithPassword(page, 'tm.north');

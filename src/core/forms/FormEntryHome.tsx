@@ -2,7 +2,7 @@
 // "  Todo  " and "Reports" tabs, the filter button and the row cards. The package gives its
 // forms, its card texts and what a tap opens.
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { RETRY_TEXT } from '../errors/failureText';
 import type { ResettableStore } from '../state/createResettableStore';
 import { PageList } from '../ui/PageList';
@@ -26,8 +26,8 @@ export interface FormEntryHomeProps {
   tiles: readonly { label: string; flag: boolean }[];
   card: (row: FormEntryRow, state: FormHomeState) => CardTexts;
   emptyText: (flag: boolean) => string;
-  /** A tap on a card. */
-  onOpen: (row: FormEntryRow, form: FormHomeState['selectedForm']) => void;
+  /** A tap on a card; settles once the form is opened (or when the card opens nothing). */
+  onOpen: (row: FormEntryRow, form: FormHomeState['selectedForm']) => Promise<unknown>;
   /** Runs for each card drawn (the packages keep the last card's area names). */
   onCardDrawn?: (row: FormEntryRow) => void;
   filterAddress: string;
@@ -60,8 +60,11 @@ const Card = memo(function Card(props: { texts: CardTexts; onTap: () => void }) 
   );
 });
 
-function ListBody(props: FormEntryHomeProps) {
-  const { store, card, emptyText, onOpen, onCardDrawn } = props;
+/** The home's own address, which a form it opened goes back to. */
+const here = () => window.location.pathname + window.location.search;
+
+function ListBody(props: FormEntryHomeProps & { opening: RefObject<boolean> }) {
+  const { store, card, emptyText, onOpen, onCardDrawn, opening } = props;
   const rows = store((state) => state.rows);
   const status = store((state) => state.status);
   const message = store((state) => state.message);
@@ -71,13 +74,20 @@ function ListBody(props: FormEntryHomeProps) {
     (row: FormEntryRow) => {
       const state = store.getState();
       onCardDrawn?.(row);
+      // One form per tap: a second tap while the first is opening (a double tap) opens nothing.
       const open = () => {
+        if (opening.current) return;
+        opening.current = true;
+        const own = here();
         state.noteFormOpened();
-        onOpen(row, state.selectedForm);
+        void onOpen(row, state.selectedForm).finally(() => {
+          // The card opened nothing: the home takes taps again.
+          if (here() === own) opening.current = false;
+        });
       };
       return <Card texts={card(row, state)} onTap={open} />;
     },
-    [store, card, onOpen, onCardDrawn],
+    [store, card, onOpen, onCardDrawn, opening],
   );
   const rowKey = useCallback(
     (row: FormEntryRow, index: number) => `${row.TerritoryId}:${row.CustomerId}:${row.CustomerCode}:${index}`,
@@ -130,11 +140,14 @@ export function FormEntryHome(props: FormEntryHomeProps) {
   // one, the home asks for its rows again: the form may have saved. Ionic keeps the page
   // mounted, and a home drawn as a bar entry of the channel-orders page gets no view-enter
   // event, so the history tells.
+  const opening = useRef(false);
   useEffect(() => {
-    const own = window.location.pathname + window.location.search;
+    const own = here();
     store.getState().shownAgain();
     const onPop = () => {
-      if (window.location.pathname + window.location.search === own) store.getState().shownAgain();
+      if (here() !== own) return;
+      opening.current = false;
+      store.getState().shownAgain();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -192,7 +205,7 @@ export function FormEntryHome(props: FormEntryHomeProps) {
             </button>
           </div>
         )}
-        <ListBody {...props} />
+        <ListBody {...props} opening={opening} />
       </IonContent>
       {!refused && extra}
       {filterOpen && (

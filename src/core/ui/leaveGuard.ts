@@ -7,7 +7,13 @@
 // closing it otherwise pops its entry). Entries nest: each one's state lists the marks of every
 // entry held under it, its own last.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type Location, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import {
+  type Location,
+  type NavigateFunction,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+} from 'react-router-dom';
 
 const MARK = 'leaveGuard';
 
@@ -79,6 +85,18 @@ function currentState(fallback: Location): unknown {
 function entryIndex(): number | null {
   const idx = browserEntry()?.idx;
   return typeof idx === 'number' ? idx : null;
+}
+
+/**
+ * Back to the entry a page was opened from: the one below the page's own entry and the guard
+ * entries held over it, however many there are (a reload keeps the entries and their marks). A
+ * page that is the tab's first entry has no opener in the app: it goes to `fallback` instead.
+ */
+export function backToOpener(navigate: NavigateFunction, fallback: string): void {
+  const index = entryIndex();
+  const above = marksOf(browserEntry()?.usr).length;
+  if (index !== null && index - above <= 0) navigate(fallback, { replace: true });
+  else navigate(-(above + 1));
 }
 
 interface EntryOptions {

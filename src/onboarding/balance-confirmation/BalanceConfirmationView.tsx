@@ -3,12 +3,14 @@
 // after the service has taken it.
 import { IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { type TableComponents, TableVirtuoso } from 'react-virtuoso';
 import { useShallow } from 'zustand/react/shallow';
 import { RETRY_TEXT } from '../../core/errors/failureText';
 import { useHandOverSequence } from '../../core/forms/handOverSequence';
+import { WholeNumberInput } from '../../core/forms/WholeNumberInput';
 import { RemoteImage } from '../../core/media/remoteImage';
+import { backToOpener } from '../../core/ui/leaveGuard';
 import { MessageDialog } from '../../core/ui/MessageDialog';
 import { useUnsavedLeave } from '../../core/ui/unsavedLeave';
 import { useWindowWidth } from '../../core/ui/useWindowWidth';
@@ -23,6 +25,7 @@ import {
   choose,
   chooseIssue,
   clearIssue,
+  clearOutcome,
   closeDialog,
   decideChecks,
   decideLine,
@@ -34,6 +37,7 @@ import {
   selectFile,
   setAction,
   setCode,
+  setLineAmount,
   setRemarks,
   start,
   submitChecks,
@@ -43,6 +47,7 @@ import {
 import {
   actionsEnabled,
   type JsonMap,
+  LINE_AMOUNT_DIGITS,
   type Line,
   lineEditable,
   lineStatusText,
@@ -206,6 +211,19 @@ const TrashIcon = () => (
   </svg>
 );
 
+/** A line's amount: whole digits only, as many as the service takes. */
+export function LineAmount({ line, index, readOnly }: { line: Line; index: number; readOnly: boolean }) {
+  return (
+    <WholeNumberInput
+      aria-label={`Amount of line ${index + 1}`}
+      value={line.Amount ?? ''}
+      maxDigits={LINE_AMOUNT_DIGITS}
+      readOnly={readOnly}
+      onAccept={(text) => setLineAmount(index, text)}
+    />
+  );
+}
+
 interface RowProps {
   line: Line;
   index: number;
@@ -242,13 +260,7 @@ const LineCells = memo(function LineCells({ line, index, issues, formEditable, o
         </select>
       </td>
       <td>
-        <input
-          aria-label={`Amount of line ${n}`}
-          inputMode="numeric"
-          value={line.Amount ?? ''}
-          readOnly={line.isLocked || !canEdit}
-          onChange={(event) => editLine(index, { Amount: event.currentTarget.value.replace(/\D/g, '') })}
-        />
+        <LineAmount line={line} index={index} readOnly={line.isLocked || !canEdit} />
       </td>
       <td>
         <input
@@ -585,10 +597,34 @@ export default function BalanceConfirmationView() {
 function BalancePage() {
   const wide = useWindowWidth() >= WIDE_FROM;
   const navigate = useNavigate();
+  // Ionic keeps the page mounted under the page it went back to: what it draws over the app
+  // shows only while the page itself is shown.
+  const shown = useLocation().pathname === OnboardingRoutes.balanceConfirmation;
   const lists = useBalanceStore((state) => state.lists);
   const listsError = useBalanceStore((state) => state.listsError);
   const unsaved = useBalanceStore(hasUnsavedChanges);
-  const leaving = useUnsavedLeave(unsaved, () => navigate(-1));
+  const leaving = useUnsavedLeave(
+    unsaved,
+    useCallback(() => {
+      clearOutcome();
+      backToOpener(navigate, OnboardingRoutes.home);
+    }, [navigate]),
+  );
+  // The saved outcome's Ok closes the page once: its dialog goes at the first tap, and a second
+  // tap while the page is on its way out goes nowhere.
+  const closing = useRef(false);
+  // Left by any other way (the browser's back with nothing unsaved), the outcome is not shown
+  // again; an arrival on the page again is a new visit.
+  useEffect(() => {
+    if (shown) closing.current = false;
+    else clearOutcome();
+  }, [shown]);
+  const closeAfterSave = () => {
+    if (closing.current) return;
+    closing.current = true;
+    clearOutcome();
+    leaving.leaveNow();
+  };
   useEffect(() => {
     void start();
     return () => useBalanceStore.reset();
@@ -636,8 +672,8 @@ function BalancePage() {
           )}
           {lists === 'ready' && <Form wide={wide} />}
         </div>
-        <Overlays onDone={leaving.leaveNow} />
-        {leaving.dialog}
+        {shown && <Overlays onDone={closeAfterSave} />}
+        {shown && leaving.dialog}
       </IonContent>
       {wide && (
         // Outside the scrolled content, so the form's last buttons end above it.

@@ -2,6 +2,8 @@
 // failed list load and its Retry, and the approver's line picks reach the save as line statuses.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames, deleteBoxesForTests, openBox } from '../../core/db/boxes';
+import { FailureTexts } from '../../core/errors/failureText';
+import { HttpClientError } from '../../core/http/client';
 import type { JsonValue } from '../../core/json/codec';
 import { RefusedFileTypeError, setFilePicker } from '../../platform/filePicker';
 import {
@@ -270,6 +272,101 @@ describe('the receipt picker', () => {
         message: 'Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files ',
       });
       expect(useBalanceStore.getState().uploadedFileName).toBe('');
+    } finally {
+      setFilePicker(null);
+    }
+  });
+
+  const receipt = () => new File(['%PDF-1.4'], 'receipt.pdf', { type: 'application/pdf' });
+  const unreadable = () => {
+    const file = receipt();
+    file.arrayBuffer = () => Promise.reject(new DOMException('The file changed', 'NotReadableError'));
+    return file;
+  };
+  const statusFailure = (status: number) =>
+    new HttpClientError('status', `HTTP ${status}`, {
+      status,
+      statusText: '',
+      headers: new Headers(),
+      text: '{"message":"refused"}',
+      data: { message: 'refused' },
+    });
+  const stored = ok({
+    DocumentURL: '/obkit/files/balance/C100/receipt.pdf',
+    DocumentName: 'receipt.pdf',
+    DocumentPath: 'balance/C100/receipt.pdf',
+  });
+
+  // [case, the picked file, the service's answer (or failure), the dialog, the receipt kept]
+  it.each<[string, () => File, () => Promise<JsonMap>, { title: string; message: string }, string]>([
+    [
+      'an upload the service stores',
+      receipt,
+      async () => stored,
+      { title: 'Info', message: 'File uploaded successfully' },
+      'receipt.pdf',
+    ],
+    [
+      'the route’s own refusal (200 with its code and reason)',
+      receipt,
+      async () => ({ responseCode: 400, responseMessage: 'The file is empty', responseData: null }),
+      { title: 'file not uploaded', message: 'Please re upload\nThe file is empty' },
+      '',
+    ],
+    [
+      'a 200 that names no stored file',
+      receipt,
+      async () => ok({}),
+      { title: 'file not uploaded', message: `Please re upload\n${FailureTexts.unexpected}` },
+      '',
+    ],
+    [
+      'a 500',
+      receipt,
+      () => Promise.reject(statusFailure(500)),
+      { title: 'file not uploaded', message: `Please re upload\n${FailureTexts.serverFault}` },
+      '',
+    ],
+    [
+      'a 400',
+      receipt,
+      () => Promise.reject(statusFailure(400)),
+      { title: 'file not uploaded', message: `Please re upload\n${FailureTexts.refused}` },
+      '',
+    ],
+    [
+      'no connection',
+      receipt,
+      () => Promise.reject(new HttpClientError('network', 'Failed to fetch')),
+      { title: 'file not uploaded', message: `Please re upload\n${FailureTexts.noConnection}` },
+      '',
+    ],
+    [
+      'a file that cannot be read (nothing sent)',
+      unreadable,
+      async () => stored,
+      { title: 'Invalid File!', message: 'Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files ' },
+      '',
+    ],
+  ])('%s', async (_case, picked, answer, dialog, kept) => {
+    listsFail = false;
+    await start();
+    await settle();
+    useBalanceStore.setState({ uploadedFileName: '' });
+    const sent: FormData[] = [];
+    balanceDeps.api.customerBalanceFileUpload = (form) => {
+      sent.push(form);
+      return answer();
+    };
+    setFilePicker({ pick: async () => picked() });
+    try {
+      await selectFile();
+      expect(useBalanceStore.getState().dialog).toEqual(dialog);
+      expect(useBalanceStore.getState().uploadedFileName).toBe(kept);
+      expect(useBalanceStore.getState().uploading).toBe(false);
+      const file = sent[0]?.get('received_receipt');
+      if (dialog.title === 'Invalid File!') expect(sent).toHaveLength(0);
+      else expect(file instanceof File ? await file.text() : null).toBe('%PDF-1.4');
     } finally {
       setFilePicker(null);
     }

@@ -2,7 +2,8 @@
 // received-or-reconciled choice with its receipt or lines, and the save. Every load ends in
 // data, a dialog or a message with Retry; a save closes the page only once it has succeeded.
 import { BoxNames, openBox } from '../../core/db/boxes';
-import { failureText } from '../../core/errors/failureText';
+import { FailureTexts, failureText } from '../../core/errors/failureText';
+import { isWholeNumberText } from '../../core/forms/WholeNumberInput';
 import { isJsonObject, type JsonValue, stringifyJson } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { createResettableStore } from '../../core/state/createResettableStore';
@@ -16,6 +17,7 @@ import {
   FORM_ID,
   type JsonMap,
   judgeRecordReply,
+  LINE_AMOUNT_DIGITS,
   type Line,
   lineFromJson,
   linesSum,
@@ -407,6 +409,10 @@ export function addLine(): void {
 export function deleteLine(index: number): void {
   set((state) => ({ lines: state.lines.filter((_, at) => at !== index) }));
 }
+/** A line's amount as typed: whole digits the service takes, else the amount stays as it was. */
+export function setLineAmount(index: number, text: string): void {
+  if (isWholeNumberText(text, LINE_AMOUNT_DIGITS)) editLine(index, { Amount: text });
+}
 export function editLine(index: number, change: Partial<Line>): void {
   set((state) => ({ lines: state.lines.map((line, at) => (at === index ? { ...line, ...change } : line)) }));
 }
@@ -447,8 +453,13 @@ export function clearIssue(index: number): void {
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'img', 'pdf', 'doc', 'docx'] as const;
 export const INVALID_FILE_TITLE = 'Invalid File!';
 export const INVALID_FILE_TEXT = 'Please Upload only PDF , DOC , JPG , JPEG , PNG and IMG files ';
+export const NOT_UPLOADED_TITLE = 'file not uploaded';
+export const NOT_UPLOADED_TEXT = 'Please re upload';
 
-/** The signed receipt: picked, then sent at once. */
+/** A failed upload is the service's or the network's, never the file's: say what failed. */
+const notUploaded = (reason: string) => say(NOT_UPLOADED_TITLE, `${NOT_UPLOADED_TEXT}\n${reason}`);
+
+/** The signed receipt: picked, read, then sent at once. */
 export async function selectFile(): Promise<void> {
   let file: File | null;
   try {
@@ -459,10 +470,19 @@ export async function selectFile(): Promise<void> {
     return;
   }
   if (!file) return;
+  // Read before sending, so a file that cannot be read is told apart from a failed upload.
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await file.arrayBuffer();
+  } catch (error) {
+    logger.warn('Receipt not read', { error });
+    say(INVALID_FILE_TITLE, INVALID_FILE_TEXT);
+    return;
+  }
   const form = new FormData();
   form.append('CustomerCode', get().code);
   form.append('BalanceConfirmation', file.name);
-  form.append('received_receipt', new File([file], file.name, { type: 'file/JPG' }));
+  form.append('received_receipt', new File([bytes], file.name, { type: 'file/JPG' }));
   set({ uploading: true });
   try {
     const answer = await balanceDeps.api.customerBalanceFileUpload(form);
@@ -475,11 +495,14 @@ export async function selectFile(): Promise<void> {
         dialog: { title: 'Info', message: 'File uploaded successfully' },
       });
     } else {
-      say('file not uploaded', 'Please re upload');
+      // The route's own refusal (HTTP 200 with its code and reason), or an answer naming no file.
+      logger.warn('Receipt refused', { responseCode: answer.responseCode });
+      const reason = answer.responseCode !== 200 ? shown(answer.responseMessage) : '';
+      notUploaded(reason || FailureTexts.unexpected);
     }
   } catch (error) {
     logger.warn('Receipt not uploaded', { error });
-    say(INVALID_FILE_TITLE, `${INVALID_FILE_TEXT} (${failureText(error)})`);
+    notUploaded(failureText(error));
   } finally {
     set({ uploading: false });
   }
@@ -584,6 +607,11 @@ export async function submitData(status: string): Promise<void> {
   } finally {
     set({ saving: false });
   }
+}
+
+/** The saved outcome has been seen (or its page left): it is not shown again. */
+export function clearOutcome(): void {
+  set({ done: '' });
 }
 
 export function closeDialog(): void {

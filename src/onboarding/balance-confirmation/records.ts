@@ -7,6 +7,9 @@ export type JsonMap = { [key: string]: JsonValue };
 
 export const FORM_ID = 17;
 
+/** The most digits the service takes in a line's amount. */
+export const LINE_AMOUNT_DIGITS = 13;
+
 /** The request key that carries the user's area for a role id. */
 export function zrtKey(roleId: string): 'TerritoryId' | 'RegionId' | 'ZoneId' {
   if (roleId === '300') return 'RegionId';

@@ -76,7 +76,7 @@ export default function HomepageMobile() {
       tiles={TILES}
       card={onboardingCard}
       emptyText={emptyText}
-      onOpen={(row, form) => void navigateToForm(row, form)}
+      onOpen={navigateToForm}
       onCardDrawn={keepCardArea}
       filterAddress={packageTable().GET_FilterAPI}
       extra={<PlusMenu />}

@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { announceHandOver, useHandOverSequence } from '../../core/forms/handOverSequence';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
@@ -128,7 +128,13 @@ export default function NewCustomerListView() {
 }
 
 function NewCustomerListPage() {
-  useMemo(() => registerNewCustomerController(), []);
+  // Opened by its address too (a reload, a typed link), it lists what the home's "+" lists: the
+  // user's area, not the proposal a home row left in the box; a controller left by such a row
+  // asks for the whole list again.
+  const controller = useMemo(() => registerNewCustomerController(false, true), []);
+  useEffect(() => {
+    if (!controller.fresh) fetchNewCustomerGenInfo1('');
+  }, [controller]);
   const navigate = useNavigate();
   const width = useWindowWidth();
   const [refused, setRefused] = useState(false);

@@ -391,6 +391,15 @@ describe('a start with "CUSTOMER_ID" in the box', () => {
     expect(state().customerId).toBe(0);
     expect(reads).toEqual([]);
   });
+
+  it('the list page’s own start lists the whole area, though a home row left "58" in the box', async () => {
+    const lists = start('58', [{ CustomerId: 57 }, { CustomerId: 58 }]);
+    await onInit(false, true);
+    await settle();
+    expect(lists[0]).toEqual({ FormId: 15, RoleId: 400, IncludeConfig: true, TerritoryId: ['7101'] });
+    expect(state().customerId).toBe(0);
+    expect(state().customerList).toHaveLength(2);
+  });
 });
 
 describe('a wizard reloaded in this tab', () => {

@@ -282,7 +282,7 @@ export function setPickerDate(date: Date): void {
  * The start of a fresh controller; the list (or the proposal handed over) loads at its end. The
  * wizard's own start (`resume`) reopens the proposal this tab had open, at the step it showed.
  */
-export async function onInit(resume = false): Promise<void> {
+export async function onInit(resume = false, wholeList = false): Promise<void> {
   const mine = generation;
   void getUserZRT();
   void loadMasters();
@@ -291,7 +291,8 @@ export async function onInit(resume = false): Promise<void> {
   const plan = box.get(PLAN_MODEL_KEY);
   if (isJsonObject(plan)) set({ planmodal: plan as JsonMap });
   const visit = resume ? proposalVisit.read() : null;
-  const customerId = visit ? String(visit.customerId) : await storedCustomerId();
+  // The list page lists the user's area whatever row an earlier opening left in the box.
+  const customerId = visit ? String(visit.customerId) : wholeList ? '' : await storedCustomerId();
   if (mine !== generation) return;
   // The header's codes: a new proposal's are the user's own ("Add New Customer" asks them), an
   // opened proposal's its territory's, asked once its step 1 is in. A manager's own code is a
@@ -882,9 +883,9 @@ export interface NewCustomerController {
 
 /**
  * The registered controller, or a new one (started at once). The wizard asks with `resume`, so a
- * fresh start there reopens the proposal this tab had open.
+ * fresh start there reopens the proposal this tab had open; the list page with `wholeList`.
  */
-export function registerNewCustomerController(resume = false): NewCustomerController {
+export function registerNewCustomerController(resume = false, wholeList = false): NewCustomerController {
   let created = false;
   const controller = controllerRegistry.putIfAbsent<NewCustomerController>(
     NewCustomerControllerKind as ControllerKind<NewCustomerController>,
@@ -899,7 +900,7 @@ export function registerNewCustomerController(resume = false): NewCustomerContro
       useNewCustomerStore.reset();
     },
   );
-  if (created) void onInit(resume);
+  if (created) void onInit(resume, wholeList);
   return created ? controller : { ...controller, fresh: false };
 }
 

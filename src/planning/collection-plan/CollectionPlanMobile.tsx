@@ -1,15 +1,16 @@
 // The collection plan form: header, search, one card per customer (virtualised), the totals
 // over every customer, the remarks box and the action bar.
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { useStore } from 'zustand';
 import { type CollectionPlanRecord, twoDecimals } from '../../core/forms/collectionPlan';
+import { WholeNumberInput } from '../../core/forms/WholeNumberInput';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
 import { showToast } from '../../core/ui/toast';
+import { useWindowHeight } from '../../core/ui/useWindowWidth';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
 import { closePlanForm } from '../forms/planExit';
-import { WholeNumberInput } from '../forms/WholeNumberInput';
 import type { CollectionPlanController, CpState } from './controller';
 import { NO_CUSTOMERS_TEXT, PLEASE_ENTER_REMARKS } from './controller';
 import type { CpField } from './fieldRules';
@@ -307,15 +308,7 @@ function Actions({ controller }: { controller: CollectionPlanController }) {
 }
 
 /** How tall the customer list may be: what the other parts leave of the window. */
-function useListHeight(): number {
-  const [height, setHeight] = useState(() => Math.max(240, window.innerHeight - 460));
-  useEffect(() => {
-    const resize = () => setHeight(Math.max(240, window.innerHeight - 460));
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return height;
-}
+const useListHeight = () => Math.max(240, useWindowHeight() - 460);
 
 export function CollectionPlanMobile({ controller }: { controller: CollectionPlanController }) {
   const phase = useStore(controller.store, (s: CpState) => s.phase);

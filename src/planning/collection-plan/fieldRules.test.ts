@@ -58,10 +58,11 @@ describe('per-keystroke rules', () => {
     expect(applyFieldChange(loose, 'week1', '1001').message?.text).toBe(FieldMessages.weeks);
   });
 
-  it('drops anything but digits', () => {
-    expect(applyFieldChange(customer({}), 'advanceEntry', '1a2.5').record).toMatchObject({
-      AdvanceEntry: 125,
-      FTMTotal: 125,
-    });
-  });
+  it.each(['1a2.5', '12.5', '12,5', '-10', '1 000'])(
+    '"%s" is refused whole: the line keeps its amount, its text and its total',
+    (typed) => {
+      const before = customer({ AdvanceEntry: 40, FTMTotal: 40 });
+      expect(applyFieldChange(before, 'advanceEntry', typed)).toEqual({ record: before });
+    },
+  );
 });

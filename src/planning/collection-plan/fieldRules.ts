@@ -2,6 +2,7 @@
 // gives the line as it stands after them, with the message to show when the entry is refused.
 import type { CollectionPlanRecord } from '../../core/forms/collectionPlan';
 import { wholeText } from '../../core/forms/collectionPlan';
+import { isWholeNumberText } from '../../core/forms/WholeNumberInput';
 import { decimalText } from '../../core/util/numberText';
 
 export type CpField =
@@ -27,9 +28,6 @@ const WEEK_KEYS = {
   week4: 'Week4OutstandingEntry',
 } as const;
 
-/** Only the digits of what was typed or pasted. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
-
 const amountOf = (digits: string): number => (digits === '' ? 0 : Number(digits));
 
 function withTotal(r: CollectionPlanRecord): CollectionPlanRecord {
@@ -40,7 +38,9 @@ function withTotal(r: CollectionPlanRecord): CollectionPlanRecord {
 /** Applies one change of a field's text to its line. */
 export function applyFieldChange(r: CollectionPlanRecord, field: CpField, typed: string): RuleOutcome {
   if (field === 'remarks') return { record: { ...r, Remarks: typed, texts: { ...r.texts, remarks: typed } } };
-  const digits = digitsOnly(typed);
+  // Anything but whole digits is refused whole: the line stays as it was, never another amount.
+  if (!isWholeNumberText(typed)) return { record: r };
+  const digits = typed;
   const a = amountOf(digits);
   switch (field) {
     case 'overdueEntry': {

@@ -1,6 +1,8 @@
 // The end of every plan form: the remarks box, the buttons its mode allows, the confirmation
-// ("Yes" disabled while the save runs) and the refusal of a rejection without remarks.
-import { type CSSProperties, useId, useState } from 'react';
+// (closed by "Yes" at once, the pressed button then showing the save running) and the refusal of
+// a rejection without remarks.
+import { IonSpinner } from '@ionic/react';
+import { type CSSProperties, useEffect, useId, useState } from 'react';
 import type { PlanAction, PlanMode } from '../../core/forms/collectionPlan';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { showToast } from '../../core/ui/toast';
@@ -14,6 +16,9 @@ export const ActionMessages: Record<PlanAction, string> = {
   approve: 'Do you want to approve the form?',
   reject: 'Do you want to reject the form?',
 };
+
+/** What the pressed button says while its save runs, as the packages' other saves do. */
+const SAVING_LABEL = 'Loading...';
 
 const LABELS: Record<PlanAction, string> = {
   submit: 'Submit',
@@ -59,6 +64,7 @@ export function PlanActionBar({
   gap = 1,
 }: PlanActionBarProps) {
   const [asking, setAsking] = useState<PlanAction | null>(null);
+  const [sending, setSending] = useState<PlanAction | null>(null);
   const [refusing, setRefusing] = useState(false);
   const actions = actionsFor(mode);
   if (actions.length === 0) return <div style={{ width: 1 }} />;
@@ -68,14 +74,19 @@ export function PlanActionBar({
     if (outcome.kind === 'confirm') setAsking(action);
     else if (outcome.kind === 'remarks') setRefusing(true);
   };
+  // The question goes at once; the pressed button shows the save until its answer.
   const yes = async (action: PlanAction) => {
-    const result = await onConfirm(action);
-    if (result.kind === 'busy') return;
     setAsking(null);
-    if (result.kind === 'saved') {
-      showToast(result.text ?? '', 'success');
-      onSaved();
-    } else showToast(result.text ?? '', 'failure');
+    setSending(action);
+    try {
+      const result = await onConfirm(action);
+      if (result.kind === 'saved') {
+        showToast(result.text ?? '', 'success');
+        onSaved();
+      } else if (result.kind === 'failed') showToast(result.text ?? '', 'failure');
+    } finally {
+      setSending(null);
+    }
   };
 
   return (
@@ -86,15 +97,20 @@ export function PlanActionBar({
           type="button"
           className="plan-action"
           onClick={() => press(action)}
-          disabled={saving}
+          disabled={saving || sending !== null}
+          aria-busy={sending === action || undefined}
+          aria-label={sending === action ? SAVING_LABEL : undefined}
         >
-          {LABELS[action]}
+          {sending === action ? (
+            <IonSpinner name="crescent" className="plan-saving" aria-hidden="true" />
+          ) : (
+            LABELS[action]
+          )}
         </button>
       ))}
       {asking !== null && (
         <ConfirmDialog
           message={ActionMessages[asking]}
-          saving={saving}
           onYes={() => void yes(asking)}
           onNo={() => setAsking(null)}
         />
@@ -103,6 +119,20 @@ export function PlanActionBar({
     </div>
   );
 }
+
+/**
+ * Whether a tap beside a dialog that has just opened may close it: not for the second tap of
+ * the double tap that opened it, which lands where the dialog now lies.
+ */
+function useBackdropSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return settled;
+}
+const DOUBLE_TAP_MS = 500;
 
 const ANSWER: CSSProperties = {
   width: 70,
@@ -115,26 +145,15 @@ const ANSWER: CSSProperties = {
   borderRadius: 4,
 };
 
-function ConfirmDialog({
-  message,
-  saving,
-  onYes,
-  onNo,
-}: {
-  message: string;
-  saving: boolean;
-  onYes: () => void;
-  onNo: () => void;
-}) {
+function ConfirmDialog({ message, onYes, onNo }: { message: string; onYes: () => void; onNo: () => void }) {
   const id = useId();
+  const settled = useBackdropSettled();
   return (
     <AlertDialogFrame
       labelledBy={`${id}-t`}
       describedBy={`${id}-m`}
-      onDismiss={() => {
-        if (!saving) onNo();
-      }}
-      dismissOnBackdrop
+      onDismiss={onNo}
+      dismissOnBackdrop={settled}
     >
       <h2 id={`${id}-t`} style={{ fontSize: 18, margin: '0 0 8px' }}>
         Alert
@@ -143,10 +162,10 @@ function ConfirmDialog({
         {message}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-        <button type="button" style={ANSWER} onClick={onYes} disabled={saving}>
+        <button type="button" style={ANSWER} onClick={onYes}>
           Yes
         </button>
-        <button type="button" style={ANSWER} onClick={onNo} disabled={saving}>
+        <button type="button" style={ANSWER} onClick={onNo}>
           No
         </button>
       </div>
@@ -156,8 +175,14 @@ function ConfirmDialog({
 
 function RemarksRefusal({ onClose }: { onClose: () => void }) {
   const id = useId();
+  const settled = useBackdropSettled();
   return (
-    <AlertDialogFrame labelledBy={`${id}-t`} describedBy={`${id}-m`} onDismiss={onClose} dismissOnBackdrop>
+    <AlertDialogFrame
+      labelledBy={`${id}-t`}
+      describedBy={`${id}-m`}
+      onDismiss={onClose}
+      dismissOnBackdrop={settled}
+    >
       <h2 id={`${id}-t`} style={{ fontSize: 18, margin: '0 0 8px' }}>
         Alert
       </h2>

@@ -39,7 +39,7 @@ export default function HomepageMobiles() {
       tiles={TILES}
       card={planningCard}
       emptyText={emptyText}
-      onOpen={(row, form) => void navigateToPlanForm(row, form)}
+      onOpen={navigateToPlanForm}
       onCardDrawn={keepCardArea}
       filterAddress={packageTable().GET_FilterAPI}
     />

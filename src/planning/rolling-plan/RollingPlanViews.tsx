@@ -1,15 +1,16 @@
 // The rolling plan's two layouts over one controller: the wide page (a paged grid of 15
 // columns) and the phone's cards. Each part reads only the slice it shows.
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { buildSettings } from '../../core/env/settings';
+import { WholeNumberInput } from '../../core/forms/WholeNumberInput';
 import type { JsonValue } from '../../core/json/codec';
 import { LoadMessage } from '../../core/ui/LoadMessage';
 import { PageList } from '../../core/ui/PageList';
+import { useWindowHeight } from '../../core/ui/useWindowWidth';
 import { decimalText } from '../../core/util/numberText';
 import { PlanActionBar, RemarksBox } from '../forms/PlanActions';
 import { closePlanForm, leavePlanForm } from '../forms/planExit';
-import { WholeNumberInput } from '../forms/WholeNumberInput';
 import {
   canExport,
   type LineTexts,
@@ -597,12 +598,8 @@ function Cards({ controller }: Ctl) {
   const filtered = useStore(controller.store, (s) => s.filtered);
   const mode = useStore(controller.store, (s) => s.mode);
   const expanded = useStore(controller.store, (s) => s.expanded);
-  const [height, setHeight] = useState(() => Math.max(240, window.innerHeight - 480));
-  useEffect(() => {
-    const resize = () => setHeight(Math.max(240, window.innerHeight - 480));
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
+  // What the other parts of the page leave of the window.
+  const height = Math.max(240, useWindowHeight() - 480);
   if (filtered.length === 0) return <p style={{ textAlign: 'center' }}>No products available</p>;
   return (
     <PageList

@@ -90,6 +90,21 @@ describe('the rolling plan controller', () => {
     expect(c.state.totals.week1Total).toBe(0);
   });
 
+  it.each(['12.5', '12,5', '-3', '1e3', ' 7'])(
+    'a week of "%s" is refused whole: the line, its text, the totals and the unsaved mark stay',
+    async (typed) => {
+      const c = await opened();
+      c.edit(0, 'week1', '4');
+      const line = c.state.lines[0];
+      const text = c.state.texts[0];
+      const totals = c.state.totals;
+      c.edit(0, 'week1', typed);
+      expect(c.state.lines[0]).toBe(line);
+      expect(c.state.texts[0]).toBe(text);
+      expect(c.state.totals).toBe(totals);
+    },
+  );
+
   it('with a product chosen, the totals cover its lines and a save sends every line, stamped', async () => {
     const c = await opened();
     c.edit(1, 'month2', '7');
@@ -126,6 +141,7 @@ describe('the totals over the visible lines after a run of edits', () => {
   const steps: [string, (c: Controller) => void][] = [
     ['week 1 of a line valued 4.5 a unit', (c) => c.edit(2, 'week1', '3')],
     ['more digits', (c) => c.edit(2, 'week1', '333')],
+    ['a decimal amount, refused whole', (c) => c.edit(2, 'week1', '33.5')],
     ['week 2 of the first line', (c) => c.edit(0, 'week2', '7')],
     ['product A chosen', (c) => c.onSelected('A')],
     ['an edit to the hidden B line', (c) => c.edit(1, 'month3', '40')],

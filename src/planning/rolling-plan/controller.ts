@@ -17,6 +17,7 @@ import {
   wholeText,
 } from '../../core/forms/collectionPlan';
 import { controllerKind } from '../../core/forms/registry';
+import { isWholeNumberText } from '../../core/forms/WholeNumberInput';
 import { isJsonObject, type JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
 import { decimalText } from '../../core/util/numberText';
@@ -348,15 +349,15 @@ export class RollingPlanController {
     const { lines, texts } = this.state;
     const line = lines[index];
     const text = texts[index];
-    if (!line || !text) return;
-    const digits = typed.replace(/\D/g, '');
-    const v = digits === '' ? 0 : Number(digits);
+    // Anything but whole digits is refused whole, never stripped into another amount.
+    if (!line || !text || !isWholeNumberText(typed)) return;
+    const v = typed === '' ? 0 : Number(typed);
     const [volumeKey, valueKey] = VOLUME[field];
     const next = derived({ ...line, [volumeKey]: v, [valueKey]: v * line.ActualSalesUOMValue });
     lines[index] = next;
     texts[index] = {
       ...text,
-      [field]: digits,
+      [field]: typed,
       month1: oneDecimal(next.TotalPlanM1),
       quarter: oneDecimal(next.TotalPlanQuarter),
     };
