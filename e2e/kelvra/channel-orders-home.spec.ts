@@ -189,6 +189,7 @@ test('a partner: the row-29 home opens the orders home by itself; the Orders til
   ]);
   await shot(page, info, 'co-more-partner');
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'More', exact: true })).toBeHidden();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
@@ -275,3 +276,4 @@ test('the target screen’s picker and the warehouse sample screens', async ({ p
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/place_order$/);
 });
+

@@ -1,8 +1,10 @@
 // The home's floating order button: a speed dial with both order claims, a labelled button
 // with one, nothing with neither. Each entry pushes its page afresh. While it shows, the lists
-// of its page leave room under their last row, so the button covers no row's links.
+// of its page leave room under their last row, so the button covers no row's links. The open
+// dial holds a history entry: the browser's or the phone's back and Escape close it.
 import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { OpenOverlay, type OverlayBehaviour } from '../../core/ui/overlay';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { navigation } from '../../platform/navigation';
 import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
@@ -36,8 +38,19 @@ const FAB: CSSProperties = {
 
 function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
   const [open, setOpen] = useState(false);
+  const dial = useRef<HTMLDivElement>(null);
+  const behaviour = useRef<OverlayBehaviour | null>(null);
+  const choose = (path: string) => {
+    const go = () => {
+      setOpen(false);
+      navigation.navigate(path);
+    };
+    if (behaviour.current) behaviour.current.leaveThen(go);
+    else go();
+  };
   return (
     <>
+      {open && <OpenOverlay panel={dial} onDismiss={() => setOpen(false)} behaviour={behaviour} />}
       {open && (
         <button
           type="button"
@@ -54,6 +67,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
         />
       )}
       <div
+        ref={dial}
         style={{
           position: 'absolute',
           right: 16,
@@ -70,10 +84,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
             <button
               key={option.label}
               type="button"
-              onClick={() => {
-                setOpen(false);
-                navigation.navigate(option.path);
-              }}
+              onClick={() => choose(option.path)}
               style={{
                 display: 'flex',
                 alignItems: 'center',
