@@ -266,6 +266,13 @@ const OVER_THE_HOME: Array<{ name: string; open(page: Page): Promise<ReturnType<
       return page.getByRole('navigation', { name: 'Account menu' });
     },
   },
+  {
+    name: 'the logout question',
+    async open(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      return page.getByRole('alertdialog', { name: 'Are you sure to logout?' });
+    },
+  },
 ];
 
 const sos = (page: Page) => page.locator('[data-entry="SOS"]');
@@ -300,6 +307,7 @@ for (const [back, press] of BACKS) {
     const start = await historyIndex(page);
     const scrolled = await listScroll(page);
     const listsAsked = (await journalBodies(sandbox, TODO_ORDERS)).length;
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
     for (const over of OVER_THE_HOME) {
       const drawn = await over.open(page);
       await expect(drawn, over.name).toBeVisible();
@@ -314,8 +322,9 @@ for (const [back, press] of BACKS) {
       await expect.poll(() => historyIndex(page), over.name).toBe(start);
       expect(await listScroll(page), over.name).toBe(scrolled);
     }
-    // Nothing was sent: no rejection, no filtered list.
+    // Nothing was sent: no rejection, no filtered list, and the session stays.
     await page.waitForTimeout(300);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(stored);
     expect(await journalBodies(sandbox, REJECT)).toHaveLength(0);
     expect(await journalBodies(sandbox, TODO_ORDERS)).toHaveLength(listsAsked);
     await expect(sos(page).getByText('Pune Depot')).toHaveCount(0);
