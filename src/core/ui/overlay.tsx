@@ -121,7 +121,10 @@ export function OpenOverlay({
   onDismiss: () => void;
   behaviour: { current: OverlayBehaviour | null };
 }) {
-  behaviour.current = useOverlayBehaviour(panel, onDismiss);
+  const own = useOverlayBehaviour(panel, onDismiss);
+  useLayoutEffect(() => {
+    behaviour.current = own;
+  });
   useLayoutEffect(() => {
     const element = panel.current;
     element?.setAttribute('data-co-overlay', '');
