@@ -189,6 +189,7 @@ test('a partner: the row-29 home opens the orders home by itself; the Orders til
   ]);
   await shot(page, info, 'co-more-partner');
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'More', exact: true })).toBeHidden();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/partner\?profileTypeName=Distributor&index=0$/);
@@ -274,4 +275,41 @@ test('the target screen’s picker and the warehouse sample screens', async ({ p
   await shot(page, info, 'co-payment-inward');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/place_order$/);
+});
+
+/** A finger from one edge of the page across it. */
+async function swipeFrom(page: Page, edge: 'left' | 'right'): Promise<void> {
+  const xs = edge === 'left' ? [4, 20, 60, 120, 200] : [386, 370, 330, 270, 190];
+  await page.mouse.move(xs[0] ?? 0, 420);
+  await page.mouse.down();
+  for (const x of xs.slice(1)) await page.mouse.move(x, 422);
+  await page.mouse.up();
+}
+
+test('an edge swipe before the side menus are built builds the one swiped and opens it', async ({
+  page,
+  sandbox,
+}) => {
+  // The shown entry's first list hangs, so the menus are not built at its first quiet moment.
+  await sandbox.post('hold-next', { path: '/OrderApi/api/Orders/FilterBy' });
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await expect(bar(page)).toBeVisible();
+  const menus = page.locator('ion-menu');
+  await expect(menus).toHaveCount(0);
+
+  await swipeFrom(page, 'left');
+  const more = page.getByRole('navigation', { name: 'More', exact: true });
+  await expect(more).toBeVisible();
+  // Only the one swiped is built.
+  await expect(menus).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(more).toBeHidden();
+  // Its closing slide has ended: its backdrop no longer covers the page.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+  await swipeFrom(page, 'right');
+  await expect(page.getByRole('navigation', { name: 'Account menu' })).toBeVisible();
+  await expect(page).toHaveURL(STAFF_HOME);
+  await sandbox.post('release');
 });

@@ -131,7 +131,15 @@ for (const ending of SENDS) {
     await expect(page).toHaveURL(/\/place_order_cart$/);
     await expect(page.locator('.co-cart-badge')).toHaveText('1');
     await openReview(page);
+    if (ending.path === PLACE) await sandbox.post('hold-next', { path: PLACE });
     await page.getByRole('button', { name: ending.button, exact: true }).click();
+    if (ending.path === PLACE) {
+      // A back while the order is on its way is held, and the close still lands where it began.
+      await expect(page.getByRole('dialog', { name: 'Placing order...' })).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/place_order_review$/);
+      await sandbox.post('release');
+    }
 
     await closedTo(page, sandbox, ending, STAFF_HOME, began);
     await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();

@@ -1,11 +1,22 @@
-// Pages drawn over a list (details, capture, add forms, profiles) as a phone's or browser's back
-// meets them: the back closes the page and leaves the list where it was, the closed page sends
-// nothing more, and a page closed by its own arrow leaves no entry behind for a later back.
+// Pages drawn over a list (details, capture, add forms, profiles), and the dialogs, questions,
+// dial and menus drawn over a page, as a phone's or browser's back meets them: the back closes
+// what is drawn over and leaves the page where it was, what closed sends nothing more, and one
+// closed by its own controls leaves no entry behind for a later back. While a blocking loader
+// is up, a back is held.
 import type { Page } from '@playwright/test';
 import { cardPng } from '../pictures';
 import { expect, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
+import {
+  addZetaShield,
+  handOverParty,
+  journalBodies,
+  openReview,
+  PLACE,
+  STAFF_HOME,
+  ZSA_PARTY,
+} from './cartKit';
 
 const RECEIPT = '/ShipmentApi/api/Shipments/GoodsReceipt';
 const orderCards = (page: Page) => page.locator('.co-orders-tab:visible .co-order-card');
@@ -183,4 +194,220 @@ test('a picture picked, then back: the capture closes and the form keeps its ear
   await page.goBack();
   await expect(form).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Add Feedback' })).toBeVisible();
+});
+
+const TODO_ORDERS = '/OrderApi/api/ApprovalOrders/FilterBy';
+const REJECT = '/ApprovalApi/api/OrdersApproval/Reject';
+
+/** The browser's place in its session history. */
+const historyIndex = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+        .index,
+  );
+
+/** The toolkit's device back as the platform sends it: the handler of the highest priority runs. */
+async function deviceBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = { priority: number; run: (next: () => void) => void };
+    const handlers: Handler[] = [];
+    const register = (priority: number, run: Handler['run']) => handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    let top: Handler | undefined;
+    for (const handler of handlers) if (!top || handler.priority >= top.priority) top = handler;
+    top?.run(() => {});
+  });
+}
+
+const BACKS: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ["the browser's back", (page) => page.goBack()],
+  ["the toolkit's device back", deviceBack],
+];
+
+/** What is drawn over the staff home's sales order status entry, and how it is opened. */
+const OVER_THE_HOME: Array<{ name: string; open(page: Page): Promise<ReturnType<Page['locator']>> }> = [
+  {
+    name: 'Filters',
+    async open(page) {
+      await sos(page).getByRole('button', { name: 'Filters' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Filters' });
+      await dialog.getByRole('button', { name: 'Depots' }).click();
+      // A choice made in the dialog is not applied by a back.
+      await dialog.getByRole('checkbox', { name: 'Pune Depot' }).check();
+      return dialog;
+    },
+  },
+  {
+    name: 'the Reject question',
+    async open(page) {
+      await todoCards(page).first().getByRole('button', { name: 'Reject' }).click();
+      return page.getByRole('alertdialog', { name: 'Do you want to reject the order?' });
+    },
+  },
+  {
+    name: 'the order dial',
+    async open(page) {
+      await page.getByRole('button', { name: 'Order menu' }).click();
+      return page.getByRole('button', { name: 'Place Order' });
+    },
+  },
+  {
+    name: 'the More menu',
+    async open(page) {
+      await page.getByRole('button', { name: 'Open More menu' }).click();
+      return page.getByRole('navigation', { name: 'More', exact: true });
+    },
+  },
+  {
+    name: 'the drawer',
+    async open(page) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      return page.getByRole('navigation', { name: 'Account menu' });
+    },
+  },
+  {
+    name: 'the logout question',
+    async open(page) {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      return page.getByRole('alertdialog', { name: 'Are you sure to logout?' });
+    },
+  },
+];
+
+const sos = (page: Page) => page.locator('[data-entry="SOS"]');
+const todoCards = (page: Page) => sos(page).locator('.co-orders-tab:visible .co-order-card');
+const listScroll = (page: Page) =>
+  sos(page)
+    .locator('ion-content.co-orders-tab:visible')
+    .evaluate(
+      async (content) =>
+        (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+
+/** tm.north on the home's sales order status entry, its to-do list scrolled a little. */
+async function staffHomeOnSos(page: Page): Promise<void> {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.getByRole('tablist', { name: 'Channel orders menu' }).getByRole('tab', { name: 'SOS' }).click();
+  await expect(sos(page).getByRole('tab', { name: 'Todo (6)' })).toBeVisible();
+  await expect(todoCards(page)).not.toHaveCount(0);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => listScroll(page)).toBeGreaterThan(0);
+}
+
+for (const [back, press] of BACKS) {
+  test(`${back} closes each dialog, question, dial and menu over the staff home and keeps the home as it was`, async ({
+    page,
+    sandbox,
+  }, info) => {
+    await staffHomeOnSos(page);
+    const start = await historyIndex(page);
+    const scrolled = await listScroll(page);
+    const listsAsked = (await journalBodies(sandbox, TODO_ORDERS)).length;
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    for (const over of OVER_THE_HOME) {
+      const drawn = await over.open(page);
+      await expect(drawn, over.name).toBeVisible();
+      await shot(page, info, `back-over-home-${over.name.replace(/\W+/g, '-').toLowerCase()}`);
+      await press(page);
+      await expect(drawn, over.name).toBeHidden();
+      await expect(page, over.name).toHaveURL(STAFF_HOME);
+      await expect(
+        page.getByRole('tablist', { name: 'Channel orders menu' }).getByRole('tab', { name: 'SOS' }),
+      ).toHaveAttribute('aria-selected', 'true');
+      await expect(sos(page).getByRole('tab', { name: 'Todo (6)' })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => historyIndex(page), over.name).toBe(start);
+      expect(await listScroll(page), over.name).toBe(scrolled);
+    }
+    // Nothing was sent: no rejection, no filtered list, and the session stays.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(stored);
+    expect(await journalBodies(sandbox, REJECT)).toHaveLength(0);
+    expect(await journalBodies(sandbox, TODO_ORDERS)).toHaveLength(listsAsked);
+    await expect(sos(page).getByText('Pune Depot')).toHaveCount(0);
+  });
+}
+
+test('the filter dialog: Escape closes it with nothing; its own back arrow applies the choice', async ({
+  page,
+  sandbox,
+}) => {
+  await staffHomeOnSos(page);
+  const start = await historyIndex(page);
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  const listsAsked = (await journalBodies(sandbox, TODO_ORDERS)).length;
+  const choosePune = async () => {
+    await sos(page).getByRole('button', { name: 'Filters' }).click();
+    await dialog.getByRole('button', { name: 'Depots' }).click();
+    await dialog.getByRole('checkbox', { name: 'Pune Depot' }).check();
+  };
+
+  await choosePune();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await journalBodies(sandbox, TODO_ORDERS)).toHaveLength(listsAsked);
+  expect(await historyIndex(page)).toBe(start);
+
+  await choosePune();
+  await dialog.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog).toBeHidden();
+  // Pune Depot's value.
+  await expect
+    .poll(async () => JSON.stringify((await journalBodies(sandbox, TODO_ORDERS)).slice(listsAsked)))
+    .toMatch(/"Depots".*"P100"/);
+  await expect.poll(() => historyIndex(page)).toBe(start);
+});
+
+test("the reports page's Filters: back closes the dialog and keeps the reports page", async ({
+  page,
+  sandbox: _,
+}) => {
+  await signInWithPassword(page, 'tm.north');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.goto('/report_tabs?title=Reports');
+  const inventory = page.getByRole('tab', { name: 'Channel Inventory (14)' });
+  await expect(inventory).toBeVisible();
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/report_tabs\?title=Reports$/);
+  await expect(inventory).toBeVisible();
+});
+
+test('a back while "Placing order..." is up is held: the review stays, and the order is placed once', async ({
+  page,
+  sandbox,
+}, info) => {
+  await signInWithPassword(page, 'tm.place');
+  await expect(page).toHaveURL(STAFF_HOME);
+  await page.goto('/sale_order_status');
+  await expect(page.getByText('Sales Order Status')).toBeVisible();
+  await handOverParty(page, ZSA_PARTY);
+  await addZetaShield(page);
+  await openReview(page);
+  const start = await historyIndex(page);
+  await sandbox.post('hold-next', { path: PLACE });
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const loader = page.getByRole('dialog', { name: 'Placing order...' });
+  await expect(loader).toBeVisible();
+  for (const [, press] of BACKS) {
+    await press(page);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/place_order_review$/);
+    await expect(loader).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PLACE ORDER' })).toBeVisible();
+    expect(await historyIndex(page)).toBe(start);
+  }
+  await shot(page, info, 'back-held-placing-order');
+  await sandbox.post('release');
+  await expect(loader).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/place_order_review$/);
+  await expect(page).toHaveURL(/^http:\/\/localhost:\d+\//);
+  expect(await journalBodies(sandbox, PLACE)).toHaveLength(1);
 });

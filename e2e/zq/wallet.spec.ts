@@ -176,3 +176,43 @@ test('a payout the wallet service refuses shows its message and the page stays',
   );
   await shoot(page, 'wallet-faq');
 });
+
+test('a back while the wallet check is up is held; then one back from the wallet returns home, the next leaves it', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const historyIndex = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+          .index,
+    );
+  await sandbox.post('wallet-settings', { tdsEnabled: true, otpSkip: true });
+  await seedDistributor(page, request);
+  // The home is this document's first entry: a back from it would leave the document.
+  await page.goto('/');
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  const strip = page.getByRole('region', { name: 'Wallets' });
+  await expect(strip.getByRole('button')).toHaveText(['Paytm', 'Amazon Pay', 'Pinelabs']);
+  const start = await historyIndex();
+
+  await sandbox.post('hold-next', { path: '/api/Loyalty/Settings/IsTDSEnabled/Get' });
+  await strip.getByRole('button', { name: 'Paytm' }).click();
+  const loader = page.getByRole('dialog', { name: 'Please wait' });
+  await expect(loader).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  await expect(loader).toBeVisible();
+  await sandbox.post('release');
+  await expect(page).toHaveURL(/\/points_conversion\?walletKey=/);
+  await expect(loader).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(partnerShell('Distributor'));
+  await expect(strip).toBeVisible();
+  // To the entry before the home, across documents: a page that goes away meanwhile answers none.
+  await page.goBack();
+  await expect.poll(() => historyIndex().catch(() => null)).toBe(start - 1);
+});

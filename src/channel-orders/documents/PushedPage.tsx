@@ -17,7 +17,7 @@ export function PushedPage({
   children: ReactNode;
 }) {
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onBack, { fullPage: true });
+  useOverlayBehaviour(panel, onBack);
   return (
     <section
       ref={panel}

@@ -51,7 +51,7 @@ async function readCustomerCode(): Promise<string | null> {
 
 export function DistributorAddFeedback({ onClose, drawnOver = true }: DistributorAddFeedbackProps) {
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, () => onClose(null), { fullPage: drawnOver });
+  useOverlayBehaviour(panel, () => onClose(null), { historyEntry: drawnOver });
   // undefined while the stored sign-in is read.
   const [customerCode, setCustomerCode] = useState<string | null | undefined>(undefined);
   useEffect(() => {

@@ -175,7 +175,7 @@ export function GrnDetails({ listState, order, listType, onClose }: GrnDetailsPr
   const buyer = order.BuyerDetails;
   // The device's back button, the browser's back and Escape close this page, not the home below it.
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onClose, { fullPage: true });
+  useOverlayBehaviour(panel, onClose);
   // On the body, above the page and its bar, below the app's toasts (which the page's own
   // Confirm shows).
   return createPortal(

@@ -2,7 +2,7 @@
 // entry's title, the entries' pages under the curved bottom bar (the shown one first, the others
 // once its first list is drawn; switching keeps each page alive), the More menu on the left,
 // the drawer on the right (each built with the other entries, or at once when its button is
-// tapped before), the order button.
+// tapped or its edge swiped before), the order button.
 
 import { menuController } from '@ionic/core/components';
 import {
@@ -19,6 +19,7 @@ import { alertCircle, home, menuSharp, personCircleOutline, power } from 'ionico
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -220,6 +221,74 @@ function useDeferredMenu(ready: boolean): {
   return { built: ready || wanted, build, mounted: inPage.resolve };
 }
 
+/** How near the screen's side a swipe that opens a side menu starts, as the menus' own gesture. */
+const EDGE = 50;
+/** How far across it goes before it counts as a swipe and not a tap or a scroll. */
+const SWIPE = 24;
+
+/**
+ * Until the side menus are in the page their own edge gestures are not there either: a finger
+ * (or pointer) from the left or right edge across `area` opens that side's menu through
+ * `onSwipe`, as its button would.
+ */
+function useEdgeSwipe(
+  area: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  onSwipe: (side: 'start' | 'end') => void,
+): void {
+  const swiped = useRef(onSwipe);
+  swiped.current = onSwipe;
+  useEffect(() => {
+    const element = area.current;
+    if (!enabled || !element) return;
+    let from: { x: number; y: number; side: 'start' | 'end' } | null = null;
+    const start = (x: number, y: number) => {
+      const side = x <= EDGE ? 'start' : x >= window.innerWidth - EDGE ? 'end' : null;
+      from = side ? { x, y, side } : null;
+    };
+    const move = (x: number, y: number) => {
+      if (!from) return;
+      const across = from.side === 'start' ? x - from.x : from.x - x;
+      const down = Math.abs(y - from.y);
+      if (down > Math.max(across, 0) && down > SWIPE) from = null;
+      else if (across >= SWIPE) {
+        const { side } = from;
+        from = null;
+        swiped.current(side);
+      }
+    };
+    const end = () => {
+      from = null;
+    };
+    const touchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) start(touch.clientX, touch.clientY);
+      else end();
+    };
+    const touchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientX, touch.clientY);
+    };
+    const mouseDown = (event: MouseEvent) => start(event.clientX, event.clientY);
+    const mouseMove = (event: MouseEvent) => move(event.clientX, event.clientY);
+    const listeners: Array<[string, EventListener]> = [
+      ['touchstart', touchStart as EventListener],
+      ['touchmove', touchMove as EventListener],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['mousedown', mouseDown as EventListener],
+      ['mousemove', mouseMove as EventListener],
+      ['mouseup', end],
+    ];
+    for (const [type, listener] of listeners)
+      element.addEventListener(type, listener, { capture: true, passive: true });
+    return () => {
+      for (const [type, listener] of listeners)
+        element.removeEventListener(type, listener, { capture: true });
+    };
+  }, [area, enabled]);
+}
+
 /** The shown home: its entries are fixed for the claims it was built with. */
 function HomeBody({
   data,
@@ -275,6 +344,37 @@ function HomeBody({
     onMenuMounted(ids.drawer);
   }, [drawerMounted, onMenuMounted, ids.drawer]);
 
+  const openMore = (opener?: HTMLElement) => {
+    const focusBackOnClose = () =>
+      menuController.get(ids.more).then((menu) => {
+        if (menu && opener) returnFocusOnClose(menu, opener);
+      });
+    // Before the menu exists a toggle would find none, or race the one being built: it is
+    // built and then opened instead.
+    const opened = more.built
+      ? focusBackOnClose().then(() => menuController.toggle(ids.more))
+      : more
+          .build()
+          .then(focusBackOnClose)
+          .then(() => menuController.open(ids.more));
+    opened.catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
+  };
+  const openDrawer = (opener?: HTMLElement) => {
+    void drawer
+      .build()
+      .then(() => menuController.get(ids.drawer))
+      .then((menu) => {
+        if (menu && opener) returnFocusOnClose(menu, opener);
+        return menuController.open(ids.drawer);
+      })
+      .catch((error: unknown) => logger.warn('Opening the drawer failed', { error }));
+  };
+  const page = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(page, !more.built || !drawer.built, (side) => {
+    if (side === 'start' && !more.built) openMore();
+    if (side === 'end' && !drawer.built) openDrawer();
+  });
+
   return (
     <>
       {more.built && (
@@ -298,7 +398,7 @@ function HomeBody({
           <Mounted onMounted={onDrawerMounted} />
         </>
       )}
-      <div id={ids.content} className="ion-page">
+      <div id={ids.content} ref={page} className="ion-page">
         <IonHeader>
           <IonToolbar style={BAR_STYLE}>
             <div slot="start" style={BAR_START}>
@@ -306,22 +406,7 @@ function HomeBody({
                 type="button"
                 aria-label="Open More menu"
                 style={BAR_BUTTON}
-                onClick={(event) => {
-                  const opener = event.currentTarget;
-                  const focusBackOnClose = () =>
-                    menuController.get(ids.more).then((menu) => {
-                      if (menu) returnFocusOnClose(menu, opener);
-                    });
-                  // Before the menu exists a toggle would find none, or race the one being
-                  // built: the tap builds it and opens it instead.
-                  const opened = more.built
-                    ? focusBackOnClose().then(() => menuController.toggle(ids.more))
-                    : more
-                        .build()
-                        .then(focusBackOnClose)
-                        .then(() => menuController.open(ids.more));
-                  opened.catch((error: unknown) => logger.warn('Opening the More menu failed', { error }));
-                }}
+                onClick={(event) => openMore(event.currentTarget)}
               >
                 <SvgIcon icon={menuSharp} size={24} />
               </button>
@@ -347,17 +432,7 @@ function HomeBody({
                     type="button"
                     aria-label="Open navigation menu"
                     style={BAR_BUTTON}
-                    onClick={(event) => {
-                      const opener = event.currentTarget;
-                      void drawer
-                        .build()
-                        .then(() => menuController.get(ids.drawer))
-                        .then((menu) => {
-                          if (menu) returnFocusOnClose(menu, opener);
-                          return menuController.open(ids.drawer);
-                        })
-                        .catch((error: unknown) => logger.warn('Opening the drawer failed', { error }));
-                    }}
+                    onClick={(event) => openDrawer(event.currentTarget)}
                   >
                     <SvgIcon icon={personCircleOutline} size={26} />
                   </button>

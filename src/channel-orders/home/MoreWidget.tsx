@@ -1,5 +1,6 @@
 // The home's left panel: the held entries that did not reach the bottom bar, each pushed as a
-// page of its own, and for staff the entries into the two form-entry packages.
+// page of its own, and for staff the entries into the two form-entry packages. Open, it holds a
+// history entry: back closes it.
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -7,6 +8,7 @@ import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { navigation } from '../../platform/navigation';
 import { type HomePageContent, type MoreRow, moreRows } from './entries';
 import { OrdersIcon } from './OrdersIcon';
+import { useOpenMenu } from './openMenu';
 
 export interface MoreWidgetProps {
   menuId: string;
@@ -49,9 +51,11 @@ export function MoreWidget({ menuId, contentId, content }: MoreWidgetProps) {
     };
   }, [load]);
 
+  const panel = useOpenMenu(menu, () => void load());
   const open = (row: MoreRow) => {
-    if (!row.keepsPanelOpen) void menu.current?.close().catch(() => undefined);
-    navigation.navigate(row.path);
+    // A row that keeps the panel open pushes its page over the panel's entry.
+    if (row.keepsPanelOpen) navigation.navigate(row.path);
+    else panel.leaveThen(() => navigation.navigate(row.path));
   };
 
   return (
@@ -61,9 +65,10 @@ export function MoreWidget({ menuId, contentId, content }: MoreWidgetProps) {
       contentId={contentId}
       side="start"
       type="overlay"
-      onIonWillOpen={() => void load()}
+      {...panel.events}
       aria-label="More menu"
     >
+      {panel.overlay}
       <IonContent>
         {claims ? (
           <div style={{ margin: '20px 5px 0' }}>

@@ -1,9 +1,11 @@
 // The home's floating order button: a speed dial with both order claims, a labelled button
 // with one, nothing with neither. Each entry pushes its page afresh. It floats above the bar's
 // raised circle, and while it shows, the home's entry pages end above its top edge (the band):
-// no row of any list, at any width and in any view, lies under it.
+// no row of any list, at any width and in any view, lies under it. The open dial holds a
+// history entry: the browser's or the phone's back and Escape close it.
 import { cart, close, documentTextOutline, menu } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
+import { OpenOverlay, type OverlayBehaviour } from '../../core/ui/overlay';
 import { SvgIcon } from '../../core/ui/SvgIcon';
 import { navigation } from '../../platform/navigation';
 import type { OrderButton as OrderButtonKind, SpeedDialOption } from './entries';
@@ -32,8 +34,19 @@ const FAB: CSSProperties = {
 
 function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
   const [open, setOpen] = useState(false);
+  const dial = useRef<HTMLDivElement>(null);
+  const behaviour = useRef<OverlayBehaviour | null>(null);
+  const choose = (path: string) => {
+    const go = () => {
+      setOpen(false);
+      navigation.navigate(path);
+    };
+    if (behaviour.current) behaviour.current.leaveThen(go);
+    else go();
+  };
   return (
     <>
+      {open && <OpenOverlay panel={dial} onDismiss={() => setOpen(false)} behaviour={behaviour} />}
       {open && (
         <button
           type="button"
@@ -50,6 +63,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
         />
       )}
       <div
+        ref={dial}
         style={{
           position: 'absolute',
           right: 16,
@@ -66,10 +80,7 @@ function SpeedDial({ options }: { options: readonly SpeedDialOption[] }) {
             <button
               key={option.label}
               type="button"
-              onClick={() => {
-                setOpen(false);
-                navigation.navigate(option.path);
-              }}
+              onClick={() => choose(option.path)}
               style={{
                 display: 'flex',
                 alignItems: 'center',

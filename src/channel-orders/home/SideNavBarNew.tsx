@@ -1,6 +1,7 @@
 // The channel-orders drawer: the signed-in user with a replaceable picture, "Contact",
 // "Privacy Policy" and "Logout", the version line. The picture uploads to the hubs API and the
 // returned address is kept; a failed upload keeps the stored address and puts the old picture back.
+// Open, it holds a history entry: back closes it.
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
@@ -12,6 +13,7 @@ import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
 import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
+import { useOpenMenu } from './openMenu';
 import { initialPictureLocation, pictureShown } from './pictureLocation';
 import { ChannelOrderRoutes } from './routeNames';
 
@@ -76,7 +78,7 @@ export function SideNavBarNew({
     setLocation(initialPictureLocation(pictureUrl, stored));
   };
 
-  const close = () => void menu.current?.close().catch(() => undefined);
+  const panel = useOpenMenu(menu, () => void onOpen());
 
   const changePicture = async () => {
     if (uploading) return;
@@ -111,9 +113,10 @@ export function SideNavBarNew({
       contentId={contentId}
       side="end"
       type="overlay"
-      onIonWillOpen={() => void onOpen()}
+      {...panel.events}
       aria-label="Account"
     >
+      {panel.overlay}
       <IonContent>
         <section
           aria-label="Signed-in user"
@@ -171,10 +174,7 @@ export function SideNavBarNew({
           <button
             type="button"
             style={ROW}
-            onClick={() => {
-              close();
-              navigation.navigate(ChannelOrderRoutes.policies);
-            }}
+            onClick={() => panel.leaveThen(() => navigation.navigate(ChannelOrderRoutes.policies))}
           >
             <IonIcon icon={libraryOutline} aria-hidden="true" style={{ fontSize: 26 }} />
             Privacy Policy
@@ -193,10 +193,7 @@ export function SideNavBarNew({
         <LogoutDialog
           warning={logout.dialog.warning}
           onNo={logout.close}
-          onYes={() => {
-            close();
-            void performChannelLogout().finally(logout.close);
-          }}
+          onYes={() => panel.leaveThen(() => void performChannelLogout().finally(logout.close))}
         />
       )}
     </IonMenu>

@@ -40,7 +40,7 @@ export function DetailFrame({ title, onBack, showHome = false, children }: Detai
   const openedAt = useRef(address);
   const hidden = address !== openedAt.current;
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onBack, { fullPage: true });
+  useOverlayBehaviour(panel, onBack);
   return (
     <Overlay barrierColour="rgba(0, 0, 0, 0.3)" layout={hidden ? { display: 'none' } : undefined}>
       <section

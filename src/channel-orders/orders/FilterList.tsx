@@ -1,13 +1,14 @@
 // The filter dialog ("Filters") of the order lists: one panel per filter of a dashboard filter
 // configuration. Each opening works on its own copy of the cached configuration and of the
 // caller's selection; "Apply" and the back arrow return the selection, "Reset" returns none.
+// The browser's or the phone's back and Escape close it with nothing, the list under it as it was.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonValue } from '../../core/json/codec';
 import { logger } from '../../core/logging/logger';
-import { Overlay } from '../../core/ui/overlay';
-import { showDatePicker } from '../ui/dateRangePicker';
+import { Overlay, useOverlayBehaviour } from '../../core/ui/overlay';
+import { DateRangeDialog, type DateRangeOptions } from '../ui/dateRangePicker';
 import { ExpandablePanel } from '../ui/ExpandablePanel';
 import { dashboardFiltersUrl, getDashboardFiltersList, getTzuFilters } from './filterApi';
 import { runCascade } from './filterCascade';
@@ -50,6 +51,10 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
   const alive = useRef(true);
   // Per filter: the typed search text, the rows its last search found, and which search is latest.
   const searches = useRef(new Map<string, { text: string; rows: FilterData[]; latest: number }>()).current;
+  const panel = useRef<HTMLElement>(null);
+  useOverlayBehaviour(panel, () => onDone(null));
+  // The date range picker, drawn in this dialog's tree so a back closes it before the dialog.
+  const [picking, setPicking] = useState<DateRangeOptions | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -139,16 +144,20 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
     />
   );
 
-  const chooseRange = async () => {
+  const chooseRange = () => {
     const today = new Date();
     const year = today.getFullYear();
-    const range = await showDatePicker({
+    setPicking({
       firstDate: new Date(year - 50, 0, 1),
       lastDate: new Date(year + 50, 0, 1),
       initialFirstDate: today,
       initialLastDate: new Date(today.getTime() + 7 * 86_400_000),
     });
-    if (!range || !alive.current) return;
+  };
+
+  const rangeChosen = (range: [Date, Date] | null) => {
+    setPicking(null);
+    if (!range) return;
     dateRangeChoice(entries, keyName, range[0], range[1]);
     redraw();
   };
@@ -164,7 +173,7 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
             placeholder="Choose date range"
             aria-label={option.displayname}
           />
-          <button type="button" aria-label="Choose date range" onClick={() => void chooseRange()}>
+          <button type="button" aria-label="Choose date range" onClick={chooseRange}>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
           </button>
         </div>
@@ -271,7 +280,14 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
 
   return (
     <Overlay barrierColour="rgba(0, 0, 0, 0.3)">
-      <section role="dialog" aria-modal="true" aria-label="Filters" className="co-filter-page">
+      <section
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Filters"
+        className="co-filter-page"
+        tabIndex={-1}
+      >
         <header className="co-order-details__bar">
           <button
             type="button"
@@ -285,6 +301,7 @@ export default function FilterList({ configId, keyName, selection, onDone }: Fil
         </header>
         <div className="co-filter-body">{body}</div>
       </section>
+      {picking && <DateRangeDialog {...picking} onClose={rangeChosen} />}
     </Overlay>
   );
 }

@@ -1,10 +1,11 @@
 // The cards of the order lists: the plain card and the to-do card with its Approve and Reject
 // links. A card draws one order map: its open button (the card's lines) and, beside it, never
-// inside it, its own links and the rejection dialog.
-import { memo, useId, useState } from 'react';
+// inside it, its own links and the rejection question.
+import { memo, useId, useRef, useState } from 'react';
 import { failureText } from '../../core/errors/failureText';
 import { logger } from '../../core/logging/logger';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { showToast } from '../../core/ui/toast';
 import { cardDate } from '../net/dates';
 import type { JsonMap } from '../net/networking';
@@ -83,6 +84,30 @@ export const BaseOrderCard = memo(function BaseOrderCard({
   );
 });
 
+/** "Do you want to reject the order?": back, Escape and "No" close it and send nothing. */
+function RejectQuestion({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlayBehaviour(panel, onNo);
+  return (
+    <AlertDialogFrame labelledBy={titleId} onDismiss={onNo}>
+      <div ref={panel} tabIndex={-1} style={{ outline: 'none' }}>
+        <p id={titleId} style={{ margin: '0 0 16px' }}>
+          Do you want to reject the order?
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="co-text-button" onClick={onNo}>
+            No
+          </button>
+          <button type="button" className="co-text-button" onClick={onYes}>
+            Yes
+          </button>
+        </div>
+      </div>
+    </AlertDialogFrame>
+  );
+}
+
 export interface BaseOrderCardWithActionsProps extends CardLinesProps {
   /** Reloads the list from page 1. */
   onRefresh: () => void;
@@ -106,7 +131,6 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
 }: BaseOrderCardWithActionsProps) {
   const [asking, setAsking] = useState(false);
   const [rejecting, setRejecting] = useState(false);
-  const titleId = useId();
 
   const reject = async () => {
     setAsking(false);
@@ -164,21 +188,7 @@ export const BaseOrderCardWithActions = memo(function BaseOrderCardWithActions({
           )}
         </div>
       )}
-      {asking && (
-        <AlertDialogFrame labelledBy={titleId} onDismiss={() => setAsking(false)}>
-          <p id={titleId} style={{ margin: '0 0 16px' }}>
-            Do you want to reject the order?
-          </p>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <button type="button" className="co-text-button" onClick={() => setAsking(false)}>
-              No
-            </button>
-            <button type="button" className="co-text-button" onClick={() => void reject()}>
-              Yes
-            </button>
-          </div>
-        </AlertDialogFrame>
-      )}
+      {asking && <RejectQuestion onNo={() => setAsking(false)} onYes={() => void reject()} />}
     </div>
   );
 });

@@ -261,7 +261,7 @@ export function DistributorProfileDetails({
   const isList = tabKey === 'List';
   // The browser's back, the device's back and Escape close the page, as its arrow does.
   const panel = useRef<HTMLDivElement>(null);
-  useOverlayBehaviour(panel, () => onClose(null), { fullPage: true });
+  useOverlayBehaviour(panel, () => onClose(null));
   const profileId = readKey(profileRow, 'ContactProfileVextraId|VextraId', self);
   // The support data as the list's last refresh left it; Retry loads it again.
   const [support, setSupport] = useState(() => ({

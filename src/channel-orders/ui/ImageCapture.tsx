@@ -65,7 +65,7 @@ export function ImageCapture({
   const live = useRef(true);
   const panel = useRef<HTMLElement>(null);
   // Escape and the browser's back: the cropper first, else the page, with nothing.
-  useOverlayBehaviour(panel, () => (cropping ? setCropping(false) : onClose(null)), { fullPage: true });
+  useOverlayBehaviour(panel, () => (cropping ? setCropping(false) : onClose(null)));
   useEffect(
     () => () => {
       live.current = false;

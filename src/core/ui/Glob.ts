@@ -2,8 +2,10 @@
 // Ionic's loading element: it needs the brand blue, a blurred screen behind and our own loader,
 // and it works in jsdom as it does in the browser. Each show is its own dialog with its own
 // dismiss; a tap beside it, Escape or the device back button closes the top one, unless it was
-// shown as blocking. A captioned dialog is a white box with the loader and its caption.
+// shown as blocking: then the browser's back is held too, so the page under it stays. A
+// captioned dialog is a white box with the loader and its caption.
 import { argbToCss, bgBlue } from '../util/colors';
+import { holdHistory } from './backHold';
 
 export interface ProgressHandle {
   /** True once closed, by `dismissProgress` or by the user. */
@@ -13,7 +15,10 @@ export interface ProgressHandle {
 export interface ProgressOptions {
   /** Text beside the loader; it also names the dialog. */
   caption?: string;
-  /** Only its caller closes it: taps beside it, Escape and the back button do nothing. */
+  /**
+   * Only its caller closes it: taps beside it, Escape, the back button and the browser's back
+   * do nothing. Close it before navigating: a step back meanwhile is undone.
+   */
   blocking?: boolean;
 }
 
@@ -105,6 +110,8 @@ interface OpenDialog {
   blocking: boolean;
   element: HTMLElement;
   returnFocus: Element | null;
+  /** Lets the browser's back through again (blocking dialogs). */
+  releaseHistory: () => void;
 }
 
 interface BackButtonEvent extends Event {
@@ -140,6 +147,7 @@ export function createDomProgress(): ProgressImpl {
     if (at < 0) return;
     open.splice(at, 1);
     dialog.handle.dismissed = true;
+    dialog.releaseHistory();
     dialog.element.remove();
     if (open.length === 0) {
       document.removeEventListener('keydown', onKeyDown, true);
@@ -182,6 +190,7 @@ export function createDomProgress(): ProgressImpl {
         blocking: options.blocking === true,
         element,
         returnFocus: document.activeElement,
+        releaseHistory: options.blocking === true ? holdHistory() : () => {},
       };
       element.addEventListener('click', (event) => {
         if (event.target === element && !dialog.blocking) close(dialog);

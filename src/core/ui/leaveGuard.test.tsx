@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { useState } from 'react';
-import { BrowserRouter, useLocation } from 'react-router-dom';
+import { type ReactNode, useState } from 'react';
+import { BrowserRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { marksOf, useDrawnOverEntry, useLeaveGuard } from './leaveGuard';
+import { type LeaveGuard, marksOf, useDrawnOverEntry, useLeaveGuard } from './leaveGuard';
 
 // The real browser history of jsdom under the app's kind of router: a back is asynchronous and
 // arrives as a pop, as it does in a browser.
@@ -159,7 +159,95 @@ function Scanner({ held, onBack }: { held: boolean; onBack: () => void }) {
   return <Probe />;
 }
 
+let release: LeaveGuard['release'] = () => {};
+function Menu({ holdOnBack, onBack }: { holdOnBack: boolean; onBack: () => void }) {
+  release = useDrawnOverEntry(onBack, holdOnBack).release;
+  return <p>menu</p>;
+}
+let leaveMenu: () => void = () => {};
+/** A page with a menu open over it, whose entry leaves the page for /next. */
+function MenuPage({ holdOnBack = false, onBack = () => {} }: { holdOnBack?: boolean; onBack?: () => void }) {
+  const [open, setOpen] = useState(true);
+  const navigate = useNavigate();
+  leaveMenu = () =>
+    release(() => {
+      setOpen(false);
+      navigate('/next');
+    });
+  return (
+    <>
+      <Probe />
+      {open && <Menu holdOnBack={holdOnBack} onBack={onBack} />}
+    </>
+  );
+}
+
+describe('entries of overlays that close by a navigation or cannot be dismissed', () => {
+  async function start(page: ReactNode): Promise<number> {
+    window.history.replaceState({ usr: null, key: 'orders', idx: 0 }, '', '/orders');
+    render(<BrowserRouter>{page}</BrowserRouter>);
+    await settle();
+    return idx() - 1;
+  }
+
+  it('one left by a navigation lets its entry go first: one back from the page opened returns', async () => {
+    const base = await start(<MenuPage />);
+    await act(async () => leaveMenu());
+    await settle();
+    expect(seen.path).toBe('/next');
+    expect(idx()).toBe(base + 1);
+    await back();
+    expect(seen.path).toBe('/orders');
+    expect(idx()).toBe(base);
+  });
+
+  it('one that cannot be dismissed takes its entry again after a back', async () => {
+    const onBack = vi.fn();
+    const base = await start(<MenuPage holdOnBack onBack={onBack} />);
+    await back();
+    await back();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(idx()).toBe(base + 1);
+    expect(document.body.textContent).toContain('menu');
+  });
+});
+
+/** A form whose picked option closes its list and makes the form unsaved in the same step. */
+function Form({ picked, onBack }: { picked: boolean; onBack: () => void }) {
+  useLeaveGuard(picked, onBack);
+  return (
+    <>
+      <Probe />
+      {!picked && <Overlay name="options" onBack={() => {}} />}
+    </>
+  );
+}
+
 describe('a guard over work that would be lost', () => {
+  it('takes the entry of a page that closes as it takes hold, rather than stacking on it', async () => {
+    window.history.replaceState(null, '', '/orders');
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <BrowserRouter>
+        <Form picked={false} onBack={onBack} />
+      </BrowserRouter>,
+    );
+    await settle();
+    const base = idx() - 1;
+    rerender(
+      <BrowserRouter>
+        <Form picked onBack={onBack} />
+      </BrowserRouter>,
+    );
+    await settle();
+    expect(idx()).toBe(base + 1);
+    expect(seen.marks).toHaveLength(1);
+    await back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(idx()).toBe(base + 1);
+    expect(seen.path).toBe('/orders');
+  });
+
   it('asks on every back while the work is held, and lets the back through once it is not', async () => {
     window.history.replaceState(null, '', '/scan');
     const onBack = vi.fn();

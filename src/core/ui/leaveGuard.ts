@@ -142,7 +142,10 @@ function useHistoryEntry({ held, onBack, holdAgain, popWithScreen }: EntryOption
     const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
     const under = marksOf(here.state).filter((mark) => live.has(mark));
     guarded.current = true;
-    navigateRef.current(own.current, { state: { ...state, [MARK]: [...under, token] } });
+    // An entry whose screen closed in this same step (a picked option that makes the form
+    // unsaved) is taken over rather than left under this one, where a back would do nothing.
+    const replace = deadTop(marksOf(currentState(here))) > 0;
+    navigateRef.current(own.current, { replace, state: { ...state, [MARK]: [...under, token] } });
     ownIndex.current = entryIndex();
   }, [token]);
 
@@ -235,8 +238,10 @@ export function useLeaveGuard(held: boolean, onBack: () => void): LeaveGuard {
 
 /**
  * A page drawn over another holds one entry while it is open: a back that pops the entry calls
- * `onBack` (which closes the page); when the page closes otherwise, its entry is popped.
+ * `onBack` (which closes the page); when the page closes otherwise, its entry is popped. One
+ * that cannot be dismissed (`holdOnBack`) takes its entry again after a back. `release` pops
+ * the entry before a navigation that closes the page, so the page opened is not pushed over it.
  */
-export function useDrawnOverEntry(onBack: () => void): void {
-  useHistoryEntry({ held: true, onBack, holdAgain: false, popWithScreen: true });
+export function useDrawnOverEntry(onBack: () => void, holdOnBack = false): LeaveGuard {
+  return useHistoryEntry({ held: true, onBack, holdAgain: holdOnBack, popWithScreen: true });
 }

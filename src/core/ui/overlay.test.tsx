@@ -16,7 +16,7 @@ function Page({
   children?: ReactNode;
 }) {
   const panel = useRef<HTMLElement>(null);
-  useOverlayBehaviour(panel, onDismiss, { fullPage: true });
+  useOverlayBehaviour(panel, onDismiss);
   return (
     <Overlay layout={hidden ? { display: 'none' } : undefined}>
       <section ref={panel} aria-label={name} tabIndex={-1}>

@@ -1,11 +1,18 @@
-// The kit's overlays (drop-down lists, popup menu, date dialog, pages drawn over others) above
-// every page: a portal on the body, a barrier, Escape and the device back button, the browser's
-// back for full pages, and focus kept inside and given back.
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+// The kit's overlays (drop-down lists, popup menu, dialogs, menus, pages drawn over others)
+// above every page: a portal on the body, a barrier, Escape, the device back button and the
+// browser's back, and focus kept inside and given back.
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useInRouterContext } from 'react-router-dom';
 import { OVERLAY_Z_INDEX, overlayRoot } from './layers';
-import { useDrawnOverEntry } from './leaveGuard';
+import { type LeaveGuard, useDrawnOverEntry } from './leaveGuard';
 
 /** Above Ionic's own overlays (from 20000), below the app's progress dialog (from 60000). */
 export { OVERLAY_Z_INDEX };
@@ -19,28 +26,40 @@ const FOCUSABLE =
 
 export interface OverlayBehaviourOptions {
   /**
-   * A full page drawn over another without an address of its own: it holds one history entry
-   * while open (same address, a mark in its state), so the browser's or the phone's back closes
-   * it, and closing it otherwise (its arrow, Escape, after a send) pops that entry again.
+   * The overlay holds one history entry while open (same address, a mark in its state), so the
+   * browser's or the phone's back closes it, and closing it otherwise (its own controls, Escape,
+   * after a send) pops that entry again. Off only for a screen that is a routed page itself.
    */
-  fullPage?: boolean;
+  historyEntry?: boolean;
 }
 
+export interface OverlayBehaviour {
+  /**
+   * Closes the overlay by a navigation: its entry is popped first and `navigate` runs after
+   * that, so the page opened does not sit above an entry nothing holds any more.
+   */
+  leaveThen(navigate: () => void): void;
+}
+
+const NO_ENTRY: LeaveGuard = { release: (leave) => leave() };
+
 /**
- * Escape and the back button dismiss the overlay (when it may be dismissed), Tab stays inside
- * it, and focus moves into it on opening and back to where it was on closing.
+ * Escape and the back button dismiss the overlay (when it may be dismissed; one that may not
+ * keeps its entry), Tab stays inside it, and focus moves into it on opening and back to where
+ * it was on closing.
  */
 export function useOverlayBehaviour(
   panel: RefObject<HTMLElement | null>,
   onDismiss: (() => void) | undefined,
-  { fullPage = false }: OverlayBehaviourOptions = {},
-): void {
+  { historyEntry = true }: OverlayBehaviourOptions = {},
+): OverlayBehaviour {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   // Outside a router (unit tests of a page alone) there is no history to hold.
   const inRouter = useInRouterContext();
+  const held = historyEntry && inRouter;
   // biome-ignore lint/correctness/useHookAtTopLevel: both conditions hold for the overlay's whole life
-  if (fullPage && inRouter) useDrawnOverEntry(() => dismiss.current?.());
+  const entry = held ? useDrawnOverEntry(() => dismiss.current?.(), !onDismiss) : NO_ENTRY;
 
   useEffect(() => {
     const returnFocus = document.activeElement;
@@ -84,6 +103,37 @@ export function useOverlayBehaviour(
         returnFocus.focus({ preventScroll: true });
     };
   }, [panel]);
+
+  return { leaveThen: entry.release };
+}
+
+/**
+ * The behaviour for an overlay that is an element of its page (a side menu, a dial) rather than
+ * drawn by `Overlay`: mounted while it is open, it marks the element as an overlay and hands
+ * the behaviour to the controls that leave by a navigation.
+ */
+export function OpenOverlay({
+  panel,
+  onDismiss,
+  behaviour,
+}: {
+  panel: RefObject<HTMLElement | null>;
+  onDismiss: () => void;
+  behaviour: { current: OverlayBehaviour | null };
+}) {
+  const own = useOverlayBehaviour(panel, onDismiss);
+  useLayoutEffect(() => {
+    behaviour.current = own;
+  });
+  useLayoutEffect(() => {
+    const element = panel.current;
+    element?.setAttribute('data-co-overlay', '');
+    return () => {
+      element?.removeAttribute('data-co-overlay');
+      behaviour.current = null;
+    };
+  }, [panel, behaviour]);
+  return null;
 }
 
 function isTopOverlay(element: HTMLElement): boolean {
