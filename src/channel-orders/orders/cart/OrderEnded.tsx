@@ -1,8 +1,10 @@
 // What an order's pages show in place of its cart once nothing of it is open: a cart page
 // reloaded with nothing kept, or a cart page or review shown again after the order ended on
 // the review (placed, saved or cancelled); a cart page offers a new order.
+import { IonContent } from '@ionic/react';
 import { readSession } from '../../../core/session/snapshot';
 import { ChannelOrderRoutes } from '../../home/routeNames';
+import { MyAppBar } from '../../ui/MyAppBar';
 import type { OrderEnding } from './openCart';
 
 /** Where a new sale order starts for the signed-in user: a distributor's own page, or the party picker. */
@@ -41,5 +43,17 @@ export function OrderEnded({ ending, onNewOrder }: { ending: OrderEnding; onNewO
         </button>
       )}
     </div>
+  );
+}
+
+/** A review shown again after its order ended: it says so and sends nothing more. */
+export function ReviewEnded({ ending, onBack }: { ending: OrderEnding; onBack: () => void }) {
+  return (
+    <>
+      <MyAppBar title="Review Cart" showBack onBack={onBack} />
+      <IonContent>
+        <OrderEnded ending={ending} />
+      </IonContent>
+    </>
   );
 }

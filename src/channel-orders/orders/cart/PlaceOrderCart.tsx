@@ -16,7 +16,7 @@ import { useCartHandOver } from '../cartHandOver';
 import { draftLines, handedUnits } from './catalogue';
 import { dropKeptSaleCart, keepSaleCart, keptAsDraft, keptEnding, keptLines, keptSaleCart } from './keptCart';
 import { newSaleOrderPath, OrderEnded, StartAgain } from './OrderEnded';
-import { newOpenCart, type OrderEnding, type SaleCart, useOpenCart } from './openCart';
+import { newOpenCart, type OrderEnding, type SaleCart, useKeptForReload, useOpenCart } from './openCart';
 import { useDrawsOnlyOwnAddress } from './orderStart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import './cart.css';
@@ -47,30 +47,23 @@ function openSaleCart(): Opened {
  * Keeps the cart in the tab's session storage on every change of its lines or its mark, and as
  * the page goes (a reload); once its earlier lines are applied, never the empty cart before.
  */
+function saleKeeper(sale: SaleCart): () => void {
+  const args = { ...sale.args, draftCart: null };
+  let applied = draftLines(sale.args.draftCart).length === 0;
+  return () => {
+    applied ||= sale.cart.size > 0;
+    if (applied && sale.ended.value === null)
+      keepSaleCart({ args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
+  };
+}
+
+/** The cart page closed for good: its cart goes, but an ended cart has left its ending in its place. */
+function saleClosed(sale: SaleCart): void {
+  if (useOpenCart.getState().sale !== sale && sale.ended.value === null) dropKeptSaleCart();
+}
+
 function useKeptCart(sale: SaleCart | null): void {
-  useEffect(() => {
-    if (!sale) return;
-    const args = { ...sale.args, draftCart: null };
-    let applied = draftLines(sale.args.draftCart).length === 0;
-    const keep = () => {
-      applied ||= sale.cart.size > 0;
-      if (applied && sale.ended.value === null)
-        keepSaleCart({ args, lines: keptLines(sale.cart), uncertain: sale.uncertain.value });
-    };
-    const unsubscribe = [sale.count, sale.changes, sale.uncertain].map((notifier) =>
-      notifier.subscribe(keep),
-    );
-    window.addEventListener('pagehide', keep);
-    return () => {
-      for (const stop of unsubscribe) stop();
-      window.removeEventListener('pagehide', keep);
-      // Closed for good, not drawn again at once (as a development build does); an ended cart
-      // has left its ending in its place.
-      setTimeout(() => {
-        if (useOpenCart.getState().sale !== sale && sale.ended.value === null) dropKeptSaleCart();
-      }, 0);
-    };
-  }, [sale]);
+  useKeptForReload(sale, saleKeeper, saleClosed);
 }
 
 const NOT_ENDED = new ValueNotifier<OrderEnding | null>(null);

@@ -17,7 +17,7 @@ import { MyAppBar } from '../../ui/MyAppBar';
 import { useValueNotifier, ValueNotifier } from '../../ui/valueNotifier';
 import { ordersChanged } from '../ordersChanged';
 import { finishSaleCart } from './keptCart';
-import { OrderEnded } from './OrderEnded';
+import { ReviewEnded } from './OrderEnded';
 import { markUncertain, type OrderEnding, type SendKind, useOpenCart } from './openCart';
 import { useCloseToStart } from './orderStart';
 import { readSigner, sendCart } from './placeOrder';
@@ -116,16 +116,7 @@ export default function ReviewCart({ home }: { home?: () => string }) {
     ) : null;
   }
   // The order ended here: closing, or shown again by a forward step, the review sends nothing more.
-  if (ended) {
-    return (
-      <>
-        <MyAppBar title="Review Cart" showBack onBack={() => navigate(-1)} />
-        <IonContent>
-          <OrderEnded ending={ended} />
-        </IonContent>
-      </>
-    );
-  }
+  if (ended) return <ReviewEnded ending={ended} onBack={() => navigate(-1)} />;
 
   const { cart, count, args } = sale;
   const party = args.party;

@@ -17,7 +17,7 @@ import { useValueNotifier } from '../../ui/valueNotifier';
 import { valueInKgOrL } from '../../utils/converter';
 import { ordersChanged } from '../ordersChanged';
 import { finishTransfer, keepOpenTransfer, keptTransfer, REVIEW_RELOADED } from './keptTransfer';
-import { OrderEnded } from './OrderEnded';
+import { ReviewEnded } from './OrderEnded';
 import {
   bumpChanges,
   markUncertain,
@@ -144,16 +144,7 @@ function Review({ open, home }: { open: TransferCart; home?: () => string }) {
   }, [open, entry]);
   const { from, to, cart } = open;
   // The order ended here: closing, or shown again by a forward step, the review sends nothing more.
-  if (ended) {
-    return (
-      <>
-        <MyAppBar title="Review Cart" showBack onBack={() => navigate(-1)} />
-        <IonContent>
-          <OrderEnded ending={ended} />
-        </IonContent>
-      </>
-    );
-  }
+  if (ended) return <ReviewEnded ending={ended} onBack={() => navigate(-1)} />;
   if (!from || !to) return own ? <Navigate to={ChannelOrderRoutes.stOrderHome} replace /> : null;
   const lines = stRequestLines(cart);
   // The order ended: back to the entry it began on.

@@ -27,7 +27,7 @@ import {
   restoreTransfer,
 } from './keptTransfer';
 import { OrderEnded } from './OrderEnded';
-import { type TransferCart, useOpenCart } from './openCart';
+import { type TransferCart, useKeptForReload, useOpenCart } from './openCart';
 import { entryUnderCurrent, useDrawsOnlyOwnAddress } from './orderStart';
 import { ProductsWithFilters } from './ProductsWithFilters';
 import { SelectionWidget } from './SelectionWidget';
@@ -52,24 +52,19 @@ function openTransfer(entry: string, state: unknown): TransferCart {
 }
 
 /** Keeps the order for a reload on every change and as the page goes; drops it when the screen closes. */
+function transferKeeper(transfer: TransferCart): () => void {
+  const keep = () => keepOpenTransfer(transfer);
+  keep();
+  return keep;
+}
+
+function transferClosed(transfer: TransferCart): void {
+  if (useOpenCart.getState().transfer === transfer) return;
+  if (keptTransfer()?.homeEntry === transfer.kept.home) dropKeptTransfer();
+}
+
 function useKeptTransfer(transfer: TransferCart): () => void {
-  useEffect(() => {
-    const keep = () => keepOpenTransfer(transfer);
-    keep();
-    const unsubscribe = [transfer.count, transfer.changes, transfer.uncertain].map((notifier) =>
-      notifier.subscribe(keep),
-    );
-    window.addEventListener('pagehide', keep);
-    return () => {
-      for (const stop of unsubscribe) stop();
-      window.removeEventListener('pagehide', keep);
-      // Closed for good, not drawn again at once (as a development build does).
-      setTimeout(() => {
-        if (useOpenCart.getState().transfer === transfer) return;
-        if (keptTransfer()?.homeEntry === transfer.kept.home) dropKeptTransfer();
-      }, 0);
-    };
-  }, [transfer]);
+  useKeptForReload(transfer, transferKeeper, transferClosed);
   return () => keepOpenTransfer(transfer);
 }
 

@@ -1,6 +1,7 @@
 // The open cart of a sale order or a stock-transfer order. Its keys are the inventory's own
 // record objects, which history state (structured-cloned) cannot carry, so the cart page and
 // the transfer home keep it here for their review; each clears it when it closes.
+import { useEffect } from 'react';
 import { createResettableStore } from '../../../core/state/createResettableStore';
 import type { JsonMap } from '../../net/networking';
 import { ValueNotifier } from '../../ui/valueNotifier';
@@ -77,4 +78,30 @@ export function bumpChanges(open: OpenCart): void {
  */
 export function markUncertain(open: OpenCart, kind: SendKind): void {
   open.uncertain.value = open.uncertain.value === 'order' ? 'order' : kind;
+}
+
+/**
+ * Keeps an open order for a reload: `keeper(open)` gives what keeps it, run on every change of
+ * its lines or its mark and as the page goes; `closed(open)` runs once its screen has closed
+ * for good (not drawn again at once, as a development build does). Both are module functions,
+ * so the keeping follows the order alone.
+ */
+export function useKeptForReload<T extends OpenCart>(
+  open: T | null,
+  keeper: (open: T) => () => void,
+  closed: (open: T) => void,
+): void {
+  useEffect(() => {
+    if (!open) return;
+    const keep = keeper(open);
+    const unsubscribe = [open.count, open.changes, open.uncertain].map((notifier) =>
+      notifier.subscribe(keep),
+    );
+    window.addEventListener('pagehide', keep);
+    return () => {
+      for (const stop of unsubscribe) stop();
+      window.removeEventListener('pagehide', keep);
+      setTimeout(() => closed(open), 0);
+    };
+  }, [open, keeper, closed]);
 }
