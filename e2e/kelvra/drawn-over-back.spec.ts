@@ -5,13 +5,14 @@
 // is up, a back is held.
 import type { Page } from '@playwright/test';
 import { cardPng } from '../pictures';
-import { expect, test } from '../sandbox';
+import { expect, type SandboxControl, test } from '../sandbox';
 import { shot } from '../screens';
 import { signInWithPassword } from '../signIn';
 import {
   addZetaShield,
   handOverParty,
   journalBodies,
+  journalled,
   openReview,
   PLACE,
   STAFF_HOME,
@@ -411,3 +412,232 @@ test('a back while "Placing order..." is up is held: the review stays, and the o
   await expect(page).toHaveURL(/^http:\/\/localhost:\d+\//);
   expect(await journalBodies(sandbox, PLACE)).toHaveLength(1);
 });
+
+const CANCEL = '/OrderApi/api/Orders/Cancel';
+const DISPATCH = '/OrderApi/api/Orders/Dispatch';
+const SALE_DISPATCH = '/dispatch_orders?listType=DISPATCH_SALE_ORDER&title=Sale+Order+Dispatch';
+
+/** A finger from the left edge across the page. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  for (const x of [20, 60, 120, 200, 280]) await page.mouse.move(x, 422);
+  await page.mouse.up();
+}
+
+/** Sale order 5000010003 on ops.logistics's dispatch list, opened. */
+async function dispatchDetails(page: Page): Promise<ReturnType<Page['getByRole']>> {
+  await signInWithPassword(page, 'ops.logistics');
+  await expect(page).toHaveURL(/\/staff/);
+  await page.goto(SALE_DISPATCH);
+  await orderCards(page).filter({ hasText: '5000010003' }).click();
+  const details = page.getByRole('dialog', { name: 'Dispatch Order Details' });
+  await expect(details.getByRole('button', { name: 'Process' })).toBeVisible();
+  return details;
+}
+
+interface OverAPage {
+  name: string;
+  /** Signs in and opens the page under; answers what must still show there. */
+  under(page: Page, sandbox: SandboxControl): Promise<ReturnType<Page['locator']>>;
+  /** Opens the question or the menu over that page. */
+  open(page: Page): Promise<ReturnType<Page['locator']>>;
+  /** Where its answers would send. */
+  sends: string[];
+  /** The page under closes by a back of its own: once the question is closed, one more back closes it. */
+  underCloses?: boolean;
+}
+
+const OVER_A_PAGE: OverAPage[] = [
+  {
+    name: "the order details' cancel question",
+    underCloses: true,
+    sends: [CANCEL],
+    async under(page) {
+      await signInWithPassword(page, 'tm.north');
+      await expect(page).toHaveURL(STAFF_HOME);
+      await page.goto('/sale_order_status');
+      await page.getByRole('tab', { name: /^All/ }).click();
+      await orderCards(page).filter({ hasText: '5000010003' }).click();
+      return page.getByRole('dialog', { name: 'Sale Order Details' });
+    },
+    async open(page) {
+      await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+      return page.getByRole('alertdialog', { name: 'Do you want to cancel the order?' });
+    },
+  },
+  {
+    name: "the dispatch details' cancel question",
+    underCloses: true,
+    sends: [CANCEL],
+    under: dispatchDetails,
+    async open(page) {
+      await page
+        .getByRole('dialog', { name: 'Dispatch Order Details' })
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+      return page.getByRole('alertdialog', { name: 'Do you want to cancel the order?' });
+    },
+  },
+  {
+    name: 'the question before a dispatch whose reply was lost goes again',
+    underCloses: true,
+    sends: [DISPATCH],
+    async under(page, sandbox) {
+      const details = await dispatchDetails(page);
+      await details.getByRole('button', { name: 'Process' }).click();
+      const quantities = page.getByRole('dialog', { name: 'Dispatch Quantity' });
+      await quantities.getByLabel('Dispatch quantity of line 1').fill('4');
+      await quantities.getByRole('button', { name: 'Process' }).click();
+      const confirm = page.getByRole('dialog', { name: 'Confirm Quantity' });
+      await sandbox.post('lose-next-reply', { path: DISPATCH });
+      await confirm.getByRole('button', { name: 'Submit' }).click();
+      await expect(confirm.getByRole('alert')).toContainText('The dispatch may have been recorded');
+      return confirm;
+    },
+    async open(page) {
+      await page
+        .getByRole('dialog', { name: 'Confirm Quantity' })
+        .getByRole('button', { name: 'Submit' })
+        .click();
+      return page.getByRole('alertdialog', {
+        name: 'This dispatch may have been recorded already. Send it again?',
+      });
+    },
+  },
+  {
+    name: 'the question before an order whose reply was lost goes again',
+    underCloses: true,
+    sends: [PLACE],
+    async under(page, sandbox) {
+      await signInWithPassword(page, 'tm.north');
+      await expect(page).toHaveURL(STAFF_HOME);
+      await handOverParty(page, ZSA_PARTY);
+      await addZetaShield(page);
+      await openReview(page);
+      await sandbox.post('lose-next-reply', { path: PLACE });
+      await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+      const notice = page.getByRole('alert').filter({ hasText: 'The order may have been placed' });
+      await expect(notice).toBeVisible();
+      return notice;
+    },
+    async open(page) {
+      await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+      return page.getByRole('alertdialog', {
+        name: 'This order may have been placed already. Send it again?',
+      });
+    },
+  },
+  {
+    name: "the drawer's logout question",
+    underCloses: true,
+    sends: [],
+    async under(page) {
+      await signInWithPassword(page, 'tm.north');
+      await expect(page).toHaveURL(STAFF_HOME);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByRole('navigation', { name: 'Account menu' });
+      await expect(drawer).toBeVisible();
+      return drawer;
+    },
+    async open(page) {
+      await page
+        .getByRole('navigation', { name: 'Account menu' })
+        .getByRole('button', { name: 'Logout' })
+        .click({ force: true });
+      return page.getByRole('alertdialog', { name: 'Are you sure to logout?' });
+    },
+  },
+  {
+    name: "the partner home's side menu, on the tab's first entry",
+    sends: [],
+    async under(page) {
+      await signInWithPassword(page, '9800000002');
+      await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+      // Back from the orders page opened over it: the partner home is the document's first entry.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/partner\?profileTypeName=Retailer&index=0$/);
+      return page.getByRole('button', { name: 'Open menu' });
+    },
+    async open(page) {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      return page.getByRole('navigation', { name: 'Menu', exact: true });
+    },
+  },
+  {
+    name: "the partner menu's sign-out question",
+    underCloses: true,
+    sends: [],
+    async under(page) {
+      await signInWithPassword(page, '9800000002');
+      await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+      await expect(menu).toBeVisible();
+      return menu;
+    },
+    async open(page) {
+      await page
+        .getByRole('navigation', { name: 'Menu', exact: true })
+        .getByRole('button', { name: /^Log out$/i })
+        .click();
+      return page.getByRole('alertdialog');
+    },
+  },
+  {
+    name: "the distributor home's panel, on the tab's first entry",
+    sends: [],
+    async under(page) {
+      await signInWithPassword(page, '9800000001');
+      await page.getByRole('checkbox', { name: 'Agree' }).check();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page).toHaveURL(/\/staff\?content=DistributorsPage$/);
+      // Opened by its address: the home is the document's first entry.
+      await page.goto('/distributor_home_page');
+      const bar = page.getByRole('tablist', { name: 'Distributor home menu' });
+      await expect(bar).toBeVisible();
+      return bar;
+    },
+    async open(page) {
+      await swipeFromLeftEdge(page);
+      return page.getByRole('navigation', { name: 'Distributor panel' });
+    },
+  },
+];
+
+for (const over of OVER_A_PAGE) {
+  test(`a back on ${over.name} closes only it, with nothing sent`, async ({ page, sandbox }, info) => {
+    const under = await over.under(page, sandbox);
+    const address = page.url();
+    const start = await historyIndex(page);
+    // Gone if a back leaves this document.
+    await page.evaluate(() => Object.assign(window, { __stayed: true }));
+    const sent = await Promise.all(over.sends.map(async (path) => (await journalled(sandbox, path)).length));
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    const slug = over.name.replace(/\W+/g, '-').toLowerCase();
+    for (const [back, press] of BACKS) {
+      const drawn = await over.open(page);
+      await expect(drawn, back).toBeVisible();
+      await shot(page, info, `back-over-page-${slug}`);
+      await press(page);
+      await expect(drawn, back).toBeHidden();
+      await expect(under, back).toBeVisible();
+      await shot(page, info, `back-over-page-${slug}-closed`);
+      expect(page.url(), back).toBe(address);
+      await expect.poll(() => historyIndex(page), back).toBe(start);
+      expect(await page.evaluate(() => '__stayed' in window), back).toBe(true);
+    }
+    await page.waitForTimeout(300);
+    expect(
+      await Promise.all(over.sends.map(async (path) => (await journalled(sandbox, path)).length)),
+    ).toEqual(sent);
+    // The session stays: nothing it keeps was cleared (a page may keep more meanwhile).
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(expect.arrayContaining(stored));
+    // No entry was left behind by the question: the next back is the page's own.
+    if (over.underCloses) {
+      await page.goBack();
+      await expect(under).toBeHidden();
+    }
+  });
+}

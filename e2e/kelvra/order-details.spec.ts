@@ -253,6 +253,11 @@ test('a distributor follows a partly dispatched order and its invoices; a refuse
     (await sandbox.journal()).filter((entry) => entry.path === CANCEL).map((entry) => entry.status),
   ).toEqual([403]);
   await shot(page, info, 'status-cancel-refused');
+  // The answered question left no entry behind: one back closes the page onto its list.
+  await page.goBack();
+  await expect(pending).toBeHidden();
+  await expect(page).toHaveURL(/\/sale_order_status$/);
+  await expect(tab(page, /^All/)).toBeVisible();
 });
 
 test('drafts reopen: a sale draft into the cart page with its quantities, a transfer draft into the ST home', async ({

@@ -26,7 +26,12 @@ export function drawerRows(record: UserRecord): { label: string; value: string }
 
 const CELL: CSSProperties = { color: '#ffffff', fontSize: 14, margin: 10, textAlign: 'left' };
 
-export function AppDrawer() {
+export function AppDrawer({
+  leaveThen = (leave) => leave(),
+}: {
+  /** Closes the panel and lets its history entry go, then runs `leave`. */
+  leaveThen?: (leave: () => void) => void;
+}) {
   const record = readUserRecord();
   const [leaving, setLeaving] = useState(false);
 
@@ -34,7 +39,7 @@ export function AppDrawer() {
     if (leaving) return;
     setLeaving(true);
     // The shell opens the sign-in page once the session has ended.
-    void performLogout();
+    leaveThen(() => void performLogout());
   };
 
   return (

@@ -1,6 +1,7 @@
 // The distributor's second channel-orders home: every held entry under the curved bar, the
 // chosen entry's title written over the bar, and the distributor panel on the left, opened by a
-// swipe from the edge (there is no app bar and so no menu button).
+// swipe from the edge (there is no app bar and so no menu button). Open, the panel holds a
+// history entry: the browser's or the phone's back closes it and the home stays.
 import { menuController } from '@ionic/core/components';
 import {
   IonContent,
@@ -15,6 +16,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { logger } from '../../core/logging/logger';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { LoadMessage } from '../../core/ui/LoadMessage';
+import { useOpenMenu } from '../../core/ui/openMenu';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { type DistributorHomeEntry, distributorHomeEntries } from './distributorHomeEntries';
 import {
@@ -139,6 +141,8 @@ export function DistributorHomePage() {
   const [load, setLoad] = useState<ClaimsLoad>({ kind: 'loading' });
   const [drawn, setDrawn] = useState(0);
   const latest = useRef(0);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const panel = useOpenMenu(menu, () => setDrawn((count) => count + 1));
 
   const read = useCallback(async () => {
     const ticket = ++latest.current;
@@ -174,16 +178,18 @@ export function DistributorHomePage() {
   return (
     <>
       <IonMenu
+        ref={menu}
         menuId={MENU_ID}
         contentId={CONTENT_ID}
         side="start"
         type="overlay"
         aria-label="Distributor panel"
-        onIonWillOpen={() => setDrawn((count) => count + 1)}
+        {...panel.events}
       >
+        {panel.overlay}
         <IonContent>
           {/* Drawn anew at each opening, so it shows the record as stored now. */}
-          <AppDrawer key={drawn} />
+          <AppDrawer key={drawn} leaveThen={panel.leaveThen} />
         </IonContent>
       </IonMenu>
       <div

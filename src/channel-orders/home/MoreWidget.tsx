@@ -5,10 +5,10 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { useOpenMenu } from '../../core/ui/openMenu';
 import { navigation } from '../../platform/navigation';
 import { type HomePageContent, type MoreRow, moreRows } from './entries';
 import { OrdersIcon } from './OrdersIcon';
-import { useOpenMenu } from './openMenu';
 
 export interface MoreWidgetProps {
   menuId: string;

@@ -9,11 +9,11 @@ import { logger } from '../../core/logging/logger';
 import { ImagePlaceholder, RemoteImage } from '../../core/media/remoteImage';
 import { uploadImage } from '../../core/media/uploadImage';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
+import { useOpenMenu } from '../../core/ui/openMenu';
 import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
 import { navigation } from '../../platform/navigation';
 import { LogoutDialog, type LogoutWarning, performChannelLogout, useLogoutConfirmation } from './logout';
-import { useOpenMenu } from './openMenu';
 import { initialPictureLocation, pictureShown } from './pictureLocation';
 import { ChannelOrderRoutes } from './routeNames';
 

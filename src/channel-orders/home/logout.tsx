@@ -1,10 +1,9 @@
 // The channel-orders sign-out, shared by the home's power button and its drawer: a
 // confirmation that carries the shell's warning about scans not uploaded yet, then the end of
 // the session (only user name and mobile number stay; the shell opens "/login" with no way back).
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { controllerRegistry } from '../../core/forms/registry';
 import { endSession } from '../../core/session/logout';
-import { useOverlayBehaviour } from '../../core/ui/overlay';
 import { SignOutConfirm } from '../../core/ui/SignOutConfirm';
 
 /** The shell's warning about what is still waiting to be uploaded, or null when nothing waits. */
@@ -36,8 +35,8 @@ export function useLogoutConfirmation(logoutWarning: LogoutWarning) {
 const ID_PREFIX = 'co-logout';
 
 /**
- * The channel-orders home's sign-out question. Open, it holds a history entry: the browser's or
- * the phone's back answers "No"; "Yes" lets the entry go before the session ends.
+ * The channel-orders home's sign-out question. Open, it holds a history entry (the shared
+ * question's): the browser's or the phone's back answers "No".
  */
 export function LogoutDialog({
   warning,
@@ -48,23 +47,13 @@ export function LogoutDialog({
   onNo: () => void;
   onYes: () => void;
 }) {
-  // The question's box, found by its message: the shared dialog draws it.
-  const panel = useMemo(
-    () => ({
-      get current() {
-        return document.getElementById(`${ID_PREFIX}-message`);
-      },
-    }),
-    [],
-  );
-  const question = useOverlayBehaviour(panel, onNo);
   return (
     <SignOutConfirm
       message="Are you sure to logout?"
       warning={warning}
       yes="Yes"
       no="No"
-      onYes={() => question.leaveThen(onYes)}
+      onYes={onYes}
       onNo={onNo}
       tint="#1AAAE2"
       idPrefix={ID_PREFIX}

@@ -83,31 +83,48 @@ export function AwaitingResult() {
   );
 }
 
-/** A question with "Yes" and "No"; a tap beside it answers like "No". */
+/**
+ * A question with "Yes" and "No"; a tap beside it answers like "No". Open, it holds a history
+ * entry: the browser's or the phone's back and Escape close it with nothing sent (`onDismiss`,
+ * "No" unless told otherwise), and "Yes" answers once, after its entry has gone.
+ */
 export function QuestionDialog({
   text,
   onYes,
   onNo,
+  onDismiss = onNo,
   busy = false,
 }: {
   text: string;
   onYes: () => void;
   onNo: () => void;
+  /** Closes the question only, where "No" does more (closes the page under it too). */
+  onDismiss?: () => void;
   busy?: boolean;
 }) {
   const id = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const question = useOverlayBehaviour(panel, onDismiss);
+  const answered = useRef(false);
+  const yes = () => {
+    if (answered.current) return;
+    answered.current = true;
+    question.leaveThen(onYes);
+  };
   return (
     <AlertDialogFrame labelledBy={id} onDismiss={onNo} dismissOnBackdrop>
-      <p id={id} style={{ margin: '0 0 16px' }}>
-        {text}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="co-text-button" disabled={busy} onClick={onNo}>
-          No
-        </button>
-        <button type="button" className="co-text-button" disabled={busy} onClick={onYes}>
-          Yes
-        </button>
+      <div ref={panel} tabIndex={-1} style={{ outline: 'none' }}>
+        <p id={id} style={{ margin: '0 0 16px' }}>
+          {text}
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="co-text-button" disabled={busy} onClick={onNo}>
+            No
+          </button>
+          <button type="button" className="co-text-button" disabled={busy} onClick={yes}>
+            Yes
+          </button>
+        </div>
       </div>
     </AlertDialogFrame>
   );

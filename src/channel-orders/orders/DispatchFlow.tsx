@@ -3,10 +3,11 @@
 // one product description (or none) keep their own quantity and batch.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AlertDialogFrame } from '../../core/ui/AlertDialogFrame';
 import { PageLoadView } from '../../core/ui/LoadMessage';
 import type { LoadEnvironment, ProgressDialogs } from '../../core/ui/loadState';
+import { useOverlayBehaviour } from '../../core/ui/overlay';
 import type { JsonMap } from '../net/networking';
 import { Dialogs } from '../ui/Dialogs';
 import { BasicOrderInfo } from './BasicOrderInfo';
@@ -153,6 +154,7 @@ export function DispatchOrderDetails({
             cancelling.setAsking(false);
             onClose();
           }}
+          onDismiss={() => cancelling.setAsking(false)}
         />
       )}
     </DetailFrame>
@@ -170,19 +172,23 @@ export interface ProcessOrderDetailsProps {
   actions?: OrderActions;
 }
 
-/** A line's description and material type, with "Close". */
+/** A line's description and material type, with "Close"; back and Escape close it too. */
 export function InfoDialog({ line, onClose }: { line: JsonMap; onClose: () => void }) {
   const id = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlayBehaviour(panel, onClose);
   const text = `Description : ${shownText(nested(line, 'DynamicProperties', 'Material Group Description'))}\nMaterial Type : ${shownText(nested(line, 'DynamicProperties', 'Material Type'))}`;
   return (
     <AlertDialogFrame labelledBy={id} onDismiss={onClose} dismissOnBackdrop>
-      <p id={id} style={{ margin: '0 0 16px', whiteSpace: 'pre-line' }}>
-        {text}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="co-text-button" onClick={onClose}>
-          Close
-        </button>
+      <div ref={panel} tabIndex={-1} style={{ outline: 'none' }}>
+        <p id={id} style={{ margin: '0 0 16px', whiteSpace: 'pre-line' }}>
+          {text}
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button type="button" className="co-text-button" onClick={onClose}>
+            Close
+          </button>
+        </div>
       </div>
     </AlertDialogFrame>
   );

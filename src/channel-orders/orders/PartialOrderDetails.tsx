@@ -288,6 +288,7 @@ export function PartialOrderDetails({
           busy={cancelling.running}
           onYes={() => void answerYes()}
           onNo={answerNo}
+          onDismiss={() => cancelling.setAsking(false)}
         />
       )}
     </DetailFrame>

@@ -1,8 +1,10 @@
 // The sign-out question both side menus ask: the message, the warning about scans not uploaded
 // yet when there is one, and the two answers. The safe answer takes the focus; "Yes" answers
-// once.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+// once. Open, it holds a history entry over the menu's: the browser's or the phone's back
+// answers "No", and "Yes" lets the entry go before the session ends.
+import { type CSSProperties, useRef, useState } from 'react';
 import { AlertDialogFrame } from './AlertDialogFrame';
+import { useOverlayBehaviour } from './overlay';
 
 export interface SignOutConfirmProps {
   message: string;
@@ -27,9 +29,9 @@ export function SignOutConfirm({
   tint,
   idPrefix,
 }: SignOutConfirmProps) {
-  const noButton = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const question = useOverlayBehaviour(panel, onNo);
   const [leaving, setLeaving] = useState(false);
-  useEffect(() => noButton.current?.focus(), []);
   const button: CSSProperties = {
     minWidth: 64,
     minHeight: 40,
@@ -44,29 +46,32 @@ export function SignOutConfirm({
       describedBy={warning === null ? undefined : `${idPrefix}-warning`}
       onDismiss={onNo}
     >
-      <p id={`${idPrefix}-message`} style={{ marginTop: 0 }}>
-        {message}
-      </p>
-      {warning !== null && (
-        <p id={`${idPrefix}-warning`} style={{ color: '#b71c1c' }}>
-          {warning}
+      <div ref={panel} tabIndex={-1} style={{ outline: 'none' }}>
+        <p id={`${idPrefix}-message`} style={{ marginTop: 0 }}>
+          {message}
         </p>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" ref={noButton} onClick={onNo} style={button}>
-          {no}
-        </button>
-        <button
-          type="button"
-          disabled={leaving}
-          onClick={() => {
-            setLeaving(true);
-            onYes();
-          }}
-          style={button}
-        >
-          {yes}
-        </button>
+        {warning !== null && (
+          <p id={`${idPrefix}-warning`} style={{ color: '#b71c1c' }}>
+            {warning}
+          </p>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" data-autofocus onClick={onNo} style={button}>
+            {no}
+          </button>
+          <button
+            type="button"
+            disabled={leaving}
+            onClick={() => {
+              if (leaving) return;
+              setLeaving(true);
+              question.leaveThen(onYes);
+            }}
+            style={button}
+          >
+            {yes}
+          </button>
+        </div>
       </div>
     </AlertDialogFrame>
   );

@@ -1,6 +1,7 @@
 // The partner side navigation: the signed-in user with a replaceable profile picture, a profile
 // edit button, the claim-gated contact, terms and language entries, and sign-out. It is a menu
-// the shell mounts beside its content; the screens it opens are routes.
+// the shell mounts beside its content; the screens it opens are routes. Open, it holds a history
+// entry: the browser's or the phone's back closes it and the page under it stays.
 
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { createOutline, languageOutline, libraryOutline, mailOutline, powerOutline } from 'ionicons/icons';
@@ -12,6 +13,7 @@ import { ImagePlaceholder, RemoteImage, safeImageUrl } from '../../core/media/re
 import { fitForUpload, PICTURE_TOO_LARGE } from '../../core/media/uploadPicture';
 import { sharedPrefs } from '../../core/prefs/SharedPrefUtil';
 import { performLogout } from '../../core/session/logout';
+import { useOpenMenu } from '../../core/ui/openMenu';
 import { SignOutConfirm } from '../../core/ui/SignOutConfirm';
 import { showToast } from '../../core/ui/toast';
 import { showImagePickingDialog } from '../../platform/imagePickingDialog';
@@ -156,15 +158,11 @@ export function SideNavBarNew({
   // The shell re-reads the stored address and hands it in again.
   useEffect(() => setPicture(pictureUrl ?? ''), [pictureUrl]);
 
-  const closeMenu = () => {
-    const element = menu.current;
-    if (element && typeof element.close === 'function') void element.close().catch(() => undefined);
-  };
+  const panel = useOpenMenu(menu);
 
-  const open = (path: string, state?: unknown) => {
-    closeMenu();
-    navigation.navigate(path, state === undefined ? undefined : { state });
-  };
+  // The menu's entry goes first, so one back from the page opened returns to the shell.
+  const open = (path: string, state?: unknown) =>
+    panel.leaveThen(() => navigation.navigate(path, state === undefined ? undefined : { state }));
 
   const events = new FirebaseEvents();
 
@@ -243,7 +241,9 @@ export function SideNavBarNew({
       type="overlay"
       // Only its button opens it: a sideways swipe over a page is no request for the menu.
       swipeGesture={false}
+      {...panel.events}
     >
+      {panel.overlay}
       <MyAppBar title={label('ProfileDetailsTitle')} automaticBack={false} />
       <IonContent>
         <section
@@ -331,10 +331,7 @@ export function SideNavBarNew({
           yes={label('yes')}
           no={label('no_label')}
           onNo={() => setLogout(null)}
-          onYes={() => {
-            closeMenu();
-            void performLogout().finally(() => setLogout(null));
-          }}
+          onYes={() => panel.leaveThen(() => void performLogout().finally(() => setLogout(null)))}
         />
       )}
     </IonMenu>

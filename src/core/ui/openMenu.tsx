@@ -1,9 +1,10 @@
-// A side menu of the home is an overlay while it is open: it holds one history entry, so the
-// browser's or the phone's back and Escape close it and the page under it stays; a row that
-// opens a page lets the entry go first, so one back from that page returns to the home.
+// A side menu (the homes' panels and drawers, the partner shell's menu) is an overlay while it
+// is open: it holds one history entry, so the browser's or the phone's back and Escape close it
+// and the page under it stays; a row that opens a page lets the entry go first, so one back
+// from that page returns to the page the menu was opened on.
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
-import { logger } from '../../core/logging/logger';
-import { OpenOverlay, type OverlayBehaviour } from '../../core/ui/overlay';
+import { logger } from '../logging/logger';
+import { OpenOverlay, type OverlayBehaviour } from './overlay';
 
 export interface OpenMenu {
   /** For the menu element: its opening and its closing. */
@@ -31,7 +32,7 @@ export function useOpenMenu(menu: RefObject<HTMLIonMenuElement | null>, onOpen?:
       if (!closed && opening.current)
         element.addEventListener('ionDidOpen', () => void element.close(), { once: true });
     });
-    closing.catch((error: unknown) => logger.warn('Closing a home menu failed', { error }));
+    closing.catch((error: unknown) => logger.warn('Closing a side menu failed', { error }));
   };
   return {
     // The entry goes as the menu starts to close, so a back right after it is the page's own;
